@@ -1,0 +1,11 @@
+// Every check: types, lint, format, unit and component tests, build, browser tests.
+import { ensureDeps, ensureChromium, run } from './setup.mjs'
+
+ensureDeps()
+run('npx', ['vue-tsc', '-p', 'tsconfig.json', '--noEmit'])
+run('npx', ['eslint', '.'])
+run('npx', ['prettier', '--check', '.', '--log-level', 'warn'])
+run('npx', ['vitest', 'run'])
+run('npm', ['run', 'build', '-w', 'app'])
+const chromium = ensureChromium()
+run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } })

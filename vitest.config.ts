@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+// Node-side packages run in node; everything that renders runs in happy-dom.
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    passWithNoTests: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['packages/coins/src/**/*.test.ts', 'packages/api/src/**/*.test.ts', 'service/src/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: [
+            'packages/framework/src/**/*.test.ts',
+            'packages/tarn/src/**/*.test.ts',
+            'packages/ku-svcs/src/**/*.test.ts',
+            'app/src/**/*.test.ts',
+          ],
+        },
+      },
+    ],
+  },
+})
