@@ -3,6 +3,7 @@ import { ensureDeps, ensureChromium, run } from './setup.mjs'
 
 ensureDeps()
 run('npx', ['vue-tsc', '-p', 'tsconfig.json', '--noEmit'])
+run('npx', ['tsc', '-p', 'app/tsconfig.sw.json', '--noEmit'])
 run('npx', ['eslint', '.'])
 run('npx', ['prettier', '--check', '.', '--log-level', 'warn'])
 run('npx', ['vitest', 'run'])

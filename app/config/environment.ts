@@ -1,0 +1,44 @@
+// Build-time configuration: serialised into the page's meta element by the build.
+// Deployment settings come from the environment so one build can be pointed elsewhere.
+
+export interface Environment {
+  modulePrefix: string
+  podModulePrefix?: string
+  environment: string
+  locationType: 'history' | 'hash'
+  rootURL: string
+  APP: { name: string; version: string; publicUrl: string; recoveryUrls: string[] }
+  'ostrel-session': Record<string, unknown>
+  moment: { outputFormat: string }
+  contentSecurityPolicyHeader: string
+  [key: string]: unknown
+}
+
+export function environmentFor(environment: string, env: Record<string, string | undefined>): Environment {
+  const dev = environment !== 'production'
+  const session: Record<string, unknown> = {}
+  if (env.OSTREL_SERVICE_URL) session.serviceUrl = env.OSTREL_SERVICE_URL
+  // Test sign-in puts a wallet PIN into the page, so it never reaches a production build.
+  if (dev && env.OSTREL_TEST_MODE === '1') {
+    session.testMode = true
+    if (env.OSTREL_AUTOLOGIN_PIN) session.autologinTestPin = env.OSTREL_AUTOLOGIN_PIN
+    if (env.OSTREL_TEST_PIN) session.testPin = env.OSTREL_TEST_PIN
+  }
+  return {
+    modulePrefix: 'ostrel-ku-client',
+    environment,
+    locationType: 'history',
+    rootURL: '/',
+    APP: {
+      name: 'ostrel-ku-client',
+      version: env.OSTREL_VERSION ?? '1.6.15+48f3402c',
+      publicUrl: env.OSTREL_PUBLIC_URL ?? '',
+      recoveryUrls: [env.OSTREL_RECOVERY_TOOL_URL ?? '', env.OSTREL_RECOVERY_SOURCE_URL ?? ''],
+    },
+    'ostrel-session': session,
+    moment: { outputFormat: 'L LT' },
+    contentSecurityPolicyHeader: 'Content-Security-Policy-Report-Only',
+  }
+}
+
+export const CONFIG_META_NAME = 'ostrel-ku-client/config/environment'

@@ -1,0 +1,6 @@
+declare const __OSTREL_DEV__: boolean
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
