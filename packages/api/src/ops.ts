@@ -1,0 +1,244 @@
+// The catalogue of operations the wallet service answers: names, argument and result shapes,
+// and the push events it sends. Both the service core and the API client build on these types.
+
+/** Two-factor argument of a protected operation: the server PIN, or a code from a verified device. */
+export type TfaPayload = { pin: string } | { name: string; value: string; code: string }
+
+/** Authorisation level an operation needs on a wallet. */
+export type AuthLevel = 'none' | 'pin' | 'tfa'
+
+export interface DeviceInfo {
+  id: string
+  name: string
+  /** creation time, ms since the epoch */
+  cd: number
+  /** last successful connection, ms since the epoch, null before the first */
+  lastSeen: number | null
+  /** true for the device of the session that asked */
+  current: boolean
+}
+
+export interface TfaDevice {
+  name: string
+  value: string
+  verified: boolean
+}
+
+export interface Cosigner {
+  /** public id of the signer's own account; every slot has one, also before it is joined */
+  pubId: string
+  name: string
+  alias: string | null
+  isMaster: boolean
+  mandatory: boolean
+  /** when the signer joined, ms since the epoch; null until then */
+  activationDate: number | null
+  /** join code of an open slot; only given to the creator's wallet */
+  code?: string
+}
+
+/** The service's account record as a wallet sees it (`kuo` of the client's account). */
+export interface AccountKuo {
+  pubId: string
+  /** public id of the creator's account (its own for a single-user account) */
+  masterPubId: string
+  coin: string
+  type: number
+  /** per-wallet account number, from 1 */
+  num: number
+  /** creation time, ms since the epoch */
+  cd: number
+  hidden: boolean
+  alias: string | null
+  meta: Record<string, unknown>
+  pubMeta: Record<string, unknown>
+  /** the extended public key this wallet gave for the account */
+  xpub: string
+  /** signatures needed to spend */
+  minSignatures: number
+  /** signers counted for the rule, the service excluded */
+  totalSignatures: number
+  /** this wallet's signature is required on every spending */
+  mandatory: boolean
+  serverSignature: boolean
+  serverMandatory: boolean
+  /** the service's extended public key for the account, when it co-signs */
+  serverXpub: string | null
+  /** every signer has joined */
+  complete: boolean
+  cosigners: Cosigner[]
+}
+
+export interface PublicMeta {
+  name?: string
+  address?: string
+  profile?: string
+  [key: string]: unknown
+}
+
+/** What anyone may learn of an account by its alias, public id or join code. */
+export interface AccountPublicInfo {
+  pubId: string
+  alias: string | null
+  coin: string
+  type: number
+  pubMeta: PublicMeta
+  minSignatures: number
+  totalSignatures: number
+  serverSignature: boolean
+}
+
+export interface JoinCodeInfo {
+  joinCode: { code: string; masterPubMeta: PublicMeta; name: string; mandatory: boolean }
+  info: {
+    coin: string
+    type: number
+    minSignatures: number
+    serverSignature: boolean
+    serverMandatory: boolean
+    cosigners: { name: string; isMaster: boolean; mandatory: boolean; joined: boolean }[]
+  }
+}
+
+/** A co-signer slot as the creator describes it; the creator is not in the list. */
+export interface CosignerSpec {
+  name: string
+  mandatory?: boolean
+}
+
+/** Fee estimates of a network in the coin's smallest unit per virtual byte. */
+export interface FeeEstimates {
+  fastest: number
+  halfHour: number
+  hour: number
+  economy: number
+  minimum: number
+}
+
+export interface TickerPoint {
+  /** ms since the epoch */
+  time: number
+  price: number
+}
+
+export interface Ticker {
+  coin: string
+  currency: string
+  price: number
+  /** one point an hour over the last day, oldest first */
+  day: TickerPoint[]
+  /** one point a day over the last month, oldest first */
+  month: TickerPoint[]
+}
+
+export interface NetworkState {
+  coin: string
+  height: number
+  /** time of the newest block, ms since the epoch */
+  blockTime: number
+  fees: FeeEstimates
+  ticker: Ticker
+}
+
+export interface OpCatalog {
+  // enrolment (no device needed)
+  walletEnroll: {
+    args: { deviceSecret: string; pin: string; deviceName: string }
+    result: { walletId: string; deviceId: string; unlockShare: string }
+  }
+
+  // devices and the PIN
+  deviceUnlock: { args: { pin: string }; result: { unlockShare: string } }
+  deviceList: { args: Record<string, never>; result: { list: DeviceInfo[] } }
+  deviceDelete: { args: { deviceId: string; tfa?: TfaPayload | null }; result: Record<string, never> }
+
+  // accounts
+  accountCreate: {
+    args: {
+      coin: string
+      type: number
+      xpub: string
+      meta?: Record<string, unknown>
+      pubMeta?: PublicMeta
+      minSignatures?: number | null
+      mandatorySignature?: boolean
+      cosigners?: CosignerSpec[]
+    }
+    result: AccountKuo
+  }
+  accountJoin: { args: { code: string; xpub: string; meta?: Record<string, unknown> }; result: AccountKuo }
+  accountList: { args: Record<string, never>; result: { list: AccountKuo[] } }
+  accountGet: { args: { pubId: string }; result: AccountKuo }
+  accountUpdate: {
+    args: {
+      pubId: string
+      hidden?: boolean
+      meta?: Record<string, unknown>
+      pubMeta?: PublicMeta
+      tfa?: TfaPayload | null
+    }
+    result: AccountKuo
+  }
+  accountGetPublicInfo: { args: { name: string } | { code: string }; result: AccountPublicInfo }
+  joinCodeGetInfo: { args: { code: string }; result: JoinCodeInfo }
+  aliasIsAvailable: { args: { alias: string }; result: { avail: boolean } }
+
+  // two-factor authorisation
+  tfaGetWalletConfig: { args: Record<string, never>; result: { devices: TfaDevice[] } }
+  tfaAuthStart: { args: { name: string; value: string }; result: Record<string, never> }
+  tfaAuthValidate: { args: { tfa: TfaPayload }; result: Record<string, never> }
+
+  // coins and chains
+  networksGet: { args: Record<string, never>; result: { list: NetworkState[] } }
+  /** regtest networks only: mine blocks now */
+  chainGenerate: { args: { coin: string; blocks?: number }; result: { height: number } }
+}
+
+export type OpName = keyof OpCatalog
+export type OpArgs<K extends OpName> = OpCatalog[K]['args']
+export type OpResult<K extends OpName> = OpCatalog[K]['result']
+
+export const OP_NAMES = [
+  'walletEnroll',
+  'deviceUnlock',
+  'deviceList',
+  'deviceDelete',
+  'accountCreate',
+  'accountJoin',
+  'accountList',
+  'accountGet',
+  'accountUpdate',
+  'accountGetPublicInfo',
+  'joinCodeGetInfo',
+  'aliasIsAvailable',
+  'tfaGetWalletConfig',
+  'tfaAuthStart',
+  'tfaAuthValidate',
+  'networksGet',
+  'chainGenerate',
+] as const satisfies readonly OpName[]
+
+/** The operations a session without a device may call. */
+export const ENROLMENT_OPS: readonly OpName[] = ['walletEnroll']
+
+/** Push events the service sends to connected devices. */
+export const PUSH = {
+  /** a device of the wallet was deleted; sent to every device of the wallet, the deleted one too */
+  deviceDeleted: 'deviceDeleted',
+  /** a new block on a network */
+  blockHeight: 'blockHeight',
+  feeEstimates: 'feeEstimates',
+  ticker: 'ticker',
+  /** an account of this wallet changed (a co-signer joined, its meta was updated ...) */
+  accountUpdated: 'accountUpdated',
+} as const
+
+export interface PushBodies {
+  deviceDeleted: { id: string }
+  blockHeight: { coin: string; height: number; blockTime: number }
+  feeEstimates: { coin: string; fees: FeeEstimates }
+  ticker: Ticker
+  accountUpdated: AccountKuo
+}
+
+export type PushEvent = keyof PushBodies
