@@ -1,0 +1,350 @@
+// SQLite store: one file in the data folder, schema migrations by user_version, one transaction per operation.
+import Database from 'better-sqlite3'
+import type { AuthLevel } from '@ostrel/api/ops.ts'
+import {
+  StoreConflictError,
+  type AccountRow,
+  type DevicePatch,
+  type DeviceRow,
+  type MemberPatch,
+  type MemberRow,
+  type Store,
+  type TfaDeviceRow,
+  type WalletRow,
+} from './types.ts'
+
+/** Each entry moves the schema one version up; never edit a released entry, append a new one. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE wallets (id TEXT PRIMARY KEY, cd INTEGER NOT NULL, policy TEXT NOT NULL);
+  CREATE TABLE devices (
+    id TEXT PRIMARY KEY,
+    wallet_id TEXT NOT NULL REFERENCES wallets(id),
+    name TEXT NOT NULL,
+    cd INTEGER NOT NULL,
+    last_seen INTEGER,
+    secret_hash TEXT NOT NULL,
+    pin_kdf TEXT NOT NULL,
+    pin_check TEXT NOT NULL,
+    sealed_share TEXT,
+    attempts_left INTEGER NOT NULL,
+    push_token TEXT
+  );
+  CREATE INDEX devices_wallet ON devices(wallet_id);
+  CREATE TABLE tfa_devices (
+    wallet_id TEXT NOT NULL REFERENCES wallets(id),
+    name TEXT NOT NULL,
+    value TEXT NOT NULL,
+    verified INTEGER NOT NULL,
+    cd INTEGER NOT NULL,
+    PRIMARY KEY (wallet_id, name, value)
+  );
+  CREATE TABLE accounts (
+    id TEXT PRIMARY KEY,
+    coin TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    min_signatures INTEGER NOT NULL,
+    server_signature INTEGER NOT NULL,
+    server_mandatory INTEGER NOT NULL,
+    server_xpub TEXT,
+    server_index INTEGER,
+    cd INTEGER NOT NULL
+  );
+  CREATE TABLE members (
+    pub_id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    slot INTEGER NOT NULL,
+    wallet_id TEXT REFERENCES wallets(id),
+    name TEXT NOT NULL,
+    is_master INTEGER NOT NULL,
+    mandatory INTEGER NOT NULL,
+    xpub TEXT,
+    join_code TEXT UNIQUE,
+    activation_date INTEGER,
+    meta TEXT NOT NULL,
+    pub_meta TEXT NOT NULL,
+    hidden INTEGER NOT NULL,
+    alias TEXT UNIQUE COLLATE NOCASE,
+    cd INTEGER NOT NULL,
+    num INTEGER,
+    UNIQUE (account_id, slot)
+  );
+  CREATE INDEX members_wallet ON members(wallet_id);
+  `,
+]
+
+type Row = Record<string, unknown>
+
+const bool = (v: unknown) => v === 1 || v === true
+const num = (v: unknown) => (v === null || v === undefined ? null : Number(v))
+
+const toWallet = (r: Row): WalletRow => ({
+  id: r.id as string,
+  cd: Number(r.cd),
+  policy: JSON.parse(r.policy as string),
+})
+const toDevice = (r: Row): DeviceRow => ({
+  id: r.id as string,
+  walletId: r.wallet_id as string,
+  name: r.name as string,
+  cd: Number(r.cd),
+  lastSeen: num(r.last_seen),
+  secretHash: r.secret_hash as string,
+  pinKdf: r.pin_kdf as string,
+  pinCheck: r.pin_check as string,
+  sealedShare: (r.sealed_share as string | null) ?? null,
+  attemptsLeft: Number(r.attempts_left),
+  pushToken: (r.push_token as string | null) ?? null,
+})
+const toTfa = (r: Row): TfaDeviceRow => ({
+  walletId: r.wallet_id as string,
+  name: r.name as string,
+  value: r.value as string,
+  verified: bool(r.verified),
+  cd: Number(r.cd),
+})
+const toAccount = (r: Row): AccountRow => ({
+  id: r.id as string,
+  coin: r.coin as string,
+  type: Number(r.type),
+  minSignatures: Number(r.min_signatures),
+  serverSignature: bool(r.server_signature),
+  serverMandatory: bool(r.server_mandatory),
+  serverXpub: (r.server_xpub as string | null) ?? null,
+  serverIndex: num(r.server_index),
+  cd: Number(r.cd),
+})
+const toMember = (r: Row): MemberRow => ({
+  pubId: r.pub_id as string,
+  accountId: r.account_id as string,
+  slot: Number(r.slot),
+  walletId: (r.wallet_id as string | null) ?? null,
+  name: r.name as string,
+  isMaster: bool(r.is_master),
+  mandatory: bool(r.mandatory),
+  xpub: (r.xpub as string | null) ?? null,
+  joinCode: (r.join_code as string | null) ?? null,
+  activationDate: num(r.activation_date),
+  meta: JSON.parse(r.meta as string),
+  pubMeta: JSON.parse(r.pub_meta as string),
+  hidden: bool(r.hidden),
+  alias: (r.alias as string | null) ?? null,
+  cd: Number(r.cd),
+  num: num(r.num),
+})
+
+const DEVICE_COLS: Record<keyof DevicePatch, string> = {
+  name: 'name',
+  lastSeen: 'last_seen',
+  sealedShare: 'sealed_share',
+  attemptsLeft: 'attempts_left',
+  pushToken: 'push_token',
+}
+const MEMBER_COLS: Record<keyof MemberPatch, string> = {
+  walletId: 'wallet_id',
+  xpub: 'xpub',
+  joinCode: 'join_code',
+  activationDate: 'activation_date',
+  meta: 'meta',
+  pubMeta: 'pub_meta',
+  hidden: 'hidden',
+  alias: 'alias',
+  num: 'num',
+  name: 'name',
+}
+
+/** SQLite values for a column: records as JSON text, flags as 0/1. */
+function sqlValue(v: unknown): unknown {
+  if (typeof v === 'boolean') return v ? 1 : 0
+  if (v !== null && typeof v === 'object') return JSON.stringify(v)
+  return v ?? null
+}
+
+/** Turns a broken UNIQUE constraint into the store's conflict error. */
+function conflict(e: unknown): never {
+  const msg = e instanceof Error ? e.message : String(e)
+  if (/UNIQUE constraint failed: members\.join_code/.test(msg)) throw new StoreConflictError('joinCode')
+  if (/UNIQUE constraint failed: members\.alias/.test(msg)) throw new StoreConflictError('alias')
+  if (/UNIQUE constraint failed|PRIMARY KEY/.test(msg)) throw new StoreConflictError('id')
+  throw e
+}
+
+export function migrate(db: Database.Database): void {
+  const version = Number(db.pragma('user_version', { simple: true }))
+  if (version > MIGRATIONS.length) {
+    throw new Error(`the data file has schema version ${version}, newer than this service (${MIGRATIONS.length})`)
+  }
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]!)
+      db.pragma(`user_version = ${v + 1}`)
+    })()
+  }
+}
+
+export function openSqliteStore(file: string): Store {
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+
+  const cache = new Map<string, Database.Statement>()
+  const st = (sql: string) => {
+    let s = cache.get(sql)
+    if (!s) cache.set(sql, (s = db.prepare(sql)))
+    return s
+  }
+  const get = (sql: string, ...p: unknown[]) => st(sql).get(...p) as Row | undefined
+  const all = (sql: string, ...p: unknown[]) => st(sql).all(...p) as Row[]
+  const run = (sql: string, ...p: unknown[]) => {
+    try {
+      return st(sql).run(...p)
+    } catch (e) {
+      conflict(e)
+    }
+  }
+  const update = (table: string, key: string, id: string, cols: Record<string, string>, patch: object) => {
+    const entries = Object.entries(patch).filter(([k]) => k in cols)
+    if (!entries.length) return
+    const sets = entries.map(([k]) => `${cols[k]} = ?`).join(', ')
+    const r = run(`UPDATE ${table} SET ${sets} WHERE ${key} = ?`, ...entries.map(([, v]) => sqlValue(v)), id)
+    if (r.changes === 0) throw new Error(`no ${table} row ${id}`)
+  }
+
+  return {
+    transaction<T>(fn: () => T): T {
+      return db.transaction(fn)()
+    },
+
+    getSetting: (key) => get('SELECT value FROM settings WHERE key = ?', key)?.value as string | undefined,
+    setSetting(key, value) {
+      run(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+        key,
+        value,
+      )
+    },
+
+    insertWallet(w) {
+      run('INSERT INTO wallets (id, cd, policy) VALUES (?, ?, ?)', w.id, w.cd, JSON.stringify(w.policy))
+    },
+    getWallet(id) {
+      const r = get('SELECT * FROM wallets WHERE id = ?', id)
+      return r && toWallet(r)
+    },
+    setWalletPolicy(id, policy: Record<string, AuthLevel>) {
+      const r = run('UPDATE wallets SET policy = ? WHERE id = ?', JSON.stringify(policy), id)
+      if (r.changes === 0) throw new Error(`no wallet ${id}`)
+    },
+
+    insertDevice(d) {
+      run(
+        `INSERT INTO devices (id, wallet_id, name, cd, last_seen, secret_hash, pin_kdf, pin_check, sealed_share,
+          attempts_left, push_token) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        d.id,
+        d.walletId,
+        d.name,
+        d.cd,
+        d.lastSeen,
+        d.secretHash,
+        d.pinKdf,
+        d.pinCheck,
+        d.sealedShare,
+        d.attemptsLeft,
+        d.pushToken,
+      )
+    },
+    getDevice(id) {
+      const r = get('SELECT * FROM devices WHERE id = ?', id)
+      return r && toDevice(r)
+    },
+    listDevices: (walletId) => all('SELECT * FROM devices WHERE wallet_id = ? ORDER BY cd, id', walletId).map(toDevice),
+    updateDevice: (id, patch) => update('devices', 'id', id, DEVICE_COLS, patch),
+    deleteDevice(id) {
+      run('DELETE FROM devices WHERE id = ?', id)
+    },
+
+    listTfaDevices: (walletId) =>
+      all('SELECT * FROM tfa_devices WHERE wallet_id = ? ORDER BY cd, name, value', walletId).map(toTfa),
+    putTfaDevice(t) {
+      run(
+        `INSERT INTO tfa_devices (wallet_id, name, value, verified, cd) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(wallet_id, name, value) DO UPDATE SET verified = excluded.verified`,
+        t.walletId,
+        t.name,
+        t.value,
+        t.verified ? 1 : 0,
+        t.cd,
+      )
+    },
+    deleteTfaDevice(walletId, name, value) {
+      run('DELETE FROM tfa_devices WHERE wallet_id = ? AND name = ? AND value = ?', walletId, name, value)
+    },
+
+    insertAccount(a) {
+      run(
+        `INSERT INTO accounts (id, coin, type, min_signatures, server_signature, server_mandatory, server_xpub,
+          server_index, cd) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        a.id,
+        a.coin,
+        a.type,
+        a.minSignatures,
+        a.serverSignature ? 1 : 0,
+        a.serverMandatory ? 1 : 0,
+        a.serverXpub,
+        a.serverIndex,
+        a.cd,
+      )
+    },
+    getAccount(id) {
+      const r = get('SELECT * FROM accounts WHERE id = ?', id)
+      return r && toAccount(r)
+    },
+
+    insertMember(m) {
+      run(
+        `INSERT INTO members (pub_id, account_id, slot, wallet_id, name, is_master, mandatory, xpub, join_code,
+          activation_date, meta, pub_meta, hidden, alias, cd, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        m.pubId,
+        m.accountId,
+        m.slot,
+        m.walletId,
+        m.name,
+        m.isMaster ? 1 : 0,
+        m.mandatory ? 1 : 0,
+        m.xpub,
+        m.joinCode,
+        m.activationDate,
+        JSON.stringify(m.meta),
+        JSON.stringify(m.pubMeta),
+        m.hidden ? 1 : 0,
+        m.alias,
+        m.cd,
+        m.num,
+      )
+    },
+    getMember(pubId) {
+      const r = get('SELECT * FROM members WHERE pub_id = ?', pubId)
+      return r && toMember(r)
+    },
+    findMemberByCode(code) {
+      const r = get('SELECT * FROM members WHERE join_code = ?', code)
+      return r && toMember(r)
+    },
+    findMemberByAlias(alias) {
+      const r = get('SELECT * FROM members WHERE alias = ?', alias)
+      return r && toMember(r)
+    },
+    listMembers: (accountId) =>
+      all('SELECT * FROM members WHERE account_id = ? ORDER BY slot', accountId).map(toMember),
+    listWalletMembers: (walletId) =>
+      all('SELECT * FROM members WHERE wallet_id = ? ORDER BY num, pub_id', walletId).map(toMember),
+    updateMember: (pubId, patch) => update('members', 'pub_id', pubId, MEMBER_COLS, patch),
+
+    close() {
+      if (db.open) db.close()
+    },
+  }
+}
