@@ -1,0 +1,205 @@
+// Mnemonics, seeds, BIP32 keys, extended keys and WIF, with each coin's version bytes and checksum hash.
+import { HDKey } from '@scure/bip32'
+import * as bip39 from '@scure/bip39'
+import { wordlist as english } from '@scure/bip39/wordlists/english.js'
+import { wordlist as italian } from '@scure/bip39/wordlists/italian.js'
+import { secp256k1 } from '@noble/curves/secp256k1.js'
+import { base58checkFor, hash160 } from './hashes.ts'
+import { findCoin, type Coin } from './networks.ts'
+
+export type MnemonicLanguage = 'en' | 'it'
+const WORDLISTS: Record<MnemonicLanguage, string[]> = { en: english, it: italian }
+
+export function wordlist(lang: MnemonicLanguage = 'en'): string[] {
+  const w = WORDLISTS[lang]
+  if (!w) throw new Error(`Unsupported mnemonic language: ${lang}`)
+  return w
+}
+
+/** A new mnemonic of 12 (128 bits) to 24 (256 bits) words. */
+export function generateMnemonic(lang: MnemonicLanguage = 'en', strength = 128): string {
+  return bip39.generateMnemonic(wordlist(lang), strength)
+}
+
+export function entropyToMnemonic(entropy: Uint8Array, lang: MnemonicLanguage = 'en'): string {
+  return bip39.entropyToMnemonic(entropy, wordlist(lang))
+}
+
+/** The mnemonic normalized for checking: NFKD, single spaces, lower case. */
+export function normalizeMnemonic(mnemonic: string): string {
+  return mnemonic.normalize('NFKD').trim().toLowerCase().split(/\s+/).join(' ')
+}
+
+/** True when every word is of the list and the checksum holds. Never throws. */
+export function validateMnemonic(mnemonic: unknown, lang: MnemonicLanguage = 'en'): boolean {
+  if (typeof mnemonic !== 'string') return false
+  try {
+    return bip39.validateMnemonic(normalizeMnemonic(mnemonic), wordlist(lang))
+  } catch {
+    return false
+  }
+}
+
+/** The language whose word list validates the mnemonic, if any. */
+export function detectMnemonicLanguage(mnemonic: string): MnemonicLanguage | undefined {
+  return (Object.keys(WORDLISTS) as MnemonicLanguage[]).find((l) => validateMnemonic(mnemonic, l))
+}
+
+/** The BIP39 seed (64 bytes); the passphrase is NFKD-normalized by the library. */
+export function mnemonicToSeed(mnemonic: string, passphrase = ''): Promise<Uint8Array> {
+  return bip39.mnemonicToSeed(normalizeMnemonic(mnemonic), passphrase)
+}
+
+export function mnemonicToSeedSync(mnemonic: string, passphrase = ''): Uint8Array {
+  return bip39.mnemonicToSeedSync(normalizeMnemonic(mnemonic), passphrase)
+}
+
+export { HDKey }
+export const HARDENED = 0x80000000
+
+/** The BIP32 master key of a seed. */
+export function masterKey(seed: Uint8Array): HDKey {
+  return HDKey.fromMasterSeed(seed)
+}
+
+/** Parses "m/44'/0'/0'/1/5" (also with "h" for hardened) into indexes. */
+export function parsePath(path: string): number[] {
+  const parts = path.trim().split('/')
+  if (parts[0] === 'm' || parts[0] === 'M') parts.shift()
+  return parts
+    .filter((p) => p !== '')
+    .map((p) => {
+      const m = /^(\d+)(['hH]?)$/.exec(p)
+      if (!m) throw new Error(`Bad derivation path: ${path}`)
+      const n = Number(m[1])
+      if (n >= HARDENED) throw new Error(`Bad derivation path: ${path}`)
+      return m[2] ? n + HARDENED : n
+    })
+}
+
+export function derivePath(key: HDKey, path: string | number[]): HDKey {
+  let k = key
+  for (const i of typeof path === 'string' ? parsePath(path) : path) k = k.deriveChild(i)
+  return k
+}
+
+/** Derivation path of an account's key for a coin and network: m/44'/coin type'/account'. */
+export function accountPath(coinRef: Coin | string, account: number): string {
+  const coin = needCoin(coinRef)
+  if (!Number.isInteger(account) || account < 0 || account >= HARDENED) throw new Error('Bad account index')
+  return `m/44'/${coin.coinType}'/${account}'`
+}
+
+/** The key at chain/index below an account key (0 = receiving, 1 = change). */
+export function deriveChild(key: HDKey, chain: number, index: number): HDKey {
+  if (!Number.isInteger(chain) || chain < 0 || chain >= HARDENED) throw new Error('Bad chain')
+  if (!Number.isInteger(index) || index < 0 || index >= HARDENED) throw new Error('Bad address index')
+  return key.deriveChild(chain).deriveChild(index)
+}
+
+function needCoin(ref: Coin | string): Coin {
+  const c = findCoin(ref)
+  if (!c) throw new Error(`Unknown coin: ${typeof ref === 'string' ? ref : ref?.unit}`)
+  return c
+}
+
+function serialize(key: HDKey, version: number, priv: boolean): Uint8Array {
+  const out = new Uint8Array(78)
+  const v = new DataView(out.buffer)
+  v.setUint32(0, version)
+  out[4] = key.depth
+  v.setUint32(5, key.parentFingerprint)
+  v.setUint32(9, key.index)
+  if (!key.chainCode) throw new Error('Key has no chain code')
+  out.set(key.chainCode, 13)
+  if (priv) {
+    if (!key.privateKey) throw new Error('Key has no private part')
+    out.set(key.privateKey, 46)
+  } else {
+    if (!key.publicKey) throw new Error('Key has no public part')
+    out.set(key.publicKey, 45)
+  }
+  return out
+}
+
+/** The extended public key text with the coin's versions and checksum (xpub, tpub, dgub...). */
+export function toXpub(key: HDKey, coinRef: Coin | string): string {
+  const coin = needCoin(coinRef)
+  return base58checkFor(coin).encode(serialize(key, coin.bip32.public, false))
+}
+
+/** The extended private key text; a secret, keep it out of logs and storage. */
+export function toXprv(key: HDKey, coinRef: Coin | string): string {
+  const coin = needCoin(coinRef)
+  return base58checkFor(coin).encode(serialize(key, coin.bip32.private, true))
+}
+
+/** Parses an extended key of the coin (public or private); throws on another coin's versions or a bad key. */
+export function fromExtendedKey(text: string, coinRef: Coin | string): HDKey {
+  const coin = needCoin(coinRef)
+  let raw: Uint8Array
+  try {
+    raw = base58checkFor(coin).decode(text.trim())
+  } catch {
+    throw new Error('Invalid extended key checksum')
+  }
+  if (raw.length !== 78) throw new Error('Invalid extended key length')
+  const v = new DataView(raw.buffer, raw.byteOffset)
+  const version = v.getUint32(0)
+  const isPub = version === coin.bip32.public
+  if (!isPub && version !== coin.bip32.private) throw new Error(`Not a ${coin.unit} extended key`)
+  const depth = raw[4]
+  const parentFingerprint = v.getUint32(5)
+  const index = v.getUint32(9)
+  if (depth === 0 && (parentFingerprint !== 0 || index !== 0)) throw new Error('Invalid extended key')
+  const chainCode = raw.slice(13, 45)
+  const keyData = raw.slice(45)
+  const opt = { versions: coin.bip32, depth, parentFingerprint, index, chainCode }
+  if (isPub) {
+    if (keyData[0] !== 2 && keyData[0] !== 3) throw new Error('Invalid extended public key')
+    return new HDKey({ ...opt, publicKey: keyData })
+  }
+  if (keyData[0] !== 0) throw new Error('Invalid extended private key')
+  return new HDKey({ ...opt, privateKey: keyData.slice(1) })
+}
+
+/** Wallet import format of a private key for the coin (compressed public key by default). */
+export function toWIF(privateKey: Uint8Array, coinRef: Coin | string, compressed = true): string {
+  const coin = needCoin(coinRef)
+  if (privateKey.length !== 32) throw new Error('Private key must be 32 bytes')
+  const payload = new Uint8Array(compressed ? 34 : 33)
+  payload[0] = coin.wif
+  payload.set(privateKey, 1)
+  if (compressed) payload[33] = 1
+  return base58checkFor(coin).encode(payload)
+}
+
+export function fromWIF(wif: string, coinRef: Coin | string): { privateKey: Uint8Array; compressed: boolean } {
+  const coin = needCoin(coinRef)
+  let raw: Uint8Array
+  try {
+    raw = base58checkFor(coin).decode(wif.trim())
+  } catch {
+    throw new Error('Invalid WIF checksum')
+  }
+  if (raw[0] !== coin.wif) throw new Error(`Not a ${coin.unit} private key`)
+  if (raw.length === 34 && raw[33] === 1) return { privateKey: raw.slice(1, 33), compressed: true }
+  if (raw.length === 33) return { privateKey: raw.slice(1), compressed: false }
+  throw new Error('Invalid WIF length')
+}
+
+export function publicKeyOf(privateKey: Uint8Array, compressed = true): Uint8Array {
+  return secp256k1.getPublicKey(privateKey, compressed)
+}
+
+export function isPublicKey(key: Uint8Array): boolean {
+  if (key.length !== 33 || (key[0] !== 2 && key[0] !== 3)) return false
+  try {
+    secp256k1.Point.fromBytes(key)
+    return true
+  } catch {
+    return false
+  }
+}
+
+export { hash160 }
