@@ -1,0 +1,202 @@
+// Encryption of the credentials kept on the device. The AES-GCM key needs two things:
+//  - the PIN, stretched with PBKDF2-SHA256 (slow on purpose), and
+//  - the device's unlock share, 32 random bytes that the service hands out only after it has checked the PIN
+//    and counted the attempt.
+// Neither alone opens the box: a copy of the device storage has no share, so the PIN cannot be tried offline,
+// and the share alone (on the service) has no PIN. HKDF joins the two into the key.
+import { fromBase64Url, randomBytes, toBase64Url } from './base64url'
+
+/** OWASP's figure for PBKDF2-HMAC-SHA256 (Password Storage Cheat Sheet, 2023). */
+export const OWASP_PBKDF2_SHA256_ITERATIONS = 600_000
+export const PBKDF2_ITERATIONS = 600_000
+/** Stored boxes outside this range are refused (a lowered count, or one that would hang the page). */
+export const MIN_ITERATIONS = OWASP_PBKDF2_SHA256_ITERATIONS
+export const MAX_ITERATIONS = 10_000_000
+export const SHARE_BYTES = 32
+const SALT_BYTES = 16
+const IV_BYTES = 12
+const HKDF_INFO = new TextEncoder().encode('ostrel device credentials v1')
+
+export interface KdfParams {
+  name: 'PBKDF2'
+  hash: 'SHA-256'
+  iterations: number
+  /** base64url, 16 random bytes, new for every box */
+  salt: string
+}
+
+export interface SealedBox {
+  kdf: KdfParams
+  /** base64url, 12 random bytes, new for every box */
+  iv: string
+  /** base64url AES-256-GCM ciphertext with its tag */
+  ct: string
+}
+
+export class CredentialsCryptoError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'bad-box' | 'bad-share' | 'wrong-key',
+  ) {
+    super(message)
+    this.name = 'CredentialsCryptoError'
+  }
+}
+
+const enc = new TextEncoder()
+const dec = new TextDecoder()
+
+/** Same PIN typed on another keyboard or system gives the same bytes. */
+export function pinBytes(pin: string): Uint8Array {
+  return enc.encode(String(pin).normalize('NFC'))
+}
+
+/** The slow step alone: 32 bytes from the PIN and the box's salt. */
+export async function stretchPin(pin: string, kdf: KdfParams): Promise<Uint8Array> {
+  checkKdf(kdf)
+  const base = await crypto.subtle.importKey('raw', pinBytes(pin) as BufferSource, 'PBKDF2', false, ['deriveBits'])
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: fromBase64Url(kdf.salt) as BufferSource, iterations: kdf.iterations },
+    base,
+    256,
+  )
+  return new Uint8Array(bits)
+}
+
+/** The fast step: the AES-GCM key from the stretched PIN and the unlock share. */
+export async function keyFromParts(stretched: Uint8Array, share: string, kdf: KdfParams): Promise<CryptoKey> {
+  let shareBytes: Uint8Array
+  try {
+    shareBytes = fromBase64Url(share)
+  } catch {
+    throw new CredentialsCryptoError('The unlock share is not readable', 'bad-share')
+  }
+  if (shareBytes.length !== SHARE_BYTES)
+    throw new CredentialsCryptoError('The unlock share has a wrong size', 'bad-share')
+  const ikm = new Uint8Array(stretched.length + shareBytes.length)
+  ikm.set(stretched)
+  ikm.set(shareBytes, stretched.length)
+  const hk = await crypto.subtle.importKey('raw', ikm as BufferSource, 'HKDF', false, ['deriveKey'])
+  ikm.fill(0)
+  return crypto.subtle.deriveKey(
+    { name: 'HKDF', hash: 'SHA-256', salt: fromBase64Url(kdf.salt) as BufferSource, info: HKDF_INFO as BufferSource },
+    hk,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  )
+}
+
+export function checkKdf(kdf: KdfParams) {
+  if (
+    !kdf ||
+    kdf.name !== 'PBKDF2' ||
+    kdf.hash !== 'SHA-256' ||
+    !Number.isInteger(kdf.iterations) ||
+    kdf.iterations < MIN_ITERATIONS ||
+    kdf.iterations > MAX_ITERATIONS ||
+    typeof kdf.salt !== 'string'
+  ) {
+    throw new CredentialsCryptoError('Unsupported key derivation settings', 'bad-box')
+  }
+  if (fromBase64UrlSafe(kdf.salt)?.length !== SALT_BYTES) throw new CredentialsCryptoError('Bad salt', 'bad-box')
+}
+
+function fromBase64UrlSafe(s: unknown): Uint8Array | null {
+  try {
+    return typeof s === 'string' ? fromBase64Url(s) : null
+  } catch {
+    return null
+  }
+}
+
+export function isSealedBox(v: unknown): v is SealedBox {
+  if (!v || typeof v !== 'object') return false
+  const b = v as SealedBox
+  try {
+    checkKdf(b.kdf)
+  } catch {
+    return false
+  }
+  return fromBase64UrlSafe(b.iv)?.length === IV_BYTES && (fromBase64UrlSafe(b.ct)?.length ?? 0) > 16
+}
+
+/**
+ * Encrypts `payload` (JSON) under the PIN and the share. `context` is bound as additional data, so a box
+ * only opens for the wallet and device it was made for.
+ */
+export async function seal(
+  payload: unknown,
+  pin: string,
+  share: string,
+  context: string,
+  iterations = PBKDF2_ITERATIONS,
+): Promise<SealedBox> {
+  const kdf: KdfParams = { name: 'PBKDF2', hash: 'SHA-256', iterations, salt: toBase64Url(randomBytes(SALT_BYTES)) }
+  const stretched = await stretchPin(pin, kdf)
+  const key = await keyFromParts(stretched, share, kdf)
+  stretched.fill(0)
+  const iv = randomBytes(IV_BYTES)
+  const plain = enc.encode(JSON.stringify(payload))
+  const ct = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv: iv as BufferSource, additionalData: enc.encode(context) as BufferSource },
+    key,
+    plain as BufferSource,
+  )
+  plain.fill(0)
+  return { kdf, iv: toBase64Url(iv), ct: toBase64Url(new Uint8Array(ct)) }
+}
+
+export interface OpenTimings {
+  /** ms spent stretching the PIN */
+  kdfMs: number
+  /** ms of the rest (key joining and decryption) */
+  restMs: number
+}
+
+/** Decrypts a box; a wrong PIN, a wrong share or a changed box all end in CredentialsCryptoError "wrong-key". */
+export async function open<T = unknown>(
+  box: SealedBox,
+  pin: string,
+  share: string,
+  context: string,
+  timings?: OpenTimings,
+): Promise<T> {
+  if (!isSealedBox(box)) throw new CredentialsCryptoError('The stored credentials are not readable', 'bad-box')
+  const t0 = performance.now()
+  const stretched = await stretchPin(pin, box.kdf)
+  const t1 = performance.now()
+  const key = await keyFromParts(stretched, share, box.kdf)
+  stretched.fill(0)
+  let plain: ArrayBuffer
+  try {
+    plain = await crypto.subtle.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: fromBase64Url(box.iv) as BufferSource,
+        additionalData: enc.encode(context) as BufferSource,
+      },
+      key,
+      fromBase64Url(box.ct) as BufferSource,
+    )
+  } catch {
+    throw new CredentialsCryptoError('The credentials do not open with this PIN and share', 'wrong-key')
+  }
+  const bytes = new Uint8Array(plain)
+  try {
+    return JSON.parse(dec.decode(bytes)) as T
+  } catch {
+    throw new CredentialsCryptoError('The stored credentials are not readable', 'bad-box')
+  } finally {
+    bytes.fill(0)
+    if (timings) {
+      timings.kdfMs = t1 - t0
+      timings.restMs = performance.now() - t1
+    }
+  }
+}
+
+/** A fresh random secret as base64url (device secret, device password). */
+export function newSecret(bytes = 32): string {
+  return toBase64Url(randomBytes(bytes))
+}

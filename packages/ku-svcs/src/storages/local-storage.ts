@@ -1,0 +1,184 @@
+// Local storage objects: each has a name, a version, defaults and a JSON codec. What is stored is
+// {"v": version, "data": ...}. A value that does not parse, has the wrong shape or a version this code cannot
+// read falls back to the defaults; the unreadable text is moved aside (never deleted) and a warning logged.
+import { reactive, watch, type WatchStopHandle } from 'vue'
+import { logger } from '../logger'
+
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+/** A store that lives in memory; used when the page has no local storage (private modes, tests). */
+export function memoryKeyValueStore(): KeyValueStore & { map: Map<string, string> } {
+  const map = new Map<string, string>()
+  return {
+    map,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+  }
+}
+
+let fallback: KeyValueStore | null = null
+let override: KeyValueStore | null = null
+
+/** The store that storage objects use: the page's local storage when it works, else memory. */
+export function defaultKeyValueStore(): KeyValueStore {
+  if (override) return override
+  try {
+    const ls = globalThis.localStorage
+    if (ls) {
+      const probe = '__ostrel_probe__'
+      ls.setItem(probe, '1')
+      ls.removeItem(probe)
+      return ls
+    }
+  } catch {
+    // storage disabled: fall through to memory
+  }
+  return (fallback ??= memoryKeyValueStore())
+}
+
+/** Points every storage object created afterwards at `store` (tests, the harness); null restores the default. */
+export function setKeyValueStore(store: KeyValueStore | null) {
+  override = store
+}
+
+export const STORAGE_PREFIX = 'ostrel:'
+export const UNREADABLE_SUFFIX = ':unreadable'
+
+export interface StorageSpec<T extends object> {
+  name: string
+  version: number
+  defaults: () => T
+  /** Turns stored data into T; returns null when the data cannot be used. */
+  decode?: (data: unknown) => T | null
+  /** Reads data of an older version; returns null when it cannot. */
+  migrate?: (data: unknown, fromVersion: number) => unknown
+  /** Save on every change of `state` (in the same turn). */
+  autoSave?: boolean
+}
+
+type Rec = Record<string, unknown>
+const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** The default decode: a record whose known keys keep the defaults' types; unknown keys are kept as they are. */
+export function decodeShaped<T extends object>(defaults: T, data: unknown): T | null {
+  if (!isRecord(data)) return null
+  const out: Rec = { ...(defaults as Rec) }
+  for (const [k, v] of Object.entries(data)) {
+    if (!(k in out)) {
+      out[k] = v
+      continue
+    }
+    const d = out[k]
+    const sameType =
+      d === null || v === null ? true : Array.isArray(d) ? Array.isArray(v) : typeof d === typeof v && !Array.isArray(v)
+    if (sameType) out[k] = v
+    else logger.warn(`storage: dropped a stored value of the wrong type for "${k}"`)
+  }
+  return out as T
+}
+
+export class StorageObject<T extends object> {
+  readonly name: string
+  readonly key: string
+  readonly state: T
+  /** true when the last load found a value it could not read (and used the defaults). */
+  recovered = false
+  private stop: WatchStopHandle | null = null
+
+  constructor(
+    readonly spec: StorageSpec<T>,
+    readonly store: KeyValueStore = defaultKeyValueStore(),
+  ) {
+    this.name = spec.name
+    this.key = STORAGE_PREFIX + spec.name
+    this.state = reactive(this.read()) as T
+    if (spec.autoSave)
+      this.stop = watch(
+        () => this.state,
+        () => this.save(),
+        { deep: true, flush: 'sync' },
+      )
+  }
+
+  private decode(data: unknown): T | null {
+    return this.spec.decode ? this.spec.decode(data) : decodeShaped(this.spec.defaults(), data)
+  }
+
+  private read(): T {
+    let raw: string | null
+    try {
+      raw = this.store.getItem(this.key)
+    } catch (e) {
+      logger.warn(`storage "${this.name}": cannot read, using defaults`, e)
+      return this.spec.defaults()
+    }
+    if (raw == null) return this.spec.defaults()
+    try {
+      const parsed = JSON.parse(raw) as unknown
+      if (!isRecord(parsed) || typeof parsed.v !== 'number' || !('data' in parsed)) throw new Error('no envelope')
+      let data = parsed.data
+      if (parsed.v !== this.spec.version) {
+        if (parsed.v > this.spec.version || !this.spec.migrate) throw new Error(`version ${parsed.v}`)
+        data = this.spec.migrate(data, parsed.v)
+      }
+      const value = data == null ? null : this.decode(data)
+      if (!value) throw new Error('bad shape')
+      return value
+    } catch (e) {
+      this.recovered = true
+      logger.warn(`storage "${this.name}": unreadable value (${(e as Error).message}), using defaults`)
+      try {
+        // Keep the first unreadable copy so a newer client or a person can still read it.
+        if (this.store.getItem(this.key + UNREADABLE_SUFFIX) == null) {
+          this.store.setItem(this.key + UNREADABLE_SUFFIX, raw)
+        }
+      } catch {
+        // nowhere to keep it; the original stays until the next save
+      }
+      return this.spec.defaults()
+    }
+  }
+
+  save() {
+    try {
+      this.store.setItem(this.key, JSON.stringify({ v: this.spec.version, data: this.state }))
+    } catch (e) {
+      logger.error(`storage "${this.name}": cannot save`, e)
+    }
+  }
+
+  /** Replaces the whole state (keeps the same reactive object) and saves. */
+  replace(value: T) {
+    const s = this.state as Rec
+    for (const k of Object.keys(s)) delete s[k]
+    Object.assign(s, value)
+    this.save()
+  }
+
+  /** Back to the defaults; the stored value is removed. */
+  clear() {
+    this.stop?.()
+    this.replace(this.spec.defaults())
+    try {
+      this.store.removeItem(this.key)
+    } catch {
+      // ignore: the defaults are in memory
+    }
+    if (this.spec.autoSave)
+      this.stop = watch(
+        () => this.state,
+        () => this.save(),
+        { deep: true, flush: 'sync' },
+      )
+  }
+
+  dispose() {
+    this.stop?.()
+    this.stop = null
+  }
+}
