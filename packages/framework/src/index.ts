@@ -1,1 +1,25 @@
-export {}
+export { Evented } from './evented'
+export {
+  Container,
+  createContainer,
+  getContainer,
+  setContainer,
+  registerService,
+  type ServiceRegistry,
+  type ServiceName,
+  type ServiceClass,
+} from './container'
+export { Service } from './service'
+export { useService, currentContainer, CONTAINER_KEY } from './use-service'
+export {
+  task,
+  Task,
+  TaskInstance,
+  TaskCancelation,
+  didCancel,
+  adoptTasks,
+  type TaskMode,
+  type TaskOptions,
+  type TaskState,
+} from './task'
+export { timeout } from './timeout'

@@ -1,0 +1,57 @@
+import { markRaw } from 'vue'
+
+type Listener = (...args: any[]) => unknown
+
+/**
+ * Named events with plain listeners. The listener table is kept out of
+ * reactivity so that subscribing from a render never tracks anything.
+ */
+export class Evented<Events extends Record<string, unknown[]> = Record<string, any[]>> {
+  private readonly __listeners: Map<string, { fn: Listener; once: boolean }[]> = markRaw(new Map())
+
+  on<K extends keyof Events & string>(event: K, fn: (...args: Events[K]) => unknown): this {
+    this.listenersOf(event).push({ fn: fn as Listener, once: false })
+    return this
+  }
+
+  /** Like `on`, but the listener is removed after its first call. */
+  one<K extends keyof Events & string>(event: K, fn: (...args: Events[K]) => unknown): this {
+    this.listenersOf(event).push({ fn: fn as Listener, once: true })
+    return this
+  }
+
+  off<K extends keyof Events & string>(event: K, fn: (...args: Events[K]) => unknown): this {
+    const list = this.__listeners.get(event)
+    if (!list) return this
+    const i = list.findIndex((l) => l.fn === fn)
+    if (i >= 0) list.splice(i, 1)
+    if (list.length === 0) this.__listeners.delete(event)
+    return this
+  }
+
+  has<K extends keyof Events & string>(event: K): boolean {
+    return (this.__listeners.get(event)?.length ?? 0) > 0
+  }
+
+  /**
+   * Calls every listener of `event` in subscription order. Listeners added or
+   * removed while it runs take effect from the next trigger.
+   */
+  trigger<K extends keyof Events & string>(event: K, ...args: Events[K]): void {
+    const list = this.__listeners.get(event)
+    if (!list) return
+    const snapshot = list.slice()
+    if (snapshot.some((l) => l.once)) {
+      const kept = list.filter((l) => !l.once)
+      if (kept.length) this.__listeners.set(event, kept)
+      else this.__listeners.delete(event)
+    }
+    for (const l of snapshot) l.fn.apply(this, args)
+  }
+
+  private listenersOf(event: string) {
+    let list = this.__listeners.get(event)
+    if (!list) this.__listeners.set(event, (list = []))
+    return list
+  }
+}
