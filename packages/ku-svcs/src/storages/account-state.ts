@@ -1,0 +1,33 @@
+// Per-account preferences of this device (display unit and the like), keyed by the account's public id.
+import { StorageObject, type KeyValueStore } from './local-storage'
+
+export type AccountPrefs = Record<string, unknown> & { subunit?: string }
+export interface AccountState {
+  accounts: Record<string, AccountPrefs>
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+export function decodeRecordsById<T>(data: unknown): Record<string, T> | null {
+  if (!isRecord(data) || !isRecord(data.accounts)) return null
+  const out: Record<string, T> = {}
+  // An unreadable entry loses only itself.
+  for (const [id, v] of Object.entries(data.accounts)) if (isRecord(v)) out[id] = v as T
+  return out
+}
+
+export function createAccountStateStorage(store?: KeyValueStore) {
+  return new StorageObject<AccountState>(
+    {
+      name: 'account-state',
+      version: 1,
+      defaults: () => ({ accounts: {} }),
+      decode: (d) => {
+        const accounts = decodeRecordsById<AccountPrefs>(d)
+        return accounts && { accounts }
+      },
+      autoSave: true,
+    },
+    store,
+  )
+}
