@@ -1,6 +1,6 @@
 // Configuration of the session services: the page's `ostrel-session` section (plus appVersion), handed to
 // `load` once at start. Kept per container so tests and harnesses can run side by side.
-import type { CoreEndpoint } from '@ostrel/api/endpoint'
+import type { CoreEndpoint } from '@ostrel/api'
 
 export interface SessionConfig {
   appVersion: string | null
