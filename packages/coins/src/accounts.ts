@@ -1,0 +1,311 @@
+// Account spending policies and the scripts, addresses and unlocking data they lead to, per coin.
+import { bytesToHex } from '@noble/hashes/utils.js'
+import { destinationToScript, encodeAddress, type AddressFormat, type Destination } from './address.ts'
+import { hash160, sha256 } from './hashes.ts'
+import { deriveChild, fromExtendedKey, isPublicKey, type HDKey } from './keys.ts'
+import { findCoin, type Coin } from './networks.ts'
+import { OP, concat, encodeScript, pushData, scriptNum, type ScriptItem } from './script.ts'
+
+/** The four kinds of account: user alone, user + service 2-of-2, m-of-n + mandatory service, m-of-n without service. */
+export type AccountKind = 'plain' | 'twooftwo' | 'multisrv' | 'multi'
+
+export interface SpendPolicy {
+  /** The co-signers' public keys (compressed) at this address. Sorted in the script, so their order here is free. */
+  keys: Uint8Array[]
+  /** Signatures needed from `keys`. */
+  m: number
+  /** Keys among `keys` whose signature is always needed. */
+  mandatory?: Uint8Array[]
+  /** The service's key: when set, its signature is needed as well. */
+  serverKey?: Uint8Array
+  /**
+   * Relative lock (BIP68 sequence value, see `relativeLock`) after which `keys` alone, with the same `m` and
+   * mandatory keys, can spend without the service. Only with `serverKey`.
+   */
+  recoveryLock?: number
+}
+
+export type SpendForm = 'p2pkh' | 'p2wpkh' | 'p2sh' | 'p2wsh'
+
+/** Everything needed to pay to and spend from one address of an account. */
+export interface SpendInfo {
+  form: SpendForm
+  policy: SpendPolicy
+  /** The output script that pays this address. */
+  scriptPubKey: Uint8Array
+  /** The redeem (P2SH) or witness (P2WSH) script; absent for key-hash forms. */
+  script?: Uint8Array
+  /** The key of a key-hash form. */
+  pubkey?: Uint8Array
+}
+
+const cmp = (a: Uint8Array, b: Uint8Array) => {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] - b[i]
+  return a.length - b.length
+}
+export const sortKeys = (keys: Uint8Array[]): Uint8Array[] => [...keys].sort(cmp)
+const hex = bytesToHex
+
+interface Parts {
+  mand: Uint8Array[]
+  opt: Uint8Array[]
+  t: number
+}
+
+function parts(p: SpendPolicy): Parts {
+  if (!Array.isArray(p.keys) || p.keys.length < 1) throw new Error('A policy needs at least one key')
+  const all = [...p.keys, ...(p.serverKey ? [p.serverKey] : [])]
+  for (const k of all) if (!(k instanceof Uint8Array) || !isPublicKey(k)) throw new Error('Invalid public key')
+  if (new Set(all.map(hex)).size !== all.length) throw new Error('Duplicate key in policy')
+  if (!Number.isInteger(p.m) || p.m < 1 || p.m > p.keys.length) throw new Error('Required signatures out of range')
+  const mandHex = new Set((p.mandatory ?? []).map(hex))
+  for (const h of mandHex) if (!p.keys.some((k) => hex(k) === h)) throw new Error('Mandatory key is not a co-signer')
+  const mand = sortKeys(p.keys.filter((k) => mandHex.has(hex(k))))
+  const opt = sortKeys(p.keys.filter((k) => !mandHex.has(hex(k))))
+  const t = p.m - mand.length
+  if (t < 0) throw new Error('More mandatory keys than required signatures')
+  if (t > 0 && opt.length > 20) throw new Error('Too many keys')
+  if (p.recoveryLock !== undefined) {
+    if (!p.serverKey) throw new Error('A recovery branch needs the service key')
+    checkLock(p.recoveryLock)
+  }
+  return { mand, opt, t }
+}
+
+/** The co-signers' part: each mandatory key, then t of the others. `verify` ends it with a VERIFY opcode. */
+function userScript({ mand, opt, t }: Parts, verify: boolean): ScriptItem[] {
+  const out: ScriptItem[] = []
+  mand.forEach((k, i) => {
+    const last = i === mand.length - 1 && t === 0
+    out.push(k, last && !verify ? OP.OP_CHECKSIG : OP.OP_CHECKSIGVERIFY)
+  })
+  if (t > 0) {
+    // Numbers go in as script numbers; pushData turns 1..16 into OP_1..OP_16.
+    out.push(scriptNum(t), ...opt, scriptNum(opt.length), verify ? OP.OP_CHECKMULTISIGVERIFY : OP.OP_CHECKMULTISIG)
+  }
+  return out
+}
+
+/** The locking script of a policy (redeem or witness script). */
+export function policyScript(p: SpendPolicy): Uint8Array {
+  const pr = parts(p)
+  if (!p.serverKey) return encodeScript(userScript(pr, false))
+  if (p.recoveryLock === undefined) return encodeScript([p.serverKey, OP.OP_CHECKSIGVERIFY, ...userScript(pr, false)])
+  // Users first, then either the service's signature or the matured relative lock.
+  return concat([
+    encodeScript(userScript(pr, true)),
+    encodeScript([OP.OP_IF, p.serverKey, OP.OP_CHECKSIG, OP.OP_ELSE]),
+    pushData(scriptNum(p.recoveryLock)),
+    encodeScript([OP.OP_CHECKSEQUENCEVERIFY, OP.OP_ENDIF]),
+  ])
+}
+
+const isSingleKey = (p: SpendPolicy) => !p.serverKey && p.keys.length === 1 && p.m === 1
+
+/** The spend form a coin uses for a policy: witness forms where the coin has them, key hash or P2SH elsewhere. */
+export function spendForm(coin: Coin, p: SpendPolicy): SpendForm {
+  if (isSingleKey(p)) return coin.features.segwit ? 'p2wpkh' : 'p2pkh'
+  return coin.features.segwit ? 'p2wsh' : 'p2sh'
+}
+
+export function spendInfo(coinRef: Coin | string, policy: SpendPolicy): SpendInfo {
+  const coin = findCoin(coinRef)
+  if (!coin) throw new Error('Unknown coin')
+  parts(policy)
+  if (policy.recoveryLock !== undefined && !coin.features.csv)
+    throw new Error(`${coin.unit} does not enforce relative time locks`)
+  const form = spendForm(coin, policy)
+  if (form === 'p2pkh' || form === 'p2wpkh') {
+    const pubkey = policy.keys[0]
+    const dest: Destination = { type: form, hash: hash160(pubkey) }
+    return { form, policy, pubkey, scriptPubKey: destinationToScript(dest) }
+  }
+  const script = policyScript(policy)
+  if (form === 'p2sh') {
+    if (script.length > 520) throw new Error('Redeem script too large')
+    return { form, policy, script, scriptPubKey: destinationToScript({ type: 'p2sh', hash: hash160(script) }) }
+  }
+  if (script.length > 3600) throw new Error('Witness script too large')
+  return { form, policy, script, scriptPubKey: destinationToScript({ type: 'p2wsh', hash: sha256(script) }) }
+}
+
+export function spendAddress(coinRef: Coin | string, info: SpendInfo, format: AddressFormat = 'standard'): string {
+  const s = info.scriptPubKey
+  const dest: Destination =
+    info.form === 'p2pkh'
+      ? { type: 'p2pkh', hash: s.slice(3, 23) }
+      : info.form === 'p2sh'
+        ? { type: 'p2sh', hash: s.slice(2, 22) }
+        : { type: info.form, hash: s.slice(2), version: 0 }
+  return encodeAddress(coinRef, dest, format)
+}
+
+// --- Relative locks (BIP68 sequence values) ---
+
+const TYPE_FLAG = 1 << 22
+function checkLock(v: number): void {
+  if (!Number.isInteger(v) || v < 1 || v > 0xffff + TYPE_FLAG || (v & ~(TYPE_FLAG | 0xffff)) !== 0)
+    throw new Error('Bad relative lock')
+}
+
+/** A BIP68 relative lock in blocks, or in 512-second units with `{ seconds }`. */
+export function relativeLock(spec: { blocks: number } | { seconds: number }): number {
+  if ('blocks' in spec) {
+    if (!Number.isInteger(spec.blocks) || spec.blocks < 1 || spec.blocks > 0xffff) throw new Error('Bad lock blocks')
+    return spec.blocks
+  }
+  const units = Math.ceil(spec.seconds / 512)
+  if (!Number.isFinite(units) || units < 1 || units > 0xffff) throw new Error('Bad lock time')
+  return TYPE_FLAG | units
+}
+
+/** A recovery lock of about `days` days: in blocks of the coin's spacing, or in time units when too many blocks. */
+export function lockForDays(coinRef: Coin | string, days: number): number {
+  const coin = findCoin(coinRef)
+  if (!coin) throw new Error('Unknown coin')
+  if (!(days > 0)) throw new Error('Bad lock days')
+  const blocks = Math.ceil((days * 86400) / coin.blockSeconds)
+  return blocks <= 0xffff ? relativeLock({ blocks }) : relativeLock({ seconds: days * 86400 })
+}
+
+export function describeLock(v: number): { blocks: number } | { seconds: number } {
+  checkLock(v)
+  return v & TYPE_FLAG ? { seconds: (v & 0xffff) * 512 } : { blocks: v & 0xffff }
+}
+
+// --- Accounts from extended keys ---
+
+export interface AccountDescriptor {
+  kind: AccountKind
+  /** Co-signer account xpubs (the user's first for plain accounts). */
+  xpubs: string[]
+  /** Required co-signer signatures (plain and twooftwo: 1). */
+  m?: number
+  /** Indexes into `xpubs` of mandatory co-signers. */
+  mandatory?: number[]
+  /** The service's account xpub, for twooftwo and multisrv. */
+  serverXpub?: string
+  /** Recovery lock (BIP68 value) for accounts with the service. */
+  recoveryLock?: number
+}
+
+const keyCache = new WeakMap<object, Map<string, HDKey>>()
+function parseXpub(cache: Map<string, HDKey>, text: string, coin: Coin): HDKey {
+  let k = cache.get(text)
+  if (!k) {
+    k = fromExtendedKey(text, coin)
+    if (k.privateKey) throw new Error('Expected an extended public key')
+    cache.set(text, k)
+  }
+  return k
+}
+
+/** The spending policy of an account at chain/index. */
+export function accountPolicy(
+  coinRef: Coin | string,
+  acct: AccountDescriptor,
+  chain: number,
+  index: number,
+): SpendPolicy {
+  const coin = findCoin(coinRef)
+  if (!coin) throw new Error('Unknown coin')
+  let cache = keyCache.get(acct)
+  if (!cache) keyCache.set(acct, (cache = new Map()))
+  const child = (x: string) => deriveChild(parseXpub(cache, x, coin), chain, index).publicKey as Uint8Array
+  const keys = acct.xpubs.map(child)
+  const withServer = acct.kind === 'twooftwo' || acct.kind === 'multisrv'
+  if (withServer && !acct.serverXpub) throw new Error('Account needs the service key')
+  if (!withServer && acct.serverXpub) throw new Error('This kind of account has no service key')
+  if ((acct.kind === 'plain' || acct.kind === 'twooftwo') && keys.length !== 1)
+    throw new Error('A single-user account has one key')
+  const m = acct.kind === 'plain' || acct.kind === 'twooftwo' ? 1 : (acct.m ?? keys.length)
+  const mandatory = (acct.mandatory ?? []).map((i) => {
+    if (!keys[i]) throw new Error('Mandatory index out of range')
+    return keys[i]
+  })
+  return {
+    keys,
+    m,
+    ...(mandatory.length ? { mandatory } : {}),
+    ...(withServer ? { serverKey: child(acct.serverXpub as string) } : {}),
+    ...(withServer && acct.recoveryLock ? { recoveryLock: acct.recoveryLock } : {}),
+  }
+}
+
+/** Spend info of an account address at chain/index. */
+export function accountSpendInfo(coinRef: Coin | string, acct: AccountDescriptor, chain: number, index: number) {
+  return spendInfo(coinRef, accountPolicy(coinRef, acct, chain, index))
+}
+
+/** Address of an account at chain/index. */
+export function accountAddress(
+  coinRef: Coin | string,
+  acct: AccountDescriptor,
+  chain: number,
+  index: number,
+  format: AddressFormat = 'standard',
+): string {
+  return spendAddress(coinRef, accountSpendInfo(coinRef, acct, chain, index), format)
+}
+
+// --- Unlocking data ---
+
+export type SigMap = Record<string, Uint8Array>
+export type SpendPath = 'server' | 'recovery' | 'plain'
+
+/** Which branch the collected signatures complete, or null when more are needed. */
+export function completePath(info: SpendInfo, sigs: SigMap): SpendPath | null {
+  const p = info.policy
+  if (info.form === 'p2pkh' || info.form === 'p2wpkh') return sigs[hex(info.pubkey as Uint8Array)] ? 'plain' : null
+  const pr = parts(p)
+  const usersOk = pr.mand.every((k) => sigs[hex(k)]) && pr.opt.filter((k) => sigs[hex(k)]).length >= pr.t
+  if (!usersOk) return null
+  if (!p.serverKey) return 'plain'
+  if (sigs[hex(p.serverKey)]) return 'server'
+  return p.recoveryLock !== undefined ? 'recovery' : null
+}
+
+/** Stack items (bottom first) that satisfy the policy script on the given path. */
+function scriptStack(info: SpendInfo, sigs: SigMap, path: SpendPath): Uint8Array[] {
+  const p = info.policy
+  const pr = parts(p)
+  const users: Uint8Array[] = []
+  if (pr.t > 0) {
+    users.push(new Uint8Array(0)) // CHECKMULTISIG's extra pop
+    users.push(
+      ...pr.opt
+        .filter((k) => sigs[hex(k)])
+        .slice(0, pr.t)
+        .map((k) => sigs[hex(k)]),
+    )
+  }
+  for (let i = pr.mand.length - 1; i >= 0; i--) users.push(sigs[hex(pr.mand[i])])
+  if (!p.serverKey) return users
+  const server = sigs[hex(p.serverKey)]
+  if (p.recoveryLock === undefined) return [...users, server]
+  return path === 'server' ? [server, Uint8Array.of(1), ...users] : [new Uint8Array(0), ...users]
+}
+
+/** The scriptSig and witness that spend with the collected signatures; throws when they are not enough. */
+export function unlockingData(info: SpendInfo, sigs: SigMap): { scriptSig: Uint8Array; witness: Uint8Array[] } {
+  const path = completePath(info, sigs)
+  if (!path) throw new Error('Not enough signatures')
+  switch (info.form) {
+    case 'p2pkh':
+      return { scriptSig: encodeScript([sigs[hex(info.pubkey!)], info.pubkey!]), witness: [] }
+    case 'p2wpkh':
+      return { scriptSig: new Uint8Array(0), witness: [sigs[hex(info.pubkey!)], info.pubkey!] }
+    case 'p2sh': {
+      const items = scriptStack(info, sigs, path)
+      return { scriptSig: concat([...items.map(pushData), pushData(info.script!)]), witness: [] }
+    }
+    case 'p2wsh':
+      return { scriptSig: new Uint8Array(0), witness: [...scriptStack(info, sigs, path), info.script!] }
+  }
+}
+
+/** Keys that may sign an input of this spend info (co-signers, then the service). */
+export function signingKeys(info: SpendInfo): Uint8Array[] {
+  if (info.pubkey) return [info.pubkey]
+  return [...info.policy.keys, ...(info.policy.serverKey ? [info.policy.serverKey] : [])]
+}

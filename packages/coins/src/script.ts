@@ -1,0 +1,126 @@
+// Script building blocks: opcodes, pushes, encode and decode.
+
+export const OP = {
+  OP_0: 0x00,
+  OP_PUSHDATA1: 0x4c,
+  OP_PUSHDATA2: 0x4d,
+  OP_PUSHDATA4: 0x4e,
+  OP_1NEGATE: 0x4f,
+  OP_1: 0x51,
+  OP_16: 0x60,
+  OP_NOP: 0x61,
+  OP_IF: 0x63,
+  OP_NOTIF: 0x64,
+  OP_ELSE: 0x67,
+  OP_ENDIF: 0x68,
+  OP_VERIFY: 0x69,
+  OP_RETURN: 0x6a,
+  OP_DROP: 0x75,
+  OP_DUP: 0x76,
+  OP_EQUAL: 0x87,
+  OP_EQUALVERIFY: 0x88,
+  OP_SHA256: 0xa8,
+  OP_HASH160: 0xa9,
+  OP_HASH256: 0xaa,
+  OP_CODESEPARATOR: 0xab,
+  OP_CHECKSIG: 0xac,
+  OP_CHECKSIGVERIFY: 0xad,
+  OP_CHECKMULTISIG: 0xae,
+  OP_CHECKMULTISIGVERIFY: 0xaf,
+  OP_NOP1: 0xb0,
+  OP_CHECKLOCKTIMEVERIFY: 0xb1,
+  OP_CHECKSEQUENCEVERIFY: 0xb2,
+  OP_NOP10: 0xb9,
+} as const
+
+/** A script item: an opcode number or pushed bytes. */
+export type ScriptItem = number | Uint8Array
+
+/** Minimal push of bytes. */
+export function pushData(data: Uint8Array): Uint8Array {
+  const n = data.length
+  if (n === 0) return Uint8Array.of(OP.OP_0)
+  if (n === 1 && data[0] >= 1 && data[0] <= 16) return Uint8Array.of(OP.OP_1 - 1 + data[0])
+  if (n === 1 && data[0] === 0x81) return Uint8Array.of(OP.OP_1NEGATE)
+  if (n < OP.OP_PUSHDATA1) return Uint8Array.of(n, ...data)
+  if (n <= 0xff) return Uint8Array.of(OP.OP_PUSHDATA1, n, ...data)
+  if (n <= 0xffff) return Uint8Array.of(OP.OP_PUSHDATA2, n & 0xff, n >> 8, ...data)
+  throw new Error('Push too large')
+}
+
+/** Script number encoding (little endian, sign bit in the last byte). */
+export function scriptNum(n: number): Uint8Array {
+  if (!Number.isSafeInteger(n)) throw new Error('Bad script number')
+  if (n === 0) return new Uint8Array(0)
+  const neg = n < 0
+  let abs = Math.abs(n)
+  const out: number[] = []
+  while (abs > 0) {
+    out.push(abs & 0xff)
+    abs = Math.floor(abs / 256)
+  }
+  if (out[out.length - 1] & 0x80) out.push(neg ? 0x80 : 0)
+  else if (neg) out[out.length - 1] |= 0x80
+  return Uint8Array.from(out)
+}
+
+export function decodeScriptNum(b: Uint8Array, maxLen = 4): number {
+  if (b.length > maxLen) throw new Error('Script number overflow')
+  if (b.length === 0) return 0
+  // Minimal encoding: the last byte may only be 0x00/0x80 when the one before it needs its top bit.
+  if ((b[b.length - 1] & 0x7f) === 0 && (b.length === 1 || (b[b.length - 2] & 0x80) === 0))
+    throw new Error('Non-minimal script number')
+  let v = 0
+  for (let i = 0; i < b.length; i++) v += (i === b.length - 1 ? b[i] & 0x7f : b[i]) * 2 ** (8 * i)
+  return b[b.length - 1] & 0x80 ? -v : v
+}
+
+/** Push of a small number: OP_0..OP_16 or a minimal number push. */
+export function pushNum(n: number): Uint8Array {
+  if (n === 0) return Uint8Array.of(OP.OP_0)
+  if (n >= 1 && n <= 16) return Uint8Array.of(OP.OP_1 - 1 + n)
+  return pushData(scriptNum(n))
+}
+
+export function encodeScript(items: ScriptItem[]): Uint8Array {
+  const parts = items.map((it) => (typeof it === 'number' ? Uint8Array.of(it) : pushData(it)))
+  return concat(parts)
+}
+
+/** Splits a script into items; pushes come back as bytes, other opcodes as numbers. Throws on a truncated push. */
+export function decodeScript(script: Uint8Array): ScriptItem[] {
+  const out: ScriptItem[] = []
+  let i = 0
+  while (i < script.length) {
+    const op = script[i++]
+    let len = -1
+    if (op > 0 && op < OP.OP_PUSHDATA1) len = op
+    else if (op === OP.OP_PUSHDATA1) len = script[i++]
+    else if (op === OP.OP_PUSHDATA2) {
+      len = script[i] | (script[i + 1] << 8)
+      i += 2
+    } else if (op === OP.OP_PUSHDATA4) {
+      len = (script[i] | (script[i + 1] << 8) | (script[i + 2] << 16)) + script[i + 3] * 0x1000000
+      i += 4
+    }
+    if (op === OP.OP_0) out.push(new Uint8Array(0))
+    else if (len >= 0) {
+      if (i + len > script.length || Number.isNaN(len)) throw new Error('Truncated script push')
+      out.push(script.slice(i, i + len))
+      i += len
+    } else out.push(op)
+  }
+  return out
+}
+
+export function concat(parts: Uint8Array[]): Uint8Array {
+  let n = 0
+  for (const p of parts) n += p.length
+  const out = new Uint8Array(n)
+  let o = 0
+  for (const p of parts) {
+    out.set(p, o)
+    o += p.length
+  }
+  return out
+}

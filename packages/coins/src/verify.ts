@@ -1,0 +1,294 @@
+// Checks that a signed input really satisfies the output it spends. A small script interpreter for the script forms
+// wallets of these coins produce: key hash, script hash, witness v0, multisig, IF/ELSE branches and time locks.
+import { secp256k1 } from '@noble/curves/secp256k1.js'
+import { hash160, sha256, sha256d } from './hashes.ts'
+import { findCoin, type Coin } from './networks.ts'
+import { OP, decodeScript, decodeScriptNum, type ScriptItem } from './script.ts'
+import { p2wpkhScriptCode, sighash, type Tx } from './tx.ts'
+
+export interface Prevout {
+  value: bigint
+  script: Uint8Array
+}
+
+export interface VerifyResult {
+  valid: boolean
+  error?: string
+}
+
+class ScriptError extends Error {}
+const fail = (msg: string): never => {
+  throw new ScriptError(msg)
+}
+
+const truthy = (b: Uint8Array) => {
+  for (let i = 0; i < b.length; i++) if (b[i] !== 0) return !(i === b.length - 1 && b[i] === 0x80)
+  return false
+}
+const eq = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i])
+const numItem = (n: number) => {
+  if (n === 0) return new Uint8Array(0)
+  const neg = n < 0
+  let a = Math.abs(n)
+  const out: number[] = []
+  while (a) {
+    out.push(a & 0xff)
+    a = Math.floor(a / 256)
+  }
+  if (out[out.length - 1] & 0x80) out.push(neg ? 0x80 : 0)
+  else if (neg) out[out.length - 1] |= 0x80
+  return Uint8Array.from(out)
+}
+
+interface Ctx {
+  coin: Coin
+  tx: Tx
+  index: number
+  value: bigint
+  witness: boolean
+}
+
+function checkSig(ctx: Ctx, sig: Uint8Array, pub: Uint8Array, scriptCode: Uint8Array): boolean {
+  if (sig.length === 0) return false
+  const hashType = sig[sig.length - 1]
+  let digest: Uint8Array
+  try {
+    digest = sighash(ctx.coin, ctx.tx, ctx.index, scriptCode, ctx.value, hashType, ctx.witness)
+  } catch {
+    return false
+  }
+  try {
+    return secp256k1.verify(sig.subarray(0, -1), digest, pub, {
+      prehash: false,
+      format: 'der',
+      // Fork-id coins made low S a consensus rule; elsewhere it is only relay policy.
+      lowS: ctx.coin.forkId !== undefined,
+    })
+  } catch {
+    return false
+  }
+}
+
+function run(ctx: Ctx, script: Uint8Array, stack: Uint8Array[]): void {
+  let items: ScriptItem[]
+  try {
+    items = decodeScript(script)
+  } catch {
+    return fail('Malformed script')
+  }
+  const exec: boolean[] = []
+  const pop = () => (stack.length ? (stack.pop() as Uint8Array) : fail('Stack underflow'))
+  const top = () => (stack.length ? stack[stack.length - 1] : fail('Stack underflow'))
+  const popNum = (max = 4) => {
+    try {
+      return decodeScriptNum(pop(), max)
+    } catch {
+      return fail('Bad number')
+    }
+  }
+  for (const it of items) {
+    const running = exec.every(Boolean)
+    if (it instanceof Uint8Array) {
+      if (it.length > 520) fail('Push too large')
+      if (running) stack.push(it)
+      continue
+    }
+    const op = it
+    if (op === OP.OP_IF || op === OP.OP_NOTIF) {
+      let v = false
+      if (running) {
+        const b = pop()
+        if (ctx.witness && !(b.length === 0 || (b.length === 1 && b[0] === 1))) fail('Branch argument not minimal')
+        v = truthy(b) === (op === OP.OP_IF)
+      }
+      exec.push(v)
+      continue
+    }
+    if (op === OP.OP_ELSE) {
+      if (!exec.length) fail('ELSE without IF')
+      exec[exec.length - 1] = !exec[exec.length - 1]
+      continue
+    }
+    if (op === OP.OP_ENDIF) {
+      if (!exec.length) fail('ENDIF without IF')
+      exec.pop()
+      continue
+    }
+    if (!running) continue
+    if (op === OP.OP_1NEGATE) stack.push(numItem(-1))
+    else if (op >= OP.OP_1 && op <= OP.OP_16) stack.push(numItem(op - OP.OP_1 + 1))
+    else if (op === OP.OP_NOP || op === OP.OP_NOP1 || (op >= 0xb3 && op <= OP.OP_NOP10)) continue
+    else if (op === OP.OP_VERIFY) {
+      if (!truthy(pop())) fail('VERIFY failed')
+    } else if (op === OP.OP_RETURN) fail('RETURN')
+    else if (op === OP.OP_DROP) pop()
+    else if (op === OP.OP_DUP) stack.push(top())
+    else if (op === OP.OP_EQUAL || op === OP.OP_EQUALVERIFY) {
+      const a = pop()
+      const b = pop()
+      const r = eq(a, b)
+      if (op === OP.OP_EQUALVERIFY) {
+        if (!r) fail('EQUALVERIFY failed')
+      } else stack.push(r ? Uint8Array.of(1) : new Uint8Array(0))
+    } else if (op === OP.OP_SHA256) stack.push(sha256(pop()))
+    else if (op === OP.OP_HASH160) stack.push(hash160(pop()))
+    else if (op === OP.OP_HASH256) stack.push(sha256d(pop()))
+    else if (op === OP.OP_CHECKSIG || op === OP.OP_CHECKSIGVERIFY) {
+      const pub = pop()
+      const sig = pop()
+      const ok = checkSig(ctx, sig, pub, script)
+      if (op === OP.OP_CHECKSIGVERIFY) {
+        if (!ok) fail('Signature check failed')
+      } else stack.push(ok ? Uint8Array.of(1) : new Uint8Array(0))
+    } else if (op === OP.OP_CHECKMULTISIG || op === OP.OP_CHECKMULTISIGVERIFY) {
+      const n = popNum()
+      if (n < 0 || n > 20) fail('Bad key count')
+      const keys: Uint8Array[] = []
+      for (let i = 0; i < n; i++) keys.unshift(pop())
+      const m = popNum()
+      if (m < 0 || m > n) fail('Bad signature count')
+      const sigs: Uint8Array[] = []
+      for (let i = 0; i < m; i++) sigs.unshift(pop())
+      if (pop().length !== 0) fail('Multisig dummy must be empty')
+      // Match from the last key and signature down, as the reference interpreter does.
+      let ik = n - 1
+      let is = m - 1
+      let ok = true
+      while (is >= 0) {
+        if (is > ik) {
+          ok = false
+          break
+        }
+        if (checkSig(ctx, sigs[is], keys[ik], script)) is--
+        ik--
+      }
+      if (op === OP.OP_CHECKMULTISIGVERIFY) {
+        if (!ok) fail('Multisig check failed')
+      } else stack.push(ok ? Uint8Array.of(1) : new Uint8Array(0))
+    } else if (op === OP.OP_CHECKSEQUENCEVERIFY) {
+      if (!ctx.coin.features.csv) continue
+      let n: number
+      try {
+        n = decodeScriptNum(top(), 5)
+      } catch {
+        return fail('Bad number')
+      }
+      if (n < 0) fail('Negative lock')
+      if (n & 0x80000000) continue
+      const seq = ctx.tx.inputs[ctx.index].sequence
+      if (ctx.tx.version < 2) fail('Relative lock needs version 2')
+      if (seq & 0x80000000) fail('Relative lock disabled on input')
+      const mask = (1 << 22) | 0xffff
+      const a = n & mask
+      const b = seq & mask
+      if ((a & (1 << 22)) !== (b & (1 << 22))) fail('Relative lock type mismatch')
+      if ((a & 0xffff) > (b & 0xffff)) fail('Relative lock not satisfied')
+    } else if (op === OP.OP_CHECKLOCKTIMEVERIFY) {
+      let n: number
+      try {
+        n = decodeScriptNum(top(), 5)
+      } catch {
+        return fail('Bad number')
+      }
+      if (n < 0) fail('Negative lock')
+      const lt = ctx.tx.locktime
+      if (n < 500000000 !== lt < 500000000) fail('Lock time type mismatch')
+      if (n > lt) fail('Lock time not reached')
+      if (ctx.tx.inputs[ctx.index].sequence === 0xffffffff) fail('Lock time disabled on input')
+    } else fail(`Unsupported opcode 0x${op.toString(16)}`)
+    if (stack.length > 1000) fail('Stack too large')
+  }
+  if (exec.length) fail('Unbalanced IF')
+}
+
+function isPushOnly(script: Uint8Array): boolean {
+  try {
+    return decodeScript(script).every(
+      (i) => i instanceof Uint8Array || i === OP.OP_1NEGATE || (i >= OP.OP_1 && i <= OP.OP_16),
+    )
+  } catch {
+    return false
+  }
+}
+
+function runWitness(ctx: Ctx, version: number, program: Uint8Array, witness: Uint8Array[]): void {
+  if (version !== 0) fail('Unsupported witness version')
+  const c = { ...ctx, witness: true }
+  let stack: Uint8Array[]
+  let script: Uint8Array
+  if (program.length === 20) {
+    if (witness.length !== 2) fail('Witness key hash needs two items')
+    stack = witness.slice()
+    script = p2wpkhScriptCode(program)
+  } else if (program.length === 32) {
+    if (!witness.length) fail('Empty witness')
+    script = witness[witness.length - 1]
+    if (!eq(sha256(script), program)) fail('Witness script does not match')
+    stack = witness.slice(0, -1)
+  } else return fail('Bad witness program')
+  for (const it of stack) if (it.length > 520) fail('Witness item too large')
+  run(c, script, stack)
+  if (stack.length !== 1 || !truthy(stack[0])) fail('Script did not leave exactly one true value')
+}
+
+const witnessProgram = (s: Uint8Array): { version: number; program: Uint8Array } | null => {
+  if (s.length < 4 || s.length > 42) return null
+  if (!(s[0] === 0 || (s[0] >= 0x51 && s[0] <= 0x60)) || s[1] !== s.length - 2) return null
+  return { version: s[0] === 0 ? 0 : s[0] - 0x50, program: s.slice(2) }
+}
+
+/** Checks input `index` of a signed transaction against the output it spends. */
+export function verifyInput(coinRef: Coin | string, tx: Tx, index: number, prevout: Prevout): VerifyResult {
+  try {
+    const coin = findCoin(coinRef)
+    if (!coin) return { valid: false, error: 'Unknown coin' }
+    const inp = tx.inputs[index]
+    if (!inp) return { valid: false, error: 'No such input' }
+    const ctx: Ctx = { coin, tx, index, value: prevout.value, witness: false }
+    if (inp.witness.length && !coin.features.segwit) fail('Witness data on a coin without witness')
+    if (!isPushOnly(inp.scriptSig)) fail('Signature script is not push-only')
+    const stack: Uint8Array[] = []
+    run(ctx, inp.scriptSig, stack)
+    const afterSig = stack.slice()
+    const spk = prevout.script
+    const wp = coin.features.segwit ? witnessProgram(spk) : null
+    if (wp) {
+      if (inp.scriptSig.length) fail('Witness spend with a signature script')
+      runWitness(ctx, wp.version, wp.program, inp.witness)
+      return { valid: true }
+    }
+    run(ctx, spk, stack)
+    if (!stack.length || !truthy(stack[stack.length - 1])) fail('Script evaluated to false')
+    const isP2sh = spk.length === 23 && spk[0] === OP.OP_HASH160 && spk[1] === 20 && spk[22] === OP.OP_EQUAL
+    if (isP2sh) {
+      if (!afterSig.length) fail('Missing redeem script')
+      const redeem = afterSig.pop() as Uint8Array
+      const nested = coin.features.segwit ? witnessProgram(redeem) : null
+      if (nested) {
+        if (afterSig.length) fail('Extra data before the nested witness program')
+        runWitness(ctx, nested.version, nested.program, inp.witness)
+        return { valid: true }
+      }
+      run(ctx, redeem, afterSig)
+      if (!afterSig.length || !truthy(afterSig[afterSig.length - 1])) fail('Redeem script evaluated to false')
+      if (afterSig.length !== 1) fail('Extra items left on the stack')
+    } else if (stack.length !== 1) {
+      // Clean stack: what we accept is what every one of these coins relays.
+      fail('Extra items left on the stack')
+    }
+    if (inp.witness.length) fail('Unexpected witness data')
+    return { valid: true }
+  } catch (e) {
+    return { valid: false, error: e instanceof Error ? e.message : String(e) }
+  }
+}
+
+/** Checks every input; `prevouts` in input order. */
+export function verifyTx(coinRef: Coin | string, tx: Tx, prevouts: Prevout[]): VerifyResult & { input?: number } {
+  if (prevouts.length !== tx.inputs.length) return { valid: false, error: 'One previous output per input' }
+  for (let i = 0; i < tx.inputs.length; i++) {
+    const r = verifyInput(coinRef, tx, i, prevouts[i])
+    if (!r.valid) return { ...r, input: i }
+  }
+  return { valid: true }
+}
