@@ -1465,7 +1465,7 @@ const translations: Translations = {
     },
     xmpp: {
       title: 'XMPP/Jabber',
-      caption: 'Puoi usare il tuo account Jabber o GTalk per ricevere un codice di autorizzazione',
+      caption: 'Puoi usare il tuo indirizzo Jabber o GTalk per ricevere un codice di autorizzazione',
       invalid: 'Non è un indirizzo XMPP/Jabber valido',
       form: {
         address: {
