@@ -137,7 +137,8 @@ export interface NetworkState {
   /** time of the newest block, ms since the epoch */
   blockTime: number
   fees: FeeEstimates
-  ticker: Ticker
+  /** one per currency the service quotes */
+  tickers: Ticker[]
 }
 
 export interface OpCatalog {
@@ -231,6 +232,8 @@ export const PUSH = {
   ticker: 'ticker',
   /** an account of this wallet changed (a co-signer joined, its meta was updated ...) */
   accountUpdated: 'accountUpdated',
+  /** the core ended this session (device deleted or no longer valid, shutdown); the transport closes the connection */
+  sessionClosed: 'sessionClosed',
 } as const
 
 export interface PushBodies {
@@ -239,6 +242,7 @@ export interface PushBodies {
   feeEstimates: { coin: string; fees: FeeEstimates }
   ticker: Ticker
   accountUpdated: AccountKuo
+  sessionClosed: { reason: 'deviceDeleted' | 'deviceInvalid' | 'shutdown' }
 }
 
 export type PushEvent = keyof PushBodies

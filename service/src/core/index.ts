@@ -1,37 +1,266 @@
 // The transport-free wallet service: operations, pushes and persistence behind a store.
-import type { CoreEndpoint, CoreSession, DeviceAuth } from '@ostrel/api/endpoint.ts'
+// Transports open one session per connection; every operation of a session is checked against
+// the device, the wallet and the account it touches.
+import type { CoreEndpoint, CoreSession, DeviceAuth, KuError } from '@ostrel/api/endpoint.ts'
+import { ENROLMENT_OPS, PUSH, type AuthLevel, type OpName, type PushBodies, type PushEvent } from '@ostrel/api/ops.ts'
+import { COINS } from '@ostrel/coins'
+import { Chains, type ChainEvent } from '../chain/index.ts'
+import type { Store } from '../store/index.ts'
+import * as accounts from './accounts.ts'
+import { isRecord, tfaArg, type Args } from './args.ts'
+import { authorise, setPolicy, TfaCodes, tfaAuthStart, tfaAuthValidate, tfaGetWalletConfig } from './auth.ts'
+import type { Caller, CloseReason, CoreContext, Logger, OutboxEntry } from './context.ts'
+import * as devices from './devices.ts'
+import { badArg, OpError } from './errors.ts'
+import { PIN_KDF, SECRET_KDF, type ScryptParams } from './secrets.ts'
 
-export interface OutboxEntry {
-  time: number
-  device: string
-  code: string
-}
-
-export interface Logger {
-  info(msg: string, ...rest: unknown[]): void
-  warn(msg: string, ...rest: unknown[]): void
-  error(msg: string, ...rest: unknown[]): void
-}
+export type { Logger, OutboxEntry } from './context.ts'
+export { OpError } from './errors.ts'
 
 export interface CoreOptions {
-  store: unknown
+  store: Store
   clock?: () => number
+  /** unit identifiers of the networks to run (`RBTC`, `TLTC` ...); all test and regtest networks by default */
   networks?: string[]
+  /** time between simulated blocks; 0 mines only on demand */
   blockIntervalMs?: number
   log?: Logger
+  /** cost of the slow hashes; lower only in tests */
+  kdf?: { secret?: ScryptParams; pin?: ScryptParams }
 }
 
 export interface Core extends CoreEndpoint {
+  /** Two-factor codes the service "sent", newest last; for the developer page only. */
   readonly outbox: readonly OutboxEntry[]
+  readonly networks: readonly string[]
+  /** Mines blocks on a network now; returns the new height. */
+  mine(coin: string, blocks?: number): number
+  /** Sets the authorisation level of a protected operation for a wallet. */
+  setPolicy(walletId: string, op: string, level: AuthLevel): void
+  /** Ends every session and stops the timers. The store stays open: its owner closes it. */
   close(): void
 }
 
-export function createCore(_options: CoreOptions): Core {
-  return {
-    outbox: [],
-    open(_auth: DeviceAuth | null, _push: (event: string, body: unknown) => void): Promise<CoreSession> {
-      return Promise.reject({ ex: 'KuNotAvailableException', msg: 'not yet' })
-    },
-    close() {},
+export const DEFAULT_NETWORKS = COINS.filter((c) => c.network !== 'main').map((c) => c.unit)
+export const DEFAULT_BLOCK_INTERVAL_MS = 60_000
+
+const consoleLog: Logger = {
+  info: (m, ...r) => console.log(`[core] ${m}`, ...r),
+  warn: (m, ...r) => console.warn(`[core] ${m}`, ...r),
+  error: (m, ...r) => console.error(`[core] ${m}`, ...r),
+}
+
+type Handler = (caller: Caller, args: Args) => unknown
+
+class Session implements CoreSession {
+  closed = false
+  private inflight = 0
+  private ending: CloseReason | null = null
+
+  constructor(
+    private core: CoreImpl,
+    readonly deviceId: string | null,
+    readonly walletId: string | null,
+    readonly push: (event: string, body: unknown) => void,
+  ) {}
+
+  async call(op: string, args: Record<string, unknown>): Promise<unknown> {
+    if (this.closed || this.ending) {
+      throw (
+        this.ending === 'deviceDeleted' || this.ending === 'deviceInvalid'
+          ? new OpError('KuInvalidDeviceException', 'This device is not valid for the wallet')
+          : new OpError('KuSessionClosedException', 'The session is closed')
+      ).toKuError()
+    }
+    this.inflight++
+    try {
+      return await this.core.dispatch(this, op, args)
+    } finally {
+      this.inflight--
+      if (this.ending && this.inflight === 0) {
+        const reason = this.ending
+        // Let the transport send this reply before it drops the connection.
+        setTimeout(() => this.finish(reason), 0)
+      }
+    }
   }
+
+  /** Ends the session from the core's side; a call under way still gets its answer. */
+  end(reason: CloseReason): void {
+    if (this.closed || this.ending) return
+    this.ending = reason
+    if (this.inflight === 0) this.finish(reason)
+  }
+
+  private finish(reason: CloseReason): void {
+    if (this.closed) return
+    this.closed = true
+    this.core.forget(this)
+    try {
+      this.push(PUSH.sessionClosed, { reason } satisfies PushBodies['sessionClosed'])
+    } catch {
+      /* the transport is gone already */
+    }
+  }
+
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.core.forget(this)
+  }
+}
+
+class CoreImpl implements Core {
+  readonly outbox: OutboxEntry[] = []
+  readonly networks: readonly string[]
+  private ctx: CoreContext
+  private sessions = new Set<Session>()
+  private codes = new TfaCodes()
+  private handlers: Record<Exclude<OpName, 'walletEnroll'>, Handler>
+  private closed = false
+
+  constructor(opts: CoreOptions) {
+    const clock = opts.clock ?? Date.now
+    const log = opts.log ?? consoleLog
+    const chains = new Chains(opts.store, opts.networks ?? DEFAULT_NETWORKS, clock, (e) => this.onChain(e))
+    this.networks = chains.coins.map((c) => c.unit)
+    this.ctx = {
+      store: opts.store,
+      clock,
+      log,
+      chains,
+      kdf: { secret: opts.kdf?.secret ?? SECRET_KDF, pin: opts.kdf?.pin ?? PIN_KDF },
+      outbox: this.outbox,
+      pushToWallet: (walletId, event, body) => this.pushWhere((s) => s.walletId === walletId, event, body),
+      endDeviceSessions: (deviceId, reason) => {
+        for (const s of [...this.sessions]) if (s.deviceId === deviceId) s.end(reason)
+      },
+    }
+    const ctx = this.ctx
+    const codes = this.codes
+    this.handlers = {
+      deviceUnlock: (c, a) => devices.deviceUnlock(ctx, c, a),
+      deviceList: (c, a) => devices.deviceList(ctx, c, a),
+      deviceDelete: async (c, a) => {
+        const { deviceId } = devices.parseDeviceDelete(ctx, c, a)
+        await authorise(ctx, codes, c, 'deviceDelete', tfaArg(a))
+        return devices.deleteDevice(ctx, c, deviceId)
+      },
+      accountCreate: (c, a) => accounts.accountCreate(ctx, c, a),
+      accountJoin: (c, a) => accounts.accountJoin(ctx, c, a),
+      accountList: (c, a) => accounts.accountList(ctx, c, a),
+      accountGet: (c, a) => accounts.accountGet(ctx, c, a),
+      accountUpdate: async (c, a) => {
+        const change = accounts.parseAccountUpdate(ctx, c, a)
+        if (change.hidden !== undefined) await authorise(ctx, codes, c, 'accountUpdate', change.tfa)
+        return accounts.applyAccountUpdate(ctx, c, change)
+      },
+      accountGetPublicInfo: (_c, a) => accounts.accountGetPublicInfo(ctx, a),
+      joinCodeGetInfo: (_c, a) => accounts.joinCodeGetInfo(ctx, a),
+      aliasIsAvailable: (_c, a) => accounts.aliasIsAvailable(ctx, a),
+      tfaGetWalletConfig: (c, a) => tfaGetWalletConfig(ctx, c, a),
+      tfaAuthStart: (c, a) => tfaAuthStart(ctx, codes, c, a),
+      tfaAuthValidate: (c, a) => tfaAuthValidate(ctx, codes, c, a),
+      networksGet: (_c, a) => {
+        if (Object.keys(a).length) throw badArg('networksGet takes no arguments')
+        return { list: chains.states() }
+      },
+      chainGenerate: (_c, a) => {
+        const coin = chains.has(String(a.coin ?? ''))
+        if (!coin) throw badArg('coin is not enabled on this service')
+        if (coin.network !== 'regtest') throw badArg('blocks can be generated on regtest networks only')
+        const blocks = a.blocks === undefined ? 1 : a.blocks
+        if (typeof blocks !== 'number' || !Number.isInteger(blocks) || blocks < 1 || blocks > 1000) {
+          throw badArg('blocks must be a whole number from 1 to 1000')
+        }
+        for (const k of Object.keys(a)) if (k !== 'coin' && k !== 'blocks') throw badArg(`unexpected argument ${k}`)
+        return { height: chains.mine(coin.unit, blocks) }
+      },
+    }
+    chains.start(opts.blockIntervalMs ?? DEFAULT_BLOCK_INTERVAL_MS)
+  }
+
+  async open(auth: DeviceAuth | null, push: (event: string, body: unknown) => void): Promise<CoreSession> {
+    if (this.closed) throw new OpError('KuSessionClosedException', 'The service is shutting down').toKuError()
+    let caller: Caller | null = null
+    if (auth !== null) {
+      try {
+        caller = await devices.authenticate(this.ctx, auth)
+      } catch (e) {
+        throw this.toKuError(e, 'open')
+      }
+    }
+    const s = new Session(this, caller?.deviceId ?? null, caller?.walletId ?? null, push)
+    this.sessions.add(s)
+    return s
+  }
+
+  async dispatch(s: Session, op: string, args: Record<string, unknown>): Promise<unknown> {
+    try {
+      if (typeof op !== 'string' || !isRecord(args)) throw badArg('An operation needs a name and an argument object')
+      if (op === 'walletEnroll') return await devices.walletEnroll(this.ctx, args)
+      const handler = Object.hasOwn(this.handlers, op) ? this.handlers[op as keyof typeof this.handlers] : undefined
+      if (!handler) throw new OpError('KuUnknownOperationException', `Unknown operation: ${op.slice(0, 64)}`)
+      if (!s.deviceId || !s.walletId) {
+        throw new OpError('KuInvalidClientException', `${op} needs an enrolled device`, {
+          allowed: [...ENROLMENT_OPS],
+        })
+      }
+      const caller = { deviceId: s.deviceId, walletId: s.walletId }
+      devices.currentDevice(this.ctx, caller)
+      return await handler(caller, args)
+    } catch (e) {
+      throw this.toKuError(e, op)
+    }
+  }
+
+  forget(s: Session): void {
+    this.sessions.delete(s)
+  }
+
+  mine(coin: string, blocks = 1): number {
+    return this.ctx.chains.mine(coin, blocks)
+  }
+
+  setPolicy(walletId: string, op: string, level: AuthLevel): void {
+    setPolicy(this.ctx, walletId, op, level)
+  }
+
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.ctx.chains.stop()
+    for (const s of [...this.sessions]) s.end('shutdown')
+  }
+
+  private onChain(e: ChainEvent): void {
+    if (e.kind === 'block') {
+      this.pushWhere((s) => !!s.walletId, 'blockHeight', { coin: e.coin, height: e.height, blockTime: e.blockTime })
+      this.pushWhere((s) => !!s.walletId, 'feeEstimates', { coin: e.coin, fees: e.fees })
+    } else {
+      this.pushWhere((s) => !!s.walletId, 'ticker', e.ticker)
+    }
+  }
+
+  private pushWhere<E extends PushEvent>(match: (s: Session) => boolean, event: E, body: PushBodies[E]): void {
+    for (const s of [...this.sessions]) {
+      if (s.closed || !match(s)) continue
+      try {
+        s.push(PUSH[event], body)
+      } catch (e) {
+        // One broken connection must not keep the others from their pushes.
+        this.ctx.log.warn(`push ${event} failed: ${e instanceof Error ? e.message : String(e)}`)
+      }
+    }
+  }
+
+  private toKuError(e: unknown, op: string): KuError {
+    if (e instanceof OpError) return e.toKuError()
+    this.ctx.log.error(`operation ${String(op).slice(0, 64)} failed: ${e instanceof Error ? e.stack : String(e)}`)
+    return { ex: 'KuServerException', msg: 'The service could not complete the operation' }
+  }
+}
+
+export function createCore(options: CoreOptions): Core {
+  return new CoreImpl(options)
 }

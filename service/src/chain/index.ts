@@ -1,0 +1,171 @@
+// Simulated chains, one per enabled network: block height on a timer and on demand, fee estimates
+// and a ticker with a day and a month of history. State that must survive a restart lives in the store.
+import type { FeeEstimates, NetworkState, Ticker, TickerPoint } from '@ostrel/api/ops.ts'
+import { findCoin, type Coin } from '@ostrel/coins'
+import type { Store } from '../store/index.ts'
+
+export const CURRENCIES = ['USD', 'EUR'] as const
+const HOUR = 3_600_000
+const DAY = 24 * HOUR
+
+/** A price level per coin so the figures look like the coin; the simulation moves around it. */
+const BASE_PRICE_USD: Record<string, number> = {
+  BTC: 60_000,
+  BCH: 400,
+  BSV: 60,
+  LTC: 80,
+  GRS: 0.5,
+  DOGE: 0.12,
+  ABC: 0.00004,
+}
+const EUR_PER_USD = 0.92
+/** Fee levels (smallest unit per vbyte) around which estimates move. */
+const BASE_FEE: Record<string, number> = { BTC: 12, LTC: 4, GRS: 2, DOGE: 1000, BCH: 1, BSV: 1, ABC: 1 }
+
+/** Deterministic noise in [-1, 1] for an integer, so history reads the same after a restart. */
+function noise(seed: string, n: number): number {
+  let h = 2166136261
+  for (const ch of `${seed}:${n}`) h = Math.imul(h ^ ch.charCodeAt(0), 16777619)
+  h = Math.imul(h ^ (h >>> 15), 2246822507)
+  h = Math.imul(h ^ (h >>> 13), 3266489909)
+  return ((h ^ (h >>> 16)) >>> 0) / 0x7fffffff - 1
+}
+
+/** Price of a coin at a time: slow waves plus hourly noise, within about ±15 % of its level. */
+export function priceAt(coin: Coin, currency: string, time: number): number {
+  const base = (BASE_PRICE_USD[coin.coin] ?? 1) * (currency === 'EUR' ? EUR_PER_USD : 1)
+  const t = time / DAY
+  const wave = 0.08 * Math.sin(t / 5) + 0.04 * Math.sin(t * 1.7) + 0.02 * noise(coin.coin, Math.floor(time / HOUR))
+  const p = base * (1 + wave)
+  return Number(p.toPrecision(6))
+}
+
+export function tickerAt(coin: Coin, currency: string, now: number): Ticker {
+  const hour = Math.floor(now / HOUR) * HOUR
+  const day: TickerPoint[] = []
+  for (let i = 23; i >= 0; i--) day.push({ time: hour - i * HOUR, price: priceAt(coin, currency, hour - i * HOUR) })
+  const midnight = Math.floor(now / DAY) * DAY
+  const month: TickerPoint[] = []
+  for (let i = 29; i >= 0; i--)
+    month.push({ time: midnight - i * DAY, price: priceAt(coin, currency, midnight - i * DAY) })
+  return { coin: coin.unit, currency, price: priceAt(coin, currency, now), day, month }
+}
+
+/** Estimates for a height: the faster the target, the higher the fee; never below the minimum relay fee. */
+export function feesAt(coin: Coin, height: number): FeeEstimates {
+  const base = BASE_FEE[coin.coin] ?? 1
+  const level = base * (1 + 0.5 * noise(`${coin.unit}-fee`, height))
+  const minimum = Math.max(1, Math.round(base / 4))
+  const at = (f: number) => Math.max(minimum, Math.round(level * f))
+  return { fastest: at(2), halfHour: at(1.5), hour: at(1.2), economy: at(0.8), minimum }
+}
+
+export type ChainEvent =
+  | { kind: 'block'; coin: string; height: number; blockTime: number; fees: FeeEstimates }
+  | { kind: 'ticker'; ticker: Ticker }
+
+interface Tip {
+  height: number
+  blockTime: number
+}
+
+/** First height of a network that has not run before; regtest starts empty like a fresh node. */
+const startHeight = (coin: Coin) => (coin.network === 'regtest' ? 0 : 1000)
+
+export class Chains {
+  private tips = new Map<string, Tip>()
+  private timers: ReturnType<typeof setInterval>[] = []
+  private lastTickerHour = -1
+  readonly coins: readonly Coin[]
+
+  constructor(
+    private store: Store,
+    units: readonly string[],
+    private clock: () => number,
+    private emit: (e: ChainEvent) => void,
+  ) {
+    const coins: Coin[] = []
+    for (const u of units) {
+      const c = findCoin(u)
+      if (!c) throw new Error(`unknown network ${u}`)
+      if (c.network === 'main')
+        throw new Error(`${c.unit} is a main network; the local service runs test networks only`)
+      if (!coins.includes(c)) coins.push(c)
+    }
+    this.coins = coins
+    for (const c of coins) {
+      const saved = store.getSetting(`chain:${c.unit}`)
+      this.tips.set(c.unit, saved ? (JSON.parse(saved) as Tip) : { height: startHeight(c), blockTime: clock() })
+    }
+  }
+
+  /** Mines a block on every network each interval, and refreshes tickers once an hour. */
+  start(blockIntervalMs: number): void {
+    if (blockIntervalMs > 0)
+      this.timers.push(setInterval(() => this.coins.forEach((c) => this.mine(c.unit, 1)), blockIntervalMs))
+    this.lastTickerHour = Math.floor(this.clock() / HOUR)
+    this.timers.push(setInterval(() => this.tickTickers(), 60_000))
+  }
+
+  stop(): void {
+    this.timers.forEach(clearInterval)
+    this.timers = []
+  }
+
+  has(unit: string): Coin | undefined {
+    const c = findCoin(unit)
+    return c && this.coins.includes(c) ? c : undefined
+  }
+
+  height(unit: string): number {
+    return this.tips.get(this.need(unit).unit)!.height
+  }
+
+  /** Adds blocks to a network now and tells the listeners once, with the new tip. */
+  mine(unit: string, blocks: number): number {
+    const c = this.need(unit)
+    const tip = this.tips.get(c.unit)!
+    const next = { height: tip.height + blocks, blockTime: Math.max(this.clock(), tip.blockTime) }
+    this.store.setSetting(`chain:${c.unit}`, JSON.stringify(next))
+    this.tips.set(c.unit, next)
+    this.emit({
+      kind: 'block',
+      coin: c.unit,
+      height: next.height,
+      blockTime: next.blockTime,
+      fees: feesAt(c, next.height),
+    })
+    return next.height
+  }
+
+  state(unit: string): NetworkState {
+    const c = this.need(unit)
+    const tip = this.tips.get(c.unit)!
+    const now = this.clock()
+    return {
+      coin: c.unit,
+      height: tip.height,
+      blockTime: tip.blockTime,
+      fees: feesAt(c, tip.height),
+      tickers: CURRENCIES.map((cur) => tickerAt(c, cur, now)),
+    }
+  }
+
+  states(): NetworkState[] {
+    return this.coins.map((c) => this.state(c.unit))
+  }
+
+  private tickTickers(): void {
+    const hour = Math.floor(this.clock() / HOUR)
+    if (hour === this.lastTickerHour) return
+    this.lastTickerHour = hour
+    for (const c of this.coins)
+      for (const cur of CURRENCIES) this.emit({ kind: 'ticker', ticker: tickerAt(c, cur, this.clock()) })
+  }
+
+  private need(unit: string): Coin {
+    const c = this.has(unit)
+    if (!c) throw new Error(`network ${unit} is not enabled`)
+    return c
+  }
+}

@@ -1,0 +1,145 @@
+// Authorisation of protected operations (none, server PIN, two-factor per operation and wallet)
+// and the two-factor drivers: "regtest" takes its own identifier as code, the sending ones get a code
+// delivered to the outbox.
+import type { AuthLevel, OpResult, TfaPayload } from '@ostrel/api/ops.ts'
+import type { TfaDeviceRow } from '../store/index.ts'
+import { only, str, tfaArg, type Args } from './args.ts'
+import type { Caller, CoreContext } from './context.ts'
+import { verifyDevicePin } from './devices.ts'
+import { badArg, OpError } from './errors.ts'
+import { newTfaCode } from './secrets.ts'
+
+/** Operations that can ask for authorisation, and the level a new wallet has for each. */
+export const DEFAULT_POLICY: Readonly<Record<string, AuthLevel>> = Object.freeze({
+  deviceDelete: 'tfa',
+  /** changing whether an account is hidden */
+  accountUpdate: 'tfa',
+})
+
+/** Drivers whose codes the service sends; a code is valid for this long and only the last one sent counts. */
+export const SENDING_DRIVERS = ['email', 'xmpp', 'sms', 'telegram', 'matrix'] as const
+export const CODE_TTL_MS = 10 * 60_000
+const OUTBOX_SIZE = 200
+
+export class TfaCodes {
+  private pending = new Map<string, { code: string; expires: number }>()
+  private key = (walletId: string, name: string, value: string) => JSON.stringify([walletId, name, value])
+
+  issue(walletId: string, d: TfaDeviceRow, now: number): string {
+    const code = newTfaCode()
+    this.pending.set(this.key(walletId, d.name, d.value), { code, expires: now + CODE_TTL_MS })
+    return code
+  }
+
+  /** True once for the last code sent to the device, while it is fresh. */
+  consume(walletId: string, d: TfaDeviceRow, code: string, now: number): boolean {
+    const k = this.key(walletId, d.name, d.value)
+    const p = this.pending.get(k)
+    if (!p || p.expires <= now) {
+      if (p) this.pending.delete(k)
+      return false
+    }
+    if (p.code !== code.trim()) return false
+    this.pending.delete(k)
+    return true
+  }
+}
+
+export function policyFor(ctx: CoreContext, walletId: string, op: string): AuthLevel {
+  const w = ctx.store.getWallet(walletId)
+  return w?.policy[op] ?? DEFAULT_POLICY[op] ?? 'none'
+}
+
+export function setPolicy(ctx: CoreContext, walletId: string, op: string, level: AuthLevel): void {
+  if (!(op in DEFAULT_POLICY)) throw new Error(`${op} is not a protected operation`)
+  if (!['none', 'pin', 'tfa'].includes(level)) throw new Error(`unknown level ${level}`)
+  ctx.store.transaction(() => {
+    const w = ctx.store.getWallet(walletId)
+    if (!w) throw new Error(`no wallet ${walletId}`)
+    ctx.store.setWalletPolicy(walletId, { ...w.policy, [op]: level })
+  })
+}
+
+const verifiedDevices = (ctx: CoreContext, walletId: string) =>
+  ctx.store.listTfaDevices(walletId).filter((d) => d.verified)
+
+/** Checks a two-factor answer against the wallet's verified devices. */
+function checkTfaCode(
+  ctx: CoreContext,
+  codes: TfaCodes,
+  caller: Caller,
+  tfa: { name: string; value: string; code: string },
+): void {
+  const device = verifiedDevices(ctx, caller.walletId).find((d) => d.name === tfa.name && d.value === tfa.value)
+  if (!device) throw new OpError('TfaInvalidDeviceException', 'Unknown two-factor device')
+  let ok: boolean
+  if (device.name === 'regtest') ok = tfa.code.trim() === device.value
+  else if ((SENDING_DRIVERS as readonly string[]).includes(device.name))
+    ok = codes.consume(caller.walletId, device, tfa.code, ctx.clock())
+  else throw new OpError('TfaInvalidDeviceException', `Two-factor devices of kind ${device.name} are not supported`)
+  if (!ok) throw new OpError('TfaInvalidException', 'Invalid two-factor code')
+}
+
+/**
+ * Lets a protected operation go on, or throws the answer the client prompts on. A "tfa" level on a
+ * wallet without verified two-factor devices asks for the server PIN instead; a code also satisfies "pin".
+ */
+export async function authorise(
+  ctx: CoreContext,
+  codes: TfaCodes,
+  caller: Caller,
+  op: string,
+  tfa: TfaPayload | null,
+): Promise<void> {
+  let level = policyFor(ctx, caller.walletId, op)
+  if (level === 'none') return
+  if (level === 'tfa' && verifiedDevices(ctx, caller.walletId).length === 0) level = 'pin'
+  if (!tfa) {
+    throw level === 'pin'
+      ? new OpError('TfaMissingPinException', 'PIN required')
+      : new OpError('TfaMissingException', 'Two-factor authorisation required')
+  }
+  if ('pin' in tfa) {
+    if (level === 'tfa') throw new OpError('TfaMissingException', 'Two-factor authorisation required')
+    await verifyDevicePin(ctx, caller, tfa.pin)
+    return
+  }
+  checkTfaCode(ctx, codes, caller, tfa)
+}
+
+export function tfaGetWalletConfig(ctx: CoreContext, caller: Caller, args: Args): OpResult<'tfaGetWalletConfig'> {
+  only(args, [])
+  return {
+    devices: ctx.store
+      .listTfaDevices(caller.walletId)
+      .map((d) => ({ name: d.name, value: d.value, verified: d.verified })),
+  }
+}
+
+export function tfaAuthStart(ctx: CoreContext, codes: TfaCodes, caller: Caller, args: Args): OpResult<'tfaAuthStart'> {
+  only(args, ['name', 'value'])
+  const name = str(args, 'name', { max: 32 })
+  const value = str(args, 'value', { max: 256 })
+  const device = verifiedDevices(ctx, caller.walletId).find((d) => d.name === name && d.value === value)
+  if (!device) throw new OpError('TfaInvalidDeviceException', 'Unknown two-factor device')
+  if (!(SENDING_DRIVERS as readonly string[]).includes(name)) throw badArg(`Devices of kind ${name} need no code sent`)
+  const now = ctx.clock()
+  const code = codes.issue(caller.walletId, device, now)
+  ctx.outbox.push({ time: now, device: `${name}:${value}`, code })
+  if (ctx.outbox.length > OUTBOX_SIZE) ctx.outbox.splice(0, ctx.outbox.length - OUTBOX_SIZE)
+  ctx.log.info(`two-factor code sent to a ${name} device of wallet ${caller.walletId} (see the dev outbox)`)
+  return {}
+}
+
+export async function tfaAuthValidate(
+  ctx: CoreContext,
+  codes: TfaCodes,
+  caller: Caller,
+  args: Args,
+): Promise<OpResult<'tfaAuthValidate'>> {
+  only(args, ['tfa'])
+  const tfa = tfaArg(args)
+  if (!tfa || 'pin' in tfa) throw badArg('tfa must be a two-factor answer {name, value, code}')
+  checkTfaCode(ctx, codes, caller, tfa)
+  return {}
+}

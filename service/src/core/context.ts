@@ -1,0 +1,42 @@
+// What the parts of the core share: the store, the clock, the chains, the open sessions and the outbox.
+import type { PushBodies, PushEvent } from '@ostrel/api/ops.ts'
+import type { Chains } from '../chain/index.ts'
+import type { Store } from '../store/index.ts'
+import type { ScryptParams } from './secrets.ts'
+
+export interface Logger {
+  info(msg: string, ...rest: unknown[]): void
+  warn(msg: string, ...rest: unknown[]): void
+  error(msg: string, ...rest: unknown[]): void
+}
+
+export interface OutboxEntry {
+  time: number
+  /** the two-factor device the code went to, as "driver:value" */
+  device: string
+  code: string
+}
+
+export type CloseReason = PushBodies['sessionClosed']['reason']
+
+export interface CoreContext {
+  store: Store
+  clock: () => number
+  log: Logger
+  chains: Chains
+  kdf: { secret: ScryptParams; pin: ScryptParams }
+  outbox: OutboxEntry[]
+  /** Sends an event to every open session of a wallet. */
+  pushToWallet<E extends PushEvent>(walletId: string, event: E, body: PushBodies[E]): void
+  /** Ends every open session of a device. */
+  endDeviceSessions(deviceId: string, reason: CloseReason): void
+}
+
+/** Who is calling: an authenticated device of a wallet. */
+export interface Caller {
+  walletId: string
+  deviceId: string
+}
+
+/** Attempts of the PIN a device starts with, and gets back after a right PIN. */
+export const PIN_ATTEMPTS = 5
