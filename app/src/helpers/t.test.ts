@@ -1,0 +1,63 @@
+import { createContainer, getContainer, setContainer } from '@ostrel/framework'
+import { mount } from '@vue/test-utils'
+import dayjs from 'dayjs'
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import itTable from '../locales/it/translations'
+import { lookupEntry } from '../locales/message'
+import type { I18nService } from '../services/i18n'
+import type { MomentService } from '../services/moment'
+import '../services/moment'
+import { t, tText } from './t'
+
+const DATE = new Date(2024, 0, 15, 9, 30)
+
+// What the session facade does when its locale changes.
+function followLocale(locale: string) {
+  const c = getContainer()
+  c.lookup<I18nService>('i18n').locale = locale
+  c.lookup<MomentService>('moment').changeLocale(locale)
+}
+
+const Screen = defineComponent({
+  setup() {
+    const moment = getContainer().lookup<MomentService>('moment')
+    return () =>
+      h('div', [
+        h('p', { class: 'msg', innerHTML: t('toasts.stream.entries', { name: 'A&B', count: 2 }) }),
+        h('p', { class: 'ph' }, tText('account.defaults.name')),
+        h('p', { class: 'date' }, moment.format(DATE, 'D MMMM')),
+      ])
+  },
+})
+
+beforeEach(() => {
+  setContainer(createContainer())
+})
+
+afterEach(() => {
+  dayjs.locale('en')
+})
+
+it('renders messages as markup with values shown literally', () => {
+  const wrapper = mount(Screen)
+  expect(wrapper.find('.msg').html()).toContain("Account '<b>A&amp;B</b>' has 2 new events.")
+  expect(wrapper.find('.msg').text()).toBe("Account 'A&B' has 2 new events.")
+  expect(wrapper.find('.ph').text()).toBe('My first account')
+})
+
+it('switches messages and dates together when the locale changes, without a reload', async () => {
+  const wrapper = mount(Screen)
+  expect(wrapper.find('.date').text()).toBe('15 January')
+
+  followLocale('it')
+  await nextTick()
+  expect(wrapper.find('.date').text()).toBe('15 gennaio')
+  expect(wrapper.find('.ph').text()).toBe(lookupEntry(itTable, 'account.defaults.name'))
+
+  followLocale('fr')
+  await nextTick()
+  expect(wrapper.find('.date').text()).toBe('15 January')
+  expect(wrapper.find('.ph').text()).toBe('My first account')
+  expect(getContainer().lookup<I18nService>('i18n').locale).toBe('fr')
+})

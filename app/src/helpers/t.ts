@@ -1,0 +1,13 @@
+// Template helpers for messages: `t('key', { name })` gives markup (for v-html), `tText` plain text.
+// Both read the locale, so a render that calls them follows a change of language.
+import { getContainer } from '@ostrel/framework'
+import type { I18nService, Markup, Values } from '../services/i18n'
+import '../services/i18n'
+
+export function t(key: string, values?: Values): Markup {
+  return getContainer().lookup<I18nService>('i18n').t(key, values)
+}
+
+export function tText(key: string, values?: Values): string {
+  return getContainer().lookup<I18nService>('i18n').text(key, values)
+}

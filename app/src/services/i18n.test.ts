@@ -1,0 +1,166 @@
+import { createContainer, setContainer } from '@ostrel/framework'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import itTable, { isPlaceholder as itIsPlaceholder } from '../locales/it/translations'
+import { lookupEntry } from '../locales/message'
+import './i18n'
+import type { I18nService } from './i18n'
+
+let i18n: I18nService
+let warn: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  const c = createContainer()
+  setContainer(c)
+  i18n = c.lookup<I18nService>('i18n')
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  warn.mockRestore()
+})
+
+describe('t', () => {
+  it.each([
+    ['stream.hwm.new-events', { count: 1 }, 'There is a <b>new event</b>.'],
+    ['stream.hwm.new-events', { count: 0 }, 'There are <b>0 new events</b>.'],
+    ['stream.hwm.new-events', { count: 3 }, 'There are <b>3 new events</b>.'],
+    ['wallet.devices.prchange.days', { count: 1 }, '<b>A day</b>'],
+    ['wallet.devices.prchange.days', { count: 7 }, '<b>7 days</b>.'],
+    ['tfa.pin.left', { count: 1 }, '1 attempts left'],
+    ['account.selector.joined-s', { count: 1, total: 3 }, '1/3 joined'],
+    ['app.title', undefined, 'Ostrel'],
+    ['app.wallet', undefined, 'wallet'],
+    ['generic.alert.title', undefined, 'Warning'],
+    ['wallet.signin.error.wrong', { attempts: 2 }, 'Wrong PIN. 2 attempts left.'],
+    ['welcome.enroll.caption', undefined, ''],
+  ])('%s with %j gives %j', (key, values, text) => {
+    expect(i18n.t(key, values)).toBe(text)
+  })
+
+  it('escapes a value that holds markup and keeps the markup of the catalog', () => {
+    expect(i18n.t('toasts.stream.entries', { name: '<script>x</script> & co', count: 1 })).toBe(
+      "Account '<b>&lt;script&gt;x&lt;/script&gt; &amp; co</b>' has a new event.",
+    )
+    expect(i18n.t('stream.evt.has-joined', { subject: 'Bo<b>b', account: "Al's", time: 'now' })).toBe(
+      "<b>Bo&lt;b&gt;b</b> has successfully joined the account '<span class='text-warning'>Al&#39;s</span>' now",
+    )
+  })
+
+  it('gives the other form of a plural key looked up without count', () => {
+    expect(i18n.t('stream.addr.used-in')).toBe('Used in <b></b> transactions.')
+  })
+
+  it('fills a placeholder without a value with the empty text', () => {
+    expect(i18n.t('notif.tx.sent', { amount: '1.5' })).toBe('The account has successfully sent 1.5 ')
+  })
+
+  it('shows a missing key as itself and warns once per key', () => {
+    expect(i18n.t('no.such.key')).toBe('no.such.key')
+    expect(i18n.t('no.such.key', { count: 2 })).toBe('no.such.key')
+    expect(i18n.text('no.such.key')).toBe('no.such.key')
+    expect(i18n.t('wallet.prefs')).toBe('wallet.prefs') // a group is not a message
+    expect(warn).toHaveBeenCalledTimes(2)
+    expect(warn.mock.calls.map((args: unknown[]) => String(args[0]))).toEqual([
+      expect.stringContaining('no.such.key'),
+      expect.stringContaining('wallet.prefs'),
+    ])
+  })
+
+  it('escapes a missing key that holds markup characters', () => {
+    expect(i18n.t('<img src=x onerror=alert(1)>')).toBe('&lt;img src=x onerror=alert(1)&gt;')
+  })
+})
+
+describe('text', () => {
+  it.each([
+    ['toasts.stream.entries', { name: 'A&B', count: 2 }, "Account 'A&B' has 2 new events."],
+    [
+      'toasts.stream.urgent',
+      { name: '<b>x</b>', count: 1 },
+      "Account '<b>x</b>' has a new event that might require your attention.",
+    ],
+    ['newaddr.active.default-ph', undefined, 'Payment request'],
+    ['public.payto.caption', undefined, 'Send coins\nEasy\nto any Ostrel account'],
+  ])('%s with %j gives %j', (key, values, text) => {
+    expect(i18n.text(key, values)).toBe(text)
+  })
+})
+
+describe('validationMessage', () => {
+  it.each([
+    ['tooShort', { min: 4 }, undefined, 'This field is too short (minimum is 4 characters)'],
+    ['tooLong', { max: 32, description: 'PIN' }, undefined, 'PIN is too long (maximum is 32 characters)'],
+    ['confirmation', { on: 'Passphrase', description: 'A & B' }, undefined, "A & B doesn't match Passphrase"],
+    ['invalid', {}, 'tfa.sms.invalid', 'Not a valid mobile number'],
+    ['blank', undefined, undefined, "This field can't be blank"],
+  ])('%s with %j and key %s gives %j', (type, values, messageKey, text) => {
+    expect(i18n.validationMessage(type, values, messageKey)).toBe(text)
+  })
+})
+
+describe('t_ex', () => {
+  const limit = {
+    i18n: 'ku.ex.spendableLimitReached',
+    hours: 24,
+    type: 'soft',
+    alreadySpent: 1000,
+    amountToSpend: 500,
+    limit: 1200,
+  }
+
+  it.each([
+    [
+      'a service error naming a message',
+      { ex: 'SpendableLimitReached', msg: 'limit', params: limit },
+      '24 hours soft limit exceeded: 1000 already spent, 500 requested. Limit is: 1200 (satoshis)',
+    ],
+    ['an error with ex and msg only', { ex: 'Oops', msg: 'Something failed' }, 'Something failed'],
+    ['params without i18n', { ex: 'Oops', msg: 'Own text', params: { hours: 1 } }, 'Own text'],
+    ['an empty i18n', { msg: 'Own text', params: { i18n: '' } }, 'Own text'],
+    ['a msg holding markup', { msg: '<b>bad</b> & worse' }, '&lt;b&gt;bad&lt;/b&gt; &amp; worse'],
+    ['no msg', { ex: 'Oops' }, ''],
+    ['a bare text', 'closed', ''],
+    ['null', null, ''],
+    ['undefined', undefined, ''],
+    ['a number', 42, ''],
+    ['params that are not an object', { msg: 'Own text', params: 'ku.ex.spendableLimitReached' }, 'Own text'],
+  ])('of %s', (_, error, text) => {
+    expect(i18n.t_ex(error)).toBe(text)
+  })
+
+  it('escapes the values that fill the named message', () => {
+    expect(i18n.t_ex({ params: { ...limit, type: '<i>soft</i>' } })).toContain('24 hours &lt;i&gt;soft&lt;/i&gt; limit')
+  })
+})
+
+describe('locale', () => {
+  it('offers the two tables', () => {
+    expect(i18n.locales).toEqual(['en', 'it'])
+  })
+
+  it('shows English for a locale without a table and keeps the value', () => {
+    i18n.locale = 'fr'
+    expect(i18n.locale).toBe('fr')
+    expect(i18n.t('generic.cancel')).toBe('Cancel')
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it.each([['constructor'], ['toString'], ['__proto__']])('does not take %s for a table', (locale) => {
+    i18n.locale = locale
+    expect(i18n.t('generic.ok')).toBe('Ok')
+    expect(i18n.hasLocale(locale)).toBe(false)
+  })
+
+  it('uses the Italian table for "it"', () => {
+    i18n.locale = 'it'
+    expect(i18n.t('account.defaults.name')).toBe(lookupEntry(itTable, 'account.defaults.name'))
+    // the language picker shows each language under its own name
+    expect([i18n.t('locales.en'), i18n.t('locales.it')]).toEqual(['English', 'Italiano'])
+  })
+
+  it.skipIf(itIsPlaceholder)('speaks Italian for "it"', () => {
+    i18n.locale = 'it'
+    expect(i18n.t('account.defaults.name')).toBe('Il mio primo conto')
+    expect(i18n.t('app.title')).toBe('Ostrel')
+  })
+})
