@@ -8,6 +8,8 @@
 // - A key the active table lacks shows the key itself and is reported once per key at warn level;
 //   the other table is not consulted.
 // - `locale` may hold any value; one without a table shows English and keeps its value.
+// - `t_ex(error)` never throws: an error that is a bare text, or has neither a named message nor `msg`,
+//   gives the empty text.
 import { Service, registerService } from '@ostrel/framework'
 import { markRaw } from 'vue'
 import en from '../locales/en/translations'
@@ -49,7 +51,7 @@ export class I18nService extends Service {
 
   /** The locale whose table is in use: `locale`, or English when it has none. */
   get activeLocale(): string {
-    return Object.prototype.hasOwnProperty.call(TABLES, this.locale) ? this.locale : DEFAULT_LOCALE
+    return this.hasLocale(this.locale) ? this.locale : DEFAULT_LOCALE
   }
 
   hasLocale(locale: unknown): locale is string {
@@ -85,11 +87,6 @@ export class I18nService extends Service {
   text(key: string, values?: Values): string {
     const template = this.template(key, values)
     return template === undefined ? key : interpolateText(template, values)
-  }
-
-  /** Whether the active table holds `key`. */
-  exists(key: string): boolean {
-    return lookupEntry(TABLES[this.activeLocale], key) !== undefined
   }
 
   /**
