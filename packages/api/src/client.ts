@@ -1,0 +1,440 @@
+// The wallet API client: the operations of the wallet service, its pushes as events, and the life of
+// the connection (connect, lose, reconnect with backoff) over a transport (STOMP or loopback).
+import { C } from './constants'
+import type { DeviceAuth, KuError } from './endpoint'
+import { CONNECTION_EXCEPTIONS, errors, isKuError } from './errors'
+import {
+  OP_NAMES,
+  type AccountKuo,
+  type OpArgs,
+  type OpName,
+  type OpResult,
+  type PublicMeta,
+  type TfaDevice,
+  type TfaPayload,
+} from './ops'
+import type { Link, Transport } from './transport'
+
+export type ConnectionState =
+  /** not asked to connect yet */
+  | 'idle'
+  | 'connecting'
+  | 'connected'
+  /** waiting before the next attempt */
+  | 'waiting'
+  /** the phone said the network is gone: no attempts until it is back */
+  | 'offline'
+  /** the service refused this device for good */
+  | 'failed'
+  | 'closed'
+
+export interface ConnectInfo {
+  deviceId: string | null
+  walletId: string | null
+}
+
+export interface BackoffOptions {
+  /** delay before the first new attempt, ms */
+  initialMs?: number
+  /** largest delay, ms */
+  maxMs?: number
+  factor?: number
+  /** part of each delay taken off at random (0..1), so that many devices do not come back at once */
+  jitter?: number
+}
+
+export interface OstrelApiOptions {
+  transport: Transport
+  backoff?: BackoffOptions
+  /** source of randomness for the jitter */
+  random?: () => number
+}
+
+type Handler = (...args: any[]) => void
+type AccountRef = Pick<AccountKuo, 'pubId'>
+type Args = Record<string, unknown>
+
+const OPS: ReadonlySet<string> = new Set(OP_NAMES)
+
+interface Waiter {
+  resolve(info: ConnectInfo): void
+  reject(e: KuError): void
+}
+
+export class OstrelApi {
+  private readonly transport: Transport
+  private readonly backoff: Required<BackoffOptions>
+  private readonly random: () => number
+  private readonly handlers = new Map<string, Set<Handler>>()
+  private auth: DeviceAuth | null = null
+  private link: Link | null = null
+  private generation = 0
+  private attempts = 0
+  private retryTimer: ReturnType<typeof setTimeout> | null = null
+  private waiters: Waiter[] = []
+  private everConnected = false
+  private failure: KuError | null = null
+  private paused = false
+  state: ConnectionState = 'idle'
+
+  constructor(options: OstrelApiOptions) {
+    this.transport = options.transport
+    this.backoff = { initialMs: 500, maxMs: 30_000, factor: 2, jitter: 0.25, ...options.backoff }
+    this.random = options.random ?? Math.random
+  }
+
+  get connected(): boolean {
+    return this.state === 'connected'
+  }
+  get deviceId(): string | null {
+    return this.link?.deviceId ?? null
+  }
+  get walletId(): string | null {
+    return this.link?.walletId ?? null
+  }
+
+  // --- connection life ---
+
+  /**
+   * Connects as the device (or, with null, without one: only enrolment is allowed then) and keeps the
+   * connection, reconnecting with backoff when it is lost. Resolves once connected; rejects with the
+   * service's refusal (e.g. "KuInvalidDeviceException"), or "KuClosedException" when closed first.
+   * Connecting with other credentials drops the current connection.
+   */
+  connect(auth: DeviceAuth | null = null): Promise<ConnectInfo> {
+    const same = sameAuth(auth, this.auth)
+    if (same && this.state === 'connected' && this.link) return Promise.resolve(this.info())
+    const promise = this.waitConnected()
+    if (!same || this.state === 'idle' || this.state === 'failed' || this.state === 'closed') {
+      this.auth = auth && { ...auth }
+      this.failure = null
+      this.dropLink(errors.closed())
+      this.attempts = 0
+      void this.attempt()
+    }
+    return promise
+  }
+
+  /** Closes the connection and stops reconnecting; pending requests fail with "KuClosedException". */
+  close(): void {
+    const was = this.state
+    this.generation++
+    this.clearRetry()
+    this.dropLink(errors.closed())
+    this.state = 'closed'
+    this.settleWaiters(errors.closed())
+    if (was === 'connected') this.emit(C.EVENT_DISCONNECTED, { reason: errors.closed(), willRetry: false })
+  }
+
+  /** Hint of the phone: the network is back. Tries at once instead of waiting out the backoff. */
+  networkOnline(): void {
+    this.paused = false
+    if (this.state === 'offline' || this.state === 'waiting') {
+      this.clearRetry()
+      this.attempts = 0
+      void this.attempt()
+    }
+  }
+
+  /** Hint of the phone: the network is gone. The connection is dropped and no attempt is made until it is back. */
+  networkOffline(): void {
+    if (this.state === 'connected' || this.state === 'connecting') {
+      this.generation++
+      this.dropLink(errors.connectionLost())
+      this.state = 'offline'
+      this.emit(C.EVENT_DISCONNECTED, { reason: errors.connectionLost(), willRetry: false })
+    } else if (this.state === 'waiting') {
+      this.clearRetry()
+      this.state = 'offline'
+    }
+  }
+
+  /**
+   * Hint of the phone: the app goes to the background; its socket may be frozen or cut meanwhile.
+   * A connection lost while paused is not retried until `verifyConnectionEstablished` (the resume) or `networkOnline`.
+   */
+  hintDevicePaused(): void {
+    this.paused = true
+  }
+
+  /**
+   * After a resume: makes sure the connection works (a round trip), reconnecting at once when it does
+   * not. Resolves once connected; rejects as `connect` does, or "KuNotConnectedException" when not
+   * connecting at all (never connected, closed, or offline).
+   */
+  async verifyConnectionEstablished(): Promise<ConnectInfo> {
+    this.paused = false
+    switch (this.state) {
+      case 'idle':
+      case 'closed':
+      case 'offline':
+        throw errors.notConnected()
+      case 'failed':
+        throw this.failure ?? errors.notConnected()
+      case 'waiting': {
+        const p = this.waitConnected()
+        this.clearRetry()
+        void this.attempt()
+        return p
+      }
+      case 'connecting':
+        return this.waitConnected()
+      case 'connected': {
+        const link = this.link!
+        try {
+          await link.ping()
+          if (this.link === link) return this.info()
+        } catch {
+          if (this.link === link) this.lost(errors.connectionLost(), true)
+        }
+        return this.waitConnected()
+      }
+    }
+  }
+
+  private info(): ConnectInfo {
+    return { deviceId: this.deviceId, walletId: this.walletId }
+  }
+
+  private waitConnected(): Promise<ConnectInfo> {
+    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }))
+  }
+
+  private settleWaiters(error: KuError | null) {
+    const ws = this.waiters
+    this.waiters = []
+    for (const w of ws) {
+      if (error) w.reject(error)
+      else w.resolve(this.info())
+    }
+  }
+
+  private async attempt(): Promise<void> {
+    const gen = ++this.generation
+    this.state = 'connecting'
+    let link: Link
+    try {
+      link = await this.transport.open(this.auth, {
+        push: (event, body) => gen === this.generation && this.onPush(event, body),
+        lost: (reason) => gen === this.generation && this.lost(reason, false),
+      })
+    } catch (e) {
+      if (gen !== this.generation) return
+      const err = isKuError(e) ? e : errors.connectFailed(String(e))
+      if (CONNECTION_EXCEPTIONS.has(err.ex)) return this.retryLater(err)
+      this.state = 'failed'
+      this.failure = err
+      this.emit(C.EVENT_CONNECT_FAILED, err)
+      this.settleWaiters(err)
+      return
+    }
+    if (gen !== this.generation) {
+      link.close()
+      return
+    }
+    this.link = link
+    this.attempts = 0
+    this.state = 'connected'
+    const reconnected = this.everConnected
+    this.everConnected = true
+    this.settleWaiters(null)
+    this.emit(C.EVENT_CONNECTED, { ...this.info(), reconnected })
+  }
+
+  private lost(reason: KuError, now: boolean) {
+    this.generation++
+    this.dropLink(reason)
+    const retry = CONNECTION_EXCEPTIONS.has(reason.ex)
+    if (!retry) {
+      this.state = 'failed'
+      this.failure = reason
+      this.emit(C.EVENT_DISCONNECTED, { reason, willRetry: false })
+      this.settleWaiters(reason)
+      return
+    }
+    this.emit(C.EVENT_DISCONNECTED, { reason, willRetry: true })
+    if (now) void this.attempt()
+    else this.retryLater(reason)
+  }
+
+  private retryLater(reason: KuError) {
+    const { initialMs, maxMs, factor, jitter } = this.backoff
+    this.attempts++
+    const base = Math.min(maxMs, initialMs * factor ** (this.attempts - 1))
+    const delayMs = Math.round(base * (1 - jitter * this.random()))
+    this.state = 'waiting'
+    if (this.paused) return
+    this.emit(C.EVENT_RECONNECTING, { attempt: this.attempts, delayMs, reason })
+    const gen = this.generation
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null
+      if (gen === this.generation && this.state === 'waiting') void this.attempt()
+    }, delayMs)
+  }
+
+  private clearRetry() {
+    if (this.retryTimer) clearTimeout(this.retryTimer)
+    this.retryTimer = null
+  }
+
+  private dropLink(reason: KuError) {
+    const link = this.link
+    this.link = null
+    link?.close(reason)
+  }
+
+  // --- events ---
+
+  /** Registers a handler for a push event (`C.EVENT_DEVICE_DELETED` ...) or a connection event (`C.EVENT_CONNECTED` ...). */
+  on(event: string, handler: Handler): void {
+    let set = this.handlers.get(event)
+    if (!set) this.handlers.set(event, (set = new Set()))
+    set.add(handler)
+  }
+
+  removeListener(event: string, handler: Handler): void {
+    this.handlers.get(event)?.delete(handler)
+  }
+
+  private emit(event: string, ...args: unknown[]) {
+    for (const h of [...(this.handlers.get(event) ?? [])]) {
+      try {
+        h(...args)
+      } catch (e) {
+        // one faulty handler must not keep the event from the others
+        setTimeout(() => {
+          throw e
+        })
+      }
+    }
+  }
+
+  private onPush(event: string, body: unknown) {
+    this.emit(event, body)
+  }
+
+  // --- operations ---
+
+  /** One operation of the catalogue, as it is. */
+  call<K extends OpName>(op: K, args: OpArgs<K>): Promise<OpResult<K>> {
+    return this.request(op, args as Args) as Promise<OpResult<K>>
+  }
+
+  private async request(op: string, args: Args): Promise<unknown> {
+    // operations the service does not answer yet fail here, clearly, without a round trip
+    if (!OPS.has(op)) throw errors.notAvailable(op)
+    const link = this.link
+    if (!link || this.state !== 'connected') throw errors.notConnected()
+    return link.request(op, args)
+  }
+
+  // wallet and devices
+  walletEnroll(args: OpArgs<'walletEnroll'>) {
+    return this.call('walletEnroll', args)
+  }
+  deviceUnlock(args: OpArgs<'deviceUnlock'>) {
+    return this.call('deviceUnlock', args)
+  }
+  deviceList() {
+    return this.call('deviceList', {})
+  }
+  deviceDelete(deviceId: string, tfa: TfaPayload | null = null) {
+    return this.call('deviceDelete', { deviceId, tfa })
+  }
+  /** Stores the push token of this device (null forgets it). */
+  addPushTokenGoogle(token: string | null) {
+    return this.request('addPushTokenGoogle', { token })
+  }
+
+  // accounts
+  accountCreate(args: OpArgs<'accountCreate'>) {
+    return this.call('accountCreate', args)
+  }
+  accountJoin(args: OpArgs<'accountJoin'>) {
+    return this.call('accountJoin', args)
+  }
+  accountList() {
+    return this.call('accountList', {})
+  }
+  accountGet(pubId: string) {
+    return this.call('accountGet', { pubId })
+  }
+  accountUpdate(
+    account: AccountRef,
+    change: { hidden: boolean; tfa?: TfaPayload | null } | { meta: Record<string, unknown> } | { pubMeta: PublicMeta },
+  ) {
+    return this.call('accountUpdate', { ...change, pubId: account.pubId })
+  }
+  accountGetPublicInfo(query: OpArgs<'accountGetPublicInfo'>) {
+    return this.call('accountGetPublicInfo', query)
+  }
+  joinCodeGetInfo(code: string) {
+    return this.call('joinCodeGetInfo', { code })
+  }
+  aliasIsAvailable(alias: string) {
+    return this.call('aliasIsAvailable', { alias })
+  }
+
+  // two-factor authorisation
+  tfaGetWalletConfig() {
+    return this.call('tfaGetWalletConfig', {})
+  }
+  /** Asks the service to send a code to that device. */
+  tfaAuthStart(device: Pick<TfaDevice, 'name' | 'value'>) {
+    return this.call('tfaAuthStart', { name: device.name, value: device.value })
+  }
+  tfaAuthValidate(tfa: TfaPayload) {
+    return this.call('tfaAuthValidate', { tfa })
+  }
+  tfaEnrollStart(
+    device: { name: string; value: string; data?: unknown; code?: string },
+    tfa: TfaPayload | null = null,
+  ) {
+    return this.request('tfaEnrollStart', { ...device, tfa })
+  }
+  tfaEnrollFinish(device: { name: string; value: string; code: string }) {
+    return this.request('tfaEnrollFinish', { ...device })
+  }
+
+  // coins and chains
+  networksGet() {
+    return this.call('networksGet', {})
+  }
+  chainGenerate(coin: string, blocks?: number) {
+    return this.call('chainGenerate', blocks === undefined ? { coin } : { coin, blocks })
+  }
+
+  // payments
+  payPrepare(account: AccountRef, recipients: unknown[], options: { tfa?: TfaPayload | null } = {}) {
+    return this.request('payPrepare', { pubId: account.pubId, recipients, tfa: options.tfa ?? null })
+  }
+  payConfirm(state: Args, tfa: TfaPayload | null = null) {
+    return this.request('payConfirm', { state: plain(state), tfa })
+  }
+  payPrepareFeeBump(state: Args, options: { autoSignIfValidated?: boolean; feeMultiplier?: number } = {}) {
+    return this.request('payPrepareFeeBump', { state: plain(state), ...options })
+  }
+  payRecipients(account: AccountRef, recipients: unknown[], options: { tfa?: TfaPayload | null } = {}) {
+    return this.request('payRecipients', { pubId: account.pubId, recipients, tfa: options.tfa ?? null })
+  }
+  getUnspents(account: AccountRef, query: { sortField?: string; sortDir?: string } = {}) {
+    return this.request('getUnspents', { ...query, pubId: account.pubId })
+  }
+
+  // addresses
+  addressesGet(account: AccountRef, query: { page?: number; sortField?: string; sortDir?: string } = {}) {
+    return this.request('addressesGet', { ...query, pubId: account.pubId })
+  }
+  addressGet(account: AccountRef, address: string, options: { includeTxInfos?: boolean } = {}) {
+    return this.request('addressGet', { ...options, pubId: account.pubId, address })
+  }
+}
+
+/** A prepared state without its local callbacks, as it goes to the service. */
+function plain(state: Args): Args {
+  return Object.fromEntries(Object.entries(state).filter(([, v]) => typeof v !== 'function'))
+}
+
+function sameAuth(a: DeviceAuth | null, b: DeviceAuth | null): boolean {
+  return a === b || (!!a && !!b && a.deviceId === b.deviceId && a.secret === b.secret)
+}

@@ -1,0 +1,210 @@
+// The transport to the wallet service: STOMP 1.2 over a WebSocket (see PROTOCOL.md).
+import { Client, type IFrame, type IMessage, type IStompSocket } from '@stomp/stompjs'
+import type { DeviceAuth, KuError } from './endpoint'
+import { errors, isKuError, kuError } from './errors'
+import { PROTOCOL } from './protocol'
+import type { Link, LinkHandlers, Transport } from './transport'
+
+export interface StompTransportOptions {
+  /** ws: or wss: URL of the service's STOMP endpoint; by default /stomp on the page's own host */
+  url?: string
+  /** WebSocket class, where the platform has none (Node 20: the `ws` package) */
+  WebSocket?: new (url: string, protocols?: string | string[]) => unknown
+  /** heart-beat period both ways, ms; 0 turns heart-beats off */
+  heartbeatMs?: number
+  /** time to get from opening the socket to CONNECTED, ms */
+  connectTimeoutMs?: number
+  /** time to wait for the reply of one request, ms */
+  requestTimeoutMs?: number
+  /** time to wait for the answer of a liveness probe, ms */
+  pingTimeoutMs?: number
+  /** largest frame the service reads, bytes: bigger requests are refused here */
+  maxFrameBytes?: number
+}
+
+/** /stomp on the host the page came from, ws: or wss: as the page. */
+export function defaultServiceUrl(): string {
+  const loc = (globalThis as { location?: { protocol: string; host: string } }).location
+  if (!loc) throw new Error('no page location: pass the service URL')
+  return `${loc.protocol === 'https:' ? 'wss' : 'ws'}://${loc.host}${PROTOCOL.path}`
+}
+
+export class StompTransport implements Transport {
+  private readonly opts: Required<Omit<StompTransportOptions, 'WebSocket' | 'url'>> &
+    Pick<StompTransportOptions, 'WebSocket' | 'url'>
+
+  constructor(options: StompTransportOptions = {}) {
+    this.opts = {
+      heartbeatMs: PROTOCOL.heartbeatMs,
+      connectTimeoutMs: 15_000,
+      requestTimeoutMs: 60_000,
+      pingTimeoutMs: 5_000,
+      maxFrameBytes: PROTOCOL.maxFrameBytes,
+      ...options,
+    }
+  }
+
+  open(auth: DeviceAuth | null, handlers: LinkHandlers): Promise<Link> {
+    const url = this.opts.url ?? defaultServiceUrl()
+    const WS =
+      this.opts.WebSocket ?? (globalThis as { WebSocket?: StompTransportOptions['WebSocket'] }).WebSocket ?? null
+    if (!WS) return Promise.reject(errors.connectFailed('no WebSocket on this platform'))
+    return new StompLink(url, WS, auth, handlers, this.opts).opened
+  }
+}
+
+interface Pending {
+  op: string
+  resolve(v: unknown): void
+  reject(e: KuError): void
+  timer: ReturnType<typeof setTimeout>
+}
+
+const parseError = (frame: IFrame): KuError => {
+  try {
+    const e: unknown = JSON.parse(frame.body)
+    if (isKuError(e)) return kuError(e.ex, e.msg, e.params)
+  } catch {
+    /* not ours: use the header */
+  }
+  return errors.protocol(frame.headers.message ?? 'the service refused the connection')
+}
+
+class StompLink implements Link {
+  readonly opened: Promise<Link>
+  deviceId: string | null = null
+  walletId: string | null = null
+  private readonly client: Client
+  private readonly pending = new Map<string, Pending>()
+  private seq = 0
+  private state: 'opening' | 'open' | 'done' = 'opening'
+  private refusal: KuError | null = null
+  private rejectOpen: (e: KuError) => void = () => {}
+
+  constructor(
+    url: string,
+    WS: NonNullable<StompTransportOptions['WebSocket']>,
+    auth: DeviceAuth | null,
+    private readonly handlers: LinkHandlers,
+    private readonly opts: StompTransport['opts'],
+  ) {
+    let resolveOpen!: (l: Link) => void
+    let rejectOpen!: (e: KuError) => void
+    this.opened = new Promise<Link>((res, rej) => {
+      resolveOpen = res
+      rejectOpen = rej
+    })
+    this.rejectOpen = rejectOpen
+    const connectHeaders: Record<string, string> = { [PROTOCOL.versionHeader]: String(PROTOCOL.version) }
+    if (auth) {
+      connectHeaders.login = auth.deviceId
+      connectHeaders.passcode = auth.secret
+    }
+    this.client = new Client({
+      webSocketFactory: () => new WS(url, ['v12.stomp']) as IStompSocket,
+      connectHeaders,
+      heartbeatIncoming: opts.heartbeatMs,
+      heartbeatOutgoing: opts.heartbeatMs,
+      // reconnection is the API client's job: one Client per connection attempt
+      reconnectDelay: 0,
+      connectionTimeout: opts.connectTimeoutMs,
+      discardWebsocketOnCommFailure: true,
+      debug: () => {},
+      onConnect: (frame) => {
+        if (this.state !== 'opening') return
+        this.state = 'open'
+        this.deviceId = frame.headers['device-id'] ?? null
+        this.walletId = frame.headers['wallet-id'] ?? null
+        this.client.subscribe(PROTOCOL.replies, (m) => this.onReply(m), { id: 'replies' })
+        this.client.subscribe(PROTOCOL.events, (m) => this.onEvent(m), { id: 'events' })
+        resolveOpen(this)
+      },
+      onStompError: (frame) => {
+        this.refusal = parseError(frame)
+      },
+      onWebSocketClose: () => {
+        const was = this.state
+        if (was === 'done') return
+        this.finish(this.refusal ?? errors.connectionLost())
+        if (was === 'opening') rejectOpen(this.refusal ?? errors.connectFailed('the connection closed'))
+        else handlers.lost(this.refusal ?? errors.connectionLost())
+      },
+    })
+    this.client.activate()
+  }
+
+  request(op: string, args: Record<string, unknown>): Promise<unknown> {
+    return this.send(PROTOCOL.opPrefix + op, op, args, this.opts.requestTimeoutMs)
+  }
+
+  async ping(): Promise<void> {
+    await this.send(PROTOCOL.ping, 'ping', {}, this.opts.pingTimeoutMs)
+  }
+
+  private send(destination: string, op: string, args: Record<string, unknown>, timeoutMs: number): Promise<unknown> {
+    if (this.state !== 'open') return Promise.reject(errors.connectionLost())
+    const body = JSON.stringify(args)
+    // 3 bytes a UTF-16 unit at most; measure only when it may matter
+    if (body.length * 3 > this.opts.maxFrameBytes - 1024) {
+      const bytes = new TextEncoder().encode(body).length
+      if (bytes > this.opts.maxFrameBytes - 1024) return Promise.reject(errors.tooLarge(bytes, this.opts.maxFrameBytes))
+    }
+    const id = String(++this.seq)
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id)
+        reject(errors.timeout(op, timeoutMs))
+      }, timeoutMs)
+      this.pending.set(id, { op, resolve, reject, timer })
+      this.client.publish({
+        destination,
+        headers: { [PROTOCOL.requestHeader]: id, 'content-type': 'application/json' },
+        body,
+      })
+    })
+  }
+
+  private onReply(m: IMessage) {
+    const id = m.headers[PROTOCOL.requestHeader]
+    const p = id === undefined ? undefined : this.pending.get(id)
+    if (!p) return // timed out already
+    this.pending.delete(id!)
+    clearTimeout(p.timer)
+    let value: unknown
+    try {
+      value = JSON.parse(m.body)
+    } catch {
+      return p.reject(errors.protocol('unreadable reply'))
+    }
+    if (m.headers[PROTOCOL.statusHeader] === 'ok') p.resolve(value)
+    else p.reject(isKuError(value) ? kuError(value.ex, value.msg, value.params) : errors.protocol('unreadable error'))
+  }
+
+  private onEvent(m: IMessage) {
+    const event = m.headers[PROTOCOL.eventHeader]
+    if (!event) return
+    let body: unknown
+    try {
+      body = JSON.parse(m.body)
+    } catch {
+      return
+    }
+    this.handlers.push(event, body)
+  }
+
+  private finish(reason: KuError) {
+    this.state = 'done'
+    for (const p of this.pending.values()) {
+      clearTimeout(p.timer)
+      p.reject(reason)
+    }
+    this.pending.clear()
+  }
+
+  close(reason: KuError = errors.closed()) {
+    if (this.state === 'done') return
+    if (this.state === 'opening') this.rejectOpen(reason)
+    this.finish(reason)
+    void this.client.deactivate()
+  }
+}

@@ -1,0 +1,471 @@
+// The service's STOMP endpoint: one WebSocket per device connection, frames decoded here, operations
+// handed to the core session of that connection, replies and pushes sent back as MESSAGE frames.
+import type { IncomingMessage, Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { randomUUID } from 'node:crypto'
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { CoreEndpoint, CoreSession, KuError } from '@ostrel/api/endpoint.ts'
+import { OP_NAMES, PUSH } from '@ostrel/api/ops.ts'
+import { PROTOCOL } from '@ostrel/api/protocol.ts'
+import { encodeFrame, FrameDecoder, FrameError, type Frame } from './frame.ts'
+
+export interface WireLogger {
+  info(msg: string, ...rest: unknown[]): void
+  warn(msg: string, ...rest: unknown[]): void
+  error(msg: string, ...rest: unknown[]): void
+}
+
+export interface StompServerOptions {
+  endpoint: CoreEndpoint
+  /** largest frame a client may send, in bytes */
+  maxFrameBytes?: number
+  /** heart-beat period the server offers and asks for, ms (0: none) */
+  heartbeatMs?: number
+  /** time a new connection has to send CONNECT, ms */
+  connectTimeoutMs?: number
+  log?: WireLogger
+}
+
+export interface StompServer {
+  /** connections open right now */
+  readonly connections: number
+  /** drops every connection at once, as a crash or a network fault would; the server keeps accepting */
+  dropAll(): void
+  close(): Promise<void>
+}
+
+const OPS: ReadonlySet<string> = new Set(OP_NAMES)
+const PUSH_BUFFER = 256
+const silent: WireLogger = { info() {}, warn() {}, error() {} }
+
+/** Serves STOMP on `path` of an HTTP server; other upgrade requests are refused. */
+export function attachStomp(server: Server, options: StompServerOptions): StompServer {
+  const opts = {
+    maxFrameBytes: PROTOCOL.maxFrameBytes,
+    heartbeatMs: PROTOCOL.heartbeatMs,
+    connectTimeoutMs: 10_000,
+    log: silent,
+    ...options,
+  }
+  const wss = new WebSocketServer({
+    noServer: true,
+    // a frame may come in several messages; one message far beyond the frame limit is cut by ws itself
+    maxPayload: opts.maxFrameBytes * 4,
+    handleProtocols: (protocols) => (protocols.has('v12.stomp') ? 'v12.stomp' : false),
+  })
+  const live = new Set<Connection>()
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname
+    if (path !== PROTOCOL.path) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const c = new Connection(ws, opts, () => live.delete(c))
+      live.add(c)
+    })
+  }
+  server.on('upgrade', onUpgrade)
+
+  return {
+    get connections() {
+      return live.size
+    },
+    dropAll() {
+      for (const c of [...live]) c.drop()
+    },
+    async close() {
+      server.off('upgrade', onUpgrade)
+      for (const c of [...live]) c.shutdown()
+      await new Promise<void>((resolve) => wss.close(() => resolve()))
+    },
+  }
+}
+
+type Opts = Required<StompServerOptions>
+type State = 'new' | 'opening' | 'open' | 'closed'
+
+const protocolError = (msg: string, params?: Record<string, unknown>): KuError =>
+  params ? { ex: 'KuProtocolException', msg, params } : { ex: 'KuProtocolException', msg }
+
+function isKuError(e: unknown): e is KuError {
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof (e as KuError).ex === 'string' &&
+    typeof (e as KuError).msg === 'string'
+  )
+}
+
+/** The error object of a rejection: KuErrors as they are (also OpError-like objects), anything else hidden. */
+function toKuError(e: unknown): KuError | null {
+  if (e && typeof (e as { toKuError?: unknown }).toKuError === 'function')
+    return (e as { toKuError(): KuError }).toKuError()
+  if (isKuError(e))
+    return e.params === undefined ? { ex: e.ex, msg: e.msg } : { ex: e.ex, msg: e.msg, params: e.params }
+  return null
+}
+
+class Connection {
+  private state: State = 'new'
+  private session: CoreSession | null = null
+  private readonly decoder: FrameDecoder
+  private readonly queued: Frame[] = []
+  private readonly subs = new Map<string, string>() // subscription id -> destination
+  private replySub: string | null = null
+  private eventSub: string | null = null
+  private readonly pendingPushes: [string, unknown][] = []
+  private readonly pending = new Set<string>()
+  private messageSeq = 0
+  private lastIn = Date.now()
+  private lastOut = Date.now()
+  private readonly timers: NodeJS.Timeout[] = []
+  private readonly id = randomUUID()
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly opts: Opts,
+    private readonly onGone: () => void,
+  ) {
+    this.decoder = new FrameDecoder(opts.maxFrameBytes, {
+      frame: (f) => this.onFrame(f),
+      heartbeat: () => {},
+    })
+    ws.on('message', (data: Buffer | ArrayBuffer | Buffer[]) => this.onData(data))
+    ws.on('close', () => this.closed())
+    ws.on('error', (e) => {
+      // ws reports a too-large message or a broken upgrade here and closes the socket itself
+      opts.log.warn(`stomp ${this.id}: socket error: ${e.message}`)
+    })
+    const t = setTimeout(() => {
+      if (this.state === 'new') this.fatal(protocolError('no CONNECT frame in time'), 1002)
+    }, opts.connectTimeoutMs)
+    this.timers.push(t)
+  }
+
+  private onData(data: Buffer | ArrayBuffer | Buffer[]) {
+    if (this.state === 'closed') return
+    this.lastIn = Date.now()
+    const buf = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)
+    try {
+      this.decoder.push(buf)
+    } catch (e) {
+      if (!(e instanceof FrameError)) throw e
+      this.opts.log.warn(`stomp ${this.id}: ${e.message}`)
+      if (e.code === 'too-large') {
+        this.fatal(protocolError('frame too large', { maxFrameBytes: this.opts.maxFrameBytes }), 1009)
+      } else {
+        this.fatal(protocolError(`malformed frame: ${e.message}`), 1002)
+      }
+    }
+  }
+
+  private onFrame(f: Frame) {
+    if (this.state === 'closed') return
+    if (this.state === 'opening') {
+      this.queued.push(f)
+      return
+    }
+    try {
+      this.handle(f)
+    } catch (e) {
+      this.opts.log.error(`stomp ${this.id}: frame handler failed`, e)
+      this.fatal({ ex: 'KuServerException', msg: 'internal error' }, 1011)
+    }
+  }
+
+  private handle(f: Frame) {
+    if (this.state === 'new') {
+      if (f.command !== 'CONNECT' && f.command !== 'STOMP') {
+        return this.fatal(protocolError(`expected CONNECT, got ${f.command}`), 1002)
+      }
+      return this.connect(f)
+    }
+    switch (f.command) {
+      case 'SEND':
+        return this.send(f)
+      case 'SUBSCRIBE':
+        return this.subscribe(f)
+      case 'UNSUBSCRIBE':
+        return this.unsubscribe(f)
+      case 'DISCONNECT':
+        this.receipt(f)
+        return this.shutdown(1000)
+      case 'CONNECT':
+      case 'STOMP':
+        return this.fatal(protocolError('already connected'), 1002)
+      case 'ACK':
+      case 'NACK':
+      case 'BEGIN':
+      case 'COMMIT':
+      case 'ABORT':
+        return this.fatal(protocolError(`${f.command} is not supported`), 1002)
+      default:
+        return this.fatal(protocolError(`unknown command ${f.command}`), 1002)
+    }
+  }
+
+  private connect(f: Frame) {
+    const versions = (f.headers['accept-version'] ?? '').split(',').map((v) => v.trim())
+    if (!versions.includes('1.2')) {
+      return this.fatal(protocolError('only STOMP 1.2 is served', { supported: ['1.2'] }), 1002, { version: '1.2' })
+    }
+    const app = f.headers[PROTOCOL.versionHeader]
+    if (app !== undefined && app !== String(PROTOCOL.version)) {
+      return this.fatal(protocolError('unsupported protocol version', { supported: [PROTOCOL.version] }), 1002)
+    }
+    const hb = /^(\d{1,9}),(\d{1,9})$/.exec((f.headers['heart-beat'] ?? '0,0').replace(/\s/g, ''))
+    if (!hb) return this.fatal(protocolError('bad heart-beat header'), 1002)
+    const [cx, cy] = [Number(hb[1]), Number(hb[2])]
+    const login = f.headers.login
+    const auth = login ? { deviceId: login, secret: f.headers.passcode ?? '' } : null
+    this.state = 'opening'
+    this.opts.endpoint
+      .open(auth, (event, body) => this.push(event, body))
+      .then(
+        (session) => {
+          if (this.state === 'closed') {
+            session.close()
+            return
+          }
+          this.session = session
+          this.state = 'open'
+          const sx = this.opts.heartbeatMs
+          const headers: Record<string, string> = {
+            version: '1.2',
+            'heart-beat': `${sx},${sx}`,
+            server: 'ostrel-service',
+            session: this.id,
+            [PROTOCOL.versionHeader]: String(PROTOCOL.version),
+          }
+          if (session.deviceId) headers['device-id'] = session.deviceId
+          if (session.walletId) headers['wallet-id'] = session.walletId
+          this.write('CONNECTED', headers)
+          this.heartbeats(cx, cy)
+          for (const q of this.queued.splice(0)) this.onFrame(q)
+        },
+        (e) => {
+          const err = toKuError(e)
+          if (!err) this.opts.log.error(`stomp ${this.id}: open failed`, e)
+          this.fatal(err ?? { ex: 'KuServerException', msg: 'internal error' }, 1008)
+        },
+      )
+  }
+
+  private heartbeats(cx: number, cy: number) {
+    const sx = this.opts.heartbeatMs
+    const out = sx && cy ? Math.max(sx, cy) : 0
+    const inc = sx && cx ? Math.max(sx, cx) : 0
+    if (out) {
+      this.timers.push(
+        setInterval(() => {
+          if (Date.now() - this.lastOut >= out * 0.9) this.raw(Buffer.from('\n'))
+        }, out),
+      )
+    }
+    if (inc) {
+      this.timers.push(
+        setInterval(() => {
+          if (Date.now() - this.lastIn > inc * 2) {
+            this.opts.log.info(`stomp ${this.id}: no heart-beat, dropping`)
+            this.drop()
+          }
+        }, inc),
+      )
+    }
+  }
+
+  private subscribe(f: Frame) {
+    const { id, destination, ack } = f.headers
+    if (!id) return this.fatal(protocolError('SUBSCRIBE without id'), 1002)
+    if (this.subs.has(id)) return this.fatal(protocolError(`subscription ${id} exists`), 1002)
+    if (ack !== undefined && ack !== 'auto') return this.fatal(protocolError('only ack:auto is supported'), 1002)
+    if (destination === PROTOCOL.replies) {
+      if (this.replySub) return this.fatal(protocolError(`already subscribed to ${destination}`), 1002)
+      this.replySub = id
+    } else if (destination === PROTOCOL.events) {
+      if (this.eventSub) return this.fatal(protocolError(`already subscribed to ${destination}`), 1002)
+      this.eventSub = id
+    } else {
+      return this.fatal(protocolError(`unknown destination ${destination ?? ''}`), 1002)
+    }
+    this.subs.set(id, destination)
+    this.receipt(f)
+    if (destination === PROTOCOL.events) {
+      for (const [event, body] of this.pendingPushes.splice(0)) this.push(event, body)
+    }
+  }
+
+  private unsubscribe(f: Frame) {
+    const id = f.headers.id
+    const destination = id === undefined ? undefined : this.subs.get(id)
+    if (destination === undefined) return this.fatal(protocolError(`no subscription ${id ?? ''}`), 1002)
+    this.subs.delete(id)
+    if (this.replySub === id) this.replySub = null
+    if (this.eventSub === id) this.eventSub = null
+    this.receipt(f)
+  }
+
+  private send(f: Frame) {
+    const requestId = f.headers[PROTOCOL.requestHeader]
+    if (!requestId || !/^[\x21-\x7e]{1,64}$/.test(requestId)) {
+      return this.fatal(
+        protocolError(`SEND needs a ${PROTOCOL.requestHeader} header of 1 to 64 visible characters`),
+        1002,
+      )
+    }
+    if (!this.replySub) return this.fatal(protocolError(`subscribe to ${PROTOCOL.replies} before sending`), 1002)
+    if (this.pending.has(requestId)) return this.fatal(protocolError(`request ${requestId} is already pending`), 1002)
+    this.receipt(f)
+
+    const destination = f.headers.destination ?? ''
+    const type = f.headers['content-type']
+    if (type !== undefined && !/^application\/json\s*(;\s*charset=utf-8\s*)?$/i.test(type)) {
+      return this.reply(requestId, null, badRequest('content-type must be application/json'))
+    }
+    let args: unknown = {}
+    if (f.body.length) {
+      try {
+        args = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(f.body))
+      } catch {
+        return this.reply(requestId, null, badRequest('the body is not valid JSON'))
+      }
+    }
+    if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+      return this.reply(requestId, null, badRequest('the body must be a JSON object'))
+    }
+    if (destination === PROTOCOL.ping) return this.reply(requestId, { time: Date.now() })
+    const op = destination.startsWith(PROTOCOL.opPrefix) ? destination.slice(PROTOCOL.opPrefix.length) : null
+    if (op === null || !OPS.has(op)) {
+      return this.reply(requestId, null, {
+        ex: 'KuUnknownOperationException',
+        msg: `unknown operation ${destination}`,
+        params: { destination },
+      })
+    }
+    this.pending.add(requestId)
+    let call: Promise<unknown>
+    try {
+      call = this.session!.call(op, args as Record<string, unknown>)
+    } catch (e) {
+      call = Promise.reject(e)
+    }
+    call.then(
+      (result) => {
+        this.pending.delete(requestId)
+        this.reply(requestId, result ?? null)
+      },
+      (e) => {
+        this.pending.delete(requestId)
+        const err = toKuError(e)
+        if (!err) this.opts.log.error(`stomp ${this.id}: ${op} failed`, e)
+        this.reply(requestId, null, err ?? { ex: 'KuServerException', msg: 'internal error' })
+      },
+    )
+  }
+
+  private reply(requestId: string, result: unknown, error?: KuError) {
+    if (this.state !== 'open' || !this.replySub) return
+    let body: string
+    try {
+      body = JSON.stringify(error ?? result)
+    } catch (e) {
+      this.opts.log.error(`stomp ${this.id}: reply not serialisable`, e)
+      error = { ex: 'KuServerException', msg: 'internal error' }
+      body = JSON.stringify(error)
+    }
+    this.write(
+      'MESSAGE',
+      {
+        subscription: this.replySub,
+        'message-id': String(++this.messageSeq),
+        destination: PROTOCOL.replies,
+        [PROTOCOL.requestHeader]: requestId,
+        [PROTOCOL.statusHeader]: error ? 'error' : 'ok',
+        'content-type': 'application/json',
+      },
+      body,
+    )
+  }
+
+  private push(event: string, body: unknown) {
+    if (this.state === 'closed') return
+    if (this.state !== 'open' || !this.eventSub) {
+      if (this.pendingPushes.length >= PUSH_BUFFER) this.pendingPushes.shift()
+      this.pendingPushes.push([event, body])
+    } else {
+      let text: string
+      try {
+        text = JSON.stringify(body ?? null)
+      } catch (e) {
+        this.opts.log.error(`stomp ${this.id}: push ${event} not serialisable`, e)
+        return
+      }
+      this.write(
+        'MESSAGE',
+        {
+          subscription: this.eventSub,
+          'message-id': String(++this.messageSeq),
+          destination: PROTOCOL.events,
+          [PROTOCOL.eventHeader]: event,
+          'content-type': 'application/json',
+        },
+        text,
+      )
+    }
+    const own = this.session?.deviceId
+    if (event === PUSH.deviceDeleted && own && (body as { id?: unknown } | null)?.id === own) {
+      // let the reply of the request that deleted it go out first
+      setImmediate(() =>
+        this.fatal({ ex: 'KuInvalidDeviceException', msg: 'This device was deleted from the wallet' }, 1008),
+      )
+    }
+  }
+
+  private receipt(f: Frame) {
+    const r = f.headers.receipt
+    if (r !== undefined) this.write('RECEIPT', { 'receipt-id': r })
+  }
+
+  private write(command: string, headers: Record<string, string>, body?: string) {
+    this.raw(encodeFrame(command, headers, body))
+  }
+
+  private raw(bytes: Buffer) {
+    if (this.ws.readyState !== this.ws.OPEN) return
+    this.lastOut = Date.now()
+    this.ws.send(bytes, { binary: false })
+  }
+
+  /** Sends an ERROR frame and closes: the connection cannot go on. */
+  private fatal(error: KuError, code: number, extra: Record<string, string> = {}) {
+    if (this.state === 'closed') return
+    this.write('ERROR', { message: error.msg, 'content-type': 'application/json', ...extra }, JSON.stringify(error))
+    this.shutdown(code)
+  }
+
+  /** Closes cleanly (close handshake after what was sent). */
+  shutdown(code = 1001) {
+    this.closed()
+    if (this.ws.readyState === this.ws.OPEN) this.ws.close(code)
+  }
+
+  /** Cuts the socket without a close handshake. */
+  drop() {
+    this.closed()
+    this.ws.terminate()
+  }
+
+  private closed() {
+    if (this.state === 'closed') return
+    this.state = 'closed'
+    for (const t of this.timers) clearTimeout(t)
+    this.queued.length = 0
+    this.pendingPushes.length = 0
+    this.session?.close()
+    this.onGone()
+  }
+}
+
+const badRequest = (msg: string): KuError => ({ ex: 'KuInvalidArgumentException', msg })
