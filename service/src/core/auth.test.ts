@@ -1,0 +1,158 @@
+import { C } from '@ostrel/api/constants.ts'
+import type { AccountKuo } from '@ostrel/api/ops.ts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Store } from '../store/index.ts'
+import { CODE_TTL_MS } from './auth.ts'
+import type { Core } from './index.ts'
+import { enroll, failure, keyPair, makeCore, PIN, type Device, type Logged } from './test-kit.ts'
+
+let core: Core
+afterEach(() => {
+  core?.close()
+  vi.useRealTimers()
+})
+
+interface World {
+  d: Device
+  store: Store
+  logged: Logged
+  acct: AccountKuo
+  hide: (tfa?: unknown) => Promise<unknown>
+}
+
+async function world(now?: () => number): Promise<World> {
+  const made = makeCore(now ? { clock: now } : {})
+  core = made.core
+  const d = await enroll(core)
+  const acct = (await d.s.call('accountCreate', {
+    coin: 'RBTC',
+    type: C.TYPE_PLAIN_HD,
+    xpub: keyPair().xpub,
+  })) as AccountKuo
+  const hide = (tfa?: unknown) =>
+    d.s.call('accountUpdate', { pubId: acct.pubId, hidden: true, ...(tfa === undefined ? {} : { tfa }) })
+  return { d, store: made.store, logged: made.logged, acct, hide }
+}
+
+const regtest = (store: Store, walletId: string, verified = true) =>
+  store.putTfaDevice({ walletId, name: 'regtest', value: 'abcde', verified, cd: 1 })
+
+describe('authorisation answers', () => {
+  it.each([
+    ['no payload on a PIN level', 'pin', null, 'TfaMissingPinException'],
+    ['no payload on a two-factor level', 'tfa', null, 'TfaMissingException'],
+    ['a PIN where a code is needed', 'tfa', { pin: PIN }, 'TfaMissingException'],
+    ['a wrong code', 'tfa', { name: 'regtest', value: 'abcde', code: 'abcdf' }, 'TfaInvalidException'],
+    [
+      'a device the wallet does not have',
+      'tfa',
+      { name: 'regtest', value: 'zzzzz', code: 'zzzzz' },
+      'TfaInvalidDeviceException',
+    ],
+    ['a payload of the wrong shape', 'tfa', { pin: 1234 }, 'KuInvalidArgumentException'],
+  ])('answers %s', async (_what, level, tfa, ex) => {
+    const w = await world()
+    if (level === 'tfa') regtest(w.store, w.d.walletId)
+    expect(await failure(w.hide(tfa))).toMatchObject({ ex })
+    expect(w.store.getMember(w.acct.pubId)!.hidden).toBe(false)
+  })
+
+  it('takes the code of a "regtest" device, which is its identifier, as often as it is given', async () => {
+    const w = await world()
+    regtest(w.store, w.d.walletId)
+    const answer = { name: 'regtest', value: 'abcde', code: 'abcde' }
+    await w.hide(answer)
+    expect(await w.d.s.call('tfaAuthValidate', { tfa: answer })).toEqual({})
+    expect(w.store.getMember(w.acct.pubId)!.hidden).toBe(true)
+  })
+
+  it('asks for the server PIN when the level is two-factor but no device is verified yet', async () => {
+    const w = await world()
+    regtest(w.store, w.d.walletId, false)
+    expect(await failure(w.hide())).toMatchObject({ ex: 'TfaMissingPinException' })
+    await w.hide({ pin: PIN })
+  })
+
+  it('counts a wrong server PIN on the device attempts, and a right one gives them back', async () => {
+    const w = await world()
+    expect(await failure(w.hide({ pin: '0000' }))).toMatchObject({
+      ex: 'KuInvalidDeviceException',
+      params: { attemptsLeft: 4 },
+    })
+    expect(await failure(w.d.s.call('deviceUnlock', { pin: '0000' }))).toMatchObject({ params: { attemptsLeft: 3 } })
+    await w.hide({ pin: PIN })
+    expect(w.store.getDevice(w.d.deviceId)!.attemptsLeft).toBe(5)
+  })
+
+  it('ends the device at the last wrong server PIN', async () => {
+    const w = await world()
+    for (const left of [4, 3, 2, 1])
+      expect((await failure(w.hide({ pin: '0000' }))).params).toEqual({ attemptsLeft: left })
+    expect(await failure(w.hide({ pin: '0000' }))).toMatchObject({
+      ex: 'KuInvalidDeviceException',
+      params: { attemptsLeft: 0 },
+    })
+    expect(await failure(w.hide({ pin: PIN }))).toMatchObject({ ex: 'KuInvalidDeviceException' })
+    expect(w.store.getDevice(w.d.deviceId)!.sealedShare).toBeNull()
+  })
+
+  it('runs an operation whose level is none without asking', async () => {
+    const w = await world()
+    core.setPolicy(w.d.walletId, 'accountUpdate', 'none')
+    expect(await w.hide()).toMatchObject({ hidden: true })
+  })
+})
+
+describe('codes sent to a device', () => {
+  it('puts the code in the outbox, logs only that it was sent, and accepts it once', async () => {
+    const w = await world()
+    w.store.putTfaDevice({ walletId: w.d.walletId, name: 'email', value: 'ann@example.org', verified: true, cd: 1 })
+    expect(await failure(w.hide())).toMatchObject({ ex: 'TfaMissingException' })
+    await w.d.s.call('tfaAuthStart', { name: 'email', value: 'ann@example.org' })
+    const { code, device } = core.outbox.at(-1)!
+    expect(device).toBe('email:ann@example.org')
+    expect(code).toMatch(/^\d{6}$/)
+    expect(w.logged.lines.some((l) => l.includes('two-factor code sent'))).toBe(true)
+    expect(w.logged.lines.join('\n')).not.toContain(code)
+    await w.hide({ name: 'email', value: 'ann@example.org', code })
+    expect(await failure(w.hide({ name: 'email', value: 'ann@example.org', code }))).toMatchObject({
+      ex: 'TfaInvalidException',
+    })
+  })
+
+  it('accepts only the last code sent, and only while it is fresh', async () => {
+    let now = 1_000_000
+    const w = await world(() => now)
+    w.store.putTfaDevice({ walletId: w.d.walletId, name: 'xmpp', value: 'ann@jabber.example', verified: true, cd: 1 })
+    const send = async () => {
+      await w.d.s.call('tfaAuthStart', { name: 'xmpp', value: 'ann@jabber.example' })
+      return core.outbox.at(-1)!.code
+    }
+    const answer = (code: string) => ({ tfa: { name: 'xmpp', value: 'ann@jabber.example', code } })
+    const first = await send()
+    const second = await send()
+    if (first !== second) {
+      expect(await failure(w.d.s.call('tfaAuthValidate', answer(first)))).toMatchObject({ ex: 'TfaInvalidException' })
+    }
+    now += CODE_TTL_MS
+    expect(await failure(w.d.s.call('tfaAuthValidate', answer(second)))).toMatchObject({ ex: 'TfaInvalidException' })
+  })
+
+  it.each([
+    ['a device the wallet does not have', { name: 'email', value: 'other@example.org' }, 'TfaInvalidDeviceException'],
+    ['a device that takes no sent codes', { name: 'regtest', value: 'abcde' }, 'KuInvalidArgumentException'],
+  ])('refuses to send a code to %s', async (_what, args, ex) => {
+    const w = await world()
+    regtest(w.store, w.d.walletId)
+    expect(await failure(w.d.s.call('tfaAuthStart', args))).toMatchObject({ ex })
+    expect(core.outbox).toEqual([])
+  })
+
+  it('lists the wallet devices in tfaGetWalletConfig', async () => {
+    const w = await world()
+    regtest(w.store, w.d.walletId, false)
+    expect(await w.d.s.call('tfaGetWalletConfig', {})).toEqual({
+      devices: [{ name: 'regtest', value: 'abcde', verified: false }],
+    })
+  })
+})

@@ -1,0 +1,152 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { C } from '@ostrel/api/constants.ts'
+import type { AccountKuo, NetworkState } from '@ostrel/api/ops.ts'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { openSqliteStore } from '../store/index.ts'
+import type { Core } from './index.ts'
+import { connect, enroll, failure, keyPair, makeCore } from './test-kit.ts'
+
+let core: Core
+afterEach(() => {
+  core?.close()
+  vi.useRealTimers()
+})
+const dir = mkdtempSync(join(tmpdir(), 'ostrel-core-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('operations', () => {
+  it.each([
+    ['an unknown operation', 'walletDestroy', {}, 'KuUnknownOperationException'],
+    ['a name that is an object property', 'toString', {}, 'KuUnknownOperationException'],
+    ['arguments that are not an object', 'deviceList', [1, 2], 'KuInvalidArgumentException'],
+    ['an unexpected argument', 'deviceList', { all: true }, 'KuInvalidArgumentException'],
+    ['an argument of the wrong type', 'accountGet', { pubId: 42 }, 'KuInvalidArgumentException'],
+  ])('answers %s with an error object and keeps serving', async (_what, op, args, ex) => {
+    ;({ core } = makeCore())
+    const d = await enroll(core)
+    const err = await failure(d.s.call(op, args as Record<string, unknown>))
+    expect(err).toEqual({ ex, msg: expect.any(String) })
+    expect(await d.s.call('deviceList', {})).toMatchObject({ list: [{ id: d.deviceId }] })
+  })
+
+  it('turns an internal failure into a plain service error without details', async () => {
+    let store
+    ;({ core, store } = makeCore())
+    const d = await enroll(core)
+    store!.listWalletMembers = () => {
+      throw new Error('disk on fire at /var/secret/path')
+    }
+    const err = await failure(d.s.call('accountList', {}))
+    expect(err).toEqual({ ex: 'KuServerException', msg: 'The service could not complete the operation' })
+  })
+
+  it('ends every session on close and refuses new ones', async () => {
+    ;({ core } = makeCore())
+    const d = await enroll(core)
+    core.close()
+    expect(d.pushes).toContainEqual(['sessionClosed', { reason: 'shutdown' }])
+    expect(await failure(d.s.call('deviceList', {}))).toMatchObject({ ex: 'KuSessionClosedException' })
+    expect(await failure(core.open(null, () => {}))).toMatchObject({ ex: 'KuSessionClosedException' })
+  })
+
+  it('stops pushing to a session the transport closed', async () => {
+    ;({ core } = makeCore())
+    const d = await enroll(core)
+    d.s.close()
+    core.mine('RBTC', 1)
+    expect(d.pushes).toEqual([])
+  })
+})
+
+describe('simulated chains', () => {
+  it('lists every enabled network with height, fees and tickers in two currencies', async () => {
+    ;({ core } = makeCore())
+    const d = await enroll(core)
+    const { list } = (await d.s.call('networksGet', {})) as { list: NetworkState[] }
+    expect(list.map((n) => n.coin)).toEqual(['RBTC', 'TBTC', 'RLTC'])
+    const rbtc = list[0]!
+    expect(rbtc.height).toBe(0)
+    expect(rbtc.fees.fastest).toBeGreaterThanOrEqual(rbtc.fees.economy)
+    expect(rbtc.fees.economy).toBeGreaterThanOrEqual(rbtc.fees.minimum)
+    expect(rbtc.tickers.map((t) => [t.currency, t.day.length, t.month.length])).toEqual([
+      ['USD', 24, 30],
+      ['EUR', 24, 30],
+    ])
+    expect(rbtc.tickers[0]!.price).toBeGreaterThan(0)
+  })
+
+  it('mines regtest blocks on demand and pushes the height and fees to connected devices', async () => {
+    ;({ core } = makeCore())
+    const d = await enroll(core)
+    const anon = await core.open(null, () => expect.fail('an anonymous session gets no pushes'))
+    expect(await d.s.call('chainGenerate', { coin: 'RBTC', blocks: 101 })).toEqual({ height: 101 })
+    expect(d.pushes.map(([e]) => e)).toEqual(['blockHeight', 'feeEstimates'])
+    expect(d.pushes[0]![1]).toMatchObject({ coin: 'RBTC', height: 101 })
+    anon.close()
+  })
+
+  it.each([
+    ['a test network', { coin: 'TBTC' }],
+    ['a network that is not enabled', { coin: 'RDOG' }],
+    ['too many blocks', { coin: 'RBTC', blocks: 5000 }],
+  ])('refuses to generate blocks on %s', async (_what, args) => {
+    ;({ core } = makeCore())
+    const d = await enroll(core)
+    expect(await failure(d.s.call('chainGenerate', args))).toMatchObject({ ex: 'KuInvalidArgumentException' })
+  })
+
+  it('mines a block on every network each interval', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    const made = makeCore({ blockIntervalMs: 30_000 })
+    core = made.core
+    const d = await enroll(core)
+    vi.advanceTimersByTime(60_000)
+    const heights = d.pushes.filter(([e]) => e === 'blockHeight').map(([, b]) => b)
+    expect(heights).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ coin: 'RBTC', height: 2 }),
+        expect.objectContaining({ coin: 'TBTC', height: 1002 }),
+      ]),
+    )
+  })
+
+  it('refuses to run a main network', () => {
+    expect(() => makeCore({ networks: ['BTC'] })).toThrow(/main network/)
+  })
+})
+
+describe('SQLite data across a restart', () => {
+  it('keeps wallets, devices, accounts and chain heights', async () => {
+    const file = join(dir, 'restart.sqlite')
+    let store = openSqliteStore(file)
+    ;({ core } = makeCore({ store }))
+    const d = await enroll(core)
+    const acct = (await d.s.call('accountCreate', {
+      coin: 'RBTC',
+      type: C.TYPE_2OF2_SERVER,
+      xpub: keyPair().xpub,
+      meta: { name: 'Kept' },
+    })) as AccountKuo
+    core.mine('RBTC', 7)
+    core.close()
+    store.close()
+
+    store = openSqliteStore(file)
+    ;({ core } = makeCore({ store }))
+    const again = await connect(core, d.deviceId, d.secret)
+    expect(await again.s.call('accountList', {})).toEqual({ list: [acct] })
+    expect(await again.s.call('deviceUnlock', { pin: '1234' })).toEqual({ unlockShare: d.unlockShare })
+    expect(((await again.s.call('networksGet', {})) as { list: NetworkState[] }).list[0]!.height).toBe(7)
+    // The service key of a new account comes from the same root and a new index.
+    const next = (await again.s.call('accountCreate', {
+      coin: 'RBTC',
+      type: C.TYPE_2OF2_SERVER,
+      xpub: keyPair('RBTC', 1).xpub,
+    })) as AccountKuo
+    expect(next.serverXpub).not.toBe(acct.serverXpub)
+    core.close()
+    store.close()
+  })
+})
