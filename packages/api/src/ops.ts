@@ -152,6 +152,8 @@ export interface OpCatalog {
   deviceUnlock: { args: { pin: string }; result: { unlockShare: string } }
   deviceList: { args: Record<string, never>; result: { list: DeviceInfo[] } }
   deviceDelete: { args: { deviceId: string; tfa?: TfaPayload | null }; result: Record<string, never> }
+  /** the push token of the calling device; null forgets it */
+  addPushTokenGoogle: { args: { token: string | null }; result: Record<string, never> }
 
   // accounts
   accountCreate: {
@@ -204,6 +206,7 @@ export const OP_NAMES = [
   'deviceUnlock',
   'deviceList',
   'deviceDelete',
+  'addPushTokenGoogle',
   'accountCreate',
   'accountJoin',
   'accountList',

@@ -90,7 +90,7 @@ describe('account creation', () => {
     ['too many signers', { cosigners: Array.from({ length: 15 }, (_, i) => ({ name: `c${i}` })) }],
     ['a public name of 33 characters', { pubMeta: { name: 'n'.repeat(33) } }],
     ['a co-signer that is not an object', { cosigners: ['Bob'] }],
-  ])('refuses %s and writes nothing', async (_what, over) => {
+  ] as [string, Record<string, unknown>][])('refuses %s and writes nothing', async (_what, over) => {
     ;({ core } = makeCore())
     const d = await enroll(core)
     const keys = keyPair('RBTC')
@@ -260,7 +260,7 @@ describe('account updates and public information', () => {
   ])('answers KuInvalidAccountException for %s', async (_what, q) => {
     const { d } = await oneAccount()
     const multi = await create(d, shared(keyPair('RBTC', 1).xpub))
-    const args = q === 'slot' ? { name: multi.cosigners[1]!.pubId } : q
+    const args = typeof q === 'string' ? { name: multi.cosigners[1]!.pubId } : q
     expect(await failure(d.s.call('accountGetPublicInfo', args))).toMatchObject({ ex: 'KuInvalidAccountException' })
   })
 

@@ -153,3 +153,21 @@ describe('device deletion', () => {
     expect(a.pushes).toEqual([])
   })
 })
+
+describe('push token', () => {
+  it('registers and forgets the token of the calling device without storing it', async () => {
+    let store
+    ;({ core, store } = makeCore())
+    const d = await enroll(core)
+    const token = 'fcm-token-' + 'a'.repeat(100)
+    expect(await d.s.call('addPushTokenGoogle', { token })).toEqual({})
+    const kept = store.getDevice(d.deviceId)!.pushToken
+    expect(kept).toMatch(/^sha256:[0-9a-f]{64}$/)
+    expect(kept).not.toContain(token)
+    await d.s.call('addPushTokenGoogle', { token: null })
+    expect(store.getDevice(d.deviceId)!.pushToken).toBeNull()
+    expect(await failure(d.s.call('addPushTokenGoogle', { token: 42 }))).toMatchObject({
+      ex: 'KuInvalidArgumentException',
+    })
+  })
+})

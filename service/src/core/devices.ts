@@ -1,4 +1,5 @@
 // Wallets and devices: enrolment, authentication, the PIN share, the device list and deletion.
+import { createHash } from 'node:crypto'
 import type { DeviceAuth } from '@ostrel/api/endpoint.ts'
 import type { DeviceInfo, OpArgs, OpResult } from '@ostrel/api/ops.ts'
 import type { DeviceRow } from '../store/index.ts'
@@ -150,5 +151,17 @@ export function deleteDevice(ctx: CoreContext, caller: Caller, deviceId: string)
   ctx.log.info(`device ${deviceId} of wallet ${caller.walletId} deleted by device ${caller.deviceId}`)
   ctx.pushToWallet(caller.walletId, 'deviceDeleted', { id: deviceId })
   ctx.endDeviceSessions(deviceId, 'deviceDeleted')
+  return {}
+}
+
+/**
+ * Keeps the push token of the calling device. This service sends no push messages, so a digest is
+ * enough to know a token is registered, and the token itself is never stored.
+ */
+export function addPushToken(ctx: CoreContext, caller: Caller, args: Args): OpResult<'addPushTokenGoogle'> {
+  only(args, ['token'])
+  const token = args.token === null ? null : str(args, 'token', { max: 4096 })
+  const pushToken = token === null ? null : `sha256:${createHash('sha256').update(token).digest('hex')}`
+  ctx.store.transaction(() => ctx.store.updateDevice(caller.deviceId, { pushToken }))
   return {}
 }

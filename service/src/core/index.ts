@@ -146,6 +146,7 @@ class CoreImpl implements Core {
         await authorise(ctx, codes, c, 'deviceDelete', tfaArg(a))
         return devices.deleteDevice(ctx, c, deviceId)
       },
+      addPushTokenGoogle: (c, a) => devices.addPushToken(ctx, c, a),
       accountCreate: (c, a) => accounts.accountCreate(ctx, c, a),
       accountJoin: (c, a) => accounts.accountJoin(ctx, c, a),
       accountList: (c, a) => accounts.accountList(ctx, c, a),
