@@ -75,10 +75,14 @@ class LoopbackLink implements Link {
     // later, like a frame off the socket: never inside the core's own call
     queueMicrotask(() => {
       if (!this.open) return
-      this.handlers.push(event, body)
-      if (event === PUSH.deviceDeleted && (body as { id?: unknown } | null)?.id === this.deviceId) {
-        this.lose(kuError('KuInvalidDeviceException', 'This device was deleted from the wallet'))
-      }
+      if (event !== PUSH.sessionClosed) return this.handlers.push(event, body)
+      // the core ended the session: a device no longer valid is final, a shutdown is a lost connection
+      const reason = (body as { reason?: unknown } | null)?.reason
+      this.lose(
+        reason === 'deviceDeleted' || reason === 'deviceInvalid'
+          ? kuError('KuInvalidDeviceException', 'This device is not valid for the wallet')
+          : errors.connectionLost(),
+      )
     })
   }
 

@@ -391,35 +391,39 @@ class Connection {
 
   private push(event: string, body: unknown) {
     if (this.state === 'closed') return
+    if (event === PUSH.sessionClosed) return this.endedByCore(body)
     if (this.state !== 'open' || !this.eventSub) {
       if (this.pendingPushes.length >= PUSH_BUFFER) this.pendingPushes.shift()
       this.pendingPushes.push([event, body])
-    } else {
-      let text: string
-      try {
-        text = JSON.stringify(body ?? null)
-      } catch (e) {
-        this.opts.log.error(`stomp ${this.id}: push ${event} not serialisable`, e)
-        return
-      }
-      this.write(
-        'MESSAGE',
-        {
-          subscription: this.eventSub,
-          'message-id': String(++this.messageSeq),
-          destination: PROTOCOL.events,
-          [PROTOCOL.eventHeader]: event,
-          'content-type': 'application/json',
-        },
-        text,
-      )
+      return
     }
-    const own = this.session?.deviceId
-    if (event === PUSH.deviceDeleted && own && (body as { id?: unknown } | null)?.id === own) {
-      // let the reply of the request that deleted it go out first
-      setImmediate(() =>
-        this.fatal({ ex: 'KuInvalidDeviceException', msg: 'This device was deleted from the wallet' }, 1008),
-      )
+    let text: string
+    try {
+      text = JSON.stringify(body ?? null)
+    } catch (e) {
+      this.opts.log.error(`stomp ${this.id}: push ${event} not serialisable`, e)
+      return
+    }
+    this.write(
+      'MESSAGE',
+      {
+        subscription: this.eventSub,
+        'message-id': String(++this.messageSeq),
+        destination: PROTOCOL.events,
+        [PROTOCOL.eventHeader]: event,
+        'content-type': 'application/json',
+      },
+      text,
+    )
+  }
+
+  /** The core ended the session: a device no longer valid is told so for good; on shutdown the client may come back. */
+  private endedByCore(body: unknown) {
+    const reason = (body as { reason?: unknown } | null)?.reason
+    if (reason === 'deviceDeleted' || reason === 'deviceInvalid') {
+      this.fatal({ ex: 'KuInvalidDeviceException', msg: 'This device is not valid for the wallet' }, 1008)
+    } else {
+      this.shutdown(1001)
     }
   }
 

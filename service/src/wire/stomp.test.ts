@@ -170,6 +170,17 @@ describe('STOMP endpoint with the API client', () => {
     await expect(a.accountGet('still')).resolves.toMatchObject({ owner: 'dA' })
   })
 
+  it('closes the connection when the core ends the session on shutdown; the client comes back', async () => {
+    const s = await start()
+    const api = client(s.url)
+    await api.connect(addDevice(s.core, 'd1'))
+    const lost = next(api, C.EVENT_DISCONNECTED)
+    const back = next(api, C.EVENT_CONNECTED)
+    s.core.shutdown()
+    await expect(lost).resolves.toMatchObject({ reason: { ex: 'KuConnectionLostException' }, willRetry: true })
+    await expect(back).resolves.toMatchObject({ reconnected: true })
+  })
+
   it('serves 200 devices making 50 requests each, nothing lost or crossed', async () => {
     const s = await start()
     const devices = Array.from({ length: 200 }, (_, i) => addDevice(s.core, `dev${i}`))

@@ -19,6 +19,8 @@ export interface FakeCore extends CoreEndpoint {
   hold(op: string): void
   release(): void
   push(walletId: string, event: string, body: unknown): void
+  /** ends every session, as the core does when it shuts down */
+  shutdown(): void
 }
 
 interface FakeSession extends CoreSession {
@@ -43,6 +45,9 @@ export function createFakeCore(): FakeCore {
     release() {
       held = null
       for (const w of waiting.splice(0)) w()
+    },
+    shutdown() {
+      for (const s of [...sessions]) s.push(PUSH.sessionClosed, { reason: 'shutdown' })
     },
     push(walletId, event, body) {
       for (const s of sessions) if (s.walletId === walletId) s.push(event, body)
@@ -80,6 +85,11 @@ export function createFakeCore(): FakeCore {
               if (!gone || gone.walletId !== device!.walletId) return fail('KuInvalidDeviceException', 'No such device')
               devices.delete(gone.id)
               core.push(gone.walletId, PUSH.deviceDeleted, { id: gone.id })
+              // as the real core: its sessions end once this reply is out
+              setTimeout(() => {
+                for (const s of sessions)
+                  if (s.deviceId === gone.id) s.push(PUSH.sessionClosed, { reason: 'deviceDeleted' })
+              })
               return {}
             }
             case 'chainGenerate':
