@@ -1,6 +1,7 @@
 // Configuration of the session services: the page's `ostrel-session` section (plus appVersion), handed to
 // `load` once at start. Kept per container so tests and harnesses can run side by side.
 import type { CoreEndpoint } from '@ostrel/api'
+import type { Transport } from '@ostrel/api/transport.ts'
 
 export interface SessionConfig {
   appVersion: string | null
@@ -14,6 +15,8 @@ export interface SessionConfig {
   deviceName: string
   /** an in-process endpoint instead of the WebSocket (tests, the local harness) */
   endpoint: CoreEndpoint | null
+  /** a ready transport instead of either (tests that drop the connection) */
+  transport: Transport | null
   [key: string]: unknown
 }
 
@@ -41,6 +44,7 @@ export function normalizeConfig(options: Record<string, unknown> | null | undefi
     network: text(o.network),
     deviceName: text(o.deviceName) ?? defaultDeviceName(),
     endpoint: (o.endpoint as CoreEndpoint | undefined) ?? null,
+    transport: (o.transport as Transport | undefined) ?? null,
   }
 }
 

@@ -1,0 +1,51 @@
+// ostrel-ku-svcs: the session services, their models, storages, logger and delayed runners.
+export { logger, redact, secret, setLogLevel, setLogSink, type LogLevel } from './logger'
+export { waitTime, waitIdle } from './utils/wait'
+export { mergedProperty } from './utils/merged-property'
+export { load, getConfig, defaultServiceUrl, type SessionConfig } from './config'
+export * as configuration from './config'
+export {
+  SimpleModel,
+  createModel,
+  createSimpleModel,
+  modelClass,
+  registerModel,
+  useSimpleModelFactory,
+  type ModelClass,
+} from './models/registry'
+export {
+  Account,
+  ACCOUNT_COLORS,
+  type AccountBalance,
+  type AccountStream,
+  type CosignerNameOptions,
+} from './models/account'
+export {
+  StorageObject,
+  memoryKeyValueStore,
+  setKeyValueStore,
+  defaultKeyValueStore,
+  type KeyValueStore,
+  type StorageSpec,
+} from './storages/local-storage'
+export { createWalletStateStorage, walletStateDefaults, type WalletState } from './storages/wallet-state'
+export { createAccountStateStorage, type AccountState } from './storages/account-state'
+export { createRecoveryInfoStorage, type RecoveryInfo } from './storages/recovery-info'
+export { createCredentialsStorage, PIN_ATTEMPTS, type StoredCredentials } from './storages/credentials-store'
+export { OWASP_PBKDF2_SHA256_ITERATIONS, PBKDF2_ITERATIONS } from './crypto/credentials-crypto'
+export { KuCredentials, type WalletSecrets } from './services/ku-credentials'
+export { KuSession, type AccountCreateArgs, type CurrentWallet } from './services/ku-session'
+export { KuCoin, makeCoinRecord, type CoinRecord, type FormatUnitOptions } from './services/ku-coin'
+export { KuCurrency } from './services/ku-currency'
+export {
+  KuStream,
+  KuAccountInfo,
+  KuAccountEvents,
+  KuWallet,
+  KuAddressProvider,
+  KuTxInfos,
+  KuPtxs,
+  KuRecoveryInfo,
+  LATER_SERVICES,
+  type StreamLists,
+} from './services/later-services'

@@ -1,0 +1,142 @@
+// The account object the screens read: the service's record (`kuo`) plus what the device adds (display unit)
+// and what later services fill in (balance, stream, prepared transactions).
+import type { AccountKuo, Cosigner } from '@ostrel/api'
+import { findCoin, type Subunit } from '@ostrel/coins'
+import { mergedProperty } from '../utils/merged-property'
+import type { AccountState } from '../storages/account-state'
+import { SimpleModel, registerModel } from './registry'
+
+export interface AccountStream {
+  current: unknown[]
+  newer: unknown[]
+  urgentCurrent: unknown[]
+  urgentNewer: unknown[]
+  [key: string]: unknown
+}
+
+export interface AccountBalance {
+  confirmed: number
+  unconfirmed: number
+  available: number
+  [key: string]: unknown
+}
+
+export interface CosignerNameOptions {
+  /** text for this account's own id */
+  you?: string
+  /** give the id back when no name is known (else an empty text) */
+  idIsFine?: boolean
+}
+
+/** Account colours, one style class each; an account without a chosen one takes one by its number. */
+export const ACCOUNT_COLORS = ['acc-c0', 'acc-c1', 'acc-c2', 'acc-c3', 'acc-c4', 'acc-c5', 'acc-c6', 'acc-c7']
+
+export class Account extends SimpleModel {
+  static override readonly modelName = 'account'
+  declare kuo: AccountKuo
+  /** where this device keeps its per-account choices; set by the session */
+  declare accountState: AccountState | null
+  balance: AccountBalance | null = null
+  /** summary amount in the smallest unit, known once the account's info has loaded */
+  amSummary: number | null = null
+  stream: AccountStream = { current: [], newer: [], urgentCurrent: [], urgentNewer: [] }
+  ptxs: unknown[] = []
+
+  get pubId(): string {
+    return this.kuo?.pubId
+  }
+  get num(): number {
+    return this.kuo?.num ?? 0
+  }
+  get name(): string {
+    const n = this.kuo?.meta?.name
+    return typeof n === 'string' ? n : ''
+  }
+  set name(v: string) {
+    mergedProperty(this, 'kuo.meta', { name: v })
+  }
+  /** the coin's unit code ("BTC", "TBTC") */
+  get coin(): string {
+    const c = this.kuo?.coin
+    return findCoin(c)?.unit ?? String(c ?? '').toUpperCase()
+  }
+  get coinDef() {
+    return findCoin(this.kuo?.coin)
+  }
+  /** the unit amounts are shown in: the device's choice for this account, else the whole coin */
+  get subunit(): Subunit | null {
+    const def = this.coinDef
+    if (!def) return null
+    const chosen = this.accountState?.accounts[this.pubId]?.subunit
+    return def.subunits.find((s) => s.id === chosen) ?? def.subunits[0]
+  }
+  set subunit(v: Subunit | string | null) {
+    if (!this.accountState) return
+    const id = v == null ? undefined : typeof v === 'string' ? v : v.id
+    const prev = this.accountState.accounts[this.pubId] ?? {}
+    this.accountState.accounts[this.pubId] = { ...prev, subunit: id }
+  }
+  get invisible(): boolean {
+    return this.kuo?.hidden === true
+  }
+  get pos(): number {
+    const p = this.kuo?.meta?.pos
+    return typeof p === 'number' && Number.isFinite(p) ? p : this.num
+  }
+  get color(): string {
+    const c = this.kuo?.meta?.color
+    if (typeof c === 'string' && c) return c
+    return ACCOUNT_COLORS[(Math.max(1, this.num) - 1) % ACCOUNT_COLORS.length]
+  }
+  /** a short text for the account's badge: the initials of its name, else its number */
+  get identifier(): string {
+    const words = this.name.trim().split(/\s+/).filter(Boolean)
+    const initials = words
+      .slice(0, 2)
+      .map((w) => [...w][0])
+      .join('')
+      .toUpperCase()
+    return initials || String(this.num || '?')
+  }
+  get cosigners(): Cosigner[] {
+    return this.kuo?.cosigners ?? []
+  }
+  get info() {
+    return { cosigners: this.cosigners }
+  }
+  get totalSignatures(): number {
+    return this.kuo?.totalSignatures ?? 1
+  }
+  get minSignatures(): number {
+    return this.kuo?.minSignatures ?? 1
+  }
+  get isMultisig(): boolean {
+    return this.totalSignatures > 1
+  }
+  get isComplete(): boolean {
+    return this.kuo?.complete !== false
+  }
+  /** joining progress: `complete` in percent, `count` signers joined */
+  get completeness(): { complete: number; count: number } {
+    const total = this.totalSignatures
+    const count = this.isMultisig ? this.cosigners.filter((c) => c.activationDate != null).length : total
+    return { complete: total > 0 ? Math.round((count / total) * 100) : 100, count }
+  }
+
+  /** The name to show for a signer's public id. */
+  cosignerName(pubId: string, options: CosignerNameOptions = {}): string {
+    if (pubId && pubId === this.pubId && options.you !== undefined) return options.you
+    const c = this.cosigners.find((x) => x.pubId === pubId)
+    const name = c?.name || c?.alias
+    if (name) return name
+    if (pubId === this.pubId) return this.name || (options.idIsFine ? pubId : '')
+    return options.idIsFine ? pubId : ''
+  }
+
+  /** Takes a newer service record for this account, keeping the object (and its observers). */
+  updateKuo(kuo: AccountKuo) {
+    this.kuo = kuo
+  }
+}
+
+registerModel('account', Account)

@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick, watch } from 'vue'
+import type { AccountKuo } from '@ostrel/api'
+import { createContainer, setContainer } from '@ostrel/framework'
+import { Account } from './account'
+import {
+  SimpleModel,
+  createModel,
+  createSimpleModel,
+  modelClass,
+  registerModel,
+  useSimpleModelFactory,
+} from './registry'
+
+function kuoFixture(over: Partial<AccountKuo> = {}): AccountKuo {
+  return {
+    pubId: 'PUB1aaaaaaaaaaaaaaaaaaaaaaaa',
+    masterPubId: 'PUB1aaaaaaaaaaaaaaaaaaaaaaaa',
+    coin: 'TBTC',
+    type: 2,
+    num: 3,
+    cd: 1000,
+    hidden: false,
+    alias: null,
+    meta: { name: 'Savings box' },
+    pubMeta: {},
+    xpub: 'tpub',
+    minSignatures: 1,
+    totalSignatures: 1,
+    mandatory: true,
+    serverSignature: true,
+    serverMandatory: true,
+    serverXpub: null,
+    complete: true,
+    cosigners: [],
+    ...over,
+  }
+}
+
+const acct = (kuo: AccountKuo, accountState = { accounts: {} as Record<string, any> }) =>
+  createModel<Account>('account', { kuo, accountState })
+
+describe('model registry', () => {
+  it('a subclass registered under a name replaces the base, whatever the order', () => {
+    class Mine extends Account {
+      extra = 'yes'
+    }
+    const undo = registerModel('account', Mine)
+    try {
+      expect(acct(kuoFixture())).toBeInstanceOf(Mine)
+      registerModel('account', Account)
+      expect(modelClass('account')).toBe(Mine)
+    } finally {
+      undo()
+    }
+    expect(modelClass('account')).toBe(Account)
+  })
+
+  it('createSimpleModel sets the properties over the defaults, calls init, and knows its container', () => {
+    class Recipient extends SimpleModel {
+      amount = 0
+      address = ''
+      ready = false
+      override init() {
+        this.ready = this.address !== ''
+      }
+    }
+    const undo = registerModel('payment-recipient', Recipient)
+    const c = createContainer()
+    setContainer(c)
+    try {
+      const { createSimpleModel: make } = useSimpleModelFactory()
+      const r = make<Recipient>('payment-recipient', { address: 'tb1q' })
+      expect(r).toMatchObject({ amount: 0, address: 'tb1q', ready: true })
+      expect(r.container).toBe(c)
+      const plain = createSimpleModel('no-such-model', { a: 1 })
+      expect(plain).toBeInstanceOf(SimpleModel)
+      expect((plain as any).a).toBe(1)
+    } finally {
+      undo()
+      setContainer(null)
+    }
+  })
+})
+
+describe('account', () => {
+  it('reads the service record', () => {
+    const a = acct(kuoFixture({ hidden: true, meta: { name: 'ada lovelace', pos: 0 } }))
+    expect(a).toMatchObject({
+      pubId: 'PUB1aaaaaaaaaaaaaaaaaaaaaaaa',
+      name: 'ada lovelace',
+      coin: 'TBTC',
+      invisible: true,
+      pos: 0,
+      identifier: 'AL',
+      isMultisig: false,
+      isComplete: true,
+      totalSignatures: 1,
+    })
+    expect(a.subunit?.symbol).toBe('BTC')
+    expect(a.kuo.meta).toEqual({ name: 'ada lovelace', pos: 0 })
+  })
+
+  it('counts joined signers of a shared account', () => {
+    const cos = (name: string, joined: boolean) => ({
+      pubId: `P${name}`,
+      name,
+      alias: null,
+      isMaster: false,
+      mandatory: false,
+      activationDate: joined ? 1 : null,
+    })
+    const a = acct(
+      kuoFixture({
+        totalSignatures: 3,
+        complete: false,
+        cosigners: [cos('me', true), cos('bo', true), cos('cy', false)],
+      }),
+    )
+    expect(a.completeness).toEqual({ complete: 67, count: 2 })
+    expect(a.isMultisig).toBe(true)
+    expect(a.isComplete).toBe(false)
+    expect(a.info.cosigners).toHaveLength(3)
+  })
+
+  it.each([
+    ['a co-signer by name', 'Pbo', {}, 'bo'],
+    ['this account with a "you" text', 'PUB1aaaaaaaaaaaaaaaaaaaaaaaa', { you: 'You' }, 'You'],
+    ['this account without one', 'PUB1aaaaaaaaaaaaaaaaaaaaaaaa', {}, 'Savings box'],
+    ['an unknown id, id allowed', 'Pzz', { idIsFine: true }, 'Pzz'],
+    ['an unknown id', 'Pzz', {}, ''],
+  ])('cosignerName of %s', (_l, id, opts, expected) => {
+    const a = acct(
+      kuoFixture({
+        cosigners: [{ pubId: 'Pbo', name: 'bo', alias: null, isMaster: false, mandatory: false, activationDate: 1 }],
+      }),
+    )
+    expect(a.cosignerName(id, opts)).toBe(expected)
+  })
+
+  it('keeps the chosen display unit on the device, per account', () => {
+    const state = { accounts: {} as Record<string, any> }
+    const a = acct(kuoFixture(), state)
+    a.subunit = 'mBTC'
+    expect(a.subunit?.decimals).toBe(5)
+    expect(state.accounts['PUB1aaaaaaaaaaaaaaaaaaaaaaaa']).toEqual({ subunit: 'mBTC' })
+    a.subunit = 'nonsense'
+    expect(a.subunit?.symbol).toBe('BTC')
+  })
+
+  it('renaming writes the meta record and observers of kuo.meta see it', async () => {
+    const a = acct(kuoFixture({ meta: undefined as any }))
+    const seen: unknown[] = []
+    watch(
+      () => a.kuo.meta,
+      (m) => seen.push(m),
+    )
+    a.name = 'New'
+    await nextTick()
+    expect(a.kuo.meta).toEqual({ name: 'New' })
+    expect(seen).toHaveLength(1)
+  })
+})

@@ -1,0 +1,231 @@
+// Coins the service serves, with their live chain and price data, and amount/address helpers per coin.
+import { markRaw } from 'vue'
+import { Service, registerService } from '@ostrel/framework'
+import type { FeeEstimates, Ticker, TickerPoint } from '@ostrel/api'
+import {
+  AmountError,
+  findCoin,
+  formatUnitAmount,
+  parseUnitAmount,
+  satsToNumber,
+  validateAddress as coinValidateAddress,
+  type Coin,
+  type Subunit,
+} from '@ostrel/coins'
+import { logger } from '../logger'
+import type { Account } from '../models/account'
+import type { KuSession } from './ku-session'
+
+export interface CoinRecord {
+  unit: string
+  /** the ticker symbol shown next to amounts in whole coins */
+  tsym: string
+  label: string
+  scheme: string
+  def: Coin
+  subunits: Subunit[]
+  block: { height: number | null; time: number | null }
+  fees: FeeEstimates | null
+  /** price of one whole coin in `currencyValue.currency` */
+  value: number | null
+  currencyValue: { value: number | null; currency: string | null; time: number | null }
+  history: { day: TickerPoint[]; month: TickerPoint[] }
+  histTypes: ('day' | 'month')[]
+  activeHist: 'day' | 'month'
+}
+
+export interface FormatUnitOptions {
+  /** drop trailing zeros */
+  compact?: boolean
+  /** another display unit than the account's (id or symbol) */
+  unit?: string | Subunit | null
+  /** add the unit's symbol after the amount */
+  symbol?: boolean
+}
+
+type CoinLike = Account | CoinRecord | Coin | string | null | undefined
+
+export function makeCoinRecord(def: Coin): CoinRecord {
+  return {
+    unit: def.unit,
+    tsym: def.subunits[0].symbol,
+    label: def.label,
+    scheme: def.scheme,
+    def: markRaw(def),
+    subunits: def.subunits,
+    block: { height: null, time: null },
+    fees: null,
+    value: null,
+    currencyValue: { value: null, currency: null, time: null },
+    history: { day: [], month: [] },
+    histTypes: ['day', 'month'],
+    activeHist: 'day',
+  }
+}
+
+const invalidAmount = (msg: string) => ({ ex: 'KuInvalidAmountException', msg })
+
+export class KuCoin extends Service {
+  static override readonly serviceName = 'ku-coin'
+  coins: CoinRecord[] = []
+  loaded = false
+
+  get session(): KuSession {
+    return this.container.lookup<KuSession>('ku-session')
+  }
+
+  /** coins of the wallet's visible accounts, in the order of `coins` */
+  get activeCoins(): CoinRecord[] {
+    const used = new Set(this.session.visibleAccts.map((a) => a.coin))
+    return this.coins.filter((c) => used.has(c.unit))
+  }
+
+  /** payment-URI schemes of the coins served */
+  get validSchemes(): string[] {
+    return [...new Set(this.coins.map((c) => c.scheme))]
+  }
+
+  override init() {
+    const s = this.session
+    this.watch(
+      () => s.connected,
+      (up) => {
+        if (up) void this.loadNetworks()
+      },
+      { immediate: true },
+    )
+    s.onPush('blockHeight', (b: { coin: string; height: number; blockTime: number }) => {
+      const r = this.coinFor(b?.coin)
+      if (r) r.block = { height: b.height, time: b.blockTime }
+    })
+    s.onPush('feeEstimates', (b: { coin: string; fees: FeeEstimates }) => {
+      const r = this.coinFor(b?.coin)
+      if (r) r.fees = b.fees
+    })
+    s.onPush('ticker', (t: Ticker) => this.applyTicker(t))
+  }
+
+  async loadNetworks() {
+    try {
+      const { list } = await this.session.api.call('networksGet', {})
+      const records: CoinRecord[] = []
+      for (const n of list) {
+        const def = findCoin(n.coin)
+        if (!def) {
+          logger.warn('ku-coin: the service serves an unknown coin', n.coin)
+          continue
+        }
+        const r = this.coins.find((c) => c.unit === def.unit) ?? makeCoinRecord(def)
+        r.block = { height: n.height, time: n.blockTime }
+        r.fees = n.fees
+        records.push(r)
+      }
+      this.coins = records
+      for (const n of list) this.applyTicker(n.tickers?.[0])
+      this.loaded = true
+    } catch (e) {
+      logger.warn('ku-coin: cannot load the networks', e)
+    }
+  }
+
+  private applyTicker(t: Ticker | null | undefined) {
+    const r = t && this.coinFor(t.coin)
+    if (!r || !t) return
+    const time = t.day?.length ? t.day[t.day.length - 1].time : Date.now()
+    r.value = t.price
+    r.currencyValue = { value: t.price, currency: t.currency, time }
+    r.history = { day: t.day ?? [], month: t.month ?? [] }
+  }
+
+  /** The record of a coin by unit, account or record; known coins the service did not list get one too. */
+  coinFor(ref: CoinLike): CoinRecord | undefined {
+    const unit = this.unitOf(ref)
+    if (!unit) return undefined
+    const found = this.coins.find((c) => c.unit === unit)
+    if (found) return found
+    const def = findCoin(unit)
+    return def ? makeCoinRecord(def) : undefined
+  }
+
+  private unitOf(ref: CoinLike): string | undefined {
+    if (!ref) return undefined
+    if (typeof ref === 'string') return findCoin(ref)?.unit
+    if ('kuo' in ref) return findCoin(ref.coin)?.unit
+    return findCoin(ref.unit)?.unit
+  }
+
+  private resolve(ref: CoinLike, unit?: string | Subunit | null): { def: Coin; sub: Subunit } {
+    const unitId = this.unitOf(ref)
+    const def = unitId ? findCoin(unitId) : undefined
+    if (!def) throw { ex: 'KuInvalidCoinException', msg: 'Unknown coin' }
+    let sub: Subunit | undefined
+    if (unit) sub = typeof unit === 'string' ? def.subunits.find((s) => s.id === unit || s.symbol === unit) : unit
+    else if (ref && typeof ref === 'object' && 'kuo' in ref) sub = ref.subunit ?? undefined
+    return { def, sub: sub ?? def.subunits[0] }
+  }
+
+  /** An amount in the smallest unit as text in the account's (or coin's) display unit; blank for no amount. */
+  formatUnit(
+    accountOrCoin: CoinLike,
+    amount: number | bigint | string | null | undefined,
+    options: FormatUnitOptions = {},
+  ) {
+    if (amount === null || amount === undefined || amount === '') return ''
+    const { def, sub } = this.resolve(accountOrCoin, options.unit)
+    try {
+      const text = formatUnitAmount(def, amount, sub, { compact: options.compact })
+      return options.symbol ? `${text} ${sub.symbol}` : text
+    } catch (e) {
+      logger.warn('ku-coin: not an amount', e)
+      return ''
+    }
+  }
+
+  /** A text in the display unit as a whole number of the smallest unit; rejects what is not an amount. */
+  parseUnit(accountOrCoin: CoinLike, text: string, options: { unit?: string | Subunit | null } = {}): number {
+    const { def, sub } = this.resolve(accountOrCoin, options.unit)
+    try {
+      return satsToNumber(parseUnitAmount(def, String(text ?? ''), sub))
+    } catch (e) {
+      throw invalidAmount(e instanceof AmountError ? e.message : 'Not an amount')
+    }
+  }
+
+  /** True for an address of the coin; an unknown coin is an error. */
+  validateAddress(address: string, coin: CoinLike): boolean {
+    const unit = this.unitOf(coin)
+    if (!unit) throw { ex: 'KuInvalidCoinException', msg: 'Unknown coin' }
+    return coinValidateAddress(typeof address === 'string' ? address.trim() : address, unit)
+  }
+
+  /**
+   * The address in a payment URI of the coin ("scheme:address?amount=..."), or a bare address of the coin;
+   * null when the text holds neither.
+   */
+  addressFromUri(value: string, coin: CoinLike): string | null {
+    const rec = this.coinFor(coin)
+    if (!rec || typeof value !== 'string') return null
+    const text = value.trim()
+    const m = /^([a-z][a-z0-9+.-]*):(?:\/\/)?([^?#]*)/i.exec(text)
+    let address = text
+    if (m) {
+      const scheme = m[1].toLowerCase()
+      if (scheme === rec.scheme) address = m[2]
+      else if (!(rec.def.cashaddr && scheme === rec.def.cashaddr)) return null
+    }
+    try {
+      address = decodeURIComponent(address)
+    } catch {
+      return null
+    }
+    return coinValidateAddress(address, rec.unit) ? address : null
+  }
+}
+
+registerService(KuCoin)
+
+declare module '@ostrel/framework' {
+  interface ServiceRegistry {
+    'ku-coin': KuCoin
+  }
+}

@@ -1,0 +1,169 @@
+// The device's credentials: the ids and secret that let it connect, and the wallet's mnemonic and device
+// password sealed under a key that needs the PIN (PBKDF2) and the unlock share the service releases after a
+// counted PIN check. Unsealed secrets live only in memory, outside the reactive state, until `lock`.
+import { markRaw, toRaw } from 'vue'
+import { Service, registerService } from '@ostrel/framework'
+import type { DeviceAuth } from '@ostrel/api'
+import { validateMnemonic, detectMnemonicLanguage } from '@ostrel/coins'
+import { CredentialsCryptoError, PBKDF2_ITERATIONS, open, seal, type OpenTimings } from '../crypto/credentials-crypto'
+import { createCredentialsStorage, PIN_ATTEMPTS, type StoredCredentials } from '../storages/credentials-store'
+import { logger } from '../logger'
+
+export interface WalletSecrets {
+  mnemonic: string
+  /** the device password handed to local-PIN prompts */
+  password: string
+}
+
+interface SealedPayload extends WalletSecrets {
+  v: 1
+}
+
+/** Secrets of each unlocked credentials service, kept away from the reactive proxy and from devtools. */
+const unlocked = new WeakMap<object, WalletSecrets>()
+
+const contextOf = (c: Pick<StoredCredentials, 'walletId' | 'deviceId'>) => `${c.walletId}|${c.deviceId}`
+
+export class KuCredentials extends Service {
+  static override readonly serviceName = 'ku-credentials'
+  private readonly storage = markRaw(createCredentialsStorage())
+  /** time split of the last unlock (key derivation, the rest), for the bench */
+  lastUnlockTimings: OpenTimings | null = null
+  /** bumps whenever the in-memory secrets change, so `isUnlocked` can be observed */
+  private unlockEpoch = 0
+
+  get stored(): StoredCredentials | null {
+    return this.storage.state.creds
+  }
+  /** the device holds credentials */
+  get validCredentials(): boolean {
+    return this.stored != null
+  }
+  /** PIN attempts the service still allows; 0: locked (the share is gone) */
+  get attemptsLeft(): number {
+    return this.stored?.attemptsLeft ?? 0
+  }
+  /** the service no longer accepts this device */
+  get invalidDevice(): boolean {
+    return this.stored?.invalid === true
+  }
+  get walletId(): string | null {
+    return this.stored?.walletId ?? null
+  }
+  get deviceId(): string | null {
+    return this.stored?.deviceId ?? null
+  }
+  /** what a connection presents; null without usable credentials */
+  get deviceAuth(): DeviceAuth | null {
+    const c = this.stored
+    return c && !c.invalid ? { deviceId: c.deviceId, secret: c.deviceSecret } : null
+  }
+  get isUnlocked(): boolean {
+    void this.unlockEpoch
+    return unlocked.has(toRaw(this))
+  }
+
+  /** The unsealed secrets while unlocked (never put them into reactive state or a log). */
+  secrets(): WalletSecrets | null {
+    return unlocked.get(toRaw(this)) ?? null
+  }
+
+  /** Seals and stores new credentials, replacing any others; the device is then unlocked with them. */
+  async store(
+    ids: { walletId: string; deviceId: string; deviceSecret: string },
+    secrets: WalletSecrets,
+    pin: string,
+    unlockShare: string,
+  ) {
+    const payload: SealedPayload = { v: 1, ...secrets }
+    const box = await seal(payload, pin, unlockShare, contextOf(ids), PBKDF2_ITERATIONS)
+    this.storage.replace({ creds: { ...ids, box, attemptsLeft: PIN_ATTEMPTS, invalid: false } })
+    this.remember(secrets)
+  }
+
+  /**
+   * Opens the sealed secrets with the PIN and the share the service released for it. A box that does not
+   * open although the service accepted the PIN is damaged (or was made for another share): that is an error
+   * object "KuCredentialsUnreadable", and the stored copy is left as it is.
+   */
+  async unlock(pin: string, unlockShare: string): Promise<WalletSecrets> {
+    const c = this.stored
+    if (!c) throw { ex: 'KuNoCredentials', msg: 'No Valid Credentials' }
+    const timings: OpenTimings = { kdfMs: 0, restMs: 0 }
+    let payload: SealedPayload
+    try {
+      payload = await open<SealedPayload>(c.box, pin, unlockShare, contextOf(c), timings)
+    } catch (e) {
+      logger.error('credentials: cannot open the stored credentials', (e as Error).message)
+      throw {
+        ex: 'KuCredentialsUnreadable',
+        msg: 'The credentials stored on this device cannot be read',
+        params: { reason: e instanceof CredentialsCryptoError ? e.reason : 'unknown' },
+      }
+    }
+    this.lastUnlockTimings = timings
+    if (typeof payload?.mnemonic !== 'string' || typeof payload?.password !== 'string') {
+      throw { ex: 'KuCredentialsUnreadable', msg: 'The credentials stored on this device cannot be read' }
+    }
+    const secrets = { mnemonic: payload.mnemonic, password: payload.password }
+    this.setAttemptsLeft(PIN_ATTEMPTS)
+    this.remember(secrets)
+    return secrets
+  }
+
+  /** Mirrors the service's count of PIN attempts. */
+  setAttemptsLeft(n: number) {
+    const c = this.stored
+    if (!c) return
+    const v = Math.max(0, Math.min(PIN_ATTEMPTS, Math.floor(n)))
+    if (c.attemptsLeft === v) return
+    this.storage.replace({ creds: { ...c, attemptsLeft: v } })
+  }
+
+  /** The service refused the device (deleted, or its share destroyed). The credentials stay until `reset`. */
+  markInvalid(attemptsLeft?: number) {
+    const c = this.stored
+    if (!c) return
+    this.storage.replace({
+      creds: {
+        ...c,
+        invalid: true,
+        attemptsLeft: attemptsLeft === undefined ? c.attemptsLeft : Math.max(0, attemptsLeft),
+      },
+    })
+    this.lock()
+  }
+
+  /** Forgets the unsealed secrets (the wallet is closed). */
+  lock() {
+    if (unlocked.delete(toRaw(this))) this.unlockEpoch++
+  }
+
+  /** Forgets the credentials of this device altogether. */
+  reset() {
+    this.lock()
+    this.storage.clear()
+  }
+
+  isMnemonicValid(mnemonic: unknown): boolean {
+    return (
+      typeof mnemonic === 'string' && (validateMnemonic(mnemonic) || detectMnemonicLanguage(mnemonic) !== undefined)
+    )
+  }
+
+  private remember(secrets: WalletSecrets) {
+    unlocked.set(toRaw(this), { ...secrets })
+    this.unlockEpoch++
+  }
+
+  override willDestroy() {
+    this.lock()
+  }
+}
+
+declare module '@ostrel/framework' {
+  interface ServiceRegistry {
+    'ku-credentials': KuCredentials
+  }
+}
+registerService(KuCredentials)

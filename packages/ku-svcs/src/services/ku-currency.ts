@@ -1,0 +1,49 @@
+// Fiat values of amounts, from the price the service sends for each coin.
+import { Service, registerService } from '@ostrel/framework'
+import { findCoin } from '@ostrel/coins'
+import type { Account } from '../models/account'
+import type { CoinRecord, KuCoin } from './ku-coin'
+
+const SYMBOLS: Record<string, string> = { EUR: '€', USD: '$', GBP: '£', JPY: '¥', CHF: 'CHF' }
+
+export class KuCurrency extends Service {
+  static override readonly serviceName = 'ku-currency'
+
+  get kuCoin(): KuCoin {
+    return this.container.lookup<KuCoin>('ku-coin')
+  }
+
+  /** the currency of the prices the service sends (the first coin's), e.g. "EUR" */
+  get currency(): string | null {
+    return this.kuCoin.coins.find((c) => c.currencyValue.currency)?.currencyValue.currency ?? null
+  }
+
+  get currencySymbol(): string {
+    const c = this.currency
+    return c ? (SYMBOLS[c] ?? c) : ''
+  }
+
+  /** An amount in the smallest unit as a number of whole coins. */
+  satoshisToCoin(amount: number | bigint | string | null | undefined, coin?: Account | CoinRecord | string): number {
+    if (amount === null || amount === undefined || amount === '') return 0
+    const unit = typeof coin === 'string' ? coin : coin && 'kuo' in coin ? coin.coin : coin?.unit
+    const decimals = findCoin(unit ?? 'BTC')?.decimals ?? 8
+    const v = typeof amount === 'bigint' ? Number(amount) : Number(amount)
+    return Number.isFinite(v) ? v / 10 ** decimals : 0
+  }
+
+  /** The value of an amount in the currency, or null while no price is known. */
+  toCurrency(accountOrCoin: Account | CoinRecord | string, amount: number | bigint | string | null | undefined) {
+    const rec = this.kuCoin.coinFor(accountOrCoin)
+    if (!rec || rec.value == null) return null
+    return this.satoshisToCoin(amount, rec) * rec.value
+  }
+}
+
+registerService(KuCurrency)
+
+declare module '@ostrel/framework' {
+  interface ServiceRegistry {
+    'ku-currency': KuCurrency
+  }
+}

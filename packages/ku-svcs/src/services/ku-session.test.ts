@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createContainer, setContainer, type Container } from '@ostrel/framework'
+import { C } from '@ostrel/api'
+import { LoopbackTransport } from '@ostrel/api/loopback-transport.ts'
+import { createCore, type Core } from '../../../../service/src/core/index.ts'
+import { addDevice } from '../../../../service/src/core/test-kit.ts'
+import { memoryStore, type Store } from '../../../../service/src/store/index.ts'
+import { load, resetConfig } from '../config'
+import { setLogSink } from '../logger'
+import { STORAGE_PREFIX } from '../storages/local-storage'
+import type { KuCredentials } from './ku-credentials'
+import type { KuSession } from './ku-session'
+import './ku-session'
+
+const PIN = '4821'
+const FAST = { N: 2 ** 10, r: 8, p: 1 }
+
+let core: Core
+let store: Store
+let transport: LoopbackTransport
+let containers: Container[]
+let logged: string[]
+
+beforeEach(() => {
+  localStorage.clear()
+  store = memoryStore()
+  core = createCore({
+    store,
+    networks: ['RBTC', 'TBTC', 'RLTC'],
+    blockIntervalMs: 0,
+    kdf: { secret: FAST, pin: FAST },
+    log: { info: () => {}, warn: () => {}, error: () => {} },
+  })
+  transport = new LoopbackTransport(core)
+  containers = []
+  logged = []
+  setLogSink((_l, args) => logged.push(JSON.stringify(args)))
+})
+
+afterEach(() => {
+  for (const c of containers) c.destroy()
+  core.close()
+  setContainer(null)
+  setLogSink(null)
+  resetConfig()
+})
+
+/** A page load: a new container whose session reads the same local storage. */
+async function page() {
+  const c = createContainer()
+  containers.push(c)
+  setContainer(c)
+  load(c, { transport, appVersion: 'test' })
+  const ku = c.lookup<KuSession>('ku-session')
+  const creds = c.lookup<KuCredentials>('ku-credentials')
+  await ku.waitForConnect()
+  return { c, ku, creds }
+}
+
+async function rejection(p: Promise<unknown>) {
+  try {
+    await p
+  } catch (e) {
+    return e as { ex: string; msg: string; attemptsLeft?: number; params?: Record<string, unknown> }
+  }
+  throw new Error('expected a rejection')
+}
+
+describe('ku-session against the local service', () => {
+  it('enrols, creates accounts, closes, and opens again with the PIN after a reload', async () => {
+    const { ku, creds } = await page()
+    expect(ku.ready).toBe(false)
+    expect(creds.validCredentials).toBe(false)
+    await ku.enrollWallet(PIN)
+    expect(ku.ready).toBe(true)
+    expect(creds.validCredentials).toBe(true)
+    expect(ku.currentWallet?.id).toBe(creds.walletId)
+
+    const a = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_2OF2_SERVER, meta: { name: 'Main' } })
+    const b = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'Other' } })
+    expect(a.name).toBe('Main')
+    expect(a.kuo.xpub).not.toBe(b.kuo.xpub)
+    expect(ku.accounts.map((x) => x.pubId)).toEqual([a.pubId, b.pubId])
+
+    await ku.walletClose()
+    expect(ku.ready).toBe(false)
+    expect(ku.accounts).toEqual([])
+    expect(creds.isUnlocked).toBe(false)
+
+    const second = await page()
+    expect(second.creds.validCredentials).toBe(true)
+    await second.ku.walletReOpen(PIN)
+    expect(second.ku.ready).toBe(true)
+    expect(second.ku.accounts.map((x) => [x.pubId, x.name])).toEqual([
+      [a.pubId, 'Main'],
+      [b.pubId, 'Other'],
+    ])
+    // after a reload the next account still gets a key of its own
+    const c3 = await second.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    expect([a.kuo.xpub, b.kuo.xpub]).not.toContain(c3.kuo.xpub)
+  })
+
+  it('keeps the mnemonic, the device password and the PIN out of storage and logs', async () => {
+    const { ku, creds } = await page()
+    const pin = 'q7-long-pin'
+    await ku.enrollWallet(pin)
+    const secrets = creds.secrets()!
+    const stored = Object.keys(localStorage)
+      .map((k) => localStorage.getItem(k))
+      .join('\n')
+    for (const leak of [pin, secrets.password, secrets.mnemonic.split(' ').slice(0, 4).join(' ')]) {
+      expect(stored).not.toContain(leak)
+      expect(logged.join('\n')).not.toContain(leak)
+    }
+    expect(JSON.stringify(creds)).not.toContain(secrets.password)
+  })
+
+  it('counts wrong PINs down with the service, locks at 0, and reset forgets the device', async () => {
+    const { ku, creds } = await page()
+    await ku.enrollWallet(PIN)
+    await ku.walletClose()
+
+    const wrong = await rejection(ku.walletReOpen('0000'))
+    expect(wrong).toMatchObject({ ex: 'WrongPin', attemptsLeft: 4 })
+    expect(creds.attemptsLeft).toBe(4)
+    expect(await ku.deviceGetPassword('1111')).toEqual({ attemptsLeft: 3 })
+    expect(creds.attemptsLeft).toBe(3)
+
+    // the right PIN gives the password, resets the count and leaves the wallet closed
+    const ok = await ku.deviceGetPassword(PIN)
+    expect(ok).toHaveProperty('password')
+    expect(creds.attemptsLeft).toBe(5)
+    expect(ku.ready).toBe(false)
+    expect(creds.isUnlocked).toBe(false)
+
+    for (const left of [4, 3, 2, 1]) {
+      expect(await rejection(ku.walletReOpen('0000'))).toMatchObject({ ex: 'WrongPin', attemptsLeft: left })
+    }
+    expect(await rejection(ku.walletReOpen('0000'))).toMatchObject({ ex: 'KuInvalidDeviceException' })
+    expect(creds.attemptsLeft).toBe(0)
+    expect(creds.validCredentials).toBe(true)
+    // the share is gone: the right PIN no longer opens anything, after a reload neither
+    expect(await rejection(ku.walletReOpen(PIN))).toMatchObject({ ex: 'KuInvalidDeviceException' })
+    const again = await page()
+    expect(again.creds.attemptsLeft).toBe(0)
+    expect(await rejection(again.ku.deviceGetPassword(PIN))).toEqual({
+      ex: 'KuInvalidDeviceException',
+      msg: expect.any(String),
+    })
+
+    again.creds.reset()
+    expect(again.creds.validCredentials).toBe(false)
+    expect(localStorage.getItem(STORAGE_PREFIX + 'credentials')).toBeNull()
+    expect(await rejection(again.ku.walletReOpen(PIN))).toMatchObject({ ex: 'KuNoCredentials' })
+  })
+
+  it.each(['', '123', 'x'.repeat(33)])('refuses the PIN %j before asking the service', async (pin) => {
+    const { ku } = await page()
+    expect(await rejection(ku.enrollWallet(pin))).toMatchObject({ ex: 'KuInvalidArgumentException' })
+    expect(await rejection(ku.walletReOpen(pin))).toMatchObject({ ex: 'KuInvalidArgumentException' })
+  })
+
+  it('raises "device-gone" when the device is deleted elsewhere, and stays connected for a new enrolment', async () => {
+    const { ku, creds } = await page()
+    await ku.enrollWallet(PIN)
+    let gone = 0
+    ku.on('device-gone', () => gone++)
+    const stored = creds.stored!
+    core.setPolicy(stored.walletId, 'deviceDelete', 'none')
+    const elsewhere = await addDevice(core, store, stored.walletId)
+    await elsewhere.s.call('deviceDelete', { deviceId: stored.deviceId })
+    await new Promise<void>((r) => (gone ? r() : ku.one('device-gone', () => r())))
+    expect(gone).toBe(1)
+    expect(creds.invalidDevice).toBe(true)
+    await ku.walletClose()
+    await ku.waitForConnect()
+    // the page can enrol anew on the connection without a device
+    await ku.enrollWallet('5555')
+    expect(ku.ready).toBe(true)
+    expect(creds.invalidDevice).toBe(false)
+  })
+
+  it('a dropped connection clears `connected` and raises "net-restored" when it is back', async () => {
+    const { ku } = await page()
+    await ku.enrollWallet(PIN)
+    const acct = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    const restored = new Promise<void>((r) => ku.one('net-restored', () => r()))
+    transport.dropAll()
+    expect(ku.connected).toBe(false)
+    await restored
+    expect(ku.connected).toBe(true)
+    expect(ku.ready).toBe(true)
+    expect(ku.accounts[0]).toBe(acct)
+  })
+
+  it('selectAccount makes a known account current and gives nothing for an unknown id', async () => {
+    const { ku } = await page()
+    await ku.enrollWallet(PIN)
+    const a = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'A' } })
+    expect(ku.selectAccount(a.pubId)).toBe(a)
+    expect(ku.currentAccount).toBe(a)
+    expect(ku.selectAccount('no-such-account')).toBeFalsy()
+    expect(ku.selectAccount(undefined)).toBeFalsy()
+    expect(ku.currentAccount).toBe(a)
+    ku.currentAccount = null
+    expect(ku.currentAccount).toBeNull()
+  })
+
+  it('a refused account creation adds nothing', async () => {
+    const { ku } = await page()
+    await ku.enrollWallet(PIN)
+    expect(await rejection(ku.accountCreate({ coin: 'RBTC', type: 999 }))).toMatchObject({
+      ex: 'KuInvalidArgumentException',
+    })
+    expect(await rejection(ku.accountCreate({ coin: 'NOPE', type: C.TYPE_PLAIN_HD }))).toMatchObject({
+      ex: 'KuInvalidArgumentException',
+    })
+    expect(ku.accounts).toEqual([])
+  })
+
+  it('orders visible accounts by position then age, hiding hidden ones', async () => {
+    const { ku } = await page()
+    await ku.enrollWallet(PIN)
+    const a = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'a', pos: 5 } })
+    const b = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'b', pos: 1 } })
+    const h = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'h', pos: 0 } })
+    await ku.api.accountUpdate(h.kuo, { hidden: true, tfa: { pin: PIN } })
+    await new Promise<void>((r) =>
+      h.invisible
+        ? r()
+        : ku.watch(
+            () => h.invisible,
+            (v) => v && r(),
+          ),
+    )
+    expect(ku.visibleAccts.map((x) => x.name)).toEqual([b.name, a.name])
+    expect(ku.accounts).toHaveLength(3)
+  })
+
+  it('keeps locale and simple mode on the device, and reports route errors as shown', async () => {
+    const { ku } = await page()
+    ku.locale = 'it'
+    ku.simpleMode = true
+    const report = ku.report_error
+    expect(report(new Error('route failed'))).toBe(true)
+    expect(logged.some((l) => l.includes('route failed'))).toBe(true)
+    const next = await page()
+    expect(next.ku.locale).toBe('it')
+    expect(next.ku.simpleMode).toBe(true)
+    expect(next.ku.walletstate).toMatchObject({ nnenable: false, ianenable: true, pushenabled: true, touchCreds: null })
+  })
+})

@@ -1,0 +1,514 @@
+// The session with the wallet service: connection, enrolment, opening and closing the wallet with the PIN,
+// the wallet's accounts, and the device preferences the screens bind to.
+import { markRaw, toRaw } from 'vue'
+import { Service, registerService } from '@ostrel/framework'
+import { C, type AccountKuo, type CosignerSpec, type KuError, type PublicMeta } from '@ostrel/api'
+import { OstrelApi } from '@ostrel/api/client.ts'
+import { isKuError } from '@ostrel/api/errors.ts'
+import { LoopbackTransport } from '@ostrel/api/loopback-transport.ts'
+import { StompTransport } from '@ostrel/api/stomp-transport.ts'
+import type { Transport } from '@ostrel/api/transport.ts'
+import {
+  accountPath,
+  derivePath,
+  findCoin,
+  generateMnemonic,
+  masterKey,
+  mnemonicToSeed,
+  toXpub,
+  type Coin,
+  type HDKey,
+} from '@ostrel/coins'
+import { getConfig, type SessionConfig } from '../config'
+import { newSecret } from '../crypto/credentials-crypto'
+import { logger } from '../logger'
+import type { Account } from '../models/account'
+import '../models/account'
+import { createModel } from '../models/registry'
+import { createAccountStateStorage } from '../storages/account-state'
+import { createWalletStateStorage, type WalletState } from '../storages/wallet-state'
+import type { KuCredentials } from './ku-credentials'
+import './ku-credentials'
+
+export interface CurrentWallet {
+  id: string
+  deviceId: string
+}
+
+export interface AccountCreateArgs {
+  coin: string
+  type: number
+  meta?: Record<string, unknown> & { name?: string }
+  pubMeta?: PublicMeta
+  minSignatures?: number | null
+  mandatorySignature?: boolean
+  cosigners?: CosignerSpec[]
+}
+
+type SessionEvents = {
+  'device-gone': []
+  'net-restored': []
+}
+
+const PIN_MIN = 4
+const PIN_MAX = 32
+
+const err = (ex: string, msg: string, params?: Record<string, unknown>): KuError =>
+  params ? { ex, msg, params } : { ex, msg }
+
+function checkPin(pin: unknown): asserts pin is string {
+  if (typeof pin !== 'string' || [...pin].length < PIN_MIN || [...pin].length > PIN_MAX) {
+    throw err('KuInvalidArgumentException', `The PIN must have ${PIN_MIN} to ${PIN_MAX} characters`)
+  }
+}
+
+/** Master keys of open wallets, outside the reactive proxy. */
+const masters = new WeakMap<object, Promise<HDKey>>()
+
+export class KuSession extends Service<SessionEvents> {
+  static override readonly serviceName = 'ku-session'
+
+  // connection
+  connected = false
+  connecting = false
+  /** a connection succeeded at least once since start */
+  connectSucceeded = false
+  /** the first connection failed (or the service refused this client) */
+  connectFailed = false
+  connectMessage: string | null = null
+  // wallet
+  ready = false
+  walletOpenFailed = false
+  currentWallet: CurrentWallet | null = null
+  accounts: Account[] = []
+  currentAccount: Account | null = null
+
+  api!: OstrelApi
+  private transport!: Transport
+  private readonly walletStateStorage = markRaw(createWalletStateStorage())
+  private readonly accountStateStorage = markRaw(createAccountStateStorage())
+  private readonly attempted = markRaw({ value: null as unknown })
+  private attemptedTick = 0
+  private dropped = false
+  /** the last connection was asked as this device (not anonymously) */
+  private connectedAsDevice = false
+  private readonly pushHandlers = markRaw([] as [string, (...a: any[]) => void][])
+
+  /** Route errors reach their error screens; they are logged here. A plain function, not a method. */
+  report_error = (error: unknown): boolean => {
+    logger.error('Route error:', error)
+    return true
+  }
+
+  get config(): SessionConfig {
+    return getConfig(this.container)
+  }
+  get testMode(): boolean {
+    return this.config.testMode
+  }
+  get credentials(): KuCredentials {
+    return this.container.lookup<KuCredentials>('ku-credentials')
+  }
+  get walletstate(): WalletState {
+    return this.walletStateStorage.state
+  }
+  get disconnected(): boolean {
+    return !this.connected
+  }
+  get locale(): string | null {
+    return this.walletstate.locale
+  }
+  set locale(v: string | null) {
+    this.walletstate.locale = v || null
+  }
+  get simpleMode(): boolean {
+    return this.walletstate.simpleMode
+  }
+  set simpleMode(v: boolean) {
+    this.walletstate.simpleMode = !!v
+  }
+  /** the navigation the guard turned away, retried after sign-in */
+  get attemptedTransition(): unknown {
+    void this.attemptedTick
+    return this.attempted.value
+  }
+  set attemptedTransition(v: unknown) {
+    this.attempted.value = v && typeof v === 'object' ? markRaw(v) : v
+    this.attemptedTick++
+  }
+
+  /** accounts not hidden, by position and then creation time */
+  get visibleAccts(): Account[] {
+    return this.accounts
+      .map((a, i) => ({ a, i }))
+      .filter(({ a }) => !a.invisible)
+      .sort((x, y) => x.a.pos - y.a.pos || (x.a.kuo.cd ?? 0) - (y.a.kuo.cd ?? 0) || x.i - y.i)
+      .map(({ a }) => a)
+  }
+
+  override init() {
+    const cfg = this.config
+    this.transport = markRaw(
+      cfg.transport ??
+        (cfg.endpoint ? new LoopbackTransport(cfg.endpoint) : new StompTransport({ url: cfg.serviceUrl })),
+    )
+    this.api = markRaw(new OstrelApi({ transport: this.transport }))
+    this.listen(C.EVENT_CONNECTED, (info: { reconnected: boolean }) => this.onConnected(info.reconnected))
+    this.listen(C.EVENT_DISCONNECTED, (e: { reason: KuError; willRetry: boolean }) => this.onDisconnected(e.reason))
+    this.listen(C.EVENT_RECONNECTING, () => {
+      this.connecting = true
+      if (!this.connectSucceeded) this.connectFailed = true
+    })
+    this.listen(C.EVENT_CONNECT_FAILED, (e: KuError) => this.onRefused(e))
+    this.listen(C.EVENT_DEVICE_DELETED, (b: { id?: string }) => {
+      if (b?.id && b.id === this.credentials.deviceId) this.deviceGone()
+    })
+    this.listen('accountUpdated', (kuo: AccountKuo) => {
+      if (this.ready && kuo?.pubId) this.addOrUpdateAccount(kuo)
+    })
+    void this.connect().catch(() => {
+      // reported through the connection flags
+    })
+  }
+
+  /** Registers a handler of a push of the service for the life of the session. */
+  onPush(event: string, handler: (...args: any[]) => void) {
+    this.listen(event, handler)
+  }
+
+  private listen(event: string, handler: (...args: any[]) => void) {
+    this.api.on(event, handler)
+    this.pushHandlers.push([event, handler])
+  }
+
+  // --- connection ---
+
+  /** Connects (as this device when it holds valid credentials); resolves once connected. */
+  connect(): Promise<void> {
+    this.connecting = true
+    this.connectMessage = null
+    const auth = this.credentials.deviceAuth
+    this.connectedAsDevice = auth !== null
+    return this.api.connect(auth).then(
+      () => undefined,
+      (e: KuError) => {
+        this.connecting = false
+        throw e
+      },
+    )
+  }
+
+  /** A new attempt now, also while the client waits out its backoff. */
+  reconnect(): Promise<void> {
+    const state = this.api.state
+    if (state === 'waiting' || state === 'offline') {
+      this.connecting = true
+      this.api.networkOnline()
+      return new Promise((resolve) => this.one('net-restored', () => resolve()))
+    }
+    return this.connect()
+  }
+
+  waitForConnect(): Promise<void> {
+    return this.waitFor(() => this.connected)
+  }
+
+  waitForReady(): Promise<void> {
+    return this.waitFor(() => this.ready)
+  }
+
+  private waitFor(cond: () => boolean): Promise<void> {
+    if (cond()) return Promise.resolve()
+    return new Promise((resolve) => {
+      const stop = this.watch(cond, (v) => {
+        if (!v) return
+        stop()
+        resolve()
+      })
+    })
+  }
+
+  private onConnected(reconnected: boolean) {
+    this.connected = true
+    this.connecting = false
+    this.connectSucceeded = true
+    this.connectFailed = false
+    this.connectMessage = null
+    if (reconnected && this.dropped) {
+      this.dropped = false
+      if (this.ready) void this.refreshAccounts()
+      this.trigger('net-restored')
+    }
+  }
+
+  private onDisconnected(reason: KuError) {
+    this.connected = false
+    if (reason?.ex === 'KuClosedException') return
+    this.dropped = true
+    if (reason?.ex === 'KuInvalidDeviceException') this.onRefused(reason)
+  }
+
+  /** The service refused the connection for good. */
+  private onRefused(e: KuError) {
+    this.connecting = false
+    if (e?.ex === 'KuInvalidDeviceException' && this.connectedAsDevice) {
+      const left = e.params?.attemptsLeft
+      if (left === 0) this.credentials.markInvalid(0)
+      else this.deviceGone()
+      // Without a valid device the service still lets this one enrol or pair again.
+      void this.connect().catch(() => {})
+      return
+    }
+    if (!this.connectSucceeded) this.connectFailed = true
+    this.connectMessage = e?.msg ?? null
+    logger.warn('ku-session: the service refused the connection', e?.ex)
+  }
+
+  private deviceGone() {
+    if (this.credentials.invalidDevice) return
+    logger.warn('ku-session: this device was removed from the wallet')
+    this.credentials.markInvalid()
+    this.trigger('device-gone')
+  }
+
+  /** Waits for a connection as this device; connects as it when the current one is not. */
+  private async deviceConnection() {
+    const auth = this.credentials.deviceAuth
+    if (!auth) throw err('KuInvalidDeviceException', 'This device is not valid for the wallet')
+    if (this.connected && this.api.deviceId === auth.deviceId) return
+    if (!this.connected && !this.connecting) throw err('KuNotConnectedException', 'Not connected to the wallet service')
+    this.connectedAsDevice = true
+    await this.api.connect(auth)
+  }
+
+  // --- wallet ---
+
+  /**
+   * Creates a wallet on the service with this device and its credentials, stores them under the PIN and
+   * opens the wallet.
+   */
+  async enrollWallet(pin: string): Promise<void> {
+    checkPin(pin)
+    await this.waitForConnect()
+    const mnemonic = generateMnemonic('en', 128)
+    const password = newSecret(32)
+    const deviceSecret = newSecret(32)
+    const r = await this.api.walletEnroll({ deviceSecret, pin, deviceName: this.config.deviceName })
+    if (this.ready) await this.walletClose()
+    await this.credentials.store(
+      { walletId: r.walletId, deviceId: r.deviceId, deviceSecret },
+      { mnemonic, password },
+      pin,
+      r.unlockShare,
+    )
+    this.connectedAsDevice = true
+    await this.api.connect(this.credentials.deviceAuth)
+    await this.openWallet()
+  }
+
+  /**
+   * Opens the stored wallet with the PIN. Rejects "WrongPin" (with `attemptsLeft`), "KuInvalidDeviceException"
+   * (the device is no longer enabled, or locked), "KuInvalidClientException", or another error object.
+   */
+  async walletReOpen(pin: string): Promise<void> {
+    checkPin(pin)
+    if (!this.credentials.validCredentials) throw err('KuNoCredentials', 'No Valid Credentials')
+    await this.deviceConnection()
+    const share = await this.unlockShare(pin)
+    await this.credentials.unlock(pin, share)
+    await this.openWallet()
+  }
+
+  /**
+   * Checks the PIN with the service and gives the device password: {password}, {attemptsLeft} for a wrong
+   * PIN, or a rejection "KuInvalidDeviceException" (without `attemptsLeft`) when the device can no longer
+   * unlock its credentials. The wallet's open state does not change.
+   */
+  async deviceGetPassword(pin: string): Promise<{ password: string } | { attemptsLeft: number }> {
+    checkPin(pin)
+    if (!this.credentials.validCredentials) throw err('KuNoCredentials', 'No Valid Credentials')
+    await this.deviceConnection()
+    let share: string
+    try {
+      share = await this.unlockShare(pin)
+    } catch (e) {
+      if (isKuError(e) && e.ex === 'WrongPin')
+        return { attemptsLeft: (e as unknown as { attemptsLeft: number }).attemptsLeft }
+      if (isKuError(e) && e.ex === 'KuInvalidDeviceException') throw err(e.ex, e.msg)
+      throw e
+    }
+    const wasUnlocked = this.credentials.isUnlocked
+    const { password } = await this.credentials.unlock(pin, share)
+    if (!wasUnlocked && !this.ready) this.credentials.lock()
+    return { password }
+  }
+
+  /** Opens the wallet with the PIN once connected (test sign-in). */
+  async scheduleWalletOpen({ pin }: { pin: string }): Promise<void> {
+    await this.waitForConnect()
+    await this.walletReOpen(pin)
+  }
+
+  /** Closes the open wallet: accounts and unsealed secrets are dropped; the connection stays. */
+  async walletClose(): Promise<void> {
+    this.ready = false
+    this.walletOpenFailed = false
+    this.currentAccount = null
+    this.accounts = []
+    this.currentWallet = null
+    masters.delete(toRaw(this))
+    this.credentials.lock()
+  }
+
+  /** The unlock share for the PIN; a wrong PIN is "WrongPin" with the attempts left. */
+  private async unlockShare(pin: string): Promise<string> {
+    try {
+      const { unlockShare } = await this.api.deviceUnlock({ pin })
+      return unlockShare
+    } catch (e) {
+      if (!isKuError(e) || e.ex !== 'KuInvalidDeviceException') throw e
+      const left = e.params?.attemptsLeft
+      if (typeof left === 'number' && left > 0) {
+        this.credentials.setAttemptsLeft(left)
+        throw { ex: 'WrongPin', msg: 'Wrong Pin', attemptsLeft: left, params: { attemptsLeft: left } }
+      }
+      if (left === 0) this.credentials.markInvalid(0)
+      else this.deviceGone()
+      throw err('KuInvalidDeviceException', e.msg, { attemptsLeft: 0 })
+    }
+  }
+
+  private async openWallet() {
+    const c = this.credentials
+    try {
+      const { list } = await this.api.accountList()
+      this.accounts = list.map((kuo) => this.makeAccount(kuo))
+      if (this.currentAccount && !this.accounts.includes(this.currentAccount)) this.currentAccount = null
+      this.currentWallet = { id: c.walletId!, deviceId: c.deviceId! }
+      this.walletOpenFailed = false
+      this.ready = true
+    } catch (e) {
+      this.walletOpenFailed = true
+      c.lock()
+      throw e
+    }
+  }
+
+  private async refreshAccounts() {
+    try {
+      const { list } = await this.api.accountList()
+      for (const kuo of list) this.addOrUpdateAccount(kuo)
+    } catch (e) {
+      logger.warn('ku-session: cannot refresh the accounts', e)
+    }
+  }
+
+  // --- accounts ---
+
+  private makeAccount(kuo: AccountKuo): Account {
+    return createModel<Account>('account', { kuo, accountState: this.accountStateStorage.state }, this.container)
+  }
+
+  private addOrUpdateAccount(kuo: AccountKuo): Account {
+    const found = this.accounts.find((a) => a.pubId === kuo.pubId)
+    if (found) {
+      found.updateKuo(kuo)
+      return found
+    }
+    const a = this.makeAccount(kuo)
+    this.accounts = [...this.accounts, a]
+    return a
+  }
+
+  /** Makes the account current; falsy (and nothing changes) for an id the wallet does not have. */
+  selectAccount(pubId: string | null | undefined, _fromRoute?: boolean): Account | null {
+    const a = pubId ? this.accounts.find((x) => x.pubId === pubId) : undefined
+    if (!a) return null
+    this.currentAccount = a
+    return a
+  }
+
+  /** Creates an account with a new key of this wallet; the service's refusal ("KuServerLockedException" ...) makes none. */
+  async accountCreate(args: AccountCreateArgs): Promise<Account> {
+    const coin = this.needCoin(args?.coin)
+    const xpub = await this.nextAccountXpub(coin)
+    const kuo = await this.api.accountCreate({
+      coin: coin.unit,
+      type: args.type ?? C.TYPE_2OF2_SERVER,
+      xpub,
+      ...(args.meta !== undefined && { meta: args.meta }),
+      ...(args.pubMeta !== undefined && { pubMeta: args.pubMeta }),
+      ...(args.minSignatures != null && { minSignatures: args.minSignatures }),
+      ...(args.mandatorySignature !== undefined && { mandatorySignature: args.mandatorySignature }),
+      ...(args.cosigners !== undefined && { cosigners: args.cosigners }),
+    })
+    return this.addOrUpdateAccount(kuo)
+  }
+
+  /** Joins a shared account by its join code with a new key of this wallet. */
+  async accountJoin(args: { code: string; meta?: Record<string, unknown> }): Promise<Account> {
+    if (typeof args?.code !== 'string' || !args.code.trim())
+      throw err('KuInvalidArgumentException', 'A join code is needed')
+    const code = args.code.trim()
+    const { info } = await this.api.joinCodeGetInfo(code)
+    const coin = this.needCoin(info.coin)
+    const xpub = await this.nextAccountXpub(coin)
+    const kuo = await this.api.accountJoin({ code, xpub, ...(args.meta !== undefined && { meta: args.meta }) })
+    return this.addOrUpdateAccount(kuo)
+  }
+
+  private needCoin(unit: unknown): Coin {
+    const coin = typeof unit === 'string' ? findCoin(unit) : undefined
+    if (!coin) throw err('KuInvalidArgumentException', 'Unknown coin')
+    return coin
+  }
+
+  private master(): Promise<HDKey> {
+    const raw = toRaw(this)
+    let m = masters.get(raw)
+    if (!m) {
+      const secrets = this.credentials.secrets()
+      if (!this.ready || !secrets) return Promise.reject(err('KuWalletClosed', 'The wallet is not open'))
+      m = mnemonicToSeed(secrets.mnemonic).then((seed) => {
+        const k = masterKey(seed)
+        seed.fill(0)
+        return k
+      })
+      masters.set(raw, m)
+      m.catch(() => masters.delete(raw))
+    }
+    return m
+  }
+
+  /**
+   * The key of the first account index of this coin type that no account of the wallet uses yet, so that
+   * accounts never share keys and a recovery from the mnemonic finds them in order.
+   */
+  private async nextAccountXpub(coin: Coin): Promise<string> {
+    const master = await this.master()
+    const used = this.accounts
+      .map((a) => ({ xpub: a.kuo.xpub, def: findCoin(a.kuo.coin) }))
+      .filter((x): x is { xpub: string; def: Coin } => !!x.def && x.def.coinType === coin.coinType)
+    for (let i = 0; i < 10_000; i++) {
+      const key = derivePath(master, accountPath(coin, i))
+      if (!used.some((u) => toXpub(key, u.def) === u.xpub)) return toXpub(key, coin)
+    }
+    throw err('KuServerException', 'No free account key')
+  }
+
+  override willDestroy() {
+    for (const [e, h] of this.pushHandlers.splice(0)) this.api?.removeListener(e, h)
+    masters.delete(toRaw(this))
+    this.api?.close()
+    this.walletStateStorage.dispose()
+    this.accountStateStorage.dispose()
+  }
+}
+
+registerService(KuSession)
+
+declare module '@ostrel/framework' {
+  interface ServiceRegistry {
+    'ku-session': KuSession
+  }
+}

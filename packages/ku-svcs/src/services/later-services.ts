@@ -1,0 +1,98 @@
+// Services the signed-in area starts in a fixed order. Their content comes with later work; for now each holds
+// its observable lists, empty, so the shell can start them and screens can bind to them.
+import { markRaw } from 'vue'
+import { Service, registerService } from '@ostrel/framework'
+import { createRecoveryInfoStorage, type RecoveryInfo } from '../storages/recovery-info'
+
+export interface StreamLists {
+  current: unknown[]
+  newer: unknown[]
+  urgentCurrent: unknown[]
+  urgentNewer: unknown[]
+}
+const emptyStream = (): StreamLists => ({ current: [], newer: [], urgentCurrent: [], urgentNewer: [] })
+
+/** Base: records that it was started (looking it up starts it). */
+class StartedService extends Service {
+  started = false
+  override init() {
+    this.started = true
+  }
+}
+
+export class KuStream extends StartedService {
+  static override readonly serviceName = 'ku-stream'
+  entries: unknown[] = []
+  /** Marks the entries of `owner` up to `time` as seen (nothing is loaded yet). */
+  setLowWater(_owner: unknown, _time: number, _account?: unknown) {}
+  setHighWater(_owner: unknown, _time: number, _account?: unknown) {}
+}
+
+export class KuAccountInfo extends StartedService {
+  static override readonly serviceName = 'ku-account-info'
+  infos: unknown[] = []
+}
+
+export class KuAccountEvents extends StartedService {
+  static override readonly serviceName = 'ku-account-events'
+  events: unknown[] = []
+}
+
+export class KuWallet extends StartedService {
+  static override readonly serviceName = 'ku-wallet'
+  stream: StreamLists = emptyStream()
+}
+
+export class KuAddressProvider extends StartedService {
+  static override readonly serviceName = 'ku-address-provider'
+  current: { currentAddress: unknown; activeAddress: unknown } = { currentAddress: null, activeAddress: null }
+  addresses: unknown[] = []
+}
+
+export class KuTxInfos extends StartedService {
+  static override readonly serviceName = 'ku-tx-infos'
+  txInfos: unknown[] = []
+}
+
+export class KuPtxs extends StartedService {
+  static override readonly serviceName = 'ku-ptxs'
+  ptxs: unknown[] = []
+}
+
+export class KuRecoveryInfo extends StartedService {
+  static override readonly serviceName = 'ku-recovery-info'
+  private readonly storage = markRaw(createRecoveryInfoStorage())
+  infos: unknown[] = []
+  /** what this device keeps per account (backup confirmation ...) */
+  get state(): RecoveryInfo {
+    return this.storage.state
+  }
+  override willDestroy() {
+    this.storage.dispose()
+  }
+}
+
+export const LATER_SERVICES = [
+  KuStream,
+  KuAccountInfo,
+  KuAccountEvents,
+  KuWallet,
+  KuAddressProvider,
+  KuTxInfos,
+  KuPtxs,
+  KuRecoveryInfo,
+] as const
+for (const S of LATER_SERVICES) registerService(S)
+
+declare module '@ostrel/framework' {
+  interface ServiceRegistry {
+    'ku-stream': KuStream
+    'ku-account-info': KuAccountInfo
+    'ku-account-events': KuAccountEvents
+    'ku-wallet': KuWallet
+    'ku-address-provider': KuAddressProvider
+    'ku-tx-infos': KuTxInfos
+    'ku-ptxs': KuPtxs
+    'ku-recovery-info': KuRecoveryInfo
+  }
+}
