@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest'
+import { AmountError, formatAmount, formatUnitAmount, parseAmount, parseUnitAmount, toSats } from './amounts.ts'
+import { getCoin } from './networks.ts'
+
+describe('parseAmount', () => {
+  it.each([
+    ['0.29', 29000000n],
+    ['0.57', 57000000n],
+    ['1.005', 100500000n],
+    ['4.35', 435000000n],
+    ['0.1', 10000000n],
+    ['0.00000001', 1n],
+    ['20999999.9769', 2099999997690000n],
+    ['1', 100000000n],
+    ['1.', 100000000n],
+    ['.5', 50000000n],
+    [' 2,5 ', 250000000n],
+    ['+3', 300000000n],
+    ['0.10000000000', 10000000n],
+    ['007', 700000000n],
+  ])('"%s" is exactly %s', (text, sats) => {
+    expect(parseAmount(text, 8)).toBe(sats)
+  })
+
+  it.each([
+    ['', /Not a number/],
+    ['.', /Not a number/],
+    ['abc', /Not a number/],
+    ['1e8', /Not a number/],
+    ['1.2.3', /Not a number/],
+    ['0x10', /Not a number/],
+    ['1 000', /Not a number/],
+    ['-1', /negative/],
+    ['0.000000001', /decimal places/],
+    ['Infinity', /Not a number/],
+  ])('rejects "%s"', (text, msg) => {
+    expect(() => parseAmount(text, 8)).toThrow(AmountError)
+    expect(() => parseAmount(text, 8)).toThrow(msg)
+  })
+
+  it('keeps to the range', () => {
+    const btc = getCoin('BTC')
+    expect(parseUnitAmount(btc, '21000000')).toBe(2100000000000000n)
+    expect(() => parseUnitAmount(btc, '21000000.00000001')).toThrow(/out of range/)
+    expect(parseUnitAmount(getCoin('DOGE'), '21000001')).toBe(2100000100000000n)
+  })
+
+  it('reads display units', () => {
+    const btc = getCoin('BTC')
+    expect(parseUnitAmount(btc, '1.5', 'mBTC')).toBe(150000n)
+    expect(parseUnitAmount(btc, '0.01', 'µBTC')).toBe(1n)
+    expect(parseUnitAmount(btc, '12', 'sat')).toBe(12n)
+    expect(() => parseUnitAmount(btc, '1.5', 'sat')).toThrow(/decimal places/)
+    expect(() => parseUnitAmount(btc, '1', 'XYZ')).toThrow(/Unknown unit/)
+  })
+})
+
+describe('formatAmount', () => {
+  it.each([
+    [29000000n, {}, '0.29000000'],
+    [29000000n, { compact: true }, '0.29'],
+    [100000000n, { compact: true }, '1'],
+    [1n, {}, '0.00000001'],
+    [-150000000n, { compact: true }, '-1.5'],
+    [0n, { compact: true }, '0'],
+    [123456789n, { minDecimals: 2 }, '1.23456789'],
+    [120000000n, { minDecimals: 2 }, '1.20'],
+    [2100000000000000n, {}, '21000000.00000000'],
+  ])('%s with %o is %s', (sats, opts, text) => {
+    expect(formatAmount(sats, 8, opts)).toBe(text)
+  })
+
+  it('formats in display units and round-trips', () => {
+    const ltc = getCoin('LTC')
+    expect(formatUnitAmount(ltc, 150000n, 'mLTC', { compact: true })).toBe('1.5')
+    expect(formatUnitAmount(ltc, 7n, 'sat')).toBe('7')
+    for (const v of [1n, 29000000n, 8399999999999999n])
+      expect(parseUnitAmount(ltc, formatUnitAmount(ltc, v, 'µLTC'), 'µLTC')).toBe(v)
+  })
+
+  it('takes only whole amounts of the smallest unit', () => {
+    expect(toSats(42)).toBe(42n)
+    expect(toSats('42')).toBe(42n)
+    expect(() => toSats(0.29)).toThrow(AmountError)
+    expect(() => toSats(2 ** 60)).toThrow(AmountError)
+    expect(() => toSats('0.5')).toThrow(AmountError)
+  })
+})
