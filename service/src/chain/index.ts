@@ -83,6 +83,7 @@ export class Chains {
     units: readonly string[],
     private clock: () => number,
     private emit: (e: ChainEvent) => void,
+    private onError: (e: unknown) => void = () => {},
   ) {
     const coins: Coin[] = []
     for (const u of units) {
@@ -101,10 +102,29 @@ export class Chains {
 
   /** Mines a block on every network each interval, and refreshes tickers once an hour. */
   start(blockIntervalMs: number): void {
-    if (blockIntervalMs > 0)
-      this.timers.push(setInterval(() => this.coins.forEach((c) => this.mine(c.unit, 1)), blockIntervalMs))
+    // A failing tick (a store closed under it ...) is reported, never thrown out of the timer.
+    const guarded = (fn: () => void) => () => {
+      try {
+        fn()
+      } catch (e) {
+        this.onError(e)
+      }
+    }
+    if (blockIntervalMs > 0) {
+      this.timers.push(
+        setInterval(
+          guarded(() => this.coins.forEach((c) => this.mine(c.unit, 1))),
+          blockIntervalMs,
+        ),
+      )
+    }
     this.lastTickerHour = Math.floor(this.clock() / HOUR)
-    this.timers.push(setInterval(() => this.tickTickers(), 60_000))
+    this.timers.push(
+      setInterval(
+        guarded(() => this.tickTickers()),
+        60_000,
+      ),
+    )
   }
 
   stop(): void {

@@ -112,6 +112,15 @@ describe('simulated chains', () => {
     )
   })
 
+  it('reports a failing block tick instead of throwing out of the timer', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const made = makeCore({ blockIntervalMs: 1000 })
+    core = made.core
+    made.store.close()
+    expect(() => vi.advanceTimersByTime(1000)).not.toThrow()
+    expect(made.logged.lines).toContainEqual(expect.stringContaining('chain tick failed: store is closed'))
+  })
+
   it('refuses to run a main network', () => {
     expect(() => makeCore({ networks: ['BTC'] })).toThrow(/main network/)
   })

@@ -122,7 +122,13 @@ class CoreImpl implements Core {
   constructor(opts: CoreOptions) {
     const clock = opts.clock ?? Date.now
     const log = opts.log ?? consoleLog
-    const chains = new Chains(opts.store, opts.networks ?? DEFAULT_NETWORKS, clock, (e) => this.onChain(e))
+    const chains = new Chains(
+      opts.store,
+      opts.networks ?? DEFAULT_NETWORKS,
+      clock,
+      (e) => this.onChain(e),
+      (e) => log.error(`chain tick failed: ${e instanceof Error ? e.message : String(e)}`),
+    )
     this.networks = chains.coins.map((c) => c.unit)
     this.ctx = {
       store: opts.store,
