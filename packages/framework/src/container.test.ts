@@ -36,7 +36,7 @@ class Extended extends Base {
   }
 }
 
-declare module './container' {
+declare module '@ostrel/framework' {
   interface ServiceRegistry {
     'test-counter': Counter
     'test-extendable': Base

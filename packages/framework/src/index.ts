@@ -23,3 +23,4 @@ export {
   type TaskState,
 } from './task'
 export { timeout } from './timeout'
+export * from './routing/index'

@@ -1,0 +1,36 @@
+export { defineRoutes, buildTable, type RouteDef, type RouteInfo, type RouteTable } from './table'
+export { Route, type ActionHandler } from './route'
+export { Controller, type QueryParamDecl, type QueryParam } from './controller'
+export { Transition } from './transition'
+export {
+  Framework,
+  createFramework,
+  modulesByName,
+  RouterService,
+  type FrameworkOptions,
+  type FrameworkModules,
+  type ModuleMap,
+  type ModuleEntry,
+  type TargetArg,
+  type RouteClass,
+  type ControllerClass,
+} from './framework'
+export {
+  Outlet,
+  LinkTo,
+  useRouteContext,
+  useActionTarget,
+  ROUTE_CONTEXT,
+  ACTION_TARGET,
+  FRAMEWORK,
+  type RouteContext,
+  type ActionTarget,
+} from './host'
+export {
+  defaultInjections,
+  defineInjections,
+  type Injections,
+  type Injection,
+  type InjectionKind,
+  type Injected,
+} from './injections'

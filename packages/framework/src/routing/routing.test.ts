@@ -1,0 +1,599 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { createMemoryHistory } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { createContainer, setContainer, Service } from '../index'
+import {
+  createFramework,
+  defineRoutes,
+  Route,
+  Controller,
+  Outlet,
+  LinkTo,
+  useRouteContext,
+  useActionTarget,
+  type Framework,
+  type FrameworkModules,
+  type Transition,
+} from './index'
+
+const table = defineRoutes([
+  {
+    name: 'main',
+    children: [
+      { name: 'wallet' },
+      { name: 'accounts' },
+      {
+        name: 'account',
+        path: '/account/:account_id',
+        children: [
+          { name: 'view' },
+          { name: 'history', children: [{ name: 'detail', path: ':txinfo_id' }] },
+          { name: 'ops', children: [{ name: 'send' }] },
+        ],
+      },
+      {
+        name: 'abs',
+        // the dynamic sibling comes first on purpose: fixed text must still win
+        children: [{ name: 'detail', path: ':entry_id' }, { name: 'new' }, { name: 'edit', path: ':entry_id/edit' }],
+      },
+    ],
+  },
+  { name: 'wallet', children: [{ name: 'sign-in' }, { name: 'welcome' }] },
+  { name: 'public', children: [{ name: 'payto', path: 'payto/:identifier' }] },
+])
+
+const tpl = (text: string, withOutlet = true) =>
+  defineComponent({ render: () => h('div', { class: 'tpl' }, [text, withOutlet ? h(Outlet) : null]) })
+
+let app: App | null = null
+let root: HTMLElement
+
+function start(modules: FrameworkModules = {}, logError = vi.fn()) {
+  const container = createContainer()
+  setContainer(container)
+  const fw = createFramework({ routes: table, history: createMemoryHistory(), modules, container, logError })
+  root = document.createElement('div')
+  document.body.appendChild(root)
+  app = createApp({ render: () => h(Outlet) })
+  app.use(fw)
+  app.mount(root)
+  return fw
+}
+
+async function go(fw: Framework, url: string) {
+  await fw.router.push(url)
+  await flushPromises()
+  await nextTick()
+}
+
+afterEach(() => {
+  app?.unmount()
+  app = null
+  root?.remove()
+  document.body.className = ''
+})
+
+describe('route table', () => {
+  let fw: Framework
+  beforeEach(() => {
+    fw = start()
+  })
+
+  it.each([
+    ['/', 'index', {}],
+    ['/main', 'main.index', {}],
+    ['/main/accounts', 'main.accounts', {}],
+    ['/main/account/A1', 'main.account.index', { account_id: 'A1' }],
+    ['/main/account/A1/view', 'main.account.view', { account_id: 'A1' }],
+    ['/main/account/A1/history', 'main.account.history.index', { account_id: 'A1' }],
+    ['/main/account/A1/history/T9', 'main.account.history.detail', { account_id: 'A1', txinfo_id: 'T9' }],
+    ['/main/account/A1/ops/send', 'main.account.ops.send', { account_id: 'A1' }],
+    ['/main/abs', 'main.abs.index', {}],
+    ['/main/abs/new', 'main.abs.new', {}],
+    ['/main/abs/E5', 'main.abs.detail', { entry_id: 'E5' }],
+    ['/main/abs/E5/edit', 'main.abs.edit', { entry_id: 'E5' }],
+    ['/wallet/sign-in', 'wallet.sign-in', {}],
+    ['/public/payto/bob', 'public.payto', { identifier: 'bob' }],
+  ])('%s is %s', (url, name, params) => {
+    const r = fw.router.resolve(url)
+    expect(r.name).toBe(name)
+    expect(r.params).toEqual(params)
+    expect(r.matched.at(-1)?.name).toBe(name)
+  })
+
+  it.each([
+    ['main.account', ['A1'], '/main/account/A1'],
+    ['main.account.history.detail', ['A1', 'T9'], '/main/account/A1/history/T9'],
+    ['wallet', [], '/wallet'],
+    ['application', [], '/'],
+  ])('urlFor(%s) leads to the index child of a parent', (name, models, url) => {
+    expect(fw.urlFor(name, ...models)).toBe(url)
+  })
+
+  it('takes outer segment values from the current URL', async () => {
+    await go(fw, '/main/account/A1/view')
+    expect(fw.urlFor('main.account.history.detail', 'T2')).toBe('/main/account/A1/history/T2')
+    expect(() => fw.urlFor('public.payto')).toThrow(/segment "identifier"/)
+  })
+})
+
+describe('route hooks', () => {
+  it('run parent first, each waiting for the promise of the one before', async () => {
+    const log: string[] = []
+    const slow = (s: string) =>
+      new Promise<string>((r) =>
+        setTimeout(() => {
+          log.push(`${s} done`)
+          r(s)
+        }, 5),
+      )
+    const traced = (name: string) =>
+      class extends Route {
+        override async beforeModel() {
+          log.push(`${name} beforeModel`)
+          await slow(`${name} before`)
+        }
+        override model(params: Record<string, string>) {
+          log.push(`${name} model ${JSON.stringify(params)}`)
+          return slow(`${name}-model`)
+        }
+        override afterModel(model: unknown) {
+          log.push(`${name} afterModel ${String(model)}`)
+        }
+        override setupController(c: Controller, model: unknown) {
+          log.push(`${name} setup`)
+          super.setupController(c, model, undefined as unknown as Transition)
+        }
+      }
+    const fw = start({ routes: { main: traced('main'), 'main.account': traced('account') } })
+    await fw.router.push('/main/account/A1')
+    expect(log).toEqual([
+      'main beforeModel',
+      'main before done',
+      'main model {}',
+      'main-model done',
+      'main afterModel main-model',
+      'account beforeModel',
+      'account before done',
+      'account model {"account_id":"A1"}',
+      'account-model done',
+      'account afterModel account-model',
+      'main setup',
+      'account setup',
+    ])
+    expect(fw.controllerFor('main.account').model).toBe('account-model')
+
+    // a sibling change re-enters only what changed
+    log.length = 0
+    await fw.router.push('/main/account/A1/view')
+    expect(log).toEqual([])
+    await fw.router.push('/main/account/B2/view')
+    expect(log.filter((l) => l.endsWith('beforeModel'))).toEqual(['account beforeModel'])
+  })
+
+  it('abort() keeps the page where it was; retry() runs the navigation again', async () => {
+    let allow = false
+    let kept: Transition | null = null
+    class Guarded extends Route {
+      override beforeModel(t: Transition) {
+        if (!allow) {
+          kept = t
+          t.abort()
+        }
+      }
+    }
+    const fw = start({ routes: { main: Guarded } })
+    await go(fw, '/wallet/sign-in')
+    await go(fw, '/main/account/A1/history')
+    expect(fw.router.currentRoute.value.fullPath).toBe('/wallet/sign-in')
+    expect(kept!.targetName).toBe('main.account.history.index')
+    expect(kept!.params).toEqual({ account_id: 'A1' })
+    allow = true
+    await kept!.retry()
+    expect(fw.router.currentRoute.value.fullPath).toBe('/main/account/A1/history')
+    expect(fw.currentRouteName).toBe('main.account.history.index')
+  })
+
+  it('transitionTo from a hook stops the rest of that navigation and goes on to the new target', async () => {
+    const entered: string[] = []
+    class Index extends Route {
+      override beforeModel() {
+        this.replaceWith('wallet.sign-in')
+      }
+    }
+    class Main extends Route {
+      override beforeModel() {
+        entered.push('main')
+        void this.transitionTo('wallet.welcome')
+      }
+    }
+    class Acct extends Route {
+      override beforeModel() {
+        entered.push('account')
+      }
+    }
+    const fw = start({ routes: { index: Index, main: Main, 'main.account': Acct } })
+    await go(fw, '/')
+    expect(fw.router.currentRoute.value.name).toBe('wallet.sign-in')
+    await go(fw, '/main/account/A1')
+    expect(fw.router.currentRoute.value.name).toBe('wallet.welcome')
+    expect(entered).toEqual(['main'])
+    expect(fw.isControllerCreated('main')).toBe(false)
+  })
+
+  it('exiting routes get resetController(isExiting) and deactivate; controllers are kept', async () => {
+    const log: string[] = []
+    class Acct extends Route {
+      override resetController(_c: Controller, exiting: boolean) {
+        log.push(`reset ${exiting}`)
+      }
+      override deactivate() {
+        log.push('deactivate')
+      }
+    }
+    const fw = start({ routes: { 'main.account': Acct } })
+    await go(fw, '/main/account/A1')
+    const c = fw.controllerFor('main.account')
+    await go(fw, '/main/account/B2')
+    expect(log).toEqual(['reset false'])
+    await go(fw, '/wallet/sign-in')
+    expect(log).toEqual(['reset false', 'reset true', 'deactivate'])
+    await go(fw, '/main/account/C3')
+    expect(fw.controllerFor('main.account')).toBe(c)
+  })
+})
+
+describe('query parameters', () => {
+  class ViewController extends Controller {
+    static override queryParams = {
+      tab: 'preferences',
+      debug: false,
+      newAccount: { as: 'new-account', default: false },
+    }
+    tab = 'preferences'
+    debug = false
+    newAccount = false
+  }
+  const mods = () => ({ controllers: { 'main.account.view': ViewController } })
+
+  it.each([
+    ['/main/account/A1/view', { tab: 'preferences', debug: false }],
+    ['/main/account/A1/view?tab=cosigners', { tab: 'cosigners', debug: false }],
+    ['/main/account/A1/view?debug=true', { tab: 'preferences', debug: true }],
+    ['/main/account/A1/view?debug=yes', { tab: 'preferences', debug: false }],
+  ])('%s sets the controller', async (url, want) => {
+    const fw = start(mods())
+    await go(fw, url)
+    const c = fw.controllerFor('main.account.view') as ViewController
+    expect({ tab: c.tab, debug: c.debug }).toEqual(want)
+  })
+
+  it('follow the controller into the URL, and leave it at their defaults', async () => {
+    const fw = start(mods())
+    await go(fw, '/main/account/A1/view?tab=x')
+    const c = fw.controllerFor('main.account.view') as ViewController
+    c.debug = true
+    c.newAccount = true
+    await flushPromises()
+    expect(fw.router.currentRoute.value.query).toEqual({ tab: 'x', debug: 'true', 'new-account': 'true' })
+    c.tab = 'preferences'
+    c.debug = false
+    await flushPromises()
+    expect(fw.router.currentRoute.value.fullPath).toBe('/main/account/A1/view?new-account=true')
+  })
+
+  it('a default or unreadable value written in the URL is taken out of it', async () => {
+    const fw = start(mods())
+    await go(fw, '/main/account/A1/view?tab=preferences&debug=maybe&other=1')
+    await flushPromises()
+    expect(fw.router.currentRoute.value.query).toEqual({ other: '1' })
+  })
+
+  it('coming back without them in the URL shows the defaults again', async () => {
+    const fw = start(mods())
+    await go(fw, '/main/account/A1/view?tab=cosigners')
+    await go(fw, '/main/accounts')
+    await go(fw, '/main/account/A1/view')
+    expect((fw.controllerFor('main.account.view') as ViewController).tab).toBe('preferences')
+  })
+
+  it('a controller off screen does not touch the URL', async () => {
+    const fw = start(mods())
+    await go(fw, '/main/account/A1/view')
+    await go(fw, '/main/accounts')
+    ;(fw.controllerFor('main.account.view') as ViewController).debug = true
+    await flushPromises()
+    expect(fw.router.currentRoute.value.fullPath).toBe('/main/accounts')
+  })
+})
+
+describe('error screens', () => {
+  const failing = (err: unknown) =>
+    class extends Route {
+      override model() {
+        return Promise.reject(err)
+      }
+    }
+  const gate = (answer: unknown, seen: unknown[]) =>
+    class extends Route {
+      override actions = {
+        error: (e: unknown) => {
+          seen.push(e)
+          return answer
+        },
+      }
+    }
+  const ErrorTpl = defineComponent({
+    setup() {
+      const { model } = useRouteContext<Controller, Error>()
+      return () => h('p', { class: 'err' }, `account error: ${model.message}`)
+    },
+  })
+
+  it.each([
+    // failing route, error templates present, expected host route whose outlet shows it
+    ['main.account', '/main/account/A1', ['main.account-error'], 'main.account-error', 'main'],
+    [
+      'main.account.history',
+      '/main/account/A1/history',
+      ['main.account-error', 'main.account.error'],
+      'main.account.error',
+      'main.account',
+    ],
+    [
+      'main.account.history.detail',
+      '/main/account/A1/history/T',
+      ['main.account-error', 'main.account.error'],
+      'main.account.error',
+      'main.account',
+    ],
+    ['public.payto', '/public/payto/x', ['public.error', 'error'], 'public.error', 'public'],
+    ['main.accounts', '/main/accounts', ['main.account-error', 'error'], 'error', 'application'],
+  ])('%s failing shows the nearest screen above it', async (route, url, present, template, host) => {
+    const err = new Error('gone')
+    const seen: unknown[] = []
+    const templates: Record<string, unknown> = {}
+    for (const n of present) templates[n] = ErrorTpl
+    for (const n of ['main', 'main.account', 'public']) templates[n] = tpl(`[${n}]`)
+    const fw = start({
+      routes: { [route]: failing(err), application: gate(true, seen) },
+      templates: templates as FrameworkModules['templates'],
+    })
+    expect(fw.errorScreenFor(route)).toEqual({ host, template })
+    await go(fw, url)
+    expect(seen).toEqual([err])
+    expect(fw.errorScreen.value?.template).toBe(template)
+    const shown = root.querySelector('.err')
+    expect(shown?.textContent).toBe('account error: gone')
+    // it stands in the host's outlet: inside the host template, where the failing route would be
+    if (host !== 'application') expect(shown?.closest('.tpl')?.firstChild?.textContent).toBe(`[${host}]`)
+  })
+
+  it('when the root handler does not answer true, nothing is shown and the navigation stops', async () => {
+    const seen: unknown[] = []
+    const fw = start({
+      routes: { 'main.account': failing(new Error('x')), application: gate(false, seen) },
+      templates: { 'main.account-error': ErrorTpl },
+    })
+    await go(fw, '/wallet/sign-in')
+    await go(fw, '/main/account/A1')
+    expect(seen).toHaveLength(1)
+    expect(fw.router.currentRoute.value.fullPath).toBe('/wallet/sign-in')
+    expect(root.querySelector('.err')).toBeNull()
+  })
+
+  it('with no error screen at all the error is logged and the page stays', async () => {
+    const log = vi.fn()
+    const err = new Error('x')
+    const fw = start({ routes: { 'main.account': failing(err) } }, log)
+    await go(fw, '/wallet/sign-in')
+    await go(fw, '/main/account/A1')
+    expect(fw.router.currentRoute.value.fullPath).toBe('/wallet/sign-in')
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('main.account'), err)
+  })
+
+  it('a later good navigation clears the error screen', async () => {
+    let fail = true
+    class Flaky extends Route {
+      override model() {
+        if (fail) throw new Error('now')
+        return 'ok'
+      }
+    }
+    const fw = start({
+      routes: { 'main.account': Flaky },
+      templates: { 'main.account-error': ErrorTpl, main: tpl('[main]'), 'main.account': tpl('[acct]', false) },
+    })
+    await go(fw, '/main/account/A1')
+    expect(root.querySelector('.err')).not.toBeNull()
+    fail = false
+    await go(fw, '/main/account/A2')
+    expect(root.querySelector('.err')).toBeNull()
+    expect(root.textContent).toContain('[acct]')
+  })
+})
+
+describe('actions', () => {
+  it('bubble from a route through its parents until a handler does not answer true', async () => {
+    const log: string[] = []
+    class Main extends Route {
+      override actions = {
+        need_signin: () => {
+          log.push('main')
+          return 'main handled'
+        },
+      }
+    }
+    class Acct extends Route {
+      override actions = {
+        need_signin: () => {
+          log.push('account')
+          return true
+        },
+      }
+    }
+    const fw = start({ routes: { main: Main, 'main.account': Acct } })
+    await go(fw, '/main/account/A1/view')
+    expect(fw.routeFor('main.account.view').send('need_signin')).toBe('main handled')
+    expect(log).toEqual(['account', 'main'])
+    expect(() => fw.routeFor('main.account.view').send('nobody')).toThrow('Nothing handled the action "nobody"')
+  })
+
+  it('go from a controller to its route when the controller has no such action', async () => {
+    const got: unknown[] = []
+    class Main extends Route {
+      override actions = { selectMmClose: (...a: unknown[]) => got.push(a) }
+    }
+    class MainController extends Controller {
+      own(n: number) {
+        return n + 1
+      }
+    }
+    const fw = start({ routes: { main: Main }, controllers: { main: MainController } })
+    await go(fw, '/main/wallet')
+    const c = fw.controllerFor('main')
+    expect(c.send('own', 1)).toBe(2)
+    c.send('selectMmClose', 'x')
+    expect(got).toEqual([['x']])
+  })
+})
+
+describe('body classes', () => {
+  it('are those of the active routes, applied after rendering, and leave other classes alone', async () => {
+    let seenAtRender: string | null = null
+    class App extends Route {
+      override bodyClasses = ['theme-ostrel']
+    }
+    class Main extends Route {
+      override bodyClasses = ['animate-mm-lg', 'animate-mm-md']
+    }
+    class Wallet extends Route {
+      override bodyClasses = ['page-signin']
+    }
+    const WalletTpl = defineComponent({
+      setup() {
+        seenAtRender = document.body.className
+        return () => h(Outlet)
+      },
+    })
+    const fw = start({
+      routes: { application: App, main: Main, wallet: Wallet },
+      templates: { wallet: WalletTpl },
+    })
+    document.body.classList.add('mme')
+    await go(fw, '/wallet/sign-in')
+    expect(seenAtRender).not.toContain('page-signin')
+    expect([...document.body.classList].sort()).toEqual(['mme', 'page-signin', 'theme-ostrel'])
+    await go(fw, '/main/accounts')
+    expect([...document.body.classList].sort()).toEqual(['animate-mm-lg', 'animate-mm-md', 'mme', 'theme-ostrel'])
+  })
+})
+
+describe('injections', () => {
+  it('routes, controllers, the router and components find their services by the configured names', async () => {
+    class Ku extends Service {
+      kind = 'ku'
+    }
+    class I18n extends Service {
+      t = (k: string) => `t:${k}`
+    }
+    class Toasts extends Service {
+      kind = 'toasts'
+    }
+    let fromComponent = ''
+    const Tpl = defineComponent({
+      render() {
+        fromComponent = `${(this as any).i18n.t('x')} ${(this as any).toasts.kind}`
+        return h('i')
+      },
+    })
+    const fw = start({ templates: { 'wallet.sign-in': Tpl } })
+    fw.container.register(Ku, 'ku-session').register(I18n, 'i18n').register(Toasts, 'tarn-toasts')
+    await go(fw, '/wallet/sign-in')
+    // stand-ins: looser than the registered types
+    const route = fw.routeFor('wallet.sign-in') as any
+    const c = fw.controllerFor('wallet.sign-in') as any
+    expect([route.ku.kind, route.toasts.kind, (route as any).i18n]).toEqual(['ku', 'toasts', undefined])
+    expect([c.ku.kind, c.i18n.t('a'), c.toasts.kind]).toEqual(['ku', 't:a', 'toasts'])
+    expect((fw.routerService.toasts as any).kind).toBe('toasts')
+    expect(fw.container.lookup('router')).toBe(fw.routerService)
+    expect(fromComponent).toBe('t:x toasts')
+  })
+})
+
+describe('LinkTo', () => {
+  const host = (beforeAction: string | undefined, sent: string[]) =>
+    defineComponent({
+      setup() {
+        useActionTarget({ copyExportData: (...args: unknown[]) => sent.push(`copy(${args.length})`) })
+        return () => h(LinkTo, { route: 'wallet.welcome', beforeAction, class: 'btn' }, () => 'go')
+      },
+    })
+
+  it('with before-action sends it to its host before navigating, on every click', async () => {
+    const sent: string[] = []
+    const fw = start({ templates: { 'wallet.sign-in': host('copyExportData', sent) } })
+    fw.router.beforeEach((to) => {
+      if (to.name === 'wallet.welcome') sent.push('navigate')
+    })
+    await go(fw, '/wallet/sign-in')
+    const a = root.querySelector('a.btn') as HTMLAnchorElement
+    expect(a.getAttribute('href')).toBe('/wallet/welcome')
+    a.click()
+    await flushPromises()
+    expect(sent).toEqual(['copy(0)', 'navigate'])
+    expect(fw.currentRouteName).toBe('wallet.welcome')
+  })
+
+  it('sends to the controller of the template it stands in', async () => {
+    class SignIn extends Controller {
+      copied = 0
+      copyExportData() {
+        this.copied++
+      }
+    }
+    const Tpl = defineComponent({
+      render: () => h(LinkTo, { route: 'wallet.welcome', beforeAction: 'copyExportData' }),
+    })
+    const fw = start({ templates: { 'wallet.sign-in': Tpl }, controllers: { 'wallet.sign-in': SignIn } })
+    await go(fw, '/wallet/sign-in')
+    ;(root.querySelector('a') as HTMLAnchorElement).click()
+    expect((fw.controllerFor('wallet.sign-in') as SignIn).copied).toBe(1)
+  })
+
+  it('made without before-action never sends it, even when it is set later', async () => {
+    const sent: string[] = []
+    const Tpl = defineComponent({
+      data: () => ({ action: undefined as string | undefined }),
+      setup() {
+        useActionTarget({ copyExportData: () => sent.push('copy') })
+      },
+      render() {
+        return h(LinkTo, { route: 'wallet.welcome', beforeAction: this.action })
+      },
+    })
+    const fw = start({ templates: { 'wallet.sign-in': Tpl } })
+    await go(fw, '/wallet/sign-in')
+    const vm = (root.querySelector('a') as any).__vueParentComponent.parent.proxy
+    vm.action = 'copyExportData'
+    await nextTick()
+    ;(root.querySelector('a') as HTMLAnchorElement).click()
+    await flushPromises()
+    expect(sent).toEqual([])
+    expect(fw.currentRouteName).toBe('wallet.welcome')
+  })
+
+  it('is marked active while its route (or a child of it) is', async () => {
+    const Tpl = defineComponent({
+      render: () => [
+        h(LinkTo, { route: 'main.account', models: ['A1'], id: 'a1' }),
+        h(LinkTo, { route: 'main.account', models: ['B2'], id: 'b2' }),
+      ],
+    })
+    const fw = start({ templates: { main: Tpl } })
+    await go(fw, '/main/account/A1/view')
+    expect(root.querySelector('#a1')!.classList.contains('active')).toBe(true)
+    expect(root.querySelector('#b2')!.classList.contains('active')).toBe(false)
+  })
+})
