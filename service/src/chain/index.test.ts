@@ -1,0 +1,55 @@
+import { getCoin } from '@ostrel/coins'
+import { describe, expect, it } from 'vitest'
+import { memoryStore } from '../store/index.ts'
+import { Chains, feesAt, tickerAt } from './index.ts'
+
+const HOUR = 3_600_000
+const t0 = Date.UTC(2026, 0, 15, 10, 30)
+
+describe('ticker', () => {
+  it('keeps its history: an hour later the day window has moved by one point, the old points unchanged', () => {
+    const coin = getCoin('TBTC')
+    const a = tickerAt(coin, 'USD', t0)
+    const b = tickerAt(coin, 'USD', t0 + HOUR)
+    expect(b.day.slice(0, 23)).toEqual(a.day.slice(1))
+    expect(b.day.map((p) => p.time)).toEqual(a.day.map((p) => p.time + HOUR))
+    expect(a.month.at(-1)!.time).toBe(Date.UTC(2026, 0, 15))
+  })
+
+  it.each(['USD', 'EUR'])('quotes %s within a band around the coin level', (cur) => {
+    const ticker = tickerAt(getCoin('RLTC'), cur, t0)
+    for (const p of [...ticker.day, ...ticker.month]) expect(p.price).toBeGreaterThan(0)
+    const prices = ticker.month.map((p) => p.price)
+    expect(Math.max(...prices) / Math.min(...prices)).toBeLessThan(1.5)
+  })
+})
+
+describe('fee estimates', () => {
+  it.each(['RBTC', 'TDOG', 'RBCH'])('are ordered from fastest to minimum on %s at every height', (unit) => {
+    for (let h = 0; h < 200; h++) {
+      const f = feesAt(getCoin(unit), h)
+      expect(f.fastest).toBeGreaterThanOrEqual(f.halfHour)
+      expect(f.halfHour).toBeGreaterThanOrEqual(f.hour)
+      expect(f.hour).toBeGreaterThanOrEqual(f.economy)
+      expect(f.economy).toBeGreaterThanOrEqual(f.minimum)
+      expect(f.minimum).toBeGreaterThanOrEqual(1)
+    }
+  })
+})
+
+describe('chains', () => {
+  it('counts each network on its own and tells each block once', () => {
+    const events: unknown[] = []
+    const chains = new Chains(
+      memoryStore(),
+      ['RBTC', 'rltc', 'RBTC'],
+      () => t0,
+      (e) => events.push(e),
+    )
+    expect(chains.coins.map((c) => c.unit)).toEqual(['RBTC', 'RLTC'])
+    expect(chains.mine('RBTC', 3)).toBe(3)
+    expect(chains.height('RLTC')).toBe(0)
+    expect(events).toEqual([expect.objectContaining({ kind: 'block', coin: 'RBTC', height: 3, blockTime: t0 })])
+    expect(() => chains.mine('TBTC', 1)).toThrow(/not enabled/)
+  })
+})
