@@ -1,0 +1,36 @@
+// Markup that a widget may insert as HTML. Only message-catalog texts carry it (their values already
+// escaped); every other text a widget shows goes in as plain text. The brand matches the one of the
+// message service, so its texts pass straight in.
+export type Markup = string & { readonly __markup: true }
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+}
+
+/** Plain text as markup that shows exactly that text. */
+export function textToMarkup(text: string): Markup {
+  return escapeHtml(text) as Markup
+}
+
+/**
+ * A template of trusted markup with its values escaped: markup`<b>${name}</b>`. A value that is itself
+ * Markup must be passed through `raw()` to keep its tags.
+ */
+export function markup(strings: TemplateStringsArray, ...values: unknown[]): Markup {
+  let out = strings[0]!
+  values.forEach((v, i) => {
+    out += (v instanceof RawMarkup ? v.html : escapeHtml(v == null ? '' : String(v))) + strings[i + 1]!
+  })
+  return out as Markup
+}
+
+class RawMarkup {
+  constructor(readonly html: string) {}
+}
+
+/** Marks a Markup value for insertion into `markup` without escaping. */
+export function raw(html: Markup): RawMarkup {
+  return new RawMarkup(html)
+}

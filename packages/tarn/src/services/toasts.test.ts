@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createContainer, setContainer, type Container } from '@ostrel/framework'
+import { TarnToasts, TOAST_TIMEOUTS } from './toasts'
+import type { Markup } from '../markup'
+import TarnToastArea from '../components/tarn-toast-area.vue'
+
+let c: Container
+let toasts: TarnToasts
+beforeEach(() => {
+  vi.useFakeTimers()
+  c = createContainer()
+  setContainer(c)
+  toasts = c.lookup<TarnToasts>('tarn-toasts')
+})
+afterEach(() => {
+  vi.useRealTimers()
+  c.destroy()
+})
+const html = (s: string) => s as Markup
+
+describe('tarn-toasts', () => {
+  it('hides a toast by itself after its type`s time, and one with timeout 0 only when closed', async () => {
+    toasts.showSuccess(html('done'))
+    const sticky = toasts.queueToast({ message: html('stays'), type: 'warning', timeout: 0 })
+    await vi.advanceTimersByTimeAsync(TOAST_TIMEOUTS.success - 1)
+    expect(toasts.toasts).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(toasts.toasts.map((t) => t.id)).toEqual([sticky.id])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(toasts.toasts).toHaveLength(1)
+    toasts.close(sticky.id)
+    expect(toasts.toasts).toHaveLength(0)
+  })
+
+  it('runs the click handler once and closes the toast', () => {
+    const onClick = vi.fn()
+    const t = toasts.queueToast({ message: html('tap me'), type: 'info', onClick })
+    toasts.activate(t.id)
+    toasts.activate(t.id)
+    expect(onClick).toHaveBeenCalledOnce()
+    expect(toasts.toasts).toHaveLength(0)
+  })
+
+  it('takes "info" for an unknown type and "top" unless told "bottom"', () => {
+    const a = toasts.queueToast({ message: html('x'), type: 'shout' })
+    const b = toasts.queueToast({ message: html('y'), position: 'bottom' })
+    expect([a.type, a.position, b.position]).toEqual(['info', 'top', 'bottom'])
+    expect(toasts.toastsAt('bottom')).toEqual([b])
+  })
+})
+
+describe('tarn-toast-area', () => {
+  it('shows its position`s toasts: catalog markup as markup, plain text as text; urgent ones as alerts', async () => {
+    const area = mount(TarnToastArea, { props: { position: 'top' } })
+    toasts.showWarn(html('<b>Account</b> has news'))
+    toasts.queueToast({ text: '<img src=x onerror=alert(1)>', type: 'success' })
+    toasts.queueToast({ message: html('elsewhere'), position: 'bottom' })
+    await nextTick()
+    const urgent = area.get('[role="alert"]')
+    expect(urgent.find('b').text()).toBe('Account')
+    const calm = area.get('[role="status"]')
+    expect(calm.find('img').exists()).toBe(false)
+    expect(calm.text()).toContain('<img src=x onerror=alert(1)>')
+    expect(area.text()).not.toContain('elsewhere')
+  })
+
+  it('a toast with a handler is a button that runs it; the close button only closes', async () => {
+    const onClick = vi.fn()
+    const area = mount(TarnToastArea)
+    toasts.queueToast({ message: html('open account'), onClick })
+    toasts.queueToast({ message: html('plain') })
+    await nextTick()
+    const bodies = area.findAll('.tarn-toast-body')
+    expect(bodies.map((b) => b.element.tagName)).toEqual(['BUTTON', 'DIV'])
+    await area.findAll('.btn-close')[1]!.trigger('click')
+    expect(onClick).not.toHaveBeenCalled()
+    await bodies[0]!.trigger('click')
+    expect(onClick).toHaveBeenCalledOnce()
+    expect(toasts.toasts).toHaveLength(0)
+  })
+})
