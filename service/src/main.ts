@@ -1,42 +1,75 @@
-// Serves the built app on one port (the wallet service joins this process).
+// The local wallet service in one process: the built app and the STOMP endpoint /stomp on one port.
+// Settings by flag or environment variable (flag first): --port OSTREL_PORT, --data OSTREL_DATA,
+// --dev OSTREL_DEV, --block-interval OSTREL_BLOCK_INTERVAL (ms), --networks OSTREL_NETWORKS (comma list),
+// --app OSTREL_APP (folder of the built app).
+import { mkdirSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, resolve } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { createCore } from './core/index.ts'
+import { createAppHandler } from './http/app-server.ts'
+import { openSqliteStore } from './store/index.ts'
+import { attachStomp } from './wire/stomp-server.ts'
 
 const args = process.argv.slice(2)
-const arg = (name: string, def?: string) => {
+const flag = (name: string) => args.includes(`--${name}`)
+function arg(name: string, def?: string): string | undefined {
   const i = args.indexOf(`--${name}`)
-  return i >= 0 ? args[i + 1] : (process.env[`OSTREL_${name.toUpperCase()}`] ?? def)
+  if (i >= 0 && args[i + 1] !== undefined && !args[i + 1].startsWith('--')) return args[i + 1]
+  return process.env[`OSTREL_${name.toUpperCase().replace(/-/g, '_')}`] ?? def
 }
-const port = Number(arg('port', '4700'))
-const appDir = resolve(arg('app', join(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist'))!)
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
+function fail(msg: string): never {
+  console.error(msg)
+  process.exit(2)
 }
 
-createServer(async (req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-  let file = normalize(join(appDir, path))
-  if (!file.startsWith(appDir)) file = join(appDir, 'index.html')
-  try {
-    if (!(await stat(file)).isFile()) throw new Error('dir')
-  } catch {
-    file = join(appDir, 'index.html')
-  }
-  try {
-    const body = await readFile(file)
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-    res.end(body)
-  } catch {
-    res.writeHead(404).end()
-  }
-}).listen(port, '127.0.0.1', () => console.log(`Ostrel is running: open http://127.0.0.1:${port}/`))
+const port = Number(arg('port', '4700'))
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port must be a port number, not ${arg('port')}`)
+const dataDir = resolve(arg('data', '.data')!)
+const appDir = resolve(arg('app', join(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist'))!)
+const dev = flag('dev') || /^(1|true|yes)$/i.test(process.env.OSTREL_DEV ?? '')
+const blockText = arg('block-interval')
+const blockIntervalMs = blockText === undefined ? undefined : Number(blockText)
+if (blockIntervalMs !== undefined && !(Number.isInteger(blockIntervalMs) && blockIntervalMs >= 0)) {
+  fail(`--block-interval must be a whole number of milliseconds, not ${blockText}`)
+}
+const networksText = arg('networks')
+const networks = networksText
+  ?.split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
+
+mkdirSync(dataDir, { recursive: true })
+const store = openSqliteStore(join(dataDir, 'ostrel.sqlite'))
+let core: ReturnType<typeof createCore>
+try {
+  core = createCore({ store, networks, blockIntervalMs })
+} catch (e) {
+  store.close()
+  fail(`Cannot start the wallet service: ${(e as Error).message}`)
+}
+
+const server = createServer(createAppHandler({ appDir, dev, outbox: () => core.outbox }))
+const stomp = attachStomp(server, { endpoint: core, log: console })
+
+server.on('error', (e) => fail(`Cannot listen on port ${port}: ${e.message}`))
+server.listen(port, '127.0.0.1', () => {
+  const { port: actual } = server.address() as AddressInfo
+  console.log(`Ostrel is running: open http://127.0.0.1:${actual}/`)
+  if (dev) console.log(`Two-factor outbox: http://127.0.0.1:${actual}/dev/outbox`)
+})
+
+let stopping = false
+async function stop() {
+  if (stopping) return
+  stopping = true
+  core.close()
+  await stomp.close()
+  server.closeAllConnections()
+  server.close()
+  store.close()
+  process.exit(0)
+}
+process.on('SIGINT', () => void stop())
+process.on('SIGTERM', () => void stop())

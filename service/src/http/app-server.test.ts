@@ -1,0 +1,131 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createAppHandler, DEV_OUTBOX_PATH, type OutboxLine } from './app-server.ts'
+
+// <tmp>/secret.txt lies next to the app folder <tmp>/dist and must never be served
+const base = mkdtempSync(join(tmpdir(), 'ostrel-http-'))
+const dist = join(base, 'dist')
+mkdirSync(join(dist, 'assets'), { recursive: true })
+mkdirSync(join(dist, 'icons'))
+writeFileSync(join(base, 'secret.txt'), 'TOP SECRET')
+writeFileSync(join(dist, '.env'), 'TOP SECRET')
+const INDEX = '<!doctype html><title>app</title>'
+writeFileSync(join(dist, 'index.html'), INDEX)
+writeFileSync(join(dist, 'assets', 'index-Oma1tZxi.js'), 'console.log(1)')
+writeFileSync(join(dist, 'assets', 'logo.svg'), '<svg/>')
+writeFileSync(join(dist, 'sw.js'), 'self.x = 1')
+writeFileSync(join(dist, 'icons', 'icon-32.png'), 'png')
+
+const outbox: OutboxLine[] = [{ time: 0, device: 'email:<b>a@b.c</b>', code: '123456' }]
+const servers: Server[] = []
+let app: string
+let devApp: string
+
+async function serve(dev: boolean) {
+  const s = createServer(createAppHandler({ appDir: dist, dev, outbox: () => outbox }))
+  servers.push(s)
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r))
+  return `127.0.0.1:${(s.address() as AddressInfo).port}`
+}
+
+beforeAll(async () => {
+  app = await serve(false)
+  devApp = await serve(true)
+})
+afterAll(() => servers.forEach((s) => s.close()))
+
+/** A request with the path sent as written (fetch would tidy up "..") */
+function get(host: string, path: string, headers: Record<string, string> = {}, method = 'GET') {
+  const [hostname, port] = host.split(':')
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: string }>((resolve, reject) => {
+    const req = request({ hostname, port, path, method, headers }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => (body += c))
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+const page = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }
+
+describe('app server', () => {
+  it.each([
+    ['/', page, 200, 'no-cache', INDEX],
+    ['/wallet/sign-in', page, 200, 'no-cache', INDEX],
+    ['/account/abc/history?x=1', page, 200, 'no-cache', INDEX],
+    ['/assets/index-Oma1tZxi.js', {}, 200, 'public, max-age=31536000, immutable', 'console.log(1)'],
+    ['/assets/logo.svg', {}, 200, 'no-cache', '<svg/>'],
+    ['/sw.js', {}, 200, 'no-cache', 'self.x = 1'],
+    ['/icons/icon-32.png', {}, 200, 'no-cache', 'png'],
+    ['/assets/index-Missing1.js', {}, 404, 'no-cache', 'Not found'],
+    ['/api/thing', { accept: 'application/json' }, 404, 'no-cache', 'Not found'],
+  ])('GET %s', async (path, headers, status, cache, body) => {
+    const r = await get(app, path, headers)
+    expect([r.status, r.headers['cache-control'], r.body]).toEqual([status, cache, body])
+  })
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/.env',
+    '/assets/%00index-Oma1tZxi.js',
+  ])('never serves %s from outside the app or hidden', async (path) => {
+    for (const headers of [{}, page]) {
+      const r = await get(app, path, headers)
+      expect(r.body).not.toContain('TOP SECRET')
+      expect(r.status === 404 || r.status === 400 || r.body === INDEX).toBe(true)
+    }
+  })
+
+  it('answers 400 to a path that does not decode', async () => {
+    expect((await get(app, '/%E0%A4%A', page)).status).toBe(400)
+  })
+
+  it('gives the right content types', async () => {
+    expect((await get(app, '/assets/index-Oma1tZxi.js')).headers['content-type']).toBe('text/javascript; charset=utf-8')
+    expect((await get(app, '/', page)).headers['content-type']).toBe('text/html; charset=utf-8')
+  })
+
+  it('sends security headers on every answer, also errors', async () => {
+    for (const path of ['/', '/assets/index-Oma1tZxi.js', '/nope.js']) {
+      const { headers } = await get(app, path, page)
+      expect(headers['content-security-policy']).toContain("script-src 'self'")
+      expect(headers['content-security-policy']).toContain("frame-ancestors 'none'")
+      expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' })
+    }
+  })
+
+  it('answers a matching ETag with 304 and HEAD without a body', async () => {
+    const first = await get(app, '/assets/index-Oma1tZxi.js')
+    const again = await get(app, '/assets/index-Oma1tZxi.js', { 'if-none-match': String(first.headers.etag) })
+    expect([again.status, again.body]).toEqual([304, ''])
+    const head = await get(app, '/', page, 'HEAD')
+    expect([head.status, head.body, head.headers['content-length']]).toEqual([200, '', String(INDEX.length)])
+  })
+
+  it('refuses other methods', async () => {
+    const r = await get(app, '/', page, 'POST')
+    expect([r.status, r.headers.allow]).toEqual([405, 'GET, HEAD'])
+  })
+
+  it('shows the two-factor outbox only in development, escaped', async () => {
+    const plain = await get(app, DEV_OUTBOX_PATH, page)
+    expect(plain.body).not.toContain('123456')
+    const dev = await get(devApp, DEV_OUTBOX_PATH, page)
+    expect(dev.status).toBe(200)
+    expect(dev.headers['cache-control']).toBe('no-store')
+    expect(dev.body).toContain('<td class="code">123456</td>')
+    expect(dev.body).toContain('email:&lt;b&gt;a@b.c&lt;/b&gt;')
+    expect(dev.body).not.toContain('<b>a@b.c</b>')
+  })
+})

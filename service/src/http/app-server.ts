@@ -1,0 +1,187 @@
+// Serves the built app: files of app/dist, the page itself for every page URL (the app routes in the
+// browser), cache headers by kind of file, security headers, and the developer page with --dev.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { extname, join, resolve, sep } from 'node:path'
+
+export interface OutboxLine {
+  time: number
+  device: string
+  code: string
+}
+
+export interface AppServerOptions {
+  /** folder of the built app */
+  appDir: string
+  /** serves the developer page of the two-factor outbox */
+  dev?: boolean
+  outbox?: () => readonly OutboxLine[]
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.eot': 'application/vnd.ms-fontobject',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+}
+
+// Inline styles: the page carries its preloading style in a <style> element and widgets set style attributes.
+// Images may be data: or blob: URLs (QR codes, camera stills); the QR decoder may run in a blob: worker.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "media-src 'self' blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=()',
+}
+
+/** Files whose name carries a content hash (`index-Oma1tZxi.js`): they never change under that name. */
+const HASHED = /^\/assets\/.+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
+
+export const DEV_OUTBOX_PATH = '/dev/outbox'
+
+export function createAppHandler(options: AppServerOptions) {
+  const root = resolve(options.appDir)
+  const index = join(root, 'index.html')
+
+  return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v)
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' }).end('Method not allowed')
+      return
+    }
+    let path: string
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    } catch {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request')
+      return
+    }
+    if (options.dev && path === DEV_OUTBOX_PATH) return devOutbox(res, options.outbox?.() ?? [])
+
+    const file = fileFor(root, path)
+    const found = file && (await regularFile(file))
+    if (file && found) return sendFile(req, res, file, found, cacheControl(path))
+    if (wantsPage(req)) {
+      const page = await regularFile(index)
+      if (page) return sendFile(req, res, index, page, 'no-cache')
+    }
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' }).end('Not found')
+  }
+}
+
+/** The file a URL path names inside root, or null for anything outside it, hidden, or malformed. */
+function fileFor(root: string, path: string): string | null {
+  if (path.includes('\0') || path.split('/').some((seg) => seg.startsWith('.') || seg.includes('\\'))) return null
+  const file = resolve(root, '.' + path)
+  if (file !== root && !file.startsWith(root + sep)) return null
+  return file === root ? join(root, 'index.html') : file
+}
+
+async function regularFile(file: string) {
+  try {
+    const s = await stat(file)
+    return s.isFile() ? s : null
+  } catch {
+    return null
+  }
+}
+
+/** A page request of the browser (navigation), as opposed to a script, image or API fetch. */
+function wantsPage(req: IncomingMessage): boolean {
+  return /\btext\/html\b/.test(req.headers.accept ?? '')
+}
+
+function cacheControl(path: string): string {
+  if (HASHED.test(path)) return 'public, max-age=31536000, immutable'
+  // the page, the service worker and everything else without a hash: always ask whether it changed
+  return 'no-cache'
+}
+
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  s: { size: number; mtimeMs: number },
+  cache: string,
+) {
+  const etag = `"${s.size.toString(36)}-${Math.floor(s.mtimeMs).toString(36)}"`
+  const headers: Record<string, string | number> = {
+    'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': cache,
+    etag,
+    'last-modified': new Date(s.mtimeMs).toUTCString(),
+  }
+  if (file.endsWith(`${sep}sw.js`)) headers['service-worker-allowed'] = '/'
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers).end()
+    return
+  }
+  headers['content-length'] = s.size
+  res.writeHead(200, headers)
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  const stream = createReadStream(file)
+  stream.on('error', () => res.destroy())
+  stream.pipe(res)
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+function devOutbox(res: ServerResponse, outbox: readonly OutboxLine[]) {
+  const rows = [...outbox]
+    .reverse()
+    .map(
+      (e) =>
+        `<tr><td>${escapeHtml(new Date(e.time).toISOString())}</td><td class="device">${escapeHtml(e.device)}</td>` +
+        `<td class="code">${escapeHtml(e.code)}</td></tr>`,
+    )
+    .join('\n')
+  const html = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Two-factor outbox</title>
+<style>body{font-family:sans-serif;margin:2rem}td,th{padding:.25rem 1rem;text-align:left}.code{font-family:monospace;font-size:1.2em}</style>
+</head><body><h1>Two-factor outbox</h1>
+<p>Codes the local service "sent", newest first. Development only.</p>
+<table><thead><tr><th>time</th><th>device</th><th>code</th></tr></thead><tbody>
+${rows || '<tr><td colspan="3">No codes sent yet.</td></tr>'}
+</tbody></table></body></html>
+`
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(html)
+}

@@ -1,0 +1,105 @@
+// The service process as `npm start` runs it: one port for the app and /stomp, data kept across restarts.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterEach, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { C, OstrelApi, StompTransport } from '@ostrel/api'
+import { keyPair } from './core/test-kit.ts'
+
+const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
+const children: ChildProcess[] = []
+const apis: OstrelApi[] = []
+
+afterEach(() => {
+  apis.splice(0).forEach((a) => a.close())
+  children.splice(0).forEach((c) => c.kill('SIGKILL'))
+})
+
+async function startService(data: string, app: string) {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      MAIN,
+      '--port',
+      '0',
+      '--data',
+      data,
+      '--app',
+      app,
+      '--block-interval',
+      '0',
+      '--networks',
+      'RBTC',
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  )
+  children.push(child)
+  let err = ''
+  child.stderr!.on('data', (b) => (err += b))
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = ''
+    child.stdout!.on('data', (b) => {
+      out += b
+      const m = /Ostrel is running: open http:\/\/127\.0\.0\.1:(\d+)\//.exec(out)
+      if (m) resolve(Number(m[1]))
+    })
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${err}`)))
+  })
+  const stop = () =>
+    new Promise<number | null>((resolve) => {
+      child.on('exit', (code) => resolve(code))
+      child.kill('SIGTERM')
+    })
+  return { port, stop }
+}
+
+function api(port: number) {
+  const a = new OstrelApi({
+    transport: new StompTransport({ url: `ws://127.0.0.1:${port}/stomp`, WebSocket }),
+    backoff: { initialMs: 50, jitter: 0 },
+  })
+  apis.push(a)
+  return a
+}
+
+it('serves the app and /stomp on one port and keeps the wallet across a restart', async () => {
+  const data = mkdtempSync(join(tmpdir(), 'ostrel-data-'))
+  const app = mkdtempSync(join(tmpdir(), 'ostrel-app-'))
+  mkdirSync(join(app, 'assets'))
+  writeFileSync(join(app, 'index.html'), '<!doctype html><title>served</title>')
+
+  const first = await startService(data, app)
+  const page = await fetch(`http://127.0.0.1:${first.port}/wallet/sign-in`, { headers: { accept: 'text/html' } })
+  expect(await page.text()).toContain('<title>served</title>')
+
+  const enrol = api(first.port)
+  await enrol.connect(null)
+  const deviceSecret = randomBytes(32).toString('base64url')
+  const wallet = await enrol.walletEnroll({ deviceSecret, pin: '1234', deviceName: 'laptop' })
+  const auth = { deviceId: wallet.deviceId, secret: deviceSecret }
+  const device = api(first.port)
+  await device.connect(auth)
+  const account = await device.accountCreate({
+    coin: 'RBTC',
+    type: C.TYPE_2OF2_SERVER,
+    xpub: keyPair('RBTC').xpub,
+    meta: { name: 'Kept' },
+  })
+  const lost = new Promise((r) => device.on(C.EVENT_DISCONNECTED, r))
+  expect(await first.stop()).toBe(0)
+  await lost
+
+  const second = await startService(data, app)
+  const again = api(second.port)
+  await expect(again.connect(auth)).resolves.toEqual({ deviceId: wallet.deviceId, walletId: wallet.walletId })
+  const { list } = await again.accountList()
+  expect(list).toEqual([expect.objectContaining({ pubId: account.pubId, meta: { name: 'Kept' }, coin: 'RBTC' })])
+  await expect(again.deviceUnlock({ pin: '1234' })).resolves.toEqual({ unlockShare: wallet.unlockShare })
+  await second.stop()
+}, 60_000)
