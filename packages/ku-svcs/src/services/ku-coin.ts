@@ -87,10 +87,11 @@ export class KuCoin extends Service {
 
   override init() {
     const s = this.session
+    // The service tells enrolled devices only.
     this.watch(
-      () => s.connected,
-      (up) => {
-        if (up) void this.loadNetworks()
+      () => s.connected && s.connectedDeviceId,
+      (device) => {
+        if (device) void this.loadNetworks()
       },
       { immediate: true },
     )

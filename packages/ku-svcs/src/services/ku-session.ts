@@ -76,6 +76,8 @@ export class KuSession extends Service<SessionEvents> {
   /** the first connection failed (or the service refused this client) */
   connectFailed = false
   connectMessage: string | null = null
+  /** the device the current connection is authenticated as; null while anonymous or down */
+  connectedDeviceId: string | null = null
   // wallet
   ready = false
   walletOpenFailed = false
@@ -229,6 +231,7 @@ export class KuSession extends Service<SessionEvents> {
   }
 
   private onConnected(reconnected: boolean) {
+    this.connectedDeviceId = this.api.deviceId
     this.connected = true
     this.connecting = false
     this.connectSucceeded = true
@@ -243,6 +246,7 @@ export class KuSession extends Service<SessionEvents> {
 
   private onDisconnected(reason: KuError) {
     this.connected = false
+    this.connectedDeviceId = null
     if (reason?.ex === 'KuClosedException') return
     this.dropped = true
     if (reason?.ex === 'KuInvalidDeviceException') this.onRefused(reason)

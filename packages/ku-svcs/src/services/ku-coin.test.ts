@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createContainer, setContainer, type Container } from '@ostrel/framework'
+import { C } from '@ostrel/api'
+import { createCore, type Core } from '../../../../service/src/core/index.ts'
+import { memoryStore } from '../../../../service/src/store/index.ts'
+import { load, resetConfig } from '../config'
+import type { Account } from '../models/account'
+import { setLogSink } from '../logger'
+import type { KuCoin } from './ku-coin'
+import type { KuCurrency } from './ku-currency'
+import type { KuSession } from './ku-session'
+import './ku-session'
+import './ku-coin'
+import './ku-currency'
+import { LATER_SERVICES } from './later-services'
+
+const FAST = { N: 2 ** 10, r: 8, p: 1 }
+let core: Core
+let c: Container
+let ku: KuSession
+let kc: KuCoin
+
+beforeEach(async () => {
+  localStorage.clear()
+  setLogSink(() => {})
+  core = createCore({
+    store: memoryStore(),
+    networks: ['RBTC', 'TLTC', 'RBCH'],
+    blockIntervalMs: 0,
+    kdf: { secret: FAST, pin: FAST },
+    log: { info: () => {}, warn: () => {}, error: () => {} },
+  })
+  c = createContainer()
+  setContainer(c)
+  load(c, { endpoint: core })
+  ku = c.lookup<KuSession>('ku-session')
+  kc = c.lookup<KuCoin>('ku-coin')
+  await ku.waitForConnect()
+})
+
+afterEach(() => {
+  c.destroy()
+  core.close()
+  setContainer(null)
+  setLogSink(null)
+  resetConfig()
+})
+
+const until = (cond: () => boolean) =>
+  new Promise<void>((resolve) => {
+    if (cond()) return resolve()
+    const stop = ku.watch(cond, (v) => {
+      if (v) {
+        stop()
+        resolve()
+      }
+    })
+  })
+
+describe('ku-coin amounts', () => {
+  it.each([
+    ['BTC', 29_000_000, '0.29000000', '0.29'],
+    ['mBTC', 29_000_000, '290.00000', '290'],
+    ['µBTC', 123_456, '1234.56', '1234.56'],
+    ['sat', 123_456, '123456', '123456'],
+    ['BTC', -150_000_000, '-1.50000000', '-1.5'],
+    ['BTC', 0, '0.00000000', '0'],
+  ])('formatUnit in %s of %d', (unit, sats, full, compact) => {
+    expect(kc.formatUnit('RBTC', sats, { unit })).toBe(full)
+    expect(kc.formatUnit('RBTC', sats, { unit, compact: true })).toBe(compact)
+  })
+
+  it.each([
+    ['BTC', '0.29', 29_000_000],
+    ['BTC', ' 1,5 ', 150_000_000],
+    ['BTC', '.00000001', 1],
+    ['mBTC', '1.23456', 123_456],
+    ['µBTC', '0.01', 1],
+    ['sat', '42', 42],
+  ])('parseUnit in %s of %j', (unit, text, sats) => {
+    expect(kc.parseUnit('RBTC', text, { unit })).toBe(sats)
+  })
+
+  it.each([
+    ['BTC', '0.000000001'],
+    ['sat', '1.5'],
+    ['BTC', 'abc'],
+    ['BTC', ''],
+    ['BTC', '-1'],
+    ['BTC', '21000001'],
+  ])('parseUnit in %s refuses %j with an error object', (unit, text) => {
+    expect(() => kc.parseUnit('RBTC', text, { unit })).toThrow(
+      expect.objectContaining({ ex: 'KuInvalidAmountException' }),
+    )
+  })
+
+  it('uses the account’s chosen unit, and shows a blank for no amount', async () => {
+    await ku.enrollWallet('4821')
+    const a: Account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    a.subunit = 'mBTC'
+    expect(kc.formatUnit(a, 100_000)).toBe('1.00000')
+    expect(kc.formatUnit(a, 100_000, { compact: true, symbol: true })).toBe('1 mBTC')
+    expect(kc.parseUnit(a, '2')).toBe(200_000)
+    expect(kc.formatUnit(a, null)).toBe('')
+    expect(() => kc.formatUnit('XYZ', 1)).toThrow(expect.objectContaining({ ex: 'KuInvalidCoinException' }))
+  })
+
+  it.each([
+    ['bitcoin:ADDR?amount=0.1', 'ADDR'],
+    ['BITCOIN:ADDR', 'ADDR'],
+    ['ADDR', 'ADDR'],
+    ['litecoin:ADDR', null],
+    ['bitcoin:notanaddress', null],
+    ['', null],
+  ])('addressFromUri(%j)', (template, expected) => {
+    const addr = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
+    const value = template.replace('ADDR', addr)
+    expect(kc.addressFromUri(value, 'RBTC')).toBe(expected && expected.replace('ADDR', addr))
+  })
+})
+
+describe('ku-coin live data', () => {
+  it('lists the served coins with their height, follows new blocks and prices', async () => {
+    await ku.enrollWallet('4821')
+    await until(() => kc.loaded)
+    expect(kc.coins.map((x) => x.unit)).toEqual(['RBTC', 'TLTC', 'RBCH'])
+    expect(kc.validSchemes).toEqual(['bitcoin', 'litecoin', 'bitcoincash'])
+    const rec = kc.coinFor('RBTC')!
+    const before = rec.block.height ?? 0
+    core.mine('RBTC', 2)
+    await until(() => rec.block.height === before + 2)
+    expect(rec.tsym).toBe('BTC')
+    expect(rec.currencyValue.currency).toBeTruthy()
+    const cur = c.lookup<KuCurrency>('ku-currency')
+    expect(cur.currencySymbol).not.toBe('')
+    expect(cur.satoshisToCoin(150_000_000, 'RBTC')).toBe(1.5)
+    expect(cur.toCurrency('RBTC', 100_000_000)).toBe(rec.value)
+  })
+
+  it('activeCoins are the coins of visible accounts', async () => {
+    await ku.enrollWallet('4821')
+    await until(() => kc.loaded)
+    expect(kc.activeCoins).toEqual([])
+    await ku.accountCreate({ coin: 'TLTC', type: C.TYPE_PLAIN_HD })
+    expect(kc.activeCoins.map((x) => x.unit)).toEqual(['TLTC'])
+    expect(kc.validateAddress('tb1qnotvalid', 'TLTC')).toBe(false)
+    expect(() => kc.validateAddress('x', 'NOPE')).toThrow()
+  })
+})
+
+describe('services of the signed-in area', () => {
+  it('each starts on lookup with its lists empty', () => {
+    for (const S of LATER_SERVICES) {
+      const s = c.lookup<InstanceType<typeof S>>(S.serviceName)
+      expect(s.started).toBe(true)
+    }
+    expect(c.lookup<any>('ku-stream').entries).toEqual([])
+    expect(c.lookup<any>('ku-wallet').stream).toEqual({ current: [], newer: [], urgentCurrent: [], urgentNewer: [] })
+    expect(c.lookup<any>('ku-address-provider').current).toEqual({ currentAddress: null, activeAddress: null })
+    expect(c.lookup<any>('ku-ptxs').ptxs).toEqual([])
+  })
+})
