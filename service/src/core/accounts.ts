@@ -15,7 +15,7 @@ import type { AccountRow, MemberRow } from '../store/index.ts'
 import { bool, int, isRecord, only, record, str, tfaArg, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg, invalidAccount, invalidJoinCode } from './errors.ts'
-import { newId, newJoinCode, newPubId, randomSeed } from './secrets.ts'
+import { newId, newJoinCode, newPubId, newSealedSeed, openSealedSeed } from './secrets.ts'
 
 /** Signers of one script, the service included; the limit of standard multi-signature scripts. */
 export const MAX_SIGNERS = 15
@@ -65,13 +65,15 @@ function needCoin(ctx: CoreContext, args: Args): Coin {
   return coin
 }
 
-/** The service's own extended public key for an account it co-signs, from its root seed. */
+/** The service's own extended public key for an account it co-signs, from its root seed (sealed at rest). */
 function serverKey(ctx: CoreContext, coin: Coin): { index: number; xpub: string } {
-  let seed = ctx.store.getSetting('serverSeed')
-  if (!seed) ctx.store.setSetting('serverSeed', (seed = randomSeed()))
+  let sealed = ctx.store.getSetting('serverSeed')
+  if (!sealed) ctx.store.setSetting('serverSeed', (sealed = newSealedSeed(ctx.sealKey)))
+  const seed = openSealedSeed(ctx.sealKey, sealed)
+  if (!seed) throw new Error('the service key does not open the stored root key: start with the same service key')
   const index = Number(ctx.store.getSetting('nextServerIndex') ?? '0')
   ctx.store.setSetting('nextServerIndex', String(index + 1))
-  const key = derivePath(masterKey(Buffer.from(seed, 'hex')), accountPath(coin, index))
+  const key = derivePath(masterKey(seed), accountPath(coin, index))
   return { index, xpub: toXpub(key, coin) }
 }
 

@@ -25,6 +25,8 @@ export interface CoreContext {
   log: Logger
   chains: Chains
   kdf: { secret: ScryptParams; pin: ScryptParams }
+  /** seals the service's own secrets in the store */
+  sealKey: Buffer
   outbox: OutboxEntry[]
   /** Sends an event to every open session of a wallet. */
   pushToWallet<E extends PushEvent>(walletId: string, event: E, body: PushBodies[E]): void

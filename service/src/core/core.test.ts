@@ -130,7 +130,7 @@ describe('SQLite data across a restart', () => {
   it('keeps wallets, devices, accounts and chain heights', async () => {
     const file = join(dir, 'restart.sqlite')
     let store = openSqliteStore(file)
-    ;({ core } = makeCore({ store }))
+    ;({ core } = makeCore({ store, serviceKey: 'k1' }))
     const d = await enroll(core)
     const acct = (await d.s.call('accountCreate', {
       coin: 'RBTC',
@@ -143,7 +143,7 @@ describe('SQLite data across a restart', () => {
     store.close()
 
     store = openSqliteStore(file)
-    ;({ core } = makeCore({ store }))
+    ;({ core } = makeCore({ store, serviceKey: 'k1' }))
     const again = await connect(core, d.deviceId, d.secret)
     expect(await again.s.call('accountList', {})).toEqual({ list: [acct] })
     expect(await again.s.call('deviceUnlock', { pin: '1234' })).toEqual({ unlockShare: d.unlockShare })
@@ -155,6 +155,29 @@ describe('SQLite data across a restart', () => {
       xpub: keyPair('RBTC', 1).xpub,
     })) as AccountKuo
     expect(next.serverXpub).not.toBe(acct.serverXpub)
+    core.close()
+    store.close()
+  })
+
+  it('keeps the service root key sealed: another service key cannot use it', async () => {
+    const file = join(dir, 'sealed.sqlite')
+    let store = openSqliteStore(file)
+    ;({ core } = makeCore({ store, serviceKey: 'k1' }))
+    const d = await enroll(core)
+    await d.s.call('accountCreate', { coin: 'RBTC', type: C.TYPE_2OF2_SERVER, xpub: keyPair().xpub })
+    core.close()
+    store.close()
+
+    store = openSqliteStore(file)
+    let logged
+    ;({ core, logged } = makeCore({ store, serviceKey: 'k2' }))
+    const again = await connect(core, d.deviceId, d.secret)
+    const err = await failure(
+      again.s.call('accountCreate', { coin: 'RBTC', type: C.TYPE_2OF2_SERVER, xpub: keyPair('RBTC', 1).xpub }),
+    )
+    expect(err.ex).toBe('KuServerException')
+    expect(logged.lines.join('\n')).toContain('start with the same service key')
+    expect(((await again.s.call('accountList', {})) as { list: unknown[] }).list).toHaveLength(1)
     core.close()
     store.close()
   })

@@ -1,6 +1,7 @@
 // The transport-free wallet service: operations, pushes and persistence behind a store.
 // Transports open one session per connection; every operation of a session is checked against
 // the device, the wallet and the account it touches.
+import { randomBytes } from 'node:crypto'
 import type { CoreEndpoint, CoreSession, DeviceAuth, KuError } from '@ostrel/api/endpoint.ts'
 import { ENROLMENT_OPS, PUSH, type AuthLevel, type OpName, type PushBodies, type PushEvent } from '@ostrel/api/ops.ts'
 import { COINS } from '@ostrel/coins'
@@ -12,7 +13,7 @@ import { authorise, setPolicy, TfaCodes, tfaAuthStart, tfaAuthValidate, tfaGetWa
 import type { Caller, CloseReason, CoreContext, Logger, OutboxEntry } from './context.ts'
 import * as devices from './devices.ts'
 import { badArg, OpError } from './errors.ts'
-import { PIN_KDF, SECRET_KDF, type ScryptParams } from './secrets.ts'
+import { PIN_KDF, SECRET_KDF, serviceSealKey, type ScryptParams } from './secrets.ts'
 
 export type { Logger, OutboxEntry } from './context.ts'
 export { OpError } from './errors.ts'
@@ -25,6 +26,11 @@ export interface CoreOptions {
   /** time between simulated blocks; 0 mines only on demand */
   blockIntervalMs?: number
   log?: Logger
+  /**
+   * Secret that seals the service's own root key in the store. Without it a random one is used, good for
+   * this process only: co-signed accounts of a kept store then need the same key on the next start.
+   */
+  serviceKey?: string
   /** cost of the slow hashes; lower only in tests */
   kdf?: { secret?: ScryptParams; pin?: ScryptParams }
 }
@@ -136,6 +142,7 @@ class CoreImpl implements Core {
       log,
       chains,
       kdf: { secret: opts.kdf?.secret ?? SECRET_KDF, pin: opts.kdf?.pin ?? PIN_KDF },
+      sealKey: serviceSealKey(opts.serviceKey ?? randomBytes(32).toString('hex')),
       outbox: this.outbox,
       pushToWallet: (walletId, event, body) => this.pushWhere((s) => s.walletId === walletId, event, body),
       endDeviceSessions: (deviceId, reason) => {

@@ -1,5 +1,13 @@
 // Slow hashes of device secrets and PINs, the unlock share sealed under the PIN key, and random ids.
-import { createCipheriv, createDecipheriv, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto'
 
 export interface ScryptParams {
   N: number
@@ -106,4 +114,21 @@ export const newJoinCode = () => randomText(CODE_ALPHABET, 16)
 export const newId = () => randomBytes(16).toString('hex')
 /** A numeric two-factor code. */
 export const newTfaCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0')
-export const randomSeed = () => randomBytes(32).toString('hex')
+
+/** The key that seals the service's own secrets at rest, from the service-key setting. */
+export const serviceSealKey = (serviceKey: string) =>
+  createHash('sha256').update(`ostrel-service:${serviceKey}`).digest()
+
+/** A fresh root seed of the service, sealed under its key. */
+export function newSealedSeed(sealKey: Buffer): string {
+  return seal(sealKey, randomBytes(32))
+}
+
+/** The root seed; null when the sealed text does not open with this key (another service key). */
+export function openSealedSeed(sealKey: Buffer, sealed: string): Buffer | null {
+  try {
+    return unseal(sealKey, sealed)
+  } catch {
+    return null
+  }
+}

@@ -5,3 +5,4 @@ export { openSqliteStore } from './sqlite.ts'
 
 /** Name of the store file inside the data folder. */
 export const STORE_FILE = 'ostrel.sqlite'
+export { loadServiceKey, SERVICE_KEY_FILE } from './service-key.ts'
