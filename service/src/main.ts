@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createCore } from './core/index.ts'
 import { createAppHandler } from './http/app-server.ts'
-import { openSqliteStore } from './store/index.ts'
+import { loadServiceKey, openSqliteStore } from './store/index.ts'
 import { attachStomp } from './wire/stomp-server.ts'
 
 const args = process.argv.slice(2)
@@ -44,7 +44,7 @@ mkdirSync(dataDir, { recursive: true })
 const store = openSqliteStore(join(dataDir, 'ostrel.sqlite'))
 let core: ReturnType<typeof createCore>
 try {
-  core = createCore({ store, networks, blockIntervalMs })
+  core = createCore({ store, networks, blockIntervalMs, serviceKey: loadServiceKey(dataDir) })
 } catch (e) {
   store.close()
   fail(`Cannot start the wallet service: ${(e as Error).message}`)
