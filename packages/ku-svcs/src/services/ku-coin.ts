@@ -1,6 +1,8 @@
 // Coins the service serves, with their live chain and price data, and amount/address helpers per coin.
 import { markRaw } from 'vue'
-import { Service, registerService } from '@ostrel/framework'
+// Deep imports keep the session services free of the screen framework's styles (they also run in Node).
+import { Service } from '@ostrel/framework/service.ts'
+import { registerService } from '@ostrel/framework/container.ts'
 import type { FeeEstimates, Ticker, TickerPoint } from '@ostrel/api'
 import {
   AmountError,

@@ -2,7 +2,9 @@
 // password sealed under a key that needs the PIN (PBKDF2) and the unlock share the service releases after a
 // counted PIN check. Unsealed secrets live only in memory, outside the reactive state, until `lock`.
 import { markRaw, toRaw } from 'vue'
-import { Service, registerService } from '@ostrel/framework'
+// Deep imports keep the session services free of the screen framework's styles (they also run in Node).
+import { Service } from '@ostrel/framework/service.ts'
+import { registerService } from '@ostrel/framework/container.ts'
 import type { DeviceAuth } from '@ostrel/api'
 import { validateMnemonic, detectMnemonicLanguage } from '@ostrel/coins'
 import { CredentialsCryptoError, PBKDF2_ITERATIONS, open, seal, type OpenTimings } from '../crypto/credentials-crypto'

@@ -1,5 +1,7 @@
 // Fiat values of amounts, from the price the service sends for each coin.
-import { Service, registerService } from '@ostrel/framework'
+// Deep imports keep the session services free of the screen framework's styles (they also run in Node).
+import { Service } from '@ostrel/framework/service.ts'
+import { registerService } from '@ostrel/framework/container.ts'
 import { findCoin } from '@ostrel/coins'
 import type { Account } from '../models/account'
 import type { CoinRecord, KuCoin } from './ku-coin'

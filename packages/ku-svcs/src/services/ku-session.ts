@@ -1,7 +1,9 @@
 // The session with the wallet service: connection, enrolment, opening and closing the wallet with the PIN,
 // the wallet's accounts, and the device preferences the screens bind to.
 import { markRaw, toRaw } from 'vue'
-import { Service, registerService } from '@ostrel/framework'
+// Deep imports keep the session services free of the screen framework's styles (they also run in Node).
+import { Service } from '@ostrel/framework/service.ts'
+import { registerService } from '@ostrel/framework/container.ts'
 import { C, type AccountKuo, type CosignerSpec, type KuError, type PublicMeta } from '@ostrel/api'
 import { OstrelApi } from '@ostrel/api/client.ts'
 import { isKuError } from '@ostrel/api/errors.ts'

@@ -1,7 +1,9 @@
 // Services the signed-in area starts in a fixed order. Their content comes with later work; for now each holds
 // its observable lists, empty, so the shell can start them and screens can bind to them.
 import { markRaw } from 'vue'
-import { Service, registerService } from '@ostrel/framework'
+// Deep imports keep the session services free of the screen framework's styles (they also run in Node).
+import { Service } from '@ostrel/framework/service.ts'
+import { registerService } from '@ostrel/framework/container.ts'
 import { createRecoveryInfoStorage, type RecoveryInfo } from '../storages/recovery-info'
 
 export interface StreamLists {

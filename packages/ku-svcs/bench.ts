@@ -1,0 +1,70 @@
+// walletReOpen against the service core in-process: the PIN key derivation and the rest, and the
+// derivation's work factor next to OWASP's figure for PBKDF2-HMAC-SHA256.
+import { createContainer, setContainer } from '@ostrel/framework/container.ts'
+import { C } from '@ostrel/api'
+import { createCore } from '../../service/src/core/index.ts'
+import { memoryStore } from '../../service/src/store/index.ts'
+import { load } from './src/config.ts'
+import { setLogSink } from './src/logger.ts'
+import { OWASP_PBKDF2_SHA256_ITERATIONS, PBKDF2_ITERATIONS } from './src/crypto/credentials-crypto.ts'
+import { memoryKeyValueStore, setKeyValueStore } from './src/storages/local-storage.ts'
+import type { KuSession } from './src/services/ku-session.ts'
+import type { KuCredentials } from './src/services/ku-credentials.ts'
+import './src/services/ku-session.ts'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+export async function bench() {
+  setLogSink(() => {})
+  setKeyValueStore(memoryKeyValueStore())
+  const quiet = { info: () => {}, warn: () => {}, error: () => {} }
+  // The service's own (production) PIN hash settings: its check is part of what the user waits for.
+  const core = createCore({ store: memoryStore(), networks: ['RBTC'], blockIntervalMs: 0, log: quiet })
+  const c = createContainer()
+  setContainer(c)
+  load(c, { endpoint: core })
+  const ku = c.lookup<KuSession>('ku-session')
+  const creds = c.lookup<KuCredentials>('ku-credentials')
+  const pin = '4821'
+  try {
+    await ku.waitForConnect()
+    await ku.enrollWallet(pin)
+    for (let i = 0; i < 3; i++)
+      await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_2OF2_SERVER, meta: { name: `a${i}` } })
+    const total: number[] = []
+    const kdf: number[] = []
+    for (let i = 0; i < RUNS + 1; i++) {
+      await ku.walletClose()
+      const t0 = performance.now()
+      await ku.walletReOpen(pin)
+      const t = performance.now() - t0
+      if (i === 0) continue // warm-up
+      total.push(t)
+      kdf.push(creds.lastUnlockTimings!.kdfMs)
+    }
+    const rest = total.map((t, i) => t - kdf[i])
+    const r1 = (v: number) => +v.toFixed(1)
+    return [
+      { name: 'walletReOpen: PIN key derivation (PBKDF2-SHA256), median', value: r1(median(kdf)), unit: 'ms' },
+      {
+        name: 'walletReOpen: the rest (service PIN check, decryption, accounts), median',
+        value: r1(median(rest)),
+        unit: 'ms',
+      },
+      { name: 'walletReOpen: total, median', value: r1(median(total)), unit: 'ms', baseline: 500 },
+      {
+        name: 'PIN key derivation work factor (PBKDF2-SHA256 iterations; baseline OWASP)',
+        value: PBKDF2_ITERATIONS,
+        unit: 'iterations',
+        baseline: OWASP_PBKDF2_SHA256_ITERATIONS,
+      },
+    ]
+  } finally {
+    c.destroy()
+    core.close()
+    setContainer(null)
+    setKeyValueStore(null)
+    setLogSink(null)
+  }
+}
