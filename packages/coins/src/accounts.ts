@@ -60,6 +60,8 @@ function parts(p: SpendPolicy): Parts {
   if (!Number.isInteger(p.m) || p.m < 1 || p.m > p.keys.length) throw new Error('Required signatures out of range')
   const mandHex = new Set((p.mandatory ?? []).map(hex))
   for (const h of mandHex) if (!p.keys.some((k) => hex(k) === h)) throw new Error('Mandatory key is not a co-signer')
+  // When every key must sign, single checks are smaller than a multisig; so they all count as mandatory then.
+  if (p.m === p.keys.length) for (const k of p.keys) mandHex.add(hex(k))
   const mand = sortKeys(p.keys.filter((k) => mandHex.has(hex(k))))
   const opt = sortKeys(p.keys.filter((k) => !mandHex.has(hex(k))))
   const t = p.m - mand.length

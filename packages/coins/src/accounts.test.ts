@@ -1,0 +1,279 @@
+import { bytesToHex } from '@noble/hashes/utils.js'
+import { describe, expect, it } from 'vitest'
+import {
+  accountAddress,
+  accountSpendInfo,
+  describeLock,
+  lockForDays,
+  relativeLock,
+  unlockingData,
+  type AccountDescriptor,
+} from './accounts.ts'
+import { validateAddress } from './address.ts'
+import { accountPath, deriveChild, derivePath, masterKey, mnemonicToSeedSync, toXpub } from './keys.ts'
+import { getCoin } from './networks.ts'
+import {
+  badSignatures,
+  buildTx,
+  combine,
+  finalizeTx,
+  isComplete,
+  signWithKey,
+  signingTxFromJSON,
+  signingTxToJSON,
+  type SigningTx,
+} from './signer.ts'
+import { parseTx, txToHex } from './tx.ts'
+import { verifyInput } from './verify.ts'
+
+const root = masterKey(
+  mnemonicToSeedSync('legal winner thank year wave sausage worth useful legal winner thank yellow', 'ostrel'),
+)
+// Signer 0 is the user, 1 and 2 co-signers, 3 the service.
+const accountKeys = (unit: string) => [0, 1, 2, 3].map((i) => derivePath(root, accountPath(unit, i)))
+
+function account(unit: string, kind: AccountDescriptor['kind'], lock = false): AccountDescriptor {
+  const xp = accountKeys(unit).map((k) => toXpub(k, unit))
+  const recoveryLock = lock ? 10 : undefined
+  switch (kind) {
+    case 'plain':
+      return { kind, xpubs: [xp[0]] }
+    case 'twooftwo':
+      return { kind, xpubs: [xp[0]], serverXpub: xp[3], recoveryLock }
+    case 'multisrv':
+      return { kind, xpubs: xp.slice(0, 3), m: 2, serverXpub: xp[3], recoveryLock }
+    case 'multi':
+      return { kind, xpubs: xp.slice(0, 3), m: 2, mandatory: [0] }
+  }
+}
+
+const privAt = (unit: string, signer: number, chain = 0, index = 7) =>
+  deriveChild(accountKeys(unit)[signer], chain, index).privateKey!
+
+/** One co-signer's copy: the transaction travels as JSON, is signed, and comes back as JSON. */
+function cosign(stx: SigningTx, unit: string, signer: number): SigningTx {
+  const copy = signingTxFromJSON(JSON.parse(JSON.stringify(signingTxToJSON(stx))))
+  expect(signWithKey(copy, privAt(unit, signer))).toEqual([0, 1])
+  return signingTxFromJSON(JSON.parse(JSON.stringify(signingTxToJSON(copy))))
+}
+
+function spend(unit: string, acct: AccountDescriptor, recovery = false) {
+  const info = accountSpendInfo(unit, acct, 0, 7)
+  const stx = buildTx({
+    coin: unit,
+    inputs: [
+      { txid: '11'.repeat(32), vout: 0, value: 150000n, spend: info, recovery },
+      { txid: '22'.repeat(32), vout: 3, value: 50000n, spend: info, recovery },
+    ],
+    outputs: [{ address: accountAddress(unit, acct, 1, 0), value: 190000n }],
+  })
+  return { info, stx }
+}
+
+const FORMS: [string, AccountDescriptor['kind'], string, number[]][] = [
+  ['TBTC', 'plain', 'p2wpkh', [0]],
+  ['TBTC', 'twooftwo', 'p2wsh', [0, 3]],
+  ['TBTC', 'multisrv', 'p2wsh', [1, 3, 2]],
+  ['TBTC', 'multi', 'p2wsh', [2, 0]],
+  ['RLTC', 'multisrv', 'p2wsh', [0, 2, 3]],
+  ['TGRS', 'twooftwo', 'p2wsh', [3, 0]],
+  ['GRS', 'multi', 'p2wsh', [0, 1]],
+  ['TBCH', 'plain', 'p2pkh', [0]],
+  ['TBCH', 'twooftwo', 'p2sh', [0, 3]],
+  ['RBCH', 'multisrv', 'p2sh', [2, 0, 3]],
+  ['TABC', 'multi', 'p2sh', [0, 2]],
+  ['TBSV', 'twooftwo', 'p2sh', [3, 0]],
+  ['BSV', 'multi', 'p2sh', [1, 0]],
+  ['TDOG', 'plain', 'p2pkh', [0]],
+  ['TDOG', 'multisrv', 'p2sh', [0, 1, 3]],
+]
+
+describe('account script forms: build, co-sign, combine, verify', () => {
+  it.each(FORMS)('%s %s uses %s', (unit, kind, form, signers) => {
+    const acct = account(unit, kind)
+    const { info, stx } = spend(unit, acct)
+    expect(info.form).toBe(form)
+    expect(validateAddress(accountAddress(unit, acct, 0, 7), unit)).toBe(true)
+    const copies = signers.map((s) => cosign(stx, unit, s))
+    // All but the last signature: not enough yet.
+    if (copies.length > 1) {
+      const partial = copies.slice(0, -1).reduce(combine)
+      expect(isComplete(partial)).toBe(false)
+      expect(() => finalizeTx(partial)).toThrow(/needs more signatures/)
+    }
+    const merged = copies.reduce(combine)
+    expect(isComplete(merged)).toBe(true)
+    const tx = parseTx(txToHex(finalizeTx(merged)))
+    for (const i of [0, 1])
+      expect(verifyInput(unit, tx, i, { value: merged.inputs[i].value, script: info.scriptPubKey })).toEqual({
+        valid: true,
+      })
+  })
+
+  it.each(FORMS)('%s %s rejects a tampered signature', (unit, kind, _form, signers) => {
+    const { info, stx } = spend(unit, account(unit, kind))
+    const merged = signers.map((s) => cosign(stx, unit, s)).reduce(combine)
+    const [pk, sig] = Object.entries(merged.inputs[1].sigs)[0]
+    const bad = sig.slice()
+    bad[10] ^= 1
+    merged.inputs[1].sigs[pk] = bad
+    expect(badSignatures(merged)).toEqual([{ input: 1, pubkey: pk }])
+    expect(() => finalizeTx(merged)).toThrow(/Invalid signature on input 1/)
+    // The same bytes forced into the final transaction are refused by verification.
+    const good = signers.map((s) => cosign(stx, unit, s)).reduce(combine)
+    const tx = finalizeTx(good)
+    const target = tx.inputs[1]
+    const flip = (b: Uint8Array) => {
+      const c = b.slice()
+      c[c.length - 30] ^= 1
+      return c
+    }
+    if (target.witness.length)
+      target.witness[target.witness.length - 2] = flip(target.witness[target.witness.length - 2])
+    else target.scriptSig = flip(target.scriptSig)
+    expect(verifyInput(unit, tx, 1, { value: 50000n, script: info.scriptPubKey }).valid).toBe(false)
+  })
+
+  it('signatures of another transaction do not carry over', () => {
+    const unit = 'TBTC'
+    const acct = account(unit, 'twooftwo')
+    const a = spend(unit, acct).stx
+    const b = buildTx({
+      ...{ coin: unit },
+      inputs: [
+        { txid: '11'.repeat(32), vout: 0, value: 150000n, spend: a.inputs[0].spend },
+        { txid: '22'.repeat(32), vout: 3, value: 50000n, spend: a.inputs[1].spend },
+      ],
+      outputs: [{ address: accountAddress(unit, acct, 1, 1), value: 190000n }],
+    })
+    expect(() => combine(cosign(a, unit, 0), cosign(b, unit, 3))).toThrow(/Not the same transaction/)
+  })
+
+  it('the mandatory co-signer cannot be left out', () => {
+    const unit = 'TBTC'
+    const { stx } = spend(unit, account(unit, 'multi'))
+    const merged = combine(cosign(stx, unit, 1), cosign(stx, unit, 2))
+    expect(isComplete(merged)).toBe(false)
+  })
+
+  it('keys are sorted, so co-signer order does not change the address', () => {
+    const acct = account('TBTC', 'multi')
+    const swapped = { ...acct, xpubs: [acct.xpubs[0], acct.xpubs[2], acct.xpubs[1]] }
+    expect(accountAddress('TBTC', swapped, 0, 3)).toBe(accountAddress('TBTC', acct, 0, 3))
+    expect(accountAddress('TBTC', acct, 0, 3)).not.toBe(accountAddress('TBTC', acct, 1, 3))
+  })
+
+  it('cashaddr accounts give the legacy form as the alternate', () => {
+    const acct = account('TBCH', 'twooftwo')
+    expect(accountAddress('TBCH', acct, 0, 0)).toMatch(/^bchtest:p/)
+    expect(accountAddress('TBCH', acct, 0, 0, 'legacy')).toMatch(/^2/)
+  })
+})
+
+describe('time-locked recovery branch', () => {
+  it.each([
+    ['TBTC', 'twooftwo', [0]],
+    ['TBTC', 'multisrv', [0, 2]],
+    ['TBCH', 'multisrv', [1, 2]],
+    ['TDOG', 'twooftwo', [0]],
+  ] as const)('%s %s: the users alone spend once the lock has run', (unit, kind, users) => {
+    const acct = account(unit, kind, true)
+    const { info, stx } = spend(unit, acct, true)
+    expect(stx.tx.inputs.every((i) => i.sequence === 10)).toBe(true)
+    const merged = users.map((s) => cosign(stx, unit, s)).reduce(combine)
+    const tx = finalizeTx(merged)
+    expect(verifyInput(unit, tx, 0, { value: 150000n, script: info.scriptPubKey })).toEqual({ valid: true })
+    // A lock in the input shorter than the script's is refused.
+    const early = buildTx({
+      coin: unit,
+      inputs: stx.inputs.map((inp, k) => ({
+        txid: stx.tx.inputs[k].txid,
+        vout: stx.tx.inputs[k].vout,
+        value: inp.value,
+        spend: info,
+        sequence: 9,
+      })),
+      outputs: [{ script: stx.tx.outputs[0].script, value: 190000n }],
+    })
+    for (const s of users) signWithKey(early, privAt(unit, s))
+    expect(() => finalizeTx(early)).toThrow(/recovery branch without its lock/)
+  })
+
+  it('with the service signing, the lock is not needed', () => {
+    const unit = 'TBTC'
+    const acct = account(unit, 'multisrv', true)
+    const { info, stx } = spend(unit, acct)
+    const merged = [0, 1, 3].map((s) => cosign(stx, unit, s)).reduce(combine)
+    const tx = finalizeTx(merged)
+    expect(tx.inputs[0].sequence).not.toBe(10)
+    expect(verifyInput(unit, tx, 0, { value: 150000n, script: info.scriptPubKey })).toEqual({ valid: true })
+  })
+
+  it('the interpreter enforces the relative lock', () => {
+    const unit = 'TBTC'
+    const info = accountSpendInfo(unit, account(unit, 'twooftwo', true), 0, 7)
+    const early = buildTx({
+      coin: unit,
+      inputs: [{ txid: '11'.repeat(32), vout: 0, value: 150000n, spend: info, sequence: 9 }],
+      outputs: [{ address: accountAddress(unit, account(unit, 'twooftwo'), 1, 0), value: 140000n }],
+    })
+    signWithKey(early, privAt(unit, 0))
+    // Signed correctly, but the input's lock is one block short of the script's.
+    const tx = { ...early.tx, inputs: [{ ...early.tx.inputs[0], ...unlockingData(info, early.inputs[0].sigs) }] }
+    expect(verifyInput(unit, tx, 0, { value: 150000n, script: info.scriptPubKey })).toEqual({
+      valid: false,
+      error: 'Relative lock not satisfied',
+    })
+    expect(verifyInput(unit, { ...tx, version: 1 }, 0, { value: 150000n, script: info.scriptPubKey }).valid).toBe(false)
+  })
+
+  it('the address changes with the lock, and coins without relative locks refuse it', () => {
+    expect(accountAddress('TBTC', account('TBTC', 'twooftwo', true), 0, 0)).not.toBe(
+      accountAddress('TBTC', account('TBTC', 'twooftwo'), 0, 0),
+    )
+    expect(() => accountSpendInfo('TBSV', account('TBSV', 'twooftwo', true), 0, 0)).toThrow(/relative time locks/)
+  })
+
+  it.each([
+    ['BTC', 30, { blocks: 4320 }],
+    ['LTC', 90, { blocks: 51840 }],
+    ['GRS', 180, { seconds: 15552000 }],
+    ['DOGE', 30, { blocks: 43200 }],
+  ] as const)('%s: %i days', (unit, days, expected) => {
+    expect(describeLock(lockForDays(getCoin(unit), days))).toEqual(expected)
+  })
+
+  it('rejects locks out of range', () => {
+    expect(() => relativeLock({ blocks: 0 })).toThrow()
+    expect(() => relativeLock({ blocks: 65536 })).toThrow()
+    expect(() => relativeLock({ seconds: 512 * 65536 })).toThrow()
+  })
+})
+
+describe('policy checks', () => {
+  it('rejects a service key on an account kind without the service, and a missing one where it is needed', () => {
+    const xp = accountKeys('TBTC').map((k) => toXpub(k, 'TBTC'))
+    expect(() => accountSpendInfo('TBTC', { kind: 'multi', xpubs: xp.slice(0, 2), serverXpub: xp[3] }, 0, 0)).toThrow(
+      /no service key/,
+    )
+    expect(() => accountSpendInfo('TBTC', { kind: 'twooftwo', xpubs: [xp[0]] }, 0, 0)).toThrow(/needs the service key/)
+  })
+
+  it.each([
+    ['more required than keys', { m: 4 }, /out of range/],
+    ['a duplicate co-signer', { dup: true }, /Duplicate key/],
+    ['another coin’s xpub', { foreign: true }, /Not a TBTC extended key/],
+  ])('rejects %s', (_what, opt, msg) => {
+    const xp = accountKeys('TBTC').map((k) => toXpub(k, 'TBTC'))
+    const xpubs =
+      'dup' in opt ? [xp[0], xp[0]] : 'foreign' in opt ? [xp[0], toXpub(accountKeys('BTC')[1], 'BTC')] : xp.slice(0, 3)
+    expect(() => accountSpendInfo('TBTC', { kind: 'multi', xpubs, m: 'm' in opt ? opt.m : 2 }, 0, 0)).toThrow(msg)
+  })
+
+  it('a key that does not belong signs nothing', () => {
+    const { stx } = spend('TBTC', account('TBTC', 'twooftwo'))
+    expect(signWithKey(stx, privAt('TBTC', 2))).toEqual([])
+    expect(Object.keys(stx.inputs[0].sigs).map((k) => k.length)).toEqual([])
+    expect(bytesToHex(stx.tx.outputs[0].script).startsWith('0020')).toBe(true)
+  })
+})
