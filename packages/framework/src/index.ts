@@ -24,3 +24,24 @@ export {
 } from './task'
 export { timeout } from './timeout'
 export * from './routing/index'
+export { AnimatedIf, slideFor, type Slide } from './animated/animated-if'
+export {
+  createValidations,
+  registerValidator,
+  setValidationTranslator,
+  presence,
+  length,
+  format,
+  custom,
+  validator,
+  isBlank,
+  type Rule,
+  type RuleSet,
+  type RuleOptions,
+  type Check,
+  type CheckResult,
+  type MessageRef,
+  type Translate,
+  type Validations,
+  type FieldState,
+} from './validations'

@@ -21,6 +21,7 @@ import { Route } from './route'
 import { Controller, normalizeQueryParams, parseQueryValue, serializeQueryValue, type QueryParam } from './controller'
 import { Transition } from './transition'
 import { FRAMEWORK, makeRouteHost, LinkTo, Outlet } from './host'
+import { AnimatedIf } from '../animated/animated-if'
 
 /** A module as `import.meta.glob` gives it: loaded, or a loader. */
 export type ModuleEntry<T> = T | { default: T } | (() => Promise<{ default: T } | T>)
@@ -168,6 +169,7 @@ export class Framework {
     app.provide(FRAMEWORK, this)
     app.component('LinkTo', LinkTo)
     app.component('Outlet', Outlet)
+    app.component('AnimatedIf', AnimatedIf)
     const gp = app.config.globalProperties as Record<string, unknown>
     defineInjections(gp, 'component', this.injections, () => this.container)
     const prev = app.config.errorHandler
@@ -215,6 +217,13 @@ export class Framework {
     return value
   }
 
+  /** A lazy module asked for before any navigation loaded it would be replaced by the base class for good. */
+  private mustBeLoaded(kind: keyof FrameworkModules, name: string) {
+    if (this.hasModule(kind, name) && this.loadedModule(kind, name) === undefined) {
+      throw new Error(`The ${kind} module "${name}" is not loaded yet (it loads with the first navigation into it)`)
+    }
+  }
+
   private hasModule(kind: keyof FrameworkModules, name: string) {
     return this.modules[kind][name] !== undefined
   }
@@ -225,6 +234,7 @@ export class Framework {
     let r = this.routes.get(name)
     if (r) return r
     if (!this.table.has(name)) throw new Error(`No route named "${name}"`)
+    this.mustBeLoaded('routes', name)
     const Cls = this.loadedModule<RouteClass>('routes', name) ?? Route
     r = withPending({ fw: this, name }, () => new Cls())
     adoptTasks(r)
@@ -236,6 +246,7 @@ export class Framework {
   controllerFor(name: string): Controller {
     let c = this.controllers.get(name)
     if (c) return c
+    this.mustBeLoaded('controllers', name)
     const Cls = this.loadedModule<ControllerClass>('controllers', name) ?? Controller
     c = withPending({ fw: this, name }, () => new Cls())
     adoptTasks(c)

@@ -597,3 +597,36 @@ describe('LinkTo', () => {
     expect(root.querySelector('#b2')!.classList.contains('active')).toBe(false)
   })
 })
+
+describe('lazy modules', () => {
+  it('load with the first navigation into their route, and are not stood in for before', async () => {
+    const loads: string[] = []
+    class Acct extends Route {
+      override model(p: Record<string, string>) {
+        return `acct ${p.account_id}`
+      }
+    }
+    const fw = start({
+      routes: {
+        'main.account': async () => {
+          loads.push('route')
+          return { default: Acct }
+        },
+      },
+      templates: {
+        'main.account': async () => {
+          loads.push('template')
+          return { default: defineComponent({ render: () => h('b', 'frame') }) }
+        },
+      },
+    })
+    expect(() => fw.routeFor('main.account')).toThrow(/not loaded yet/)
+    await go(fw, '/wallet/sign-in')
+    expect(loads).toEqual([])
+    await go(fw, '/main/account/A1')
+    expect(loads.sort()).toEqual(['route', 'template'])
+    expect(fw.routeFor('main.account')).toBeInstanceOf(Acct)
+    expect(fw.controllerFor('main.account').model).toBe('acct A1')
+    expect(root.textContent).toBe('frame')
+  })
+})
