@@ -116,7 +116,7 @@ describe('joining by code', () => {
 
   it('shows what a code leads to, then joins the wallet into the account and tells the creator', async () => {
     const { ann, bob, master, code } = await twoWallets()
-    const info = (await bob.s.call('joinCodeGetInfo', { code })) as JoinCodeInfo
+    const info = (await bob.s.call('joinCodeGetInfo', { code: ` ${code.toLowerCase()}` })) as JoinCodeInfo
     expect(info).toMatchObject({
       joinCode: { code, masterPubMeta: { name: 'Family' }, name: 'Bob' },
       info: {

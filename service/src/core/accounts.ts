@@ -77,6 +77,9 @@ function serverKey(ctx: CoreContext, coin: Coin): { index: number; xpub: string 
   return { index, xpub: toXpub(key, coin) }
 }
 
+/** Join codes are made of capitals and digits; a code typed in small letters means the same. */
+const codeArg = (args: Args) => str(args, 'code', { max: 64 }).trim().toUpperCase()
+
 function freshCode(ctx: CoreContext, taken: Set<string>): string {
   for (;;) {
     const code = newJoinCode()
@@ -256,7 +259,7 @@ export function accountCreate(ctx: CoreContext, caller: Caller, args: Args): OpR
 
 export function accountJoin(ctx: CoreContext, caller: Caller, args: Args): OpResult<'accountJoin'> {
   only(args, ['code', 'xpub', 'meta'])
-  const code = str(args, 'code', { max: 64 }).trim()
+  const code = codeArg(args)
   const slot = ctx.store.findMemberByCode(code)
   if (!slot) throw invalidJoinCode()
   const account = ctx.store.getAccount(slot.accountId)!
@@ -353,7 +356,7 @@ function publicInfo(ctx: CoreContext, m: MemberRow): AccountPublicInfo {
 export function accountGetPublicInfo(ctx: CoreContext, args: Args): OpResult<'accountGetPublicInfo'> {
   if ('code' in args) {
     only(args, ['code'])
-    const slot = ctx.store.findMemberByCode(str(args, 'code', { max: 64 }).trim())
+    const slot = ctx.store.findMemberByCode(codeArg(args))
     if (!slot) throw invalidAccount()
     const master = ctx.store.listMembers(slot.accountId).find((m) => m.isMaster)!
     return publicInfo(ctx, master)
@@ -368,7 +371,7 @@ export function accountGetPublicInfo(ctx: CoreContext, args: Args): OpResult<'ac
 
 export function joinCodeGetInfo(ctx: CoreContext, args: Args): OpResult<'joinCodeGetInfo'> {
   only(args, ['code'])
-  const slot = ctx.store.findMemberByCode(str(args, 'code', { max: 64 }).trim())
+  const slot = ctx.store.findMemberByCode(codeArg(args))
   if (!slot) throw invalidJoinCode()
   const a = ctx.store.getAccount(slot.accountId)!
   const all = ctx.store.listMembers(a.id)
