@@ -309,9 +309,9 @@ class Connection {
 
   private send(f: Frame) {
     const requestId = f.headers[PROTOCOL.requestHeader]
-    if (!requestId || !/^[\x21-\x7e]{1,64}$/.test(requestId)) {
+    if (!requestId || !/^[A-Za-z0-9._-]{1,64}$/.test(requestId)) {
       return this.fatal(
-        protocolError(`SEND needs a ${PROTOCOL.requestHeader} header of 1 to 64 visible characters`),
+        protocolError(`SEND needs a ${PROTOCOL.requestHeader} header of 1 to 64 letters, digits, '.', '_' or '-'`),
         1002,
       )
     }
