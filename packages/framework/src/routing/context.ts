@@ -1,9 +1,11 @@
+import type { EffectScope } from 'vue'
 import type { Framework } from './framework'
 
 /** Handed from the framework to the base constructors of routes and controllers. */
 export interface Pending {
   fw: Framework
   name: string
+  scope?: EffectScope
 }
 
 let pending: Pending | null = null

@@ -8,6 +8,7 @@ import {
   type WatchSource,
   watch,
 } from 'vue'
+import { getContainer, type Container } from '../container'
 import { defaultInjections, defineInjections, type Injected } from './injections'
 import { takePending } from './context'
 import type { Framework, TargetArg } from './framework'
@@ -79,7 +80,7 @@ export class Controller {
     const p = takePending()
     this._fw = p?.fw ?? null
     this.routeName = p?.name ?? ''
-    this.scope = markRaw(effectScope(true))
+    this.scope = markRaw(p?.scope ?? effectScope(true))
     const fw = this._fw
     defineInjections(this, 'controller', fw?.injections ?? defaultInjections, fw ? () => fw.container : undefined)
     Object.defineProperty(this, '_fw', { enumerable: false, value: fw ? markRaw(fw) : null })
@@ -112,6 +113,11 @@ export class Controller {
     }
     if (!this._fw) throw new Error(`Nothing handled the action "${action}"`)
     return this.fw.send(this.routeName, action, args)
+  }
+
+  /** The container of the application this controller belongs to. */
+  get container(): Container {
+    return this._fw?.container ?? getContainer()
   }
 
   private get fw(): Framework {

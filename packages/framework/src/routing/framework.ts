@@ -1,4 +1,4 @@
-import { markRaw, nextTick, reactive, shallowReactive, type App, type Component } from 'vue'
+import { effectScope, markRaw, nextTick, reactive, shallowReactive, type App, type Component } from 'vue'
 import {
   createRouter,
   START_LOCATION,
@@ -236,7 +236,8 @@ export class Framework {
     if (!this.table.has(name)) throw new Error(`No route named "${name}"`)
     this.mustBeLoaded('routes', name)
     const Cls = this.loadedModule<RouteClass>('routes', name) ?? Route
-    r = withPending({ fw: this, name }, () => new Cls())
+    // Built outside any component's scope: tasks made in its fields live with the page.
+    r = effectScope(true).run(() => withPending({ fw: this, name }, () => new Cls()))!
     adoptTasks(r)
     this.routes.set(name, r)
     return r
@@ -248,7 +249,8 @@ export class Framework {
     if (c) return c
     this.mustBeLoaded('controllers', name)
     const Cls = this.loadedModule<ControllerClass>('controllers', name) ?? Controller
-    c = withPending({ fw: this, name }, () => new Cls())
+    const scope = effectScope(true)
+    c = scope.run(() => withPending({ fw: this, name, scope }, () => new Cls()))!
     adoptTasks(c)
     this.controllers.set(name, c)
     const qps = this.queryParamsOf(name)

@@ -1,3 +1,4 @@
+import { getContainer, type Container } from '../container'
 import { defaultInjections, defineInjections, type Injected } from './injections'
 import { takePending } from './context'
 import type { Framework, TargetArg } from './framework'
@@ -75,6 +76,11 @@ export class Route {
   }
   controllerFor<C extends Controller = Controller>(name: string): C {
     return this.fw.controllerFor(name) as C
+  }
+
+  /** The container of the application this route belongs to. */
+  get container(): Container {
+    return this._fw?.container ?? getContainer()
   }
 
   private get fw(): Framework {

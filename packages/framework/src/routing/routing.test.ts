@@ -518,6 +518,7 @@ describe('injections', () => {
     expect([c.ku.kind, c.i18n.t('a'), c.toasts.kind]).toEqual(['ku', 't:a', 'toasts'])
     expect((fw.routerService.toasts as any).kind).toBe('toasts')
     expect(fw.container.lookup('router')).toBe(fw.routerService)
+    expect(route.container).toBe(fw.container)
     expect(fromComponent).toBe('t:x toasts')
   })
 })
@@ -628,5 +629,28 @@ describe('lazy modules', () => {
     expect(fw.routeFor('main.account')).toBeInstanceOf(Acct)
     expect(fw.controllerFor('main.account').model).toBe('acct A1')
     expect(root.textContent).toBe('frame')
+  })
+})
+
+describe('owners of tasks', () => {
+  it('a controller first made from inside a component keeps its tasks running after the component goes', async () => {
+    const { task } = await import('../index')
+    class Busy extends Controller {
+      work = task(() => new Promise<void>(() => {}), { mode: 'drop' })
+    }
+    const fw = start({ controllers: { 'wallet.welcome': Busy } })
+    await go(fw, '/wallet/sign-in') // loads nothing of wallet.welcome yet
+    await fw.router.push('/wallet/welcome')
+    const Probe = defineComponent({
+      setup() {
+        const c = fw.controllerFor('wallet.welcome') as Busy
+        c.work.perform()
+        return () => h('i')
+      },
+    })
+    const other = createApp(Probe)
+    other.mount(document.createElement('div'))
+    other.unmount()
+    expect((fw.controllerFor('wallet.welcome') as Busy).work.isRunning).toBe(true)
   })
 })
