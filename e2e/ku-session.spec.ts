@@ -1,0 +1,80 @@
+// A page that uses only the session services, against a running local service: enrol, reload, sign in
+// with the PIN, and list the accounts made with accountCreate. The service process serves the built
+// harness page itself, so the page and /stomp share one origin as the app does.
+import { test, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+let service: ChildProcess | null = null
+let origin = ''
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  const { build } = await import('vite')
+  const built = mkdtempSync(join(tmpdir(), 'ostrel-harness-'))
+  await build({
+    root: join(root, 'packages/ku-svcs/harness'),
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: built, emptyOutDir: true },
+  })
+  const data = mkdtempSync(join(tmpdir(), 'ostrel-harness-data-'))
+  // node itself (not npx) so that ending this process ends the service
+  const args = ['--import', 'tsx', 'service/src/main.ts', '--port', '0', '--data', data, '--app', built]
+  const proc = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+  service = proc
+  origin = await new Promise<string>((resolve, reject) => {
+    proc.stdout!.on('data', (b: Buffer) => {
+      const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(String(b))
+      if (m) resolve(m[1])
+    })
+    proc.on('exit', (code) => reject(new Error(`the service exited with ${code}`)))
+  })
+})
+
+test.afterAll(() => {
+  service?.kill('SIGTERM')
+})
+
+const pubIds = (page: Page) =>
+  page.locator('#accounts li').evaluateAll((lis) => lis.map((l) => (l as HTMLElement).dataset.pubId))
+
+test('enrol, reload, sign in with the PIN and list the accounts', async ({ page }) => {
+  await page.goto(`${origin}/`)
+  await expect(page.locator('#status')).toHaveText('connected')
+  await expect(page.locator('#creds')).toHaveText('no')
+
+  await page.fill('#pin', '4821')
+  await page.click('#enroll')
+  await expect(page.locator('#ready')).toHaveText('yes', { timeout: 15_000 })
+  for (const name of ['Alpha', 'Beta']) {
+    await page.fill('#acct-name', name)
+    await page.click('#create')
+    await expect(page.locator('#accounts li', { hasText: name })).toHaveCount(1)
+  }
+  const ids = await pubIds(page)
+
+  await page.reload()
+  await expect(page.locator('#status')).toHaveText('connected')
+  await expect(page.locator('#creds')).toHaveText('yes')
+  await expect(page.locator('#ready')).toHaveText('no')
+  await expect(page.locator('#accounts li')).toHaveCount(0)
+  // the PIN is nowhere in the page's storage
+  expect(await page.evaluate(() => Object.values(localStorage).join('\n'))).not.toContain('4821')
+
+  await page.fill('#pin', '0000')
+  await page.click('#signin')
+  await expect(page.locator('#error')).toContainText('WrongPin')
+  await expect(page.locator('#attempts')).toHaveText('4')
+
+  await page.fill('#pin', '4821')
+  await page.click('#signin')
+  await expect(page.locator('#ready')).toHaveText('yes', { timeout: 15_000 })
+  await expect(page.locator('#attempts')).toHaveText('5')
+  await expect(page.locator('#accounts li')).toHaveText(['Alpha (RBTC)', 'Beta (RBTC)'])
+  expect(await pubIds(page)).toEqual(ids)
+})

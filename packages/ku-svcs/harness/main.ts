@@ -1,0 +1,53 @@
+// A page that uses only the session services: enrol, sign in with the PIN, create and list accounts.
+import { watchEffect } from 'vue'
+import { createContainer, setContainer } from '@ostrel/framework/container.ts'
+import { C } from '@ostrel/api'
+import { load, type KuCredentials, type KuSession } from '../src/index.ts'
+
+const c = createContainer()
+setContainer(c)
+load(c, { appVersion: 'harness' })
+const ku = c.lookup<KuSession>('ku-session')
+const creds = c.lookup<KuCredentials>('ku-credentials')
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T
+const pin = () => $<HTMLInputElement>('pin').value
+
+watchEffect(() => {
+  $('status').textContent = ku.connected ? 'connected' : ku.connectFailed ? 'failed' : 'connecting'
+  $('creds').textContent = creds.validCredentials ? 'yes' : 'no'
+  $('ready').textContent = ku.ready ? 'yes' : 'no'
+  $('attempts').textContent = String(creds.attemptsLeft)
+  const list = $('accounts')
+  list.replaceChildren(
+    ...ku.visibleAccts.map((a) => {
+      const li = document.createElement('li')
+      li.textContent = `${a.name} (${a.coin})`
+      li.dataset.pubId = a.pubId
+      return li
+    }),
+  )
+})
+
+function run(button: string, action: () => Promise<unknown>) {
+  $(button).addEventListener('click', async () => {
+    const b = $<HTMLButtonElement>(button)
+    b.disabled = true
+    $('error').textContent = ''
+    try {
+      await action()
+    } catch (e) {
+      const err = e as { ex?: string; msg?: string; attemptsLeft?: number }
+      $('error').textContent = [err.ex, err.msg, err.attemptsLeft].filter((x) => x !== undefined).join(': ')
+    } finally {
+      b.disabled = false
+    }
+  })
+}
+
+run('enroll', () => ku.enrollWallet(pin()))
+run('signin', () => ku.walletReOpen(pin()))
+run('close', () => ku.walletClose())
+run('create', () =>
+  ku.accountCreate({ coin: 'RBTC', type: C.TYPE_2OF2_SERVER, meta: { name: $<HTMLInputElement>('acct-name').value } }),
+)
