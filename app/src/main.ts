@@ -1,1 +1,6 @@
-document.getElementById('app')!.textContent = 'Ostrel'
+import '@ostrel/tarn/styles.css'
+import readConfig from './config/environment'
+import { boot } from './app/app'
+
+// An unreadable configuration stops here: the page stays on its preloading section.
+boot(readConfig()).catch((e) => console.error(e))

@@ -1,10 +1,13 @@
 // Keeps the app usable offline: assets from the store first, the start page from the network first,
 // and every other page request answered with the stored copy of the page.
-const sw = self as unknown as ServiceWorkerGlobalScope & {
-  __WB_MANIFEST: Array<{ url: string; revision: string | null }>
+declare global {
+  interface WorkerGlobalScope {
+    __WB_MANIFEST: Array<{ url: string; revision: string | null }>
+  }
 }
+const sw = self as unknown as ServiceWorkerGlobalScope
 
-const manifest = sw.__WB_MANIFEST
+const manifest = self.__WB_MANIFEST
 const version = manifest
   .map((e) => `${e.url}@${e.revision ?? ''}`)
   .join('|')

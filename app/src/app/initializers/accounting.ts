@@ -1,3 +1,4 @@
+import type { Initializer } from '../application'
 import { settings } from '../../utils/accounting'
 
 // Amounts are shown as bare values: the symbol never appears because the format holds the value alone.
@@ -6,4 +7,5 @@ export function applyMoneyDefaults() {
   Object.assign(settings.number, { decimal: '.' })
 }
 
-export default { name: 'accounting', initialize: applyMoneyDefaults }
+const step: Initializer = { name: 'accounting', initialize: applyMoneyDefaults }
+export default step

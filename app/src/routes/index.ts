@@ -1,0 +1,7 @@
+import { Route } from '@ostrel/framework'
+
+export default class IndexRoute extends Route {
+  override beforeModel() {
+    this.replaceWith('wallet.sign-in')
+  }
+}
