@@ -200,6 +200,22 @@ describe('connection life', () => {
     expect(seen.at(-1)![1]).toMatchObject({ reconnected: true })
   })
 
+  it.each([
+    ['a fault inside the service', { ex: 'KuServerException', msg: 'internal error' }, true],
+    ['a service shutting down', { ex: 'KuSessionClosedException', msg: 'The service is shutting down' }, true],
+    ['a protocol fault', { ex: 'KuProtocolException', msg: 'frame too large' }, false],
+    ['a device no longer valid', { ex: 'KuInvalidDeviceException', msg: 'no' }, false],
+  ])('after %s on connect, retries: %s', async (_, refusal, retries) => {
+    vi.useFakeTimers()
+    const { f, api } = await setup()
+    f.plan.push(refusal)
+    const connected = api.connect({ deviceId: 'd1', secret: 's' }).catch((e: KuError) => e)
+    await vi.runAllTimersAsync()
+    if (retries) await expect(connected).resolves.toMatchObject({ deviceId: 'd1' })
+    else expect(await connected).toEqual(refusal)
+    expect(f.opened()).toBe(retries ? 2 : 1)
+  })
+
   it('makes no attempt while offline and tries at once when the network is back', async () => {
     vi.useFakeTimers()
     const { f, api } = await setup()

@@ -2,7 +2,7 @@
 // the connection (connect, lose, reconnect with backoff) over a transport (STOMP or loopback).
 import { C } from './constants'
 import type { DeviceAuth, KuError } from './endpoint'
-import { CONNECTION_EXCEPTIONS, errors, isKuError } from './errors'
+import { RETRYABLE_EXCEPTIONS, errors, isKuError } from './errors'
 import {
   OP_NAMES,
   type AccountKuo,
@@ -221,7 +221,7 @@ export class OstrelApi {
     } catch (e) {
       if (gen !== this.generation) return
       const err = isKuError(e) ? e : errors.connectFailed(String(e))
-      if (CONNECTION_EXCEPTIONS.has(err.ex)) return this.retryLater(err)
+      if (RETRYABLE_EXCEPTIONS.has(err.ex)) return this.retryLater(err)
       this.state = 'failed'
       this.failure = err
       this.emit(C.EVENT_CONNECT_FAILED, err)
@@ -244,7 +244,7 @@ export class OstrelApi {
   private lost(reason: KuError, now: boolean) {
     this.generation++
     this.dropLink(reason)
-    const retry = CONNECTION_EXCEPTIONS.has(reason.ex)
+    const retry = RETRYABLE_EXCEPTIONS.has(reason.ex)
     if (!retry) {
       this.state = 'failed'
       this.failure = reason

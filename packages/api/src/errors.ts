@@ -14,10 +14,15 @@ export function isKuError(e: unknown): e is KuError {
   )
 }
 
-/** Failures of the link itself: worth another connection attempt. Any other refusal is final. */
-export const CONNECTION_EXCEPTIONS: ReadonlySet<string> = new Set([
+/**
+ * Failures worth another connection attempt: the link itself, a fault inside the service, a service that is
+ * shutting down. Any other refusal (the device is not valid, a protocol fault) is final.
+ */
+export const RETRYABLE_EXCEPTIONS: ReadonlySet<string> = new Set([
   'KuConnectionException',
   'KuConnectionLostException',
+  'KuServerException',
+  'KuSessionClosedException',
 ])
 
 export const errors = {
