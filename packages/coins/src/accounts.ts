@@ -2,7 +2,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js'
 import { destinationToScript, encodeAddress, type AddressFormat, type Destination } from './address.ts'
 import { hash160, sha256 } from './hashes.ts'
-import { deriveChild, fromExtendedKey, isPublicKey, type HDKey } from './keys.ts'
+import { fromExtendedKey, isPublicKey, type HDKey } from './keys.ts'
 import { findCoin, type Coin } from './networks.ts'
 import { OP, concat, encodeScript, pushData, scriptNum, type ScriptItem } from './script.ts'
 
@@ -52,10 +52,14 @@ interface Parts {
   t: number
 }
 
+// Policies whose keys were already checked (built here from extended keys, or validated once).
+const checked = new WeakSet<SpendPolicy>()
+
 function parts(p: SpendPolicy): Parts {
   if (!Array.isArray(p.keys) || p.keys.length < 1) throw new Error('A policy needs at least one key')
   const all = [...p.keys, ...(p.serverKey ? [p.serverKey] : [])]
-  for (const k of all) if (!(k instanceof Uint8Array) || !isPublicKey(k)) throw new Error('Invalid public key')
+  if (!checked.has(p))
+    for (const k of all) if (!(k instanceof Uint8Array) || !isPublicKey(k)) throw new Error('Invalid public key')
   if (new Set(all.map(hex)).size !== all.length) throw new Error('Duplicate key in policy')
   if (!Number.isInteger(p.m) || p.m < 1 || p.m > p.keys.length) throw new Error('Required signatures out of range')
   const mandHex = new Set((p.mandatory ?? []).map(hex))
@@ -71,6 +75,7 @@ function parts(p: SpendPolicy): Parts {
     if (!p.serverKey) throw new Error('A recovery branch needs the service key')
     checkLock(p.recoveryLock)
   }
+  checked.add(p)
   return { mand, opt, t }
 }
 
@@ -213,7 +218,18 @@ export function accountPolicy(
   if (!coin) throw new Error('Unknown coin')
   let cache = keyCache.get(acct)
   if (!cache) keyCache.set(acct, (cache = new Map()))
-  const child = (x: string) => deriveChild(parseXpub(cache, x, coin), chain, index).publicKey as Uint8Array
+  const c = cache
+  const child = (x: string) => {
+    // The chain node is shared by every address of the chain; derive it once.
+    const id = `${x}/${chain}`
+    let node = c.get(id)
+    if (!node) {
+      if (!Number.isInteger(chain) || chain < 0 || chain >= 0x80000000) throw new Error('Bad chain')
+      c.set(id, (node = parseXpub(c, x, coin).deriveChild(chain)))
+    }
+    if (!Number.isInteger(index) || index < 0 || index >= 0x80000000) throw new Error('Bad address index')
+    return node.deriveChild(index).publicKey as Uint8Array
+  }
   const keys = acct.xpubs.map(child)
   const withServer = acct.kind === 'twooftwo' || acct.kind === 'multisrv'
   if (withServer && !acct.serverXpub) throw new Error('Account needs the service key')
@@ -225,13 +241,16 @@ export function accountPolicy(
     if (!keys[i]) throw new Error('Mandatory index out of range')
     return keys[i]
   })
-  return {
+  const policy: SpendPolicy = {
     keys,
     m,
     ...(mandatory.length ? { mandatory } : {}),
     ...(withServer ? { serverKey: child(acct.serverXpub as string) } : {}),
     ...(withServer && acct.recoveryLock ? { recoveryLock: acct.recoveryLock } : {}),
   }
+  // Keys derived from extended keys are valid points already.
+  checked.add(policy)
+  return policy
 }
 
 /** Spend info of an account address at chain/index. */

@@ -21,7 +21,7 @@ export interface Coin {
   label: string
   coin: CoinId
   network: NetworkKind
-  /** Payment-URI scheme, lower case. */
+  /** Payment-URI scheme, lower case; on cashaddr coins it is the network's cashaddr prefix. */
   scheme: string
   /** Base58 version bytes. */
   pubKeyHash: number
@@ -148,7 +148,7 @@ export const COINS: readonly Coin[] = Object.freeze([
     ...btcLike,
     ...testV,
     coin: 'BCH',
-    scheme: 'bitcoincash',
+    scheme: 'bchtest',
     cashaddr: 'bchtest',
     forkId: 0,
     features: forkFeatures,
@@ -159,7 +159,7 @@ export const COINS: readonly Coin[] = Object.freeze([
     ...btcLike,
     ...testV,
     coin: 'BCH',
-    scheme: 'bitcoincash',
+    scheme: 'bchreg',
     cashaddr: 'bchreg',
     forkId: 0,
     features: forkFeatures,
@@ -184,7 +184,7 @@ export const COINS: readonly Coin[] = Object.freeze([
     ...btcLike,
     ...testV,
     coin: 'ABC',
-    scheme: 'ecash',
+    scheme: 'ectest',
     cashaddr: 'ectest',
     forkId: 0,
     messageMagic: 'eCash Signed Message:\n',
@@ -196,7 +196,7 @@ export const COINS: readonly Coin[] = Object.freeze([
     ...btcLike,
     ...testV,
     coin: 'ABC',
-    scheme: 'ecash',
+    scheme: 'ecregtest',
     cashaddr: 'ecregtest',
     forkId: 0,
     messageMagic: 'eCash Signed Message:\n',
