@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
 import { C } from '@ostrel/api'
+import { findCoin } from '@ostrel/coins'
 import { createCore, type Core } from '../../../../service/src/core/index.ts'
 import { memoryStore } from '../../../../service/src/store/index.ts'
 import { load, resetConfig } from '../config'
@@ -124,7 +125,7 @@ describe('ku-coin live data', () => {
     await ku.enrollWallet('4821')
     await until(() => kc.loaded)
     expect(kc.coins.map((x) => x.unit)).toEqual(['RBTC', 'TLTC', 'RBCH'])
-    expect(kc.validSchemes).toEqual(['bitcoin', 'litecoin', 'bitcoincash'])
+    expect(kc.validSchemes).toEqual(['bitcoin', 'litecoin', findCoin('RBCH')!.scheme])
     const rec = kc.coinFor('RBTC')!
     const before = rec.block.height ?? 0
     core.mine('RBTC', 2)

@@ -3,7 +3,7 @@ import { createContainer, setContainer, type Container } from '@ostrel/framework
 import { C } from '@ostrel/api'
 import { LoopbackTransport } from '@ostrel/api/loopback-transport.ts'
 import { createCore, type Core } from '../../../../service/src/core/index.ts'
-import { addDevice } from '../../../../service/src/core/test-kit.ts'
+import { addDevice, enroll, keyPair } from '../../../../service/src/core/test-kit.ts'
 import { memoryStore, type Store } from '../../../../service/src/store/index.ts'
 import { load, resetConfig } from '../config'
 import { setLogSink } from '../logger'
@@ -248,5 +248,86 @@ describe('ku-session against the local service', () => {
     expect(next.ku.locale).toBe('it')
     expect(next.ku.simpleMode).toBe(true)
     expect(next.ku.walletstate).toMatchObject({ nnenable: false, ianenable: true, pushenabled: true, touchCreds: null })
+  })
+
+  it('joins a shared account by its code with a key of its own', async () => {
+    const other = await enroll(core)
+    const shared = (await other.s.call('accountCreate', {
+      coin: 'RBTC',
+      type: C.TYPE_MULTISIG_NO_SERVER,
+      xpub: keyPair('RBTC').xpub,
+      minSignatures: 2,
+      cosigners: [{ name: 'friend' }],
+    })) as { cosigners: { code?: string }[] }
+    const code = shared.cosigners.find((x) => x.code)!.code!
+    const { ku } = await page()
+    await ku.enrollWallet(PIN)
+    const own = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    const joined = await ku.accountJoin({ code: ` ${code.toLowerCase()} `, meta: { name: 'With friend' } })
+    expect(joined.name).toBe('With friend')
+    expect(joined.isMultisig).toBe(true)
+    expect(joined.kuo.xpub).not.toBe(own.kuo.xpub)
+    expect(ku.accounts).toContain(joined)
+    expect(await rejection(ku.accountJoin({ code }))).toHaveProperty('ex')
+    expect(ku.accounts).toHaveLength(2)
+  })
+
+  it('finds out at the next start that the device was deleted meanwhile', async () => {
+    const first = await page()
+    await first.ku.enrollWallet(PIN)
+    const stored = first.creds.stored!
+    first.c.destroy()
+    core.setPolicy(stored.walletId, 'deviceDelete', 'none')
+    const elsewhere = await addDevice(core, store, stored.walletId)
+    await elsewhere.s.call('deviceDelete', { deviceId: stored.deviceId })
+
+    const { ku, creds } = await page()
+    await new Promise<void>((r) =>
+      creds.invalidDevice && ku.connected
+        ? r()
+        : ku.watch(
+            () => creds.invalidDevice && ku.connected,
+            (v) => v && r(),
+          ),
+    )
+    expect(ku.connectedDeviceId).toBeNull()
+    expect(await rejection(ku.walletReOpen(PIN))).toMatchObject({ ex: 'KuInvalidDeviceException' })
+  })
+
+  it('starts on corrupt local storage as a device without credentials', async () => {
+    for (const name of ['credentials', 'wallet-state', 'account-state'])
+      localStorage.setItem(STORAGE_PREFIX + name, '{"v":1,"data":')
+    const { ku, creds } = await page()
+    expect(ku.connected).toBe(true)
+    expect(creds.validCredentials).toBe(false)
+    expect(ku.walletstate.ianenable).toBe(true)
+    await ku.enrollWallet(PIN)
+    expect(ku.ready).toBe(true)
+  })
+
+  it('opens the wallet by schedule once connected, and refuses a wrong scheduled PIN', async () => {
+    const first = await page()
+    await first.ku.enrollWallet(PIN)
+    first.c.destroy()
+    const c = createContainer()
+    containers.push(c)
+    load(c, { transport })
+    const ku = c.lookup<KuSession>('ku-session')
+    expect(await rejection(ku.scheduleWalletOpen({ pin: '9999' }))).toMatchObject({ ex: 'WrongPin' })
+    await ku.scheduleWalletOpen({ pin: PIN })
+    expect(ku.ready).toBe(true)
+  })
+})
+
+describe('ku-credentials', () => {
+  it.each([
+    ['abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about', true],
+    ['  Abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon ABOUT ', true],
+    ['abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon', false],
+    ['not a mnemonic', false],
+    [42, false],
+  ])('isMnemonicValid(%j) is %s', async (m, ok) => {
+    const { creds } = await page()
+    expect(creds.isMnemonicValid(m)).toBe(ok)
   })
 })
