@@ -1,7 +1,6 @@
 import { effectScope, markRaw, nextTick, reactive, shallowReactive, type App, type Component } from 'vue'
 import {
   createRouter,
-  START_LOCATION,
   type RouteLocationNormalized,
   type RouteLocationRaw,
   type RouteRecordRaw,
@@ -385,11 +384,16 @@ export class Framework {
   private navigate(name: string, args: TargetArg[], replace: boolean): Promise<NavigationFailure | void | undefined> {
     const location = this.locationFor(name, args)
     const t = this.activeTransition
-    if (t && !t.isAborted) {
-      // A navigation started from a hook replaces the one in progress; on the
-      // first navigation it replaces the history entry too.
-      t.abort()
-      if (t.from === START_LOCATION) replace = true
+    if (t && t.inHooks) {
+      // Called while a navigation runs its hooks: that navigation goes on to
+      // the new target instead (its remaining hooks do not run). The router
+      // keeps it one navigation, so the first one still replaces its history
+      // entry and `router.isReady()` waits for the target.
+      t.redirectTo = typeof location === 'string' ? { path: location } : { ...location }
+      if (replace) t.redirectTo.replace = true
+      // Resolved at once: a hook may return or await it without holding up
+      // the navigation that it redirects.
+      return Promise.resolve()
     }
     return replace ? this.router.replace(location) : this.router.push(location)
   }
@@ -408,7 +412,17 @@ export class Framework {
     return (this.table.get(name)?.paramNames ?? []).every((p) => a[p] === b[p])
   }
 
-  private async beforeEach(to: RouteLocationNormalized, from: RouteLocationNormalized) {
+  private beforeEach(to: RouteLocationNormalized, from: RouteLocationNormalized) {
+    return this.runHooks(to, from).finally(() => {
+      const t = this.transitions.get(to)
+      if (t) t.inHooks = false
+    })
+  }
+
+  private async runHooks(
+    to: RouteLocationNormalized,
+    from: RouteLocationNormalized,
+  ): Promise<boolean | RouteLocationRaw> {
     if (this.activeTransition && !this.activeTransition.isAborted) this.activeTransition.abort()
     const t = new Transition(this, to, from)
     this.activeTransition = t
@@ -424,7 +438,9 @@ export class Framework {
       pivot++
     }
     t.pivot = pivot
-    const stopped = () => t.isAborted || this.activeTransition !== t
+    t.inHooks = true
+    const stopped = () => t.isAborted || t.redirectTo !== null || this.activeTransition !== t
+    const outcome = () => (this.activeTransition === t && t.redirectTo ? t.redirectTo : false)
 
     try {
       await Promise.all(
@@ -434,26 +450,27 @@ export class Framework {
       this.logError(`Could not load the modules of "${t.targetName}"`, e)
       return false
     }
-    if (stopped()) return false
+    if (stopped()) return outcome()
 
     for (let i = pivot; i < chain.length; i++) {
       const name = chain[i]!
       const route = this.routeFor(name)
       try {
         await route.beforeModel(t)
-        if (stopped()) return false
+        if (stopped()) return outcome()
         const model = await route.model(this.paramsOf(name, t), t)
-        if (stopped()) return false
+        if (stopped()) return outcome()
         t.models.set(name, model)
         await route.afterModel(model, t)
-        if (stopped()) return false
+        if (stopped()) return outcome()
         await route.redirect(model, t)
-        if (stopped()) return false
+        if (stopped()) return outcome()
       } catch (error) {
-        if (stopped()) return false
+        if (stopped()) return outcome()
         return this.loadingError(name, error, t)
       }
     }
+    t.inHooks = false
     return true
   }
 

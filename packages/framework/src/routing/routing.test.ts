@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, createWebHistory, type RouterHistory } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
 import { createContainer, setContainer, Service } from '../index'
 import {
@@ -49,10 +49,10 @@ const tpl = (text: string, withOutlet = true) =>
 let app: App | null = null
 let root: HTMLElement
 
-function start(modules: FrameworkModules = {}, logError = vi.fn()) {
+function start(modules: FrameworkModules = {}, logError = vi.fn(), history: RouterHistory = createMemoryHistory()) {
   const container = createContainer()
   setContainer(container)
-  const fw = createFramework({ routes: table, history: createMemoryHistory(), modules, container, logError })
+  const fw = createFramework({ routes: table, history, modules, container, logError })
   root = document.createElement('div')
   document.body.appendChild(root)
   app = createApp({ render: () => h(Outlet) })
@@ -203,9 +203,9 @@ describe('route hooks', () => {
       }
     }
     class Main extends Route {
-      override beforeModel() {
+      override async beforeModel() {
         entered.push('main')
-        void this.transitionTo('wallet.welcome')
+        await this.transitionTo('wallet.welcome') // awaiting it must not hold the navigation up
       }
     }
     class Acct extends Route {
@@ -220,6 +220,28 @@ describe('route hooks', () => {
     expect(fw.router.currentRoute.value.name).toBe('wallet.welcome')
     expect(entered).toEqual(['main'])
     expect(fw.isControllerCreated('main')).toBe(false)
+  })
+
+  it('a redirect during the first navigation takes the place of its history entry', async () => {
+    class Main extends Route {
+      override beforeModel(t: Transition) {
+        t.abort()
+        void this.transitionTo('wallet.sign-in')
+      }
+    }
+    window.history.replaceState({}, '', '/main/accounts')
+    const before = window.history.length
+    const fw = start({ routes: { main: Main } }, vi.fn(), createWebHistory())
+    await fw.router.isReady()
+    await flushPromises()
+    expect(window.location.pathname).toBe('/wallet/sign-in')
+    expect(window.history.length).toBe(before)
+    // later redirects of a link are ordinary pushes
+    await fw.router.push('/wallet/welcome')
+    await fw.router.push('/main/wallet')
+    await flushPromises()
+    expect(window.location.pathname).toBe('/wallet/sign-in')
+    expect(window.history.length).toBe(before + 2)
   })
 
   it('exiting routes get resetController(isExiting) and deactivate; controllers are kept', async () => {
@@ -639,8 +661,7 @@ describe('owners of tasks', () => {
       work = task(() => new Promise<void>(() => {}), { mode: 'drop' })
     }
     const fw = start({ controllers: { 'wallet.welcome': Busy } })
-    await go(fw, '/wallet/sign-in') // loads nothing of wallet.welcome yet
-    await fw.router.push('/wallet/welcome')
+    expect(fw.isControllerCreated('wallet.welcome')).toBe(false)
     const Probe = defineComponent({
       setup() {
         const c = fw.controllerFor('wallet.welcome') as Busy

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import type { RouteLocationNormalized } from 'vue-router'
+import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import type { Framework } from './framework'
 
 function flat(rec: Record<string, unknown>): Record<string, string> {
@@ -28,6 +28,10 @@ export class Transition {
   readonly models = new Map<string, unknown>()
   /** @internal */
   pivot = 0
+  /** @internal true while the hooks of this navigation run */
+  inHooks = false
+  /** @internal where a hook sent this navigation instead */
+  redirectTo: (Exclude<RouteLocationRaw, string> & { replace?: boolean }) | null = null
   /** @internal where an error screen stands, when one does */
   errorScreen: { host: string; template: string; error: unknown } | null = null
   private readonly fw: Framework
