@@ -221,8 +221,8 @@ class Connection {
     const login = f.headers.login
     const auth = login ? { deviceId: login, secret: f.headers.passcode ?? '' } : null
     this.state = 'opening'
-    this.opts.endpoint
-      .open(auth, (event, body) => this.push(event, body))
+    Promise.resolve()
+      .then(() => this.opts.endpoint.open(auth, (event, body) => this.push(event, body)))
       .then(
         (session) => {
           if (this.state === 'closed') {
