@@ -38,12 +38,13 @@ export interface ParseOptions {
 
 /**
  * Parses a decimal text with `decimals` places into the smallest unit.
- * Accepts "1", "1.", ".5", "0.29", an optional leading "+", surrounding blanks, and "," as the decimal mark.
+ * Accepts "1", "1.", ".5", "0.29", an optional leading "+" and surrounding blanks. A "," is refused rather than
+ * guessed at: "1,000" could mean one or a thousand.
  */
 export function parseAmount(text: string, decimals: number, opts: ParseOptions = {}): bigint {
   if (typeof text !== 'string') throw new AmountError('Amount must be a text')
   const t = text.trim()
-  const m = /^([+-]?)(\d*)(?:[.,](\d*))?$/.exec(t)
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(t)
   if (!m || (m[2] === '' && (m[3] ?? '') === '')) throw new AmountError(`Not a number: "${text}"`)
   const [, sign, int, frac = ''] = m
   if (sign === '-' && !opts.allowNegative) throw new AmountError('Amount cannot be negative')
