@@ -58,6 +58,16 @@ export class TarnModalsManager extends Service {
   /** The id of the confirmation alert that `showAlert` opens. */
   alertModalId = 'global-alert'
 
+  override init() {
+    // The page behind an open modal does not scroll.
+    this.watch(
+      () => this.openModals.length > 0,
+      (open) => {
+        if (typeof document !== 'undefined') document.body.classList.toggle('modal-open', open)
+      },
+    )
+  }
+
   private readonly registered: Map<string, ModalRegistration> = markRaw(new Map())
   private readonly pending: Map<string, Pending> = markRaw(new Map())
 
