@@ -1,7 +1,6 @@
 // Configuration of the session services: the page's `ostrel-session` section (plus appVersion), handed to
 // `load` once at start. Kept per container so tests and harnesses can run side by side.
-import type { CoreEndpoint } from '@ostrel/api'
-import type { Transport } from '@ostrel/api/transport.ts'
+import type { CoreEndpoint, Transport } from '@ostrel/api'
 
 export interface SessionConfig {
   appVersion: string | null

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
-import { C } from '@ostrel/api'
-import { LoopbackTransport } from '@ostrel/api/loopback-transport.ts'
+import { C, LoopbackTransport } from '@ostrel/api'
 import { createCore, type Core } from '../../../../service/src/core/index.ts'
 import { addDevice, enroll, keyPair } from '../../../../service/src/core/test-kit.ts'
 import { memoryStore, type Store } from '../../../../service/src/store/index.ts'

@@ -4,12 +4,18 @@ import { markRaw, toRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service } from '@ostrel/framework/service.ts'
 import { registerService } from '@ostrel/framework/container.ts'
-import { C, type AccountKuo, type CosignerSpec, type KuError, type PublicMeta } from '@ostrel/api'
-import { OstrelApi } from '@ostrel/api/client.ts'
-import { isKuError } from '@ostrel/api/errors.ts'
-import { LoopbackTransport } from '@ostrel/api/loopback-transport.ts'
-import { StompTransport } from '@ostrel/api/stomp-transport.ts'
-import type { Transport } from '@ostrel/api/transport.ts'
+import {
+  C,
+  isKuError,
+  LoopbackTransport,
+  OstrelApi,
+  StompTransport,
+  type AccountKuo,
+  type CosignerSpec,
+  type KuError,
+  type PublicMeta,
+  type Transport,
+} from '@ostrel/api'
 import {
   accountPath,
   derivePath,
