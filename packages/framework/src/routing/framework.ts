@@ -306,6 +306,19 @@ export class Framework {
     return out
   }
 
+  /**
+   * Segment values of an active route and its parents as the page shows
+   * them (not those of a navigation under way).
+   */
+  activeParams(name: string): Record<string, string> {
+    const out: Record<string, string> = {}
+    for (const a of this.active) {
+      Object.assign(out, a.params)
+      if (a.name === name) return out
+    }
+    return {}
+  }
+
   // ---- actions -------------------------------------------------------------
 
   /**
@@ -497,6 +510,7 @@ export class Framework {
     }
     try {
       await this.load('templates', screen.template)
+      await this.load('controllers', screen.template)
       await Promise.all(this.table.get(screen.host)!.chain.map((n) => this.load('controllers', n)))
     } catch (e) {
       this.logError(`Could not load the error screen "${screen.template}"`, e)

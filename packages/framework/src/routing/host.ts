@@ -56,7 +56,7 @@ function provideRoute(fw: Framework, name: string) {
       return fw.controllerFor(name).model
     },
     get params() {
-      return fw.paramsFor(name)
+      return fw.activeParams(name)
     },
   }
   provide(ROUTE_CONTEXT, ctx)

@@ -621,6 +621,36 @@ describe('LinkTo', () => {
   })
 })
 
+describe('templates', () => {
+  it('read controller, model and params; a new model builds the template again, so destructuring holds', async () => {
+    class Detail extends Route {
+      override model(p: Record<string, string>) {
+        return { id: p.txinfo_id }
+      }
+    }
+    let setups = 0
+    const Tpl = defineComponent({
+      setup() {
+        setups++
+        const { controller, model, params, routeName } = useRouteContext<Controller, { id: string }>()
+        return () =>
+          h('p', `${routeName} ${model.id} ${params.account_id}/${params.txinfo_id} ${controller.model === model}`)
+      },
+    })
+    const fw = start({
+      routes: { 'main.account.history.detail': Detail },
+      templates: { 'main.account.history.detail': Tpl },
+    })
+    await go(fw, '/main/account/A1/history/T1')
+    expect(root.textContent).toBe('main.account.history.detail T1 A1/T1 true')
+    await go(fw, '/main/account/A1/history/T2')
+    expect(root.textContent).toBe('main.account.history.detail T2 A1/T2 true')
+    expect(setups).toBe(2)
+    await go(fw, '/main/account/A1/history/T2?x=1') // a query change keeps the template
+    expect(setups).toBe(2)
+  })
+})
+
 describe('lazy modules', () => {
   it('load with the first navigation into their route, and are not stood in for before', async () => {
     const loads: string[] = []
