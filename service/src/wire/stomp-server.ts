@@ -151,7 +151,11 @@ class Connection {
     try {
       this.decoder.push(buf)
     } catch (e) {
-      if (!(e instanceof FrameError)) throw e
+      if (!(e instanceof FrameError)) {
+        // never let one connection's fault take the process down
+        this.opts.log.error(`stomp ${this.id}: reading failed`, e)
+        return this.fatal({ ex: 'KuServerException', msg: 'internal error' }, 1011)
+      }
       this.opts.log.warn(`stomp ${this.id}: ${e.message}`)
       if (e.code === 'too-large') {
         this.fatal(protocolError('frame too large', { maxFrameBytes: this.opts.maxFrameBytes }), 1009)
