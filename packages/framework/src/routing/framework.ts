@@ -331,8 +331,19 @@ export class Framework {
     return res.value
   }
 
+  /** The route an error screen's actions go to: the one whose outlet shows it. */
+  private hostOf(name: string): string {
+    if (this.table.has(name)) return name
+    if (name === 'error') return ROOT
+    const dot = name.match(/^(.*)\.error$/)
+    if (dot && this.table.has(dot[1]!)) return dot[1]!
+    const dash = name.match(/^(.*)-error$/)
+    if (dash && this.table.has(dash[1]!)) return this.table.get(dash[1]!)!.parent ?? ROOT
+    throw new Error(`No route named "${name}"`)
+  }
+
   private bubble(from: string, action: string, args: unknown[]): { handled: boolean; value?: unknown } {
-    for (let n: string | null = from; n; n = this.table.get(n)?.parent ?? null) {
+    for (let n: string | null = this.hostOf(from); n; n = this.table.get(n)?.parent ?? null) {
       const route = this.routeFor(n)
       const h = route.actions[action]
       if (typeof h !== 'function') continue

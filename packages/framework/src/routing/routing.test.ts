@@ -390,6 +390,11 @@ describe('error screens', () => {
     expect(shown?.textContent).toBe('account error: gone')
     // it stands in the host's outlet: inside the host template, where the failing route would be
     if (host !== 'application') expect(shown?.closest('.tpl')?.firstChild?.textContent).toBe(`[${host}]`)
+    // its controller's actions go to the host route and up
+    seen.length = 0
+    // (the root handler answers true, so the action goes past it unhandled)
+    expect(() => fw.controllerFor(template).send('error', 'again')).toThrow(/Nothing handled/)
+    expect(seen).toEqual(['again'])
   })
 
   it('when the root handler does not answer true, nothing is shown and the navigation stops', async () => {
