@@ -108,6 +108,7 @@ export class OstrelApi {
     if (!same || this.state === 'idle' || this.state === 'failed' || this.state === 'closed') {
       this.auth = auth && { ...auth }
       this.failure = null
+      this.clearRetry()
       this.dropLink(errors.closed())
       this.attempts = 0
       void this.attempt()
