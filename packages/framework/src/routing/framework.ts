@@ -23,7 +23,8 @@ import { FRAMEWORK, makeRouteHost, LinkTo, Outlet } from './host'
 import { AnimatedIf } from '../animated/animated-if'
 
 /** A module as `import.meta.glob` gives it: loaded, or a loader. */
-export type ModuleEntry<T> = T | { default: T } | (() => Promise<{ default: T } | T>)
+// Loaders are typed loosely so that `import.meta.glob(...)` fits as it is.
+export type ModuleEntry<T> = T | { default: T } | (() => Promise<unknown>)
 export type ModuleMap<T> = Record<string, ModuleEntry<T>>
 
 export type RouteClass = new () => Route

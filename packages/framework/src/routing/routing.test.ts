@@ -6,6 +6,7 @@ import { createContainer, setContainer, Service } from '../index'
 import {
   createFramework,
   defineRoutes,
+  modulesByName,
   Route,
   Controller,
   Outlet,
@@ -115,6 +116,23 @@ describe('route table', () => {
     await go(fw, '/main/account/A1/view')
     expect(fw.urlFor('main.account.history.detail', 'T2')).toBe('/main/account/A1/history/T2')
     expect(() => fw.urlFor('public.payto')).toThrow(/segment "identifier"/)
+  })
+})
+
+describe('modulesByName', () => {
+  it('names glob keys by dotted route name and leaves tests and other folders out', () => {
+    const glob = {
+      '../routes/application.ts': 1,
+      '../routes/main/account/view.ts': 2,
+      '../routes/main/account-error.vue': 3,
+      '../routes/main/account.test.ts': 4,
+      '../other/x.ts': 5,
+    }
+    expect(modulesByName(glob, '../routes/')).toEqual({
+      application: 1,
+      'main.account.view': 2,
+      'main.account-error': 3,
+    })
   })
 })
 
