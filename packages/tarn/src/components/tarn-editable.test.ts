@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, markRaw, nextTick, reactive } from 'vue'
+import { createValidations, length, presence, type Validations } from '@ostrel/framework'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import TarnEditableText from './tarn-editable-text.vue'
 import TarnEditableNumber from './tarn-editable-number.vue'
@@ -174,25 +175,32 @@ describe('tarn-editable-number', () => {
 
 describe('tarn-editable-validated', () => {
   it('edits the property at the path and shows the model`s rule message for it', async () => {
-    const model = reactive({
-      kuo: { pubMeta: { name: '' } },
-      validations: { attrs: { 'kuo.pubMeta.name': { isValid: false, message: "This field can't be blank" } } },
+    const model = reactive({ kuo: { pubMeta: { name: '' } }, validations: null as Validations | null })
+    model.validations = markRaw(
+      createValidations(model, { 'kuo.pubMeta.name': [presence(), length({ max: 32 })] }, { translate: (key) => key }),
+    )
+    const onDoneEdit = vi.fn((v: string) => {
+      model.kuo.pubMeta.name = v
     })
-    const onDoneEdit = vi.fn()
     wrapper = mount(TarnEditableValidated, {
-      props: { model, property: 'kuo.pubMeta.name', maxlength: 32, onDoneEdit },
+      props: { model, property: 'kuo.pubMeta.name', maxlength: 40, onDoneEdit },
       attachTo: document.body,
     })
-    expect(wrapper.get('.tarn-editable-error').text()).toBe("This field can't be blank")
+    await flushPromises()
+    expect(wrapper.get('.tarn-editable-error').text()).toBe('errors.blank')
     expect(wrapper.classes()).toContain('is-invalid')
-    const input = await edit(wrapper, 'Shop')
-    expect(input.attributes('maxlength')).toBe('32')
+    let input = await edit(wrapper, 'x'.repeat(33))
+    expect(input.attributes('maxlength')).toBe('40')
     await input.trigger('keydown', { key: 'Enter' })
-    expect(onDoneEdit).toHaveBeenCalledWith('Shop', 'kuo.pubMeta.name')
-    model.kuo.pubMeta.name = 'Shop'
-    model.validations.attrs['kuo.pubMeta.name'] = { isValid: true, message: '' }
-    await nextTick()
+    await flushPromises()
+    expect(onDoneEdit).toHaveBeenCalledWith('x'.repeat(33), 'kuo.pubMeta.name')
+    expect(wrapper.get('.tarn-editable-error').text()).toBe('errors.tooLong')
+    input = await edit(wrapper, 'Shop')
+    await input.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
     expect(wrapper.find('.tarn-editable-error').exists()).toBe(false)
+    expect(wrapper.classes()).toContain('is-valid')
     expect(wrapper.get('button').text()).toBe('Shop')
+    model.validations.stop()
   })
 })

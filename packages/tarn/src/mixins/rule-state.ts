@@ -14,35 +14,13 @@ export interface RuleState {
   message?: string
 }
 
-interface RuleLike {
-  isValid?: boolean
-  isInvalid?: boolean
-  message?: unknown
-  messages?: unknown[]
-  errors?: unknown[]
-}
-
-function fromRule(r: unknown): RuleState | undefined {
-  if (r === null || typeof r !== 'object') return undefined
-  const rule = r as RuleLike
-  const isValid = rule.isValid ?? (rule.isInvalid === undefined ? undefined : !rule.isInvalid)
-  if (isValid === undefined) return undefined
-  const first = rule.message ?? rule.messages?.[0] ?? rule.errors?.[0]
-  const message = first === undefined || first === null || isValid ? undefined : String(first)
-  return { isValid, message }
-}
-
 /**
- * The rule state of `path` on a model: its `validations.attrs[path]` or `validations[path]` (each with
- * `isValid`/`isInvalid` and `message`), or, when neither is there, `validations.fieldState(path)`.
- * Undefined when the model has no rule for it.
+ * The rule state of `path` on a model: `validations.fields[path]` of the framework's form rules
+ * (`isValid`, `message`). Undefined when the model has no rule for it.
  */
 export function ruleStateOf(model: unknown, path: string): RuleState | undefined {
-  const v = (model as { validations?: Record<string, unknown> } | null)?.validations
-  if (!v || typeof v !== 'object') return undefined
-  const attrs = v.attrs as Record<string, unknown> | undefined
-  const direct = fromRule(attrs?.[path]) ?? fromRule(v[path])
-  if (direct) return direct
-  const fieldState = v.fieldState
-  return typeof fieldState === 'function' ? fromRule(fieldState.call(v, path)) : undefined
+  const fields = (model as { validations?: { fields?: Record<string, unknown> } } | null)?.validations?.fields
+  const f = fields?.[path] as { isValid?: unknown; message?: unknown } | undefined
+  if (!f || typeof f.isValid !== 'boolean') return undefined
+  return { isValid: f.isValid, message: f.isValid || f.message == null ? undefined : String(f.message) }
 }
