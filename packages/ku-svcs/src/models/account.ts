@@ -1,7 +1,7 @@
 // The account object the screens read: the service's record (`kuo`) plus what the device adds (display unit)
 // and what later services fill in (balance, stream, prepared transactions).
 import type { AccountKuo, Cosigner } from '@ostrel/api'
-import { findCoin, type Subunit } from '@ostrel/coins'
+import { findCoin, type Subunit } from '@ostrel/coins/networks.ts'
 import { mergedProperty } from '../utils/merged-property'
 import type { AccountState } from '../storages/account-state'
 import { SimpleModel, registerModel } from './registry'

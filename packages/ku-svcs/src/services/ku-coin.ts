@@ -4,16 +4,9 @@ import { markRaw } from 'vue'
 import { Service } from '@ostrel/framework/service.ts'
 import { registerService } from '@ostrel/framework/container.ts'
 import type { FeeEstimates, Ticker, TickerPoint } from '@ostrel/api'
-import {
-  AmountError,
-  findCoin,
-  formatUnitAmount,
-  parseUnitAmount,
-  satsToNumber,
-  validateAddress as coinValidateAddress,
-  type Coin,
-  type Subunit,
-} from '@ostrel/coins'
+import { findCoin, type Coin, type Subunit } from '@ostrel/coins/networks.ts'
+import { AmountError, formatUnitAmount, parseUnitAmount, satsToNumber } from '@ostrel/coins/amounts.ts'
+import { validateAddress as coinValidateAddress } from '@ostrel/coins/address.ts'
 import { logger } from '../logger'
 import type { Account } from '../models/account'
 import type { KuSession } from './ku-session'

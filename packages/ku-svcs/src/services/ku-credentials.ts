@@ -6,7 +6,6 @@ import { markRaw, toRaw } from 'vue'
 import { Service } from '@ostrel/framework/service.ts'
 import { registerService } from '@ostrel/framework/container.ts'
 import type { DeviceAuth } from '@ostrel/api'
-import { validateMnemonic, detectMnemonicLanguage } from '@ostrel/coins'
 import { CredentialsCryptoError, PBKDF2_ITERATIONS, open, seal, type OpenTimings } from '../crypto/credentials-crypto'
 import { createCredentialsStorage, PIN_ATTEMPTS, type StoredCredentials } from '../storages/credentials-store'
 import { logger } from '../logger'
@@ -33,6 +32,11 @@ export class KuCredentials extends Service {
   lastUnlockTimings: OpenTimings | null = null
   /** bumps whenever the in-memory secrets change, so `isUnlocked` can be observed */
   private unlockEpoch = 0
+  mnemonicToolsLoaded = false
+  private readonly mnemonicTools = markRaw({
+    keys: null as typeof import('@ostrel/coins/keys.ts') | null,
+    loading: null as Promise<void> | null,
+  })
 
   get stored(): StoredCredentials | null {
     return this.storage.state.creds
@@ -147,10 +151,27 @@ export class KuCredentials extends Service {
     this.storage.clear()
   }
 
+  /** Loads the word lists and checks of mnemonics; they are not part of the first screen. */
+  loadMnemonicTools(): Promise<void> {
+    const holder = this.mnemonicTools
+    holder.loading ??= import('@ostrel/coins/keys.ts').then((m) => {
+      holder.keys = m
+      this.mnemonicToolsLoaded = true
+    })
+    return holder.loading
+  }
+
+  /**
+   * True for a mnemonic of one of the word lists with a right checksum. Until the word lists have loaded (see
+   * `loadMnemonicTools`, started by the first call) it answers false, and observers re-run once they are in.
+   */
   isMnemonicValid(mnemonic: unknown): boolean {
-    return (
-      typeof mnemonic === 'string' && (validateMnemonic(mnemonic) || detectMnemonicLanguage(mnemonic) !== undefined)
-    )
+    const keys = this.mnemonicToolsLoaded ? this.mnemonicTools.keys : null
+    if (!keys) {
+      void this.loadMnemonicTools()
+      return false
+    }
+    return typeof mnemonic === 'string' && keys.detectMnemonicLanguage(mnemonic) !== undefined
   }
 
   private remember(secrets: WalletSecrets) {

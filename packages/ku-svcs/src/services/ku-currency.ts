@@ -2,7 +2,7 @@
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service } from '@ostrel/framework/service.ts'
 import { registerService } from '@ostrel/framework/container.ts'
-import { findCoin } from '@ostrel/coins'
+import { findCoin } from '@ostrel/coins/networks.ts'
 import type { Account } from '../models/account'
 import type { CoinRecord, KuCoin } from './ku-coin'
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { computed } from 'vue'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
 import { C, LoopbackTransport } from '@ostrel/api'
 import { createCore, type Core } from '../../../../service/src/core/index.ts'
@@ -327,6 +328,19 @@ describe('ku-credentials', () => {
     [42, false],
   ])('isMnemonicValid(%j) is %s', async (m, ok) => {
     const { creds } = await page()
+    await creds.loadMnemonicTools()
     expect(creds.isMnemonicValid(m)).toBe(ok)
+  })
+
+  it('loads the word lists on first use and observers see the answer change', async () => {
+    const { creds } = await page()
+    const valid = computed(() =>
+      creds.isMnemonicValid(
+        'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+      ),
+    )
+    expect(valid.value).toBe(false)
+    await creds.loadMnemonicTools()
+    expect(valid.value).toBe(true)
   })
 })

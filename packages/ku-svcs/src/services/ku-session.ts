@@ -16,17 +16,9 @@ import {
   type PublicMeta,
   type Transport,
 } from '@ostrel/api'
-import {
-  accountPath,
-  derivePath,
-  findCoin,
-  generateMnemonic,
-  masterKey,
-  mnemonicToSeed,
-  toXpub,
-  type Coin,
-  type HDKey,
-} from '@ostrel/coins'
+// The coin table alone here: key code is loaded on first use, not with the sign-in screen.
+import { findCoin, type Coin } from '@ostrel/coins/networks.ts'
+import type { HDKey } from '@ostrel/coins/keys.ts'
 import { getConfig, type SessionConfig } from '../config'
 import { newSecret } from '../crypto/credentials-crypto'
 import { logger } from '../logger'
@@ -72,6 +64,8 @@ function checkPin(pin: unknown): asserts pin is string {
 
 /** Master keys of open wallets, outside the reactive proxy. */
 const masters = new WeakMap<object, Promise<HDKey>>()
+
+const loadKeys = () => import('@ostrel/coins/keys.ts')
 
 export class KuSession extends Service<SessionEvents> {
   static override readonly serviceName = 'ku-session'
@@ -302,6 +296,7 @@ export class KuSession extends Service<SessionEvents> {
   async enrollWallet(pin: string): Promise<void> {
     checkPin(pin)
     await this.waitForConnect()
+    const { generateMnemonic } = await loadKeys()
     const mnemonic = generateMnemonic('en', 128)
     const password = newSecret(32)
     const deviceSecret = newSecret(32)
@@ -481,7 +476,8 @@ export class KuSession extends Service<SessionEvents> {
     if (!m) {
       const secrets = this.credentials.secrets()
       if (!this.ready || !secrets) return Promise.reject(err('KuWalletClosed', 'The wallet is not open'))
-      m = mnemonicToSeed(secrets.mnemonic).then((seed) => {
+      m = loadKeys().then(async ({ mnemonicToSeed, masterKey }) => {
+        const seed = await mnemonicToSeed(secrets.mnemonic)
         const k = masterKey(seed)
         seed.fill(0)
         return k
@@ -498,6 +494,7 @@ export class KuSession extends Service<SessionEvents> {
    */
   private async nextAccountXpub(coin: Coin): Promise<string> {
     const master = await this.master()
+    const { accountPath, derivePath, toXpub } = await loadKeys()
     const used = this.accounts
       .map((a) => ({ xpub: a.kuo.xpub, def: findCoin(a.kuo.coin) }))
       .filter((x): x is { xpub: string; def: Coin } => !!x.def && x.def.coinType === coin.coinType)
