@@ -193,6 +193,33 @@ describe('ku-session against the local service', () => {
     expect(ku.accounts[0]).toBe(acct)
   })
 
+  it('a first connection that fails sets connectFailed, and reconnect tries again at once', async () => {
+    let down = true
+    const flaky = {
+      open: (auth: Parameters<Core['open']>[0], push: Parameters<Core['open']>[1]) =>
+        down ? Promise.reject({ ex: 'KuConnectionException', msg: 'unreachable' }) : core.open(auth, push),
+    }
+    const c = createContainer()
+    containers.push(c)
+    load(c, { transport: new LoopbackTransport(flaky) })
+    const ku = c.lookup<KuSession>('ku-session')
+    await new Promise<void>((r) =>
+      ku.connectFailed
+        ? r()
+        : ku.watch(
+            () => ku.connectFailed,
+            (v) => v && r(),
+          ),
+    )
+    expect(ku.connected).toBe(false)
+    expect(ku.connectSucceeded).toBe(false)
+    down = false
+    await ku.reconnect()
+    expect(ku.connected).toBe(true)
+    expect(ku.connectFailed).toBe(false)
+    expect(ku.connectSucceeded).toBe(true)
+  })
+
   it('selectAccount makes a known account current and gives nothing for an unknown id', async () => {
     const { ku } = await page()
     await ku.enrollWallet(PIN)

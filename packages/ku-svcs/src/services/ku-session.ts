@@ -208,7 +208,7 @@ export class KuSession extends Service<SessionEvents> {
     if (state === 'waiting' || state === 'offline') {
       this.connecting = true
       this.api.networkOnline()
-      return new Promise((resolve) => this.one('net-restored', () => resolve()))
+      return this.waitForConnect()
     }
     return this.connect()
   }
