@@ -77,6 +77,21 @@ describe('tarn-tabs-control with tarn-navs-content', () => {
   })
 })
 
+it('arrow keys pass over a disabled tab', async () => {
+  const tab = ref<unknown>('a')
+  const Host = defineComponent(
+    () => () =>
+      h(TarnTabsControl, { selected: tab.value, 'onUpdate:selected': (v: unknown) => (tab.value = v) }, () => [
+        h(TarnTab, { idx: 'a', title: 'A' }),
+        h(TarnTab, { idx: 'b', title: 'B', disabled: true }),
+        h(TarnTab, { idx: 'c', title: 'C' }),
+      ]),
+  )
+  wrapper = mount(Host, { attachTo: document.body })
+  await wrapper.findAll('[role="tab"]')[0]!.trigger('keydown', { key: 'ArrowRight' })
+  expect(tab.value).toBe('c')
+})
+
 describe('tarn-accordion', () => {
   it('opens the selected panel only; activating the open one closes it', async () => {
     const sel = ref<unknown>(1)
