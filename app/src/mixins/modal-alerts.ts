@@ -1,0 +1,18 @@
+// The confirmation alert for screens: hosts go on only when it resolves with "ok".
+import { currentContainer, type Container } from '@ostrel/framework'
+import type { AlertOptions } from '@ostrel/tarn'
+import '../services/modals-manager'
+
+export interface ModalAlerts {
+  showModalAlert(options: AlertOptions): Promise<unknown>
+}
+
+/** For controllers and routes: the alert of their container's modal manager. */
+export function modalAlerts(container: Container): ModalAlerts {
+  return { showModalAlert: (options) => container.lookup('modals-manager').showAlert(options) }
+}
+
+/** For components, in `setup`. */
+export function useModalAlerts(): ModalAlerts {
+  return modalAlerts(currentContainer())
+}

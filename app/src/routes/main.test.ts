@@ -1,0 +1,419 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, nextTick, type App } from 'vue'
+import { createMemoryHistory } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import {
+  createContainer,
+  createFramework,
+  modulesByName,
+  Outlet,
+  Service,
+  setContainer,
+  type Container,
+  type ControllerClass,
+  type Framework,
+  type RouteClass,
+  type Transition,
+} from '@ostrel/framework'
+import { installTarn } from '@ostrel/tarn'
+import { setLogSink } from '@ostrel/ku-svcs'
+import type { Component } from 'vue'
+import '../app/services'
+import { routeTable } from '../app/router'
+import { MAIN_SERVICES } from '../controllers/main'
+import { guardSettings } from '../mixins/authenticated-route'
+
+const PIN = '4821'
+
+interface FakeAccount {
+  pubId: string
+  invisible: boolean
+  isComplete: boolean
+}
+const account = (pubId: string, extra: Partial<FakeAccount> = {}): FakeAccount => ({
+  pubId,
+  invisible: false,
+  isComplete: true,
+  ...extra,
+})
+
+/** The session as the shell sees it: flags to set, calls to watch. */
+class FakeSession extends Service<{ 'device-gone': [] }> {
+  static override readonly serviceName = 'ku-session'
+  ready = false
+  connected = true
+  simpleMode = false
+  attemptedTransition: unknown = null
+  accounts: FakeAccount[] = [account('pHidden', { invisible: true }), account('pAlpha'), account('pBeta')]
+  currentAccount: FakeAccount | null = null
+  credentials = { validCredentials: true }
+  config: { testMode: boolean; autologinTestPin: string | null } = { testMode: false, autologinTestPin: null }
+  readyGate: { promise: Promise<void>; fail: (e: unknown) => void } | null = null
+  report_error = () => true
+
+  get visibleAccts() {
+    return this.accounts.filter((a) => !a.invisible)
+  }
+  walletReOpen = vi.fn(async (pin: string) => {
+    if (pin !== PIN) throw { ex: 'WrongPin', msg: 'Wrong Pin', attemptsLeft: 4 }
+    this.ready = true
+  })
+  scheduleWalletOpen = vi.fn(async ({ pin }: { pin: string }) => this.walletReOpen(pin))
+  walletClose = vi.fn(async () => {
+    this.ready = false
+  })
+  waitForReady() {
+    if (this.readyGate) return this.readyGate.promise
+    return this.ready ? Promise.resolve() : new Promise<void>((r) => this.watchReady(r))
+  }
+  private watchReady(done: () => void) {
+    const stop = this.watch(
+      () => this.ready,
+      (v) => {
+        if (v) {
+          stop()
+          done()
+        }
+      },
+    )
+  }
+  selectAccount = vi.fn((id: string) => {
+    const a = this.accounts.find((x) => x.pubId === id) ?? null
+    if (a) this.currentAccount = a
+    return a
+  })
+}
+
+const started: string[] = []
+const standIns = MAIN_SERVICES.map(
+  (name) =>
+    class extends Service {
+      static override readonly serviceName = name
+      override init() {
+        started.push(name)
+      }
+    },
+)
+
+// Loaded up front, so that a navigation settles within a few turns.
+const modules = {
+  routes: modulesByName(
+    import.meta.glob<{ default: RouteClass }>(['./**/*.ts', '!./**/*.test.ts'], { eager: true }),
+    './',
+  ),
+  controllers: modulesByName(
+    import.meta.glob<{ default: ControllerClass }>(['../controllers/**/*.ts', '!../controllers/**/*.test.ts'], {
+      eager: true,
+    }),
+    '../controllers/',
+  ),
+  templates: modulesByName(
+    import.meta.glob<{ default: Component }>('../templates/**/*.vue', { eager: true }),
+    '../templates/',
+  ),
+}
+
+let c: Container
+let fw: Framework
+let app: App
+let root: HTMLElement
+let ku: FakeSession
+let logged: string[]
+
+beforeEach(async () => {
+  started.length = 0
+  logged = []
+  setLogSink((_level, args) => logged.push(args.map(String).join(' ')))
+  c = createContainer()
+  setContainer(c)
+  c.register(FakeSession as never, 'ku-session')
+  for (const S of standIns) c.register(S)
+  ku = c.lookup('ku-session') as unknown as FakeSession
+  fw = createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c, modules })
+  root = document.createElement('div')
+  document.body.appendChild(root)
+  app = createApp(Outlet)
+  app.use(fw)
+  installTarn(app)
+  app.mount(root)
+  // The page's first navigation ("/" on to sign-in) ends before each test starts its own.
+  await settle()
+})
+
+afterEach(() => {
+  app.unmount()
+  root.remove()
+  c.destroy()
+  setContainer(null)
+  setLogSink(null)
+  guardSettings.testSignIn = false
+})
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+async function go(url: string) {
+  void fw.router.push(url)
+  await settle()
+}
+
+const url = () => fw.router.currentRoute.value.fullPath
+const remembered = () => (ku.attemptedTransition as Transition | null)?.to.fullPath ?? null
+
+async function signIn(pin: string) {
+  const input = root.querySelector<HTMLInputElement>('#signin_pin')!
+  input.value = pin
+  input.dispatchEvent(new Event('input'))
+  await nextTick()
+  root.querySelector('form.sign-in')!.dispatchEvent(new Event('submit'))
+  await settle()
+}
+
+describe('the guard of the signed-in area', () => {
+  it('lets every navigation in while the session is ready', async () => {
+    ku.ready = true
+    for (const to of ['/main/account/pBeta/history', '/main/abs/new', '/info/export']) {
+      await go(to)
+      expect(url()).toBe(to)
+    }
+    expect(remembered()).toBeNull()
+  })
+
+  it('with credentials, sends to sign-in and remembers the navigation', async () => {
+    await go('/main/account/pBeta/history')
+    expect(fw.currentRouteName).toBe('wallet.sign-in')
+    expect(remembered()).toBe('/main/account/pBeta/history')
+    expect(root.querySelector('#signin_pin')).not.toBeNull()
+  })
+
+  it.each(['/main/account/pBeta/history', '/main', '/info/export'])(
+    'without credentials, %s ends on the welcome screen with nothing remembered',
+    async (to) => {
+      ku.credentials.validCredentials = false
+      await go(to)
+      expect(fw.currentRouteName).toBe('wallet.welcome')
+      expect(remembered()).toBeNull()
+    },
+  )
+
+  it('after sign-in, retries only the later of two turned-away navigations, once', async () => {
+    await go('/main/account/pAlpha/history')
+    await go('/main/account/pBeta/ops/send?amount=2')
+    expect(fw.currentRouteName).toBe('wallet.sign-in')
+    await signIn(PIN)
+    expect(ku.walletReOpen).toHaveBeenCalledWith(PIN)
+    expect(url()).toBe('/main/account/pBeta/ops/send?amount=2')
+    expect(ku.currentAccount?.pubId).toBe('pBeta')
+    expect(ku.attemptedTransition).toBeNull()
+  })
+
+  it('a wrong PIN keeps the sign-in screen and the remembered navigation', async () => {
+    await go('/main/account/pAlpha/history')
+    await signIn('0000')
+    expect(fw.currentRouteName).toBe('wallet.sign-in')
+    expect(root.querySelector('.signin-error')?.textContent).toBe('Wrong PIN. 4 attempts left.')
+    expect(remembered()).toBe('/main/account/pAlpha/history')
+  })
+
+  it.each([
+    [false, '/main/account/pAlpha/dashboard'],
+    [true, '/main/account/pAlpha/summary'],
+  ])('with nothing remembered, sign-in opens the first visible account (simple mode %s)', async (simple, to) => {
+    ku.simpleMode = simple
+    await go('/wallet/sign-in')
+    await signIn(PIN)
+    expect(url()).toBe(to)
+  })
+
+  it('the sign-in screen sends a ready session home and a device without credentials to welcome', async () => {
+    ku.credentials.validCredentials = false
+    await go('/public/join/abc')
+    await go('/wallet/sign-in')
+    expect(fw.currentRouteName).toBe('wallet.welcome')
+    ku.credentials.validCredentials = true
+    ku.ready = true
+    await go('/wallet/sign-in')
+    expect(url()).toBe('/main/account/pAlpha/dashboard')
+  })
+
+  describe('test sign-in', () => {
+    beforeEach(() => {
+      ku.config = { testMode: true, autologinTestPin: PIN }
+    })
+
+    it('opens the wallet in the background and lets the navigation go on', async () => {
+      guardSettings.testSignIn = true
+      await go('/main/account/pBeta/history')
+      expect(ku.scheduleWalletOpen).toHaveBeenCalledWith({ pin: PIN })
+      expect(url()).toBe('/main/account/pBeta/history')
+      expect(logged.join('\n')).not.toContain(PIN)
+    })
+
+    it('a refused test sign-in ends on sign-in with the navigation remembered', async () => {
+      guardSettings.testSignIn = true
+      ku.config.autologinTestPin = '9999'
+      await go('/main/account/pBeta/history')
+      expect(fw.currentRouteName).toBe('wallet.sign-in')
+      expect(remembered()).toBe('/main/account/pBeta/history')
+    })
+
+    it('is off in production builds whatever the configuration says', async () => {
+      await go('/main/account/pBeta/history')
+      expect(ku.scheduleWalletOpen).not.toHaveBeenCalled()
+      expect(fw.currentRouteName).toBe('wallet.sign-in')
+    })
+  })
+})
+
+describe('the signed-in area', () => {
+  beforeEach(() => {
+    ku.ready = true
+  })
+
+  it('starts its services once, in order, however often it is entered', async () => {
+    await go('/main/accounts')
+    await go('/public/join/abc')
+    await go('/main/account/pAlpha/summary')
+    await go('/main/wallet')
+    expect(started).toEqual([
+      'ku-coin',
+      'ku-stream',
+      'ku-toasts-provider',
+      'ku-account-info',
+      'ku-account-events',
+      'ku-wallet',
+      'ku-address-provider',
+      'ku-tx-infos',
+      'ku-ptxs',
+      'global-notifications',
+    ])
+  })
+
+  it.each(['/main', '/main/accounts'])('%s shows the frame with an empty content area', async (to) => {
+    await go(to)
+    const wrapper = root.querySelector('#main-wrapper')!
+    expect(wrapper).not.toBeNull()
+    expect(wrapper.querySelector('.route-placeholder')).toBeNull()
+  })
+
+  it('sets its body classes while active', async () => {
+    await go('/main/accounts')
+    expect([...document.body.classList]).toEqual(
+      expect.arrayContaining(['animate-mm-lg', 'animate-mm-md', 'animate-mm-sm']),
+    )
+    await go('/public/join/abc')
+    expect(document.body.classList.contains('animate-mm-lg')).toBe(false)
+  })
+
+  it('empties the content area while disconnected and builds the screen again on reconnection', async () => {
+    await go('/main/account/pAlpha/history')
+    const before = root.querySelector('[data-route="main.account.history"]')
+    expect(before).not.toBeNull()
+    ku.connected = false
+    await settle()
+    expect(root.querySelector('[data-route="main.account.history"]')).toBeNull()
+    expect(root.querySelector('#main-wrapper > #content-wrapper.content-wrapper')?.childNodes).toHaveLength(0)
+    expect(root.querySelector('#main-wrapper > .navbar-main')).not.toBeNull()
+    ku.connected = true
+    await settle()
+    const after = root.querySelector('[data-route="main.account.history"]')
+    expect(after).not.toBeNull()
+    expect(after).not.toBe(before)
+    expect(root.querySelector('#content-wrapper')).toBeNull()
+  })
+
+  it.each(['/main/account/pAlpha/history', '/public/join/abc', '/wallet/welcome'])(
+    '"device-gone" closes the wallet and ends on no-creds, from %s',
+    async (from) => {
+      await go('/main/accounts')
+      await go(from)
+      ku.trigger('device-gone')
+      await settle()
+      expect(ku.walletClose).toHaveBeenCalledTimes(1)
+      expect(fw.currentRouteName).toBe('wallet.no-creds')
+    },
+  )
+
+  it('"device-gone" leaves the user where they are when the wallet cannot be closed', async () => {
+    await go('/main/account/pAlpha/history')
+    ku.walletClose.mockRejectedValueOnce(new Error('busy'))
+    ku.trigger('device-gone')
+    await settle()
+    expect(url()).toBe('/main/account/pAlpha/history')
+  })
+})
+
+describe('the account frame', () => {
+  beforeEach(() => {
+    ku.ready = true
+  })
+
+  it('makes the account of the URL current, once', async () => {
+    await go('/main/account/pBeta/history')
+    expect(ku.currentAccount?.pubId).toBe('pBeta')
+    await go('/main/account/pBeta/summary')
+    expect(ku.selectAccount).toHaveBeenCalledTimes(1)
+    expect(ku.selectAccount).toHaveBeenCalledWith('pBeta', true)
+  })
+
+  it('an unknown account is logged and leaves no current account, and the screen still opens', async () => {
+    await go('/main/account/pAlpha/history')
+    await go('/main/account/pNope/history')
+    expect(ku.currentAccount).toBeNull()
+    expect(fw.currentRouteName).toBe('main.account.history.index')
+    expect(logged.join('\n')).toContain('Non existent account:  pNope')
+  })
+
+  it('a session that never gets ready shows the account error screen inside the frame', async () => {
+    let fail!: (e: unknown) => void
+    ku.readyGate = { promise: new Promise((_r, j) => (fail = j)), fail: () => {} }
+    void fw.router.push('/main/account/pAlpha/history')
+    await settle()
+    fail(new Error('closed'))
+    await settle()
+    const screen = root.querySelector('#main-wrapper #content-wrapper')
+    expect(screen?.textContent).toContain('Account is not available')
+    expect(screen?.textContent).toContain('The selected account is not available')
+    expect(screen?.querySelector('a.btn-outline-secondary .fa-home')).not.toBeNull()
+  })
+
+  it.each([
+    ['send', false, '/main/account/pBeta/summary'],
+    ['send', true, '/main/account/pBeta/ops/send'],
+    ['receive', false, '/main/account/pBeta/summary'],
+    ['receive', true, '/main/account/pBeta/ops/receive'],
+  ])('%s of an account complete=%s opens %s', async (op, complete, to) => {
+    ku.accounts[2]!.isComplete = complete
+    await go(`/main/account/pBeta/ops/${op}`)
+    expect(url()).toBe(to)
+  })
+
+  it('need_signin goes to sign-in', async () => {
+    await go('/main/account/pBeta/history')
+    ku.ready = false
+    fw.routeFor('main.account.history').send('need_signin')
+    await settle()
+    expect(fw.currentRouteName).toBe('wallet.sign-in')
+  })
+})
+
+describe('the printable backup page', () => {
+  it.each(['/main/accounts', '/wallet/welcome', '/public/join/abc'])(
+    'drops the exported values when left for %s',
+    async (to) => {
+      ku.ready = true
+      const state = c.lookup('app-state')
+      state.exportedGeneratorQR = 'qr-data'
+      state.exportedMnemonic = 'abandon ability'
+      await go('/info/export')
+      await go(to)
+      expect(state.exportedGeneratorQR).toBeNull()
+      expect(state.exportedMnemonic).toBeNull()
+      expect(localStorage.getItem('tarn-app-state') ?? '').not.toContain('abandon')
+    },
+  )
+})

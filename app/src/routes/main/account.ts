@@ -1,0 +1,21 @@
+import { Route } from '@ostrel/framework'
+import { logger } from '@ostrel/ku-svcs'
+
+/** The account frame: makes the account of the URL current once the session is ready. */
+export default class MainAccountRoute extends Route {
+  override async model(params: { account_id?: string }) {
+    await this.ku.waitForReady()
+    const id = params.account_id
+    if (this.ku.currentAccount?.pubId !== id) {
+      if (!this.ku.selectAccount(id, true)) {
+        logger.warn('Non existent account: ', id)
+        this.ku.currentAccount = null
+      }
+    }
+    return this.ku.currentAccount
+  }
+
+  override actions = {
+    need_signin: () => this.transitionTo('wallet.sign-in'),
+  }
+}

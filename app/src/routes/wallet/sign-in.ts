@@ -1,0 +1,10 @@
+import { Route } from '@ostrel/framework'
+import { goHome } from '../../mixins/after-sign-in'
+
+/** Sign-in: an open wallet goes on to its accounts, a device without credentials to the welcome screen. */
+export default class WalletSignInRoute extends Route {
+  override beforeModel() {
+    if (this.ku.ready) return void goHome(this.ku, this)
+    if (!this.ku.credentials.validCredentials) void this.transitionTo('wallet.welcome')
+  }
+}

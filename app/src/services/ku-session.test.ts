@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+import { createContainer, createFramework, setContainer, type Container } from '@ostrel/framework'
+import { load, setLogSink, type KuSession } from '@ostrel/ku-svcs'
+import { resetConfig } from '@ostrel/ku-svcs/config.ts'
+import type { Transport } from '@ostrel/api/transport.ts'
+import { setConfigForTests, type Environment } from '../config/environment'
+import { routeTable } from '../app/router'
+import { pageReload, RESET_DELAY_MS } from './ku-session'
+
+// A service that never answers: these additions need no connection.
+const silent = { open: () => new Promise(() => {}) } as unknown as Transport
+
+let c: Container
+let ku: KuSession
+let logged: string[]
+
+function withPublicUrl(publicUrl: string | undefined) {
+  setConfigForTests({ APP: { publicUrl } } as unknown as Environment)
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  logged = []
+  setLogSink((_l, args) => logged.push(args.map(String).join(' ')))
+  c = createContainer()
+  setContainer(c)
+  load(c, { transport: silent })
+  createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c })
+  ku = c.lookup('ku-session')
+})
+
+afterEach(() => {
+  c.destroy()
+  setContainer(null)
+  setConfigForTests(undefined)
+  resetConfig()
+  setLogSink(null)
+  vi.useRealTimers()
+})
+
+describe('the language follows locale', () => {
+  it.each([
+    ['it', 'it'],
+    ['en', 'en'],
+    ['fr', 'en'],
+  ])('locale %s shows messages and dates in %s and keeps its value', async (locale, shown) => {
+    ku.locale = locale
+    await Promise.resolve()
+    expect(c.lookup('i18n').locale).toBe(shown)
+    expect(c.lookup('moment').locale).toBe(shown)
+    expect(ku.locale).toBe(locale)
+    expect(logged).toContain(`- Changed locale: ${locale}`)
+  })
+
+  it('switches back and forth without a reload, and ignores a cleared locale', async () => {
+    const i18n = c.lookup('i18n')
+    ku.locale = 'it'
+    await Promise.resolve()
+    expect(i18n.text('generic.cancel')).not.toBe('Cancel')
+    ku.locale = 'en'
+    await Promise.resolve()
+    expect(i18n.text('generic.cancel')).toBe('Cancel')
+    ku.locale = 'it'
+    await Promise.resolve()
+    ku.locale = null
+    await Promise.resolve()
+    expect(i18n.locale).toBe('it')
+  })
+
+  it('a stored locale is applied as the session starts', () => {
+    ku.locale = 'it'
+    const next = createContainer()
+    setContainer(next)
+    load(next, { transport: silent })
+    next.lookup('ku-session')
+    expect(next.lookup('i18n').locale).toBe('it')
+    next.destroy()
+  })
+})
+
+describe('webUrlFor', () => {
+  it.each([
+    [undefined, '/public/join/j0in'],
+    ['', '/public/join/j0in'],
+    ['https://wallet.example', 'https://wallet.example/public/join/j0in'],
+    ['https://wallet.example/', 'https://wallet.example/public/join/j0in'],
+    ['https://host.example/ostrel/', 'https://host.example/ostrel/public/join/j0in'],
+  ])('with publicUrl %j', (publicUrl, expected) => {
+    withPublicUrl(publicUrl)
+    expect(ku.webUrlFor('public.join', 'j0in')).toBe(expected)
+  })
+
+  it('carries query parameters and encodes the id', () => {
+    withPublicUrl('https://wallet.example')
+    expect(ku.webUrlFor('public.payto', 'a b/c', { amount: '0.5' })).toBe(
+      'https://wallet.example/public/payto/a%20b%2Fc?amount=0.5',
+    )
+  })
+})
+
+describe('resetApp', () => {
+  it(`reloads the page ${RESET_DELAY_MS} ms after the call, not before`, async () => {
+    vi.useFakeTimers()
+    const reload = vi.spyOn(pageReload, 'run').mockImplementation(() => {})
+    const done = ku.resetApp()
+    await vi.advanceTimersByTimeAsync(649)
+    expect(reload).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(reload).toHaveBeenCalledTimes(1)
+    await done
+  })
+})

@@ -1,0 +1,84 @@
+// The app's session facade: the session services' `ku-session` with the default locale, the language
+// following `locale`, public links and the application reset.
+import { registerService, type TargetArg } from '@ostrel/framework'
+import { KuSession as BaseKuSession, logger, waitTime } from '@ostrel/ku-svcs'
+import config from '../config/environment'
+import './i18n'
+import './moment'
+
+export const DEFAULT_LOCALE = 'en'
+/** How long `resetApp` lets the page settle (a toast, a closing modal) before it reloads. */
+export const RESET_DELAY_MS = 650
+
+function configuredPublicUrl(): string {
+  try {
+    const url = config().APP?.publicUrl
+    return typeof url === 'string' ? url : ''
+  } catch {
+    // No configuration on the page: links stay relative.
+    return ''
+  }
+}
+
+/** Reloads the page; a seam for tests, where a real reload would end the run. */
+export const pageReload = { run: () => globalThis.location.reload() }
+
+export class KuSession extends BaseKuSession {
+  override readonly defaultLocale: string = DEFAULT_LOCALE
+
+  get i18n() {
+    return this.container.lookup('i18n')
+  }
+  get moment() {
+    return this.container.lookup('moment')
+  }
+  get router() {
+    return this.container.lookup('router')
+  }
+
+  override init() {
+    super.init()
+    this.watch(
+      () => [this.locale, this.i18n.locales.join(',')] as const,
+      () => this.localeChange(),
+      { immediate: true },
+    )
+  }
+
+  /** Makes the messages and the dates follow `locale`; a locale without a table shows English. */
+  override localeChange() {
+    const locale = this.locale
+    if (!locale) return
+    logger.info('- Changed locale:', locale)
+    const locales = this.i18n.locales
+    const use = Array.isArray(locales) && locales.includes(locale) ? locale : DEFAULT_LOCALE
+    this.i18n.locale = use
+    this.moment.changeLocale(use)
+  }
+
+  /** The public address of a route: the configured public URL followed by the route's URL. */
+  override webUrlFor(route: string, id?: string | number | null, queryParams?: Record<string, unknown>): string {
+    const args: TargetArg[] = []
+    if (id !== undefined && id !== null) args.push(id)
+    if (queryParams) args.push({ queryParams })
+    const path = this.router.urlFor(route, ...args)
+    return configuredPublicUrl().replace(/\/+$/, '') + path
+  }
+
+  /** Restarts the application: reloads the page after a short wait, dropping the open wallet. */
+  override async resetApp(): Promise<void> {
+    await waitTime(RESET_DELAY_MS)
+    pageReload.run()
+  }
+}
+
+registerService(KuSession)
+
+declare module '@ostrel/ku-svcs/services/ku-session.ts' {
+  interface KuSession {
+    readonly defaultLocale: string
+    localeChange(): void
+    webUrlFor(route: string, id?: string | number | null, queryParams?: Record<string, unknown>): string
+    resetApp(): Promise<void>
+  }
+}
