@@ -1,0 +1,67 @@
+// The signed-in area against the running local service: a deep link remembered through sign-in, and the
+// content area taken out while the connection is down.
+import { test, expect, type Page, type WebSocketRoute } from '@playwright/test'
+
+const PIN = '4821'
+
+/** Makes a wallet with one account through the page's own session services; gives the account's public id. */
+async function enrolWithAccount(page: Page): Promise<string> {
+  return page.evaluate(async (pin) => {
+    type Lookup = { lookup(name: string): any }
+    const vue = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: object } } })
+      .__vue_app__
+    const provides = vue._context.provides as Record<symbol, unknown>
+    const container = Object.getOwnPropertySymbols(provides)
+      .map((s) => provides[s])
+      .find((v): v is Lookup => typeof (v as Lookup | null)?.lookup === 'function')!
+    const ku = container.lookup('ku-session')
+    await ku.waitForConnect()
+    await ku.enrollWallet(pin)
+    const account = await ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name: 'Main' } })
+    return account.pubId as string
+  }, PIN)
+}
+
+test('a deep link into the signed-in area opens after sign-in; a dropped connection empties only the content', async ({
+  page,
+}) => {
+  test.setTimeout(90_000)
+  // Every WebSocket of the page goes through here, so the test can cut it and keep it down.
+  let down = false
+  const sockets: WebSocketRoute[] = []
+  await page.routeWebSocket(/\/stomp$/, (ws) => {
+    if (down) return void ws.close({ code: 1006, reason: 'cut' })
+    ws.connectToServer()
+    sockets.push(ws)
+  })
+
+  // A device without credentials is sent on from sign-in to the welcome screen.
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  const pubId = await enrolWithAccount(page)
+
+  // A new page load: credentials stored, no open wallet.
+  await page.reload()
+  const history = `/main/account/${pubId}/history`
+  await page.goto(history)
+  await expect(page).toHaveURL(/\/wallet\/sign-in$/)
+  await page.locator('#signin_pin').fill(PIN)
+  await page.locator('form.sign-in button[type=submit]').click()
+  await expect(page).toHaveURL(new RegExp(`${history}$`), { timeout: 20_000 })
+  const screen = page.locator('#main-wrapper [data-route="main.account.history"]')
+  await expect(screen).toBeAttached()
+  await expect(page.locator('body')).toHaveClass(/animate-mm-lg/)
+
+  down = true
+  for (const ws of sockets.splice(0)) await ws.close({ code: 1006, reason: 'cut' })
+  await expect(page.locator('#main-wrapper > #content-wrapper')).toBeAttached()
+  await expect(page.locator('#main-wrapper > #content-wrapper')).toBeEmpty()
+  await expect(screen).toHaveCount(0)
+  await expect(page.locator('#main-wrapper > .navbar-main')).toBeAttached()
+  await expect(page.locator('#main-wrapper > .menu-main')).toBeAttached()
+
+  down = false
+  await expect(screen).toBeAttached({ timeout: 30_000 })
+  await expect(page.locator('#main-wrapper > #content-wrapper')).toHaveCount(0)
+  await expect(page).toHaveURL(new RegExp(`${history}$`))
+})
