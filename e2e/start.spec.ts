@@ -14,7 +14,8 @@ async function serveWith(page: Page, rewrite: (html: string) => string) {
 
 test('opening / lands on sign-in with the preloading section gone', async ({ page }) => {
   await page.goto('/')
-  await expect(page).toHaveURL(/\/wallet\/sign-in$/)
+  // Sign-in sends a device without credentials (a fresh browser) on to the welcome screen.
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
   await expect(page.locator('body')).toHaveClass(/theme-ostrel/)
   await expect(page.locator('body')).toHaveClass(/page-signin/)
   await expect(page.locator('.preloading')).toHaveCount(0)
