@@ -7,7 +7,14 @@ export interface Environment {
   environment: string
   locationType: 'history' | 'hash'
   rootURL: string
-  APP: { name: string; version: string; publicUrl: string; recoveryUrls: string[] }
+  APP: {
+    name: string
+    version: string
+    publicUrl: string
+    recoveryUrls: string[]
+    /** The service operator named by the terms of service. */
+    operator: Record<'name' | 'address' | 'email' | 'website' | 'privacyUrl' | 'court' | 'city', string>
+  }
   'ostrel-session': Record<string, unknown>
   moment: { outputFormat: string }
   contentSecurityPolicyHeader: string
@@ -34,6 +41,15 @@ export function environmentFor(environment: string, env: Record<string, string |
       version: env.OSTREL_VERSION ?? '1.6.15+48f3402c',
       publicUrl: env.OSTREL_PUBLIC_URL ?? '',
       recoveryUrls: [env.OSTREL_RECOVERY_TOOL_URL ?? '', env.OSTREL_RECOVERY_SOURCE_URL ?? ''],
+      operator: {
+        name: env.OSTREL_OPERATOR_NAME ?? '',
+        address: env.OSTREL_OPERATOR_ADDRESS ?? '',
+        email: env.OSTREL_OPERATOR_EMAIL ?? '',
+        website: env.OSTREL_OPERATOR_WEBSITE ?? '',
+        privacyUrl: env.OSTREL_OPERATOR_PRIVACY_URL ?? '',
+        court: env.OSTREL_OPERATOR_COURT ?? '',
+        city: env.OSTREL_OPERATOR_CITY ?? '',
+      },
     },
     'ostrel-session': session,
     moment: { outputFormat: 'L LT' },
