@@ -1,0 +1,20 @@
+import { test, expect } from '@playwright/test'
+
+const storedLocale = (locale: string) =>
+  `localStorage.setItem('ostrel:wallet-state', ${JSON.stringify(JSON.stringify({ v: 1, data: { locale } }))})`
+
+test.describe('language of the first screen', () => {
+  for (const [stored, heading] of [
+    ['it', 'Benvenuto nel portafoglio Ostrel'],
+    ['fr', 'Welcome to the Ostrel Wallet'],
+    ['en', 'Welcome to the Ostrel Wallet'],
+  ] as const) {
+    test(`stored "${stored}" shows "${heading}"`, async ({ page }) => {
+      await page.addInitScript(storedLocale(stored))
+      await page.goto('/')
+      await expect(page.locator('.welcome h1')).toHaveText(heading)
+      const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('ostrel:wallet-state') ?? '{}'))
+      expect(kept.data.locale).toBe(stored === 'fr' ? 'en' : stored)
+    })
+  }
+})
