@@ -1,4 +1,5 @@
 import '@ostrel/tarn/styles.css'
+import '@ostrel/framework/animated/animated.css'
 import readConfig from './config/environment'
 import { boot } from './app/app'
 

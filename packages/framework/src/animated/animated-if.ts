@@ -1,5 +1,4 @@
 import { defineComponent, h, Transition, useAttrs, watch, ref, type PropType } from 'vue'
-import './animated.css'
 
 export type Slide = 'down' | 'up' | 'left' | 'right'
 
