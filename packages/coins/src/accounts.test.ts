@@ -227,6 +227,20 @@ describe('time-locked recovery branch', () => {
     expect(verifyInput(unit, { ...tx, version: 1 }, 0, { value: 150000n, script: info.scriptPubKey }).valid).toBe(false)
   })
 
+  it('refuses a recovery spend in a transaction version that has no relative locks', () => {
+    const unit = 'TBTC'
+    const info = accountSpendInfo(unit, account(unit, 'twooftwo', true), 0, 7)
+    const build = (version: number) =>
+      buildTx({
+        coin: unit,
+        version,
+        inputs: [{ txid: '11'.repeat(32), vout: 0, value: 150000n, spend: info, recovery: true }],
+        outputs: [{ address: accountAddress(unit, account(unit, 'twooftwo'), 1, 0), value: 140000n }],
+      })
+    expect(() => build(1)).toThrow(/Relative locks need version 2/)
+    expect(build(2).tx.inputs[0].sequence).toBe(10)
+  })
+
   it('the address changes with the lock, and coins without relative locks refuse it', () => {
     expect(accountAddress('TBTC', account('TBTC', 'twooftwo', true), 0, 0)).not.toBe(
       accountAddress('TBTC', account('TBTC', 'twooftwo'), 0, 0),

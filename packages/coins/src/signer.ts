@@ -95,8 +95,10 @@ export function buildTx(opts: BuildOptions): SigningTx {
       return { value, script }
     }),
   }
-  if (tx.inputs.some((i) => i.sequence < 0x80000000 && i.sequence > 0xfffd) && tx.version < 2)
-    throw new Error('Relative locks need version 2')
+  // BIP68: a relative lock only binds in version 2 and later, so a recovery spend in version 1 could never confirm.
+  const locked = (i: BuildInput, k: number) =>
+    i.recovery || (tx.inputs[k].sequence < 0x80000000 && tx.inputs[k].sequence > 0xfffd)
+  if (tx.version < 2 && opts.inputs.some(locked)) throw new Error('Relative locks need version 2')
   const inputs = opts.inputs.map((i) => ({ value: amount(i.value), spend: i.spend, sigs: {} }))
   return { coin, tx, inputs }
 }
