@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -19,6 +19,8 @@ writeFileSync(join(dist, 'assets', 'index-Oma1tZxi.js'), 'console.log(1)')
 writeFileSync(join(dist, 'assets', 'logo.svg'), '<svg/>')
 writeFileSync(join(dist, 'sw.js'), 'self.x = 1')
 writeFileSync(join(dist, 'icons', 'icon-32.png'), 'png')
+const BIG = join(dist, 'assets', 'vendor-Big0123456.js')
+writeFileSync(BIG, Buffer.alloc(32 * 1024 * 1024, 0x20))
 
 const outbox: OutboxLine[] = [{ time: 0, device: 'email:<b>a@b.c</b>', code: '123456' }]
 const servers: Server[] = []
@@ -36,7 +38,10 @@ beforeAll(async () => {
   app = await serve(false)
   devApp = await serve(true)
 })
-afterAll(() => servers.forEach((s) => s.close()))
+afterAll(() => {
+  servers.forEach((s) => s.close())
+  rmSync(base, { recursive: true, force: true })
+})
 
 /** A request with the path sent as written (fetch would tidy up "..") */
 function get(host: string, path: string, headers: Record<string, string> = {}, method = 'GET') {
@@ -127,5 +132,30 @@ describe('app server', () => {
     expect(dev.body).toContain('<td class="code">123456</td>')
     expect(dev.body).toContain('email:&lt;b&gt;a@b.c&lt;/b&gt;')
     expect(dev.body).not.toContain('<b>a@b.c</b>')
+  })
+  it('lets go of the file when the browser gives up half way', async () => {
+    const openOnBig = () =>
+      readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`) === BIG
+        } catch {
+          return false
+        }
+      }).length
+    const [hostname, port] = app.split(':')
+    await new Promise<void>((resolve, reject) => {
+      const req = request({ hostname, port, path: '/assets/vendor-Big0123456.js' }, (res) => {
+        res.once('data', () => {
+          req.destroy()
+          resolve()
+        })
+      })
+      req.on('error', () => {})
+      req.on('close', resolve)
+      req.setTimeout(5000, () => reject(new Error('no answer')))
+      req.end()
+    })
+    for (let i = 0; i < 200 && openOnBig() > 0; i++) await new Promise((r) => setTimeout(r, 10))
+    expect(openOnBig()).toBe(0)
   })
 })

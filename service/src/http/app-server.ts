@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
+import { pipeline } from 'node:stream'
 import { extname, join, resolve, sep } from 'node:path'
 
 export interface OutboxLine {
@@ -157,9 +158,8 @@ function sendFile(
     res.end()
     return
   }
-  const stream = createReadStream(file)
-  stream.on('error', () => res.destroy())
-  stream.pipe(res)
+  // pipeline, not pipe: a response closed early must close the file too
+  pipeline(createReadStream(file), res, () => {})
 }
 
 const escapeHtml = (s: string) =>
