@@ -61,7 +61,9 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   vue.use(fw)
   installTarn(vue)
   app.vue = vue
-  await fw.router.isReady()
+  // The messages of a stored locale other than English load first, so the first screen is in that language.
+  const locale = (container.lookup('ku-session') as { locale?: unknown }).locale
+  await Promise.all([fw.router.isReady(), container.lookup('i18n').loadLocale(locale)])
   vue.mount(mountOn)
   return app
 }

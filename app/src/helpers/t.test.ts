@@ -51,6 +51,7 @@ it('switches messages and dates together when the locale changes, without a relo
   expect(wrapper.find('.date').text()).toBe('15 January')
 
   followLocale('it')
+  await getContainer().lookup<I18nService>('i18n').loadLocale()
   await nextTick()
   expect(wrapper.find('.date').text()).toBe('15 gennaio')
   expect(wrapper.find('.ph').text()).toBe(lookupEntry(itTable, 'account.defaults.name'))

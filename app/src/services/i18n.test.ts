@@ -1,5 +1,6 @@
 import { createContainer, setContainer } from '@ostrel/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import itTable, { isPlaceholder as itIsPlaceholder } from '../locales/it/translations'
 import { lookupEntry } from '../locales/message'
 import './i18n'
@@ -151,16 +152,84 @@ describe('locale', () => {
     expect(i18n.hasLocale(locale)).toBe(false)
   })
 
-  it('uses the Italian table for "it"', () => {
+  it('uses the Italian table for "it"', async () => {
     i18n.locale = 'it'
+    await i18n.loadLocale()
     expect(i18n.t('account.defaults.name')).toBe(lookupEntry(itTable, 'account.defaults.name'))
     // the language picker shows each language under its own name
     expect([i18n.t('locales.en'), i18n.t('locales.it')]).toEqual(['English', 'Italiano'])
   })
 
-  it.skipIf(itIsPlaceholder)('speaks Italian for "it"', () => {
+  it.skipIf(itIsPlaceholder)('speaks Italian for "it"', async () => {
     i18n.locale = 'it'
+    await i18n.loadLocale()
     expect(i18n.t('account.defaults.name')).toBe('Il mio primo conto')
     expect(i18n.t('app.title')).toBe('Ostrel')
+  })
+})
+
+describe('loading a table', () => {
+  // Fresh modules each time: the tables loaded are shared by every container of the page.
+  async function freshModules() {
+    vi.resetModules()
+    await import('./i18n')
+    const fw = await import('@ostrel/framework')
+    const service = (): I18nService => {
+      const c = fw.createContainer()
+      fw.setContainer(c)
+      return c.lookup<I18nService>('i18n')
+    }
+    return { service }
+  }
+
+  afterEach(() => {
+    vi.doUnmock('../locales/it/translations')
+    vi.resetModules()
+  })
+
+  it('shows English until the Italian table is in, then switches what observers read', async () => {
+    const s = (await freshModules()).service()
+    const cancel = computed(() => s.text('generic.cancel'))
+    expect(cancel.value).toBe('Cancel')
+    s.locale = 'it'
+    expect(s.locale).toBe('it')
+    expect(s.activeLocale).toBe('en')
+    expect(cancel.value).toBe('Cancel')
+    await s.loadLocale()
+    expect(s.activeLocale).toBe('it')
+    expect(cancel.value).toBe(lookupEntry(itTable, 'generic.cancel'))
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('serves a table loaded once to every later container at once', async () => {
+    const { service } = await freshModules()
+    await service().loadLocale('it')
+    const next = service()
+    next.locale = 'it'
+    expect(next.text('generic.cancel')).toBe(lookupEntry(itTable, 'generic.cancel'))
+  })
+
+  it.each([['en'], ['fr'], [null], ['constructor']])('resolves at once for %s, which loads nothing', async (locale) => {
+    const s = (await freshModules()).service()
+    await expect(s.loadLocale(locale)).resolves.toBeUndefined()
+    expect(s.activeLocale).toBe('en')
+  })
+
+  it('stays in English when the table cannot load, says so, and tries again on the next switch', async () => {
+    vi.doMock('../locales/it/translations', () => {
+      throw new Error('offline')
+    })
+    const s = (await freshModules()).service()
+    s.locale = 'it'
+    await expect(s.loadLocale()).resolves.toBeUndefined()
+    expect(s.activeLocale).toBe('en')
+    expect(s.t('generic.cancel')).toBe('Cancel')
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"it"'), expect.anything())
+
+    vi.doUnmock('../locales/it/translations')
+    s.locale = 'en'
+    s.locale = 'it'
+    await s.loadLocale()
+    expect(s.activeLocale).toBe('it')
   })
 })

@@ -8,12 +8,13 @@
 // - A key the active table lacks shows the key itself and is reported once per key at warn level;
 //   the other table is not consulted.
 // - `locale` may hold any value; one without a table shows English and keeps its value.
+// - English is built in; another table loads when `locale` first names it and is used once it is in.
+//   `loadLocale` waits for that (start-up does, so a stored locale shows from the first screen).
 // - `t_ex(error)` never throws: an error that is a bare text, or has neither a named message nor `msg`,
 //   gives the empty text.
 import { Service, registerService } from '@ostrel/framework'
-import { markRaw } from 'vue'
+import { markRaw, shallowReactive } from 'vue'
 import en from '../locales/en/translations'
-import it from '../locales/it/translations'
 import type { Translations } from '../locales/types'
 import {
   chooseForm,
@@ -29,7 +30,39 @@ export type { Markup, Values }
 
 export const DEFAULT_LOCALE = 'en'
 
-const TABLES: Readonly<Record<string, Translations>> = Object.freeze({ en, it })
+type TableModule = { default: Translations }
+
+// Each table is a large module of its own: only the English one is part of the first screen.
+const LOADERS: Readonly<Record<string, () => Promise<TableModule>>> = Object.freeze({
+  it: () => import('../locales/it/translations'),
+})
+
+const KNOWN: readonly string[] = Object.freeze([DEFAULT_LOCALE, ...Object.keys(LOADERS)])
+
+// Shared by every container of the page: a table loads once. Reactive, so screens switch when it lands.
+const tables = shallowReactive<Record<string, Translations>>({ [DEFAULT_LOCALE]: en })
+const loading = new Map<string, Promise<void>>()
+
+/** Loads the table of `locale` if it has one that is not in yet; never rejects (a failed load is logged). */
+export function loadLocale(locale: unknown): Promise<void> {
+  if (typeof locale !== 'string' || !Object.prototype.hasOwnProperty.call(LOADERS, locale) || tables[locale])
+    return Promise.resolve()
+  let pending = loading.get(locale)
+  if (!pending) {
+    pending = LOADERS[locale]().then(
+      (m) => {
+        tables[locale] = m.default
+      },
+      (e: unknown) => {
+        // The screens stay in English; the next switch to the locale tries again.
+        loading.delete(locale)
+        console.warn(`Cannot load the messages for locale "${locale}"`, e)
+      },
+    )
+    loading.set(locale, pending)
+  }
+  return pending
+}
 
 /** The shape of the failures that the session services and the API client reject with. */
 export interface ErrorLike {
@@ -41,28 +74,41 @@ export interface ErrorLike {
 export class I18nService extends Service {
   static override readonly serviceName = 'i18n'
 
-  /** The chosen locale, kept as set even when it has no table. */
-  locale: string = DEFAULT_LOCALE
+  private chosen: string = DEFAULT_LOCALE
+
+  /** The chosen locale, kept as set even when it has no table; setting one whose table is not in loads it. */
+  get locale(): string {
+    return this.chosen
+  }
+  set locale(locale: string) {
+    this.chosen = locale
+    void loadLocale(locale)
+  }
 
   /** The locales that have a table. */
   get locales(): string[] {
-    return Object.keys(TABLES)
+    return [...KNOWN]
   }
 
-  /** The locale whose table is in use: `locale`, or English when it has none. */
+  /** The locale whose table is in use: `locale` once its table is in, else English. */
   get activeLocale(): string {
-    return this.hasLocale(this.locale) ? this.locale : DEFAULT_LOCALE
+    return this.hasLocale(this.chosen) && tables[this.chosen] ? this.chosen : DEFAULT_LOCALE
   }
 
   hasLocale(locale: unknown): locale is string {
-    return typeof locale === 'string' && Object.prototype.hasOwnProperty.call(TABLES, locale)
+    return typeof locale === 'string' && KNOWN.includes(locale)
+  }
+
+  /** Resolves when the table of `locale` (default: the chosen one) is in use or known to be missing. */
+  loadLocale(locale: unknown = this.chosen): Promise<void> {
+    return loadLocale(locale)
   }
 
   // Raw: recording a warning during a render must not trigger another render.
   private warnedKeys = markRaw(new Set<string>())
 
   private template(key: string, values: Values | undefined): string | undefined {
-    const entry = lookupEntry(TABLES[this.activeLocale], key)
+    const entry = lookupEntry(tables[this.activeLocale], key)
     if (entry === undefined) {
       this.missing(key)
       return undefined

@@ -56,7 +56,7 @@ describe('the language follows locale', () => {
   it('switches back and forth without a reload, and ignores a cleared locale', async () => {
     const i18n = c.lookup('i18n')
     ku.locale = 'it'
-    await Promise.resolve()
+    await i18n.loadLocale('it')
     expect(i18n.text('generic.cancel')).not.toBe('Cancel')
     ku.locale = 'en'
     await Promise.resolve()

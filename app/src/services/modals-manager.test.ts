@@ -72,6 +72,7 @@ describe('showAlert', () => {
     mm.hideModal('global-alert', 'ok')
     await first
     c.lookup('i18n').locale = 'it'
+    await c.lookup('i18n').loadLocale()
     options.caption = 'account.maint.delete.w.caption'
     void mm.showAlert(options).catch(() => {})
     const it = c.lookup('i18n')
