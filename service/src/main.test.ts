@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import WebSocket from 'ws'
 import { C, OstrelApi, StompTransport } from '@ostrel/api'
 import { keyPair } from './core/test-kit.ts'
@@ -102,4 +103,17 @@ it('serves the app and /stomp on one port and keeps the wallet across a restart'
   expect(list).toEqual([expect.objectContaining({ pubId: account.pubId, meta: { name: 'Kept' }, coin: 'RBTC' })])
   await expect(again.deviceUnlock({ pin: '1234' })).resolves.toEqual({ unlockShare: wallet.unlockShare })
   await second.stop()
+}, 60_000)
+
+it('says why it cannot start on a data file of a newer service', async () => {
+  const data = mkdtempSync(join(tmpdir(), 'ostrel-data-'))
+  const db = new Database(join(data, 'ostrel.sqlite'))
+  db.pragma('user_version = 999')
+  db.close()
+  const err = await startService(data, data).then(
+    () => '',
+    (e: Error) => e.message,
+  )
+  expect(err).toMatch(/^service exited with 2: Cannot open the data file: .*schema version 999/)
+  expect(err).not.toMatch(/\n\s+at /)
 }, 60_000)

@@ -41,7 +41,12 @@ const networks = networksText
   .filter(Boolean)
 
 mkdirSync(dataDir, { recursive: true })
-const store = openSqliteStore(join(dataDir, 'ostrel.sqlite'))
+let store: ReturnType<typeof openSqliteStore>
+try {
+  store = openSqliteStore(join(dataDir, 'ostrel.sqlite'))
+} catch (e) {
+  fail(`Cannot open the data file: ${(e as Error).message}`)
+}
 let core: ReturnType<typeof createCore>
 try {
   core = createCore({ store, networks, blockIntervalMs, serviceKey: loadServiceKey(dataDir) })

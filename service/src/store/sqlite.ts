@@ -185,10 +185,16 @@ export function migrate(db: Database.Database): void {
 
 export function openSqliteStore(file: string): Store {
   const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
+  try {
+    db.pragma('busy_timeout = 5000')
+    // the schema check comes first: a file of a newer service is refused before anything is written to it
+    migrate(db)
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+  } catch (e) {
+    db.close()
+    throw e
+  }
 
   const cache = new Map<string, Database.Statement>()
   const st = (sql: string) => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -123,5 +123,25 @@ describe('sqlite store file', () => {
     db.pragma('user_version = 999')
     db.close()
     expect(() => openSqliteStore(file)).toThrow(/schema version 999/)
+  })
+
+  it('leaves a newer data file as it was, and lets go of it', () => {
+    const file = sqliteFile()
+    const db = new Database(file)
+    db.pragma('journal_mode = DELETE')
+    db.pragma('user_version = 999')
+    db.close()
+    expect(() => openSqliteStore(file)).toThrow(/schema version 999/)
+    const held = readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`) === file
+      } catch {
+        return false
+      }
+    })
+    expect(held).toEqual([])
+    const again = new Database(file, { readonly: true })
+    expect(again.pragma('journal_mode', { simple: true })).toBe('delete')
+    again.close()
   })
 })
