@@ -80,6 +80,8 @@ class StompLink implements Link {
   private state: 'opening' | 'open' | 'done' = 'opening'
   private refusal: KuError | null = null
   private rejectOpen: (e: KuError) => void = () => {}
+  // our own, not stompjs's connectionTimeout: that one's timer outlives a socket that failed or was closed
+  private openTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
     url: string,
@@ -107,12 +109,13 @@ class StompLink implements Link {
       heartbeatOutgoing: opts.heartbeatMs,
       // reconnection is the API client's job: one Client per connection attempt
       reconnectDelay: 0,
-      connectionTimeout: opts.connectTimeoutMs,
+      connectionTimeout: 0,
       discardWebsocketOnCommFailure: true,
       debug: () => {},
       onConnect: (frame) => {
         if (this.state !== 'opening') return
         this.state = 'open'
+        this.clearOpenTimer()
         this.deviceId = frame.headers['device-id'] ?? null
         this.walletId = frame.headers['wallet-id'] ?? null
         this.client.subscribe(PROTOCOL.replies, (m) => this.onReply(m), { id: 'replies' })
@@ -130,7 +133,18 @@ class StompLink implements Link {
         else handlers.lost(this.refusal ?? errors.connectionLost())
       },
     })
+    if (opts.connectTimeoutMs > 0) {
+      this.openTimer = setTimeout(
+        () => this.close(errors.connectFailed('the service did not answer in time')),
+        opts.connectTimeoutMs,
+      )
+    }
     this.client.activate()
+  }
+
+  private clearOpenTimer() {
+    if (this.openTimer) clearTimeout(this.openTimer)
+    this.openTimer = null
   }
 
   request(op: string, args: Record<string, unknown>): Promise<unknown> {
@@ -194,6 +208,7 @@ class StompLink implements Link {
 
   private finish(reason: KuError) {
     this.state = 'done'
+    this.clearOpenTimer()
     for (const p of this.pending.values()) {
       clearTimeout(p.timer)
       p.reject(reason)
