@@ -51,6 +51,14 @@ describe('operations', () => {
     expect(await failure(core.open(null, () => {}))).toMatchObject({ ex: 'KuSessionClosedException' })
   })
 
+  it('refuses a device whose connection was still being checked when the core closed', async () => {
+    ;({ core } = makeCore())
+    const d = await enroll(core)
+    const opening = connect(core, d.deviceId, d.secret)
+    core.close()
+    expect(await failure(opening)).toMatchObject({ ex: 'KuSessionClosedException' })
+  })
+
   it('stops pushing to a session the transport closed', async () => {
     ;({ core } = makeCore())
     const d = await enroll(core)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { addDevice, connect, enroll, failure, makeCore, PIN } from './test-kit.ts'
+import type { Store } from '../store/index.ts'
 import type { Core } from './index.ts'
 
 let core: Core
@@ -45,6 +46,22 @@ describe('enrolment and authentication', () => {
     for (const op of ['deviceList', 'accountList', 'tfaGetWalletConfig', 'networksGet']) {
       expect(await failure(anon.call(op, {}))).toMatchObject({ ex: 'KuInvalidClientException' })
     }
+  })
+
+  it.each([
+    ['deleted', (store: Store, id: string) => store.deleteDevice(id)],
+    ['locked', (store: Store, id: string) => store.updateDevice(id, { attemptsLeft: 0, sealedShare: null })],
+  ])('refuses a device %s while its secret was being checked, and pushes nothing to it', async (_what, change) => {
+    let store: Store
+    ;({ core, store } = makeCore())
+    const d = await enroll(core)
+    const tablet = await addDevice(core, store, d.walletId)
+    const pushes: string[] = []
+    const opening = core.open({ deviceId: tablet.deviceId, secret: tablet.secret }, (e) => void pushes.push(e))
+    change(store, tablet.deviceId)
+    expect(await failure(opening)).toMatchObject({ ex: 'KuInvalidDeviceException' })
+    core.mine('RBTC', 1)
+    expect(pushes).toEqual([])
   })
 
   it.each([

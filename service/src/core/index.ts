@@ -200,9 +200,12 @@ class CoreImpl implements Core {
     if (auth !== null) {
       try {
         caller = await devices.authenticate(this.ctx, auth)
+        // checked again now: the device may have been deleted or locked while its secret was being hashed
+        devices.currentDevice(this.ctx, caller)
       } catch (e) {
         throw this.toKuError(e, 'open')
       }
+      if (this.closed) throw new OpError('KuSessionClosedException', 'The service is shutting down').toKuError()
     }
     const s = new Session(this, caller?.deviceId ?? null, caller?.walletId ?? null, push)
     this.sessions.add(s)
