@@ -1,7 +1,85 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Plugin as PostcssPlugin } from 'postcss'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { environmentFor } from './config/environment.ts'
+
+const root = join(import.meta.dirname, '..')
+
+// Where class names are written: templates, scripts, the message catalog, the page and its scripts.
+const CLASS_SOURCES = ['app/index.html', 'app/public', 'app/src', 'packages']
+const SOURCE_FILE = /\.(vue|ts|js|html)$/
+const LIBRARY_CSS = /node_modules\/(bootstrap|@fortawesome)\//
+
+/**
+ * Every word of the sources that could be a class name. One ending in "-" is the start of names made in code
+ * (`btn-${color}`, `'text-' + type`), completed by one more word: "btn-primary", not "btn-group-vertical".
+ */
+export function classWords(texts: Iterable<string>): { words: Set<string>; prefixes: string[] } {
+  const words = new Set<string>()
+  for (const text of texts) for (const w of text.match(/[A-Za-z][\w-]*/g) ?? []) words.add(w)
+  const prefixes = [...words].filter((w) => w.endsWith('-') && w.length > 2)
+  return { words, prefixes }
+}
+
+function sourceTexts(): string[] {
+  const texts: string[] = []
+  for (const entry of CLASS_SOURCES) {
+    const path = join(root, entry)
+    if (SOURCE_FILE.test(path)) {
+      texts.push(readFileSync(path, 'utf8'))
+      continue
+    }
+    for (const f of readdirSync(path, { recursive: true, encoding: 'utf8' })) {
+      if (!SOURCE_FILE.test(f) || f.includes('node_modules') || /(^|\/)dist\//.test(f)) continue
+      texts.push(readFileSync(join(path, f), 'utf8'))
+    }
+  }
+  return texts
+}
+
+/** The selector without what only narrows it (`:not(.x)`, `:is(...)`, attributes): those classes need not be used. */
+function requiredClasses(selector: string): string[] {
+  let plain = ''
+  let depth = 0
+  for (let i = 0; i < selector.length; i++) {
+    const ch = selector[i]
+    if (ch === '\\') {
+      if (depth === 0) plain += ch + (selector[i + 1] ?? '')
+      i++
+    } else if (ch === '(' || ch === '[') depth++
+    else if (ch === ')' || ch === ']') depth--
+    else if (depth === 0) plain += ch
+  }
+  return [...plain.matchAll(/\.((?:\\.|[\w-])+)/g)].map((m) => m[1].replace(/\\(.)/g, '$1'))
+}
+
+/**
+ * Drops the rules of Bootstrap and Font Awesome that style only classes no source names; everything else
+ * (the element rules, variables, fonts, keyframes, our own CSS) stays as it is.
+ */
+export function unusedLibraryRules(used: { words: Set<string>; prefixes: string[] }): PostcssPlugin {
+  const isUsed = (c: string) =>
+    used.words.has(c) || used.prefixes.some((p) => c.startsWith(p) && /^[a-z0-9]+$/i.test(c.slice(p.length)))
+  return {
+    postcssPlugin: 'ostrel-unused-library-rules',
+    Once(css) {
+      css.walkRules((rule) => {
+        if (!LIBRARY_CSS.test(rule.source?.input.file ?? '')) return
+        if (rule.parent?.type === 'atrule' && /keyframes$/i.test((rule.parent as { name: string }).name)) return
+        const kept = rule.selectors.filter((s) => requiredClasses(s).every(isUsed))
+        if (kept.length === 0) rule.remove()
+        else if (kept.length < rule.selectors.length) rule.selectors = kept
+      })
+      // Media and support blocks left without rules.
+      css.walkAtRules((at) => {
+        if (at.nodes && at.nodes.length === 0 && /^(media|supports|container|layer)$/i.test(at.name)) at.remove()
+      })
+    },
+  }
+}
 
 // Puts the configuration into the page's meta element, URL-encoded JSON.
 function configMeta(environment: string, env: Record<string, string>): Plugin {
@@ -14,7 +92,7 @@ function configMeta(environment: string, env: Record<string, string>): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'OSTREL_'), ...process.env } as Record<string, string>
   const environment = env.OSTREL_ENVIRONMENT ?? (mode === 'production' ? 'production' : 'development')
   return {
@@ -43,6 +121,8 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     define: { __OSTREL_DEV__: JSON.stringify(environment !== 'production') },
+    // The dev server keeps the libraries' CSS whole, so a class written a moment ago works before a restart.
+    css: command === 'build' ? { postcss: { plugins: [unusedLibraryRules(classWords(sourceTexts()))] } } : {},
     build: {
       outDir: 'dist',
       emptyOutDir: true,
