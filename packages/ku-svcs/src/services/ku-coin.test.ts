@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
 import { C } from '@ostrel/api'
 import { findCoin } from '@ostrel/coins'
@@ -114,10 +115,52 @@ describe('ku-coin amounts', () => {
     ['litecoin:ADDR', null],
     ['bitcoin:notanaddress', null],
     ['', null],
-  ])('addressFromUri(%j)', (template, expected) => {
+  ])('addressFromUri(%j)', async (template, expected) => {
+    await kc.loadAddressTools()
     const addr = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
     const value = template.replace('ADDR', addr)
     expect(kc.addressFromUri(value, 'RBTC')).toBe(expected && expected.replace('ADDR', addr))
+  })
+})
+
+describe('ku-coin address checks', () => {
+  const addr = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
+
+  afterEach(() => {
+    vi.doUnmock('@ostrel/coins/address.ts')
+  })
+
+  it('answer as for a bad address until their code is in, then observers see the right answer', async () => {
+    const valid = computed(() => kc.validateAddress(addr, 'RBTC'))
+    const fromUri = computed(() => kc.addressFromUri(`bitcoin:${addr}`, 'RBTC'))
+    expect(valid.value).toBe(false)
+    expect(fromUri.value).toBeNull()
+    await until(() => kc.addressToolsLoaded)
+    expect(valid.value).toBe(true)
+    expect(fromUri.value).toBe(addr)
+    expect(kc.validateAddress('bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt081', 'RBTC')).toBe(false)
+  })
+
+  it('are loaded once signed in, before a screen asks', async () => {
+    expect(kc.addressToolsLoaded).toBe(false)
+    await ku.enrollWallet('4821')
+    await until(() => kc.addressToolsLoaded)
+    expect(kc.validateAddress(addr, 'RBTC')).toBe(true)
+  })
+
+  it('report a failed load, and the next call tries again', async () => {
+    const warned: unknown[][] = []
+    setLogSink((level, args) => level === 'warn' && warned.push(args))
+    vi.doMock('@ostrel/coins/address.ts', () => {
+      throw new Error('offline')
+    })
+    await expect(kc.loadAddressTools()).rejects.toThrow()
+    expect(kc.validateAddress(addr, 'RBTC')).toBe(false)
+    expect(warned.map((a) => String(a[0]))).toContain('ku-coin: cannot load the address checks')
+
+    vi.doUnmock('@ostrel/coins/address.ts')
+    await kc.loadAddressTools()
+    expect(kc.validateAddress(addr, 'RBTC')).toBe(true)
   })
 })
 

@@ -6,7 +6,6 @@ import { registerService } from '@ostrel/framework/container.ts'
 import type { FeeEstimates, Ticker, TickerPoint } from '@ostrel/api'
 import { findCoin, type Coin, type Subunit } from '@ostrel/coins/networks.ts'
 import { AmountError, formatUnitAmount, parseUnitAmount, satsToNumber } from '@ostrel/coins/amounts.ts'
-import { validateAddress as coinValidateAddress } from '@ostrel/coins/address.ts'
 import { logger } from '../logger'
 import type { Account } from '../models/account'
 import type { KuSession } from './ku-session'
@@ -60,10 +59,18 @@ export function makeCoinRecord(def: Coin): CoinRecord {
 
 const invalidAmount = (msg: string) => ({ ex: 'KuInvalidAmountException', msg })
 
+type AddressTools = typeof import('@ostrel/coins/address.ts')
+
 export class KuCoin extends Service {
   static override readonly serviceName = 'ku-coin'
   coins: CoinRecord[] = []
   loaded = false
+  /** the address checks (with their hash functions) are in; they are not part of the first screen */
+  addressToolsLoaded = false
+  private readonly addressTools = markRaw({
+    code: null as AddressTools | null,
+    loading: null as Promise<void> | null,
+  })
 
   get session(): KuSession {
     return this.container.lookup<KuSession>('ku-session')
@@ -86,7 +93,10 @@ export class KuCoin extends Service {
     this.watch(
       () => s.connected && s.connectedDeviceId,
       (device) => {
-        if (device) void this.loadNetworks()
+        if (!device) return
+        void this.loadNetworks()
+        // Signed-in screens check addresses: have the code ready before they ask.
+        this.loadAddressTools().catch(() => {})
       },
       { immediate: true },
     )
@@ -187,16 +197,44 @@ export class KuCoin extends Service {
     }
   }
 
-  /** True for an address of the coin; an unknown coin is an error. */
+  /** Loads the address checks; a failed load is logged, rejects, and the next call tries again. */
+  loadAddressTools(): Promise<void> {
+    const holder = this.addressTools
+    holder.loading ??= import('@ostrel/coins/address.ts').then(
+      (m) => {
+        holder.code = m
+        this.addressToolsLoaded = true
+      },
+      (e: unknown) => {
+        holder.loading = null
+        logger.warn('ku-coin: cannot load the address checks', e)
+        throw e
+      },
+    )
+    return holder.loading
+  }
+
+  // The loaded checks; until they are in, starts loading them and gives null (observers re-run once they are).
+  private addressCode(): AddressTools | null {
+    const code = this.addressToolsLoaded ? this.addressTools.code : null
+    if (!code) this.loadAddressTools().catch(() => {})
+    return code
+  }
+
+  /**
+   * True for an address of the coin; an unknown coin is an error. False until the address checks have loaded
+   * (`loadAddressTools`, started once signed in and by the first call); observers re-run once they are in.
+   */
   validateAddress(address: string, coin: CoinLike): boolean {
     const unit = this.unitOf(coin)
     if (!unit) throw { ex: 'KuInvalidCoinException', msg: 'Unknown coin' }
-    return coinValidateAddress(typeof address === 'string' ? address.trim() : address, unit)
+    const code = this.addressCode()
+    return !!code && code.validateAddress(typeof address === 'string' ? address.trim() : address, unit)
   }
 
   /**
    * The address in a payment URI of the coin ("scheme:address?amount=..."), or a bare address of the coin;
-   * null when the text holds neither.
+   * null when the text holds neither, and until the address checks have loaded (see `validateAddress`).
    */
   addressFromUri(value: string, coin: CoinLike): string | null {
     const rec = this.coinFor(coin)
@@ -214,7 +252,8 @@ export class KuCoin extends Service {
     } catch {
       return null
     }
-    return coinValidateAddress(address, rec.unit) ? address : null
+    const code = this.addressCode()
+    return code?.validateAddress(address, rec.unit) ? address : null
   }
 }
 
