@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import WebSocket, { WebSocketServer } from 'ws'
 import { OstrelApi, StompTransport, type CoreEndpoint } from '@ostrel/api'
+import { FrameDecoder } from './src/wire/frame.ts'
 import { attachStomp } from './src/wire/stomp-server.ts'
 
 const ROUND_TRIPS = 2000
@@ -94,6 +95,21 @@ async function stomp() {
   }
 }
 
+/** ms to decode one frame of the largest size, fed in pieces of `piece` bytes (the whole frame at once: 0). */
+function decodeLargest(piece: number): number {
+  const max = 1024 * 1024
+  const frame = Buffer.concat([
+    Buffer.from('SEND\ndestination:/app/x\n\n'),
+    Buffer.alloc(max - 64, 0x61),
+    Buffer.from([0]),
+  ])
+  const d = new FrameDecoder(max, { frame() {}, heartbeat() {} })
+  const t = performance.now()
+  if (piece === 0) d.push(frame)
+  else for (let i = 0; i < frame.length; i += piece) d.push(frame.subarray(i, i + piece))
+  return performance.now() - t
+}
+
 export async function bench() {
   const bare = await bareEcho()
   const bareRtt = await roundTrips(bare.send)
@@ -105,7 +121,16 @@ export async function bench() {
   const rate = await throughput(ours.send)
   await ours.close()
 
+  const trickled = median(Array.from({ length: 5 }, () => decodeLargest(64)))
+  const whole = median(Array.from({ length: 5 }, () => decodeLargest(0)))
+
   return [
+    {
+      name: 'STOMP decoding of a 1 MiB frame in 64-byte messages (baseline: in one)',
+      value: +trickled.toFixed(3),
+      unit: 'ms',
+      baseline: +whole.toFixed(3),
+    },
     { name: 'STOMP request round trip (median)', value: +rtt.toFixed(3), unit: 'ms', baseline: +bareRtt.toFixed(3) },
     {
       name: `STOMP requests per second (${IN_FLIGHT} in flight)`,

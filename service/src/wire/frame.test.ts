@@ -34,6 +34,19 @@ describe('FrameDecoder', () => {
     expect(all.frames.map((f) => f.body.toString())).toEqual(['hé', ''])
   })
 
+  it.each([
+    ['with content-length', encodeFrame('SEND', { destination: '/app/x' }, 'y'.repeat(5000))],
+    ['ended by NUL', Buffer.concat([b('SEND\r\ndestination:/app/x\r\n\r\n'), b('y'.repeat(5000)), Buffer.from([0])])],
+  ])('reads a long frame %s that trickles in, and the frame behind it in the same piece', (_, frame) => {
+    const { d, frames } = decoder(1 << 20)
+    const wire = Buffer.concat([frame, b('\nMESSAGE\nb:2\n\n\0')])
+    for (let i = 0; i < wire.length; i += 7) d.push(wire.subarray(i, i + 7))
+    expect(frames.map((f) => [f.command, f.headers.destination, f.body.toString()])).toEqual([
+      ['SEND', '/app/x', 'y'.repeat(5000)],
+      ['MESSAGE', undefined, ''],
+    ])
+  })
+
   it('unescapes header names and values, keeps the first of a repeated header, leaves spaces alone', () => {
     const { d, frames } = decoder()
     d.push(b('SEND\nk\\cey: a\\\\n\\c\\r\\nb \nk\\cey:second\n\n\0'))

@@ -32,8 +32,16 @@ export interface DecoderEvents {
 }
 
 export class FrameDecoder {
+  // Bytes held: buf[0, len). It grows by doubling and what a frame leaves is moved to the front once,
+  // so a frame that trickles in over many small messages costs its size, not its size squared.
   private buf: Buffer = Buffer.alloc(0)
+  private len = 0
   private failed = false
+  // What is known of the frame at buf[0] while it is not complete: how far its head has been searched,
+  // its parsed head once complete, and how far its body has been searched for the NUL.
+  private headScan = 0
+  private head: { command: string; headers: Record<string, string>; bodyStart: number } | null = null
+  private bodyScan = 0
 
   constructor(
     private readonly maxFrameBytes: number,
@@ -43,19 +51,31 @@ export class FrameDecoder {
   /** Feeds bytes in; throws FrameError on the first unreadable frame (and for every later call). */
   push(chunk: Buffer): void {
     if (this.failed) throw new FrameError('decoder stopped after an error', 'malformed')
-    this.buf = this.buf.length ? Buffer.concat([this.buf, chunk]) : chunk
+    this.append(chunk)
     try {
       this.drain()
     } catch (e) {
       this.failed = true
       this.buf = Buffer.alloc(0)
+      this.len = 0
       throw e
     }
   }
 
+  private append(chunk: Buffer): void {
+    const need = this.len + chunk.length
+    if (need > this.buf.length) {
+      const grown = Buffer.allocUnsafe(Math.max(need, this.buf.length * 2, 4096))
+      this.buf.copy(grown, 0, 0, this.len)
+      this.buf = grown
+    }
+    chunk.copy(this.buf, this.len)
+    this.len = need
+  }
+
   private drain(): void {
     let pos = 0
-    const buf = this.buf
+    const buf = this.buf.subarray(0, this.len)
     for (;;) {
       // end-of-lines between frames are heart-beats
       while (pos < buf.length) {
@@ -73,16 +93,48 @@ export class FrameDecoder {
       const used = this.readFrame(buf, pos)
       if (used === 0) break
       pos += used
+      this.headScan = 0
+      this.head = null
+      this.bodyScan = 0
     }
-    this.buf = pos === 0 ? buf : buf.subarray(pos)
+    if (pos === 0) return
+    this.len = buf.length - pos
+    if (this.len === 0 && this.buf.length > 64 * 1024) this.buf = Buffer.alloc(0)
+    else this.buf.copy(this.buf, 0, pos, pos + this.len)
   }
 
   /** Reads one frame at `start`; returns the bytes it took, or 0 when the frame is not complete yet. */
   private readFrame(buf: Buffer, start: number): number {
+    const head = this.head ?? this.readHead(buf, start)
+    if (!head) return 0
+    const { command, headers } = head
+    const bodyStart = start + head.bodyStart
+    let bodyEnd: number
+    const length = headers['content-length']
+    if (length !== undefined) {
+      const n = Number(length)
+      if (buf.length < bodyStart + n + 1) return 0
+      bodyEnd = bodyStart + n
+      if (buf[bodyEnd] !== NUL) throw new FrameError('body longer than content-length', 'malformed')
+    } else {
+      bodyEnd = buf.indexOf(NUL, bodyStart + this.bodyScan)
+      if (bodyEnd < 0) {
+        if (buf.length - start > this.maxFrameBytes) throw new FrameError('frame too large', 'too-large')
+        this.bodyScan = buf.length - bodyStart
+        return 0
+      }
+    }
+    if (bodyEnd + 1 - start > this.maxFrameBytes) throw new FrameError('frame too large', 'too-large')
+    this.on.frame({ command, headers, body: Buffer.from(buf.subarray(bodyStart, bodyEnd)) })
+    return bodyEnd + 1 - start
+  }
+
+  /** The head of the frame at `start` once it is complete (kept until the frame is read), else null. */
+  private readHead(buf: Buffer, start: number): FrameDecoder['head'] {
     // the head ends at the first empty line
     let headEnd = -1
     let bodyStart = -1
-    for (let i = buf.indexOf(LF, start); i >= 0; i = buf.indexOf(LF, i + 1)) {
+    for (let i = buf.indexOf(LF, start + this.headScan); i >= 0; i = buf.indexOf(LF, i + 1)) {
       if (buf[i + 1] === LF) {
         headEnd = i
         bodyStart = i + 2
@@ -96,7 +148,9 @@ export class FrameDecoder {
     }
     if (headEnd < 0) {
       if (buf.length - start > this.maxFrameBytes) throw new FrameError('frame too large', 'too-large')
-      return 0
+      // an end-of-line in the last two bytes may still turn out to end the head
+      this.headScan = Math.max(0, buf.length - start - 2)
+      return null
     }
     const lines = buf.toString('utf8', start, headEnd).split('\n')
     const strip = (l: string) => (l.endsWith('\r') ? l.slice(0, -1) : l)
@@ -111,25 +165,16 @@ export class FrameDecoder {
       const value = raw ? line.slice(colon + 1) : unescape(line.slice(colon + 1))
       if (!Object.hasOwn(headers, name)) headers[name] = value
     }
-    let bodyEnd: number
     const length = headers['content-length']
     if (length !== undefined) {
       if (!/^\d{1,15}$/.test(length)) throw new FrameError('bad content-length', 'malformed')
-      const n = Number(length)
-      if (bodyStart - start + n + 1 > this.maxFrameBytes) throw new FrameError('frame too large', 'too-large')
-      if (buf.length < bodyStart + n + 1) return 0
-      bodyEnd = bodyStart + n
-      if (buf[bodyEnd] !== NUL) throw new FrameError('body longer than content-length', 'malformed')
-    } else {
-      bodyEnd = buf.indexOf(NUL, bodyStart)
-      if (bodyEnd < 0) {
-        if (buf.length - start > this.maxFrameBytes) throw new FrameError('frame too large', 'too-large')
-        return 0
+      if (bodyStart - start + Number(length) + 1 > this.maxFrameBytes) {
+        throw new FrameError('frame too large', 'too-large')
       }
     }
-    if (bodyEnd + 1 - start > this.maxFrameBytes) throw new FrameError('frame too large', 'too-large')
-    this.on.frame({ command, headers, body: Buffer.from(buf.subarray(bodyStart, bodyEnd)) })
-    return bodyEnd + 1 - start
+    // positions are kept relative to the frame, which moves to the front of the buffer
+    this.head = { command, headers, bodyStart: bodyStart - start }
+    return this.head
   }
 }
 
