@@ -2,7 +2,7 @@ import { C } from '@ostrel/api/constants.ts'
 import type { AccountKuo } from '@ostrel/api/ops.ts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from '../store/index.ts'
-import { CODE_TTL_MS } from './auth.ts'
+import { CODE_TTL_MS, MAX_CODE_TRIES } from './auth.ts'
 import type { Core } from './index.ts'
 import { enroll, failure, keyPair, makeCore, PIN, type Device, type Logged } from './test-kit.ts'
 
@@ -136,6 +136,28 @@ describe('codes sent to a device', () => {
     }
     now += CODE_TTL_MS
     expect(await failure(w.d.s.call('tfaAuthValidate', answer(second)))).toMatchObject({ ex: 'TfaInvalidException' })
+  })
+
+  it('voids a sent code after a few wrong answers, so it cannot be guessed', async () => {
+    const w = await world()
+    w.store.putTfaDevice({ walletId: w.d.walletId, name: 'sms', value: '+390000', verified: true, cd: 1 })
+    const send = async () => {
+      await w.d.s.call('tfaAuthStart', { name: 'sms', value: '+390000' })
+      return core.outbox.at(-1)!.code
+    }
+    const answer = (code: string) => w.d.s.call('tfaAuthValidate', { tfa: { name: 'sms', value: '+390000', code } })
+    const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    // a few typing mistakes are forgiven
+    let code = await send()
+    for (let i = 0; i < MAX_CODE_TRIES - 1; i++) await failure(answer(wrong(code)))
+    await expect(answer(code)).resolves.toEqual({})
+    // one more and the code is gone
+    code = await send()
+    for (let i = 0; i < MAX_CODE_TRIES; i++) {
+      expect(await failure(answer(wrong(code)))).toMatchObject({ ex: 'TfaInvalidException' })
+    }
+    expect(await failure(answer(code))).toMatchObject({ ex: 'TfaInvalidException' })
+    await expect(answer(await send())).resolves.toEqual({})
   })
 
   it.each([

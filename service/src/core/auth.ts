@@ -19,19 +19,21 @@ export const DEFAULT_POLICY: Readonly<Record<string, AuthLevel>> = Object.freeze
 /** Drivers whose codes the service sends; a code is valid for this long and only the last one sent counts. */
 export const SENDING_DRIVERS = ['email', 'xmpp', 'sms', 'telegram', 'matrix'] as const
 export const CODE_TTL_MS = 10 * 60_000
+/** Wrong answers a sent code survives: a six-digit code must not be open to guessing for its whole life. */
+export const MAX_CODE_TRIES = 5
 const OUTBOX_SIZE = 200
 
 export class TfaCodes {
-  private pending = new Map<string, { code: string; expires: number }>()
+  private pending = new Map<string, { code: string; expires: number; wrong: number }>()
   private key = (walletId: string, name: string, value: string) => JSON.stringify([walletId, name, value])
 
   issue(walletId: string, d: TfaDeviceRow, now: number): string {
     const code = newTfaCode()
-    this.pending.set(this.key(walletId, d.name, d.value), { code, expires: now + CODE_TTL_MS })
+    this.pending.set(this.key(walletId, d.name, d.value), { code, expires: now + CODE_TTL_MS, wrong: 0 })
     return code
   }
 
-  /** True once for the last code sent to the device, while it is fresh. */
+  /** True once for the last code sent to the device, while it is fresh and not guessed at too often. */
   consume(walletId: string, d: TfaDeviceRow, code: string, now: number): boolean {
     const k = this.key(walletId, d.name, d.value)
     const p = this.pending.get(k)
@@ -39,7 +41,10 @@ export class TfaCodes {
       if (p) this.pending.delete(k)
       return false
     }
-    if (p.code !== code.trim()) return false
+    if (p.code !== code.trim()) {
+      if (++p.wrong >= MAX_CODE_TRIES) this.pending.delete(k)
+      return false
+    }
     this.pending.delete(k)
     return true
   }
