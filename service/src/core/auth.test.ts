@@ -47,7 +47,7 @@ describe('authorisation answers', () => {
       'a device the wallet does not have',
       'tfa',
       { name: 'regtest', value: 'zzzzz', code: 'zzzzz' },
-      'TfaInvalidDeviceException',
+      'TfaInvalidException',
     ],
     ['a payload of the wrong shape', 'tfa', { pin: 1234 }, 'KuInvalidArgumentException'],
   ])('answers %s', async (_what, level, tfa, ex) => {
@@ -55,6 +55,15 @@ describe('authorisation answers', () => {
     if (level === 'tfa') regtest(w.store, w.d.walletId)
     expect(await failure(w.hide(tfa))).toMatchObject({ ex })
     expect(w.store.getMember(w.acct.pubId)!.hidden).toBe(false)
+  })
+
+  it('answers a code for a kind of device this service does not run as an unusable code, not an invalid phone', async () => {
+    const w = await world()
+    w.store.putTfaDevice({ walletId: w.d.walletId, name: 'totp', value: 'phone app', verified: true, cd: 1 })
+    expect(await failure(w.hide({ name: 'totp', value: 'phone app', code: '123456' }))).toMatchObject({
+      ex: 'TfaInvalidException',
+    })
+    expect(await w.d.s.call('deviceList', {})).toMatchObject({ list: [{ id: w.d.deviceId }] })
   })
 
   it('takes the code of a "regtest" device, which is its identifier, as often as it is given', async () => {
@@ -161,7 +170,7 @@ describe('codes sent to a device', () => {
   })
 
   it.each([
-    ['a device the wallet does not have', { name: 'email', value: 'other@example.org' }, 'TfaInvalidDeviceException'],
+    ['a device the wallet does not have', { name: 'email', value: 'other@example.org' }, 'KuInvalidArgumentException'],
     ['a device that takes no sent codes', { name: 'regtest', value: 'abcde' }, 'KuInvalidArgumentException'],
   ])('refuses to send a code to %s', async (_what, args, ex) => {
     const w = await world()

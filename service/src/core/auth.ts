@@ -76,12 +76,14 @@ function checkTfaCode(
   tfa: { name: string; value: string; code: string },
 ): void {
   const device = verifiedDevices(ctx, caller.walletId).find((d) => d.name === tfa.name && d.value === tfa.value)
-  if (!device) throw new OpError('TfaInvalidDeviceException', 'Unknown two-factor device')
+  // Not TfaInvalidDeviceException: clients read that as "this phone is no longer valid" and forget its
+  // credentials, while here only the answer is unusable (a stale device list, a driver not run here).
+  if (!device) throw new OpError('TfaInvalidException', 'Unknown two-factor device')
   let ok: boolean
   if (device.name === 'regtest') ok = tfa.code.trim() === device.value
   else if ((SENDING_DRIVERS as readonly string[]).includes(device.name))
     ok = codes.consume(caller.walletId, device, tfa.code, ctx.clock())
-  else throw new OpError('TfaInvalidDeviceException', `Two-factor devices of kind ${device.name} are not supported`)
+  else throw new OpError('TfaInvalidException', `Two-factor devices of kind ${device.name} are not supported`)
   if (!ok) throw new OpError('TfaInvalidException', 'Invalid two-factor code')
 }
 
@@ -126,7 +128,7 @@ export function tfaAuthStart(ctx: CoreContext, codes: TfaCodes, caller: Caller, 
   const name = str(args, 'name', { max: 32 })
   const value = str(args, 'value', { max: 256 })
   const device = verifiedDevices(ctx, caller.walletId).find((d) => d.name === name && d.value === value)
-  if (!device) throw new OpError('TfaInvalidDeviceException', 'Unknown two-factor device')
+  if (!device) throw badArg('No such two-factor device in this wallet')
   if (!(SENDING_DRIVERS as readonly string[]).includes(name)) throw badArg(`Devices of kind ${name} need no code sent`)
   const now = ctx.clock()
   const code = codes.issue(caller.walletId, device, now)
