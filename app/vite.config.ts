@@ -8,9 +8,9 @@ import { environmentFor } from './config/environment.ts'
 
 const root = join(import.meta.dirname, '..')
 
-// Where class names are written: templates, scripts, the message catalog, the page and its scripts.
+// Where class and variable names are written: templates, scripts, styles, the message catalog, the page.
 const CLASS_SOURCES = ['app/index.html', 'app/public', 'app/src', 'packages']
-const SOURCE_FILE = /\.(vue|ts|js|html)$/
+const SOURCE_FILE = /\.(vue|ts|js|html|css)$/
 const LIBRARY_CSS = /node_modules\/(bootstrap|@fortawesome)\//
 
 /**
@@ -40,25 +40,32 @@ function sourceTexts(): string[] {
   return texts
 }
 
-/** The selector without what only narrows it (`:not(.x)`, `:is(...)`, attributes): those classes need not be used. */
-function requiredClasses(selector: string): string[] {
+/**
+ * The classes and attribute names an element must carry for the selector to match; what only narrows it
+ * (`:not(.x)`, `:is(...)`, attribute values) is left out, so such rules are kept.
+ */
+function requiredNames(selector: string): { classes: string[]; attributes: string[] } {
   let plain = ''
+  const attributes: string[] = []
   let depth = 0
   for (let i = 0; i < selector.length; i++) {
     const ch = selector[i]
     if (ch === '\\') {
       if (depth === 0) plain += ch + (selector[i + 1] ?? '')
       i++
-    } else if (ch === '(' || ch === '[') depth++
-    else if (ch === ')' || ch === ']') depth--
+    } else if (ch === '(' || ch === '[') {
+      if (ch === '[' && depth === 0) attributes.push(/^\[\s*([\w-]+)/.exec(selector.slice(i))?.[1] ?? '')
+      depth++
+    } else if (ch === ')' || ch === ']') depth--
     else if (depth === 0) plain += ch
   }
-  return [...plain.matchAll(/\.((?:\\.|[\w-])+)/g)].map((m) => m[1].replace(/\\(.)/g, '$1'))
+  const classes = [...plain.matchAll(/\.((?:\\.|[\w-])+)/g)].map((m) => m[1].replace(/\\(.)/g, '$1'))
+  return { classes, attributes: attributes.filter(Boolean) }
 }
 
 /**
- * Drops the rules of Bootstrap and Font Awesome that style only classes no source names; everything else
- * (the element rules, variables, fonts, keyframes, our own CSS) stays as it is.
+ * Drops the rules of Bootstrap and Font Awesome that style only classes no source names, then their custom
+ * properties that nothing left reads; everything else (element rules, fonts, keyframes, our own CSS) stays.
  */
 export function unusedLibraryRules(used: { words: Set<string>; prefixes: string[] }): PostcssPlugin {
   const isUsed = (c: string) =>
@@ -69,10 +76,29 @@ export function unusedLibraryRules(used: { words: Set<string>; prefixes: string[
       css.walkRules((rule) => {
         if (!LIBRARY_CSS.test(rule.source?.input.file ?? '')) return
         if (rule.parent?.type === 'atrule' && /keyframes$/i.test((rule.parent as { name: string }).name)) return
-        const kept = rule.selectors.filter((s) => requiredClasses(s).every(isUsed))
+        const kept = rule.selectors.filter((s) => {
+          const { classes, attributes } = requiredNames(s)
+          return classes.every(isUsed) && attributes.every((a) => used.words.has(a))
+        })
         if (kept.length === 0) rule.remove()
         else if (kept.length < rule.selectors.length) rule.selectors = kept
       })
+      // A variable stays while some rule left reads it, or a source names it (styles of components, scripts).
+      for (let removed = true; removed;) {
+        removed = false
+        const read = new Set<string>()
+        css.walkDecls((d) => {
+          for (const m of d.value.matchAll(/var\(\s*--([\w-]+)/g)) read.add(m[1])
+        })
+        css.walkDecls(/^--/, (d) => {
+          const name = d.prop.slice(2)
+          if (read.has(name) || used.words.has(name) || !LIBRARY_CSS.test(d.source?.input.file ?? '')) return
+          const rule = d.parent
+          d.remove()
+          if (rule?.type === 'rule' && rule.nodes?.length === 0) rule.remove()
+          removed = true
+        })
+      }
       // Media and support blocks left without rules.
       css.walkAtRules((at) => {
         if (at.nodes && at.nodes.length === 0 && /^(media|supports|container|layer)$/i.test(at.name)) at.remove()

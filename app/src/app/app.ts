@@ -19,23 +19,65 @@ import i18nStep from './instance-initializers/i18n'
 import { routes } from './router'
 
 type Loader<T> = () => Promise<{ default: T }>
+type Eager<T> = Record<string, { default: T }>
+
+// What every start-up passes through (application, index, sign-in, welcome) comes with the main bundle:
+// loaded by route, one after another, each would cost the first screen a round trip.
+const startModules = {
+  routes: import.meta.glob<{ default: RouteClass }>(
+    ['../routes/application.ts', '../routes/index.ts', '../routes/wallet.ts', '../routes/wallet/sign-in.ts'],
+    { eager: true },
+  ),
+  controllers: import.meta.glob<{ default: ControllerClass }>(
+    ['../controllers/application.ts', '../controllers/wallet.ts', '../controllers/wallet/sign-in.ts'],
+    { eager: true },
+  ),
+  templates: import.meta.glob<{ default: Component }>(
+    ['../templates/application.vue', '../templates/wallet.vue', '../templates/wallet/{sign-in,welcome}.vue'],
+    { eager: true },
+  ),
+}
+
+function withStart<T>(lazy: Record<string, Loader<T>>, eager: Eager<T>): Record<string, Loader<T>> {
+  const loaders = { ...lazy }
+  for (const [path, mod] of Object.entries(eager)) loaders[path] = () => Promise.resolve(mod)
+  return loaders
+}
+
 const modules: FrameworkModules = {
   routes: modulesByName(
-    import.meta.glob<{ default: RouteClass }>(['../routes/**/*.ts', '!../routes/**/*.test.ts']) as Record<
-      string,
-      Loader<RouteClass>
-    >,
+    withStart(
+      import.meta.glob<{ default: RouteClass }>([
+        '../routes/**/*.ts',
+        '!../routes/**/*.test.ts',
+        '!../routes/{application,index,wallet}.ts',
+        '!../routes/wallet/sign-in.ts',
+      ]),
+      startModules.routes,
+    ),
     '../routes/',
   ),
   controllers: modulesByName(
-    import.meta.glob(['../controllers/**/*.ts', '!../controllers/**/*.test.ts']) as Record<
-      string,
-      Loader<ControllerClass>
-    >,
+    withStart(
+      import.meta.glob<{ default: ControllerClass }>([
+        '../controllers/**/*.ts',
+        '!../controllers/**/*.test.ts',
+        '!../controllers/{application,wallet}.ts',
+        '!../controllers/wallet/sign-in.ts',
+      ]),
+      startModules.controllers,
+    ),
     '../controllers/',
   ),
   templates: modulesByName(
-    import.meta.glob('../templates/**/*.vue') as Record<string, Loader<Component>>,
+    withStart(
+      import.meta.glob<{ default: Component }>([
+        '../templates/**/*.vue',
+        '!../templates/{application,wallet}.vue',
+        '!../templates/wallet/{sign-in,welcome}.vue',
+      ]),
+      startModules.templates,
+    ),
     '../templates/',
   ),
 }
