@@ -123,7 +123,8 @@ export default defineConfig(({ mode, command }) => {
   const environment = env.OSTREL_ENVIRONMENT ?? (mode === 'production' ? 'production' : 'development')
   return {
     plugins: [
-      vue(),
+      // Every component is written with `setup`: the runtime leaves out the options API.
+      vue({ features: { optionsAPI: false } }),
       configMeta(environment, env),
       VitePWA({
         strategies: 'injectManifest',
