@@ -261,6 +261,18 @@ describe('the guard of the signed-in area', () => {
       expect(remembered()).toBe('/main/account/pBeta/history')
     })
 
+    it('a test sign-in refused while the account frame waits for the wallet still ends on sign-in', async () => {
+      guardSettings.testSignIn = true
+      let refuse!: (e: unknown) => void
+      ku.scheduleWalletOpen.mockImplementationOnce(() => new Promise<void>((_r, j) => (refuse = j)))
+      await go('/public/join/abc')
+      await go('/main/account/pBeta/history')
+      refuse({ ex: 'WrongPin' })
+      await settle()
+      expect(fw.currentRouteName).toBe('wallet.sign-in')
+      expect(remembered()).toBe('/main/account/pBeta/history')
+    })
+
     it('is off in production builds whatever the configuration says', async () => {
       await go('/main/account/pBeta/history')
       expect(ku.scheduleWalletOpen).not.toHaveBeenCalled()
@@ -337,6 +349,16 @@ describe('the signed-in area', () => {
       expect(fw.currentRouteName).toBe('wallet.no-creds')
     },
   )
+
+  it('"device-gone" in the middle of a navigation that waits for the wallet ends on no-creds', async () => {
+    await go('/main/accounts')
+    ku.readyGate = { promise: new Promise(() => {}), fail: () => {} }
+    void fw.router.push('/main/account/pAlpha/history')
+    await settle()
+    ku.trigger('device-gone')
+    await settle()
+    expect(fw.currentRouteName).toBe('wallet.no-creds')
+  })
 
   it('"device-gone" leaves the user where they are when the wallet cannot be closed', async () => {
     await go('/main/account/pAlpha/history')

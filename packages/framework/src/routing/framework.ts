@@ -414,8 +414,10 @@ export class Framework {
       // the new target instead (its remaining hooks do not run). The router
       // keeps it one navigation, so the first one still replaces its history
       // entry and `router.isReady()` waits for the target.
-      t.redirectTo = typeof location === 'string' ? { path: location } : { ...location }
-      if (replace) t.redirectTo.replace = true
+      const to: Exclude<RouteLocationRaw, string> & { replace?: boolean } =
+        typeof location === 'string' ? { path: location } : { ...location }
+      if (replace) to.replace = true
+      t.redirect(to)
       // Resolved at once: a hook may return or await it without holding up
       // the navigation that it redirects.
       return Promise.resolve()
@@ -466,6 +468,9 @@ export class Framework {
     t.inHooks = true
     const stopped = () => t.isAborted || t.redirectTo !== null || this.activeTransition !== t
     const outcome = () => (this.activeTransition === t && t.redirectTo ? t.redirectTo : false)
+    // A hook's promise is waited for only while the navigation still goes there: one aborted or sent
+    // elsewhere meanwhile (a hook that waits for a sign-in that failed, an event) goes on at once.
+    const hook = <T>(value: T) => Promise.race([value, t.interrupted])
 
     try {
       await Promise.all(
@@ -481,14 +486,14 @@ export class Framework {
       const name = chain[i]!
       const route = this.routeFor(name)
       try {
-        await route.beforeModel(t)
+        await hook(route.beforeModel(t))
         if (stopped()) return outcome()
-        const model = await route.model(this.paramsOf(name, t), t)
+        const model = await hook(route.model(this.paramsOf(name, t), t))
         if (stopped()) return outcome()
         t.models.set(name, model)
-        await route.afterModel(model, t)
+        await hook(route.afterModel(model, t))
         if (stopped()) return outcome()
-        await route.redirect(model, t)
+        await hook(route.redirect(model, t))
         if (stopped()) return outcome()
       } catch (error) {
         if (stopped()) return outcome()

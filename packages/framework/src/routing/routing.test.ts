@@ -240,6 +240,32 @@ describe('route hooks', () => {
     expect(fw.isControllerCreated('main')).toBe(false)
   })
 
+  it.each([
+    ['sent elsewhere', (fw: Framework) => void fw.transitionTo('wallet.welcome'), '/wallet/welcome'],
+    ['aborted', (_fw: Framework, t: Transition) => t.abort(), '/wallet/sign-in'],
+  ])('a navigation %s while one of its hooks still waits does not wait for that hook', async (_how, act, to) => {
+    let held: Transition | null = null
+    class Acct extends Route {
+      override model(_p: Record<string, string>, t: Transition) {
+        held = t
+        return new Promise(() => {})
+      }
+    }
+    const fw = start({ routes: { 'main.account': Acct } })
+    await go(fw, '/wallet/sign-in')
+    const settled = vi.fn()
+    void fw.router.push('/main/account/A1').then(settled)
+    await flushPromises()
+    expect(held).not.toBeNull()
+    act(fw, held!)
+    await flushPromises()
+    await nextTick()
+    expect(settled).toHaveBeenCalled()
+    expect(fw.router.currentRoute.value.fullPath).toBe(to)
+    await go(fw, '/main/accounts')
+    expect(fw.currentRouteName).toBe('main.accounts')
+  })
+
   it('a redirect during the first navigation takes the place of its history entry', async () => {
     class Main extends Route {
       override beforeModel(t: Transition) {

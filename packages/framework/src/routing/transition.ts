@@ -35,6 +35,9 @@ export class Transition {
   /** @internal where an error screen stands, when one does */
   errorScreen: { host: string; template: string; error: unknown } | null = null
   private readonly fw: Framework
+  private wake: () => void = () => {}
+  /** @internal settles once this navigation is aborted or sent elsewhere */
+  readonly interrupted: Promise<void> = new Promise((resolve) => (this.wake = resolve))
 
   constructor(fw: Framework, to: RouteLocationNormalized, from: RouteLocationNormalized) {
     this.fw = markRaw(fw)
@@ -49,6 +52,13 @@ export class Transition {
   /** Stops this navigation; the page stays where it was. */
   abort(): void {
     this.isAborted = true
+    this.wake()
+  }
+
+  /** @internal a hook (or anything else) sent this navigation to another target */
+  redirect(to: Exclude<RouteLocationRaw, string> & { replace?: boolean }): void {
+    this.redirectTo = to
+    this.wake()
   }
 
   /** Starts the same navigation again (after a sign-in, for instance). */
