@@ -118,6 +118,16 @@ describe('showAlert', () => {
     await expect(p).resolves.toBe('ok')
   })
 
+  it('a second alert while one is open replaces it: the first is not confirmed by the second`s "ok"', async () => {
+    m.exclusiveModals = false
+    const first = outcome(m.showAlert({ title: 'Delete all other devices' }))
+    const second = m.showAlert({ title: 'Promote device' })
+    expect(m.alert.title).toBe('Promote device')
+    m.hideModal('global-alert', 'ok')
+    await expect(second).resolves.toBe('ok')
+    expect(await first).toEqual({ error: expect.objectContaining({ modalId: 'global-alert', reason: 'replaced' }) })
+  })
+
   it('keeps a type that is given', () => {
     m.showAlert({ type: 'info' }).catch(() => {})
     expect(m.alert.type).toBe('info')

@@ -138,10 +138,13 @@ export class TarnModalsManager extends Service {
 
   /**
    * Shows the confirmation alert with `options` (the record itself, so a caller that fills it later is
-   * shown the change). Resolves with "ok" or "cancel" from its buttons; rejects when dismissed.
+   * shown the change). Resolves with "ok" or "cancel" from its buttons; rejects when dismissed, or
+   * replaced by a later alert.
    */
   showAlert(options: AlertOptions): Promise<unknown> {
     if (!options.type) options.type = 'warning'
+    // One alert at a time: a caller still waiting must not be answered by a confirmation of other texts.
+    this.settle(this.alertModalId, { dismissed: 'replaced' })
     this.alert = options
     return this.showModal(this.alertModalId)
   }
