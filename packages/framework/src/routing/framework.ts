@@ -440,6 +440,11 @@ export class Framework {
   }
 
   private beforeEach(to: RouteLocationNormalized, from: RouteLocationNormalized) {
+    if (to.matched.length === 0) {
+      // An address no route answers (a mistyped or outdated link) would show an empty page: start over.
+      this.logError(`No route answers "${to.path}"; going to the start page`, null)
+      return { path: '/', replace: true }
+    }
     return this.runHooks(to, from).finally(() => {
       const t = this.transitions.get(to)
       if (t) t.inHooks = false

@@ -117,6 +117,16 @@ describe('route table', () => {
     expect(fw.urlFor('main.account.history.detail', 'T2')).toBe('/main/account/A1/history/T2')
     expect(() => fw.urlFor('public.payto')).toThrow(/segment "identifier"/)
   })
+
+  it.each(['/nope', '/main/account', '/wallet/sign-in/extra'])(
+    'a URL that no route answers (%s) goes on to the start page, which renders',
+    async (bad) => {
+      await go(fw, '/main/accounts')
+      await go(fw, bad)
+      expect(fw.router.currentRoute.value.fullPath).toBe('/')
+      expect(fw.currentRouteName).toBe('index')
+    },
+  )
 })
 
 describe('modulesByName', () => {
