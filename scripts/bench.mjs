@@ -22,10 +22,15 @@ writeFileSync(
 )
 const port = 4790 + Math.floor(Math.random() * 100)
 const data = mkdtempSync(join(tmpdir(), 'ostrel-bench-data-'))
-const server = spawn('npx', ['tsx', 'service/src/main.ts', '--port', String(port), '--data', data, '--app', site], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
+// Run node itself (not npx) so that killing the child stops the server.
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'service/src/main.ts', '--port', String(port), '--data', data, '--app', site],
+  {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+)
 await new Promise((resolve, reject) => {
   server.stdout.on('data', (b) => String(b).includes('running') && resolve())
   server.on('exit', (c) => reject(new Error(`service exited with ${c}`)))

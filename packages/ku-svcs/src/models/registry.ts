@@ -1,8 +1,7 @@
 // Models are created by name, so the app can put its own class (a subclass of ours) under a name and every
 // object the services hand out is of that class.
 import { markRaw, reactive } from 'vue'
-import type { Container } from '@ostrel/framework/container.ts'
-import { currentContainer } from '@ostrel/framework/use-service.ts'
+import { currentContainer, type Container } from '@ostrel/framework'
 
 /** Base of every model: a reactive plain object made from initial properties. */
 export class SimpleModel {

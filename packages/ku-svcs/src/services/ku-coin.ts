@@ -1,8 +1,7 @@
 // Coins the service serves, with their live chain and price data, and amount/address helpers per coin.
 import { markRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
-import { Service } from '@ostrel/framework/service.ts'
-import { registerService } from '@ostrel/framework/container.ts'
+import { Service, registerService } from '@ostrel/framework'
 import type { FeeEstimates, Ticker, TickerPoint } from '@ostrel/api'
 import { findCoin, type Coin, type Subunit } from '@ostrel/coins/networks.ts'
 import { AmountError, formatUnitAmount, parseUnitAmount, satsToNumber } from '@ostrel/coins/amounts.ts'

@@ -1,7 +1,6 @@
 // Fiat values of amounts, from the price the service sends for each coin.
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
-import { Service } from '@ostrel/framework/service.ts'
-import { registerService } from '@ostrel/framework/container.ts'
+import { Service, registerService } from '@ostrel/framework'
 import { findCoin } from '@ostrel/coins/networks.ts'
 import type { Account } from '../models/account'
 import type { CoinRecord, KuCoin } from './ku-coin'

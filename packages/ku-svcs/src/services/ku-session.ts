@@ -2,8 +2,7 @@
 // the wallet's accounts, and the device preferences the screens bind to.
 import { markRaw, toRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
-import { Service } from '@ostrel/framework/service.ts'
-import { registerService } from '@ostrel/framework/container.ts'
+import { Service, registerService } from '@ostrel/framework'
 import {
   C,
   isKuError,

@@ -2,8 +2,7 @@
 // its observable lists, empty, so the shell can start them and screens can bind to them.
 import { markRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
-import { Service } from '@ostrel/framework/service.ts'
-import { registerService } from '@ostrel/framework/container.ts'
+import { Service, registerService } from '@ostrel/framework'
 import { createRecoveryInfoStorage, type RecoveryInfo } from '../storages/recovery-info'
 
 export interface StreamLists {
