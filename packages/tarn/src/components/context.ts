@@ -2,6 +2,8 @@ import type { InjectionKey } from 'vue'
 
 export interface TabsContext {
   readonly selected: unknown
+  /** The tab that Tab reaches. */
+  readonly tabStop: unknown
   readonly baseId: string
   /** Whether panels carry ids to point at (a `tarn-navs-content` names this control). */
   readonly linked: boolean

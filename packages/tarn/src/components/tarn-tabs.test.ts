@@ -49,6 +49,12 @@ describe('tarn-tabs-control with tarn-navs-content', () => {
     expect(w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false'])
   })
 
+  it.each([null, 'gone'])('with no tab selected (%s), the first tab still takes the Tab stop', async (initial) => {
+    const { w } = tabs(initial)
+    await nextTick()
+    expect(w.findAll('[role="tab"]').map((t) => t.attributes('tabindex'))).toEqual(['0', '-1'])
+  })
+
   it('links each tab to its panel and leaves only the selected tab in the Tab order', () => {
     const { w } = tabs()
     const [scan, upload] = w.findAll('[role="tab"]')
