@@ -118,6 +118,24 @@ describe('tarn-modal', () => {
     expect(document.activeElement).toBe(opener)
   })
 
+  it.each([
+    ['first', 'second'],
+    ['second', 'first'],
+  ])('a modal that replaced another (%s by %s) gives the focus back to the page on close', async (a, b) => {
+    await page()
+    const opener = document.querySelector<HTMLButtonElement>('.opener')!
+    opener.focus()
+    void m.showModal(a).catch(() => {})
+    await flushPromises()
+    const p = m.showModal(b)
+    await flushPromises()
+    expect(document.activeElement).toBe(document.querySelector(`.field-${b}`))
+    m.hideModal(b, 'done')
+    await p
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+  })
+
   it('keeps Tab inside the topmost modal, wrapping at both ends', async () => {
     await page()
     void m.showModal('first').catch(() => {})
