@@ -68,6 +68,21 @@ describe('the language follows locale', () => {
     expect(i18n.locale).toBe('it')
   })
 
+  it('a message service without its list of locales shows English, and the session still starts', async () => {
+    const next = createContainer()
+    setContainer(next)
+    load(next, { transport: silent })
+    const i18n = next.lookup('i18n')
+    Object.defineProperty(i18n, 'locales', { get: () => undefined })
+    const session = next.lookup('ku-session')
+    session.locale = 'it'
+    await Promise.resolve()
+    expect(logged).toContain('- Changed locale: it')
+    expect(i18n.locale).toBe('en')
+    expect(next.lookup('moment').locale).toBe('en')
+    next.destroy()
+  })
+
   it('a stored locale is applied as the session starts', () => {
     ku.locale = 'it'
     const next = createContainer()

@@ -39,7 +39,10 @@ export class KuSession extends BaseKuSession {
   override init() {
     super.init()
     this.watch(
-      () => [this.locale, this.i18n.locales.join(',')] as const,
+      () => {
+        const locales: unknown = this.i18n.locales
+        return [this.locale, Array.isArray(locales) ? locales.join(',') : ''] as const
+      },
       () => this.localeChange(),
       { immediate: true },
     )
