@@ -150,13 +150,21 @@ export class KuCredentials extends Service {
     this.storage.clear()
   }
 
-  /** Loads the word lists and checks of mnemonics; they are not part of the first screen. */
+  /** Loads the word lists and checks of mnemonics; they are not part of the first screen. A failed load is
+   *  logged, rejects, and the next call tries again. */
   loadMnemonicTools(): Promise<void> {
     const holder = this.mnemonicTools
-    holder.loading ??= import('@ostrel/coins/keys.ts').then((m) => {
-      holder.keys = m
-      this.mnemonicToolsLoaded = true
-    })
+    holder.loading ??= import('@ostrel/coins/keys.ts').then(
+      (m) => {
+        holder.keys = m
+        this.mnemonicToolsLoaded = true
+      },
+      (e: unknown) => {
+        holder.loading = null
+        logger.warn('credentials: cannot load the mnemonic checks', e)
+        throw e
+      },
+    )
     return holder.loading
   }
 
@@ -167,7 +175,7 @@ export class KuCredentials extends Service {
   isMnemonicValid(mnemonic: unknown): boolean {
     const keys = this.mnemonicToolsLoaded ? this.mnemonicTools.keys : null
     if (!keys) {
-      void this.loadMnemonicTools()
+      this.loadMnemonicTools().catch(() => {})
       return false
     }
     return typeof mnemonic === 'string' && keys.detectMnemonicLanguage(mnemonic) !== undefined

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
 import { C, LoopbackTransport } from '@ostrel/api'
@@ -369,5 +369,22 @@ describe('ku-credentials', () => {
     expect(valid.value).toBe(false)
     await creds.loadMnemonicTools()
     expect(valid.value).toBe(true)
+  })
+
+  it('tries the word lists again after a failed load, instead of refusing every mnemonic from then on', async () => {
+    const { creds } = await page()
+    const words = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
+    vi.doMock('@ostrel/coins/keys.ts', () => {
+      throw new Error('offline')
+    })
+    try {
+      await expect(creds.loadMnemonicTools()).rejects.toThrow()
+      expect(creds.isMnemonicValid(words)).toBe(false)
+    } finally {
+      vi.doUnmock('@ostrel/coins/keys.ts')
+    }
+    await creds.loadMnemonicTools()
+    expect(creds.isMnemonicValid(words)).toBe(true)
+    expect(logged.some((l) => l.includes('cannot load the mnemonic checks'))).toBe(true)
   })
 })
