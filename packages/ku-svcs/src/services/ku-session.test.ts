@@ -220,6 +220,32 @@ describe('ku-session against the local service', () => {
     expect(ku.connectSucceeded).toBe(true)
   })
 
+  it('a sign-in on a connection the service refused rejects with that refusal', async () => {
+    const first = await page()
+    await first.ku.enrollWallet(PIN)
+    first.c.destroy()
+    const barred = {
+      open: (auth: Parameters<Core['open']>[0], push: Parameters<Core['open']>[1]) =>
+        auth
+          ? Promise.reject({ ex: 'KuInvalidClientException', msg: 'This client version is barred' })
+          : core.open(auth, push),
+    }
+    const c = createContainer()
+    containers.push(c)
+    load(c, { transport: new LoopbackTransport(barred) })
+    const ku = c.lookup<KuSession>('ku-session')
+    await new Promise<void>((r) =>
+      ku.connectFailed
+        ? r()
+        : ku.watch(
+            () => ku.connectFailed,
+            (v) => v && r(),
+          ),
+    )
+    expect(await rejection(ku.walletReOpen(PIN))).toMatchObject({ ex: 'KuInvalidClientException' })
+    expect(await rejection(ku.deviceGetPassword(PIN))).toMatchObject({ ex: 'KuInvalidClientException' })
+  })
+
   it('selectAccount makes a known account current and gives nothing for an unknown id', async () => {
     const { ku } = await page()
     await ku.enrollWallet(PIN)

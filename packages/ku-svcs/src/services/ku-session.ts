@@ -93,6 +93,8 @@ export class KuSession extends Service<SessionEvents> {
   private readonly attempted = markRaw({ value: null as unknown })
   private attemptedTick = 0
   private dropped = false
+  /** the service's refusal of the last connection attempt, until a connection succeeds */
+  private refusal: KuError | null = null
   /** the last connection was asked as this device (not anonymously) */
   private connectedAsDevice = false
   private readonly pushHandlers = markRaw([] as [string, (...a: any[]) => void][])
@@ -238,6 +240,7 @@ export class KuSession extends Service<SessionEvents> {
     this.connectSucceeded = true
     this.connectFailed = false
     this.connectMessage = null
+    this.refusal = null
     if (reconnected && this.dropped) {
       this.dropped = false
       if (this.ready) void this.refreshAccounts()
@@ -266,6 +269,7 @@ export class KuSession extends Service<SessionEvents> {
     }
     if (!this.connectSucceeded) this.connectFailed = true
     this.connectMessage = e?.msg ?? null
+    this.refusal = isKuError(e) ? { ex: e.ex, msg: e.msg } : null
     logger.warn('ku-session: the service refused the connection', e?.ex)
   }
 
@@ -281,7 +285,8 @@ export class KuSession extends Service<SessionEvents> {
     const auth = this.credentials.deviceAuth
     if (!auth) throw err('KuInvalidDeviceException', 'This device is not valid for the wallet')
     if (this.connected && this.api.deviceId === auth.deviceId) return
-    if (!this.connected && !this.connecting) throw err('KuNotConnectedException', 'Not connected to the wallet service')
+    if (!this.connected && !this.connecting)
+      throw this.refusal ? { ...this.refusal } : err('KuNotConnectedException', 'Not connected to the wallet service')
     this.connectedAsDevice = true
     await this.api.connect(auth)
   }
