@@ -139,6 +139,10 @@ export class Framework {
   private activeTransition: Transition | null = null
   private appliedBodyClasses = new Set<string>()
   private pendingQuery: Record<string, string | null> | null = null
+  /** Navigations asked for so far (pushes and replaces). */
+  private navigations = 0
+  /** `navigations` when the queued query changes were made. */
+  private queryAsked = 0
   private readonly logError: (message: string, error: unknown) => void
 
   constructor(options: FrameworkOptions) {
@@ -149,6 +153,15 @@ export class Framework {
     this.logError = options.logError ?? ((m, e) => console.error(m, e))
     this.table = buildTable(options.routes)
     this.router = createRouter({ history: options.history, routes: [this.record(ROOT)] })
+    const { push, replace } = this.router
+    this.router.push = (to) => {
+      this.navigations++
+      return push(to)
+    }
+    this.router.replace = (to) => {
+      this.navigations++
+      return replace(to)
+    }
     this.router.beforeEach((to, from) => this.beforeEach(to, from))
     this.router.afterEach((to, _from, failure) => {
       if (!failure) return this.afterEach(to)
@@ -255,15 +268,16 @@ export class Framework {
     this.controllers.set(name, c)
     const qps = this.queryParamsOf(name)
     if (qps.length) {
-      c.watch(
-        () => qps.map((qp) => serializeQueryValue(qp, (c as any)[qp.prop])),
-        (texts) => {
-          if (!this.active.some((a) => a.name === name)) return
-          const patch: Record<string, string | null> = {}
-          qps.forEach((qp, i) => (patch[qp.key] = texts[i] ?? null))
-          this.queueQuery(patch)
-        },
-      )
+      const texts = () => qps.map((qp) => serializeQueryValue(qp, (c as any)[qp.prop]))
+      // When the values last changed: a navigation asked for after that decides the URL instead.
+      let changedAt = this.navigations
+      c.watch(texts, () => (changedAt = this.navigations), { flush: 'sync' })
+      c.watch(texts, (now) => {
+        if (!this.active.some((a) => a.name === name)) return
+        const patch: Record<string, string | null> = {}
+        qps.forEach((qp, i) => (patch[qp.key] = now[i] ?? null))
+        this.queueQuery(patch, changedAt)
+      })
     }
     c.scope.run(() => c.init?.())
     return c
@@ -634,15 +648,19 @@ export class Framework {
     if (needed) this.queueQuery(patch)
   }
 
-  private queueQuery(patch: Record<string, string | null>) {
+  private queueQuery(patch: Record<string, string | null>, asked = this.navigations) {
     if (this.pendingQuery) {
       Object.assign(this.pendingQuery, patch)
+      this.queryAsked = Math.min(this.queryAsked, asked)
       return
     }
     this.pendingQuery = { ...patch }
+    this.queryAsked = asked
     queueMicrotask(() => {
       const p = this.pendingQuery!
       this.pendingQuery = null
+      // A navigation asked for since the change decides the URL; replacing it would take the page back.
+      if (this.navigations !== this.queryAsked) return
       const cur = this.router.currentRoute.value
       const query: LocationQueryRaw = { ...cur.query }
       let changed = false

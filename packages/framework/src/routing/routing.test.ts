@@ -374,6 +374,17 @@ describe('query parameters', () => {
     expect((fw.controllerFor('main.account.view') as ViewController).tab).toBe('preferences')
   })
 
+  it('a change made just before a navigation does not take the page back', async () => {
+    const fw = start(mods())
+    await go(fw, '/main/account/A1/view?tab=x')
+    ;(fw.controllerFor('main.account.view') as ViewController).tab = 'cosigners'
+    void fw.router.push('/main/accounts')
+    await flushPromises()
+    await nextTick()
+    await flushPromises()
+    expect(fw.router.currentRoute.value.fullPath).toBe('/main/accounts')
+  })
+
   it('a controller off screen does not touch the URL', async () => {
     const fw = start(mods())
     await go(fw, '/main/account/A1/view')
