@@ -220,6 +220,29 @@ describe('ku-session against the local service', () => {
     expect(ku.connectSucceeded).toBe(true)
   })
 
+  it('a box that does not open after the service took the PIN is reported, kept, and the mirror follows the service', async () => {
+    const first = await page()
+    await first.ku.enrollWallet(PIN)
+    await first.ku.walletClose()
+    await rejection(first.ku.walletReOpen('9999'))
+    expect(first.creds.attemptsLeft).toBe(4)
+    const deviceId = first.creds.deviceId!
+    first.c.destroy()
+    const key = STORAGE_PREFIX + 'credentials'
+    const saved = JSON.parse(localStorage.getItem(key)!)
+    const ct: string = saved.data.creds.box.ct
+    saved.data.creds.box.ct = (ct[0] === 'A' ? 'B' : 'A') + ct.slice(1)
+    localStorage.setItem(key, JSON.stringify(saved))
+    const damaged = localStorage.getItem(key)
+
+    const { ku, creds } = await page()
+    expect(await rejection(ku.walletReOpen(PIN))).toMatchObject({ ex: 'KuCredentialsUnreadable' })
+    expect(ku.ready).toBe(false)
+    expect(store.getDevice(deviceId)?.attemptsLeft).toBe(5)
+    expect(creds.attemptsLeft).toBe(5)
+    expect(JSON.parse(localStorage.getItem(key)!).data.creds.box).toEqual(JSON.parse(damaged!).data.creds.box)
+  })
+
   it('a sign-in on a connection the service refused rejects with that refusal', async () => {
     const first = await page()
     await first.ku.enrollWallet(PIN)

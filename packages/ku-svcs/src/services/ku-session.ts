@@ -25,6 +25,7 @@ import type { Account } from '../models/account'
 import '../models/account'
 import { createModel } from '../models/registry'
 import { createAccountStateStorage } from '../storages/account-state'
+import { PIN_ATTEMPTS } from '../storages/credentials-store'
 import { createWalletStateStorage, type WalletState } from '../storages/wallet-state'
 import type { KuCredentials } from './ku-credentials'
 import './ku-credentials'
@@ -375,6 +376,8 @@ export class KuSession extends Service<SessionEvents> {
   private async unlockShare(pin: string): Promise<string> {
     try {
       const { unlockShare } = await this.api.deviceUnlock({ pin })
+      // The service reset its count on the right PIN, whether or not the box opens afterwards.
+      this.credentials.setAttemptsLeft(PIN_ATTEMPTS)
       return unlockShare
     } catch (e) {
       if (!isKuError(e) || e.ex !== 'KuInvalidDeviceException') throw e
