@@ -25,6 +25,16 @@ describe('logger redaction', () => {
     ['an authorisation payload key', { payload: { pin: '5555' } }, '5555'],
     ['a mnemonic under any key', { note: `words: ${MNEMONIC}` }, 'abandon ability'],
     ['a mnemonic as free text', `restoring ${MNEMONIC} now`, 'absurd abuse'],
+    [
+      'a mnemonic typed with capitals',
+      'import of Abandon Ability Able About Above Absent Absorb Abstract Absurd Abuse Access Accident failed',
+      'Absurd Abuse',
+    ],
+    [
+      'an Italian mnemonic with a nine-letter word',
+      'agonismo catasta duna america fendere monetario astenuto pigro agonismo catasta duna anatra',
+      'monetario astenuto',
+    ],
     ['an extended private key in a message', `bad key ${XPRV}`, XPRV.slice(0, 30)],
     ['a WIF key', ['export', WIF], WIF],
     ['a push token with dashes in the key', { 'push-token': 'fcm:abc123' }, 'abc123'],

@@ -15,7 +15,8 @@ const SECRET_TEXT: RegExp[] = [
   /\b[a-z]prv[1-9A-HJ-NP-Za-km-z]{100,}\b/g,
   /\b[5KLc9][1-9A-HJ-NP-Za-km-z]{50,51}\b/g,
   /ostrel\+seed:\S*/gi,
-  /\b(?:[a-z]{3,8}\s+){11,}[a-z]{3,8}\b/g,
+  // words of the English and Italian lists (3 to 9 letters), as typed: any case
+  /\b(?:[a-z]{3,9}\s+){11,}[a-z]{3,9}\b/gi,
 ]
 
 /** Marks a value so the logger prints it as redacted wherever it appears. */
