@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { createContainer, createFramework, setContainer, type Container } from '@ostrel/framework'
 import { load, setLogSink, type KuSession } from '@ostrel/ku-svcs'
@@ -45,10 +46,16 @@ describe('the language follows locale', () => {
     ['en', 'en'],
     ['fr', 'en'],
   ])('locale %s shows messages and dates in %s and keeps its value', async (locale, shown) => {
+    const i18n = c.lookup('i18n')
+    const moment = c.lookup('moment')
     ku.locale = locale
-    await Promise.resolve()
-    expect(c.lookup('i18n').locale).toBe(shown)
-    expect(c.lookup('moment').locale).toBe(shown)
+    await nextTick()
+    // Whether or not the table is in yet, dates never run ahead of the messages.
+    expect(moment.locale).toBe(i18n.activeLocale)
+    await i18n.loadLocale(shown)
+    expect(i18n.locale).toBe(shown)
+    expect(i18n.activeLocale).toBe(shown)
+    expect(moment.locale).toBe(shown)
     expect(ku.locale).toBe(locale)
     expect(logged).toContain(`- Changed locale: ${locale}`)
   })

@@ -46,6 +46,12 @@ export class KuSession extends BaseKuSession {
       () => this.localeChange(),
       { immediate: true },
     )
+    // Dates switch with the messages: when a table lands after the switch, not before it.
+    this.watch(
+      () => this.i18n.activeLocale,
+      (active) => this.moment.changeLocale(active),
+      { flush: 'sync' },
+    )
   }
 
   /** Makes the messages and the dates follow `locale`; a locale without a table shows English. */
@@ -56,7 +62,7 @@ export class KuSession extends BaseKuSession {
     const locales = this.i18n.locales
     const use = Array.isArray(locales) && locales.includes(locale) ? locale : DEFAULT_LOCALE
     this.i18n.locale = use
-    this.moment.changeLocale(use)
+    this.moment.changeLocale(this.i18n.activeLocale)
   }
 
   /** The public address of a route: the configured public URL followed by the route's URL. */
