@@ -269,6 +269,23 @@ describe('ku-session against the local service', () => {
     expect(await rejection(ku.deviceGetPassword(PIN))).toMatchObject({ ex: 'KuInvalidClientException' })
   })
 
+  it('two sign-ins at once open the wallet once for the screens: the account objects and the current one stay', async () => {
+    const first = await page()
+    await first.ku.enrollWallet(PIN)
+    await first.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'A' } })
+    first.c.destroy()
+    const { ku } = await page()
+    const one = ku.walletReOpen(PIN)
+    const two = ku.walletReOpen(PIN)
+    await one
+    const shown = ku.selectAccount(ku.visibleAccts[0].pubId)
+    await two
+    expect(ku.ready).toBe(true)
+    expect(ku.accounts).toHaveLength(1)
+    expect(ku.accounts[0]).toBe(shown)
+    expect(ku.currentAccount).toBe(shown)
+  })
+
   it('selectAccount makes a known account current and gives nothing for an unknown id', async () => {
     const { ku } = await page()
     await ku.enrollWallet(PIN)

@@ -396,7 +396,14 @@ export class KuSession extends Service<SessionEvents> {
     const c = this.credentials
     try {
       const { list } = await this.api.accountList()
-      this.accounts = list.map((kuo) => this.makeAccount(kuo))
+      // An open wallet opened again (two sign-ins at once) keeps the objects the screens hold.
+      const known = this.accounts
+      this.accounts = list.map((kuo) => {
+        const found = known.find((a) => a.pubId === kuo.pubId)
+        if (!found) return this.makeAccount(kuo)
+        found.updateKuo(kuo)
+        return found
+      })
       if (this.currentAccount && !this.accounts.includes(this.currentAccount)) this.currentAccount = null
       this.currentWallet = { id: c.walletId!, deviceId: c.deviceId! }
       this.walletOpenFailed = false
