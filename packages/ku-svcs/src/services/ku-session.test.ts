@@ -286,6 +286,45 @@ describe('ku-session against the local service', () => {
     expect(ku.currentAccount).toBe(shown)
   })
 
+  it('a PIN check that ends while the wallet is being opened leaves the opened wallet usable', async () => {
+    const { ku, c } = await page()
+    await ku.enrollWallet(PIN)
+    await ku.walletClose()
+    const creds = c.lookup<KuCredentials>('ku-credentials')
+    const api = ku.api
+    const gate = () => {
+      let open!: () => void
+      const p = new Promise<void>((r) => (open = r))
+      return { p, open }
+    }
+    // The order that matters: the check gets its share first, the sign-in unseals first, the check then
+    // finishes while the sign-in still lists the accounts.
+    const checkAnswered = gate()
+    const signInUnsealed = gate()
+    const unlock = api.deviceUnlock.bind(api)
+    let unlocks = 0
+    api.deviceUnlock = (args) =>
+      ++unlocks === 1 ? checkAnswered.p.then(() => unlock(args)) : unlock(args).finally(() => checkAnswered.open())
+    const unseal = creds.unlock.bind(creds)
+    let unseals = 0
+    creds.unlock = (pin, share) =>
+      ++unseals === 1 ? signInUnsealed.p.then(() => unseal(pin, share)) : unseal(pin, share)
+    const list = api.accountList.bind(api)
+    const running: { check?: Promise<unknown> } = {}
+    api.accountList = () => {
+      signInUnsealed.open()
+      return running.check!.then(() => list())
+    }
+
+    const opening = ku.walletReOpen(PIN)
+    running.check = ku.deviceGetPassword(PIN)
+    expect(await running.check).toHaveProperty('password')
+    await opening
+    expect(ku.ready).toBe(true)
+    expect(creds.isUnlocked).toBe(true)
+    await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'After' } })
+  })
+
   it('selectAccount makes a known account current and gives nothing for an unknown id', async () => {
     const { ku } = await page()
     await ku.enrollWallet(PIN)

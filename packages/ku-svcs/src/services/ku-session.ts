@@ -94,6 +94,8 @@ export class KuSession extends Service<SessionEvents> {
   private readonly attempted = markRaw({ value: null as unknown })
   private attemptedTick = 0
   private dropped = false
+  /** sign-ins and enrolments between unsealing the secrets and the open wallet */
+  private opening = 0
   /** the service's refusal of the last connection attempt, until a connection succeeds */
   private refusal: KuError | null = null
   /** the last connection was asked as this device (not anonymously) */
@@ -327,8 +329,14 @@ export class KuSession extends Service<SessionEvents> {
     if (!this.credentials.validCredentials) throw err('KuNoCredentials', 'No Valid Credentials')
     await this.deviceConnection()
     const share = await this.unlockShare(pin)
-    await this.credentials.unlock(pin, share)
-    await this.openWallet()
+    this.opening++
+    try {
+      await this.credentials.unlock(pin, share)
+      await this.openWallet()
+    } finally {
+      // Secrets a PIN check left for this sign-in go when the sign-in fails.
+      if (--this.opening === 0 && !this.ready) this.credentials.lock()
+    }
   }
 
   /**
@@ -351,7 +359,8 @@ export class KuSession extends Service<SessionEvents> {
     }
     const wasUnlocked = this.credentials.isUnlocked
     const { password } = await this.credentials.unlock(pin, share)
-    if (!wasUnlocked && !this.ready) this.credentials.lock()
+    // A sign-in running meanwhile needs the secrets it unsealed; it locks them itself if it fails.
+    if (!wasUnlocked && !this.ready && this.opening === 0) this.credentials.lock()
     return { password }
   }
 
