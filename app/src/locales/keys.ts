@@ -1222,6 +1222,16 @@ export const IT_ONLY_KEYS: readonly string[] = [
   'stream.tx.orig-currency',
 ]
 
+// The entries with one/other forms.
+export const PLURAL_KEYS: readonly string[] = [
+  'stream.hwm.new-events',
+  'stream.addr.used-in',
+  'toasts.stream.urgent',
+  'toasts.stream.entries',
+  'view.nlock.rotate.some',
+  'wallet.devices.prchange.days',
+]
+
 // Placeholders of each text that has any; every other text has none.
 export const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'errors.inclusion': ['description'],

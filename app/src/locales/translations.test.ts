@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import en from './en/translations'
 import itTable, { isPlaceholder as itIsPlaceholder } from './it/translations'
-import { IT_ONLY_KEYS, KEYS, PLACEHOLDERS } from './keys'
+import { IT_ONLY_KEYS, KEYS, PLACEHOLDERS, PLURAL_KEYS } from './keys'
 import { isPluralEntry, lookupEntry, placeholdersOf } from './message'
 import type { Translations } from './types'
 
@@ -12,15 +12,6 @@ const KNOWN_PLACEHOLDERS = new Set([
   'alreadySpent', 'amountToSpend', 'limit', 'description', 'min', 'max', 'is', 'gt', 'gte', 'lt', 'lte', 'on',
   'before', 'after', 'format', 'value',
 ]) // prettier-ignore
-
-const PLURAL_KEYS = [
-  'stream.hwm.new-events',
-  'stream.addr.used-in',
-  'toasts.stream.urgent',
-  'toasts.stream.entries',
-  'view.nlock.rotate.some',
-  'wallet.devices.prchange.days',
-]
 
 interface Leaf {
   key: string

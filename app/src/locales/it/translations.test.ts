@@ -2,6 +2,7 @@ import { createContainer, setContainer } from '@ostrel/framework'
 import { beforeEach, describe, expect, it } from 'vitest'
 import en from '../en/translations'
 import type { Translations } from '../types'
+import { IT_ONLY_KEYS, PLURAL_KEYS } from '../keys'
 import itTable from './translations'
 import '../../services/i18n'
 import type { I18nService } from '../../services/i18n'
@@ -59,24 +60,6 @@ const SAME_IN_ITALIAN = new Set([
   'Dogecoin',
 ])
 
-const IT_ONLY = [
-  'validations.not-pubid-a',
-  'account.cosigners.form.readonly',
-  'paysend.form.entire-source',
-  'paysend.form.entire-source-r',
-  'paysend.form.feesrefresh',
-  'stream.tx.orig-currency',
-]
-
-const PLURALS = [
-  'stream.hwm.new-events',
-  'stream.addr.used-in',
-  'toasts.stream.urgent',
-  'toasts.stream.entries',
-  'view.nlock.rotate.some',
-  'wallet.devices.prchange.days',
-]
-
 describe('the Italian table', () => {
   it('reuses no English text', () => {
     const reused = [...EN].filter(([key, text]) => text !== '' && IT.get(key) === text && !SAME_IN_ITALIAN.has(text))
@@ -99,7 +82,7 @@ describe('the Italian table', () => {
     expect(differ).toEqual([])
   })
 
-  it.each(IT_ONLY)('holds %s, which only Italian has', (key) => {
+  it.each(IT_ONLY_KEYS)('holds %s, which only Italian has', (key) => {
     expect(IT.get(key)).toBeTruthy()
   })
 
@@ -135,14 +118,14 @@ describe('Italian plurals', () => {
     expect([1_000_000, 2_000_000].map((n) => rules.select(n))).toEqual(['many', 'many'])
   })
 
-  it.each(PLURALS.flatMap((key) => [0, 2, 7, 1_000_000, 2_000_000].map((n) => [key, n] as const)))(
+  it.each(PLURAL_KEYS.flatMap((key) => [0, 2, 7, 1_000_000, 2_000_000].map((n) => [key, n] as const)))(
     '%s with count %i takes the "other" form',
     (key, count) => {
       expect(i18n.t(key, { count, name: 'Cassa' })).toBe(fill(IT.get(`${key}.other`)!, count))
     },
   )
 
-  it.each(PLURALS)('%s with count 1 takes the "one" form', (key) => {
+  it.each(PLURAL_KEYS)('%s with count 1 takes the "one" form', (key) => {
     expect(i18n.t(key, { count: 1, name: 'Cassa' })).toBe(fill(IT.get(`${key}.one`)!, 1))
   })
 })
