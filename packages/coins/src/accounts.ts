@@ -156,12 +156,12 @@ function checkLock(v: number): void {
 }
 
 /** A BIP68 relative lock in blocks, or in 512-second units with `{ seconds }`. */
-export function relativeLock(spec: { blocks: number } | { seconds: number }): number {
-  if ('blocks' in spec) {
-    if (!Number.isInteger(spec.blocks) || spec.blocks < 1 || spec.blocks > 0xffff) throw new Error('Bad lock blocks')
-    return spec.blocks
+export function relativeLock(lock: { blocks: number } | { seconds: number }): number {
+  if ('blocks' in lock) {
+    if (!Number.isInteger(lock.blocks) || lock.blocks < 1 || lock.blocks > 0xffff) throw new Error('Bad lock blocks')
+    return lock.blocks
   }
-  const units = Math.ceil(spec.seconds / 512)
+  const units = Math.ceil(lock.seconds / 512)
   if (!Number.isFinite(units) || units < 1 || units > 0xffff) throw new Error('Bad lock time')
   return TYPE_FLAG | units
 }

@@ -91,13 +91,13 @@ export class StorageObject<T extends object> {
   private stop: WatchStopHandle | null = null
 
   constructor(
-    readonly spec: StorageSpec<T>,
+    readonly def: StorageSpec<T>,
     readonly store: KeyValueStore = defaultKeyValueStore(),
   ) {
-    this.name = spec.name
-    this.key = STORAGE_PREFIX + spec.name
+    this.name = def.name
+    this.key = STORAGE_PREFIX + def.name
     this.state = reactive(this.read()) as T
-    if (spec.autoSave)
+    if (def.autoSave)
       this.stop = watch(
         () => this.state,
         () => this.save(),
@@ -106,7 +106,7 @@ export class StorageObject<T extends object> {
   }
 
   private decode(data: unknown): T | null {
-    return this.spec.decode ? this.spec.decode(data) : decodeShaped(this.spec.defaults(), data)
+    return this.def.decode ? this.def.decode(data) : decodeShaped(this.def.defaults(), data)
   }
 
   private read(): T {
@@ -115,16 +115,16 @@ export class StorageObject<T extends object> {
       raw = this.store.getItem(this.key)
     } catch (e) {
       logger.warn(`storage "${this.name}": cannot read, using defaults`, e)
-      return this.spec.defaults()
+      return this.def.defaults()
     }
-    if (raw == null) return this.spec.defaults()
+    if (raw == null) return this.def.defaults()
     try {
       const parsed = JSON.parse(raw) as unknown
       if (!isRecord(parsed) || typeof parsed.v !== 'number' || !('data' in parsed)) throw new Error('no envelope')
       let data = parsed.data
-      if (parsed.v !== this.spec.version) {
-        if (parsed.v > this.spec.version || !this.spec.migrate) throw new Error(`version ${parsed.v}`)
-        data = this.spec.migrate(data, parsed.v)
+      if (parsed.v !== this.def.version) {
+        if (parsed.v > this.def.version || !this.def.migrate) throw new Error(`version ${parsed.v}`)
+        data = this.def.migrate(data, parsed.v)
       }
       const value = data == null ? null : this.decode(data)
       if (!value) throw new Error('bad shape')
@@ -140,13 +140,13 @@ export class StorageObject<T extends object> {
       } catch {
         // nowhere to keep it; the original stays until the next save
       }
-      return this.spec.defaults()
+      return this.def.defaults()
     }
   }
 
   save() {
     try {
-      this.store.setItem(this.key, JSON.stringify({ v: this.spec.version, data: this.state }))
+      this.store.setItem(this.key, JSON.stringify({ v: this.def.version, data: this.state }))
     } catch (e) {
       logger.error(`storage "${this.name}": cannot save`, e)
     }
@@ -163,13 +163,13 @@ export class StorageObject<T extends object> {
   /** Back to the defaults; the stored value is removed. */
   clear() {
     this.stop?.()
-    this.replace(this.spec.defaults())
+    this.replace(this.def.defaults())
     try {
       this.store.removeItem(this.key)
     } catch {
       // ignore: the defaults are in memory
     }
-    if (this.spec.autoSave)
+    if (this.def.autoSave)
       this.stop = watch(
         () => this.state,
         () => this.save(),
