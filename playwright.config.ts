@@ -8,6 +8,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-'))
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

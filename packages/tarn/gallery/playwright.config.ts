@@ -6,7 +6,7 @@ const port = Number(process.env.TARN_GALLERY_PORT ?? 4799)
 
 export default defineConfig({
   testDir: '../../../e2e',
-  testMatch: 'tarn-gallery.spec.ts',
+  testMatch: 'tarn-gallery.e2e.ts',
   workers: 1,
   outputDir: '/tmp/tarn-gallery-results',
   reporter: [['list']],

@@ -78,7 +78,7 @@ export function modulesByName<T>(glob: Record<string, T>, base: string): Record<
   for (const [path, mod] of Object.entries(glob)) {
     if (!path.startsWith(base)) continue
     const rel = path.slice(base.length).replace(/\.(ts|js|vue)$/, '')
-    if (/\.(test|spec)$/.test(rel)) continue
+    if (/\.(test|e2e)$/.test(rel)) continue
     out[rel.split('/').join('.')] = mod
   }
   return out
