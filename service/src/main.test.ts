@@ -86,6 +86,7 @@ it('serves the app and /stomp on one port and keeps the wallet across a restart'
   const auth = { deviceId: wallet.deviceId, secret: deviceSecret }
   const device = api(first.port)
   await device.connect(auth)
+  await device.deviceUnlock({ pin: '1234' })
   const account = await device.accountCreate({
     coin: 'RBTC',
     type: C.TYPE_2OF2_SERVER,
@@ -99,9 +100,9 @@ it('serves the app and /stomp on one port and keeps the wallet across a restart'
   const second = await startService(data, app)
   const again = api(second.port)
   await expect(again.connect(auth)).resolves.toEqual({ deviceId: wallet.deviceId, walletId: wallet.walletId })
+  await expect(again.deviceUnlock({ pin: '1234' })).resolves.toEqual({ unlockShare: wallet.unlockShare })
   const { list } = await again.accountList()
   expect(list).toEqual([expect.objectContaining({ pubId: account.pubId, meta: { name: 'Kept' }, coin: 'RBTC' })])
-  await expect(again.deviceUnlock({ pin: '1234' })).resolves.toEqual({ unlockShare: wallet.unlockShare })
   await second.stop()
 }, 60_000)
 

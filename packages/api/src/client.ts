@@ -75,6 +75,8 @@ export class OstrelApi {
   private everConnected = false
   private failure: KuError | null = null
   private paused = false
+  /** carries the proof of the PIN to the device's next connection; never leaves this object */
+  private resume: { deviceId: string; token: string } | null = null
   state: ConnectionState = 'idle'
 
   constructor(options: OstrelApiOptions) {
@@ -119,6 +121,7 @@ export class OstrelApi {
   /** Closes the connection and stops reconnecting; pending requests fail with "KuClosedException". */
   close(): void {
     const was = this.state
+    this.resume = null
     this.generation++
     this.clearRetry()
     this.dropLink(errors.closed())
@@ -233,6 +236,21 @@ export class OstrelApi {
       link.close()
       return
     }
+    if (this.resume && this.auth && this.resume.deviceId === this.auth.deviceId) {
+      const { token } = this.resume
+      let unlockLost: KuError | null = null
+      try {
+        this.keepResume(link.deviceId, await link.request('deviceResume', { token }))
+      } catch (e) {
+        unlockLost = isKuError(e) ? e : errors.protocol(String(e))
+        if (this.resume?.token === token) this.resume = null
+      }
+      if (gen !== this.generation) {
+        link.close()
+        return
+      }
+      if (unlockLost) this.emit(C.EVENT_UNLOCK_LOST, unlockLost)
+    }
     this.link = link
     this.attempts = 0
     this.state = 'connected'
@@ -326,15 +344,32 @@ export class OstrelApi {
     if (!OPS.has(op)) throw errors.notAvailable(op)
     const link = this.link
     if (!link || this.state !== 'connected') throw errors.notConnected()
-    return link.request(op, args)
+    if (op === 'walletClose' && this.resume?.deviceId === link.deviceId) this.resume = null
+    const result = await link.request(op, args)
+    if (op === 'walletEnroll') return this.keepResume((result as { deviceId?: string })?.deviceId ?? null, result)
+    if (op === 'deviceUnlock' || op === 'deviceResume') return this.keepResume(link.deviceId, result)
+    return result
+  }
+
+  /** Keeps the resume token of a result and hands the result on without it. */
+  private keepResume(deviceId: string | null, result: unknown): unknown {
+    if (!result || typeof result !== 'object' || !('resumeToken' in result)) return result
+    const { resumeToken, ...rest } = result as { resumeToken: unknown }
+    if (deviceId && typeof resumeToken === 'string') this.resume = { deviceId, token: resumeToken }
+    return rest
   }
 
   // wallet and devices
   walletEnroll(args: OpArgs<'walletEnroll'>) {
-    return this.call('walletEnroll', args)
+    return this.call('walletEnroll', args) as Promise<Omit<OpResult<'walletEnroll'>, 'resumeToken'>>
   }
+  /** Proves the PIN on this connection; the proof goes on to the next connections of the device by itself. */
   deviceUnlock(args: OpArgs<'deviceUnlock'>) {
-    return this.call('deviceUnlock', args)
+    return this.call('deviceUnlock', args) as Promise<Omit<OpResult<'deviceUnlock'>, 'resumeToken'>>
+  }
+  /** Ends the proof of the PIN: the service then answers only what a locked device may ask. */
+  walletClose() {
+    return this.call('walletClose', {})
   }
   deviceList() {
     return this.call('deviceList', {})

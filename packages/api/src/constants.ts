@@ -54,6 +54,8 @@ export const C = Object.freeze({
   EVENT_RECONNECTING: 'reconnecting',
   /** the service refused the connection for good (e.g. the device is no longer valid); the handler gets the error object */
   EVENT_CONNECT_FAILED: 'connectFailed',
+  /** a new connection could not carry the proof of the PIN over (e.g. the service restarted); the handler gets the error object */
+  EVENT_UNLOCK_LOST: 'unlockLost',
 
   /** spending limit amount meaning "no limit" */
   LIMIT_NONE: -1,

@@ -145,11 +145,16 @@ export interface OpCatalog {
   // enrolment (no device needed)
   walletEnroll: {
     args: { deviceSecret: string; pin: string; deviceName: string }
-    result: { walletId: string; deviceId: string; unlockShare: string }
+    /** `resumeToken`: proves the PIN on the device's own connections (see `deviceResume`) */
+    result: { walletId: string; deviceId: string; unlockShare: string; resumeToken: string }
   }
 
   // devices and the PIN
-  deviceUnlock: { args: { pin: string }; result: { unlockShare: string } }
+  deviceUnlock: { args: { pin: string }; result: { unlockShare: string; resumeToken: string } }
+  /** proves the PIN again on a new connection with the token of an earlier proof; gives the next token */
+  deviceResume: { args: { token: string }; result: { resumeToken: string } }
+  /** this connection's proof of the PIN and its token end */
+  walletClose: { args: Record<string, never>; result: Record<string, never> }
   deviceList: { args: Record<string, never>; result: { list: DeviceInfo[] } }
   deviceDelete: { args: { deviceId: string; tfa?: TfaPayload | null }; result: Record<string, never> }
   /** the push token of the calling device; null forgets it */
@@ -204,6 +209,8 @@ export type OpResult<K extends OpName> = OpCatalog[K]['result']
 export const OP_NAMES = [
   'walletEnroll',
   'deviceUnlock',
+  'deviceResume',
+  'walletClose',
   'deviceList',
   'deviceDelete',
   'addPushTokenGoogle',
@@ -224,6 +231,23 @@ export const OP_NAMES = [
 
 /** The operations a session without a device may call. */
 export const ENROLMENT_OPS: readonly OpName[] = ['walletEnroll']
+
+/**
+ * The operations a device's connection may call before the PIN is proven on it: the device secret alone
+ * reaches the counted PIN check and the lookups that touch no wallet. Every other one waits for the proof.
+ */
+export const BEFORE_UNLOCK_OPS: readonly OpName[] = [
+  'deviceUnlock',
+  'deviceResume',
+  'walletClose',
+  'accountGetPublicInfo',
+  'joinCodeGetInfo',
+  'aliasIsAvailable',
+  'networksGet',
+]
+
+/** Pushes that carry nothing of a wallet: a connection gets them before the PIN is proven on it. */
+export const PUBLIC_PUSHES: readonly PushEvent[] = ['blockHeight', 'feeEstimates', 'ticker', 'sessionClosed']
 
 /** Push events the service sends to connected devices. */
 export const PUSH = {

@@ -153,8 +153,8 @@ describe('SQLite data across a restart', () => {
     store = openSqliteStore(file)
     ;({ core } = makeCore({ store, serviceKey: 'k1' }))
     const again = await connect(core, d.deviceId, d.secret)
+    expect(await again.s.call('deviceUnlock', { pin: '1234' })).toMatchObject({ unlockShare: d.unlockShare })
     expect(await again.s.call('accountList', {})).toEqual({ list: [acct] })
-    expect(await again.s.call('deviceUnlock', { pin: '1234' })).toEqual({ unlockShare: d.unlockShare })
     expect(((await again.s.call('networksGet', {})) as { list: NetworkState[] }).list[0]!.height).toBe(7)
     // The service key of a new account comes from the same root and a new index.
     const next = (await again.s.call('accountCreate', {
@@ -179,7 +179,7 @@ describe('SQLite data across a restart', () => {
     store = openSqliteStore(file)
     let logged
     ;({ core, logged } = makeCore({ store, serviceKey: 'k2' }))
-    const again = await connect(core, d.deviceId, d.secret)
+    const again = await connect(core, d.deviceId, d.secret, '1234')
     const err = await failure(
       again.s.call('accountCreate', { coin: 'RBTC', type: C.TYPE_2OF2_SERVER, xpub: keyPair('RBTC', 1).xpub }),
     )

@@ -11,7 +11,11 @@ import { checkPin, hashSecret, newId, newPinRecord, verifySecret } from './secre
 export const PIN_MIN = 4
 export const PIN_MAX = 32
 
-export async function walletEnroll(ctx: CoreContext, args: Args): Promise<OpResult<'walletEnroll'>> {
+/** Enrols; the core adds the resume token for the new device. */
+export async function walletEnroll(
+  ctx: CoreContext,
+  args: Args,
+): Promise<Omit<OpResult<'walletEnroll'>, 'resumeToken'>> {
   only(args, ['deviceSecret', 'pin', 'deviceName'])
   const deviceSecret = str(args, 'deviceSecret', { min: 32, max: 256 })
   const pin = str(args, 'pin', { min: PIN_MIN, max: PIN_MAX })
@@ -110,7 +114,12 @@ export async function verifyDevicePin(ctx: CoreContext, caller: Caller, pin: str
   return ok.share
 }
 
-export async function deviceUnlock(ctx: CoreContext, caller: Caller, args: Args): Promise<OpResult<'deviceUnlock'>> {
+/** The share for the right PIN; the core adds the resume token of the connection's proof. */
+export async function deviceUnlock(
+  ctx: CoreContext,
+  caller: Caller,
+  args: Args,
+): Promise<Omit<OpResult<'deviceUnlock'>, 'resumeToken'>> {
   only(args, ['pin'])
   const pin = str(args, 'pin', { max: PIN_MAX })
   const share = await verifyDevicePin(ctx, caller, pin)

@@ -3,16 +3,26 @@
 // the device, the wallet and the account it touches.
 import { randomBytes } from 'node:crypto'
 import type { CoreEndpoint, CoreSession, DeviceAuth, KuError } from '@ostrel/api/endpoint.ts'
-import { ENROLMENT_OPS, PUSH, type AuthLevel, type OpName, type PushBodies, type PushEvent } from '@ostrel/api/ops.ts'
+import {
+  BEFORE_UNLOCK_OPS,
+  ENROLMENT_OPS,
+  PUBLIC_PUSHES,
+  PUSH,
+  type AuthLevel,
+  type OpName,
+  type PushBodies,
+  type PushEvent,
+} from '@ostrel/api/ops.ts'
 import { COINS } from '@ostrel/coins'
 import { Chains, type ChainEvent } from '../chain/index.ts'
 import type { Store } from '../store/index.ts'
 import * as accounts from './accounts.ts'
-import { isRecord, tfaArg, type Args } from './args.ts'
+import { isRecord, only, str, tfaArg, type Args } from './args.ts'
 import { authorise, setPolicy, TfaCodes, tfaAuthStart, tfaAuthValidate, tfaGetWalletConfig } from './auth.ts'
 import type { Caller, CloseReason, CoreContext, Logger, OutboxEntry } from './context.ts'
 import * as devices from './devices.ts'
 import { badArg, OpError } from './errors.ts'
+import { ResumeTokens } from './resume.ts'
 import { PIN_KDF, SECRET_KDF, serviceSealKey, type ScryptParams } from './secrets.ts'
 
 export type { Logger, OutboxEntry } from './context.ts'
@@ -56,10 +66,17 @@ const consoleLog: Logger = {
   error: (m, ...r) => console.error(`[core] ${m}`, ...r),
 }
 
-type Handler = (caller: Caller, args: Args) => unknown
+type Handler = (caller: Caller, args: Args, session: Session) => unknown
+
+const beforeUnlock: ReadonlySet<string> = new Set(BEFORE_UNLOCK_OPS)
+const publicPushes: ReadonlySet<string> = new Set(PUBLIC_PUSHES)
 
 class Session implements CoreSession {
   closed = false
+  /** the PIN was proven on this connection (or carried over to it by a resume token) */
+  unlocked = false
+  /** digest of the resume token of this connection's proof */
+  proofId: string | null = null
   private inflight = 0
   private ending: CloseReason | null = null
 
@@ -122,6 +139,7 @@ class CoreImpl implements Core {
   private ctx: CoreContext
   private sessions = new Set<Session>()
   private codes = new TfaCodes()
+  private tokens: ResumeTokens
   private handlers: Record<Exclude<OpName, 'walletEnroll'>, Handler>
   private closed = false
 
@@ -136,6 +154,7 @@ class CoreImpl implements Core {
       (e) => log.error(`chain tick failed: ${e instanceof Error ? e.message : String(e)}`),
     )
     this.networks = chains.coins.map((c) => c.unit)
+    this.tokens = new ResumeTokens(clock)
     this.ctx = {
       store: opts.store,
       clock,
@@ -146,13 +165,30 @@ class CoreImpl implements Core {
       outbox: this.outbox,
       pushToWallet: (walletId, event, body) => this.pushWhere((s) => s.walletId === walletId, event, body),
       endDeviceSessions: (deviceId, reason) => {
+        this.tokens.revokeDevice(deviceId)
         for (const s of [...this.sessions]) if (s.deviceId === deviceId) s.end(reason)
       },
     }
     const ctx = this.ctx
     const codes = this.codes
     this.handlers = {
-      deviceUnlock: (c, a) => devices.deviceUnlock(ctx, c, a),
+      deviceUnlock: async (c, a, s) => {
+        const r = await devices.deviceUnlock(ctx, c, a)
+        return { ...r, resumeToken: this.prove(s) }
+      },
+      deviceResume: (c, a, s) => {
+        only(a, ['token'])
+        const taken = this.tokens.redeem(str(a, 'token', { max: 256 }), c.deviceId)
+        if (!taken) throw new OpError('KuInvalidTokenException', 'The resume token is not valid (any more)')
+        // One proof, one connection: the one that held the token loses it.
+        for (const other of this.sessions) if (other === taken.holder && other !== s) this.unprove(other)
+        return { resumeToken: this.prove(s) }
+      },
+      walletClose: (_c, a, s) => {
+        only(a, [])
+        this.unprove(s)
+        return {}
+      },
       deviceList: (c, a) => devices.deviceList(ctx, c, a),
       deviceDelete: async (c, a) => {
         const { deviceId } = devices.parseDeviceDelete(ctx, c, a)
@@ -215,7 +251,10 @@ class CoreImpl implements Core {
   async dispatch(s: Session, op: string, args: Record<string, unknown>): Promise<unknown> {
     try {
       if (typeof op !== 'string' || !isRecord(args)) throw badArg('An operation needs a name and an argument object')
-      if (op === 'walletEnroll') return await devices.walletEnroll(this.ctx, args)
+      if (op === 'walletEnroll') {
+        const r = await devices.walletEnroll(this.ctx, args)
+        return { ...r, resumeToken: this.tokens.issue(r.deviceId, null).token }
+      }
       const handler = Object.hasOwn(this.handlers, op) ? this.handlers[op as keyof typeof this.handlers] : undefined
       if (!handler) throw new OpError('KuUnknownOperationException', `Unknown operation: ${op.slice(0, 64)}`)
       if (!s.deviceId || !s.walletId) {
@@ -225,7 +264,12 @@ class CoreImpl implements Core {
       }
       const caller = { deviceId: s.deviceId, walletId: s.walletId }
       devices.currentDevice(this.ctx, caller)
-      return await handler(caller, args)
+      if (!s.unlocked && !beforeUnlock.has(op)) {
+        throw new OpError('KuUnlockRequiredException', `${op} needs the PIN proven on this connection first`, {
+          allowed: [...BEFORE_UNLOCK_OPS],
+        })
+      }
+      return await handler(caller, args, s)
     } catch (e) {
       throw this.toKuError(e, op)
     }
@@ -233,6 +277,23 @@ class CoreImpl implements Core {
 
   forget(s: Session): void {
     this.sessions.delete(s)
+    if (s.proofId) this.tokens.release(s.proofId)
+  }
+
+  /** The session has proven the PIN: it gets a new resume token (its older one is spent). */
+  private prove(s: Session): string {
+    if (s.closed || !s.deviceId) throw new OpError('KuSessionClosedException', 'The session is closed')
+    if (s.proofId) this.tokens.revoke(s.proofId)
+    const { token, id } = this.tokens.issue(s.deviceId, s)
+    s.unlocked = true
+    s.proofId = id
+    return token
+  }
+
+  private unprove(s: Session): void {
+    if (s.proofId) this.tokens.revoke(s.proofId)
+    s.unlocked = false
+    s.proofId = null
   }
 
   mine(coin: string, blocks = 1): number {
@@ -262,6 +323,8 @@ class CoreImpl implements Core {
   private pushWhere<E extends PushEvent>(match: (s: Session) => boolean, event: E, body: PushBodies[E]): void {
     for (const s of [...this.sessions]) {
       if (s.closed || !match(s)) continue
+      // Wallet data only reaches connections that proved the PIN.
+      if (!s.unlocked && !publicPushes.has(event)) continue
       try {
         s.push(PUSH[event], body)
       } catch (e) {

@@ -1,9 +1,10 @@
 // The API client against the real core, in-process: what the session services rely on.
 import { randomBytes } from 'node:crypto'
 import { C, LoopbackTransport, OstrelApi, type AccountKuo } from '@ostrel/api'
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, expect, it, vi } from 'vitest'
+import type { Store } from '../store/index.ts'
 import type { Core } from './index.ts'
-import { keyPair, makeCore } from './test-kit.ts'
+import { enroll, keyPair, makeCore } from './test-kit.ts'
 
 let core: Core
 const apis: OstrelApi[] = []
@@ -23,6 +24,7 @@ async function walletApi(transport: LoopbackTransport) {
   apis.push(api)
   const info = await api.connect({ deviceId: r.deviceId, secret: deviceSecret })
   expect(info).toMatchObject({ deviceId: r.deviceId, walletId: r.walletId })
+  await api.deviceUnlock({ pin: '1234' })
   return api
 }
 
@@ -55,4 +57,52 @@ it('enrols, reconnects as the device, creates and joins an account and sees the 
   await expect(hidden).rejects.toMatchObject({ ex: 'TfaMissingPinException' })
   expect(await ann.accountUpdate(master, { hidden: true, tfa: { pin: '1234' } })).toMatchObject({ hidden: true })
   expect((await bob.accountList()).list.map((a) => a.pubId)).toEqual([joined.pubId])
+})
+
+it('proves the PIN again by itself after a dropped connection, until walletClose', async () => {
+  ;({ core } = makeCore())
+  const transport = new LoopbackTransport(core)
+  const api = new OstrelApi({ transport, backoff: { initialMs: 1, jitter: 0 } })
+  apis.push(api)
+  await api.connect(null)
+  const deviceSecret = randomBytes(32).toString('base64url')
+  const r = await api.walletEnroll({ deviceSecret, pin: '1234', deviceName: 'phone' })
+  expect(r).not.toHaveProperty('resumeToken')
+  await api.connect({ deviceId: r.deviceId, secret: deviceSecret })
+  await expect(api.accountList()).resolves.toEqual({ list: [] })
+
+  const lostProof = vi.fn()
+  api.on(C.EVENT_UNLOCK_LOST, lostProof)
+  const back = () => new Promise((ok) => api.on(C.EVENT_CONNECTED, ok))
+  let again = back()
+  transport.dropAll()
+  await again
+  await expect(api.accountList()).resolves.toEqual({ list: [] })
+
+  await api.walletClose()
+  again = back()
+  transport.dropAll()
+  await again
+  await expect(api.accountList()).rejects.toMatchObject({ ex: 'KuUnlockRequiredException' })
+  expect(lostProof).not.toHaveBeenCalled()
+})
+
+it('tells when a new connection could not carry the proof over (a restarted service)', async () => {
+  let store: Store
+  ;({ core, store } = makeCore())
+  let target: Core = core
+  const transport = new LoopbackTransport({ open: (auth, push) => target.open(auth, push) })
+  const api = new OstrelApi({ transport, backoff: { initialMs: 1, jitter: 0 } })
+  apis.push(api)
+  const d = await enroll(core)
+  await api.connect({ deviceId: d.deviceId, secret: d.secret })
+  await api.deviceUnlock({ pin: '1234' })
+  const lostProof = new Promise((ok) => api.on(C.EVENT_UNLOCK_LOST, ok))
+  core.close()
+  // the same data, a core that never saw the token
+  ;({ core } = makeCore({ store }))
+  target = core
+  transport.dropAll()
+  await expect(lostProof).resolves.toMatchObject({ ex: 'KuInvalidTokenException' })
+  await expect(api.accountList()).rejects.toMatchObject({ ex: 'KuUnlockRequiredException' })
 })

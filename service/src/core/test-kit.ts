@@ -44,9 +44,11 @@ export interface Device {
   pushes: [string, unknown][]
 }
 
-export async function connect(core: Core, deviceId: string, secret: string) {
+/** A connection as the device; with a PIN it proves it first, as a signed-in client does. */
+export async function connect(core: Core, deviceId: string, secret: string, pin?: string) {
   const pushes: [string, unknown][] = []
   const s = await core.open({ deviceId, secret }, (e, b) => void pushes.push([e, b]))
+  if (pin !== undefined) await s.call('deviceUnlock', { pin })
   return { s, pushes }
 }
 
@@ -59,7 +61,7 @@ export async function enroll(core: Core, pin = PIN): Promise<Device> {
     unlockShare: string
   }
   anon.close()
-  return { ...r, secret, ...(await connect(core, r.deviceId, secret)) }
+  return { ...r, secret, ...(await connect(core, r.deviceId, secret, pin)) }
 }
 
 /** A second device of a wallet, written straight to the store (pairing is not part of these tests). */
@@ -80,7 +82,7 @@ export async function addDevice(core: Core, store: Store, walletId: string, pin 
     attemptsLeft: PIN_ATTEMPTS,
     pushToken: null,
   })
-  return { walletId, deviceId, secret, unlockShare: rec.share, ...(await connect(core, deviceId, secret)) }
+  return { walletId, deviceId, secret, unlockShare: rec.share, ...(await connect(core, deviceId, secret, pin)) }
 }
 
 /** An account key of a fresh seed, public and private, for a network. */

@@ -168,6 +168,12 @@ export class KuSession extends Service<SessionEvents> {
       if (!this.connectSucceeded) this.connectFailed = true
     })
     this.listen(C.EVENT_CONNECT_FAILED, (e: KuError) => this.onRefused(e))
+    this.listen(C.EVENT_UNLOCK_LOST, (e: KuError) => {
+      // The service no longer holds this sign-in (it restarted, or the proof expired): the PIN is needed again.
+      if (!this.ready) return
+      logger.warn('ku-session: the service asks for the PIN again', e?.ex)
+      void this.walletClose()
+    })
     this.listen(C.EVENT_DEVICE_DELETED, (b: { id?: string }) => {
       if (b?.id && b.id === this.credentials.deviceId) this.deviceGone()
     })
@@ -379,6 +385,11 @@ export class KuSession extends Service<SessionEvents> {
     this.currentWallet = null
     masters.delete(toRaw(this))
     this.credentials.lock()
+    if (this.api.connected && this.api.deviceId) {
+      await this.api
+        .walletClose()
+        .catch((e: unknown) => logger.warn('ku-session: the service did not take walletClose', e))
+    }
   }
 
   /** The unlock share for the PIN; a wrong PIN is "WrongPin" with the attempts left. */
