@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { KuError } from '@ostrel/api'
 import { createApp, nextTick, type App } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
@@ -55,7 +56,7 @@ class FakeSession extends Service<{ 'device-gone': [] }> {
     return this.accounts.filter((a) => !a.invisible)
   }
   walletReOpen = vi.fn(async (pin: string) => {
-    if (pin !== PIN) throw { ex: 'WrongPin', msg: 'Wrong Pin', attemptsLeft: 4 }
+    if (pin !== PIN) throw new KuError('WrongPin', 'Wrong Pin', { attemptsLeft: 4 }, 4)
     this.ready = true
   })
   scheduleWalletOpen = vi.fn(async ({ pin }: { pin: string }) => this.walletReOpen(pin))
@@ -267,7 +268,7 @@ describe('the guard of the signed-in area', () => {
       ku.scheduleWalletOpen.mockImplementationOnce(() => new Promise<void>((_r, j) => (refuse = j)))
       await go('/public/join/abc')
       await go('/main/account/pBeta/history')
-      refuse({ ex: 'WrongPin' })
+      refuse(new KuError('WrongPin', 'Wrong Pin'))
       await settle()
       expect(fw.currentRouteName).toBe('wallet.sign-in')
       expect(remembered()).toBe('/main/account/pBeta/history')

@@ -12,6 +12,7 @@
 //   `loadLocale` waits for that (start-up does, so a stored locale shows from the first screen).
 // - `t_ex(error)` never throws: an error that is a bare text, or has neither a named message nor `msg`,
 //   gives the empty text.
+import { isRecord } from '@ostrel/api'
 import { Service, registerService } from '@ostrel/framework'
 import { markRaw, shallowReactive } from 'vue'
 import en from '../locales/en/translations'
@@ -65,12 +66,6 @@ export function loadLocale(locale: unknown): Promise<void> {
 }
 
 /** The shape of the failures that the session services and the API client reject with. */
-export interface ErrorLike {
-  ex?: string
-  msg?: unknown
-  params?: unknown
-}
-
 export class I18nService extends Service {
   static override readonly serviceName = 'i18n'
 
@@ -140,10 +135,10 @@ export class I18nService extends Service {
    * from `params`; else the error's own `msg` (escaped, as the result is markup); else the empty text.
    */
   t_ex(error: unknown): Markup {
-    if (error === null || typeof error !== 'object') return '' as Markup
-    const { params, msg } = error as ErrorLike
-    if (params !== null && typeof params === 'object') {
-      const key = (params as Values).i18n
+    if (!isRecord(error)) return '' as Markup
+    const { params, msg } = error
+    if (isRecord(params)) {
+      const key = params.i18n
       if (typeof key === 'string' && key !== '') return this.t(key, params as Values)
     }
     if (msg === undefined || msg === null) return '' as Markup

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { OstrelApi } from './client'
 import { C } from './constants'
-import type { DeviceAuth, KuError } from './endpoint'
+import type { DeviceAuth } from './endpoint'
+import { KuError } from './errors'
 import { errors } from './errors'
 import { LoopbackTransport } from './loopback-transport'
 import { createFakeCore } from './testing/fake-core'
@@ -70,16 +71,15 @@ describe('OstrelApi over the loopback transport', () => {
   ])('answers %s "not available yet" without reaching the service', async (op, run) => {
     const { api, core } = await enrolled()
     const before = core.calls.length
-    await expect(run(api)).rejects.toEqual({ ex: 'KuNotAvailableException', msg: 'not available yet', params: { op } })
+    await expect(run(api)).rejects.toEqual(new KuError('KuNotAvailableException', 'not available yet', { op }))
     expect(core.calls.length).toBe(before)
   })
 
   it('passes the service errors through as error objects', async () => {
     const { api } = await enrolled()
-    await expect(api.aliasIsAvailable(5 as never)).rejects.toEqual({
-      ex: 'KuInvalidArgumentException',
-      msg: 'alias must be a text',
-    })
+    await expect(api.aliasIsAvailable(5 as never)).rejects.toEqual(
+      new KuError('KuInvalidArgumentException', 'alias must be a text'),
+    )
     await expect(api.call('accountList', { crash: true } as never)).rejects.toMatchObject({ ex: 'KuServerException' })
   })
 
@@ -201,10 +201,10 @@ describe('connection life', () => {
   })
 
   it.each([
-    ['a fault inside the service', { ex: 'KuServerException', msg: 'internal error' }, true],
-    ['a service shutting down', { ex: 'KuSessionClosedException', msg: 'The service is shutting down' }, true],
-    ['a protocol fault', { ex: 'KuProtocolException', msg: 'frame too large' }, false],
-    ['a device no longer valid', { ex: 'KuInvalidDeviceException', msg: 'no' }, false],
+    ['a fault inside the service', new KuError('KuServerException', 'internal error'), true],
+    ['a service shutting down', new KuError('KuSessionClosedException', 'The service is shutting down'), true],
+    ['a protocol fault', new KuError('KuProtocolException', 'frame too large'), false],
+    ['a device no longer valid', new KuError('KuInvalidDeviceException', 'no'), false],
   ])('after %s on connect, retries: %s', async (_, refusal, retries) => {
     vi.useFakeTimers()
     const { f, api } = await setup()

@@ -1,8 +1,8 @@
 // The wallet API client: the operations of the wallet service, its pushes as events, and the life of
 // the connection (connect, lose, reconnect with backoff) over a transport (STOMP or loopback).
 import { C } from './constants'
-import type { DeviceAuth, KuError } from './endpoint'
-import { RETRYABLE_EXCEPTIONS, errors, isKuError } from './errors'
+import type { DeviceAuth } from './endpoint'
+import { RETRYABLE_EXCEPTIONS, errors, isKuError, type KuError } from './errors'
 import {
   OP_NAMES,
   type AccountKuo,

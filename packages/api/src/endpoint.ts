@@ -1,8 +1,3 @@
-export interface KuError {
-  ex: string
-  msg: string
-  params?: Record<string, unknown>
-}
 export interface DeviceAuth {
   deviceId: string
   secret: string

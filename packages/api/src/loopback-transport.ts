@@ -2,7 +2,7 @@
 // are tested against the real service logic. Arguments, results and pushes are copied through JSON,
 // as they would be on the wire, so nothing is shared by reference.
 import type { CoreEndpoint, CoreSession, DeviceAuth } from './endpoint'
-import { errors, isKuError, kuError } from './errors'
+import { errors, KuError } from './errors'
 import { PUSH } from './ops'
 import type { Link, LinkHandlers, Transport } from './transport'
 
@@ -23,7 +23,7 @@ export class LoopbackTransport implements Transport {
         else early.push([event, b])
       })
       .catch((e: unknown) => {
-        throw isKuError(e) ? kuError(e.ex, e.msg, e.params) : kuError('KuServerException', 'internal error')
+        throw KuError.from(e) ?? new KuError('KuServerException', 'internal error')
       })
     link = new LoopbackLink(session, handlers, () => this.links.delete(link!))
     this.links.add(link)
@@ -60,8 +60,7 @@ class LoopbackLink implements Link {
     try {
       result = await this.session.call(op, input)
     } catch (e) {
-      if (isKuError(e)) throw kuError(e.ex, e.msg, e.params && (copy(e.params) as Record<string, unknown>))
-      throw kuError('KuServerException', 'internal error', { detail: String(e) })
+      throw KuError.from(e) ?? new KuError('KuServerException', 'internal error', { detail: String(e) })
     }
     // an operation the core finished is answered, also when the link went down meanwhile (as on the wire)
     return copy(result)
@@ -79,14 +78,12 @@ class LoopbackLink implements Link {
       // the core ended the session: a device no longer valid is final, a shutdown is a lost connection
       const reason = (body as { reason?: unknown } | null)?.reason
       this.lose(
-        reason === 'deviceDeleted' || reason === 'deviceInvalid'
-          ? kuError('KuInvalidDeviceException', 'This device is not valid for the wallet')
-          : errors.connectionLost(),
+        reason === 'deviceDeleted' || reason === 'deviceInvalid' ? errors.invalidDevice() : errors.connectionLost(),
       )
     })
   }
 
-  lose(reason: ReturnType<typeof kuError>) {
+  lose(reason: KuError) {
     if (!this.open) return
     this.close()
     this.handlers.lost(reason)

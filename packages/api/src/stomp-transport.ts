@@ -1,7 +1,7 @@
 // The transport to the wallet service: STOMP 1.2 over a WebSocket (see PROTOCOL.md).
 import { Client, type IFrame, type IMessage, type IStompSocket } from '@stomp/stompjs'
-import type { DeviceAuth, KuError } from './endpoint'
-import { errors, isKuError, kuError } from './errors'
+import type { DeviceAuth } from './endpoint'
+import { errors, KuError } from './errors'
 import { PROTOCOL } from './protocol'
 import type { Link, LinkHandlers, Transport } from './transport'
 
@@ -62,8 +62,8 @@ interface Pending {
 
 const parseError = (frame: IFrame): KuError => {
   try {
-    const e: unknown = JSON.parse(frame.body)
-    if (isKuError(e)) return kuError(e.ex, e.msg, e.params)
+    const e = KuError.from(JSON.parse(frame.body))
+    if (e) return e
   } catch {
     /* not ours: use the header */
   }
@@ -191,7 +191,7 @@ class StompLink implements Link {
       return p.reject(errors.protocol('unreadable reply'))
     }
     if (m.headers[PROTOCOL.statusHeader] === 'ok') p.resolve(value)
-    else p.reject(isKuError(value) ? kuError(value.ex, value.msg, value.params) : errors.protocol('unreadable error'))
+    else p.reject(KuError.from(value) ?? errors.protocol('unreadable error'))
   }
 
   private onEvent(m: IMessage) {

@@ -1,5 +1,6 @@
 // What the client needs of a transport: open one link to the service for one device (or none).
-import type { DeviceAuth, KuError } from './endpoint'
+import type { DeviceAuth } from './endpoint'
+import type { KuError } from './errors'
 
 export interface LinkHandlers {
   /** a push of the service */

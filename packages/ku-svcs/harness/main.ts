@@ -1,7 +1,7 @@
 // A page that uses only the session services: enrol, sign in with the PIN, create and list accounts.
 import { watchEffect } from 'vue'
 import { createContainer, setContainer } from '@ostrel/framework/container.ts'
-import { C } from '@ostrel/api'
+import { C, isKuError } from '@ostrel/api'
 import { load, type KuCredentials, type KuSession } from '../src/index.ts'
 
 const c = createContainer()
@@ -37,8 +37,9 @@ function run(button: string, action: () => Promise<unknown>) {
     try {
       await action()
     } catch (e) {
-      const err = e as { ex?: string; msg?: string; attemptsLeft?: number }
-      $('error').textContent = [err.ex, err.msg, err.attemptsLeft].filter((x) => x !== undefined).join(': ')
+      $('error').textContent = isKuError(e)
+        ? [e.ex, e.msg, e.attemptsLeft].filter((x) => x !== undefined).join(': ')
+        : String(e)
     } finally {
       b.disabled = false
     }

@@ -6,7 +6,7 @@ import type { TfaDeviceRow } from '../store/index.ts'
 import { only, str, tfaArg, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { verifyDevicePin } from './devices.ts'
-import { badArg, OpError } from './errors.ts'
+import { badArg, KuError } from './errors.ts'
 import { newTfaCode } from './secrets.ts'
 
 /** Operations that can ask for authorisation, and the level a new wallet has for each. */
@@ -78,13 +78,13 @@ function checkTfaCode(
   const device = verifiedDevices(ctx, caller.walletId).find((d) => d.name === tfa.name && d.value === tfa.value)
   // Not TfaInvalidDeviceException: clients read that as "this phone is no longer valid" and forget its
   // credentials, while here only the answer is unusable (a stale device list, a driver not run here).
-  if (!device) throw new OpError('TfaInvalidException', 'Unknown two-factor device')
+  if (!device) throw new KuError('TfaInvalidException', 'Unknown two-factor device')
   let ok: boolean
   if (device.name === 'regtest') ok = tfa.code.trim() === device.value
   else if ((SENDING_DRIVERS as readonly string[]).includes(device.name))
     ok = codes.consume(caller.walletId, device, tfa.code, ctx.clock())
-  else throw new OpError('TfaInvalidException', `Two-factor devices of kind ${device.name} are not supported`)
-  if (!ok) throw new OpError('TfaInvalidException', 'Invalid two-factor code')
+  else throw new KuError('TfaInvalidException', `Two-factor devices of kind ${device.name} are not supported`)
+  if (!ok) throw new KuError('TfaInvalidException', 'Invalid two-factor code')
 }
 
 /**
@@ -103,11 +103,11 @@ export async function authorise(
   if (level === 'tfa' && verifiedDevices(ctx, caller.walletId).length === 0) level = 'pin'
   if (!tfa) {
     throw level === 'pin'
-      ? new OpError('TfaMissingPinException', 'PIN required')
-      : new OpError('TfaMissingException', 'Two-factor authorisation required')
+      ? new KuError('TfaMissingPinException', 'PIN required')
+      : new KuError('TfaMissingException', 'Two-factor authorisation required')
   }
   if ('pin' in tfa) {
-    if (level === 'tfa') throw new OpError('TfaMissingException', 'Two-factor authorisation required')
+    if (level === 'tfa') throw new KuError('TfaMissingException', 'Two-factor authorisation required')
     await verifyDevicePin(ctx, caller, tfa.pin)
     return
   }

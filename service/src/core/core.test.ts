@@ -27,7 +27,7 @@ describe('operations', () => {
     ;({ core } = makeCore())
     const d = await enroll(core)
     const err = await failure(d.s.call(op, args as Record<string, unknown>))
-    expect(err).toEqual({ ex, msg: expect.any(String) })
+    expect(err.toJSON()).toEqual({ ex, msg: expect.any(String) })
     expect(await d.s.call('deviceList', {})).toMatchObject({ list: [{ id: d.deviceId }] })
   })
 
@@ -39,7 +39,7 @@ describe('operations', () => {
       throw new Error('disk on fire at /var/secret/path')
     }
     const err = await failure(d.s.call('accountList', {}))
-    expect(err).toEqual({ ex: 'KuServerException', msg: 'The service could not complete the operation' })
+    expect(err.toJSON()).toEqual({ ex: 'KuServerException', msg: 'The service could not complete the operation' })
   })
 
   it('ends every session on close and refuses new ones', async () => {

@@ -86,7 +86,7 @@ describe('the PIN share', () => {
       resumeToken: expect.any(String),
     })
     for (const left of [4, 3]) {
-      expect(await failure(d.s.call('deviceUnlock', { pin: '9999' }))).toEqual({
+      expect((await failure(d.s.call('deviceUnlock', { pin: '9999' }))).toJSON()).toEqual({
         ex: 'KuInvalidDeviceException',
         msg: expect.any(String),
         params: { attemptsLeft: left },

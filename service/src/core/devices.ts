@@ -5,7 +5,7 @@ import type { DeviceInfo, OpArgs, OpResult } from '@ostrel/api/ops.ts'
 import type { DeviceRow } from '../store/index.ts'
 import { only, str, type Args } from './args.ts'
 import { PIN_ATTEMPTS, type Caller, type CoreContext } from './context.ts'
-import { badArg, invalidDevice, OpError } from './errors.ts'
+import { badArg, invalidDevice, KuError } from './errors.ts'
 import { checkPin, hashSecret, newId, newPinRecord, verifySecret } from './secrets.ts'
 
 export const PIN_MIN = 4
@@ -61,7 +61,7 @@ export async function authenticate(ctx: CoreContext, auth: DeviceAuth): Promise<
     auth.deviceId.length > 64 ||
     auth.secret.length > 256
   ) {
-    throw new OpError('KuInvalidClientException', 'Malformed device credentials')
+    throw new KuError('KuInvalidClientException', 'Malformed device credentials')
   }
   const device = ctx.store.getDevice(auth.deviceId)
   if (!device) {

@@ -2,7 +2,7 @@
 // Transports open one session per connection; every operation of a session is checked against
 // the device, the wallet and the account it touches.
 import { randomBytes } from 'node:crypto'
-import type { CoreEndpoint, CoreSession, DeviceAuth, KuError } from '@ostrel/api/endpoint.ts'
+import type { CoreEndpoint, CoreSession, DeviceAuth } from '@ostrel/api/endpoint.ts'
 import {
   BEFORE_UNLOCK_OPS,
   ENROLMENT_OPS,
@@ -21,12 +21,11 @@ import { isRecord, only, str, tfaArg, type Args } from './args.ts'
 import { authorise, setPolicy, TfaCodes, tfaAuthStart, tfaAuthValidate, tfaGetWalletConfig } from './auth.ts'
 import type { Caller, CloseReason, CoreContext, Logger, OutboxEntry } from './context.ts'
 import * as devices from './devices.ts'
-import { badArg, OpError } from './errors.ts'
+import { badArg, KuError } from './errors.ts'
 import { ResumeTokens } from './resume.ts'
 import { PIN_KDF, SECRET_KDF, serviceSealKey, type ScryptParams } from './secrets.ts'
 
 export type { Logger, OutboxEntry } from './context.ts'
-export { OpError } from './errors.ts'
 
 export interface CoreOptions {
   store: Store
@@ -89,11 +88,9 @@ class Session implements CoreSession {
 
   async call(op: string, args: Record<string, unknown>): Promise<unknown> {
     if (this.closed || this.ending) {
-      throw (
-        this.ending === 'deviceDeleted' || this.ending === 'deviceInvalid'
-          ? new OpError('KuInvalidDeviceException', 'This device is not valid for the wallet')
-          : new OpError('KuSessionClosedException', 'The session is closed')
-      ).toKuError()
+      throw this.ending === 'deviceDeleted' || this.ending === 'deviceInvalid'
+        ? new KuError('KuInvalidDeviceException', 'This device is not valid for the wallet')
+        : new KuError('KuSessionClosedException', 'The session is closed')
     }
     this.inflight++
     try {
@@ -179,7 +176,7 @@ class CoreImpl implements Core {
       deviceResume: (c, a, s) => {
         only(a, ['token'])
         const taken = this.tokens.redeem(str(a, 'token', { max: 256 }), c.deviceId)
-        if (!taken) throw new OpError('KuInvalidTokenException', 'The resume token is not valid (any more)')
+        if (!taken) throw new KuError('KuInvalidTokenException', 'The resume token is not valid (any more)')
         // One proof, one connection: the one that held the token loses it.
         for (const other of this.sessions) if (other === taken.holder && other !== s) this.unprove(other)
         return { resumeToken: this.prove(s) }
@@ -231,7 +228,7 @@ class CoreImpl implements Core {
   }
 
   async open(auth: DeviceAuth | null, push: (event: string, body: unknown) => void): Promise<CoreSession> {
-    if (this.closed) throw new OpError('KuSessionClosedException', 'The service is shutting down').toKuError()
+    if (this.closed) throw new KuError('KuSessionClosedException', 'The service is shutting down')
     let caller: Caller | null = null
     if (auth !== null) {
       try {
@@ -241,7 +238,7 @@ class CoreImpl implements Core {
       } catch (e) {
         throw this.toKuError(e, 'open')
       }
-      if (this.closed) throw new OpError('KuSessionClosedException', 'The service is shutting down').toKuError()
+      if (this.closed) throw new KuError('KuSessionClosedException', 'The service is shutting down')
     }
     const s = new Session(this, caller?.deviceId ?? null, caller?.walletId ?? null, push)
     this.sessions.add(s)
@@ -256,16 +253,16 @@ class CoreImpl implements Core {
         return { ...r, resumeToken: this.tokens.issue(r.deviceId, null).token }
       }
       const handler = Object.hasOwn(this.handlers, op) ? this.handlers[op as keyof typeof this.handlers] : undefined
-      if (!handler) throw new OpError('KuUnknownOperationException', `Unknown operation: ${op.slice(0, 64)}`)
+      if (!handler) throw new KuError('KuUnknownOperationException', `Unknown operation: ${op.slice(0, 64)}`)
       if (!s.deviceId || !s.walletId) {
-        throw new OpError('KuInvalidClientException', `${op} needs an enrolled device`, {
+        throw new KuError('KuInvalidClientException', `${op} needs an enrolled device`, {
           allowed: [...ENROLMENT_OPS],
         })
       }
       const caller = { deviceId: s.deviceId, walletId: s.walletId }
       devices.currentDevice(this.ctx, caller)
       if (!s.unlocked && !beforeUnlock.has(op)) {
-        throw new OpError('KuUnlockRequiredException', `${op} needs the PIN proven on this connection first`, {
+        throw new KuError('KuUnlockRequiredException', `${op} needs the PIN proven on this connection first`, {
           allowed: [...BEFORE_UNLOCK_OPS],
         })
       }
@@ -282,7 +279,7 @@ class CoreImpl implements Core {
 
   /** The session has proven the PIN: it gets a new resume token (its older one is spent). */
   private prove(s: Session): string {
-    if (s.closed || !s.deviceId) throw new OpError('KuSessionClosedException', 'The session is closed')
+    if (s.closed || !s.deviceId) throw new KuError('KuSessionClosedException', 'The session is closed')
     if (s.proofId) this.tokens.revoke(s.proofId)
     const { token, id } = this.tokens.issue(s.deviceId, s)
     s.unlocked = true
@@ -335,9 +332,9 @@ class CoreImpl implements Core {
   }
 
   private toKuError(e: unknown, op: string): KuError {
-    if (e instanceof OpError) return e.toKuError()
+    if (e instanceof KuError) return e
     this.ctx.log.error(`operation ${String(op).slice(0, 64)} failed: ${e instanceof Error ? e.stack : String(e)}`)
-    return { ex: 'KuServerException', msg: 'The service could not complete the operation' }
+    return new KuError('KuServerException', 'The service could not complete the operation')
   }
 }
 

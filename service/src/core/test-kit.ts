@@ -1,6 +1,7 @@
 // Shared set-up of the core tests: a core on a memory store with cheap hashes, enrolled wallets, keys.
 import { randomBytes } from 'node:crypto'
-import type { CoreSession, KuError } from '@ostrel/api/endpoint.ts'
+import type { CoreSession } from '@ostrel/api/endpoint.ts'
+import { KuError } from '@ostrel/api/errors.ts'
 import { accountPath, derivePath, masterKey, toXprv, toXpub } from '@ostrel/coins'
 import { memoryStore, type Store } from '../store/index.ts'
 import { PIN_ATTEMPTS } from './context.ts'
@@ -91,12 +92,13 @@ export function keyPair(coin = 'RBTC', account = 0) {
   return { xpub: toXpub(k, coin), xprv: toXprv(k, coin) }
 }
 
-/** The error object a call rejected with (fails the test when it resolved). */
+/** The error a call rejected with (fails the test when it resolved or threw anything but a KuError). */
 export async function failure(p: Promise<unknown>): Promise<KuError> {
   try {
     await p
   } catch (e) {
-    return e as KuError
+    if (e instanceof KuError) return e
+    throw e
   }
   throw new Error('expected the call to fail')
 }

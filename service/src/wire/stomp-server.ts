@@ -4,7 +4,8 @@ import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { randomUUID } from 'node:crypto'
 import { WebSocketServer, type WebSocket } from 'ws'
-import type { CoreEndpoint, CoreSession, KuError } from '@ostrel/api/endpoint.ts'
+import type { CoreEndpoint, CoreSession } from '@ostrel/api/endpoint.ts'
+import { errors, KuError } from '@ostrel/api/errors.ts'
 import { OP_NAMES, PUSH } from '@ostrel/api/ops.ts'
 import { PROTOCOL } from '@ostrel/api/protocol.ts'
 import { encodeFrame, FrameDecoder, FrameError, type Frame } from './frame.ts'
@@ -86,26 +87,8 @@ export function attachStomp(server: Server, options: StompServerOptions): StompS
 type Opts = Required<StompServerOptions>
 type State = 'new' | 'opening' | 'open' | 'closed'
 
-const protocolError = (msg: string, params?: Record<string, unknown>): KuError =>
-  params ? { ex: 'KuProtocolException', msg, params } : { ex: 'KuProtocolException', msg }
-
-function isKuError(e: unknown): e is KuError {
-  return (
-    typeof e === 'object' &&
-    e !== null &&
-    typeof (e as KuError).ex === 'string' &&
-    typeof (e as KuError).msg === 'string'
-  )
-}
-
-/** The error object of a rejection: KuErrors as they are (also OpError-like objects), anything else hidden. */
-function toKuError(e: unknown): KuError | null {
-  if (e && typeof (e as { toKuError?: unknown }).toKuError === 'function')
-    return (e as { toKuError(): KuError }).toKuError()
-  if (isKuError(e))
-    return e.params === undefined ? { ex: e.ex, msg: e.msg } : { ex: e.ex, msg: e.msg, params: e.params }
-  return null
-}
+const protocolError = (msg: string, params?: Record<string, unknown>) => errors.protocol(msg, params)
+const internalError = () => new KuError('KuServerException', 'internal error')
 
 class Connection {
   private state: State = 'new'
@@ -154,7 +137,7 @@ class Connection {
       if (!(e instanceof FrameError)) {
         // never let one connection's fault take the process down
         this.opts.log.error(`stomp ${this.id}: reading failed`, e)
-        return this.fatal({ ex: 'KuServerException', msg: 'internal error' }, 1011)
+        return this.fatal(internalError(), 1011)
       }
       this.opts.log.warn(`stomp ${this.id}: ${e.message}`)
       if (e.code === 'too-large') {
@@ -175,7 +158,7 @@ class Connection {
       this.handle(f)
     } catch (e) {
       this.opts.log.error(`stomp ${this.id}: frame handler failed`, e)
-      this.fatal({ ex: 'KuServerException', msg: 'internal error' }, 1011)
+      this.fatal(internalError(), 1011)
     }
   }
 
@@ -250,9 +233,9 @@ class Connection {
           for (const q of this.queued.splice(0)) this.onFrame(q)
         },
         (e) => {
-          const err = toKuError(e)
+          const err = KuError.from(e)
           if (!err) this.opts.log.error(`stomp ${this.id}: open failed`, e)
-          this.fatal(err ?? { ex: 'KuServerException', msg: 'internal error' }, 1008)
+          this.fatal(err ?? internalError(), 1008)
         },
       )
   }
@@ -342,11 +325,11 @@ class Connection {
     if (destination === PROTOCOL.ping) return this.reply(requestId, { time: Date.now() })
     const op = destination.startsWith(PROTOCOL.opPrefix) ? destination.slice(PROTOCOL.opPrefix.length) : null
     if (op === null || !OPS.has(op)) {
-      return this.reply(requestId, null, {
-        ex: 'KuUnknownOperationException',
-        msg: `unknown operation ${destination}`,
-        params: { destination },
-      })
+      return this.reply(
+        requestId,
+        null,
+        new KuError('KuUnknownOperationException', `unknown operation ${destination}`, { destination }),
+      )
     }
     this.pending.add(requestId)
     let call: Promise<unknown>
@@ -362,9 +345,9 @@ class Connection {
       },
       (e) => {
         this.pending.delete(requestId)
-        const err = toKuError(e)
+        const err = KuError.from(e)
         if (!err) this.opts.log.error(`stomp ${this.id}: ${op} failed`, e)
-        this.reply(requestId, null, err ?? { ex: 'KuServerException', msg: 'internal error' })
+        this.reply(requestId, null, err ?? internalError())
       },
     )
   }
@@ -376,7 +359,7 @@ class Connection {
       body = JSON.stringify(error ?? result)
     } catch (e) {
       this.opts.log.error(`stomp ${this.id}: reply not serialisable`, e)
-      error = { ex: 'KuServerException', msg: 'internal error' }
+      error = internalError()
       body = JSON.stringify(error)
     }
     this.write(
@@ -425,7 +408,7 @@ class Connection {
   private endedByCore(body: unknown) {
     const reason = (body as { reason?: unknown } | null)?.reason
     if (reason === 'deviceDeleted' || reason === 'deviceInvalid') {
-      this.fatal({ ex: 'KuInvalidDeviceException', msg: 'This device is not valid for the wallet' }, 1008)
+      this.fatal(errors.invalidDevice(), 1008)
     } else {
       this.shutdown(1001)
     }
@@ -476,4 +459,4 @@ class Connection {
   }
 }
 
-const badRequest = (msg: string): KuError => ({ ex: 'KuInvalidArgumentException', msg })
+const badRequest = (msg: string) => new KuError('KuInvalidArgumentException', msg)

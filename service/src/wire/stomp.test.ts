@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { C, OstrelApi, PROTOCOL, StompTransport, type KuError } from '@ostrel/api'
+import { C, KuError, OstrelApi, PROTOCOL, StompTransport } from '@ostrel/api'
 import { createFakeCore, type FakeCore } from '@ostrel/api/testing/fake-core.ts'
 import { encodeFrame, FrameDecoder, type Frame } from './frame.ts'
 import { attachStomp, type StompServer, type StompServerOptions } from './stomp-server.ts'
@@ -106,10 +106,9 @@ describe('STOMP endpoint with the API client', () => {
     const s = await start()
     const auth = addDevice(s.core, 'd1')
     const api = client(s.url)
-    await expect(api.connect({ ...auth, secret: 'nope' })).rejects.toEqual({
-      ex: 'KuInvalidDeviceException',
-      msg: 'This device is not valid for the wallet',
-    })
+    await expect(api.connect({ ...auth, secret: 'nope' })).rejects.toEqual(
+      new KuError('KuInvalidDeviceException', 'This device is not valid for the wallet'),
+    )
     expect(api.state).toBe('failed')
   })
 

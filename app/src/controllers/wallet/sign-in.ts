@@ -1,11 +1,6 @@
+import { isKuError } from '@ostrel/api'
 import { Controller, task } from '@ostrel/framework'
 import { afterSignIn } from '../../mixins/after-sign-in'
-
-interface SignInError {
-  ex?: string
-  msg?: string
-  attemptsLeft?: number
-}
 
 /** The PIN form: opens the stored wallet, then goes where the user was heading. */
 export default class WalletSignInController extends Controller {
@@ -18,7 +13,7 @@ export default class WalletSignInController extends Controller {
       try {
         await this.ku.walletReOpen(this.pin)
       } catch (e) {
-        this.error = this.messageFor(e as SignInError)
+        this.error = this.messageFor(e)
         return
       } finally {
         this.pin = ''
@@ -28,9 +23,10 @@ export default class WalletSignInController extends Controller {
     { mode: 'drop' },
   )
 
-  private messageFor(e: SignInError): string {
-    if (e?.ex === 'WrongPin') return this.i18n.text('wallet.signin.error.wrong', { attempts: e.attemptsLeft ?? 0 })
-    if (e?.ex === 'KuInvalidDeviceException') return this.i18n.text('wallet.signin.error.invalid')
+  private messageFor(e: unknown): string {
+    if (!isKuError(e)) return this.i18n.text('wallet.signin.error.generic')
+    if (e.ex === 'WrongPin') return this.i18n.text('wallet.signin.error.wrong', { attempts: e.attemptsLeft ?? 0 })
+    if (e.ex === 'KuInvalidDeviceException') return this.i18n.text('wallet.signin.error.invalid')
     return this.i18n.text('wallet.signin.error.generic')
   }
 }

@@ -1,6 +1,7 @@
 // A small stand-in of the service core for tests of the client and the wire: devices with secrets,
 // a handful of operations, pushes to every session of a wallet, and calls that can be held back.
 import type { CoreEndpoint, CoreSession, DeviceAuth } from '../endpoint'
+import { KuError, type KuErrorCode } from '../errors'
 import { PUSH } from '../ops'
 
 interface Device {
@@ -34,8 +35,8 @@ export function createFakeCore(): FakeCore {
   const devices = new Map<string, Device>()
   const sessions = new Set<FakeSession>()
   const calls: FakeCore['calls'] = []
-  const fail = (ex: string, msg: string, params?: Record<string, unknown>) =>
-    Promise.reject(params ? { ex, msg, params } : { ex, msg })
+  const fail = (ex: KuErrorCode, msg: string, params?: Record<string, unknown>) =>
+    Promise.reject(new KuError(ex, msg, params))
 
   const core: FakeCore = {
     devices,

@@ -2,7 +2,7 @@
 import { markRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService } from '@ostrel/framework'
-import type { FeeEstimates, Ticker, TickerPoint } from '@ostrel/api'
+import { KuError, type FeeEstimates, type Ticker, type TickerPoint } from '@ostrel/api'
 import { findCoin, type Coin, type Subunit } from '@ostrel/coins/networks.ts'
 import { AmountError, formatUnitAmount, parseUnitAmount, satsToNumber } from '@ostrel/coins/amounts.ts'
 import { logger } from '../logger'
@@ -56,7 +56,7 @@ export function makeCoinRecord(def: Coin): CoinRecord {
   }
 }
 
-const invalidAmount = (msg: string) => ({ ex: 'KuInvalidAmountException', msg })
+const invalidAmount = (msg: string) => new KuError('KuInvalidAmountException', msg)
 
 type AddressTools = typeof import('@ostrel/coins/address.ts')
 
@@ -162,7 +162,7 @@ export class KuCoin extends Service {
   private resolve(ref: CoinLike, unit?: string | Subunit | null): { def: Coin; sub: Subunit } {
     const unitId = this.unitOf(ref)
     const def = unitId ? findCoin(unitId) : undefined
-    if (!def) throw { ex: 'KuInvalidCoinException', msg: 'Unknown coin' }
+    if (!def) throw new KuError('KuInvalidCoinException', 'Unknown coin')
     let sub: Subunit | undefined
     if (unit) sub = typeof unit === 'string' ? def.subunits.find((s) => s.id === unit || s.symbol === unit) : unit
     else if (ref && typeof ref === 'object' && 'kuo' in ref) sub = ref.subunit ?? undefined
@@ -226,7 +226,7 @@ export class KuCoin extends Service {
    */
   validateAddress(address: string, coin: CoinLike): boolean {
     const unit = this.unitOf(coin)
-    if (!unit) throw { ex: 'KuInvalidCoinException', msg: 'Unknown coin' }
+    if (!unit) throw new KuError('KuInvalidCoinException', 'Unknown coin')
     const code = this.addressCode()
     return !!code && code.validateAddress(typeof address === 'string' ? address.trim() : address, unit)
   }

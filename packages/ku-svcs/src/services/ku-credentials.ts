@@ -4,7 +4,7 @@
 import { markRaw, toRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService } from '@ostrel/framework'
-import type { DeviceAuth } from '@ostrel/api'
+import { KuError, type DeviceAuth } from '@ostrel/api'
 import { CredentialsCryptoError, PBKDF2_ITERATIONS, open, seal, type OpenTimings } from '../crypto/credentials-crypto'
 import { createCredentialsStorage, PIN_ATTEMPTS, type StoredCredentials } from '../storages/credentials-store'
 import { logger } from '../logger'
@@ -88,27 +88,25 @@ export class KuCredentials extends Service {
 
   /**
    * Opens the sealed secrets with the PIN and the share the service released for it. A box that does not
-   * open although the service accepted the PIN is damaged (or was made for another share): that is an error
-   * object "KuCredentialsUnreadable", and the stored copy is left as it is.
+   * open although the service accepted the PIN is damaged (or was made for another share): that is a
+   * KuError "KuCredentialsUnreadable", and the stored copy is left as it is.
    */
   async unlock(pin: string, unlockShare: string): Promise<WalletSecrets> {
     const c = this.stored
-    if (!c) throw { ex: 'KuNoCredentials', msg: 'No Valid Credentials' }
+    if (!c) throw new KuError('KuNoCredentials', 'No Valid Credentials')
     const timings: OpenTimings = { kdfMs: 0, restMs: 0 }
     let payload: SealedPayload
     try {
       payload = await open<SealedPayload>(c.box, pin, unlockShare, contextOf(c), timings)
     } catch (e) {
       logger.error('credentials: cannot open the stored credentials', (e as Error).message)
-      throw {
-        ex: 'KuCredentialsUnreadable',
-        msg: 'The credentials stored on this device cannot be read',
-        params: { reason: e instanceof CredentialsCryptoError ? e.reason : 'unknown' },
-      }
+      throw new KuError('KuCredentialsUnreadable', 'The credentials stored on this device cannot be read', {
+        reason: e instanceof CredentialsCryptoError ? e.reason : 'unknown',
+      })
     }
     this.lastUnlockTimings = timings
     if (typeof payload?.mnemonic !== 'string' || typeof payload?.password !== 'string') {
-      throw { ex: 'KuCredentialsUnreadable', msg: 'The credentials stored on this device cannot be read' }
+      throw new KuError('KuCredentialsUnreadable', 'The credentials stored on this device cannot be read')
     }
     const secrets = { mnemonic: payload.mnemonic, password: payload.password }
     this.setAttemptsLeft(PIN_ATTEMPTS)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
-import { C, LoopbackTransport } from '@ostrel/api'
+import { C, isKuError, KuError, LoopbackTransport } from '@ostrel/api'
 import { createCore, type Core } from '../../../../service/src/core/index.ts'
 import { addDevice, enroll, keyPair } from '../../../../service/src/core/test-kit.ts'
 import { memoryStore, type Store } from '../../../../service/src/store/index.ts'
@@ -57,11 +57,12 @@ async function page() {
   return { c, ku, creds }
 }
 
-async function rejection(p: Promise<unknown>) {
+async function rejection(p: Promise<unknown>): Promise<KuError> {
   try {
     await p
   } catch (e) {
-    return e as { ex: string; msg: string; attemptsLeft?: number; params?: Record<string, unknown> }
+    if (isKuError(e)) return e
+    throw e
   }
   throw new Error('expected a rejection')
 }
@@ -143,7 +144,7 @@ describe('ku-session against the local service', () => {
     expect(await rejection(ku.walletReOpen(PIN))).toMatchObject({ ex: 'KuInvalidDeviceException' })
     const again = await page()
     expect(again.creds.attemptsLeft).toBe(0)
-    expect(await rejection(again.ku.deviceGetPassword(PIN))).toEqual({
+    expect((await rejection(again.ku.deviceGetPassword(PIN))).toJSON()).toEqual({
       ex: 'KuInvalidDeviceException',
       msg: expect.any(String),
     })
@@ -197,7 +198,7 @@ describe('ku-session against the local service', () => {
     let down = true
     const flaky = {
       open: (auth: Parameters<Core['open']>[0], push: Parameters<Core['open']>[1]) =>
-        down ? Promise.reject({ ex: 'KuConnectionException', msg: 'unreachable' }) : core.open(auth, push),
+        down ? Promise.reject(new KuError('KuConnectionException', 'unreachable')) : core.open(auth, push),
     }
     const c = createContainer()
     containers.push(c)
@@ -250,7 +251,7 @@ describe('ku-session against the local service', () => {
     const barred = {
       open: (auth: Parameters<Core['open']>[0], push: Parameters<Core['open']>[1]) =>
         auth
-          ? Promise.reject({ ex: 'KuInvalidClientException', msg: 'This client version is barred' })
+          ? Promise.reject(new KuError('KuInvalidClientException', 'This client version is barred'))
           : core.open(auth, push),
     }
     const c = createContainer()

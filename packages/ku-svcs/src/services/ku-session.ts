@@ -5,13 +5,14 @@ import { markRaw, toRaw } from 'vue'
 import { Service, registerService } from '@ostrel/framework'
 import {
   C,
+  errors,
   isKuError,
+  KuError,
   LoopbackTransport,
   OstrelApi,
   StompTransport,
   type AccountKuo,
   type CosignerSpec,
-  type KuError,
   type PublicMeta,
   type Transport,
 } from '@ostrel/api'
@@ -53,12 +54,9 @@ type SessionEvents = {
 const PIN_MIN = 4
 const PIN_MAX = 32
 
-const err = (ex: string, msg: string, params?: Record<string, unknown>): KuError =>
-  params ? { ex, msg, params } : { ex, msg }
-
 function checkPin(pin: unknown): asserts pin is string {
   if (typeof pin !== 'string' || [...pin].length < PIN_MIN || [...pin].length > PIN_MAX) {
-    throw err('KuInvalidArgumentException', `The PIN must have ${PIN_MIN} to ${PIN_MAX} characters`)
+    throw new KuError('KuInvalidArgumentException', `The PIN must have ${PIN_MIN} to ${PIN_MAX} characters`)
   }
 }
 
@@ -278,7 +276,7 @@ export class KuSession extends Service<SessionEvents> {
     }
     if (!this.connectSucceeded) this.connectFailed = true
     this.connectMessage = e?.msg ?? null
-    this.refusal = isKuError(e) ? { ex: e.ex, msg: e.msg } : null
+    this.refusal = isKuError(e) ? new KuError(e.ex, e.msg) : null
     logger.warn('ku-session: the service refused the connection', e?.ex)
   }
 
@@ -292,10 +290,10 @@ export class KuSession extends Service<SessionEvents> {
   /** Waits for a connection as this device; connects as it when the current one is not. */
   private async deviceConnection() {
     const auth = this.credentials.deviceAuth
-    if (!auth) throw err('KuInvalidDeviceException', 'This device is not valid for the wallet')
+    if (!auth) throw errors.invalidDevice()
     if (this.connected && this.api.deviceId === auth.deviceId) return
     if (!this.connected && !this.connecting)
-      throw this.refusal ? { ...this.refusal } : err('KuNotConnectedException', 'Not connected to the wallet service')
+      throw this.refusal ? new KuError(this.refusal.ex, this.refusal.msg) : errors.notConnected()
     this.connectedAsDevice = true
     await this.api.connect(auth)
   }
@@ -332,7 +330,7 @@ export class KuSession extends Service<SessionEvents> {
    */
   async walletReOpen(pin: string): Promise<void> {
     checkPin(pin)
-    if (!this.credentials.validCredentials) throw err('KuNoCredentials', 'No Valid Credentials')
+    if (!this.credentials.validCredentials) throw new KuError('KuNoCredentials', 'No Valid Credentials')
     await this.deviceConnection()
     const share = await this.unlockShare(pin)
     this.opening++
@@ -352,15 +350,14 @@ export class KuSession extends Service<SessionEvents> {
    */
   async deviceGetPassword(pin: string): Promise<{ password: string } | { attemptsLeft: number }> {
     checkPin(pin)
-    if (!this.credentials.validCredentials) throw err('KuNoCredentials', 'No Valid Credentials')
+    if (!this.credentials.validCredentials) throw new KuError('KuNoCredentials', 'No Valid Credentials')
     await this.deviceConnection()
     let share: string
     try {
       share = await this.unlockShare(pin)
     } catch (e) {
-      if (isKuError(e) && e.ex === 'WrongPin')
-        return { attemptsLeft: (e as unknown as { attemptsLeft: number }).attemptsLeft }
-      if (isKuError(e) && e.ex === 'KuInvalidDeviceException') throw err(e.ex, e.msg)
+      if (isKuError(e) && e.ex === 'WrongPin') return { attemptsLeft: e.attemptsLeft ?? 0 }
+      if (isKuError(e) && e.ex === 'KuInvalidDeviceException') throw new KuError(e.ex, e.msg)
       throw e
     }
     const wasUnlocked = this.credentials.isUnlocked
@@ -404,11 +401,11 @@ export class KuSession extends Service<SessionEvents> {
       const left = e.params?.attemptsLeft
       if (typeof left === 'number' && left > 0) {
         this.credentials.setAttemptsLeft(left)
-        throw { ex: 'WrongPin', msg: 'Wrong Pin', attemptsLeft: left, params: { attemptsLeft: left } }
+        throw new KuError('WrongPin', 'Wrong Pin', { attemptsLeft: left }, left)
       }
       if (left === 0) this.credentials.markInvalid(0)
       else this.deviceGone()
-      throw err('KuInvalidDeviceException', e.msg, { attemptsLeft: 0 })
+      throw new KuError('KuInvalidDeviceException', e.msg, { attemptsLeft: 0 })
     }
   }
 
@@ -489,7 +486,7 @@ export class KuSession extends Service<SessionEvents> {
   /** Joins a shared account by its join code with a new key of this wallet. */
   async accountJoin(args: { code: string; meta?: Record<string, unknown> }): Promise<Account> {
     if (typeof args?.code !== 'string' || !args.code.trim())
-      throw err('KuInvalidArgumentException', 'A join code is needed')
+      throw new KuError('KuInvalidArgumentException', 'A join code is needed')
     const code = args.code.trim()
     const { info } = await this.api.joinCodeGetInfo(code)
     const coin = this.needCoin(info.coin)
@@ -500,7 +497,7 @@ export class KuSession extends Service<SessionEvents> {
 
   private needCoin(unit: unknown): Coin {
     const coin = typeof unit === 'string' ? findCoin(unit) : undefined
-    if (!coin) throw err('KuInvalidArgumentException', 'Unknown coin')
+    if (!coin) throw new KuError('KuInvalidArgumentException', 'Unknown coin')
     return coin
   }
 
@@ -509,7 +506,7 @@ export class KuSession extends Service<SessionEvents> {
     let m = masters.get(raw)
     if (!m) {
       const secrets = this.credentials.secrets()
-      if (!this.ready || !secrets) return Promise.reject(err('KuWalletClosed', 'The wallet is not open'))
+      if (!this.ready || !secrets) return Promise.reject(new KuError('KuWalletClosed', 'The wallet is not open'))
       m = loadKeys().then(async ({ mnemonicToSeed, masterKey }) => {
         const seed = await mnemonicToSeed(secrets.mnemonic)
         const k = masterKey(seed)
@@ -536,7 +533,7 @@ export class KuSession extends Service<SessionEvents> {
       const key = derivePath(master, accountPath(coin, i))
       if (!used.some((u) => toXpub(key, u.def) === u.xpub)) return toXpub(key, coin)
     }
-    throw err('KuServerException', 'No free account key')
+    throw new KuError('KuServerException', 'No free account key')
   }
 
   override willDestroy() {
