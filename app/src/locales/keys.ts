@@ -1211,6 +1211,10 @@ export const KEYS: readonly string[] = [
   'sign.check.check',
   'sign.check.button',
   'ku.ex.spendableLimitReached',
+  'placeholder.title',
+  'placeholder.caption',
+  'placeholder.back',
+  'placeholder.start',
 ]
 
 export const IT_ONLY_KEYS: readonly string[] = [

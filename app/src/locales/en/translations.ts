@@ -48,10 +48,10 @@ const translations: Translations = {
     insfunds: 'Insufficient Funds.',
     notbitcoin: 'Not a coin address',
     'not-coin': 'Not a valid coin address',
-    'not-pubid': 'Not a Ostrel public id',
+    'not-pubid': 'Not an Ostrel public id',
     'duplicate-alias': 'This alias is aready taken',
     'not-mnemonic': 'Not a valid mnemonic',
-    'not-pubid-a': 'Not a Ostrel public id or alias',
+    'not-pubid-a': 'Not an Ostrel public id or alias',
     'not-alias': 'Not a valid Ostrel alias',
   },
   generic: {
@@ -614,8 +614,8 @@ const translations: Translations = {
           'An error occurred while checking the bakup, and no check was done. <b>You are advised to proceed to do a backup right now!</b>',
         pair: 'The code you are scanning appears to be a pairing code',
         'invalid-scan':
-          'The code you acquired does not seeem to be a Ostrel backup, but you should try again in case it has been acquired corrupted',
-        'invalid-gen': 'The code is a Ostrel backup but it has been received in a currupted way, please try again',
+          'The code you acquired does not seeem to be an Ostrel backup, but you should try again in case it has been acquired corrupted',
+        'invalid-gen': 'The code is an Ostrel backup but it has been received in a currupted way, please try again',
         scanner: 'Something went wrong with the scanner, please try again',
       },
     },
@@ -1071,7 +1071,7 @@ const translations: Translations = {
         'no-creds': {
           title: 'You do not seem to have credentials on this device.',
           caption:
-            'If you already own a Ostrel wallet please access this join url from the device where you normally access it. Otherwise open your wallet and manually enter the join code',
+            'If you already own an Ostrel wallet please access this join url from the device where you normally access it. Otherwise open your wallet and manually enter the join code',
         },
         button: 'Enroll for a Wallet',
       },
@@ -2095,14 +2095,14 @@ const translations: Translations = {
       title: 'Welcome to the Ostrel Wallet',
       caption: '',
       new: {
-        title: 'I do not have a Ostrel wallet',
+        title: 'I do not have an Ostrel wallet',
         caption:
           "I don't have a wallet and want to enroll for one. Enrolling is a very simple process and just takes a few seconds of your time.",
       },
       import: {
-        title: 'I have a ostrel wallet',
+        title: 'I have an Ostrel wallet',
         caption:
-          'I already have a ostrel wallet and want to pair and import the credentials on this device or recover them from a backup.',
+          'I already have an Ostrel wallet and want to pair and import the credentials on this device or recover them from a backup.',
       },
     },
     'has-credentials':
@@ -2260,6 +2260,12 @@ const translations: Translations = {
       spendableLimitReached:
         '{{hours}} hours {{type}} limit exceeded: {{alreadySpent}} already spent, {{amountToSpend}} requested. Limit is: {{limit}} (satoshis)',
     },
+  },
+  placeholder: {
+    title: 'Not available yet',
+    caption: 'This screen is not available yet in this version of the wallet.',
+    back: 'Back',
+    start: 'Back to the start',
   },
 }
 

@@ -2299,6 +2299,12 @@ const translations: Translations = {
         'Limite {{type}} di {{hours}} ore superato: {{alreadySpent}} già spesi, {{amountToSpend}} richiesti. Il limite è: {{limit}} (satoshi)',
     },
   },
+  placeholder: {
+    title: 'Non ancora disponibile',
+    caption: 'Questa schermata non è ancora disponibile in questa versione del portafoglio.',
+    back: 'Indietro',
+    start: "Torna all'inizio",
+  },
 }
 
 export default translations

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
 import { TarnToasts, TOAST_TIMEOUTS } from './toasts'
 import type { Markup } from '../markup'
 import TarnToastArea from '../components/tarn-toast-area.vue'
+import TarnModal from '../components/tarn-modal.vue'
+import TarnModalHeader from '../components/tarn-modal-header.vue'
+import { modalsManagerOf } from './modals-manager'
 
 let c: Container
 let toasts: TarnToasts
@@ -79,5 +82,38 @@ describe('tarn-toast-area', () => {
     await bodies[0]!.trigger('click')
     expect(onClick).toHaveBeenCalledOnce()
     expect(toasts.toasts).toHaveLength(0)
+  })
+})
+
+describe('tarn-toast-area with a modal open', () => {
+  const Page = defineComponent(() => () => [
+    h(TarnToastArea, { position: 'top' }),
+    h(TarnToastArea, { position: 'bottom' }),
+    h(TarnModal, { id: 'm' }, { default: () => [h(TarnModalHeader, { title: 'Title' })] }),
+  ])
+
+  it('places the top toasts under the modal`s title line and keeps the bottom ones from reaching it', async () => {
+    const page = mount(Page, { attachTo: document.body })
+    const [top, bottom] = page.findAll('.tarn-toast-area').map((w) => w.element as HTMLElement)
+    expect([top!.style.top, bottom!.style.maxHeight]).toEqual(['', ''])
+
+    // The layout of a real page: the title line ends 120 px from the top of the window.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    rect.mockImplementation(function (this: HTMLElement) {
+      return { bottom: this.classList.contains('modal-header') ? 120 : 0 } as DOMRect
+    })
+    void modalsManagerOf(c)
+      .showModal('m')
+      .catch(() => undefined)
+    await flushPromises()
+    expect(document.querySelector('[data-modal-id="m"] .modal-header')).not.toBeNull()
+    expect(top!.style.top).toBe('128px')
+    expect(bottom!.style.maxHeight).toBe('calc(100vh - 136px)')
+
+    modalsManagerOf(c).hideModal('m')
+    await flushPromises()
+    expect([top!.style.top, bottom!.style.maxHeight]).toEqual(['', ''])
+    rect.mockRestore()
+    page.unmount()
   })
 })

@@ -1,0 +1,99 @@
+// What a newcomer sees first: the welcome screen, the UI kit's gallery and a screen not built yet, at a
+// phone's and a desktop's width. Screenshots go to test-results/look/ to be looked at.
+import { test, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+
+const WIDTHS = [375, 1280]
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+/** Waits for the fade-ins to end, so colours and positions are final. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+      .every((a) => a.playState === 'finished'),
+  )
+}
+
+async function checkScreen(page: Page, name: string, width: number) {
+  await settled(page)
+  const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+  expect(sideways, `${name} scrolls sideways at ${width} px`).toBeLessThanOrEqual(0)
+  await page.screenshot({ path: `test-results/look/${name}-${width}.png`, fullPage: true })
+  expect(await seriousViolations(page)).toEqual([])
+}
+
+for (const width of WIDTHS) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 800 } })
+
+    test('the welcome screen: the logo above the two choices, each with its caption', async ({ page }) => {
+      await page.goto('/')
+      await expect(page).toHaveURL(/\/wallet\/welcome$/)
+      await expect(page.getByRole('img', { name: 'Ostrel' })).toBeVisible()
+      await expect(page.getByRole('heading', { name: 'Welcome to the Ostrel Wallet' })).toBeVisible()
+      const have = page.getByRole('link', { name: 'I have an Ostrel wallet' })
+      const haveNot = page.getByRole('link', { name: 'I do not have an Ostrel wallet' })
+      await expect(have).toHaveAccessibleDescription(/^I already have an Ostrel wallet and want to pair/)
+      await expect(haveNot).toHaveAccessibleDescription(/^I don't have a wallet and want to enroll/)
+      // Full-width buttons in a centred column.
+      const column = await page.locator('.wallet-area').boundingBox()
+      const button = await have.boundingBox()
+      expect(Math.abs(column!.x + column!.width / 2 - width / 2)).toBeLessThan(2)
+      expect(button!.width).toBeGreaterThan(column!.width * 0.8)
+      // The brand's orange, not Bootstrap's blue.
+      expect(await have.evaluate((a) => getComputedStyle(a).backgroundColor)).toBe('rgb(161, 85, 0)')
+      await checkScreen(page, 'welcome', width)
+    })
+
+    test('a screen not built yet says so and leads back', async ({ page }) => {
+      await page.goto('/')
+      await expect(page).toHaveURL(/\/wallet\/welcome$/)
+      // A link inside the app: the way back is the page before.
+      await page.evaluate(() => {
+        type Router = { push(to: string): Promise<unknown> }
+        const app = (
+          document.querySelector('#app') as unknown as {
+            __vue_app__: { config: { globalProperties: { $router: Router } } }
+          }
+        ).__vue_app__
+        return app.config.globalProperties.$router.push('/public/profile/demo')
+      })
+      const note = page.locator('[data-route="public.profile"]')
+      await expect(note.getByRole('heading', { name: 'Not available yet' })).toBeVisible()
+      await checkScreen(page, 'placeholder', width)
+      await note.getByRole('button', { name: 'Back' }).click()
+      await expect(page).toHaveURL(/\/wallet\/welcome$/)
+
+      // Opened on its own (no page before it in this tab), it leads to the start.
+      const fresh = await page.context().newPage()
+      await fresh.goto('/public/profile/demo')
+      await fresh.getByRole('link', { name: 'Back to the start' }).click()
+      await expect(fresh).toHaveURL(/\/wallet\/welcome$/)
+    })
+
+    test('the UI kit gallery, also with a modal and a toast open', async ({ page }) => {
+      await page.goto('/dev/tarn')
+      await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible()
+      await checkScreen(page, 'gallery', width)
+
+      await page.getByRole('button', { name: 'Open modal' }).click()
+      const dialog = page.getByRole('dialog', { name: 'A modal' })
+      await dialog.getByRole('button', { name: 'Show a toast' }).click()
+      const toast = page.locator('.tarn-toast-area-top .tarn-toast')
+      await expect(toast).toBeVisible()
+      await settled(page)
+      const title = (await dialog.locator('.modal-title').boundingBox())!
+      const shown = (await toast.boundingBox())!
+      expect(shown.y, 'the toast covers the modal title').toBeGreaterThanOrEqual(title.y + title.height)
+      await page.screenshot({ path: `test-results/look/gallery-modal-${width}.png` })
+    })
+  })
+}
