@@ -1,7 +1,8 @@
 // Template helpers for messages: `t('key', { name })` gives markup (for v-html), `tText` plain text.
 // Both read the locale, so a render that calls them follows a change of language.
 import { getContainer } from '@ostrel/framework'
-import type { I18nService, Markup, Values } from '../services/i18n'
+import type { Markup } from '@ostrel/tarn'
+import type { I18nService, Values } from '../services/i18n'
 import '../services/i18n'
 
 export function t(key: string, values?: Values): Markup {

@@ -7,12 +7,10 @@
 //   into text with String() and, in markup, escaped, so markup characters in data show as characters.
 // - A plain entry ignores `count` apart from filling "{{count}}".
 // - A key that names a group, or nothing, is not found (`undefined`); the service decides what to show.
+import { escapeHtml, type Markup } from '@ostrel/tarn'
 import type { PluralEntry, Translations } from './types'
 
 export type Values = Readonly<Record<string, unknown>>
-
-/** Text that is safe to insert as HTML: catalog markup kept, values escaped. */
-export type Markup = string & { readonly __markup: true }
 
 const PLACEHOLDER = /\{\{\s*([A-Za-z0-9_]+)\s*\}\}/g
 
@@ -56,12 +54,6 @@ export function chooseForm(entry: string | PluralEntry, values: Values | undefin
   if (typeof entry === 'string') return entry
   const count = values?.count
   return count !== undefined && count !== null && Number(count) === 1 ? entry.one : entry.other
-}
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c])
 }
 
 function valueText(values: Values | undefined, name: string): string {

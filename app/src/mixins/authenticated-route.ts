@@ -1,8 +1,7 @@
 // The guard of the signed-in routes: only a ready session gets in. With credentials on the device the
 // turned-away navigation is remembered (one slot, the later one wins) and retried after sign-in;
 // without them the user is sent to the welcome screen and nothing is remembered.
-import type { Route, Transition } from '@ostrel/framework'
-import { logger } from '@ostrel/ku-svcs'
+import { type Route, type Transition, logger } from '@ostrel/framework'
 
 type RouteCtor = abstract new (...args: any[]) => Route
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KuError } from '@ostrel/api'
-import { createApp, nextTick, type App } from 'vue'
+import { createApp, nextTick, type App, type Component } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
 import {
@@ -10,6 +10,7 @@ import {
   Outlet,
   Service,
   setContainer,
+  setLogSink,
   type Container,
   type ControllerClass,
   type Framework,
@@ -17,8 +18,6 @@ import {
   type Transition,
 } from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
-import { setLogSink } from '@ostrel/ku-svcs'
-import type { Component } from 'vue'
 import '../app/services'
 import { routeTable } from '../app/router'
 import { MAIN_SERVICES } from '../controllers/main'

@@ -13,21 +13,14 @@
 // - `t_ex(error)` never throws: an error that is a bare text, or has neither a named message nor `msg`,
 //   gives the empty text.
 import { isRecord } from '@ostrel/api'
-import { Service, registerService } from '@ostrel/framework'
+import { logger, Service, registerService } from '@ostrel/framework'
 import { markRaw, shallowReactive } from 'vue'
 import en from '../locales/en/translations'
 import type { Translations } from '../locales/types'
-import {
-  chooseForm,
-  escapeHtml,
-  interpolateMarkup,
-  interpolateText,
-  lookupEntry,
-  type Markup,
-  type Values,
-} from '../locales/message'
+import { escapeHtml, type Markup } from '@ostrel/tarn'
+import { chooseForm, interpolateMarkup, interpolateText, lookupEntry, type Values } from '../locales/message'
 
-export type { Markup, Values }
+export type { Values }
 
 export const DEFAULT_LOCALE = 'en'
 
@@ -57,7 +50,7 @@ export function loadLocale(locale: unknown): Promise<void> {
       (e: unknown) => {
         // The screens stay in English; the next switch to the locale tries again.
         loading.delete(locale)
-        console.warn(`Cannot load the messages for locale "${locale}"`, e)
+        logger.warn(`Cannot load the messages for locale "${locale}"`, e)
       },
     )
     loading.set(locale, pending)
@@ -115,7 +108,7 @@ export class I18nService extends Service {
     const id = `${this.activeLocale}:${key}`
     if (this.warnedKeys.has(id)) return
     this.warnedKeys.add(id)
-    console.warn(`Missing translation "${key}" for locale "${this.activeLocale}"`)
+    logger.warn(`Missing translation "${key}" for locale "${this.activeLocale}"`)
   }
 
   /** The message of `key` as markup. */

@@ -1,12 +1,11 @@
 // The app's session facade: the session services' `ku-session` with the default locale, the language
 // following `locale`, public links and the application reset.
-import { registerService, type TargetArg } from '@ostrel/framework'
-import { KuSession as BaseKuSession, logger, waitTime } from '@ostrel/ku-svcs'
+import { logger, registerService, type TargetArg } from '@ostrel/framework'
+import { KuSession as BaseKuSession, waitTime } from '@ostrel/ku-svcs'
 import config from '../config/environment'
-import './i18n'
+import { DEFAULT_LOCALE } from './i18n'
 import './moment'
 
-export const DEFAULT_LOCALE = 'en'
 /** How long `resetApp` lets the page settle (a toast, a closing modal) before it reloads. */
 export const RESET_DELAY_MS = 650
 

@@ -57,6 +57,10 @@ export const C = Object.freeze({
   /** a new connection could not carry the proof of the PIN over (e.g. the service restarted); the handler gets the error object */
   EVENT_UNLOCK_LOST: 'unlockLost',
 
+  // PIN length in characters, checked by the client and by the service
+  PIN_MIN_LENGTH: 4,
+  PIN_MAX_LENGTH: 32,
+
   /** spending limit amount meaning "no limit" */
   LIMIT_NONE: -1,
 

@@ -1,3 +1,4 @@
+export { logger, redact, secret, setLogLevel, setLogSink, type LogLevel, type LogSink } from './logger'
 export { Evented } from './evented'
 export {
   Container,

@@ -1,5 +1,4 @@
-// ostrel-ku-svcs: the session services, their models, storages, logger and delayed runners.
-export { logger, redact, secret, setLogLevel, setLogSink, type LogLevel } from './logger'
+// ostrel-ku-svcs: the session services, their models, storages and delayed runners.
 export { waitTime, waitIdle } from './utils/wait'
 export { mergedProperty } from './utils/merged-property'
 export { load, getConfig, defaultServiceUrl, type SessionConfig } from './config'

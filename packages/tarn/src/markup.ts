@@ -1,6 +1,6 @@
 // Markup that a widget may insert as HTML. Only message-catalog texts carry it (their values already
-// escaped); every other text a widget shows goes in as plain text. The brand matches the one of the
-// message service, so its texts pass straight in.
+// escaped); every other text a widget shows goes in as plain text. The message service builds its texts
+// with this type and `escapeHtml`.
 export type Markup = string & { readonly __markup: true }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -12,7 +12,7 @@ import type {
 } from '@ostrel/api/ops.ts'
 import { accountPath, derivePath, fromExtendedKey, masterKey, toXpub, type Coin } from '@ostrel/coins'
 import type { AccountRow, MemberRow } from '../store/index.ts'
-import { bool, int, isRecord, only, record, str, tfaArg, type Args } from './args.ts'
+import { bool, int, isArgObject, only, record, str, tfaArg, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg, invalidAccount, invalidJoinCode } from './errors.ts'
 import { newId, newJoinCode, newPubId, newSealedSeed, openSealedSeed } from './secrets.ts'
@@ -172,7 +172,7 @@ export function accountCreate(ctx: CoreContext, caller: Caller, args: Args): OpR
   const rawCosigners = args.cosigners ?? []
   if (!Array.isArray(rawCosigners)) throw badArg('cosigners must be a list')
   const cosigners = rawCosigners.map((c, i) => {
-    if (!isRecord(c)) throw badArg(`cosigners[${i}] must be an object`)
+    if (!isArgObject(c)) throw badArg(`cosigners[${i}] must be an object`)
     only(c, ['name', 'mandatory'])
     return { name: str(c, 'name', { max: 32 }).trim(), mandatory: bool(c, 'mandatory') ?? false }
   })

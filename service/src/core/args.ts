@@ -1,11 +1,13 @@
 // Checks of operation arguments: each failure is a KuInvalidArgumentException naming the field.
 import type { TfaPayload } from '@ostrel/api/ops.ts'
+import { isRecord } from '@ostrel/api/json.ts'
 import { badArg } from './errors.ts'
 
 export type Args = Record<string, unknown>
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+/** An argument object: a JSON object, also when an in-process caller hands over something else. */
+export const isArgObject = (v: unknown): v is Record<string, unknown> =>
+  isRecord(v) && Object.getPrototypeOf(v) === Object.prototype
 
 export function str(args: Args, key: string, opts: { min?: number; max: number; optional?: false }): string
 export function str(args: Args, key: string, opts: { min?: number; max: number; optional: true }): string | undefined
@@ -39,7 +41,7 @@ export function int(args: Args, key: string, min: number, max: number): number |
 export function record(args: Args, key: string, maxBytes: number): Record<string, unknown> | undefined {
   const v = args[key]
   if (v === undefined) return undefined
-  if (!isRecord(v)) throw badArg(`${key} must be an object`)
+  if (!isArgObject(v)) throw badArg(`${key} must be an object`)
   let text: string
   try {
     text = JSON.stringify(v)
@@ -59,7 +61,7 @@ export function only(args: Args, keys: readonly string[]): void {
 export function tfaArg(args: Args, key = 'tfa'): TfaPayload | null {
   const v = args[key]
   if (v === undefined || v === null) return null
-  if (!isRecord(v)) throw badArg(`${key} must be an object`)
+  if (!isArgObject(v)) throw badArg(`${key} must be an object`)
   if ('pin' in v) {
     only(v, ['pin'])
     return { pin: str(v, 'pin', { min: 1, max: 64 }) }

@@ -1,5 +1,6 @@
 // Wallets and devices: enrolment, authentication, the PIN share, the device list and deletion.
 import { createHash } from 'node:crypto'
+import { C } from '@ostrel/api/constants.ts'
 import type { DeviceAuth } from '@ostrel/api/endpoint.ts'
 import type { DeviceInfo, OpArgs, OpResult } from '@ostrel/api/ops.ts'
 import type { DeviceRow } from '../store/index.ts'
@@ -8,8 +9,8 @@ import { PIN_ATTEMPTS, type Caller, type CoreContext } from './context.ts'
 import { badArg, invalidDevice, KuError } from './errors.ts'
 import { checkPin, hashSecret, newId, newPinRecord, verifySecret } from './secrets.ts'
 
-export const PIN_MIN = 4
-export const PIN_MAX = 32
+const PIN_MIN = C.PIN_MIN_LENGTH
+const PIN_MAX = C.PIN_MAX_LENGTH
 
 /** Enrols; the core adds the resume token for the new device. */
 export async function walletEnroll(

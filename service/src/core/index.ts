@@ -17,7 +17,7 @@ import { COINS } from '@ostrel/coins'
 import { Chains, type ChainEvent } from '../chain/index.ts'
 import type { Store } from '../store/index.ts'
 import * as accounts from './accounts.ts'
-import { isRecord, only, str, tfaArg, type Args } from './args.ts'
+import { isArgObject, only, str, tfaArg, type Args } from './args.ts'
 import { authorise, setPolicy, TfaCodes, tfaAuthStart, tfaAuthValidate, tfaGetWalletConfig } from './auth.ts'
 import type { Caller, CloseReason, CoreContext, Logger, OutboxEntry } from './context.ts'
 import * as devices from './devices.ts'
@@ -247,7 +247,7 @@ class CoreImpl implements Core {
 
   async dispatch(s: Session, op: string, args: Record<string, unknown>): Promise<unknown> {
     try {
-      if (typeof op !== 'string' || !isRecord(args)) throw badArg('An operation needs a name and an argument object')
+      if (typeof op !== 'string' || !isArgObject(args)) throw badArg('An operation needs a name and an argument object')
       if (op === 'walletEnroll') {
         const r = await devices.walletEnroll(this.ctx, args)
         return { ...r, resumeToken: this.tokens.issue(r.deviceId, null).token }

@@ -1,5 +1,4 @@
-import { Route } from '@ostrel/framework'
-import { logger } from '@ostrel/ku-svcs'
+import { Route, logger } from '@ostrel/framework'
 
 /** The account frame: makes the account of the URL current once the session is ready. */
 export default class MainAccountRoute extends Route {

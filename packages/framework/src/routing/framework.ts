@@ -10,6 +10,7 @@ import {
   type LocationQueryRaw,
 } from 'vue-router'
 import { getContainer, type Container } from '../container'
+import { logger } from '../logger'
 import { Service } from '../service'
 import { CONTAINER_KEY } from '../use-service'
 import { adoptTasks, didCancel } from '../task'
@@ -44,7 +45,7 @@ export interface FrameworkOptions {
   modules?: FrameworkModules
   container?: Container
   injections?: Injections
-  /** Where errors nobody shows end up (default: console.error). */
+  /** Where errors nobody shows end up (default: the logger). */
   logError?: (message: string, error: unknown) => void
 }
 
@@ -150,7 +151,7 @@ export class Framework {
     this.container = options.container ?? getContainer()
     this.injections = options.injections ?? defaultInjections
     this.modules = { routes: {}, controllers: {}, templates: {}, ...options.modules }
-    this.logError = options.logError ?? ((m, e) => console.error(m, e))
+    this.logError = options.logError ?? ((m, e) => logger.error(m, e))
     this.table = buildTable(options.routes)
     this.router = createRouter({ history: options.history, routes: [this.record(ROOT)] })
     const { push, replace } = this.router
@@ -190,7 +191,7 @@ export class Framework {
     app.config.errorHandler = (err, instance, info) => {
       if (didCancel(err)) return
       if (prev) prev(err, instance, info)
-      else console.error(err)
+      else logger.error(err)
     }
   }
 

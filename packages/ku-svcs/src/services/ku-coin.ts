@@ -1,11 +1,10 @@
 // Coins the service serves, with their live chain and price data, and amount/address helpers per coin.
 import { markRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
-import { Service, registerService } from '@ostrel/framework'
+import { Service, registerService, logger } from '@ostrel/framework'
 import { KuError, type FeeEstimates, type Ticker, type TickerPoint } from '@ostrel/api'
 import { findCoin, type Coin, type Subunit } from '@ostrel/coins/networks.ts'
 import { AmountError, formatUnitAmount, parseUnitAmount, satsToNumber } from '@ostrel/coins/amounts.ts'
-import { logger } from '../logger'
 import type { Account } from '../models/account'
 import type { KuSession } from './ku-session'
 

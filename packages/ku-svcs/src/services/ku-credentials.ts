@@ -3,11 +3,10 @@
 // counted PIN check. Unsealed secrets live only in memory, outside the reactive state, until `lock`.
 import { markRaw, toRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
-import { Service, registerService } from '@ostrel/framework'
+import { Service, registerService, logger } from '@ostrel/framework'
 import { KuError, type DeviceAuth } from '@ostrel/api'
 import { CredentialsCryptoError, PBKDF2_ITERATIONS, open, seal, type OpenTimings } from '../crypto/credentials-crypto'
 import { createCredentialsStorage, PIN_ATTEMPTS, type StoredCredentials } from '../storages/credentials-store'
-import { logger } from '../logger'
 
 export interface WalletSecrets {
   mnemonic: string

@@ -2,7 +2,7 @@
 // the wallet's accounts, and the device preferences the screens bind to.
 import { markRaw, toRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
-import { Service, registerService } from '@ostrel/framework'
+import { Service, registerService, logger } from '@ostrel/framework'
 import {
   C,
   errors,
@@ -21,7 +21,6 @@ import { findCoin, type Coin } from '@ostrel/coins/networks.ts'
 import type { HDKey } from '@ostrel/coins/keys.ts'
 import { getConfig, type SessionConfig } from '../config'
 import { newSecret } from '../crypto/credentials-crypto'
-import { logger } from '../logger'
 import type { Account } from '../models/account'
 import '../models/account'
 import { createModel } from '../models/registry'
@@ -51,8 +50,8 @@ type SessionEvents = {
   'net-restored': []
 }
 
-const PIN_MIN = 4
-const PIN_MAX = 32
+const PIN_MIN = C.PIN_MIN_LENGTH
+const PIN_MAX = C.PIN_MAX_LENGTH
 
 function checkPin(pin: unknown): asserts pin is string {
   if (typeof pin !== 'string' || [...pin].length < PIN_MIN || [...pin].length > PIN_MAX) {

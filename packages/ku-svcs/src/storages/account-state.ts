@@ -1,12 +1,11 @@
 // Per-account preferences of this device (display unit and the like), keyed by the account's public id.
+import { isRecord } from '@ostrel/api'
 import { StorageObject, type KeyValueStore } from './local-storage'
 
 export type AccountPrefs = Record<string, unknown> & { subunit?: string }
 export interface AccountState {
   accounts: Record<string, AccountPrefs>
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function decodeRecordsById<T>(data: unknown): Record<string, T> | null {
   if (!isRecord(data) || !isRecord(data.accounts)) return null

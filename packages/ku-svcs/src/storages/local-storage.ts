@@ -2,7 +2,8 @@
 // {"v": version, "data": ...}. A value that does not parse, has the wrong shape or a version this code cannot
 // read falls back to the defaults; the unreadable text is moved aside (never deleted) and a warning logged.
 import { reactive, watch, type WatchStopHandle } from 'vue'
-import { logger } from '../logger'
+import { isRecord } from '@ostrel/api'
+import { logger } from '@ostrel/framework'
 
 export interface KeyValueStore {
   getItem(key: string): string | null
@@ -62,7 +63,6 @@ export interface StorageSpec<T extends object> {
 }
 
 type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The default decode: a record whose known keys keep the defaults' types; unknown keys are kept as they are. */
 export function decodeShaped<T extends object>(defaults: T, data: unknown): T | null {

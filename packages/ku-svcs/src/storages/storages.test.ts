@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setLogSink } from '../logger'
+import { setLogSink } from '@ostrel/framework'
 import { seal, newSecret } from '../crypto/credentials-crypto'
 import { createAccountStateStorage } from './account-state'
 import { createCredentialsStorage } from './credentials-store'

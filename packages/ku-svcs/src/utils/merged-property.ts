@@ -1,8 +1,9 @@
 // Merges `patch` into the record at `path` of `object` and puts a new record there, so observers of that path
 // see one change. Missing or non-record steps on the way become empty records.
 
+import { isRecord } from '@ostrel/api'
+
 type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v)
 const UNSAFE = new Set(['__proto__', 'prototype', 'constructor'])
 
 export function mergedProperty<T extends Rec = Rec>(object: object, path: string, patch: Rec): T {

@@ -1,4 +1,4 @@
-import { Service, registerService } from '@ostrel/framework'
+import { logger, Service, registerService } from '@ostrel/framework'
 import type { ResponsiveMedia } from './responsive-media'
 import './responsive-media'
 
@@ -35,7 +35,7 @@ export class AppStateStorage {
     try {
       text = this.storage()?.getItem(this.key) ?? null
     } catch (e) {
-      console.warn(`[tarn] ${this.key}: storage not readable, using the initial state`, e)
+      logger.warn(`[tarn] ${this.key}: storage not readable, using the initial state`, e)
       return initialAppState()
     }
     if (text === null) return initialAppState()
@@ -43,11 +43,11 @@ export class AppStateStorage {
     try {
       parsed = JSON.parse(text)
     } catch {
-      console.warn(`[tarn] ${this.key}: stored value does not parse, using the initial state`)
+      logger.warn(`[tarn] ${this.key}: stored value does not parse, using the initial state`)
       return initialAppState()
     }
     if (!isPlainObject(parsed) || ('menuExpanded' in parsed && typeof parsed.menuExpanded !== 'boolean')) {
-      console.warn(`[tarn] ${this.key}: stored value has the wrong shape, using the initial state`)
+      logger.warn(`[tarn] ${this.key}: stored value has the wrong shape, using the initial state`)
       return initialAppState()
     }
     return { ...initialAppState(), ...parsed }
@@ -57,7 +57,7 @@ export class AppStateStorage {
     try {
       this.storage()?.setItem(this.key, JSON.stringify(state))
     } catch (e) {
-      console.warn(`[tarn] ${this.key}: could not store the state`, e)
+      logger.warn(`[tarn] ${this.key}: could not store the state`, e)
     }
   }
 }

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { Service, registerService, currentContainer, type Container } from '@ostrel/framework'
+import { logger, Service, registerService, currentContainer, type Container } from '@ostrel/framework'
 import type { Markup } from '../markup'
 
 /** Why a modal closed without a value. */
@@ -73,7 +73,7 @@ export class TarnModalsManager extends Service {
 
   /** @internal called by the modal widget while it is in the page */
   registerModal(id: string, registration: ModalRegistration): () => void {
-    if (this.registered.has(id)) console.warn(`[tarn] two modals with the id "${id}"; the newer one wins`)
+    if (this.registered.has(id)) logger.warn(`[tarn] two modals with the id "${id}"; the newer one wins`)
     this.registered.set(id, registration)
     return () => {
       if (this.registered.get(id) !== registration) return

@@ -1,4 +1,4 @@
-// The one logger of the session services and the app. Everything it prints goes through `redact`, so a PIN,
+// The one logger of the client: framework, UI kit, session services and app. Everything it prints goes through `redact`, so a PIN,
 // password, mnemonic, key, token or decoded QR text handed to it by mistake never reaches the console.
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
