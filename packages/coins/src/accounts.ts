@@ -3,8 +3,9 @@ import { bytesToHex } from '@noble/hashes/utils.js'
 import { destinationToScript, encodeAddress, type AddressFormat, type Destination } from './address.ts'
 import { hash160, sha256 } from './hashes.ts'
 import { fromExtendedKey, isPublicKey, type HDKey } from './keys.ts'
-import { findCoin, type Coin } from './networks.ts'
+import { getCoin, type Coin } from './networks.ts'
 import { OP, concat, encodeScript, pushData, scriptNum, type ScriptItem } from './script.ts'
+import { CoinError } from './errors.ts'
 
 /** The four kinds of account: user alone, user + service 2-of-2, m-of-n + mandatory service, m-of-n without service. */
 export type AccountKind = 'plain' | 'twooftwo' | 'multisrv' | 'multi'
@@ -56,23 +57,24 @@ interface Parts {
 const checked = new WeakSet<SpendPolicy>()
 
 function parts(p: SpendPolicy): Parts {
-  if (!Array.isArray(p.keys) || p.keys.length < 1) throw new Error('A policy needs at least one key')
+  if (!Array.isArray(p.keys) || p.keys.length < 1) throw new CoinError('A policy needs at least one key')
   const all = [...p.keys, ...(p.serverKey ? [p.serverKey] : [])]
   if (!checked.has(p))
-    for (const k of all) if (!(k instanceof Uint8Array) || !isPublicKey(k)) throw new Error('Invalid public key')
-  if (new Set(all.map(hex)).size !== all.length) throw new Error('Duplicate key in policy')
-  if (!Number.isInteger(p.m) || p.m < 1 || p.m > p.keys.length) throw new Error('Required signatures out of range')
+    for (const k of all) if (!(k instanceof Uint8Array) || !isPublicKey(k)) throw new CoinError('Invalid public key')
+  if (new Set(all.map(hex)).size !== all.length) throw new CoinError('Duplicate key in policy')
+  if (!Number.isInteger(p.m) || p.m < 1 || p.m > p.keys.length) throw new CoinError('Required signatures out of range')
   const mandHex = new Set((p.mandatory ?? []).map(hex))
-  for (const h of mandHex) if (!p.keys.some((k) => hex(k) === h)) throw new Error('Mandatory key is not a co-signer')
+  for (const h of mandHex)
+    if (!p.keys.some((k) => hex(k) === h)) throw new CoinError('Mandatory key is not a co-signer')
   // When every key must sign, single checks are smaller than a multisig; so they all count as mandatory then.
   if (p.m === p.keys.length) for (const k of p.keys) mandHex.add(hex(k))
   const mand = sortKeys(p.keys.filter((k) => mandHex.has(hex(k))))
   const opt = sortKeys(p.keys.filter((k) => !mandHex.has(hex(k))))
   const t = p.m - mand.length
-  if (t < 0) throw new Error('More mandatory keys than required signatures')
-  if (t > 0 && opt.length > 20) throw new Error('Too many keys')
+  if (t < 0) throw new CoinError('More mandatory keys than required signatures')
+  if (t > 0 && opt.length > 20) throw new CoinError('Too many keys')
   if (p.recoveryLock !== undefined) {
-    if (!p.serverKey) throw new Error('A recovery branch needs the service key')
+    if (!p.serverKey) throw new CoinError('A recovery branch needs the service key')
     checkLock(p.recoveryLock)
   }
   checked.add(p)
@@ -116,11 +118,10 @@ export function spendForm(coin: Coin, p: SpendPolicy): SpendForm {
 }
 
 export function spendInfo(coinRef: Coin | string, policy: SpendPolicy): SpendInfo {
-  const coin = findCoin(coinRef)
-  if (!coin) throw new Error('Unknown coin')
+  const coin = getCoin(coinRef)
   parts(policy)
   if (policy.recoveryLock !== undefined && !coin.features.csv)
-    throw new Error(`${coin.unit} does not enforce relative time locks`)
+    throw new CoinError(`${coin.unit} does not enforce relative time locks`)
   const form = spendForm(coin, policy)
   if (form === 'p2pkh' || form === 'p2wpkh') {
     const pubkey = policy.keys[0]
@@ -129,10 +130,10 @@ export function spendInfo(coinRef: Coin | string, policy: SpendPolicy): SpendInf
   }
   const script = policyScript(policy)
   if (form === 'p2sh') {
-    if (script.length > 520) throw new Error('Redeem script too large')
+    if (script.length > 520) throw new CoinError('Redeem script too large')
     return { form, policy, script, scriptPubKey: destinationToScript({ type: 'p2sh', hash: hash160(script) }) }
   }
-  if (script.length > 3600) throw new Error('Witness script too large')
+  if (script.length > 3600) throw new CoinError('Witness script too large')
   return { form, policy, script, scriptPubKey: destinationToScript({ type: 'p2wsh', hash: sha256(script) }) }
 }
 
@@ -152,25 +153,25 @@ export function spendAddress(coinRef: Coin | string, info: SpendInfo, format: Ad
 const TYPE_FLAG = 1 << 22
 function checkLock(v: number): void {
   if (!Number.isInteger(v) || v < 1 || v > 0xffff + TYPE_FLAG || (v & ~(TYPE_FLAG | 0xffff)) !== 0)
-    throw new Error('Bad relative lock')
+    throw new CoinError('Bad relative lock')
 }
 
 /** A BIP68 relative lock in blocks, or in 512-second units with `{ seconds }`. */
 export function relativeLock(lock: { blocks: number } | { seconds: number }): number {
   if ('blocks' in lock) {
-    if (!Number.isInteger(lock.blocks) || lock.blocks < 1 || lock.blocks > 0xffff) throw new Error('Bad lock blocks')
+    if (!Number.isInteger(lock.blocks) || lock.blocks < 1 || lock.blocks > 0xffff)
+      throw new CoinError('Bad lock blocks')
     return lock.blocks
   }
   const units = Math.ceil(lock.seconds / 512)
-  if (!Number.isFinite(units) || units < 1 || units > 0xffff) throw new Error('Bad lock time')
+  if (!Number.isFinite(units) || units < 1 || units > 0xffff) throw new CoinError('Bad lock time')
   return TYPE_FLAG | units
 }
 
 /** A recovery lock of about `days` days: in blocks of the coin's spacing, or in time units when too many blocks. */
 export function lockForDays(coinRef: Coin | string, days: number): number {
-  const coin = findCoin(coinRef)
-  if (!coin) throw new Error('Unknown coin')
-  if (!(days > 0)) throw new Error('Bad lock days')
+  const coin = getCoin(coinRef)
+  if (!(days > 0)) throw new CoinError('Bad lock days')
   const blocks = Math.ceil((days * 86400) / coin.blockSeconds)
   return blocks <= 0xffff ? relativeLock({ blocks }) : relativeLock({ seconds: days * 86400 })
 }
@@ -201,7 +202,7 @@ function parseXpub(cache: Map<string, HDKey>, text: string, coin: Coin): HDKey {
   let k = cache.get(text)
   if (!k) {
     k = fromExtendedKey(text, coin)
-    if (k.privateKey) throw new Error('Expected an extended public key')
+    if (k.privateKey) throw new CoinError('Expected an extended public key')
     cache.set(text, k)
   }
   return k
@@ -214,8 +215,7 @@ export function accountPolicy(
   chain: number,
   index: number,
 ): SpendPolicy {
-  const coin = findCoin(coinRef)
-  if (!coin) throw new Error('Unknown coin')
+  const coin = getCoin(coinRef)
   let cache = keyCache.get(acct)
   if (!cache) keyCache.set(acct, (cache = new Map()))
   const c = cache
@@ -224,21 +224,21 @@ export function accountPolicy(
     const id = `${x}/${chain}`
     let node = c.get(id)
     if (!node) {
-      if (!Number.isInteger(chain) || chain < 0 || chain >= 0x80000000) throw new Error('Bad chain')
+      if (!Number.isInteger(chain) || chain < 0 || chain >= 0x80000000) throw new CoinError('Bad chain')
       c.set(id, (node = parseXpub(c, x, coin).deriveChild(chain)))
     }
-    if (!Number.isInteger(index) || index < 0 || index >= 0x80000000) throw new Error('Bad address index')
+    if (!Number.isInteger(index) || index < 0 || index >= 0x80000000) throw new CoinError('Bad address index')
     return node.deriveChild(index).publicKey as Uint8Array
   }
   const keys = acct.xpubs.map(child)
   const withServer = acct.kind === 'twooftwo' || acct.kind === 'multisrv'
-  if (withServer && !acct.serverXpub) throw new Error('Account needs the service key')
-  if (!withServer && acct.serverXpub) throw new Error('This kind of account has no service key')
+  if (withServer && !acct.serverXpub) throw new CoinError('Account needs the service key')
+  if (!withServer && acct.serverXpub) throw new CoinError('This kind of account has no service key')
   if ((acct.kind === 'plain' || acct.kind === 'twooftwo') && keys.length !== 1)
-    throw new Error('A single-user account has one key')
+    throw new CoinError('A single-user account has one key')
   const m = acct.kind === 'plain' || acct.kind === 'twooftwo' ? 1 : (acct.m ?? keys.length)
   const mandatory = (acct.mandatory ?? []).map((i) => {
-    if (!keys[i]) throw new Error('Mandatory index out of range')
+    if (!keys[i]) throw new CoinError('Mandatory index out of range')
     return keys[i]
   })
   const policy: SpendPolicy = {
@@ -310,7 +310,7 @@ function scriptStack(info: SpendInfo, sigs: SigMap, path: SpendPath): Uint8Array
 /** The scriptSig and witness that spend with the collected signatures; throws when they are not enough. */
 export function unlockingData(info: SpendInfo, sigs: SigMap): { scriptSig: Uint8Array; witness: Uint8Array[] } {
   const path = completePath(info, sigs)
-  if (!path) throw new Error('Not enough signatures')
+  if (!path) throw new CoinError('Not enough signatures')
   switch (info.form) {
     case 'p2pkh':
       return { scriptSig: encodeScript([sigs[hex(info.pubkey!)], info.pubkey!]), witness: [] }

@@ -2,7 +2,8 @@
 import { bech32, bech32m } from '@scure/base'
 import { cashaddrDecode, cashaddrEncode } from './cashaddr.ts'
 import { base58checkFor } from './hashes.ts'
-import { COINS, findCoin, type Coin } from './networks.ts'
+import { COINS, findCoin, getCoin, type Coin } from './networks.ts'
+import { CoinError } from './errors.ts'
 
 export type AddressType = 'p2pkh' | 'p2sh' | 'p2wpkh' | 'p2wsh' | 'p2tr' | 'witness'
 /** "standard" is the coin's preferred form (cashaddr where the coin has it); "legacy" is base58. */
@@ -23,29 +24,23 @@ export interface DecodedAddress extends Destination {
 
 export type CoinRef = Coin | string
 
-function coinOf(ref: CoinRef): Coin {
-  const c = findCoin(ref)
-  if (!c) throw new Error(`Unknown coin: ${typeof ref === 'string' ? ref : ref?.unit}`)
-  return c
-}
-
 /** Encodes a destination as the coin's address text. */
 export function encodeAddress(coinRef: CoinRef, dest: Destination, format: AddressFormat = 'standard'): string {
-  const coin = coinOf(coinRef)
+  const coin = getCoin(coinRef)
   const { type, hash } = dest
   if (type === 'p2pkh' || type === 'p2sh') {
     if (hash.length !== 20 && !(type === 'p2sh' && hash.length === 32 && coin.cashaddr && format === 'standard'))
-      throw new Error('Key and script hashes are 20 bytes')
+      throw new CoinError('Key and script hashes are 20 bytes')
     if (coin.cashaddr && format === 'standard') return cashaddrEncode(coin.cashaddr, type === 'p2pkh' ? 0 : 1, hash)
     const payload = new Uint8Array(21)
     payload[0] = type === 'p2pkh' ? coin.pubKeyHash : coin.scriptHash
     payload.set(hash, 1)
     return base58checkFor(coin).encode(payload)
   }
-  if (!coin.bech32) throw new Error(`${coin.unit} has no witness addresses`)
+  if (!coin.bech32) throw new CoinError(`${coin.unit} has no witness addresses`)
   const version = dest.version ?? (type === 'p2tr' ? 1 : 0)
-  if (version === 0 && hash.length !== 20 && hash.length !== 32) throw new Error('Bad witness program length')
-  if (hash.length < 2 || hash.length > 40) throw new Error('Bad witness program length')
+  if (version === 0 && hash.length !== 20 && hash.length !== 32) throw new CoinError('Bad witness program length')
+  if (hash.length < 2 || hash.length > 40) throw new CoinError('Bad witness program length')
   const words = [version, ...bech32.toWords(hash)]
   return (version === 0 ? bech32 : bech32m).encode(coin.bech32, words)
 }
@@ -121,9 +116,9 @@ export function tryDecodeAddress(address: unknown, coinRef: CoinRef): DecodedAdd
 
 /** Decodes an address of the given coin, or throws a clear error. */
 export function decodeAddress(address: string, coinRef: CoinRef): DecodedAddress {
-  const coin = coinOf(coinRef)
+  const coin = getCoin(coinRef)
   const d = tryDecodeAddress(address, coin)
-  if (!d) throw new Error(`Not a valid ${coin.unit} address`)
+  if (!d) throw new CoinError(`Not a valid ${coin.unit} address`)
   return d
 }
 
@@ -155,8 +150,8 @@ export function convertAddress(address: string, coinRef: CoinRef, format: Addres
 
 export const toLegacyAddress = (address: string, coin: CoinRef): string => convertAddress(address, coin, 'legacy')
 export const toCashAddress = (address: string, coin: CoinRef): string => {
-  const c = coinOf(coin)
-  if (!c.cashaddr) throw new Error(`${c.unit} has no cashaddr`)
+  const c = getCoin(coin)
+  if (!c.cashaddr) throw new CoinError(`${c.unit} has no cashaddr`)
   return convertAddress(address, c, 'standard')
 }
 

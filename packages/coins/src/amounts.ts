@@ -1,13 +1,14 @@
 // Exact decimal <-> smallest-unit conversion. No floating point anywhere: "0.29" BTC is 29000000 sat.
-import type { Coin, Subunit } from './networks.ts'
+import { AmountError } from './errors.ts'
+import { getCoin, type Coin, type Subunit } from './networks.ts'
 
+export { AmountError }
 export type AmountLike = bigint | number | string
 
-export class AmountError extends Error {
-  constructor(message: string) {
-    super(message)
-    this.name = 'AmountError'
-  }
+function needDecimals(decimals: unknown): number {
+  if (typeof decimals !== 'number' || !Number.isInteger(decimals) || decimals < 0 || decimals > 18)
+    throw new AmountError('Decimal places must be a whole number from 0 to 18')
+  return decimals
 }
 
 /** An integer count of the smallest unit as bigint; rejects fractions, unsafe numbers and non-digits. */
@@ -43,6 +44,7 @@ export interface ParseOptions {
  */
 export function parseAmount(text: string, decimals: number, opts: ParseOptions = {}): bigint {
   if (typeof text !== 'string') throw new AmountError('Amount must be a text')
+  needDecimals(decimals)
   const t = text.trim()
   const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(t)
   if (!m || (m[2] === '' && (m[3] ?? '') === '')) throw new AmountError(`Not a number: "${text}"`)
@@ -67,6 +69,7 @@ export interface FormatOptions {
 /** Formats a smallest-unit amount with `decimals` places. */
 export function formatAmount(value: AmountLike, decimals: number, opts: FormatOptions = {}): string {
   const v = toSats(value)
+  needDecimals(decimals)
   const neg = v < 0n
   const abs = (neg ? -v : v).toString().padStart(decimals + 1, '0')
   const int = abs.slice(0, abs.length - decimals)
@@ -80,25 +83,26 @@ export function formatAmount(value: AmountLike, decimals: number, opts: FormatOp
 }
 
 /** Parses a text in the coin's display unit into the smallest unit, within the coin's supply. */
-export function parseUnitAmount(coin: Coin, text: string, subunit?: Subunit | string | null): bigint {
+export function parseUnitAmount(coinRef: Coin | string, text: string, subunit?: Subunit | string | null): bigint {
+  const coin = getCoin(coinRef)
   const u = resolveSubunit(coin, subunit)
   return parseAmount(text, u.decimals, { max: coin.maxAmount })
 }
 
 /** Formats a smallest-unit amount in the coin's display unit. */
 export function formatUnitAmount(
-  coin: Coin,
+  coinRef: Coin | string,
   value: AmountLike,
   subunit?: Subunit | string | null,
   opts: FormatOptions = {},
 ): string {
-  return formatAmount(value, resolveSubunit(coin, subunit).decimals, opts)
+  return formatAmount(value, resolveSubunit(getCoin(coinRef), subunit).decimals, opts)
 }
 
 function resolveSubunit(coin: Coin, subunit?: Subunit | string | null): Subunit {
   if (subunit && typeof subunit === 'object') return subunit
   if (!subunit) return coin.subunits[0]
   const s = coin.subunits.find((x) => x.id === subunit || x.symbol === subunit)
-  if (!s) throw new AmountError(`Unknown unit ${subunit} for ${coin.unit}`)
+  if (!s) throw new AmountError(`Unknown unit ${String(subunit)} for ${coin.unit}`)
   return s
 }

@@ -1,5 +1,6 @@
 // Cashaddr: prefix, ':', base32 of (version byte + hash) with a 40-bit BCH checksum over prefix and payload.
 import { bech32 } from '@scure/base'
+import { CoinError } from './errors.ts'
 
 const CHARSET = 'qpzry9x8gf2tvdw0s3jn54khce6mua7l'
 const GEN = [0x98f2bc8e61n, 0x79b76d99e2n, 0xf33e5fb3c4n, 0xae2eabe2a8n, 0x1e4f43e470n]
@@ -26,7 +27,7 @@ export interface CashaddrDecoded {
 
 export function cashaddrEncode(prefix: string, type: number, hash: Uint8Array): string {
   const sizeCode = SIZES.indexOf(hash.length * 8)
-  if (sizeCode < 0) throw new Error('Unsupported hash size for cashaddr')
+  if (sizeCode < 0) throw new CoinError('Unsupported hash size for cashaddr')
   const payload = new Uint8Array(hash.length + 1)
   payload[0] = (type << 3) | sizeCode
   payload.set(hash, 1)
@@ -42,24 +43,24 @@ export function cashaddrEncode(prefix: string, type: number, hash: Uint8Array): 
  * Throws on mixed case, bad characters, a wrong checksum or a size that does not match the version byte.
  */
 export function cashaddrDecode(text: string, defaultPrefix?: string): CashaddrDecoded {
-  if (text !== text.toLowerCase() && text !== text.toUpperCase()) throw new Error('Mixed case in cashaddr')
+  if (text !== text.toLowerCase() && text !== text.toUpperCase()) throw new CoinError('Mixed case in cashaddr')
   const t = text.toLowerCase()
   const colon = t.lastIndexOf(':')
   const prefix = colon >= 0 ? t.slice(0, colon) : defaultPrefix
   const body = colon >= 0 ? t.slice(colon + 1) : t
-  if (!prefix || !/^[a-z0-9]+$/.test(prefix)) throw new Error('Missing cashaddr prefix')
-  if (body.length < 9) throw new Error('Cashaddr too short')
+  if (!prefix || !/^[a-z0-9]+$/.test(prefix)) throw new CoinError('Missing cashaddr prefix')
+  if (body.length < 9) throw new CoinError('Cashaddr too short')
   const words: number[] = []
   for (const ch of body) {
     const v = CHARSET.indexOf(ch)
-    if (v < 0) throw new Error('Invalid cashaddr character')
+    if (v < 0) throw new CoinError('Invalid cashaddr character')
     words.push(v)
   }
-  if (polymod([...prefixData(prefix), ...words]) !== 0n) throw new Error('Invalid cashaddr checksum')
+  if (polymod([...prefixData(prefix), ...words]) !== 0n) throw new CoinError('Invalid cashaddr checksum')
   const payload = bech32.fromWords(words.slice(0, -8))
   const version = payload[0]
-  if (version & 0x80) throw new Error('Invalid cashaddr version')
+  if (version & 0x80) throw new CoinError('Invalid cashaddr version')
   const hash = payload.slice(1)
-  if (SIZES[version & 7] !== hash.length * 8) throw new Error('Cashaddr size mismatch')
+  if (SIZES[version & 7] !== hash.length * 8) throw new CoinError('Cashaddr size mismatch')
   return { prefix, type: version >> 3, hash }
 }

@@ -4,6 +4,7 @@ import { ripemd160 } from '@noble/hashes/legacy.js'
 import { base58, createBase58check, type BytesCoder } from '@scure/base'
 import { groestl512d } from './groestl.ts'
 import type { Coin, HashFamily } from './networks.ts'
+import { CoinError } from './errors.ts'
 
 export const sha256d = (b: Uint8Array): Uint8Array => sha256(sha256(b))
 export const hash160 = (b: Uint8Array): Uint8Array => ripemd160(sha256(b))
@@ -34,10 +35,10 @@ function groestlBase58check(): BytesCoder {
     },
     decode(str: string): Uint8Array {
       const raw = base58.decode(str)
-      if (raw.length < 4) throw new Error('Invalid base58 checksum')
+      if (raw.length < 4) throw new CoinError('Invalid base58 checksum')
       const data = raw.subarray(0, raw.length - 4)
       const sum = groestl512d(data).subarray(0, 4)
-      for (let i = 0; i < 4; i++) if (sum[i] !== raw[raw.length - 4 + i]) throw new Error('Invalid base58 checksum')
+      for (let i = 0; i < 4; i++) if (sum[i] !== raw[raw.length - 4 + i]) throw new CoinError('Invalid base58 checksum')
       return data.slice()
     },
   }

@@ -5,14 +5,15 @@ import { wordlist as english } from '@scure/bip39/wordlists/english.js'
 import { wordlist as italian } from '@scure/bip39/wordlists/italian.js'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { base58checkFor, hash160 } from './hashes.ts'
-import { findCoin, type Coin } from './networks.ts'
+import { getCoin, type Coin } from './networks.ts'
+import { CoinError } from './errors.ts'
 
 export type MnemonicLanguage = 'en' | 'it'
 const WORDLISTS: Record<MnemonicLanguage, string[]> = { en: english, it: italian }
 
 export function wordlist(lang: MnemonicLanguage = 'en'): string[] {
   const w = WORDLISTS[lang]
-  if (!w) throw new Error(`Unsupported mnemonic language: ${lang}`)
+  if (!w) throw new CoinError(`Unsupported mnemonic language: ${lang}`)
   return w
 }
 
@@ -70,9 +71,9 @@ export function parsePath(path: string): number[] {
     .filter((p) => p !== '')
     .map((p) => {
       const m = /^(\d+)(['hH]?)$/.exec(p)
-      if (!m) throw new Error(`Bad derivation path: ${path}`)
+      if (!m) throw new CoinError(`Bad derivation path: ${path}`)
       const n = Number(m[1])
-      if (n >= HARDENED) throw new Error(`Bad derivation path: ${path}`)
+      if (n >= HARDENED) throw new CoinError(`Bad derivation path: ${path}`)
       return m[2] ? n + HARDENED : n
     })
 }
@@ -85,22 +86,16 @@ export function derivePath(key: HDKey, path: string | number[]): HDKey {
 
 /** Derivation path of an account's key for a coin and network: m/44'/coin type'/account'. */
 export function accountPath(coinRef: Coin | string, account: number): string {
-  const coin = needCoin(coinRef)
-  if (!Number.isInteger(account) || account < 0 || account >= HARDENED) throw new Error('Bad account index')
+  const coin = getCoin(coinRef)
+  if (!Number.isInteger(account) || account < 0 || account >= HARDENED) throw new CoinError('Bad account index')
   return `m/44'/${coin.coinType}'/${account}'`
 }
 
 /** The key at chain/index below an account key (0 = receiving, 1 = change). */
 export function deriveChild(key: HDKey, chain: number, index: number): HDKey {
-  if (!Number.isInteger(chain) || chain < 0 || chain >= HARDENED) throw new Error('Bad chain')
-  if (!Number.isInteger(index) || index < 0 || index >= HARDENED) throw new Error('Bad address index')
+  if (!Number.isInteger(chain) || chain < 0 || chain >= HARDENED) throw new CoinError('Bad chain')
+  if (!Number.isInteger(index) || index < 0 || index >= HARDENED) throw new CoinError('Bad address index')
   return key.deriveChild(chain).deriveChild(index)
-}
-
-function needCoin(ref: Coin | string): Coin {
-  const c = findCoin(ref)
-  if (!c) throw new Error(`Unknown coin: ${typeof ref === 'string' ? ref : ref?.unit}`)
-  return c
 }
 
 function serialize(key: HDKey, version: number, priv: boolean): Uint8Array {
@@ -110,13 +105,13 @@ function serialize(key: HDKey, version: number, priv: boolean): Uint8Array {
   out[4] = key.depth
   v.setUint32(5, key.parentFingerprint)
   v.setUint32(9, key.index)
-  if (!key.chainCode) throw new Error('Key has no chain code')
+  if (!key.chainCode) throw new CoinError('Key has no chain code')
   out.set(key.chainCode, 13)
   if (priv) {
-    if (!key.privateKey) throw new Error('Key has no private part')
+    if (!key.privateKey) throw new CoinError('Key has no private part')
     out.set(key.privateKey, 46)
   } else {
-    if (!key.publicKey) throw new Error('Key has no public part')
+    if (!key.publicKey) throw new CoinError('Key has no public part')
     out.set(key.publicKey, 45)
   }
   return out
@@ -124,49 +119,49 @@ function serialize(key: HDKey, version: number, priv: boolean): Uint8Array {
 
 /** The extended public key text with the coin's versions and checksum (xpub, tpub, dgub...). */
 export function toXpub(key: HDKey, coinRef: Coin | string): string {
-  const coin = needCoin(coinRef)
+  const coin = getCoin(coinRef)
   return base58checkFor(coin).encode(serialize(key, coin.bip32.public, false))
 }
 
 /** The extended private key text; a secret, keep it out of logs and storage. */
 export function toXprv(key: HDKey, coinRef: Coin | string): string {
-  const coin = needCoin(coinRef)
+  const coin = getCoin(coinRef)
   return base58checkFor(coin).encode(serialize(key, coin.bip32.private, true))
 }
 
 /** Parses an extended key of the coin (public or private); throws on another coin's versions or a bad key. */
 export function fromExtendedKey(text: string, coinRef: Coin | string): HDKey {
-  const coin = needCoin(coinRef)
+  const coin = getCoin(coinRef)
   let raw: Uint8Array
   try {
     raw = base58checkFor(coin).decode(text.trim())
   } catch {
-    throw new Error('Invalid extended key checksum')
+    throw new CoinError('Invalid extended key checksum')
   }
-  if (raw.length !== 78) throw new Error('Invalid extended key length')
+  if (raw.length !== 78) throw new CoinError('Invalid extended key length')
   const v = new DataView(raw.buffer, raw.byteOffset)
   const version = v.getUint32(0)
   const isPub = version === coin.bip32.public
-  if (!isPub && version !== coin.bip32.private) throw new Error(`Not a ${coin.unit} extended key`)
+  if (!isPub && version !== coin.bip32.private) throw new CoinError(`Not a ${coin.unit} extended key`)
   const depth = raw[4]
   const parentFingerprint = v.getUint32(5)
   const index = v.getUint32(9)
-  if (depth === 0 && (parentFingerprint !== 0 || index !== 0)) throw new Error('Invalid extended key')
+  if (depth === 0 && (parentFingerprint !== 0 || index !== 0)) throw new CoinError('Invalid extended key')
   const chainCode = raw.slice(13, 45)
   const keyData = raw.slice(45)
   const opt = { versions: coin.bip32, depth, parentFingerprint, index, chainCode }
   if (isPub) {
-    if (keyData[0] !== 2 && keyData[0] !== 3) throw new Error('Invalid extended public key')
+    if (keyData[0] !== 2 && keyData[0] !== 3) throw new CoinError('Invalid extended public key')
     return new HDKey({ ...opt, publicKey: keyData })
   }
-  if (keyData[0] !== 0) throw new Error('Invalid extended private key')
+  if (keyData[0] !== 0) throw new CoinError('Invalid extended private key')
   return new HDKey({ ...opt, privateKey: keyData.slice(1) })
 }
 
 /** Wallet import format of a private key for the coin (compressed public key by default). */
 export function toWIF(privateKey: Uint8Array, coinRef: Coin | string, compressed = true): string {
-  const coin = needCoin(coinRef)
-  if (privateKey.length !== 32) throw new Error('Private key must be 32 bytes')
+  const coin = getCoin(coinRef)
+  if (privateKey.length !== 32) throw new CoinError('Private key must be 32 bytes')
   const payload = new Uint8Array(compressed ? 34 : 33)
   payload[0] = coin.wif
   payload.set(privateKey, 1)
@@ -175,17 +170,17 @@ export function toWIF(privateKey: Uint8Array, coinRef: Coin | string, compressed
 }
 
 export function fromWIF(wif: string, coinRef: Coin | string): { privateKey: Uint8Array; compressed: boolean } {
-  const coin = needCoin(coinRef)
+  const coin = getCoin(coinRef)
   let raw: Uint8Array
   try {
     raw = base58checkFor(coin).decode(wif.trim())
   } catch {
-    throw new Error('Invalid WIF checksum')
+    throw new CoinError('Invalid WIF checksum')
   }
-  if (raw[0] !== coin.wif) throw new Error(`Not a ${coin.unit} private key`)
+  if (raw[0] !== coin.wif) throw new CoinError(`Not a ${coin.unit} private key`)
   if (raw.length === 34 && raw[33] === 1) return { privateKey: raw.slice(1, 33), compressed: true }
   if (raw.length === 33) return { privateKey: raw.slice(1), compressed: false }
-  throw new Error('Invalid WIF length')
+  throw new CoinError('Invalid WIF length')
 }
 
 export function publicKeyOf(privateKey: Uint8Array, compressed = true): Uint8Array {

@@ -3,7 +3,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { base64, utf8 } from '@scure/base'
 import { tryDecodeAddress } from './address.ts'
 import { hash160, txHash } from './hashes.ts'
-import { findCoin, type Coin } from './networks.ts'
+import { findCoin, getCoin, type Coin } from './networks.ts'
 import { concat, encodeScript } from './script.ts'
 
 /** The key's address kind the signature header announces (BIP137). */
@@ -16,15 +16,9 @@ function varint(n: number): Uint8Array {
   return Uint8Array.of(0xfe, n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24)
 }
 
-function coinOf(ref: Coin | string): Coin {
-  const c = findCoin(ref)
-  if (!c) throw new Error('Unknown coin')
-  return c
-}
-
 /** The digest a message signature commits to. */
 export function messageHash(coinRef: Coin | string, message: string): Uint8Array {
-  const coin = coinOf(coinRef)
+  const coin = getCoin(coinRef)
   const magic = utf8.decode(coin.messageMagic)
   const msg = utf8.decode(message)
   return txHash(coin, concat([varint(magic.length), magic, varint(msg.length), msg]))

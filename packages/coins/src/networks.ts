@@ -1,4 +1,5 @@
 // Coin and network records. Plain data, no crypto imports, so screens can load this eagerly.
+import { CoinError } from './errors.ts'
 
 export type CoinId = 'BTC' | 'BCH' | 'BSV' | 'LTC' | 'GRS' | 'DOGE' | 'ABC'
 export type NetworkKind = 'main' | 'test' | 'regtest'
@@ -53,7 +54,7 @@ export interface Coin {
   subunits: Subunit[]
   /** Smallest unit count in one whole coin. */
   decimals: number
-  /** Largest amount the coin can hold, in the smallest unit. */
+  /** The chain's money range, in the smallest unit: no output, nor the sum of a transaction's, may exceed it. */
   maxAmount: bigint
 }
 
@@ -332,7 +333,7 @@ export const COINS: readonly Coin[] = Object.freeze([
     blockSeconds: 60,
     features: dogeFeatures,
     symbol: 'DOGE',
-    maxCoins: 1_000_000_000_000n,
+    maxCoins: 10_000_000_000n,
   }),
   make('tdog', 'test', {
     ...btcLike,
@@ -345,7 +346,7 @@ export const COINS: readonly Coin[] = Object.freeze([
     blockSeconds: 60,
     features: dogeFeatures,
     symbol: 'DOGE',
-    maxCoins: 1_000_000_000_000n,
+    maxCoins: 10_000_000_000n,
   }),
   make('rdog', 'regtest', {
     ...btcLike,
@@ -356,7 +357,7 @@ export const COINS: readonly Coin[] = Object.freeze([
     blockSeconds: 60,
     features: dogeFeatures,
     symbol: 'DOGE',
-    maxCoins: 1_000_000_000_000n,
+    maxCoins: 10_000_000_000n,
   }),
 ])
 
@@ -369,7 +370,7 @@ for (const c of COINS) {
 /** The record for a unit identifier (`TBTC`, `tbtc`) or `COIN:network` (`BTC:test`); undefined when unknown. */
 export function findCoin(key: string | Coin | null | undefined): Coin | undefined {
   if (!key) return undefined
-  if (typeof key === 'object') return key.unit ? byKey.get(key.unit.toLowerCase()) : undefined
+  if (typeof key === 'object') return typeof key.unit === 'string' ? byKey.get(key.unit.toLowerCase()) : undefined
   if (typeof key !== 'string') return undefined
   return byKey.get(key.trim().toLowerCase())
 }
@@ -377,7 +378,7 @@ export function findCoin(key: string | Coin | null | undefined): Coin | undefine
 /** Like findCoin, but an unknown key is an error. */
 export function getCoin(key: string | Coin): Coin {
   const c = findCoin(key)
-  if (!c) throw new Error(`Unknown coin: ${typeof key === 'string' ? key : String(key?.unit)}`)
+  if (!c) throw new CoinError(`Unknown coin: ${typeof key === 'string' ? key : String((key as Coin | null)?.unit)}`)
   return c
 }
 

@@ -1,4 +1,5 @@
 // Script building blocks: opcodes, pushes, encode and decode.
+import { CoinError } from './errors.ts'
 
 export const OP = {
   OP_0: 0x00,
@@ -45,12 +46,12 @@ export function pushData(data: Uint8Array): Uint8Array {
   if (n < OP.OP_PUSHDATA1) return Uint8Array.of(n, ...data)
   if (n <= 0xff) return Uint8Array.of(OP.OP_PUSHDATA1, n, ...data)
   if (n <= 0xffff) return Uint8Array.of(OP.OP_PUSHDATA2, n & 0xff, n >> 8, ...data)
-  throw new Error('Push too large')
+  throw new CoinError('Push too large')
 }
 
 /** Script number encoding (little endian, sign bit in the last byte). */
 export function scriptNum(n: number): Uint8Array {
-  if (!Number.isSafeInteger(n)) throw new Error('Bad script number')
+  if (!Number.isSafeInteger(n)) throw new CoinError('Bad script number')
   if (n === 0) return new Uint8Array(0)
   const neg = n < 0
   let abs = Math.abs(n)
@@ -65,11 +66,11 @@ export function scriptNum(n: number): Uint8Array {
 }
 
 export function decodeScriptNum(b: Uint8Array, maxLen = 4): number {
-  if (b.length > maxLen) throw new Error('Script number overflow')
+  if (b.length > maxLen) throw new CoinError('Script number overflow')
   if (b.length === 0) return 0
   // Minimal encoding: the last byte may only be 0x00/0x80 when the one before it needs its top bit.
   if ((b[b.length - 1] & 0x7f) === 0 && (b.length === 1 || (b[b.length - 2] & 0x80) === 0))
-    throw new Error('Non-minimal script number')
+    throw new CoinError('Non-minimal script number')
   let v = 0
   for (let i = 0; i < b.length; i++) v += (i === b.length - 1 ? b[i] & 0x7f : b[i]) * 2 ** (8 * i)
   return b[b.length - 1] & 0x80 ? -v : v
@@ -87,30 +88,55 @@ export function encodeScript(items: ScriptItem[]): Uint8Array {
   return concat(parts)
 }
 
-/** Splits a script into items; pushes come back as bytes, other opcodes as numbers. Throws on a truncated push. */
-export function decodeScript(script: Uint8Array): ScriptItem[] {
-  const out: ScriptItem[] = []
+/** One operation of a script: its opcode, and for a push the bytes it pushes. */
+export interface ScriptOp {
+  op: number
+  data?: Uint8Array
+}
+
+/** Splits a script into operations, keeping each push's opcode. Throws on a truncated push. */
+export function scriptOps(script: Uint8Array): ScriptOp[] {
+  if (!(script instanceof Uint8Array)) throw new CoinError('A script must be bytes')
+  const out: ScriptOp[] = []
   let i = 0
   while (i < script.length) {
     const op = script[i++]
     let len = -1
-    if (op > 0 && op < OP.OP_PUSHDATA1) len = op
-    else if (op === OP.OP_PUSHDATA1) len = script[i++]
-    else if (op === OP.OP_PUSHDATA2) {
-      len = script[i] | (script[i + 1] << 8)
-      i += 2
-    } else if (op === OP.OP_PUSHDATA4) {
-      len = (script[i] | (script[i + 1] << 8) | (script[i + 2] << 16)) + script[i + 3] * 0x1000000
-      i += 4
+    if (op === OP.OP_0) len = 0
+    else if (op < OP.OP_PUSHDATA1) len = op
+    else if (op <= OP.OP_PUSHDATA4) {
+      const size = op === OP.OP_PUSHDATA1 ? 1 : op === OP.OP_PUSHDATA2 ? 2 : 4
+      if (i + size > script.length) throw new CoinError('Truncated script push')
+      len = 0
+      for (let k = size - 1; k >= 0; k--) len = len * 256 + script[i + k]
+      i += size
     }
-    if (op === OP.OP_0) out.push(new Uint8Array(0))
-    else if (len >= 0) {
-      if (i + len > script.length || Number.isNaN(len)) throw new Error('Truncated script push')
-      out.push(script.slice(i, i + len))
+    if (len < 0) out.push({ op })
+    else {
+      if (i + len > script.length) throw new CoinError('Truncated script push')
+      out.push({ op, data: script.slice(i, i + len) })
       i += len
-    } else out.push(op)
+    }
   }
   return out
+}
+
+/** True when the push uses the shortest form for its bytes (the minimal-data rule). */
+export function isMinimalPush({ op, data }: ScriptOp): boolean {
+  if (!data) return true
+  const n = data.length
+  if (n === 0) return op === OP.OP_0
+  if (n === 1 && data[0] >= 1 && data[0] <= 16) return op === OP.OP_1 - 1 + data[0]
+  if (n === 1 && data[0] === 0x81) return op === OP.OP_1NEGATE
+  if (n < OP.OP_PUSHDATA1) return op === n
+  if (n <= 0xff) return op === OP.OP_PUSHDATA1
+  if (n <= 0xffff) return op === OP.OP_PUSHDATA2
+  return true
+}
+
+/** Splits a script into items; pushes come back as bytes, other opcodes as numbers. Throws on a truncated push. */
+export function decodeScript(script: Uint8Array): ScriptItem[] {
+  return scriptOps(script).map((o) => o.data ?? o.op)
 }
 
 export function concat(parts: Uint8Array[]): Uint8Array {

@@ -4,10 +4,11 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { addressToScript } from './address.ts'
 import { completePath, signingKeys, spendInfo, unlockingData, type SigMap, type SpendInfo } from './accounts.ts'
 import { hash160 } from './hashes.ts'
-import { findCoin, type Coin } from './networks.ts'
+import { getCoin, type Coin } from './networks.ts'
 import {
   SEQUENCE_RBF,
   defaultHashType,
+  moneyRange,
   p2wpkhScriptCode,
   parseTx,
   serializeTx,
@@ -15,6 +16,7 @@ import {
   txid as txidOf,
   type Tx,
 } from './tx.ts'
+import { AmountError, CoinError, fail, isBytes, needBytes, needInt } from './errors.ts'
 
 export interface SigningInput {
   /** Value of the spent output, in the smallest unit. */
@@ -57,49 +59,86 @@ export interface BuildOptions {
   version?: number
 }
 
-function coinOf(ref: Coin | string): Coin {
-  const c = findCoin(ref)
-  if (!c) throw new Error('Unknown coin')
-  return c
-}
-
-const amount = (v: bigint | number): bigint => {
-  const b = typeof v === 'bigint' ? v : Number.isSafeInteger(v) ? BigInt(v) : NaN
-  if (typeof b !== 'bigint' || b < 0n) throw new Error('Bad amount')
+function amount(v: unknown, what: string, coin: Coin): bigint {
+  const b = typeof v === 'bigint' ? v : typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : undefined
+  if (b === undefined) throw new AmountError(`${what} must be a whole number of the smallest unit`)
+  if (b < 0n || b > coin.maxAmount) throw new AmountError(`${what} out of range`)
   return b
 }
 
+/** The spend info, checked against its policy for this coin (so one built for another coin is refused). */
+function checkSpend(coin: Coin, spend: unknown, k: number): SpendInfo {
+  const s = spend as SpendInfo | null
+  if (!s || typeof s !== 'object' || !s.policy || !isBytes(s.scriptPubKey)) fail(`Input ${k} needs its spend info`)
+  const again = spendInfo(coin, s.policy)
+  if (again.form !== s.form || bytesToHex(again.scriptPubKey) !== bytesToHex(s.scriptPubKey))
+    fail(`The spend info of input ${k} does not match its policy on ${coin.unit}`)
+  return s
+}
+
 export function buildTx(opts: BuildOptions): SigningTx {
-  const coin = coinOf(opts.coin)
-  if (!opts.inputs.length) throw new Error('No inputs')
-  if (!opts.outputs.length) throw new Error('No outputs')
+  if (!opts || typeof opts !== 'object') fail('Transaction options must be an object')
+  const coin = getCoin(opts.coin)
+  if (!Array.isArray(opts.inputs) || !opts.inputs.length) fail('No inputs')
+  if (!Array.isArray(opts.outputs) || !opts.outputs.length) fail('No outputs')
   const rbf = opts.rbf ?? coin.features.rbf
-  if (rbf && !coin.features.rbf) throw new Error(`${coin.unit} does not relay replaceable transactions`)
+  if (rbf && !coin.features.rbf) fail(`${coin.unit} does not relay replaceable transactions`)
+  const spends = new Map<string, number>()
+  const inputs: SigningInput[] = []
   const tx: Tx = {
-    version: opts.version ?? 2,
-    locktime: opts.locktime ?? 0,
-    inputs: opts.inputs.map((i) => {
-      let sequence = i.sequence ?? (rbf ? SEQUENCE_RBF : 0xfffffffe)
-      if (i.recovery) {
-        const lock = i.spend.policy.recoveryLock
-        if (lock === undefined) throw new Error('Input has no recovery branch')
+    version: needInt(opts.version ?? 2, 'Transaction version', 1, 0x7fffffff),
+    locktime: needInt(opts.locktime ?? 0, 'Lock time', 0, 0xffffffff),
+    inputs: opts.inputs.map((i: unknown, k) => {
+      if (!i || typeof i !== 'object') fail(`Input ${k} must be an object`)
+      const inp = i as BuildInput
+      if (typeof inp.txid !== 'string' || !/^[0-9a-fA-F]{64}$/.test(inp.txid))
+        fail(`Input ${k}: a transaction id is 64 hex digits`)
+      const vout = needInt(inp.vout, `Output index of input ${k}`, 0, 0xffffffff)
+      const outpoint = `${inp.txid.toLowerCase()}:${vout}`
+      const twin = spends.get(outpoint)
+      if (twin !== undefined) fail(`Inputs ${twin} and ${k} spend the same output`)
+      spends.set(outpoint, k)
+      const spend = checkSpend(coin, inp.spend, k)
+      inputs.push({ value: amount(inp.value, `Value of input ${k}`, coin), spend, sigs: {} })
+      let sequence =
+        inp.sequence === undefined
+          ? rbf
+            ? SEQUENCE_RBF
+            : 0xfffffffe
+          : needInt(inp.sequence, `Sequence of input ${k}`, 0, 0xffffffff)
+      if (inp.recovery) {
+        const lock = spend.policy.recoveryLock
+        if (lock === undefined) fail(`Input ${k} has no recovery branch`)
         sequence = lock
       }
-      return { txid: i.txid.toLowerCase(), vout: i.vout, sequence, scriptSig: new Uint8Array(0), witness: [] }
+      return { txid: inp.txid.toLowerCase(), vout, sequence, scriptSig: new Uint8Array(0), witness: [] }
     }),
-    outputs: opts.outputs.map((o) => {
-      const script = o.script ?? (o.address !== undefined ? addressToScript(o.address, coin) : undefined)
-      if (!script) throw new Error('Output needs an address or a script')
-      const value = amount(o.value)
-      if (value > coin.maxAmount) throw new Error('Output value out of range')
-      return { value, script }
+    outputs: opts.outputs.map((o: unknown, k) => {
+      if (!o || typeof o !== 'object') fail(`Output ${k} must be an object`)
+      const out = o as BuildOutput
+      const script =
+        out.script !== undefined
+          ? needBytes(out.script, `Script of output ${k}`)
+          : out.address !== undefined
+            ? addressToScript(out.address, coin)
+            : fail(`Output ${k} needs an address or a script`)
+      return { value: amount(out.value, `Value of output ${k}`, coin), script }
     }),
   }
+  const inSum = moneyRange(
+    inputs.map((i) => i.value),
+    coin.maxAmount,
+    'Input value',
+  )
+  const outSum = moneyRange(
+    tx.outputs.map((o) => o.value),
+    coin.maxAmount,
+  )
+  if (outSum > inSum) throw new AmountError('The outputs are worth more than the inputs')
   // BIP68: a relative lock only binds in version 2 and later, so a recovery spend in version 1 could never confirm.
   const locked = (i: BuildInput, k: number) =>
     i.recovery || (tx.inputs[k].sequence < 0x80000000 && tx.inputs[k].sequence > 0xfffd)
-  if (tx.version < 2 && opts.inputs.some(locked)) throw new Error('Relative locks need version 2')
-  const inputs = opts.inputs.map((i) => ({ value: amount(i.value), spend: i.spend, sigs: {} }))
+  if (tx.version < 2 && opts.inputs.some(locked)) fail('Relative locks need version 2')
   return { coin, tx, inputs }
 }
 
@@ -120,7 +159,7 @@ function scriptCodeOf(info: SpendInfo): { code: Uint8Array; witness: boolean } {
 /** The digest that signatures of input `index` sign. */
 export function inputDigest(stx: SigningTx, index: number, hashType = defaultHashType(stx.coin)): Uint8Array {
   const inp = stx.inputs[index]
-  if (!inp) throw new Error('Input index out of range')
+  if (!inp) throw new CoinError('Input index out of range')
   const { code, witness } = scriptCodeOf(inp.spend)
   return sighash(stx.coin, stx.tx, index, code, inp.value, hashType, witness)
 }
@@ -152,9 +191,9 @@ export function signWithKey(stx: SigningTx, privateKey: Uint8Array, hashType = d
 /** Signs one input with a key that must belong to it. */
 export function signInput(stx: SigningTx, index: number, privateKey: Uint8Array, hashType = defaultHashType(stx.coin)) {
   const inp = stx.inputs[index]
-  if (!inp) throw new Error('Input index out of range')
+  if (!inp) throw new CoinError('Input index out of range')
   const pubHex = bytesToHex(secp256k1.getPublicKey(privateKey, true))
-  if (!signingKeys(inp.spend).some((k) => bytesToHex(k) === pubHex)) throw new Error('Key does not sign this input')
+  if (!signingKeys(inp.spend).some((k) => bytesToHex(k) === pubHex)) throw new CoinError('Key does not sign this input')
   inp.sigs[pubHex] = signDigest(inputDigest(stx, index, hashType), privateKey, hashType)
 }
 
@@ -182,17 +221,17 @@ export function badSignatures(stx: SigningTx): { input: number; pubkey: string }
 
 /** Merges the signatures of two copies of the same transaction; throws when they differ in anything else. */
 export function combine(a: SigningTx, b: SigningTx): SigningTx {
-  if (a.coin.unit !== b.coin.unit) throw new Error('Different coins')
+  if (a.coin.unit !== b.coin.unit) throw new CoinError('Different coins')
   const ha = bytesToHex(serializeTx(stripped(a.tx), { witness: false }))
   const hb = bytesToHex(serializeTx(stripped(b.tx), { witness: false }))
-  if (ha !== hb || a.inputs.length !== b.inputs.length) throw new Error('Not the same transaction')
+  if (ha !== hb || a.inputs.length !== b.inputs.length) throw new CoinError('Not the same transaction')
   return {
     coin: a.coin,
     tx: stripped(a.tx),
     inputs: a.inputs.map((inp, i) => {
       const o = b.inputs[i]
       if (inp.value !== o.value || bytesToHex(inp.spend.scriptPubKey) !== bytesToHex(o.spend.scriptPubKey))
-        throw new Error('Not the same transaction')
+        throw new CoinError('Not the same transaction')
       return { ...inp, sigs: { ...inp.sigs, ...o.sigs } }
     }),
   }
@@ -213,16 +252,16 @@ export const isComplete = (stx: SigningTx): boolean => missingInputs(stx).length
 /** The signed transaction; throws when an input lacks signatures or holds a bad one. */
 export function finalizeTx(stx: SigningTx): Tx {
   const bad = badSignatures(stx)
-  if (bad.length) throw new Error(`Invalid signature on input ${bad[0].input}`)
+  if (bad.length) throw new CoinError(`Invalid signature on input ${bad[0].input}`)
   const missing = missingInputs(stx)
-  if (missing.length) throw new Error(`Input ${missing[0]} needs more signatures`)
+  if (missing.length) throw new CoinError(`Input ${missing[0]} needs more signatures`)
   return {
     ...stx.tx,
     inputs: stx.tx.inputs.map((inp, i) => {
       const info = stx.inputs[i].spend
       const path = completePath(info, stx.inputs[i].sigs)
       if (path === 'recovery' && inp.sequence !== info.policy.recoveryLock)
-        throw new Error(`Input ${i} spends the recovery branch without its lock`)
+        throw new CoinError(`Input ${i} spends the recovery branch without its lock`)
       return { ...inp, ...unlockingData(info, stx.inputs[i].sigs) }
     }),
   }
@@ -267,11 +306,11 @@ export function signingTxToJSON(stx: SigningTx): SigningTxJSON {
 }
 
 export function signingTxFromJSON(json: SigningTxJSON): SigningTx {
-  const coin = coinOf(json?.coin)
+  const coin = getCoin(json?.coin)
   const tx = parseTx(json.tx)
-  if (!Array.isArray(json.inputs) || json.inputs.length !== tx.inputs.length) throw new Error('Inputs do not match')
+  if (!Array.isArray(json.inputs) || json.inputs.length !== tx.inputs.length) throw new CoinError('Inputs do not match')
   const inputs = json.inputs.map((i) => {
-    if (!/^\d+$/.test(String(i.value))) throw new Error('Bad input value')
+    if (!/^\d+$/.test(String(i.value))) throw new CoinError('Bad input value')
     const p = i.policy
     const policy = {
       keys: p.keys.map((k) => hexToBytes(k)),

@@ -1,7 +1,8 @@
 // Transactions: structure, wire format, ids, sizes and the coins' signature hashes.
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
+import { AmountError, CoinError, fail, hexBytes, isBytes, needBytes, needInt } from './errors.ts'
 import { txHash } from './hashes.ts'
-import { findCoin, type Coin } from './networks.ts'
+import { COINS, getCoin, type Coin } from './networks.ts'
 import { concat } from './script.ts'
 
 export interface TxInput {
@@ -50,10 +51,10 @@ class Writer {
     new DataView(b.buffer).setInt32(0, n, true)
     this.parts.push(b)
   }
-  u64(n: bigint) {
-    if (n < 0n || n > 0xffffffffffffffffn) throw new Error('Amount out of range')
+  /** A value field: a signed 64-bit integer on the wire. */
+  i64(n: bigint) {
     const b = new Uint8Array(8)
-    new DataView(b.buffer).setBigUint64(0, n, true)
+    new DataView(b.buffer).setBigInt64(0, n, true)
     this.parts.push(b)
   }
   varint(n: number) {
@@ -80,7 +81,7 @@ class Reader {
     this.v = new DataView(b.buffer, b.byteOffset, b.byteLength)
   }
   need(n: number) {
-    if (this.o + n > this.b.length) throw new Error('Truncated transaction')
+    if (this.o + n > this.b.length) throw new CoinError('Truncated transaction')
   }
   u8() {
     this.need(1)
@@ -113,12 +114,17 @@ class Reader {
   varint(): number {
     const f = this.u8()
     if (f < 0xfd) return f
-    if (f === 0xfd) return this.u8() | (this.u8() << 8)
-    if (f === 0xfe) return this.u32()
-    const lo = this.u32()
-    const hi = this.u32()
-    if (hi) throw new Error('Length too large')
-    return lo
+    let n: number
+    if (f === 0xfd) n = this.u8() | (this.u8() << 8)
+    else if (f === 0xfe) n = this.u32()
+    else {
+      n = this.u32()
+      if (this.u32()) throw new CoinError('Length too large')
+    }
+    // A length written longer than needed is refused by the chains, so it is here too.
+    if (n < (f === 0xfd ? 0xfd : f === 0xfe ? 0x10000 : 0x100000000))
+      throw new CoinError('Length not minimally encoded')
+    return n
   }
   varbytes() {
     return this.bytes(this.varint())
@@ -133,15 +139,68 @@ class Reader {
 }
 
 const rev = (b: Uint8Array) => b.slice().reverse()
-const txidBytes = (txid: string) => {
-  if (!/^[0-9a-fA-F]{64}$/.test(txid)) throw new Error('Bad txid')
-  return rev(hexToBytes(txid))
+const txidBytes = (txid: unknown) => {
+  if (typeof txid !== 'string' || !/^[0-9a-fA-F]{64}$/.test(txid)) fail('A transaction id is 64 hex digits')
+  return rev(hexBytes(txid, 'Transaction id'))
 }
 
-export const hasWitness = (tx: Tx) => tx.inputs.some((i) => i.witness.length > 0)
+/** The widest money range of the coins here: a value past it is no coin's amount. */
+const MAX_ANY_COIN = COINS.reduce((m, c) => (c.maxAmount > m ? c.maxAmount : m), 0n)
+
+/**
+ * Checks values against a money range: each one and their running sum must lie in [0, max], as the chains require
+ * of a transaction's outputs. Gives the sum.
+ */
+export function moneyRange(values: readonly unknown[], max: bigint, what = 'Output value'): bigint {
+  let sum = 0n
+  for (const v of values) {
+    if (typeof v !== 'bigint') throw new AmountError(`${what} must be a whole number of the smallest unit`)
+    if (v < 0n || v > max) throw new AmountError(`${what} out of range`)
+    sum += v
+    if (sum > max) throw new AmountError(`Total of ${what.toLowerCase()}s out of range`)
+  }
+  return sum
+}
+
+/** Throws a CoinError unless `tx` has the shape of a transaction that can be written. */
+export function checkTx(tx: unknown): asserts tx is Tx {
+  if (!tx || typeof tx !== 'object') fail('A transaction must be an object')
+  const t = tx as Tx
+  needInt(t.version, 'Transaction version', -0x80000000, 0x7fffffff)
+  needInt(t.locktime, 'Lock time', 0, 0xffffffff)
+  if (!Array.isArray(t.inputs) || !Array.isArray(t.outputs)) fail('A transaction needs lists of inputs and outputs')
+  t.inputs.forEach((i: unknown, k) => {
+    if (!i || typeof i !== 'object') fail(`Input ${k} must be an object`)
+    const inp = i as TxInput
+    txidBytes(inp.txid)
+    needInt(inp.vout, `Output index of input ${k}`, 0, 0xffffffff)
+    needInt(inp.sequence, `Sequence of input ${k}`, 0, 0xffffffff)
+    needBytes(inp.scriptSig, `Signature script of input ${k}`)
+    if (!Array.isArray(inp.witness) || !inp.witness.every(isBytes))
+      fail(`Witness of input ${k} must be a list of bytes`)
+  })
+  t.outputs.forEach((o: unknown, k) => {
+    if (!o || typeof o !== 'object') fail(`Output ${k} must be an object`)
+    const out = o as TxOutput
+    needBytes(out.script, `Script of output ${k}`)
+    if (typeof out.value !== 'bigint' || out.value < 0n || out.value > 0x7fffffffffffffffn)
+      throw new AmountError(`Value of output ${k} out of range`)
+  })
+}
+
+const witnessed = (tx: Tx) => tx.inputs.some((i) => i.witness.length > 0)
+
+export function hasWitness(tx: Tx): boolean {
+  checkTx(tx)
+  return witnessed(tx)
+}
 
 export function serializeTx(tx: Tx, opts: { witness?: boolean } = {}): Uint8Array {
-  const withWitness = (opts.witness ?? true) && hasWitness(tx)
+  checkTx(tx)
+  return writeTx(tx, (opts?.witness ?? true) && witnessed(tx))
+}
+
+function writeTx(tx: Tx, withWitness: boolean): Uint8Array {
   const w = new Writer()
   w.i32(tx.version)
   if (withWitness) w.bytes(Uint8Array.of(0, 1))
@@ -154,7 +213,7 @@ export function serializeTx(tx: Tx, opts: { witness?: boolean } = {}): Uint8Arra
   }
   w.varint(tx.outputs.length)
   for (const o of tx.outputs) {
-    w.u64(o.value)
+    w.i64(o.value)
     w.varbytes(o.script)
   }
   if (withWitness)
@@ -166,18 +225,23 @@ export function serializeTx(tx: Tx, opts: { witness?: boolean } = {}): Uint8Arra
   return w.done()
 }
 
-export function parseTx(data: Uint8Array | string): Tx {
-  const bytes = typeof data === 'string' ? hexToBytes(data.trim()) : data
+/**
+ * Reads a transaction (bytes or hex). With a coin, output values are held to its money range; without one, to the
+ * widest range of the coins here.
+ */
+export function parseTx(data: Uint8Array | string, coinRef?: Coin | string): Tx {
+  const max = coinRef === undefined ? MAX_ANY_COIN : getCoin(coinRef).maxAmount
+  const bytes = typeof data === 'string' ? hexBytes(data, 'Transaction') : needBytes(data, 'Transaction')
   const r = new Reader(bytes)
   const version = r.i32()
   let segwit = false
   if (r.peek() === 0) {
     r.u8()
-    if (r.u8() !== 1) throw new Error('Bad witness flag')
+    if (r.u8() !== 1) throw new CoinError('Bad witness flag')
     segwit = true
   }
   const nIn = r.varint()
-  if (nIn * 41 > r.rest) throw new Error('Truncated transaction')
+  if (nIn * 41 > r.rest) throw new CoinError('Truncated transaction')
   const inputs: TxInput[] = []
   for (let k = 0; k < nIn; k++) {
     const txid = bytesToHex(rev(r.bytes(32)))
@@ -187,37 +251,37 @@ export function parseTx(data: Uint8Array | string): Tx {
     inputs.push({ txid, vout, scriptSig, sequence, witness: [] })
   }
   const nOut = r.varint()
-  if (nOut * 9 > r.rest) throw new Error('Truncated transaction')
+  if (nOut * 9 > r.rest) throw new CoinError('Truncated transaction')
   const outputs: TxOutput[] = []
   for (let k = 0; k < nOut; k++) outputs.push({ value: r.u64(), script: r.varbytes() })
+  moneyRange(
+    outputs.map((o) => o.value),
+    max,
+  )
   if (segwit) {
     for (const i of inputs) {
       const n = r.varint()
-      if (n > r.rest) throw new Error('Truncated transaction')
+      if (n > r.rest) throw new CoinError('Truncated transaction')
       for (let k = 0; k < n; k++) i.witness.push(r.varbytes())
     }
-    if (!inputs.some((i) => i.witness.length)) throw new Error('Witness flag without witness data')
+    if (!inputs.some((i) => i.witness.length)) throw new CoinError('Witness flag without witness data')
   }
   const locktime = r.u32()
-  if (r.rest) throw new Error('Trailing bytes after transaction')
+  if (r.rest) throw new CoinError('Trailing bytes after transaction')
   return { version, inputs, outputs, locktime }
 }
 
 export const txToHex = (tx: Tx) => bytesToHex(serializeTx(tx))
 
-function coinOf(ref: Coin | string): Coin {
-  const c = findCoin(ref)
-  if (!c) throw new Error('Unknown coin')
-  return c
-}
-
 /** Transaction id (display hex): double SHA256 of the non-witness form, single SHA256 on Groestlcoin. */
 export function txid(tx: Tx, coin: Coin | string): string {
-  return bytesToHex(rev(txHash(coinOf(coin), serializeTx(tx, { witness: false }))))
+  const c = getCoin(coin)
+  return bytesToHex(rev(txHash(c, serializeTx(tx, { witness: false }))))
 }
 
 export function wtxid(tx: Tx, coin: Coin | string): string {
-  return bytesToHex(rev(txHash(coinOf(coin), serializeTx(tx))))
+  const c = getCoin(coin)
+  return bytesToHex(rev(txHash(c, serializeTx(tx))))
 }
 
 export function weight(tx: Tx): number {
@@ -228,21 +292,37 @@ export function weight(tx: Tx): number {
 export const vsize = (tx: Tx): number => Math.ceil(weight(tx) / 4)
 
 /** True when some input signals replaceability (BIP125). */
-export const signalsRbf = (tx: Tx): boolean => tx.inputs.some((i) => i.sequence < 0xfffffffe)
+export function signalsRbf(tx: Tx): boolean {
+  checkTx(tx)
+  return tx.inputs.some((i) => i.sequence < 0xfffffffe)
+}
 
 /** The fee: inputs' values (given in input order) minus outputs. */
 export function txFee(tx: Tx, inputValues: bigint[]): bigint {
-  if (inputValues.length !== tx.inputs.length) throw new Error('One value per input')
-  const inSum = inputValues.reduce((a, b) => a + b, 0n)
-  const outSum = tx.outputs.reduce((a, o) => a + o.value, 0n)
+  checkTx(tx)
+  if (!Array.isArray(inputValues) || inputValues.length !== tx.inputs.length) fail('One value per input')
+  const inSum = moneyRange(inputValues, MAX_ANY_COIN, 'Input value')
+  const outSum = moneyRange(
+    tx.outputs.map((o) => o.value),
+    MAX_ANY_COIN,
+  )
   return inSum - outSum
 }
 
 // --- signature hashes ---
 
 /** Legacy digest (pre-witness, no fork id). `scriptCode` is the script being satisfied. */
+/** Checks what every digest takes: a transaction, one of its inputs, a script and a 32-bit hash type. */
+function checkDigestArgs(tx: Tx, index: number, scriptCode: Uint8Array, hashType: number) {
+  checkTx(tx)
+  if (!Number.isInteger(index) || index < 0 || index >= tx.inputs.length) fail('Input index out of range')
+  needBytes(scriptCode, 'Script code')
+  needInt(hashType, 'Hash type', 0, 0xffffffff)
+}
+
 export function sighashLegacy(coin: Coin | string, tx: Tx, index: number, scriptCode: Uint8Array, hashType: number) {
-  const c = coinOf(coin)
+  const c = getCoin(coin)
+  checkDigestArgs(tx, index, scriptCode, hashType)
   const base = hashType & 0x1f
   if (base === SIGHASH.SINGLE && index >= tx.outputs.length) {
     const one = new Uint8Array(32)
@@ -262,8 +342,8 @@ export function sighashLegacy(coin: Coin | string, tx: Tx, index: number, script
   else if (base === SIGHASH.SINGLE)
     outputs = tx.outputs
       .slice(0, index + 1)
-      .map((o, k) => (k === index ? o : { value: 0xffffffffffffffffn, script: new Uint8Array(0) }))
-  const body = serializeTx({ ...tx, inputs, outputs }, { witness: false })
+      .map((o, k) => (k === index ? o : { value: -1n, script: new Uint8Array(0) }))
+  const body = writeTx({ ...tx, inputs, outputs }, false)
   const pre = new Uint8Array(body.length + 4)
   pre.set(body)
   new DataView(pre.buffer).setUint32(body.length, hashType >>> 0, true)
@@ -299,7 +379,9 @@ export function sighashV0(
   value: bigint,
   hashType: number,
 ) {
-  const c = coinOf(coin)
+  const c = getCoin(coin)
+  checkDigestArgs(tx, index, scriptCode, hashType)
+  if (typeof value !== 'bigint' || value < 0n || value > c.maxAmount) throw new AmountError('Input value out of range')
   const h = (b: Uint8Array) => txHash(c, b)
   const base = hashType & 0x1f
   const anyone = (hashType & SIGHASH.ANYONECANPAY) !== 0
@@ -323,13 +405,13 @@ export function sighashV0(
   if (base !== SIGHASH.SINGLE && base !== SIGHASH.NONE) {
     const w = new Writer()
     for (const o of tx.outputs) {
-      w.u64(o.value)
+      w.i64(o.value)
       w.varbytes(o.script)
     }
     hashOutputs = h(w.done())
   } else if (base === SIGHASH.SINGLE && index < tx.outputs.length) {
     const w = new Writer()
-    w.u64(tx.outputs[index].value)
+    w.i64(tx.outputs[index].value)
     w.varbytes(tx.outputs[index].script)
     hashOutputs = h(w.done())
   }
@@ -341,7 +423,7 @@ export function sighashV0(
   w.bytes(txidBytes(inp.txid))
   w.u32(inp.vout)
   w.varbytes(scriptCode)
-  w.u64(value)
+  w.i64(value)
   w.u32(inp.sequence)
   w.bytes(hashOutputs)
   w.u32(tx.locktime)
@@ -351,12 +433,13 @@ export function sighashV0(
 
 /** The script code BIP143 uses for a P2WPKH key hash. */
 export function p2wpkhScriptCode(keyHash: Uint8Array): Uint8Array {
+  needBytes(keyHash, 'Key hash', 20)
   return Uint8Array.of(0x76, 0xa9, 0x14, ...keyHash, 0x88, 0xac)
 }
 
 /** The hash-type byte a coin's signatures carry for SIGHASH_ALL (with the fork id flag where the coin needs it). */
 export function defaultHashType(coin: Coin | string): number {
-  return coinOf(coin).forkId !== undefined ? SIGHASH.ALL | SIGHASH.FORKID : SIGHASH.ALL
+  return getCoin(coin).forkId !== undefined ? SIGHASH.ALL | SIGHASH.FORKID : SIGHASH.ALL
 }
 
 /**
@@ -372,13 +455,13 @@ export function sighash(
   hashTypeByte: number,
   witness: boolean,
 ): Uint8Array {
-  const c = coinOf(coin)
-  if (index < 0 || index >= tx.inputs.length) throw new Error('Input index out of range')
+  const c = getCoin(coin)
+  needInt(hashTypeByte, 'Hash type', 0, 0xff)
   if (c.forkId !== undefined) {
-    if (!(hashTypeByte & SIGHASH.FORKID)) throw new Error('Signatures on this coin need the fork id flag')
+    if (!(hashTypeByte & SIGHASH.FORKID)) throw new CoinError('Signatures on this coin need the fork id flag')
     return sighashV0(c, tx, index, scriptCode, value, (hashTypeByte & 0xff) | (c.forkId << 8))
   }
-  if (hashTypeByte & SIGHASH.FORKID) throw new Error('Fork id flag on a coin without it')
+  if (hashTypeByte & SIGHASH.FORKID) throw new CoinError('Fork id flag on a coin without it')
   return witness
     ? sighashV0(c, tx, index, scriptCode, value, hashTypeByte)
     : sighashLegacy(c, tx, index, scriptCode, hashTypeByte)

@@ -1,13 +1,8 @@
 // Coin payment URIs: scheme, colon, address, and an optional amount in whole coins.
 import { convertAddress, tryDecodeAddress } from './address.ts'
 import { formatAmount, toSats, type AmountLike } from './amounts.ts'
-import { findCoin, type Coin } from './networks.ts'
-
-function coinOf(ref: Coin | string): Coin {
-  const c = findCoin(ref)
-  if (!c) throw new Error('Unknown coin')
-  return c
-}
+import { findCoin, getCoin, type Coin } from './networks.ts'
+import { CoinError } from './errors.ts'
 
 /** The address as it stands after the scheme: cashaddrs drop their prefix, which is the scheme itself. */
 function uriAddress(coin: Coin, address: string): string {
@@ -17,12 +12,12 @@ function uriAddress(coin: Coin, address: string): string {
 
 /** "scheme:address" and, with an amount in the smallest unit, "?amount=" in whole coins. */
 export function paymentUri(coinRef: Coin | string, address: string, amount?: AmountLike | null): string {
-  const coin = coinOf(coinRef)
-  if (!tryDecodeAddress(address, coin)) throw new Error(`Not a valid ${coin.unit} address`)
+  const coin = getCoin(coinRef)
+  if (!tryDecodeAddress(address, coin)) throw new CoinError(`Not a valid ${coin.unit} address`)
   const base = `${coin.scheme}:${uriAddress(coin, address.trim())}`
   if (amount === undefined || amount === null) return base
   const sats = toSats(amount)
-  if (sats <= 0n) throw new Error('Amount must be positive')
+  if (sats <= 0n) throw new CoinError('Amount must be positive')
   return `${base}?amount=${formatAmount(sats, coin.decimals, { compact: true })}`
 }
 

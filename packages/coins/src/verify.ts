@@ -2,9 +2,10 @@
 // wallets of these coins produce: key hash, script hash, witness v0, multisig, IF/ELSE branches and time locks.
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hash160, sha256, sha256d } from './hashes.ts'
-import { findCoin, type Coin } from './networks.ts'
-import { OP, decodeScript, decodeScriptNum, type ScriptItem } from './script.ts'
-import { p2wpkhScriptCode, sighash, type Tx } from './tx.ts'
+import { CoinError, fail, isBytes } from './errors.ts'
+import { getCoin, type Coin } from './networks.ts'
+import { OP, decodeScriptNum, isMinimalPush, scriptOps, type ScriptOp } from './script.ts'
+import { checkTx, moneyRange, p2wpkhScriptCode, sighash, type Tx } from './tx.ts'
 
 export interface Prevout {
   value: bigint
@@ -14,11 +15,6 @@ export interface Prevout {
 export interface VerifyResult {
   valid: boolean
   error?: string
-}
-
-class ScriptError extends Error {}
-const fail = (msg: string): never => {
-  throw new ScriptError(msg)
 }
 
 const truthy = (b: Uint8Array) => {
@@ -46,11 +42,55 @@ interface Ctx {
   index: number
   value: bigint
   witness: boolean
+  /**
+   * The rules the fork-id coins (BCH, BSV, ABC) made consensus: minimal pushes, low S, strict encoding of signatures,
+   * hash types and keys, and a failed signature check only with an empty signature.
+   */
+  strict: boolean
 }
 
+/** The strict DER form of a signature followed by its hash-type byte (BIP66, a rule of every coin here). */
+export function isStrictDerSignature(sig: Uint8Array): boolean {
+  if (sig.length < 9 || sig.length > 73 || sig[0] !== 0x30 || sig[1] !== sig.length - 3) return false
+  const lenR = sig[3]
+  if (5 + lenR >= sig.length) return false
+  const lenS = sig[5 + lenR]
+  if (lenR + lenS + 7 !== sig.length) return false
+  if (sig[2] !== 0x02 || lenR === 0 || sig[4] & 0x80) return false
+  if (lenR > 1 && sig[4] === 0 && !(sig[5] & 0x80)) return false
+  if (sig[lenR + 4] !== 0x02 || lenS === 0 || sig[lenR + 6] & 0x80) return false
+  return !(lenS > 1 && sig[lenR + 6] === 0 && !(sig[lenR + 7] & 0x80))
+}
+
+const HALF_ORDER = secp256k1.Point.CURVE().n >> 1n
+
+/** The S value of a strict DER signature. */
+function sValue(sig: Uint8Array): bigint {
+  const lenR = sig[3]
+  const lenS = sig[5 + lenR]
+  let v = 0n
+  for (let i = 0; i < lenS; i++) v = (v << 8n) | BigInt(sig[6 + lenR + i])
+  return v
+}
+
+/**
+ * Checks one signature: a malformed one is a script error (so is a high S, an undefined hash type or a loose key on
+ * strict coins); a well-formed one that does not verify gives false. An empty signature is simply false.
+ */
 function checkSig(ctx: Ctx, sig: Uint8Array, pub: Uint8Array, scriptCode: Uint8Array): boolean {
   if (sig.length === 0) return false
+  if (ctx.strict && sig.length === 65 && (ctx.coin.coin === 'BCH' || ctx.coin.coin === 'ABC'))
+    fail('Schnorr signatures are not checked here')
+  if (!isStrictDerSignature(sig)) fail('Signature not in strict DER form')
   const hashType = sig[sig.length - 1]
+  if (ctx.strict) {
+    if (sValue(sig) > HALF_ORDER) fail('Signature with a high S value')
+    const base = hashType & ~(0x80 | 0x40)
+    if (base < 1 || base > 3) fail('Undefined signature hash type')
+    if (!(hashType & 0x40)) fail('Signature without the fork id flag')
+    const loose = !(pub.length === 33 && (pub[0] === 2 || pub[0] === 3)) && !(pub.length === 65 && pub[0] === 4)
+    if (loose) fail('Public key not in a strict encoding')
+  }
   let digest: Uint8Array
   try {
     digest = sighash(ctx.coin, ctx.tx, ctx.index, scriptCode, ctx.value, hashType, ctx.witness)
@@ -58,24 +98,25 @@ function checkSig(ctx: Ctx, sig: Uint8Array, pub: Uint8Array, scriptCode: Uint8A
     return false
   }
   try {
-    return secp256k1.verify(sig.subarray(0, -1), digest, pub, {
-      prehash: false,
-      format: 'der',
-      // Fork-id coins made low S a consensus rule; elsewhere it is only relay policy.
-      lowS: ctx.coin.forkId !== undefined,
-    })
+    // High S is allowed where it is only relay policy.
+    return secp256k1.verify(sig.subarray(0, -1), digest, pub, { prehash: false, format: 'der', lowS: false })
   } catch {
     return false
   }
 }
 
+const MAX_SCRIPT_SIZE = 10000
+const MAX_OPS = 201
+
 function run(ctx: Ctx, script: Uint8Array, stack: Uint8Array[]): void {
-  let items: ScriptItem[]
+  if (script.length > MAX_SCRIPT_SIZE) fail('Script too large')
+  let items: ScriptOp[]
   try {
-    items = decodeScript(script)
+    items = scriptOps(script)
   } catch {
     return fail('Malformed script')
   }
+  let ops = 0
   const exec: boolean[] = []
   const pop = () => (stack.length ? (stack.pop() as Uint8Array) : fail('Stack underflow'))
   const top = () => (stack.length ? stack[stack.length - 1] : fail('Stack underflow'))
@@ -88,12 +129,14 @@ function run(ctx: Ctx, script: Uint8Array, stack: Uint8Array[]): void {
   }
   for (const it of items) {
     const running = exec.every(Boolean)
-    if (it instanceof Uint8Array) {
-      if (it.length > 520) fail('Push too large')
-      if (running) stack.push(it)
+    if (it.data) {
+      if (it.data.length > 520) fail('Push too large')
+      if (running && ctx.strict && !isMinimalPush(it)) fail('Push not in its smallest form')
+      if (running) stack.push(it.data)
       continue
     }
-    const op = it
+    const op = it.op
+    if (op > OP.OP_16 && ++ops > MAX_OPS) fail('Too many operations')
     if (op === OP.OP_IF || op === OP.OP_NOTIF) {
       let v = false
       if (running) {
@@ -137,12 +180,15 @@ function run(ctx: Ctx, script: Uint8Array, stack: Uint8Array[]): void {
       const pub = pop()
       const sig = pop()
       const ok = checkSig(ctx, sig, pub, script)
+      if (!ok && ctx.strict && sig.length) fail('Failed signature check with a non-empty signature')
       if (op === OP.OP_CHECKSIGVERIFY) {
         if (!ok) fail('Signature check failed')
       } else stack.push(ok ? Uint8Array.of(1) : new Uint8Array(0))
     } else if (op === OP.OP_CHECKMULTISIG || op === OP.OP_CHECKMULTISIGVERIFY) {
       const n = popNum()
       if (n < 0 || n > 20) fail('Bad key count')
+      ops += n
+      if (ops > MAX_OPS) fail('Too many operations')
       const keys: Uint8Array[] = []
       for (let i = 0; i < n; i++) keys.unshift(pop())
       const m = popNum()
@@ -162,6 +208,7 @@ function run(ctx: Ctx, script: Uint8Array, stack: Uint8Array[]): void {
         if (checkSig(ctx, sigs[is], keys[ik], script)) is--
         ik--
       }
+      if (!ok && ctx.strict && sigs.some((g) => g.length)) fail('Failed signature check with a non-empty signature')
       if (op === OP.OP_CHECKMULTISIGVERIFY) {
         if (!ok) fail('Multisig check failed')
       } else stack.push(ok ? Uint8Array.of(1) : new Uint8Array(0))
@@ -203,9 +250,7 @@ function run(ctx: Ctx, script: Uint8Array, stack: Uint8Array[]): void {
 
 function isPushOnly(script: Uint8Array): boolean {
   try {
-    return decodeScript(script).every(
-      (i) => i instanceof Uint8Array || i === OP.OP_1NEGATE || (i >= OP.OP_1 && i <= OP.OP_16),
-    )
+    return scriptOps(script).every((o) => o.op <= OP.OP_16)
   } catch {
     return false
   }
@@ -237,14 +282,25 @@ const witnessProgram = (s: Uint8Array): { version: number; program: Uint8Array }
   return { version: s[0] === 0 ? 0 : s[0] - 0x50, program: s.slice(2) }
 }
 
+const message = (e: unknown) => (e instanceof CoinError ? e.message : 'Malformed transaction or output')
+
+function checkPrevout(p: unknown, k: number): Prevout {
+  const o = p as Prevout | null
+  if (!o || typeof o !== 'object' || typeof o.value !== 'bigint' || !isBytes(o.script))
+    fail(`Previous output ${k} needs a value and a script`)
+  return o
+}
+
 /** Checks input `index` of a signed transaction against the output it spends. */
 export function verifyInput(coinRef: Coin | string, tx: Tx, index: number, prevout: Prevout): VerifyResult {
   try {
-    const coin = findCoin(coinRef)
-    if (!coin) return { valid: false, error: 'Unknown coin' }
-    const inp = tx.inputs[index]
+    const coin = getCoin(coinRef)
+    checkTx(tx)
+    const inp = Number.isInteger(index) ? tx.inputs[index] : undefined
     if (!inp) return { valid: false, error: 'No such input' }
-    const ctx: Ctx = { coin, tx, index, value: prevout.value, witness: false }
+    const { value } = checkPrevout(prevout, index)
+    moneyRange([value], coin.maxAmount, 'Input value')
+    const ctx: Ctx = { coin, tx, index, value, witness: false, strict: coin.forkId !== undefined }
     if (inp.witness.length && !coin.features.segwit) fail('Witness data on a coin without witness')
     if (!isPushOnly(inp.scriptSig)) fail('Signature script is not push-only')
     const stack: Uint8Array[] = []
@@ -279,13 +335,40 @@ export function verifyInput(coinRef: Coin | string, tx: Tx, index: number, prevo
     if (inp.witness.length) fail('Unexpected witness data')
     return { valid: true }
   } catch (e) {
-    return { valid: false, error: e instanceof Error ? e.message : String(e) }
+    return { valid: false, error: message(e) }
   }
 }
 
-/** Checks every input; `prevouts` in input order. */
+/**
+ * Checks the transaction as a whole (inputs and outputs present, no output spent twice, values in the coin's money
+ * range, outputs not worth more than the inputs), then every input; `prevouts` in input order.
+ */
 export function verifyTx(coinRef: Coin | string, tx: Tx, prevouts: Prevout[]): VerifyResult & { input?: number } {
-  if (prevouts.length !== tx.inputs.length) return { valid: false, error: 'One previous output per input' }
+  try {
+    const coin = getCoin(coinRef)
+    checkTx(tx)
+    if (!tx.inputs.length) fail('No inputs')
+    if (!tx.outputs.length) fail('No outputs')
+    if (!Array.isArray(prevouts) || prevouts.length !== tx.inputs.length) fail('One previous output per input')
+    const seen = new Set<string>()
+    for (const i of tx.inputs) {
+      const outpoint = `${i.txid.toLowerCase()}:${i.vout}`
+      if (seen.has(outpoint)) fail('Two inputs spend the same output')
+      seen.add(outpoint)
+    }
+    const outSum = moneyRange(
+      tx.outputs.map((o) => o.value),
+      coin.maxAmount,
+    )
+    const inSum = moneyRange(
+      prevouts.map((p, k) => checkPrevout(p, k).value),
+      coin.maxAmount,
+      'Input value',
+    )
+    if (outSum > inSum) fail('The outputs are worth more than the inputs')
+  } catch (e) {
+    return { valid: false, error: message(e) }
+  }
   for (let i = 0; i < tx.inputs.length; i++) {
     const r = verifyInput(coinRef, tx, i, prevouts[i])
     if (!r.valid) return { ...r, input: i }
