@@ -5,7 +5,7 @@ import { hash160, sha256 } from './hashes.ts'
 import { fromExtendedKey, isPublicKey, type HDKey } from './keys.ts'
 import { getCoin, type Coin } from './networks.ts'
 import { OP, concat, encodeScript, pushData, scriptNum, type ScriptItem } from './script.ts'
-import { CoinError } from './errors.ts'
+import { CoinError, fail, isBytes } from './errors.ts'
 
 /** The four kinds of account: user alone, user + service 2-of-2, m-of-n + mandatory service, m-of-n without service. */
 export type AccountKind = 'plain' | 'twooftwo' | 'multisrv' | 'multi'
@@ -57,6 +57,8 @@ interface Parts {
 const checked = new WeakSet<SpendPolicy>()
 
 function parts(p: SpendPolicy): Parts {
+  if (!p || typeof p !== 'object') fail('A spend policy must be an object')
+  if (p.mandatory !== undefined && !Array.isArray(p.mandatory)) fail('Mandatory keys must be a list')
   if (!Array.isArray(p.keys) || p.keys.length < 1) throw new CoinError('A policy needs at least one key')
   const all = [...p.keys, ...(p.serverKey ? [p.serverKey] : [])]
   if (!checked.has(p))
@@ -112,7 +114,9 @@ export function policyScript(p: SpendPolicy): Uint8Array {
 const isSingleKey = (p: SpendPolicy) => !p.serverKey && p.keys.length === 1 && p.m === 1
 
 /** The spend form a coin uses for a policy: witness forms where the coin has them, key hash or P2SH elsewhere. */
-export function spendForm(coin: Coin, p: SpendPolicy): SpendForm {
+export function spendForm(coinRef: Coin | string, p: SpendPolicy): SpendForm {
+  const coin = getCoin(coinRef)
+  parts(p)
   if (isSingleKey(p)) return coin.features.segwit ? 'p2wpkh' : 'p2pkh'
   return coin.features.segwit ? 'p2wsh' : 'p2sh'
 }
@@ -137,8 +141,19 @@ export function spendInfo(coinRef: Coin | string, policy: SpendPolicy): SpendInf
   return { form, policy, script, scriptPubKey: destinationToScript({ type: 'p2wsh', hash: sha256(script) }) }
 }
 
+/** Throws a CoinError unless `info` has the shape spendInfo gives. */
+function checkInfo(info: unknown): SpendInfo {
+  const i = info as SpendInfo | null
+  if (!i || typeof i !== 'object' || !FORMS.includes(i.form) || !isBytes(i.scriptPubKey) || !i.policy)
+    fail('Not the spend info of an address')
+  if ((i.form === 'p2pkh' || i.form === 'p2wpkh') && !isBytes(i.pubkey)) fail('Spend info without its key')
+  if ((i.form === 'p2sh' || i.form === 'p2wsh') && !isBytes(i.script)) fail('Spend info without its script')
+  return i
+}
+const FORMS: SpendForm[] = ['p2pkh', 'p2wpkh', 'p2sh', 'p2wsh']
+
 export function spendAddress(coinRef: Coin | string, info: SpendInfo, format: AddressFormat = 'standard'): string {
-  const s = info.scriptPubKey
+  const s = checkInfo(info).scriptPubKey
   const dest: Destination =
     info.form === 'p2pkh'
       ? { type: 'p2pkh', hash: s.slice(3, 23) }
@@ -158,12 +173,13 @@ function checkLock(v: number): void {
 
 /** A BIP68 relative lock in blocks, or in 512-second units with `{ seconds }`. */
 export function relativeLock(lock: { blocks: number } | { seconds: number }): number {
+  if (!lock || typeof lock !== 'object') fail('A relative lock is { blocks } or { seconds }')
   if ('blocks' in lock) {
     if (!Number.isInteger(lock.blocks) || lock.blocks < 1 || lock.blocks > 0xffff)
       throw new CoinError('Bad lock blocks')
     return lock.blocks
   }
-  const units = Math.ceil(lock.seconds / 512)
+  const units = typeof lock.seconds === 'number' ? Math.ceil(lock.seconds / 512) : NaN
   if (!Number.isFinite(units) || units < 1 || units > 0xffff) throw new CoinError('Bad lock time')
   return TYPE_FLAG | units
 }
@@ -171,7 +187,7 @@ export function relativeLock(lock: { blocks: number } | { seconds: number }): nu
 /** A recovery lock of about `days` days: in blocks of the coin's spacing, or in time units when too many blocks. */
 export function lockForDays(coinRef: Coin | string, days: number): number {
   const coin = getCoin(coinRef)
-  if (!(days > 0)) throw new CoinError('Bad lock days')
+  if (typeof days !== 'number' || !(days > 0)) throw new CoinError('Bad lock days')
   const blocks = Math.ceil((days * 86400) / coin.blockSeconds)
   return blocks <= 0xffff ? relativeLock({ blocks }) : relativeLock({ seconds: days * 86400 })
 }
@@ -197,6 +213,7 @@ export interface AccountDescriptor {
   recoveryLock?: number
 }
 
+const KINDS: AccountKind[] = ['plain', 'twooftwo', 'multisrv', 'multi']
 const keyCache = new WeakMap<object, Map<string, HDKey>>()
 function parseXpub(cache: Map<string, HDKey>, text: string, coin: Coin): HDKey {
   let k = cache.get(text)
@@ -216,6 +233,9 @@ export function accountPolicy(
   index: number,
 ): SpendPolicy {
   const coin = getCoin(coinRef)
+  if (!acct || typeof acct !== 'object' || !KINDS.includes(acct.kind)) fail('Not an account descriptor')
+  if (!Array.isArray(acct.xpubs) || !acct.xpubs.length) fail("An account needs the co-signers' extended keys")
+  if (acct.mandatory !== undefined && !Array.isArray(acct.mandatory)) fail('Mandatory co-signers must be a list')
   let cache = keyCache.get(acct)
   if (!cache) keyCache.set(acct, (cache = new Map()))
   const c = cache
@@ -276,7 +296,8 @@ export type SpendPath = 'server' | 'recovery' | 'plain'
 
 /** Which branch the collected signatures complete, or null when more are needed. */
 export function completePath(info: SpendInfo, sigs: SigMap): SpendPath | null {
-  const p = info.policy
+  const p = checkInfo(info).policy
+  if (!sigs || typeof sigs !== 'object') fail('Signatures must be a map of key to signature')
   if (info.form === 'p2pkh' || info.form === 'p2wpkh') return sigs[hex(info.pubkey as Uint8Array)] ? 'plain' : null
   const pr = parts(p)
   const usersOk = pr.mand.every((k) => sigs[hex(k)]) && pr.opt.filter((k) => sigs[hex(k)]).length >= pr.t
@@ -327,6 +348,7 @@ export function unlockingData(info: SpendInfo, sigs: SigMap): { scriptSig: Uint8
 
 /** Keys that may sign an input of this spend info (co-signers, then the service). */
 export function signingKeys(info: SpendInfo): Uint8Array[] {
+  checkInfo(info)
   if (info.pubkey) return [info.pubkey]
   return [...info.policy.keys, ...(info.policy.serverKey ? [info.policy.serverKey] : [])]
 }

@@ -2,8 +2,8 @@
 import { bech32, bech32m } from '@scure/base'
 import { cashaddrDecode, cashaddrEncode } from './cashaddr.ts'
 import { base58checkFor } from './hashes.ts'
+import { CoinError, fail, needBytes } from './errors.ts'
 import { COINS, findCoin, getCoin, type Coin } from './networks.ts'
-import { CoinError } from './errors.ts'
 
 export type AddressType = 'p2pkh' | 'p2sh' | 'p2wpkh' | 'p2wsh' | 'p2tr' | 'witness'
 /** "standard" is the coin's preferred form (cashaddr where the coin has it); "legacy" is base58. */
@@ -24,24 +24,48 @@ export interface DecodedAddress extends Destination {
 
 export type CoinRef = Coin | string
 
+const HASH_SIZES: Record<AddressType, number[]> = {
+  p2pkh: [20],
+  p2sh: [20, 32],
+  p2wpkh: [20],
+  p2wsh: [32],
+  p2tr: [32],
+  witness: [],
+}
+
+/** The destination with its witness version, checked: a known type, a hash of that type's size, a fitting version. */
+function checkDestination(dest: unknown): Destination & { version: number | undefined } {
+  if (!dest || typeof dest !== 'object') fail('A destination must be an object with a type and a hash')
+  const { type, hash, version } = dest as Destination
+  if (typeof type !== 'string' || !Object.hasOwn(HASH_SIZES, type)) fail(`Unknown address type: ${String(type)}`)
+  needBytes(hash, 'The hash of a destination')
+  if (type === 'witness') {
+    if (typeof version !== 'number' || !Number.isInteger(version) || version < 1 || version > 16)
+      fail('A witness destination needs a version from 1 to 16')
+    if (hash.length < 2 || hash.length > 40) fail('Bad witness program length')
+    return { type, hash, version }
+  }
+  if (!HASH_SIZES[type].includes(hash.length)) fail(`A ${type} hash is ${HASH_SIZES[type].join(' or ')} bytes`)
+  const implied = type === 'p2tr' ? 1 : type === 'p2wpkh' || type === 'p2wsh' ? 0 : undefined
+  if (version !== undefined && version !== implied) fail(`A ${type} destination cannot have witness version ${version}`)
+  return { type, hash, version: implied }
+}
+
 /** Encodes a destination as the coin's address text. */
 export function encodeAddress(coinRef: CoinRef, dest: Destination, format: AddressFormat = 'standard'): string {
   const coin = getCoin(coinRef)
-  const { type, hash } = dest
+  if (format !== 'standard' && format !== 'legacy') fail(`Unknown address format: ${String(format)}`)
+  const { type, hash, version } = checkDestination(dest)
   if (type === 'p2pkh' || type === 'p2sh') {
-    if (hash.length !== 20 && !(type === 'p2sh' && hash.length === 32 && coin.cashaddr && format === 'standard'))
-      throw new CoinError('Key and script hashes are 20 bytes')
+    if (hash.length !== 20 && !(coin.cashaddr && format === 'standard')) fail('Key and script hashes are 20 bytes')
     if (coin.cashaddr && format === 'standard') return cashaddrEncode(coin.cashaddr, type === 'p2pkh' ? 0 : 1, hash)
     const payload = new Uint8Array(21)
     payload[0] = type === 'p2pkh' ? coin.pubKeyHash : coin.scriptHash
     payload.set(hash, 1)
     return base58checkFor(coin).encode(payload)
   }
-  if (!coin.bech32) throw new CoinError(`${coin.unit} has no witness addresses`)
-  const version = dest.version ?? (type === 'p2tr' ? 1 : 0)
-  if (version === 0 && hash.length !== 20 && hash.length !== 32) throw new CoinError('Bad witness program length')
-  if (hash.length < 2 || hash.length > 40) throw new CoinError('Bad witness program length')
-  const words = [version, ...bech32.toWords(hash)]
+  if (!coin.bech32) fail(`${coin.unit} has no witness addresses`)
+  const words = [version as number, ...bech32.toWords(hash)]
   return (version === 0 ? bech32 : bech32m).encode(coin.bech32, words)
 }
 
@@ -160,7 +184,8 @@ export function addressToScript(address: string, coinRef: CoinRef): Uint8Array {
   return destinationToScript(decodeAddress(address, coinRef))
 }
 
-export function destinationToScript(d: Destination): Uint8Array {
+export function destinationToScript(dest: Destination): Uint8Array {
+  const d = checkDestination(dest)
   const h = d.hash
   switch (d.type) {
     case 'p2pkh':
@@ -168,7 +193,7 @@ export function destinationToScript(d: Destination): Uint8Array {
     case 'p2sh':
       return h.length === 32 ? Uint8Array.of(0xaa, 0x20, ...h, 0x87) : Uint8Array.of(0xa9, 0x14, ...h, 0x87)
     default: {
-      const v = d.version ?? (d.type === 'p2tr' ? 1 : 0)
+      const v = d.version as number
       return Uint8Array.of(v === 0 ? 0 : 0x50 + v, h.length, ...h)
     }
   }
@@ -176,7 +201,7 @@ export function destinationToScript(d: Destination): Uint8Array {
 
 /** The destination an output script pays, or null for scripts without an address. */
 export function scriptToDestination(script: Uint8Array): Destination | null {
-  const s = script
+  const s = needBytes(script, 'An output script')
   if (s.length === 25 && s[0] === 0x76 && s[1] === 0xa9 && s[2] === 0x14 && s[23] === 0x88 && s[24] === 0xac)
     return { type: 'p2pkh', hash: s.slice(3, 23) }
   if (s.length === 23 && s[0] === 0xa9 && s[1] === 0x14 && s[22] === 0x87) return { type: 'p2sh', hash: s.slice(2, 22) }

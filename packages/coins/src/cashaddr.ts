@@ -1,6 +1,6 @@
 // Cashaddr: prefix, ':', base32 of (version byte + hash) with a 40-bit BCH checksum over prefix and payload.
 import { bech32 } from '@scure/base'
-import { CoinError } from './errors.ts'
+import { CoinError, needBytes, needString } from './errors.ts'
 
 const CHARSET = 'qpzry9x8gf2tvdw0s3jn54khce6mua7l'
 const GEN = [0x98f2bc8e61n, 0x79b76d99e2n, 0xf33e5fb3c4n, 0xae2eabe2a8n, 0x1e4f43e470n]
@@ -26,7 +26,9 @@ export interface CashaddrDecoded {
 }
 
 export function cashaddrEncode(prefix: string, type: number, hash: Uint8Array): string {
-  const sizeCode = SIZES.indexOf(hash.length * 8)
+  if (typeof prefix !== 'string' || !/^[a-z0-9]+$/.test(prefix)) throw new CoinError('Bad cashaddr prefix')
+  if (!Number.isInteger(type) || type < 0 || type > 15) throw new CoinError('Cashaddr type must be 0 to 15')
+  const sizeCode = SIZES.indexOf(needBytes(hash, 'A cashaddr hash').length * 8)
   if (sizeCode < 0) throw new CoinError('Unsupported hash size for cashaddr')
   const payload = new Uint8Array(hash.length + 1)
   payload[0] = (type << 3) | sizeCode
@@ -43,6 +45,7 @@ export function cashaddrEncode(prefix: string, type: number, hash: Uint8Array): 
  * Throws on mixed case, bad characters, a wrong checksum or a size that does not match the version byte.
  */
 export function cashaddrDecode(text: string, defaultPrefix?: string): CashaddrDecoded {
+  needString(text, 'A cashaddr')
   if (text !== text.toLowerCase() && text !== text.toUpperCase()) throw new CoinError('Mixed case in cashaddr')
   const t = text.toLowerCase()
   const colon = t.lastIndexOf(':')
@@ -57,7 +60,12 @@ export function cashaddrDecode(text: string, defaultPrefix?: string): CashaddrDe
     words.push(v)
   }
   if (polymod([...prefixData(prefix), ...words]) !== 0n) throw new CoinError('Invalid cashaddr checksum')
-  const payload = bech32.fromWords(words.slice(0, -8))
+  let payload: Uint8Array
+  try {
+    payload = bech32.fromWords(words.slice(0, -8))
+  } catch {
+    throw new CoinError('Invalid cashaddr padding')
+  }
   const version = payload[0]
   if (version & 0x80) throw new CoinError('Invalid cashaddr version')
   const hash = payload.slice(1)

@@ -6,29 +6,34 @@ import { wordlist as italian } from '@scure/bip39/wordlists/italian.js'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { base58checkFor, hash160 } from './hashes.ts'
 import { getCoin, type Coin } from './networks.ts'
-import { CoinError } from './errors.ts'
+import { CoinError, fail, needBytes, needString } from './errors.ts'
 
 export type MnemonicLanguage = 'en' | 'it'
 const WORDLISTS: Record<MnemonicLanguage, string[]> = { en: english, it: italian }
 
 export function wordlist(lang: MnemonicLanguage = 'en'): string[] {
-  const w = WORDLISTS[lang]
-  if (!w) throw new CoinError(`Unsupported mnemonic language: ${lang}`)
-  return w
+  if (!Object.hasOwn(WORDLISTS, lang)) fail(`Unsupported mnemonic language: ${String(lang)}`)
+  return WORDLISTS[lang]
 }
+
+const ENTROPY_SIZES = [16, 20, 24, 28, 32]
 
 /** A new mnemonic of 12 (128 bits) to 24 (256 bits) words. */
 export function generateMnemonic(lang: MnemonicLanguage = 'en', strength = 128): string {
-  return bip39.generateMnemonic(wordlist(lang), strength)
+  const words = wordlist(lang)
+  if (!ENTROPY_SIZES.includes(strength / 8)) fail('Mnemonic strength must be 128, 160, 192, 224 or 256 bits')
+  return bip39.generateMnemonic(words, strength)
 }
 
 export function entropyToMnemonic(entropy: Uint8Array, lang: MnemonicLanguage = 'en'): string {
-  return bip39.entropyToMnemonic(entropy, wordlist(lang))
+  const words = wordlist(lang)
+  if (!ENTROPY_SIZES.includes(needBytes(entropy, 'Entropy').length)) fail('Entropy must be 16 to 32 bytes, by 4')
+  return bip39.entropyToMnemonic(entropy, words)
 }
 
 /** The mnemonic normalized for checking: NFKD, single spaces, lower case. */
 export function normalizeMnemonic(mnemonic: string): string {
-  return mnemonic.normalize('NFKD').trim().toLowerCase().split(/\s+/).join(' ')
+  return needString(mnemonic, 'A mnemonic').normalize('NFKD').trim().toLowerCase().split(/\s+/).join(' ')
 }
 
 /** True when every word is of the list and the checksum holds. Never throws. */
@@ -42,17 +47,17 @@ export function validateMnemonic(mnemonic: unknown, lang: MnemonicLanguage = 'en
 }
 
 /** The language whose word list validates the mnemonic, if any. */
-export function detectMnemonicLanguage(mnemonic: string): MnemonicLanguage | undefined {
+export function detectMnemonicLanguage(mnemonic: unknown): MnemonicLanguage | undefined {
   return (Object.keys(WORDLISTS) as MnemonicLanguage[]).find((l) => validateMnemonic(mnemonic, l))
 }
 
 /** The BIP39 seed (64 bytes); the passphrase is NFKD-normalized by the library. */
-export function mnemonicToSeed(mnemonic: string, passphrase = ''): Promise<Uint8Array> {
-  return bip39.mnemonicToSeed(normalizeMnemonic(mnemonic), passphrase)
+export async function mnemonicToSeed(mnemonic: string, passphrase = ''): Promise<Uint8Array> {
+  return bip39.mnemonicToSeed(normalizeMnemonic(mnemonic), needString(passphrase, 'A passphrase'))
 }
 
 export function mnemonicToSeedSync(mnemonic: string, passphrase = ''): Uint8Array {
-  return bip39.mnemonicToSeedSync(normalizeMnemonic(mnemonic), passphrase)
+  return bip39.mnemonicToSeedSync(normalizeMnemonic(mnemonic), needString(passphrase, 'A passphrase'))
 }
 
 export { HDKey }
@@ -60,12 +65,27 @@ export const HARDENED = 0x80000000
 
 /** The BIP32 master key of a seed. */
 export function masterKey(seed: Uint8Array): HDKey {
-  return HDKey.fromMasterSeed(seed)
+  const n = needBytes(seed, 'A seed').length
+  if (n < 16 || n > 64) fail('A seed is 16 to 64 bytes')
+  return libraryCall(() => HDKey.fromMasterSeed(seed))
+}
+
+/** A library's refusal (a key outside the curve order, say) as this package's error. */
+function libraryCall<T>(fn: () => T): T {
+  try {
+    return fn()
+  } catch (e) {
+    throw e instanceof CoinError ? e : new CoinError(e instanceof Error ? e.message : String(e))
+  }
+}
+
+function needKey(key: unknown): HDKey {
+  return key instanceof HDKey ? key : fail('Expected an extended key')
 }
 
 /** Parses "m/44'/0'/0'/1/5" (also with "h" for hardened) into indexes. */
 export function parsePath(path: string): number[] {
-  const parts = path.trim().split('/')
+  const parts = needString(path, 'A derivation path').trim().split('/')
   if (parts[0] === 'm' || parts[0] === 'M') parts.shift()
   return parts
     .filter((p) => p !== '')
@@ -79,8 +99,13 @@ export function parsePath(path: string): number[] {
 }
 
 export function derivePath(key: HDKey, path: string | number[]): HDKey {
-  let k = key
-  for (const i of typeof path === 'string' ? parsePath(path) : path) k = k.deriveChild(i)
+  let k = needKey(key)
+  const steps = Array.isArray(path) ? path : parsePath(path)
+  for (const i of steps) {
+    if (!Number.isInteger(i) || i < 0 || i > 0xffffffff) fail('A derivation step is a whole number below 2^32')
+    if (i >= HARDENED && !k.privateKey) fail('A hardened step needs the private key')
+    k = libraryCall(() => k.deriveChild(i))
+  }
   return k
 }
 
@@ -93,12 +118,14 @@ export function accountPath(coinRef: Coin | string, account: number): string {
 
 /** The key at chain/index below an account key (0 = receiving, 1 = change). */
 export function deriveChild(key: HDKey, chain: number, index: number): HDKey {
+  needKey(key)
   if (!Number.isInteger(chain) || chain < 0 || chain >= HARDENED) throw new CoinError('Bad chain')
   if (!Number.isInteger(index) || index < 0 || index >= HARDENED) throw new CoinError('Bad address index')
-  return key.deriveChild(chain).deriveChild(index)
+  return libraryCall(() => key.deriveChild(chain).deriveChild(index))
 }
 
 function serialize(key: HDKey, version: number, priv: boolean): Uint8Array {
+  needKey(key)
   const out = new Uint8Array(78)
   const v = new DataView(out.buffer)
   v.setUint32(0, version)
@@ -134,9 +161,9 @@ export function fromExtendedKey(text: string, coinRef: Coin | string): HDKey {
   const coin = getCoin(coinRef)
   let raw: Uint8Array
   try {
-    raw = base58checkFor(coin).decode(text.trim())
-  } catch {
-    throw new CoinError('Invalid extended key checksum')
+    raw = base58checkFor(coin).decode(needString(text, 'An extended key').trim())
+  } catch (e) {
+    throw e instanceof CoinError ? e : new CoinError('Invalid extended key checksum')
   }
   if (raw.length !== 78) throw new CoinError('Invalid extended key length')
   const v = new DataView(raw.buffer, raw.byteOffset)
@@ -151,17 +178,18 @@ export function fromExtendedKey(text: string, coinRef: Coin | string): HDKey {
   const keyData = raw.slice(45)
   const opt = { versions: coin.bip32, depth, parentFingerprint, index, chainCode }
   if (isPub) {
-    if (keyData[0] !== 2 && keyData[0] !== 3) throw new CoinError('Invalid extended public key')
+    if (!isPublicKey(keyData)) throw new CoinError('Invalid extended public key')
     return new HDKey({ ...opt, publicKey: keyData })
   }
-  if (keyData[0] !== 0) throw new CoinError('Invalid extended private key')
-  return new HDKey({ ...opt, privateKey: keyData.slice(1) })
+  if (keyData[0] !== 0 || !secp256k1.utils.isValidSecretKey(keyData.slice(1)))
+    throw new CoinError('Invalid extended private key')
+  return libraryCall(() => new HDKey({ ...opt, privateKey: keyData.slice(1) }))
 }
 
 /** Wallet import format of a private key for the coin (compressed public key by default). */
 export function toWIF(privateKey: Uint8Array, coinRef: Coin | string, compressed = true): string {
   const coin = getCoin(coinRef)
-  if (privateKey.length !== 32) throw new CoinError('Private key must be 32 bytes')
+  needPrivateKey(privateKey)
   const payload = new Uint8Array(compressed ? 34 : 33)
   payload[0] = coin.wif
   payload.set(privateKey, 1)
@@ -173,22 +201,30 @@ export function fromWIF(wif: string, coinRef: Coin | string): { privateKey: Uint
   const coin = getCoin(coinRef)
   let raw: Uint8Array
   try {
-    raw = base58checkFor(coin).decode(wif.trim())
-  } catch {
-    throw new CoinError('Invalid WIF checksum')
+    raw = base58checkFor(coin).decode(needString(wif, 'A private key').trim())
+  } catch (e) {
+    throw e instanceof CoinError ? e : new CoinError('Invalid WIF checksum')
   }
   if (raw[0] !== coin.wif) throw new CoinError(`Not a ${coin.unit} private key`)
-  if (raw.length === 34 && raw[33] === 1) return { privateKey: raw.slice(1, 33), compressed: true }
-  if (raw.length === 33) return { privateKey: raw.slice(1), compressed: false }
-  throw new CoinError('Invalid WIF length')
+  const compressed = raw.length === 34 && raw[33] === 1
+  if (!compressed && raw.length !== 33) throw new CoinError('Invalid WIF length')
+  const privateKey = raw.slice(1, 33)
+  if (!secp256k1.utils.isValidSecretKey(privateKey)) throw new CoinError('Invalid private key')
+  return { privateKey, compressed }
+}
+
+/** Throws a CoinError unless the bytes are a private key (32 bytes, between 1 and the curve order). */
+export function needPrivateKey(key: unknown): Uint8Array {
+  if (!(key instanceof Uint8Array) || !secp256k1.utils.isValidSecretKey(key)) fail('Not a private key')
+  return key
 }
 
 export function publicKeyOf(privateKey: Uint8Array, compressed = true): Uint8Array {
-  return secp256k1.getPublicKey(privateKey, compressed)
+  return secp256k1.getPublicKey(needPrivateKey(privateKey), compressed !== false)
 }
 
 export function isPublicKey(key: Uint8Array): boolean {
-  if (key.length !== 33 || (key[0] !== 2 && key[0] !== 3)) return false
+  if (!(key instanceof Uint8Array) || key.length !== 33 || (key[0] !== 2 && key[0] !== 3)) return false
   try {
     secp256k1.Point.fromBytes(key)
     return true

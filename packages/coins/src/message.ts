@@ -2,7 +2,9 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { base64, utf8 } from '@scure/base'
 import { tryDecodeAddress } from './address.ts'
+import { fail, needString } from './errors.ts'
 import { hash160, txHash } from './hashes.ts'
+import { needPrivateKey } from './keys.ts'
 import { findCoin, getCoin, type Coin } from './networks.ts'
 import { concat, encodeScript } from './script.ts'
 
@@ -19,6 +21,7 @@ function varint(n: number): Uint8Array {
 /** The digest a message signature commits to. */
 export function messageHash(coinRef: Coin | string, message: string): Uint8Array {
   const coin = getCoin(coinRef)
+  needString(message, 'A message')
   const magic = utf8.decode(coin.messageMagic)
   const msg = utf8.decode(message)
   return txHash(coin, concat([varint(magic.length), magic, varint(msg.length), msg]))
@@ -31,7 +34,9 @@ export function signMessage(
   message: string,
   keyType: MessageKeyType = 'p2pkh',
 ): string {
+  if (!Object.hasOwn(HEADER_BASE, keyType)) fail(`Unknown key type for a message signature: ${String(keyType)}`)
   const digest = messageHash(coinRef, message)
+  needPrivateKey(privateKey)
   const rec = secp256k1.sign(digest, privateKey, { prehash: false, lowS: true, format: 'recovered' })
   // 'recovered' is recovery byte first, then r and s.
   const out = new Uint8Array(65)

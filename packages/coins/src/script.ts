@@ -1,5 +1,5 @@
 // Script building blocks: opcodes, pushes, encode and decode.
-import { CoinError } from './errors.ts'
+import { CoinError, needBytes } from './errors.ts'
 
 export const OP = {
   OP_0: 0x00,
@@ -39,7 +39,7 @@ export type ScriptItem = number | Uint8Array
 
 /** Minimal push of bytes. */
 export function pushData(data: Uint8Array): Uint8Array {
-  const n = data.length
+  const n = needBytes(data, 'Pushed data').length
   if (n === 0) return Uint8Array.of(OP.OP_0)
   if (n === 1 && data[0] >= 1 && data[0] <= 16) return Uint8Array.of(OP.OP_1 - 1 + data[0])
   if (n === 1 && data[0] === 0x81) return Uint8Array.of(OP.OP_1NEGATE)
@@ -66,6 +66,8 @@ export function scriptNum(n: number): Uint8Array {
 }
 
 export function decodeScriptNum(b: Uint8Array, maxLen = 4): number {
+  needBytes(b, 'A script number')
+  if (!Number.isInteger(maxLen) || maxLen < 0 || maxLen > 6) throw new CoinError('A script number is at most 6 bytes')
   if (b.length > maxLen) throw new CoinError('Script number overflow')
   if (b.length === 0) return 0
   // Minimal encoding: the last byte may only be 0x00/0x80 when the one before it needs its top bit.
@@ -78,13 +80,19 @@ export function decodeScriptNum(b: Uint8Array, maxLen = 4): number {
 
 /** Push of a small number: OP_0..OP_16 or a minimal number push. */
 export function pushNum(n: number): Uint8Array {
+  if (!Number.isSafeInteger(n)) throw new CoinError('Bad script number')
   if (n === 0) return Uint8Array.of(OP.OP_0)
   if (n >= 1 && n <= 16) return Uint8Array.of(OP.OP_1 - 1 + n)
   return pushData(scriptNum(n))
 }
 
 export function encodeScript(items: ScriptItem[]): Uint8Array {
-  const parts = items.map((it) => (typeof it === 'number' ? Uint8Array.of(it) : pushData(it)))
+  if (!Array.isArray(items)) throw new CoinError('A script is a list of opcodes and pushes')
+  const parts = items.map((it) => {
+    if (typeof it !== 'number') return pushData(it)
+    if (!Number.isInteger(it) || it < 0 || it > 0xff) throw new CoinError(`Not an opcode: ${it}`)
+    return Uint8Array.of(it)
+  })
   return concat(parts)
 }
 
@@ -141,7 +149,7 @@ export function decodeScript(script: Uint8Array): ScriptItem[] {
 
 export function concat(parts: Uint8Array[]): Uint8Array {
   let n = 0
-  for (const p of parts) n += p.length
+  for (const p of parts) n += needBytes(p, 'A part').length
   const out = new Uint8Array(n)
   let o = 0
   for (const p of parts) {

@@ -4,9 +4,11 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { addressToScript } from './address.ts'
 import { completePath, signingKeys, spendInfo, unlockingData, type SigMap, type SpendInfo } from './accounts.ts'
 import { hash160 } from './hashes.ts'
+import { needPrivateKey, publicKeyOf } from './keys.ts'
 import { getCoin, type Coin } from './networks.ts'
 import {
   SEQUENCE_RBF,
+  checkTx,
   defaultHashType,
   moneyRange,
   p2wpkhScriptCode,
@@ -16,7 +18,7 @@ import {
   txid as txidOf,
   type Tx,
 } from './tx.ts'
-import { AmountError, CoinError, fail, isBytes, needBytes, needInt } from './errors.ts'
+import { AmountError, CoinError, fail, hexBytes, isBytes, needBytes, needInt } from './errors.ts'
 
 export interface SigningInput {
   /** Value of the spent output, in the smallest unit. */
@@ -156,15 +158,37 @@ function scriptCodeOf(info: SpendInfo): { code: Uint8Array; witness: boolean } {
   }
 }
 
+/** Throws a CoinError unless `stx` has the shape buildTx gives. */
+function checkStx(stx: unknown): SigningTx {
+  const t = stx as SigningTx | null
+  if (!t || typeof t !== 'object' || !Array.isArray(t.inputs)) fail('Not a transaction being signed')
+  getCoin(t.coin)
+  checkTx(t.tx)
+  if (t.inputs.length !== t.tx.inputs.length) fail('One signing input per input')
+  t.inputs.forEach((i, k) => {
+    if (!i || typeof i !== 'object' || typeof i.value !== 'bigint' || !i.sigs || typeof i.sigs !== 'object')
+      fail(`Signing input ${k} needs its value and signatures`)
+    signingKeys(i.spend)
+  })
+  return t
+}
+
+function inputOf(stx: SigningTx, index: number): SigningInput {
+  const inp = Number.isInteger(index) ? checkStx(stx).inputs[index] : undefined
+  return inp ?? fail('Input index out of range')
+}
+
 /** The digest that signatures of input `index` sign. */
-export function inputDigest(stx: SigningTx, index: number, hashType = defaultHashType(stx.coin)): Uint8Array {
-  const inp = stx.inputs[index]
-  if (!inp) throw new CoinError('Input index out of range')
+export function inputDigest(stx: SigningTx, index: number, hashType?: number): Uint8Array {
+  const inp = inputOf(stx, index)
   const { code, witness } = scriptCodeOf(inp.spend)
-  return sighash(stx.coin, stx.tx, index, code, inp.value, hashType, witness)
+  return sighash(stx.coin, stx.tx, index, code, inp.value, hashType ?? defaultHashType(stx.coin), witness)
 }
 
 export function signDigest(digest: Uint8Array, privateKey: Uint8Array, hashType: number): Uint8Array {
+  needBytes(digest, 'A digest', 32)
+  needPrivateKey(privateKey)
+  needInt(hashType, 'Hash type', 0, 0xff)
   const der = secp256k1.sign(digest, privateKey, { prehash: false, lowS: true, format: 'der' })
   const out = new Uint8Array(der.length + 1)
   out.set(der)
@@ -176,30 +200,30 @@ export function signDigest(digest: Uint8Array, privateKey: Uint8Array, hashType:
  * Signs every input the key can sign; gives the indexes signed. A key that signs nothing is not an error here:
  * a co-signer may hold keys for some inputs only.
  */
-export function signWithKey(stx: SigningTx, privateKey: Uint8Array, hashType = defaultHashType(stx.coin)): number[] {
-  const pub = secp256k1.getPublicKey(privateKey, true)
+export function signWithKey(stx: SigningTx, privateKey: Uint8Array, hashType?: number): number[] {
+  checkStx(stx)
+  const pub = publicKeyOf(privateKey)
   const pubHex = bytesToHex(pub)
   const done: number[] = []
   stx.inputs.forEach((inp, i) => {
     if (!signingKeys(inp.spend).some((k) => bytesToHex(k) === pubHex)) return
-    inp.sigs[pubHex] = signDigest(inputDigest(stx, i, hashType), privateKey, hashType)
+    inp.sigs[pubHex] = signDigest(inputDigest(stx, i, hashType), privateKey, hashType ?? defaultHashType(stx.coin))
     done.push(i)
   })
   return done
 }
 
 /** Signs one input with a key that must belong to it. */
-export function signInput(stx: SigningTx, index: number, privateKey: Uint8Array, hashType = defaultHashType(stx.coin)) {
-  const inp = stx.inputs[index]
-  if (!inp) throw new CoinError('Input index out of range')
-  const pubHex = bytesToHex(secp256k1.getPublicKey(privateKey, true))
+export function signInput(stx: SigningTx, index: number, privateKey: Uint8Array, hashType?: number) {
+  const inp = inputOf(stx, index)
+  const pubHex = bytesToHex(publicKeyOf(privateKey))
   if (!signingKeys(inp.spend).some((k) => bytesToHex(k) === pubHex)) throw new CoinError('Key does not sign this input')
-  inp.sigs[pubHex] = signDigest(inputDigest(stx, index, hashType), privateKey, hashType)
+  inp.sigs[pubHex] = signDigest(inputDigest(stx, index, hashType), privateKey, hashType ?? defaultHashType(stx.coin))
 }
 
 /** True when the signature (with its hash-type byte) is a valid signature of input `index` by `pubkey`. */
 export function checkInputSignature(stx: SigningTx, index: number, pubkey: Uint8Array, sig: Uint8Array): boolean {
-  if (sig.length < 9) return false
+  if (!isBytes(sig) || sig.length < 9 || !isBytes(pubkey)) return false
   try {
     const digest = inputDigest(stx, index, sig[sig.length - 1])
     return secp256k1.verify(sig.subarray(0, -1), digest, pubkey, { prehash: false, format: 'der', lowS: true })
@@ -210,6 +234,7 @@ export function checkInputSignature(stx: SigningTx, index: number, pubkey: Uint8
 
 /** Every collected signature that does not verify, as {input, pubkey}. */
 export function badSignatures(stx: SigningTx): { input: number; pubkey: string }[] {
+  checkStx(stx)
   const bad: { input: number; pubkey: string }[] = []
   stx.inputs.forEach((inp, i) => {
     const allowed = new Set(signingKeys(inp.spend).map(bytesToHex))
@@ -221,6 +246,8 @@ export function badSignatures(stx: SigningTx): { input: number; pubkey: string }
 
 /** Merges the signatures of two copies of the same transaction; throws when they differ in anything else. */
 export function combine(a: SigningTx, b: SigningTx): SigningTx {
+  checkStx(a)
+  checkStx(b)
   if (a.coin.unit !== b.coin.unit) throw new CoinError('Different coins')
   const ha = bytesToHex(serializeTx(stripped(a.tx), { witness: false }))
   const hb = bytesToHex(serializeTx(stripped(b.tx), { witness: false }))
@@ -244,6 +271,7 @@ const stripped = (tx: Tx): Tx => ({
 
 /** Inputs whose signatures are not yet enough. */
 export function missingInputs(stx: SigningTx): number[] {
+  checkStx(stx)
   return stx.inputs.flatMap((inp, i) => (completePath(inp.spend, inp.sigs) ? [] : [i]))
 }
 
@@ -267,7 +295,7 @@ export function finalizeTx(stx: SigningTx): Tx {
   }
 }
 
-export const signingTxid = (stx: SigningTx): string => txidOf(stx.tx, stx.coin)
+export const signingTxid = (stx: SigningTx): string => txidOf(checkStx(stx).tx, stx.coin)
 
 // --- JSON form, for the wire and storage (no secrets in it) ---
 
@@ -285,6 +313,7 @@ interface PolicyJSON {
 }
 
 export function signingTxToJSON(stx: SigningTx): SigningTxJSON {
+  checkStx(stx)
   return {
     coin: stx.coin.unit,
     tx: bytesToHex(serializeTx(stripped(stx.tx))),
@@ -305,23 +334,37 @@ export function signingTxToJSON(stx: SigningTx): SigningTxJSON {
   }
 }
 
+const keyHex = (k: unknown, what: string): Uint8Array => {
+  if (typeof k !== 'string' || !/^[0-9a-fA-F]{66}$/.test(k)) fail(`${what} must be a key in hex`)
+  return hexBytes(k, what)
+}
+
+/** A transaction being signed from its JSON form; what does not fit is refused with a CoinError. */
 export function signingTxFromJSON(json: SigningTxJSON): SigningTx {
-  const coin = getCoin(json?.coin)
-  const tx = parseTx(json.tx)
-  if (!Array.isArray(json.inputs) || json.inputs.length !== tx.inputs.length) throw new CoinError('Inputs do not match')
-  const inputs = json.inputs.map((i) => {
-    if (!/^\d+$/.test(String(i.value))) throw new CoinError('Bad input value')
-    const p = i.policy
+  if (!json || typeof json !== 'object') fail('Not a transaction being signed')
+  const coin = getCoin(json.coin)
+  const tx = parseTx(json.tx, coin)
+  if (!Array.isArray(json.inputs) || json.inputs.length !== tx.inputs.length) fail('Inputs do not match')
+  const inputs = json.inputs.map((i: unknown, k) => {
+    const inp = i as SigningTxJSON['inputs'][number] | null
+    if (!inp || typeof inp !== 'object') fail(`Input ${k} must be an object`)
+    if (typeof inp.value !== 'string' || !/^\d{1,19}$/.test(inp.value)) throw new AmountError(`Bad value of input ${k}`)
+    const value = moneyRange([BigInt(inp.value)], coin.maxAmount, `Value of input ${k}`)
+    const p = inp.policy
+    if (!p || typeof p !== 'object' || !Array.isArray(p.keys)) fail(`Input ${k} needs its policy`)
+    if (p.mandatory !== undefined && !Array.isArray(p.mandatory)) fail(`Mandatory keys of input ${k} must be a list`)
     const policy = {
-      keys: p.keys.map((k) => hexToBytes(k)),
+      keys: p.keys.map((x) => keyHex(x, 'A co-signer key')),
       m: p.m,
-      ...(p.mandatory ? { mandatory: p.mandatory.map((k) => hexToBytes(k)) } : {}),
-      ...(p.serverKey ? { serverKey: hexToBytes(p.serverKey) } : {}),
+      ...(p.mandatory ? { mandatory: p.mandatory.map((x) => keyHex(x, 'A mandatory key')) } : {}),
+      ...(p.serverKey ? { serverKey: keyHex(p.serverKey, 'The service key') } : {}),
       ...(p.recoveryLock !== undefined ? { recoveryLock: p.recoveryLock } : {}),
     }
+    if (inp.sigs !== undefined && (!inp.sigs || typeof inp.sigs !== 'object'))
+      fail(`Signatures of input ${k} must be a map`)
     const sigs: SigMap = {}
-    for (const [k, v] of Object.entries(i.sigs ?? {})) sigs[k.toLowerCase()] = hexToBytes(v)
-    return { value: BigInt(i.value), spend: spendInfo(coin, policy), sigs }
+    for (const [pk, v] of Object.entries(inp.sigs ?? {})) sigs[pk.toLowerCase()] = hexBytes(v, 'A signature')
+    return { value, spend: spendInfo(coin, policy), sigs }
   })
   return { coin, tx, inputs }
 }
