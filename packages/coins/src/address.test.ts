@@ -15,6 +15,7 @@ import { cashaddrDecode, cashaddrEncode } from './cashaddr.ts'
 import { groestl512 } from './groestl.ts'
 import { derivePath, hash160, masterKey, mnemonicToSeedSync } from './keys.ts'
 import { COINS, validSchemes } from './networks.ts'
+import { CoinError } from './errors.ts'
 
 describe('Groestl-512', () => {
   it.each([
@@ -198,5 +199,35 @@ describe('validateAddress', () => {
     expect(validSchemes).toEqual([...new Set(validSchemes)])
     expect(validSchemes).toContain('bitcoin')
     expect(validSchemes).toContain('groestlcoin')
+  })
+})
+
+describe('encodeAddress refuses what has no address', () => {
+  const h20 = new Uint8Array(20)
+  const h32 = new Uint8Array(32)
+  it.each([
+    ['an unknown type', 'BTC', { type: 'p2xyz', hash: h20 }, /Unknown address type: p2xyz/],
+    ['p2wpkh with a 32-byte hash', 'BTC', { type: 'p2wpkh', hash: h32 }, /p2wpkh hash is 20 bytes/],
+    ['p2wsh with a 20-byte hash', 'BTC', { type: 'p2wsh', hash: h20 }, /p2wsh hash is 32 bytes/],
+    ['p2tr with a 20-byte hash', 'BTC', { type: 'p2tr', hash: h20 }, /p2tr hash is 32 bytes/],
+    ['p2wpkh with version 1', 'BTC', { type: 'p2wpkh', hash: h20, version: 1 }, /cannot have witness version 1/],
+    ['a witness program of version 0', 'BTC', { type: 'witness', hash: h20, version: 0 }, /version from 1 to 16/],
+    ['a witness program of one byte', 'BTC', { type: 'witness', hash: new Uint8Array(1), version: 2 }, /length/],
+    ['a key hash of 21 bytes', 'BTC', { type: 'p2pkh', hash: new Uint8Array(21) }, /p2pkh hash is 20 bytes/],
+    ['a 32-byte script hash in base58', 'BTC', { type: 'p2sh', hash: h32 }, /20 bytes/],
+    ['a witness address on a coin without witness', 'DOGE', { type: 'p2wpkh', hash: h20 }, /no witness addresses/],
+    ['no destination', 'BTC', null, /must be an object/],
+    ['a type without a hash', 'BTC', { type: 'p2pkh' }, /hash of a destination must be bytes/],
+    ['a hash in hex', 'BTC', { type: 'p2pkh', hash: '00'.repeat(20) }, /must be bytes/],
+  ])('%s', (_what, coin, dest, msg) => {
+    expect(() => encodeAddress(coin, dest as never)).toThrow(CoinError)
+    expect(() => encodeAddress(coin, dest as never)).toThrow(msg)
+  })
+
+  it('refuses an unknown format, and keeps the 32-byte script hash for cashaddr', () => {
+    expect(() => encodeAddress('BTC', { type: 'p2pkh', hash: h20 }, 'cash' as never)).toThrow(/Unknown address format/)
+    const p2sh32 = encodeAddress('BCH', { type: 'p2sh', hash: h32 })
+    expect(decodeAddress(p2sh32, 'BCH').hash).toEqual(h32)
+    expect(() => encodeAddress('BCH', { type: 'p2sh', hash: h32 }, 'legacy')).toThrow(/20 bytes/)
   })
 })

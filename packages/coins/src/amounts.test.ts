@@ -40,11 +40,23 @@ describe('parseAmount', () => {
     expect(() => parseAmount(text, 8)).toThrow(msg)
   })
 
-  it('keeps to the range', () => {
-    const btc = getCoin('BTC')
-    expect(parseUnitAmount(btc, '21000000')).toBe(2100000000000000n)
-    expect(() => parseUnitAmount(btc, '21000000.00000001')).toThrow(/out of range/)
-    expect(parseUnitAmount(getCoin('DOGE'), '21000001')).toBe(2100000100000000n)
+  // Each chain's money range, on every network of the coin.
+  it.each([
+    ['BTC', '21000000'],
+    ['BCH', '21000000'],
+    ['BSV', '21000000'],
+    ['ABC', '21000000'],
+    ['LTC', '84000000'],
+    ['GRS', '105000000'],
+    ['DOGE', '10000000000'],
+  ])('%s keeps to %s coins', (coin, max) => {
+    for (const network of ['main', 'test', 'regtest']) {
+      const c = getCoin(`${coin}:${network}`)
+      expect(c.maxAmount).toBe(BigInt(max) * 100_000_000n)
+      expect(parseUnitAmount(c, max)).toBe(c.maxAmount)
+      expect(() => parseUnitAmount(c, `${max}.00000001`)).toThrow(AmountError)
+      expect(() => parseUnitAmount(c, `${c.maxAmount + 1n}`, 'sat')).toThrow(/out of range/)
+    }
   })
 
   it('reads display units', () => {

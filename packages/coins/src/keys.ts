@@ -53,11 +53,19 @@ export function detectMnemonicLanguage(mnemonic: unknown): MnemonicLanguage | un
 
 /** The BIP39 seed (64 bytes); the passphrase is NFKD-normalized by the library. */
 export async function mnemonicToSeed(mnemonic: string, passphrase = ''): Promise<Uint8Array> {
-  return bip39.mnemonicToSeed(normalizeMnemonic(mnemonic), needString(passphrase, 'A passphrase'))
+  const text = normalizeMnemonic(mnemonic)
+  needString(passphrase, 'A passphrase')
+  try {
+    return await bip39.mnemonicToSeed(text, passphrase)
+  } catch (e) {
+    throw asCoinError(e)
+  }
 }
 
 export function mnemonicToSeedSync(mnemonic: string, passphrase = ''): Uint8Array {
-  return bip39.mnemonicToSeedSync(normalizeMnemonic(mnemonic), needString(passphrase, 'A passphrase'))
+  const text = normalizeMnemonic(mnemonic)
+  needString(passphrase, 'A passphrase')
+  return libraryCall(() => bip39.mnemonicToSeedSync(text, passphrase))
 }
 
 export { HDKey }
@@ -75,9 +83,12 @@ function libraryCall<T>(fn: () => T): T {
   try {
     return fn()
   } catch (e) {
-    throw e instanceof CoinError ? e : new CoinError(e instanceof Error ? e.message : String(e))
+    throw asCoinError(e)
   }
 }
+
+const asCoinError = (e: unknown) =>
+  e instanceof CoinError ? e : new CoinError(e instanceof Error ? e.message : String(e))
 
 function needKey(key: unknown): HDKey {
   return key instanceof HDKey ? key : fail('Expected an extended key')

@@ -5,6 +5,7 @@ import { encodeAddress } from './address.ts'
 import { fromWIF, hash160, publicKeyOf } from './keys.ts'
 import { messageHash, signMessage, verifyMessage } from './message.ts'
 import { encodeScript } from './script.ts'
+import { CoinError } from './errors.ts'
 
 // Widely published compressed-key example.
 const WIF = 'L4rK1yDtCWekvXuE6oXD9jCYfFNV2cWRpVuPLBcCU2z8TrisoyY1'
@@ -88,5 +89,19 @@ describe('message signatures', () => {
   it('signs and verifies with a cashaddr address', () => {
     const cash = encodeAddress('BCH', { type: 'p2pkh', hash: h })
     expect(verifyMessage('BCH', cash, SIG, MSG)).toBe(true)
+  })
+})
+
+describe('signMessage refuses what nothing could verify', () => {
+  const { privateKey } = fromWIF(WIF, 'BTC')
+  it.each([
+    ['an unknown key type', () => signMessage('BTC', privateKey, MSG, 'p2tr' as never), /Unknown key type/],
+    ['a key of 31 bytes', () => signMessage('BTC', privateKey.slice(1), MSG), /Not a private key/],
+    ['a key of zeros', () => signMessage('BTC', new Uint8Array(32), MSG), /Not a private key/],
+    ['a message that is no text', () => signMessage('BTC', privateKey, 42 as never), /message must be a text/],
+    ['an unknown coin', () => signMessage('XYZ', privateKey, MSG), /Unknown coin/],
+  ])('%s', (_what, fn, msg) => {
+    expect(fn).toThrow(CoinError)
+    expect(fn).toThrow(msg)
   })
 })

@@ -19,6 +19,8 @@ import {
   wtxid,
 } from './tx.ts'
 import { verifyInput, verifyTx } from './verify.ts'
+import { AmountError, CoinError } from './errors.ts'
+import { getCoin } from './networks.ts'
 
 // BIP143 "Native P2WPKH" example.
 const P2WPKH = {
@@ -100,12 +102,40 @@ describe('wire format and ids', () => {
   })
 
   it.each([
-    ['truncated', BLOCK170.hex.slice(0, -10)],
-    ['trailing bytes', BLOCK170.hex + '00'],
-    ['huge input count', '01000000fdffff'],
-    ['not hex', 'zz'],
-  ])('rejects %s data', (_what, hex) => {
-    expect(() => parseTx(hex)).toThrow()
+    ['truncated', BLOCK170.hex.slice(0, -10), /Truncated/],
+    ['trailing bytes', BLOCK170.hex + '00', /Trailing bytes/],
+    ['huge input count', '01000000fdffff', /Truncated/],
+    ['an input count written long', '01000000fd0100' + BLOCK170.hex.slice(10), /not minimally encoded/],
+    ['not hex', 'zz', /not hex/],
+    ['an odd number of digits', BLOCK170.hex.slice(0, -1), /not hex/],
+    ['nothing', undefined, /must be bytes/],
+    ['a number', 42, /must be bytes/],
+  ])('rejects %s', (_what, hex, msg) => {
+    expect(() => parseTx(hex as string)).toThrow(CoinError)
+    expect(() => parseTx(hex as string)).toThrow(msg)
+  })
+
+  it("holds output values to the coin's money range, and to the widest one without a coin", () => {
+    const withValues = (a: bigint, b = 0n) => {
+      const tx = parseTx(BLOCK170.hex)
+      tx.outputs[0].value = a
+      tx.outputs[1].value = b
+      return txToHex(tx)
+    }
+    const btcMax = getCoin('BTC').maxAmount
+    const dogeMax = getCoin('DOGE').maxAmount
+    expect(parseTx(withValues(btcMax), 'BTC').outputs[0].value).toBe(btcMax)
+    expect(() => parseTx(withValues(btcMax + 1n), 'BTC')).toThrow(AmountError)
+    expect(() => parseTx(withValues(btcMax, 1n), 'BTC')).toThrow(/Total of output values out of range/)
+    expect(parseTx(withValues(btcMax + 1n), 'DOGE').outputs[0].value).toBe(btcMax + 1n)
+    expect(parseTx(withValues(dogeMax)).outputs[0].value).toBe(dogeMax)
+    expect(() => parseTx(withValues(dogeMax + 1n))).toThrow(/out of range/)
+    // 2^63 and more read as negative on the wire: they cannot be written at all.
+    for (const v of [10n ** 19n, 2n ** 63n, -1n]) {
+      const tx = parseTx(BLOCK170.hex)
+      tx.outputs[0].value = v
+      expect(() => serializeTx(tx)).toThrow(AmountError)
+    }
   })
 })
 
