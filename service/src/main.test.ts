@@ -100,7 +100,7 @@ it('serves the app and /stomp on one port and keeps the wallet across a restart'
   const second = await startService(data, app)
   const again = api(second.port)
   await expect(again.connect(auth)).resolves.toEqual({ deviceId: wallet.deviceId, walletId: wallet.walletId })
-  await expect(again.deviceUnlock({ pin: '1234' })).resolves.toEqual({ unlockShare: wallet.unlockShare })
+  await expect(again.deviceUnlock({ pin: '1234' })).resolves.toMatchObject({ unlockShare: wallet.unlockShare })
   const { list } = await again.accountList()
   expect(list).toEqual([expect.objectContaining({ pubId: account.pubId, meta: { name: 'Kept' }, coin: 'RBTC' })])
   await second.stop()

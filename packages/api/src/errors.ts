@@ -21,6 +21,7 @@ export type KuErrorCode =
   | 'KuInvalidDeviceException'
   | 'KuInvalidTokenException'
   | 'KuUnlockRequiredException'
+  | 'KuPinDelayException'
   | 'KuInvalidAccountException'
   | 'KuInvalidCoinException'
   | 'KuInvalidAmountException'

@@ -146,11 +146,27 @@ export interface OpCatalog {
   walletEnroll: {
     args: { deviceSecret: string; pin: string; deviceName: string }
     /** `resumeToken`: proves the PIN on the device's own connections (see `deviceResume`) */
-    result: { walletId: string; deviceId: string; unlockShare: string; resumeToken: string }
+    result: { walletId: string; deviceId: string; unlockShare: string; shareId: string; resumeToken: string }
   }
 
   // devices and the PIN
-  deviceUnlock: { args: { pin: string }; result: { unlockShare: string; resumeToken: string } }
+  /**
+   * the share for the right PIN. The client names the share its box is sealed under (`shareId`); the
+   * result gives it and the share to seal the box under now (`nextShare`), which replaces the first one
+   * once the client names it at an unlock.
+   */
+  deviceUnlock: {
+    args: { pin: string; shareId?: string | null }
+    result: {
+      unlockShare: string
+      shareId: string | null
+      nextShare: string
+      nextShareId: string
+      resumeToken: string
+    }
+  }
+  /** the service's count of PIN attempts and the wait before the next PIN may be checked */
+  devicePinStatus: { args: Record<string, never>; result: { attemptsLeft: number; retryInMs: number } }
   /** proves the PIN again on a new connection with the token of an earlier proof; gives the next token */
   deviceResume: { args: { token: string }; result: { resumeToken: string } }
   /** this connection's proof of the PIN and its token end */
@@ -211,6 +227,7 @@ export const OP_NAMES = [
   'deviceUnlock',
   'deviceResume',
   'walletClose',
+  'devicePinStatus',
   'deviceList',
   'deviceDelete',
   'addPushTokenGoogle',
@@ -240,6 +257,7 @@ export const BEFORE_UNLOCK_OPS: readonly OpName[] = [
   'deviceUnlock',
   'deviceResume',
   'walletClose',
+  'devicePinStatus',
   'accountGetPublicInfo',
   'joinCodeGetInfo',
   'aliasIsAvailable',
@@ -253,6 +271,8 @@ export const PUBLIC_PUSHES: readonly PushEvent[] = ['blockHeight', 'feeEstimates
 export const PUSH = {
   /** a device of the wallet was deleted; sent to every device of the wallet, the deleted one too */
   deviceDeleted: 'deviceDeleted',
+  /** a wrong PIN was given for a device of the wallet (`attemptsLeft` 0: it is locked now) */
+  devicePinFailed: 'devicePinFailed',
   /** a new block on a network */
   blockHeight: 'blockHeight',
   feeEstimates: 'feeEstimates',
@@ -265,6 +285,7 @@ export const PUSH = {
 
 export interface PushBodies {
   deviceDeleted: { id: string }
+  devicePinFailed: { id: string; name: string; attemptsLeft: number }
   blockHeight: { coin: string; height: number; blockTime: number }
   feeEstimates: { coin: string; fees: FeeEstimates }
   ticker: Ticker

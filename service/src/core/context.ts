@@ -25,6 +25,10 @@ export interface CoreContext {
   log: Logger
   chains: Chains
   kdf: { secret: ScryptParams; pin: ScryptParams }
+  /** wait after the first, second ... wrong PIN of a device before it may try again (the last one repeats) */
+  pinDelaysMs: readonly number[]
+  /** the PIN check under way per device: checks of one device run one after the other */
+  pinChecks: Map<string, Promise<unknown>>
   /** seals the service's own secrets in the store */
   sealKey: Buffer
   outbox: OutboxEntry[]
@@ -42,3 +46,6 @@ export interface Caller {
 
 /** Attempts of the PIN a device starts with, and gets back after a right PIN. */
 export const PIN_ATTEMPTS = 5
+
+/** Waits after wrong PINs: each guess gets slower, so the five attempts take minutes, not seconds. */
+export const PIN_DELAYS_MS: readonly number[] = [1_000, 5_000, 30_000, 120_000]

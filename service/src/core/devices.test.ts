@@ -81,10 +81,7 @@ describe('the PIN share', () => {
   it('gives the share for the right PIN, counts wrong ones down and resets the count on success', async () => {
     ;({ core } = makeCore())
     const d = await enroll(core)
-    expect(await d.s.call('deviceUnlock', { pin: PIN })).toEqual({
-      unlockShare: d.unlockShare,
-      resumeToken: expect.any(String),
-    })
+    expect(await d.s.call('deviceUnlock', { pin: PIN })).toMatchObject({ unlockShare: d.unlockShare })
     for (const left of [4, 3]) {
       expect((await failure(d.s.call('deviceUnlock', { pin: '9999' }))).toJSON()).toEqual({
         ex: 'KuInvalidDeviceException',

@@ -3,11 +3,11 @@ import { createHash } from 'node:crypto'
 import { C } from '@ostrel/api/constants.ts'
 import type { DeviceAuth } from '@ostrel/api/endpoint.ts'
 import type { DeviceInfo, OpArgs, OpResult } from '@ostrel/api/ops.ts'
-import type { DeviceRow } from '../store/index.ts'
+import type { DevicePatch, DeviceRow } from '../store/index.ts'
 import { only, str, type Args } from './args.ts'
 import { PIN_ATTEMPTS, type Caller, type CoreContext } from './context.ts'
-import { badArg, invalidDevice, KuError } from './errors.ts'
-import { checkPin, hashSecret, newId, newPinRecord, verifySecret } from './secrets.ts'
+import { badArg, invalidDevice, KuError, pinDelay } from './errors.ts'
+import { checkPin, hashSecret, newId, newPinRecord, newShare, shareText, verifySecret, type PinKey } from './secrets.ts'
 
 const PIN_MIN = C.PIN_MIN_LENGTH
 const PIN_MAX = C.PIN_MAX_LENGTH
@@ -41,12 +41,16 @@ export async function walletEnroll(
       pinKdf: pinRec.pinKdf,
       pinCheck: pinRec.pinCheck,
       sealedShare: pinRec.sealedShare,
+      shareId: pinRec.shareId,
+      sealedNextShare: null,
+      nextShareId: null,
       attemptsLeft: PIN_ATTEMPTS,
+      pinRetryAt: null,
       pushToken: null,
     })
   })
   ctx.log.info(`wallet ${walletId} enrolled with device ${deviceId}`)
-  return { walletId, deviceId, unlockShare: pinRec.share }
+  return { walletId, deviceId, unlockShare: pinRec.share, shareId: pinRec.shareId }
 }
 
 // Compared against when the device is unknown, so a stranger cannot tell unknown ids from wrong secrets by time.
@@ -86,46 +90,123 @@ export function currentDevice(ctx: CoreContext, caller: Caller): DeviceRow {
   return d
 }
 
+/** What a lock leaves of the PIN: nothing that could be searched or unsealed. */
+const LOCKED: DevicePatch = {
+  attemptsLeft: 0,
+  pinKdf: null,
+  pinCheck: null,
+  sealedShare: null,
+  shareId: null,
+  sealedNextShare: null,
+  nextShareId: null,
+  pinRetryAt: null,
+}
+
+/** Runs the PIN checks of one device one after the other, so that each sees the count and wait the last one left. */
+function oneAtATime<T>(ctx: CoreContext, deviceId: string, check: () => Promise<T>): Promise<T> {
+  const run = (ctx.pinChecks.get(deviceId) ?? Promise.resolve()).then(check)
+  const settled = run.then(
+    () => {},
+    () => {},
+  )
+  ctx.pinChecks.set(deviceId, settled)
+  void settled.then(() => {
+    if (ctx.pinChecks.get(deviceId) === settled) ctx.pinChecks.delete(deviceId)
+  })
+  return run
+}
+
+const waitAfter = (ctx: CoreContext, wrong: number) => ctx.pinDelaysMs[Math.min(wrong, ctx.pinDelaysMs.length) - 1] ?? 0
+
 /**
  * Checks the PIN of the caller's device with the one attempt counter: a right PIN gives the counter back,
- * a wrong one costs an attempt, and the last wrong one destroys the share and ends the device's sessions.
+ * a wrong one costs an attempt and makes the device wait longer before the next check, and the last wrong
+ * one deletes the shares, the PIN check and its salt and ends the device's sessions. The wallet's devices
+ * are told of each wrong PIN.
  */
-export async function verifyDevicePin(ctx: CoreContext, caller: Caller, pin: string): Promise<string | null> {
+export function verifyDevicePin(ctx: CoreContext, caller: Caller, pin: string): Promise<PinKey> {
+  return oneAtATime(ctx, caller.deviceId, () => checkDevicePin(ctx, caller, pin))
+}
+
+async function checkDevicePin(ctx: CoreContext, caller: Caller, pin: string): Promise<PinKey> {
   const device = currentDevice(ctx, caller)
-  const ok = await checkPin(pin, device)
+  if (!device.pinKdf || !device.pinCheck) throw invalidDevice(0)
+  const now = ctx.clock()
+  if (device.pinRetryAt !== null && now < device.pinRetryAt)
+    throw pinDelay(device.pinRetryAt - now, device.attemptsLeft)
+  const key = await checkPin(pin, { pinKdf: device.pinKdf, pinCheck: device.pinCheck })
+  let retryInMs = 0
   const left = ctx.store.transaction(() => {
     const d = ctx.store.getDevice(device.id)
     if (!d || d.attemptsLeft <= 0) return -1
-    if (ok) {
-      if (d.attemptsLeft !== PIN_ATTEMPTS) ctx.store.updateDevice(d.id, { attemptsLeft: PIN_ATTEMPTS })
+    if (key) {
+      if (d.attemptsLeft !== PIN_ATTEMPTS || d.pinRetryAt !== null)
+        ctx.store.updateDevice(d.id, { attemptsLeft: PIN_ATTEMPTS, pinRetryAt: null })
       return PIN_ATTEMPTS
     }
     const attemptsLeft = d.attemptsLeft - 1
-    ctx.store.updateDevice(d.id, attemptsLeft > 0 ? { attemptsLeft } : { attemptsLeft: 0, sealedShare: null })
+    retryInMs = attemptsLeft > 0 ? waitAfter(ctx, PIN_ATTEMPTS - attemptsLeft) : 0
+    ctx.store.updateDevice(d.id, attemptsLeft > 0 ? { attemptsLeft, pinRetryAt: ctx.clock() + retryInMs } : LOCKED)
     return attemptsLeft
   })
   if (left < 0) throw invalidDevice(0)
-  if (!ok) {
-    if (left === 0) {
-      ctx.log.warn(`device ${device.id} locked after too many wrong PINs`)
-      ctx.endDeviceSessions(device.id, 'deviceInvalid')
-    }
-    throw invalidDevice(left)
+  if (key) return key
+  ctx.pushToWallet(device.walletId, 'devicePinFailed', { id: device.id, name: device.name, attemptsLeft: left })
+  if (left === 0) {
+    ctx.store.purge()
+    ctx.log.warn(`device ${device.id} locked after too many wrong PINs`)
+    ctx.endDeviceSessions(device.id, 'deviceInvalid')
   }
-  return ok.share
+  throw invalidDevice(left, retryInMs)
 }
 
-/** The share for the right PIN; the core adds the resume token of the connection's proof. */
+/**
+ * The share for the right PIN, and the next one. The share the client names replaces the one before it
+ * only now: a client that stopped before it sealed its box under the next share still opens the box.
+ */
 export async function deviceUnlock(
   ctx: CoreContext,
   caller: Caller,
   args: Args,
 ): Promise<Omit<OpResult<'deviceUnlock'>, 'resumeToken'>> {
-  only(args, ['pin'])
+  only(args, ['pin', 'shareId'])
   const pin = str(args, 'pin', { max: PIN_MAX })
-  const share = await verifyDevicePin(ctx, caller, pin)
-  if (!share) throw invalidDevice(0)
-  return { unlockShare: share }
+  const named = args.shareId === undefined || args.shareId === null ? null : str(args, 'shareId', { max: 64 })
+  const key = await verifyDevicePin(ctx, caller, pin)
+  let replaced = false
+  const result = ctx.store.transaction(() => {
+    const d = ctx.store.getDevice(caller.deviceId)
+    if (!d || d.attemptsLeft <= 0 || !d.sealedShare) throw invalidDevice(0)
+    let current = { sealed: d.sealedShare, id: d.shareId }
+    let next = d.sealedNextShare && d.nextShareId ? { sealed: d.sealedNextShare, id: d.nextShareId } : null
+    if (next && named === next.id) {
+      current = next
+      next = null
+    }
+    next ??= { sealed: key.seal(newShare()), id: newId() }
+    ctx.store.updateDevice(d.id, {
+      sealedShare: current.sealed,
+      shareId: current.id,
+      sealedNextShare: next.sealed,
+      nextShareId: next.id,
+    })
+    replaced = current.sealed !== d.sealedShare
+    return {
+      unlockShare: shareText(key.unseal(current.sealed)),
+      shareId: current.id,
+      nextShare: shareText(key.unseal(next.sealed)),
+      nextShareId: next.id,
+    }
+  })
+  // the replaced share is of no use to anyone: leave no copy of it in the log
+  if (replaced) ctx.store.purge()
+  return result
+}
+
+export function devicePinStatus(ctx: CoreContext, caller: Caller, args: Args): OpResult<'devicePinStatus'> {
+  only(args, [])
+  const d = currentDevice(ctx, caller)
+  return { attemptsLeft: d.attemptsLeft, retryInMs: Math.max(0, (d.pinRetryAt ?? 0) - ctx.clock()) }
 }
 
 export function deviceList(ctx: CoreContext, caller: Caller, args: Args): OpResult<'deviceList'> {
@@ -158,6 +239,7 @@ export function deleteDevice(ctx: CoreContext, caller: Caller, deviceId: string)
       throw badArg('The last device of a wallet cannot be deleted')
     ctx.store.deleteDevice(deviceId)
   })
+  ctx.store.purge()
   ctx.log.info(`device ${deviceId} of wallet ${caller.walletId} deleted by device ${caller.deviceId}`)
   ctx.pushToWallet(caller.walletId, 'deviceDeleted', { id: deviceId })
   ctx.endDeviceSessions(deviceId, 'deviceDeleted')

@@ -4,11 +4,14 @@ import { KuError } from '@ostrel/api/errors.ts'
 export { KuError }
 
 export const badArg = (msg: string) => new KuError('KuInvalidArgumentException', msg)
-export const invalidDevice = (attemptsLeft?: number) =>
+export const invalidDevice = (attemptsLeft?: number, retryInMs?: number) =>
   new KuError(
     'KuInvalidDeviceException',
     attemptsLeft ? 'Wrong PIN' : 'This device is not valid for the wallet',
-    attemptsLeft === undefined ? undefined : { attemptsLeft },
+    attemptsLeft === undefined ? undefined : retryInMs ? { attemptsLeft, retryInMs } : { attemptsLeft },
   )
+/** A PIN sent before the wait after a wrong one is over; it is not checked and costs no attempt. */
+export const pinDelay = (retryInMs: number, attemptsLeft: number) =>
+  new KuError('KuPinDelayException', 'Wait before the next PIN', { retryInMs, attemptsLeft })
 export const invalidAccount = () => new KuError('KuInvalidAccountException', 'Account not found')
 export const invalidJoinCode = () => new KuError('KuInvalidJoinCodeException', 'The join code was not found')

@@ -19,7 +19,14 @@ import type { Store } from '../store/index.ts'
 import * as accounts from './accounts.ts'
 import { isArgObject, only, str, tfaArg, type Args } from './args.ts'
 import { authorise, setPolicy, TfaCodes, tfaAuthStart, tfaAuthValidate, tfaGetWalletConfig } from './auth.ts'
-import type { Caller, CloseReason, CoreContext, Logger, OutboxEntry } from './context.ts'
+import {
+  PIN_DELAYS_MS,
+  type Caller,
+  type CloseReason,
+  type CoreContext,
+  type Logger,
+  type OutboxEntry,
+} from './context.ts'
 import * as devices from './devices.ts'
 import { badArg, KuError } from './errors.ts'
 import { ResumeTokens } from './resume.ts'
@@ -42,6 +49,8 @@ export interface CoreOptions {
   serviceKey?: string
   /** cost of the slow hashes; lower only in tests */
   kdf?: { secret?: ScryptParams; pin?: ScryptParams }
+  /** waits after wrong PINs; shorter only in tests */
+  pinDelaysMs?: readonly number[]
 }
 
 export interface Core extends CoreEndpoint {
@@ -158,6 +167,8 @@ class CoreImpl implements Core {
       log,
       chains,
       kdf: { secret: opts.kdf?.secret ?? SECRET_KDF, pin: opts.kdf?.pin ?? PIN_KDF },
+      pinDelaysMs: opts.pinDelaysMs ?? PIN_DELAYS_MS,
+      pinChecks: new Map(),
       sealKey: serviceSealKey(opts.serviceKey ?? randomBytes(32).toString('hex')),
       outbox: this.outbox,
       pushToWallet: (walletId, event, body) => this.pushWhere((s) => s.walletId === walletId, event, body),
@@ -186,6 +197,7 @@ class CoreImpl implements Core {
         this.unprove(s)
         return {}
       },
+      devicePinStatus: (c, a) => devices.devicePinStatus(ctx, c, a),
       deviceList: (c, a) => devices.deviceList(ctx, c, a),
       deviceDelete: async (c, a) => {
         const { deviceId } = devices.parseDeviceDelete(ctx, c, a)

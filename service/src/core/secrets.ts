@@ -58,6 +58,13 @@ export interface PinRecord {
   pinKdf: string
   pinCheck: string
   sealedShare: string
+  shareId: string
+}
+
+/** The key of a right PIN: it seals and opens the device's unlock shares. */
+export interface PinKey {
+  seal(share: Buffer): string
+  unseal(sealed: string): Buffer
 }
 
 /** Derives the PIN key; half of it seals the share, the other half checks the PIN. */
@@ -81,23 +88,29 @@ function unseal(key: Buffer, sealed: string): Buffer {
   return Buffer.concat([d.update(body!), d.final()])
 }
 
+export const newShare = () => randomBytes(32)
+export const shareText = (share: Buffer) => b64(share)
+
 /** A new PIN record holding a fresh random 32-byte unlock share. */
 export async function newPinRecord(pin: string, k: ScryptParams = PIN_KDF): Promise<PinRecord & { share: string }> {
   const pinKdf = encodeParams(k, randomBytes(16))
   const keys = await pinKeys(pin, pinKdf)
-  const share = randomBytes(32)
-  return { pinKdf, pinCheck: b64(keys.check), sealedShare: seal(keys.seal, share), share: b64(share) }
+  const share = newShare()
+  return {
+    pinKdf,
+    pinCheck: b64(keys.check),
+    sealedShare: seal(keys.seal, share),
+    shareId: newId(),
+    share: b64(share),
+  }
 }
 
-/** The unlock share when the PIN is right (null share: destroyed), false when it is wrong. */
-export async function checkPin(
-  pin: string,
-  rec: { pinKdf: string; pinCheck: string; sealedShare: string | null },
-): Promise<{ share: string | null } | false> {
+/** The key that seals the device's shares when the PIN is right, false when it is wrong. */
+export async function checkPin(pin: string, rec: { pinKdf: string; pinCheck: string }): Promise<PinKey | false> {
   const keys = await pinKeys(pin, rec.pinKdf)
   const want = unb64(rec.pinCheck)
   if (want.length !== keys.check.length || !timingSafeEqual(keys.check, want)) return false
-  return { share: rec.sealedShare ? b64(unseal(keys.seal, rec.sealedShare)) : null }
+  return { seal: (share) => seal(keys.seal, share), unseal: (sealed) => unseal(keys.seal, sealed) }
 }
 
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz'

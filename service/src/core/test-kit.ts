@@ -30,6 +30,7 @@ export function makeCore(over: Partial<CoreOptions> = {}): { core: Core; store: 
     networks: ['RBTC', 'TBTC', 'RLTC'],
     blockIntervalMs: 0,
     kdf: { secret: FAST, pin: FAST },
+    pinDelaysMs: [0],
     log: logged.log,
     ...over,
   })
@@ -80,7 +81,11 @@ export async function addDevice(core: Core, store: Store, walletId: string, pin 
     pinKdf: rec.pinKdf,
     pinCheck: rec.pinCheck,
     sealedShare: rec.sealedShare,
+    shareId: rec.shareId,
+    sealedNextShare: null,
+    nextShareId: null,
     attemptsLeft: PIN_ATTEMPTS,
+    pinRetryAt: null,
     pushToken: null,
   })
   return { walletId, deviceId, secret, unlockShare: rec.share, ...(await connect(core, deviceId, secret, pin)) }

@@ -157,6 +157,10 @@ export function memoryStore(): Store {
       Object.assign(m, copy(patch))
     },
 
+    purge() {
+      open()
+    },
+
     close() {
       closed = true
     },

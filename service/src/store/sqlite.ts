@@ -72,6 +72,35 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX members_wallet ON members(wallet_id);
   `,
+  // a locked device keeps no PIN check or salt; shares get ids so that one can replace the other; PIN delays
+  `
+  CREATE TABLE devices_new (
+    id TEXT PRIMARY KEY,
+    wallet_id TEXT NOT NULL REFERENCES wallets(id),
+    name TEXT NOT NULL,
+    cd INTEGER NOT NULL,
+    last_seen INTEGER,
+    secret_hash TEXT NOT NULL,
+    pin_kdf TEXT,
+    pin_check TEXT,
+    sealed_share TEXT,
+    share_id TEXT,
+    sealed_next_share TEXT,
+    next_share_id TEXT,
+    attempts_left INTEGER NOT NULL,
+    pin_retry_at INTEGER,
+    push_token TEXT
+  );
+  INSERT INTO devices_new (id, wallet_id, name, cd, last_seen, secret_hash, pin_kdf, pin_check, sealed_share,
+    attempts_left, push_token)
+    SELECT id, wallet_id, name, cd, last_seen, secret_hash,
+      CASE WHEN attempts_left > 0 THEN pin_kdf END, CASE WHEN attempts_left > 0 THEN pin_check END,
+      CASE WHEN attempts_left > 0 THEN sealed_share END, attempts_left, push_token
+    FROM devices;
+  DROP TABLE devices;
+  ALTER TABLE devices_new RENAME TO devices;
+  CREATE INDEX devices_wallet ON devices(wallet_id);
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -91,10 +120,14 @@ const toDevice = (r: Row): DeviceRow => ({
   cd: Number(r.cd),
   lastSeen: num(r.last_seen),
   secretHash: r.secret_hash as string,
-  pinKdf: r.pin_kdf as string,
-  pinCheck: r.pin_check as string,
+  pinKdf: (r.pin_kdf as string | null) ?? null,
+  pinCheck: (r.pin_check as string | null) ?? null,
   sealedShare: (r.sealed_share as string | null) ?? null,
+  shareId: (r.share_id as string | null) ?? null,
+  sealedNextShare: (r.sealed_next_share as string | null) ?? null,
+  nextShareId: (r.next_share_id as string | null) ?? null,
   attemptsLeft: Number(r.attempts_left),
+  pinRetryAt: num(r.pin_retry_at),
   pushToken: (r.push_token as string | null) ?? null,
 })
 const toTfa = (r: Row): TfaDeviceRow => ({
@@ -137,8 +170,14 @@ const toMember = (r: Row): MemberRow => ({
 const DEVICE_COLS: Record<keyof DevicePatch, string> = {
   name: 'name',
   lastSeen: 'last_seen',
+  pinKdf: 'pin_kdf',
+  pinCheck: 'pin_check',
   sealedShare: 'sealed_share',
+  shareId: 'share_id',
+  sealedNextShare: 'sealed_next_share',
+  nextShareId: 'next_share_id',
   attemptsLeft: 'attempts_left',
+  pinRetryAt: 'pin_retry_at',
   pushToken: 'push_token',
 }
 const MEMBER_COLS: Record<keyof MemberPatch, string> = {
@@ -187,6 +226,8 @@ export function openSqliteStore(file: string): Store {
   const db = new Database(file)
   try {
     db.pragma('busy_timeout = 5000')
+    // deleted secrets (a locked device's share and PIN check) are overwritten, not left in free pages
+    db.pragma('secure_delete = ON')
     // the schema check comes first: a file of a newer service is refused before anything is written to it
     migrate(db)
     db.pragma('journal_mode = WAL')
@@ -248,7 +289,8 @@ export function openSqliteStore(file: string): Store {
     insertDevice(d) {
       run(
         `INSERT INTO devices (id, wallet_id, name, cd, last_seen, secret_hash, pin_kdf, pin_check, sealed_share,
-          attempts_left, push_token) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          share_id, sealed_next_share, next_share_id, attempts_left, pin_retry_at, push_token)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         d.id,
         d.walletId,
         d.name,
@@ -258,7 +300,11 @@ export function openSqliteStore(file: string): Store {
         d.pinKdf,
         d.pinCheck,
         d.sealedShare,
+        d.shareId,
+        d.sealedNextShare,
+        d.nextShareId,
         d.attemptsLeft,
+        d.pinRetryAt,
         d.pushToken,
       )
     },
@@ -348,6 +394,12 @@ export function openSqliteStore(file: string): Store {
     listWalletMembers: (walletId) =>
       all('SELECT * FROM members WHERE wallet_id = ? ORDER BY num, pub_id', walletId).map(toMember),
     updateMember: (pubId, patch) => update('members', 'pub_id', pubId, MEMBER_COLS, patch),
+
+    purge() {
+      // The log still holds earlier images of the pages: copy them back and cut the log to nothing.
+      const [r] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[]
+      if (r?.busy) throw new Error('the store log could not be emptied: a reader holds it')
+    },
 
     close() {
       if (db.open) db.close()

@@ -16,13 +16,20 @@ export interface DeviceRow {
   lastSeen: number | null
   /** slow hash of the device secret, with its parameters */
   secretHash: string
-  /** salt and parameters of the key derived from the PIN */
-  pinKdf: string
-  /** check value of the PIN key */
-  pinCheck: string
+  /** salt and parameters of the key derived from the PIN; null once the device is locked */
+  pinKdf: string | null
+  /** check value of the PIN key; null once the device is locked */
+  pinCheck: string | null
   /** the unlock share sealed under the PIN key; null once destroyed */
   sealedShare: string | null
+  /** public id of that share, which the client names at unlock; null for shares older than the ids */
+  shareId: string | null
+  /** the share handed out to replace it, sealed alike, until the client names it at an unlock */
+  sealedNextShare: string | null
+  nextShareId: string | null
   attemptsLeft: number
+  /** no PIN check before this time (ms since the epoch), after a wrong PIN */
+  pinRetryAt: number | null
   pushToken: string | null
 }
 
@@ -68,7 +75,7 @@ export interface MemberRow {
   num: number | null
 }
 
-export type DevicePatch = Partial<Pick<DeviceRow, 'name' | 'lastSeen' | 'sealedShare' | 'attemptsLeft' | 'pushToken'>>
+export type DevicePatch = Partial<Omit<DeviceRow, 'id' | 'walletId' | 'cd' | 'secretHash'>>
 export type MemberPatch = Partial<
   Pick<
     MemberRow,
@@ -109,6 +116,9 @@ export interface Store {
   listWalletMembers(walletId: string): MemberRow[]
   /** Fails when the new join code or alias is taken. */
   updateMember(pubId: string, patch: MemberPatch): void
+
+  /** Leaves nothing of deleted or overwritten data in any file of the store (the log included). */
+  purge(): void
 
   close(): void
 }

@@ -28,6 +28,7 @@ beforeEach(() => {
     networks: ['RBTC', 'TBTC', 'RLTC'],
     blockIntervalMs: 0,
     kdf: { secret: FAST, pin: FAST },
+    pinDelaysMs: [0],
     log: { info: () => {}, warn: () => {}, error: () => {} },
   })
   transport = new LoopbackTransport(core)
