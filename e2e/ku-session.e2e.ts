@@ -71,9 +71,12 @@ test('enrol, reload, sign in with the PIN and list the accounts', async ({ page 
   await expect(page.locator('#error')).toContainText('WrongPin')
   await expect(page.locator('#attempts')).toHaveText('4')
 
+  // the service takes the next PIN only once the wait after the wrong one is over; until then it costs nothing
   await page.fill('#pin', '4821')
-  await page.click('#signin')
-  await expect(page.locator('#ready')).toHaveText('yes', { timeout: 15_000 })
+  await expect(async () => {
+    await page.click('#signin')
+    await expect(page.locator('#ready')).toHaveText('yes', { timeout: 1_000 })
+  }).toPass({ timeout: 15_000 })
   await expect(page.locator('#attempts')).toHaveText('5')
   await expect(page.locator('#accounts li')).toHaveText(['Alpha (RBTC)', 'Beta (RBTC)'])
   expect(await pubIds(page)).toEqual(ids)

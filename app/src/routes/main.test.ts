@@ -38,7 +38,7 @@ const account = (pubId: string, extra: Partial<FakeAccount> = {}): FakeAccount =
 })
 
 /** The session as the shell sees it: flags to set, calls to watch. */
-class FakeSession extends Service<{ 'device-gone': [] }> {
+class FakeSession extends Service<{ 'device-gone': []; 'device-locked': [] }> {
   static override readonly serviceName = 'ku-session'
   ready = false
   connected = true
@@ -46,7 +46,7 @@ class FakeSession extends Service<{ 'device-gone': [] }> {
   attemptedTransition: unknown = null
   accounts: FakeAccount[] = [account('pHidden', { invisible: true }), account('pAlpha'), account('pBeta')]
   currentAccount: FakeAccount | null = null
-  credentials = { validCredentials: true }
+  credentials: { validCredentials: boolean; locked?: boolean } = { validCredentials: true }
   config: { testMode: boolean; autologinTestPin: string | null } = { testMode: false, autologinTestPin: null }
   readyGate: { promise: Promise<void>; fail: (e: unknown) => void } | null = null
   report_error = () => true
@@ -59,6 +59,9 @@ class FakeSession extends Service<{ 'device-gone': [] }> {
     this.ready = true
   })
   scheduleWalletOpen = vi.fn(async ({ pin }: { pin: string }) => this.walletReOpen(pin))
+  pinStatus = vi.fn(async () => ({ attemptsLeft: this.attemptsLeft, retryInMs: 0, usedElsewhere: this.usedElsewhere }))
+  attemptsLeft = 5
+  usedElsewhere = 0
   walletClose = vi.fn(async () => {
     this.ready = false
   })
@@ -366,6 +369,34 @@ describe('the signed-in area', () => {
     ku.trigger('device-gone')
     await settle()
     expect(url()).toBe('/main/account/pAlpha/history')
+  })
+})
+
+describe('the sign-in', () => {
+  it("shows the service's count of attempts and warns of attempts used elsewhere", async () => {
+    ku.ready = true
+    await go('/main/accounts')
+    ku.ready = false
+    ku.attemptsLeft = 3
+    ku.usedElsewhere = 2
+    await go('/wallet/sign-in')
+    expect(ku.pinStatus).toHaveBeenCalled()
+    expect(root.querySelector('.signin-attempts')!.textContent).toContain('3')
+    expect(root.querySelector('.signin-elsewhere')!.textContent).toContain('2')
+    await signIn('0000')
+    expect(root.querySelector('.signin-error')!.textContent).toContain('4')
+  })
+
+  it('"device-locked" closes the wallet and shows the lock instead of the form', async () => {
+    ku.ready = true
+    await go('/main/account/pAlpha/history')
+    ku.credentials = { validCredentials: true, locked: true }
+    ku.trigger('device-locked')
+    await settle()
+    expect(ku.walletClose).toHaveBeenCalledTimes(1)
+    expect(fw.currentRouteName).toBe('wallet.sign-in')
+    expect(root.querySelector('#signin_pin')).toBeNull()
+    expect(root.querySelector('.sign-in')!.textContent).toContain('PIN login disabled')
   })
 })
 

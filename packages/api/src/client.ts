@@ -367,6 +367,10 @@ export class OstrelApi {
   deviceUnlock(args: OpArgs<'deviceUnlock'>) {
     return this.call('deviceUnlock', args) as Promise<Omit<OpResult<'deviceUnlock'>, 'resumeToken'>>
   }
+  /** The service's count of PIN attempts of this device and the wait before it checks the next PIN. */
+  devicePinStatus() {
+    return this.call('devicePinStatus', {})
+  }
   /** Ends the proof of the PIN: the service then answers only what a locked device may ask. */
   walletClose() {
     return this.call('walletClose', {})

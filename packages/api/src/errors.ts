@@ -124,4 +124,6 @@ export const errors = {
     new KuError('KuInvalidArgumentException', 'The request is too large', { bytes, maxFrameBytes: max }),
   internal: () => new KuError('KuServerException', 'The service could not complete the operation'),
   invalidDevice: () => new KuError('KuInvalidDeviceException', 'This device is not valid for the wallet'),
+  /** locked after too many wrong PINs: the share and the PIN check are gone on the service */
+  deviceLocked: () => new KuError('KuInvalidDeviceException', 'This device is locked', { attemptsLeft: 0 }),
 }

@@ -78,7 +78,11 @@ class LoopbackLink implements Link {
       // the core ended the session: a device no longer valid is final, a shutdown is a lost connection
       const reason = (body as { reason?: unknown } | null)?.reason
       this.lose(
-        reason === 'deviceDeleted' || reason === 'deviceInvalid' ? errors.invalidDevice() : errors.connectionLost(),
+        reason === 'deviceInvalid'
+          ? errors.deviceLocked()
+          : reason === 'deviceDeleted'
+            ? errors.invalidDevice()
+            : errors.connectionLost(),
       )
     })
   }

@@ -30,7 +30,7 @@ describe('wrong PINs', () => {
       const wait = wrong.params!.retryInMs as number
       waits.push(wait)
       now += wait - 1
-      expect(await failure(copy.s.call('deviceUnlock', { pin: PIN }))).toEqual({
+      expect((await failure(copy.s.call('deviceUnlock', { pin: PIN }))).toJSON()).toEqual({
         ex: 'KuPinDelayException',
         msg: expect.any(String),
         params: { retryInMs: 1, attemptsLeft: left },
@@ -83,8 +83,8 @@ describe('a lock', () => {
       ;({ core } = makeCore({ store }))
       const d = await enroll(core)
       // a few unlocks: the log then holds several images of the device's row
-      let u = (await d.s.call('deviceUnlock', { pin: PIN })) as Unlocked
-      u = (await d.s.call('deviceUnlock', { pin: PIN, shareId: u.nextShareId })) as Unlocked
+      const u = (await d.s.call('deviceUnlock', { pin: PIN })) as Unlocked
+      await d.s.call('deviceUnlock', { pin: PIN, shareId: u.nextShareId })
       const row = store.getDevice(d.deviceId)!
       const salt = row.pinKdf!.split('$')[4]!
       const secrets = [row.sealedShare!, row.sealedNextShare!, row.pinCheck!, salt]

@@ -407,7 +407,10 @@ class Connection {
   /** The core ended the session: a device no longer valid is told so for good; on shutdown the client may come back. */
   private endedByCore(body: unknown) {
     const reason = (body as { reason?: unknown } | null)?.reason
-    if (reason === 'deviceDeleted' || reason === 'deviceInvalid') {
+    if (reason === 'deviceInvalid') {
+      // locked after too many wrong PINs: the client forgets its credentials and says why
+      this.fatal(errors.deviceLocked(), 1008)
+    } else if (reason === 'deviceDeleted') {
       this.fatal(errors.invalidDevice(), 1008)
     } else {
       this.shutdown(1001)

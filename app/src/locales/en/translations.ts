@@ -1913,6 +1913,7 @@ const translations: Translations = {
         invalid: 'Invalid Device',
         generic: 'An error occurred with the server while signing-in. Please try again in a moment.',
         wrong: 'Wrong PIN. {{attempts}} attempts left.',
+        wait: 'Too many wrong PINs: try again in {{count}} seconds.',
       },
       prompt: 'Enter PIN for saved mnemonics',
       pin: 'PIN',
@@ -1932,6 +1933,8 @@ const translations: Translations = {
           'You only have one last attempt for logging in with PIN. If you enter again the wrong PIN you will need a back-up card or the full mnemonics to login again.',
       },
       new: 'Open another wallet',
+      elsewhere:
+        'Since your last sign-in, {{count}} wrong PINs were tried for this device somewhere else. If that was not you, a copy of this device may exist.',
     },
     sidebar: {
       about: {

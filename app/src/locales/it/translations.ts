@@ -1948,6 +1948,7 @@ const translations: Translations = {
         invalid: 'Dispositivo non valido',
         generic: "Il server ha riscontrato un errore durante l'accesso. Riprova tra un momento.",
         wrong: 'PIN errato. Tentativi rimasti: {{attempts}}.',
+        wait: 'Troppi PIN errati: riprova tra {{count}} secondi.',
       },
       prompt: 'Inserisci il PIN della frase mnemonica salvata',
       pin: 'PIN',
@@ -1967,6 +1968,8 @@ const translations: Translations = {
           'Ti resta un ultimo tentativo di accesso con il PIN. Se inserisci di nuovo un PIN errato, per accedere ti serviranno una scheda di backup o la frase mnemonica completa.',
       },
       new: 'Apri un altro portafoglio',
+      elsewhere:
+        'Dal tuo ultimo accesso sono stati provati altrove {{count}} PIN errati per questo dispositivo. Se non sei stato tu, potrebbe esistere una copia di questo dispositivo.',
     },
     sidebar: {
       about: {

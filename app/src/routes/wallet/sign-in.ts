@@ -1,4 +1,5 @@
-import { Route } from '@ostrel/framework'
+import { Route, type Controller, type Transition } from '@ostrel/framework'
+import type WalletSignInController from '../../controllers/wallet/sign-in'
 import { goHome } from '../../mixins/after-sign-in'
 
 /** Sign-in: an open wallet goes on to its accounts, a device without credentials to the welcome screen. */
@@ -6,5 +7,11 @@ export default class WalletSignInRoute extends Route {
   override beforeModel() {
     if (this.ku.ready) return void goHome(this.ku, this)
     if (!this.ku.credentials.validCredentials) void this.transitionTo('wallet.welcome')
+  }
+
+  override setupController(controller: Controller, model: unknown, transition: Transition) {
+    super.setupController(controller, model, transition)
+    const c = controller as WalletSignInController
+    if (!c.locked) void c.loadStatus.perform()
   }
 }

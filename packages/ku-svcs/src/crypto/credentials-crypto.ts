@@ -121,21 +121,7 @@ export function isSealedBox(v: unknown): v is SealedBox {
   return fromBase64UrlSafe(b.iv)?.length === IV_BYTES && (fromBase64UrlSafe(b.ct)?.length ?? 0) > 16
 }
 
-/**
- * Encrypts `payload` (JSON) under the PIN and the share. `context` is bound as additional data, so a box
- * only opens for the wallet and device it was made for.
- */
-export async function seal(
-  payload: unknown,
-  pin: string,
-  share: string,
-  context: string,
-  iterations = PBKDF2_ITERATIONS,
-): Promise<SealedBox> {
-  const kdf: KdfParams = { name: 'PBKDF2', hash: 'SHA-256', iterations, salt: toBase64Url(randomBytes(SALT_BYTES)) }
-  const stretched = await stretchPin(pin, kdf)
-  const key = await keyFromParts(stretched, share, kdf)
-  stretched.fill(0)
+async function encryptWith(key: CryptoKey, kdf: KdfParams, payload: unknown, context: string): Promise<SealedBox> {
   const iv = randomBytes(IV_BYTES)
   const plain = enc.encode(JSON.stringify(payload))
   const ct = await crypto.subtle.encrypt(
@@ -147,27 +133,7 @@ export async function seal(
   return { kdf, iv: toBase64Url(iv), ct: toBase64Url(new Uint8Array(ct)) }
 }
 
-export interface OpenTimings {
-  /** ms spent stretching the PIN */
-  kdfMs: number
-  /** ms of the rest (key joining and decryption) */
-  restMs: number
-}
-
-/** Decrypts a box; a wrong PIN, a wrong share or a changed box all end in CredentialsCryptoError "wrong-key". */
-export async function open<T = unknown>(
-  box: SealedBox,
-  pin: string,
-  share: string,
-  context: string,
-  timings?: OpenTimings,
-): Promise<T> {
-  if (!isSealedBox(box)) throw new CredentialsCryptoError('The stored credentials are not readable', 'bad-box')
-  const t0 = performance.now()
-  const stretched = await stretchPin(pin, box.kdf)
-  const t1 = performance.now()
-  const key = await keyFromParts(stretched, share, box.kdf)
-  stretched.fill(0)
+async function decryptWith<T>(key: CryptoKey, box: SealedBox, context: string): Promise<T> {
   let plain: ArrayBuffer
   try {
     plain = await crypto.subtle.decrypt(
@@ -189,6 +155,65 @@ export async function open<T = unknown>(
     throw new CredentialsCryptoError('The stored credentials are not readable', 'bad-box')
   } finally {
     bytes.fill(0)
+  }
+}
+
+/**
+ * Encrypts `payload` (JSON) under the PIN and the share. `context` is bound as additional data, so a box
+ * only opens for the wallet and device it was made for.
+ */
+export async function seal(
+  payload: unknown,
+  pin: string,
+  share: string,
+  context: string,
+  iterations = PBKDF2_ITERATIONS,
+): Promise<SealedBox> {
+  const kdf: KdfParams = { name: 'PBKDF2', hash: 'SHA-256', iterations, salt: toBase64Url(randomBytes(SALT_BYTES)) }
+  const stretched = await stretchPin(pin, kdf)
+  const key = await keyFromParts(stretched, share, kdf)
+  stretched.fill(0)
+  return encryptWith(key, kdf, payload, context)
+}
+
+export interface OpenTimings {
+  /** ms spent stretching the PIN */
+  kdfMs: number
+  /** ms of the rest (key joining and decryption) */
+  restMs: number
+}
+
+/** Decrypts a box; a wrong PIN, a wrong share or a changed box all end in CredentialsCryptoError "wrong-key". */
+export async function open<T = unknown>(
+  box: SealedBox,
+  pin: string,
+  share: string,
+  context: string,
+  timings?: OpenTimings,
+): Promise<T> {
+  return (await openAndReseal<T>(box, pin, share, null, context, timings)).payload
+}
+
+/** Decrypts a box as `open` does and, with `nextShare`, seals its payload anew under that share (no second stretch). */
+export async function openAndReseal<T = unknown>(
+  box: SealedBox,
+  pin: string,
+  share: string,
+  nextShare: string | null,
+  context: string,
+  timings?: OpenTimings,
+): Promise<{ payload: T; box: SealedBox | null }> {
+  if (!isSealedBox(box)) throw new CredentialsCryptoError('The stored credentials are not readable', 'bad-box')
+  const t0 = performance.now()
+  const stretched = await stretchPin(pin, box.kdf)
+  const t1 = performance.now()
+  try {
+    const key = await keyFromParts(stretched, share, box.kdf)
+    const nextKey = nextShare === null ? null : await keyFromParts(stretched, nextShare, box.kdf)
+    const payload = await decryptWith<T>(key, box, context)
+    return { payload, box: nextKey && (await encryptWith(nextKey, box.kdf, payload, context)) }
+  } finally {
+    stretched.fill(0)
     if (timings) {
       timings.kdfMs = t1 - t0
       timings.restMs = performance.now() - t1

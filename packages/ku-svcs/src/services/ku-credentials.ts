@@ -5,7 +5,13 @@ import { markRaw, toRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService, logger } from '@ostrel/framework'
 import { KuError, type DeviceAuth } from '@ostrel/api'
-import { CredentialsCryptoError, PBKDF2_ITERATIONS, open, seal, type OpenTimings } from '../crypto/credentials-crypto'
+import {
+  CredentialsCryptoError,
+  PBKDF2_ITERATIONS,
+  openAndReseal,
+  seal,
+  type OpenTimings,
+} from '../crypto/credentials-crypto'
 import { createCredentialsStorage, PIN_ATTEMPTS, type StoredCredentials } from '../storages/credentials-store'
 
 export interface WalletSecrets {
@@ -22,6 +28,13 @@ interface SealedPayload extends WalletSecrets {
 const unlocked = new WeakMap<object, WalletSecrets>()
 
 const contextOf = (c: Pick<StoredCredentials, 'walletId' | 'deviceId'>) => `${c.walletId}|${c.deviceId}`
+
+/** What the service releases for a right PIN: the share of the box, and the one to seal it under now. */
+export interface UnlockShares {
+  unlockShare: string
+  nextShare?: string
+  nextShareId?: string
+}
 
 export class KuCredentials extends Service {
   static override readonly serviceName = 'ku-credentials'
@@ -43,9 +56,20 @@ export class KuCredentials extends Service {
   get validCredentials(): boolean {
     return this.stored != null
   }
-  /** PIN attempts the service still allows; 0: locked (the share is gone) */
+  /** PIN attempts the service still allows, as last seen; 0: locked (the share is gone) */
   get attemptsLeft(): number {
     return this.stored?.attemptsLeft ?? 0
+  }
+  /** attempts the service counted since the last sign-in that were not made here (a copy of this device) */
+  get usedElsewhere(): number {
+    return this.stored?.usedElsewhere ?? 0
+  }
+  /** locked after too many wrong PINs: the secret and the box are gone */
+  get locked(): boolean {
+    return this.stored?.invalid === true && this.stored.attemptsLeft === 0
+  }
+  get shareId(): string | null {
+    return this.stored?.shareId ?? null
   }
   /** the service no longer accepts this device */
   get invalidDevice(): boolean {
@@ -60,7 +84,7 @@ export class KuCredentials extends Service {
   /** what a connection presents; null without usable credentials */
   get deviceAuth(): DeviceAuth | null {
     const c = this.stored
-    return c && !c.invalid ? { deviceId: c.deviceId, secret: c.deviceSecret } : null
+    return c && !c.invalid && c.deviceSecret ? { deviceId: c.deviceId, secret: c.deviceSecret } : null
   }
   get isUnlocked(): boolean {
     void this.unlockEpoch
@@ -78,25 +102,40 @@ export class KuCredentials extends Service {
     secrets: WalletSecrets,
     pin: string,
     unlockShare: string,
+    shareId: string | null,
   ) {
     const payload: SealedPayload = { v: 1, ...secrets }
     const box = await seal(payload, pin, unlockShare, contextOf(ids), PBKDF2_ITERATIONS)
-    this.storage.replace({ creds: { ...ids, box, attemptsLeft: PIN_ATTEMPTS, invalid: false } })
+    this.storage.replace({
+      creds: { ...ids, box, shareId, attemptsLeft: PIN_ATTEMPTS, usedElsewhere: 0, invalid: false },
+    })
     this.remember(secrets)
   }
 
   /**
    * Opens the sealed secrets with the PIN and the share the service released for it. A box that does not
    * open although the service accepted the PIN is damaged (or was made for another share): that is a
-   * KuError "KuCredentialsUnreadable", and the stored copy is left as it is.
+   * KuError "KuCredentialsUnreadable", and the stored copy is left as it is. With the next share the box is
+   * sealed anew under it; the service keeps the old share until the next unlock names the new one.
    */
-  async unlock(pin: string, unlockShare: string): Promise<WalletSecrets> {
+  async unlock(pin: string, shares: UnlockShares): Promise<WalletSecrets> {
     const c = this.stored
-    if (!c) throw new KuError('KuNoCredentials', 'No Valid Credentials')
+    if (!c?.box) throw new KuError('KuNoCredentials', 'No Valid Credentials')
     const timings: OpenTimings = { kdfMs: 0, restMs: 0 }
     let payload: SealedPayload
+    let resealed: Awaited<ReturnType<typeof openAndReseal>>['box']
+    // A sign-in running at the same time (another tab too) may have sealed the box under the next share already.
+    const next = shares.nextShare && shares.nextShareId ? shares.nextShare : null
+    const sealedUnderNext = next !== null && c.shareId === shares.nextShareId
     try {
-      payload = await open<SealedPayload>(c.box, pin, unlockShare, contextOf(c), timings)
+      ;({ payload, box: resealed } = await openAndReseal<SealedPayload>(
+        c.box,
+        pin,
+        sealedUnderNext ? next : shares.unlockShare,
+        sealedUnderNext ? null : next,
+        contextOf(c),
+        timings,
+      ))
     } catch (e) {
       logger.error('credentials: cannot open the stored credentials', (e as Error).message)
       throw new KuError('KuCredentialsUnreadable', 'The credentials stored on this device cannot be read', {
@@ -108,12 +147,30 @@ export class KuCredentials extends Service {
       throw new KuError('KuCredentialsUnreadable', 'The credentials stored on this device cannot be read')
     }
     const secrets = { mnemonic: payload.mnemonic, password: payload.password }
-    this.setAttemptsLeft(PIN_ATTEMPTS)
+    const now = this.stored
+    if (now) {
+      // a box sealed anew meanwhile by another sign-in is as good as this one
+      const fresh = resealed && now.box === c.box ? { box: resealed, shareId: shares.nextShareId ?? null } : {}
+      this.storage.replace({ creds: { ...now, ...fresh, attemptsLeft: PIN_ATTEMPTS, usedElsewhere: 0 } })
+    }
     this.remember(secrets)
     return secrets
   }
 
-  /** Mirrors the service's count of PIN attempts. */
+  /**
+   * Takes the service's count, asked before a PIN: attempts it counted that this device did not see were
+   * used elsewhere, by a copy of the credentials, and the sign-in says so until the next right PIN.
+   */
+  noteServiceCount(n: number) {
+    const c = this.stored
+    if (!c) return
+    const v = Math.max(0, Math.min(PIN_ATTEMPTS, Math.floor(n)))
+    const elsewhere = Math.min(PIN_ATTEMPTS, c.usedElsewhere + Math.max(0, c.attemptsLeft - v))
+    if (c.attemptsLeft === v && c.usedElsewhere === elsewhere) return
+    this.storage.replace({ creds: { ...c, attemptsLeft: v, usedElsewhere: elsewhere } })
+  }
+
+  /** Mirrors the service's count of PIN attempts, from this device's own answers. */
   setAttemptsLeft(n: number) {
     const c = this.stored
     if (!c) return
@@ -122,16 +179,19 @@ export class KuCredentials extends Service {
     this.storage.replace({ creds: { ...c, attemptsLeft: v } })
   }
 
-  /** The service refused the device (deleted, or its share destroyed). The credentials stay until `reset`. */
+  /**
+   * The service refused the device: deleted (the credentials stay until `reset`), or locked after too many
+   * wrong PINs (attempts 0): then the secret and the box go at once, only the ids and the lock stay.
+   */
   markInvalid(attemptsLeft?: number) {
     const c = this.stored
     if (!c) return
+    const left = attemptsLeft === undefined ? c.attemptsLeft : Math.max(0, attemptsLeft)
     this.storage.replace({
-      creds: {
-        ...c,
-        invalid: true,
-        attemptsLeft: attemptsLeft === undefined ? c.attemptsLeft : Math.max(0, attemptsLeft),
-      },
+      creds:
+        left === 0
+          ? { ...c, deviceSecret: null, box: null, shareId: null, invalid: true, attemptsLeft: 0 }
+          : { ...c, invalid: true, attemptsLeft: left },
     })
     this.lock()
   }

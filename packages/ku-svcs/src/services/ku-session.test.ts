@@ -452,6 +452,94 @@ describe('ku-session against the local service', () => {
   })
 })
 
+describe('a copy of the local storage', () => {
+  const key = STORAGE_PREFIX + 'credentials'
+  const storedCreds = () => JSON.parse(localStorage.getItem(key)!).data.creds
+
+  it('can only try PINs; the sign-in then shows the service count and the attempts used elsewhere', async () => {
+    const victim = await page()
+    await victim.ku.enrollWallet(PIN)
+    const a = await victim.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'Mine' } })
+    await victim.ku.walletClose()
+    const { deviceId, deviceSecret } = storedCreds()
+    // the attacker's own client, with the secret read from the copy
+    const { OstrelApi } = await import('@ostrel/api')
+    const copy = new OstrelApi({ transport })
+    await copy.connect({ deviceId, secret: deviceSecret })
+    await expect(copy.accountList()).rejects.toMatchObject({ ex: 'KuUnlockRequiredException' })
+    await expect(copy.accountUpdate(a.kuo, { meta: { name: 'Theirs' } })).rejects.toMatchObject({
+      ex: 'KuUnlockRequiredException',
+    })
+    for (const pin of ['0000', '1111']) await expect(copy.deviceUnlock({ pin })).rejects.toBeDefined()
+    copy.close()
+
+    // the victim's mirror still says 5; the service says 3
+    expect(victim.creds.attemptsLeft).toBe(5)
+    expect(await victim.ku.pinStatus()).toEqual({ attemptsLeft: 3, retryInMs: 0, usedElsewhere: 2 })
+    expect(victim.creds.attemptsLeft).toBe(3)
+    // a reload still warns; the victim's own wrong PIN is no attempt used elsewhere
+    const reloaded = await page()
+    expect(reloaded.creds.usedElsewhere).toBe(2)
+    await rejection(reloaded.ku.walletReOpen('2222'))
+    expect(await reloaded.ku.pinStatus()).toMatchObject({ attemptsLeft: 2, usedElsewhere: 2 })
+    await reloaded.ku.walletReOpen(PIN)
+    expect(reloaded.creds).toMatchObject({ attemptsLeft: 5, usedElsewhere: 0 })
+    expect(reloaded.ku.accounts.map((x) => x.name)).toEqual(['Mine'])
+  })
+
+  it('locking the device makes an open page forget the secret and the box, and say it is locked', async () => {
+    const victim = await page()
+    await victim.ku.enrollWallet(PIN)
+    const locked = vi.fn()
+    const gone = vi.fn()
+    victim.ku.on('device-locked', locked)
+    victim.ku.on('device-gone', gone)
+    const { deviceId, deviceSecret } = storedCreds()
+    const { OstrelApi } = await import('@ostrel/api')
+    const copy = new OstrelApi({ transport })
+    await copy.connect({ deviceId, secret: deviceSecret })
+    for (let i = 0; i < 5; i++) await expect(copy.deviceUnlock({ pin: '0000' })).rejects.toBeDefined()
+    copy.close()
+    await vi.waitFor(() => expect(locked).toHaveBeenCalled())
+    expect(gone).not.toHaveBeenCalled()
+    expect(victim.ku.ready).toBe(true) // the route closes it and shows the lock
+    expect(victim.creds).toMatchObject({ locked: true, attemptsLeft: 0, validCredentials: true, deviceAuth: null })
+    const kept = storedCreds()
+    expect(kept).toMatchObject({ deviceId, deviceSecret: null, box: null, attemptsLeft: 0, invalid: true })
+    expect(JSON.stringify(kept)).not.toContain(deviceSecret)
+    expect((await page()).creds.locked).toBe(true)
+  })
+})
+
+describe('the unlock share', () => {
+  const key = STORAGE_PREFIX + 'credentials'
+
+  it('changes at each sign-in, and a box not sealed anew (a stop in between) still opens', async () => {
+    const first = await page()
+    await first.ku.enrollWallet(PIN)
+    await first.ku.walletClose()
+    const enrolled = localStorage.getItem(key)!
+    const shareIds: string[] = [JSON.parse(enrolled).data.creds.shareId]
+    for (let i = 0; i < 2; i++) {
+      await first.ku.walletReOpen(PIN)
+      await first.ku.walletClose()
+      shareIds.push(JSON.parse(localStorage.getItem(key)!).data.creds.shareId)
+    }
+    expect(new Set(shareIds).size).toBe(3)
+    const deviceId = first.creds.deviceId!
+    // the service keeps the share the client named last until the client names the newest
+    expect(store.getDevice(deviceId)).toMatchObject({ shareId: shareIds[1], nextShareId: shareIds[2] })
+
+    // the page stopped after the service gave the next share, before the box was sealed under it
+    const beforeStop = localStorage.getItem(key)!
+    await first.ku.deviceGetPassword(PIN)
+    localStorage.setItem(key, beforeStop)
+    const after = await page()
+    await after.ku.walletReOpen(PIN)
+    expect(after.ku.ready).toBe(true)
+  })
+})
+
 describe('ku-credentials', () => {
   it.each([
     ['abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about', true],

@@ -27,7 +27,7 @@ import { createModel } from '../models/registry'
 import { createAccountStateStorage } from '../storages/account-state'
 import { PIN_ATTEMPTS } from '../storages/credentials-store'
 import { createWalletStateStorage, type WalletState } from '../storages/wallet-state'
-import type { KuCredentials } from './ku-credentials'
+import type { KuCredentials, UnlockShares } from './ku-credentials'
 import './ku-credentials'
 
 export interface CurrentWallet {
@@ -47,6 +47,8 @@ export interface AccountCreateArgs {
 
 type SessionEvents = {
   'device-gone': []
+  /** the service locked this device after too many wrong PINs (here or on a copy of its credentials) */
+  'device-locked': []
   'net-restored': []
 }
 
@@ -267,7 +269,7 @@ export class KuSession extends Service<SessionEvents> {
     this.connecting = false
     if (e?.ex === 'KuInvalidDeviceException' && this.connectedAsDevice) {
       const left = e.params?.attemptsLeft
-      if (left === 0) this.credentials.markInvalid(0)
+      if (left === 0) this.deviceLocked()
       else this.deviceGone()
       // Without a valid device the service still lets this one enrol or pair again.
       void this.connect().catch(() => {})
@@ -277,6 +279,13 @@ export class KuSession extends Service<SessionEvents> {
     this.connectMessage = e?.msg ?? null
     this.refusal = isKuError(e) ? new KuError(e.ex, e.msg) : null
     logger.warn('ku-session: the service refused the connection', e?.ex)
+  }
+
+  private deviceLocked() {
+    if (this.credentials.locked) return
+    logger.warn('ku-session: this device was locked after too many wrong PINs')
+    this.credentials.markInvalid(0)
+    this.trigger('device-locked')
   }
 
   private deviceGone() {
@@ -317,6 +326,7 @@ export class KuSession extends Service<SessionEvents> {
       { mnemonic, password },
       pin,
       r.unlockShare,
+      r.shareId,
     )
     this.connectedAsDevice = true
     await this.api.connect(this.credentials.deviceAuth)
@@ -324,8 +334,21 @@ export class KuSession extends Service<SessionEvents> {
   }
 
   /**
+   * The service's count of PIN attempts, asked before a PIN: {attemptsLeft, retryInMs (the wait before the
+   * service checks the next PIN), usedElsewhere (attempts counted since the last sign-in that were not made here)}.
+   */
+  async pinStatus(): Promise<{ attemptsLeft: number; retryInMs: number; usedElsewhere: number }> {
+    if (!this.credentials.validCredentials) throw new KuError('KuNoCredentials', 'No Valid Credentials')
+    await this.deviceConnection()
+    const { attemptsLeft, retryInMs } = await this.api.devicePinStatus()
+    this.credentials.noteServiceCount(attemptsLeft)
+    return { attemptsLeft, retryInMs, usedElsewhere: this.credentials.usedElsewhere }
+  }
+
+  /**
    * Opens the stored wallet with the PIN. Rejects "WrongPin" (with `attemptsLeft`), "KuInvalidDeviceException"
-   * (the device is no longer enabled, or locked), "KuInvalidClientException", or another error object.
+   * (the device is no longer enabled, or locked), "KuPinDelayException" (too soon after a wrong PIN, with
+   * `params.retryInMs`; it costs no attempt), "KuInvalidClientException", or another error object.
    */
   async walletReOpen(pin: string): Promise<void> {
     checkPin(pin)
@@ -351,7 +374,7 @@ export class KuSession extends Service<SessionEvents> {
     checkPin(pin)
     if (!this.credentials.validCredentials) throw new KuError('KuNoCredentials', 'No Valid Credentials')
     await this.deviceConnection()
-    let share: string
+    let share: UnlockShares
     try {
       share = await this.unlockShare(pin)
     } catch (e) {
@@ -388,21 +411,25 @@ export class KuSession extends Service<SessionEvents> {
     }
   }
 
-  /** The unlock share for the PIN; a wrong PIN is "WrongPin" with the attempts left. */
-  private async unlockShare(pin: string): Promise<string> {
+  /** The unlock shares for the PIN; a wrong PIN is "WrongPin" with the attempts left and the wait. */
+  private async unlockShare(pin: string): Promise<UnlockShares> {
     try {
-      const { unlockShare } = await this.api.deviceUnlock({ pin })
+      const r = await this.api.deviceUnlock({ pin, shareId: this.credentials.shareId })
       // The service reset its count on the right PIN, whether or not the box opens afterwards.
       this.credentials.setAttemptsLeft(PIN_ATTEMPTS)
-      return unlockShare
+      return r
     } catch (e) {
+      if (isKuError(e) && e.ex === 'KuPinDelayException' && typeof e.params?.attemptsLeft === 'number') {
+        this.credentials.noteServiceCount(e.params.attemptsLeft)
+      }
       if (!isKuError(e) || e.ex !== 'KuInvalidDeviceException') throw e
       const left = e.params?.attemptsLeft
       if (typeof left === 'number' && left > 0) {
         this.credentials.setAttemptsLeft(left)
-        throw new KuError('WrongPin', 'Wrong Pin', { attemptsLeft: left }, left)
+        const retryInMs = typeof e.params?.retryInMs === 'number' ? e.params.retryInMs : 0
+        throw new KuError('WrongPin', 'Wrong Pin', { attemptsLeft: left, retryInMs }, left)
       }
-      if (left === 0) this.credentials.markInvalid(0)
+      if (left === 0) this.deviceLocked()
       else this.deviceGone()
       throw new KuError('KuInvalidDeviceException', e.msg, { attemptsLeft: 0 })
     }

@@ -9,10 +9,15 @@ export const PIN_ATTEMPTS = 5
 export interface StoredCredentials {
   walletId: string
   deviceId: string
-  deviceSecret: string
-  box: SealedBox
-  /** mirror of the service's counter; 0 = the service destroyed the share */
+  /** null once the device is locked: nothing is left then that could try PINs */
+  deviceSecret: string | null
+  box: SealedBox | null
+  /** the service's id of the share the box is sealed under (null: a box older than the ids) */
+  shareId: string | null
+  /** the service's count as last seen; 0 = the service destroyed the share */
   attemptsLeft: number
+  /** attempts the service counted that this device did not see (another copy of its credentials) */
+  usedElsewhere: number
   /** the service no longer accepts this device (deleted or locked) */
   invalid: boolean
 }
@@ -29,17 +34,24 @@ export function decodeCredentials(data: unknown): CredentialsState | null {
   if (c === null) return { creds: null }
   if (!c || typeof c !== 'object') return null
   const r = c as Record<string, unknown>
-  if (!str(r.walletId) || !str(r.deviceId) || !str(r.deviceSecret) || !isSealedBox(r.box)) return null
+  if (!str(r.walletId) || !str(r.deviceId)) return null
   const attempts = Number.isInteger(r.attemptsLeft)
     ? Math.max(0, Math.min(PIN_ATTEMPTS, r.attemptsLeft as number))
     : PIN_ATTEMPTS
+  // a locked device keeps only its ids and the lock
+  const locked = attempts === 0 && r.invalid === true && r.deviceSecret === null && r.box === null
+  if (!locked && (!str(r.deviceSecret) || !isSealedBox(r.box))) return null
   return {
     creds: {
       walletId: r.walletId as string,
       deviceId: r.deviceId as string,
-      deviceSecret: r.deviceSecret as string,
-      box: r.box,
+      deviceSecret: locked ? null : (r.deviceSecret as string),
+      box: locked ? null : (r.box as SealedBox),
+      shareId: str(r.shareId) ? (r.shareId as string) : null,
       attemptsLeft: attempts,
+      usedElsewhere: Number.isInteger(r.usedElsewhere)
+        ? Math.max(0, Math.min(PIN_ATTEMPTS, r.usedElsewhere as number))
+        : 0,
       invalid: r.invalid === true,
     },
   }

@@ -96,10 +96,29 @@ describe('local storage objects', () => {
 
   it('reads sealed credentials back and refuses a damaged box', async () => {
     const box = await seal({ mnemonic: 'x' }, '1234', newSecret(), 'w|d')
-    const creds = { walletId: 'w', deviceId: 'd', deviceSecret: 's', box, attemptsLeft: 3, invalid: false }
+    const creds = {
+      walletId: 'w',
+      deviceId: 'd',
+      deviceSecret: 's',
+      box,
+      shareId: 'i',
+      attemptsLeft: 3,
+      usedElsewhere: 1,
+      invalid: false,
+    }
     const a = createCredentialsStorage(store)
     a.replace({ creds })
     expect(createCredentialsStorage(store).state.creds).toEqual(creds)
+    // stored before share ids: read as a box of no named share
+    const { shareId: _, usedElsewhere: __, ...older } = creds
+    put('credentials', JSON.stringify({ v: 1, data: { creds: older } }))
+    expect(createCredentialsStorage(store).state.creds).toEqual({ ...creds, shareId: null, usedElsewhere: 0 })
+    // a locked device keeps its ids and the lock, nothing else; without the lock a missing box is damage
+    const locked = { ...creds, deviceSecret: null, box: null, shareId: null, attemptsLeft: 0, invalid: true }
+    put('credentials', JSON.stringify({ v: 1, data: { creds: locked } }))
+    expect(createCredentialsStorage(store).state.creds).toEqual(locked)
+    put('credentials', JSON.stringify({ v: 1, data: { creds: { ...locked, attemptsLeft: 2 } } }))
+    expect(createCredentialsStorage(store).state.creds).toBeNull()
     put('credentials', JSON.stringify({ v: 1, data: { creds: { ...creds, box: { ...box, iv: 'x' } } } }))
     const b = createCredentialsStorage(store)
     expect(b.state.creds).toBeNull()
