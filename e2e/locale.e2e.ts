@@ -18,3 +18,12 @@ test.describe('language of the first screen', () => {
     })
   }
 })
+
+test('a language stored by another tab shows in this one', async ({ context }) => {
+  const first = await context.newPage()
+  const second = await context.newPage()
+  for (const p of [first, second]) await p.goto('/')
+  await expect(second.locator('.welcome h1')).toHaveText('Welcome to the Ostrel Wallet')
+  await first.evaluate(storedLocale('it'))
+  await expect(second.locator('.welcome h1')).toHaveText('Benvenuto nel portafoglio Ostrel')
+})

@@ -466,7 +466,7 @@ describe('the printable backup page', () => {
       await go(to)
       expect(state.exportedGeneratorQR).toBeNull()
       expect(state.exportedMnemonic).toBeNull()
-      expect(localStorage.getItem('tarn-app-state') ?? '').not.toContain('abandon')
+      expect(localStorage.getItem('ostrel:tarn-app-state') ?? '').not.toContain('abandon')
     },
   )
 })

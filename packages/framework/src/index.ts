@@ -1,4 +1,15 @@
 export { logger, redact, secret, setLogLevel, setLogSink, type LogLevel, type LogSink } from './logger'
+export {
+  StorageObject,
+  decodeShaped,
+  defaultKeyValueStore,
+  memoryKeyValueStore,
+  setKeyValueStore,
+  STORAGE_PREFIX,
+  UNREADABLE_SUFFIX,
+  type KeyValueStore,
+  type StorageSpec,
+} from './storage'
 export { Evented } from './evented'
 export {
   Container,

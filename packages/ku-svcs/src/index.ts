@@ -19,14 +19,6 @@ export {
   type AccountStream,
   type CosignerNameOptions,
 } from './models/account'
-export {
-  StorageObject,
-  memoryKeyValueStore,
-  setKeyValueStore,
-  defaultKeyValueStore,
-  type KeyValueStore,
-  type StorageSpec,
-} from './storages/local-storage'
 export { createWalletStateStorage, walletStateDefaults, type WalletState } from './storages/wallet-state'
 export { createAccountStateStorage, type AccountState } from './storages/account-state'
 export { createRecoveryInfoStorage, type RecoveryInfo } from './storages/recovery-info'

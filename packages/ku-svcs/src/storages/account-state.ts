@@ -1,6 +1,6 @@
 // Per-account preferences of this device (display unit and the like), keyed by the account's public id.
 import { isRecord } from '@ostrel/api'
-import { StorageObject, type KeyValueStore } from './local-storage'
+import { StorageObject, type KeyValueStore } from '@ostrel/framework'
 
 export type AccountPrefs = Record<string, unknown> & { subunit?: string }
 export interface AccountState {

@@ -2,7 +2,7 @@
 // presents; on its own it only reaches the service's counted PIN check). Sealed under PIN + unlock share: the
 // wallet's mnemonic and the device password.
 import { isSealedBox, type SealedBox } from '../crypto/credentials-crypto'
-import { StorageObject, type KeyValueStore } from './local-storage'
+import { StorageObject, type KeyValueStore } from '@ostrel/framework'
 
 export const PIN_ATTEMPTS = 5
 

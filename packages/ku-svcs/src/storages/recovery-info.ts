@@ -1,5 +1,5 @@
 // What this device knows of each account's backup and recovery state (when a backup was confirmed ...).
-import { StorageObject, type KeyValueStore } from './local-storage'
+import { StorageObject, type KeyValueStore } from '@ostrel/framework'
 import { decodeRecordsById } from './account-state'
 
 export type RecoveryRecord = Record<string, unknown> & { backupConfirmed?: number | null }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setLogSink } from '@ostrel/framework'
+import { setLogSink, STORAGE_PREFIX, StorageObject, UNREADABLE_SUFFIX, memoryKeyValueStore } from '@ostrel/framework'
 import { seal, newSecret } from '../crypto/credentials-crypto'
 import { createAccountStateStorage } from './account-state'
 import { createCredentialsStorage } from './credentials-store'
-import { STORAGE_PREFIX, StorageObject, UNREADABLE_SUFFIX, memoryKeyValueStore } from './local-storage'
 import { createRecoveryInfoStorage } from './recovery-info'
 import { createWalletStateStorage, walletStateDefaults } from './wallet-state'
 
@@ -123,6 +122,25 @@ describe('local storage objects', () => {
     const b = createCredentialsStorage(store)
     expect(b.state.creds).toBeNull()
     expect(b.recovered).toBe(true)
+  })
+
+  it('a second tab sees what the first stored, and does not write it back', () => {
+    const first = createWalletStateStorage(store)
+    const second = createWalletStateStorage(store)
+    const writes: string[] = []
+    const setItem = store.setItem
+    store.setItem = (k, v) => (writes.push(k), setItem(k, v))
+    first.state.locale = 'it'
+    first.state.nnenable = true
+    window.dispatchEvent(new StorageEvent('storage', { key: STORAGE_PREFIX + 'wallet-state' }))
+    expect(second.state).toMatchObject({ locale: 'it', nnenable: true })
+    expect(writes).toHaveLength(2) // the first tab's two changes only
+    // cleared elsewhere: back to the defaults
+    store.removeItem(STORAGE_PREFIX + 'wallet-state')
+    window.dispatchEvent(new StorageEvent('storage', { key: null }))
+    expect({ ...second.state }).toEqual(walletStateDefaults())
+    first.dispose()
+    second.dispose()
   })
 
   it('clear removes the stored value and restores the defaults', () => {

@@ -1,5 +1,5 @@
 // Device preferences that outlive the page: notification switches, the fingerprint token, language, simple mode.
-import { StorageObject, type KeyValueStore } from './local-storage'
+import { StorageObject, type KeyValueStore } from '@ostrel/framework'
 
 export interface WalletState {
   /** system notifications while the page is hidden; off until the user turns them on (they need a permission) */

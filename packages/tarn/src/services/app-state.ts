@@ -1,4 +1,4 @@
-import { logger, Service, registerService } from '@ostrel/framework'
+import { Service, StorageObject, registerService, type KeyValueStore } from '@ostrel/framework'
 import type { ResponsiveMedia } from './responsive-media'
 import './responsive-media'
 
@@ -9,57 +9,19 @@ export interface AppStateStore {
   [key: string]: unknown
 }
 
-export const APP_STATE_KEY = 'tarn-app-state'
+/** The storage name of the application state (local-storage key `ostrel:tarn-app-state`). */
+export const APP_STATE_NAME = 'tarn-app-state'
 
 export function initialAppState(): AppStateStore {
   return { menuExpanded: true, clipboard: null }
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
-/**
- * The local-storage object `tarn-app-state`: reads with the initial state as fallback and writes it
- * back as JSON. A stored value that does not parse or has the wrong shape gives the initial state (and a
- * log line); a storage that cannot be reached keeps the state in memory only.
- */
-export class AppStateStorage {
-  constructor(
-    readonly key: string = APP_STATE_KEY,
-    private readonly storage: () => Storage | undefined = () => globalThis.localStorage,
-  ) {}
-
-  read(): AppStateStore {
-    let text: string | null
-    try {
-      text = this.storage()?.getItem(this.key) ?? null
-    } catch (e) {
-      logger.warn(`[tarn] ${this.key}: storage not readable, using the initial state`, e)
-      return initialAppState()
-    }
-    if (text === null) return initialAppState()
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      logger.warn(`[tarn] ${this.key}: stored value does not parse, using the initial state`)
-      return initialAppState()
-    }
-    if (!isPlainObject(parsed) || ('menuExpanded' in parsed && typeof parsed.menuExpanded !== 'boolean')) {
-      logger.warn(`[tarn] ${this.key}: stored value has the wrong shape, using the initial state`)
-      return initialAppState()
-    }
-    return { ...initialAppState(), ...parsed }
-  }
-
-  write(state: AppStateStore): void {
-    try {
-      this.storage()?.setItem(this.key, JSON.stringify(state))
-    } catch (e) {
-      logger.warn(`[tarn] ${this.key}: could not store the state`, e)
-    }
-  }
+/** The local-storage object `tarn-app-state`: the initial state as defaults, saved on every change. */
+export function createAppStateStorage(store?: KeyValueStore) {
+  return new StorageObject<AppStateStore>(
+    { name: APP_STATE_NAME, version: 1, defaults: initialAppState, autoSave: true },
+    store,
+  )
 }
 
 /**
@@ -69,8 +31,12 @@ export class AppStateStorage {
 export class AppState extends Service {
   static override readonly serviceName = 'app-state'
 
-  readonly storage = new AppStateStorage()
-  store: AppStateStore = this.storage.read()
+  readonly storage = createAppStateStorage()
+
+  /** The persisted state; a change another tab makes shows here too. */
+  get store(): AppStateStore {
+    return this.storage.state
+  }
 
   /** The side menu stands beside the content instead of over it (wide screens). */
   get menuFixed(): boolean {
@@ -83,19 +49,15 @@ export class AppState extends Service {
   exportedGeneratorQR: string | null = null
   exportedMnemonic: string | null = null
 
-  override init() {
-    this.watch(
-      () => this.store,
-      (store) => this.storage.write(store),
-      { deep: true, flush: 'sync' },
-    )
-  }
-
   get menuExpanded(): boolean {
     return this.store.menuExpanded
   }
   set menuExpanded(v: boolean) {
     this.store.menuExpanded = v
+  }
+
+  override willDestroy() {
+    this.storage.dispose()
   }
 
   /** After a navigation: a menu that lies over the content closes, so the new screen shows. */

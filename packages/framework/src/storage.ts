@@ -1,9 +1,11 @@
-// Local storage objects: each has a name, a version, defaults and a JSON codec. What is stored is
-// {"v": version, "data": ...}. A value that does not parse, has the wrong shape or a version this code cannot
-// read falls back to the defaults; the unreadable text is moved aside (never deleted) and a warning logged.
+// The one storage primitive: every object the client keeps in local storage is a StorageObject with a name, a
+// version, defaults and a JSON codec. What is stored is {"v": version, "data": ...}. A value that does not parse,
+// has the wrong shape or a version this code cannot read falls back to the defaults; the unreadable text is moved
+// aside (never deleted) and a warning logged. A change another tab makes to the same key is read in and announced.
 import { reactive, watch, type WatchStopHandle } from 'vue'
-import { isRecord } from '@ostrel/api'
-import { logger } from '@ostrel/framework'
+import { isRecord } from '@ostrel/api/json.ts'
+import { Evented } from './evented'
+import { logger } from './logger'
 
 export interface KeyValueStore {
   getItem(key: string): string | null
@@ -82,27 +84,65 @@ export function decodeShaped<T extends object>(defaults: T, data: unknown): T | 
   return out as T
 }
 
-export class StorageObject<T extends object> {
+type StorageEvents = {
+  /** the stored value was changed by another tab and `state` now holds it */
+  change: []
+}
+
+export class StorageObject<T extends object> extends Evented<StorageEvents> {
   readonly name: string
   readonly key: string
   readonly state: T
   /** true when the last load found a value it could not read (and used the defaults). */
   recovered = false
   private stop: WatchStopHandle | null = null
+  private applying = false
+  private readonly onStorage = (e: StorageEvent) => {
+    if (e.key !== null && e.key !== this.key) return
+    if (e.storageArea && e.storageArea !== this.store) return
+    this.reload()
+  }
 
   constructor(
     readonly def: StorageSpec<T>,
     readonly store: KeyValueStore = defaultKeyValueStore(),
   ) {
+    super()
     this.name = def.name
     this.key = STORAGE_PREFIX + def.name
     this.state = reactive(this.read()) as T
-    if (def.autoSave)
-      this.stop = watch(
-        () => this.state,
-        () => this.save(),
-        { deep: true, flush: 'sync' },
-      )
+    this.autoSave()
+    globalThis.addEventListener?.('storage', this.onStorage)
+  }
+
+  private autoSave() {
+    if (!this.def.autoSave) return
+    this.stop = watch(
+      () => this.state,
+      () => {
+        if (!this.applying) this.save()
+      },
+      { deep: true, flush: 'sync' },
+    )
+  }
+
+  /** Reads the stored value again (another tab wrote it) without writing it back. */
+  private reload() {
+    this.recovered = false
+    const value = this.read()
+    this.applying = true
+    try {
+      this.assign(value)
+    } finally {
+      this.applying = false
+    }
+    this.trigger('change')
+  }
+
+  private assign(value: T) {
+    const s = this.state as Rec
+    for (const k of Object.keys(s)) if (!(k in value)) delete s[k]
+    Object.assign(s, value)
   }
 
   private decode(data: unknown): T | null {
@@ -154,31 +194,33 @@ export class StorageObject<T extends object> {
 
   /** Replaces the whole state (keeps the same reactive object) and saves. */
   replace(value: T) {
-    const s = this.state as Rec
-    for (const k of Object.keys(s)) delete s[k]
-    Object.assign(s, value)
+    this.applying = true
+    try {
+      this.assign(value)
+    } finally {
+      this.applying = false
+    }
     this.save()
   }
 
   /** Back to the defaults; the stored value is removed. */
   clear() {
-    this.stop?.()
-    this.replace(this.def.defaults())
+    this.applying = true
+    try {
+      this.assign(this.def.defaults())
+    } finally {
+      this.applying = false
+    }
     try {
       this.store.removeItem(this.key)
     } catch {
       // ignore: the defaults are in memory
     }
-    if (this.def.autoSave)
-      this.stop = watch(
-        () => this.state,
-        () => this.save(),
-        { deep: true, flush: 'sync' },
-      )
   }
 
   dispose() {
     this.stop?.()
     this.stop = null
+    globalThis.removeEventListener?.('storage', this.onStorage)
   }
 }
