@@ -492,6 +492,17 @@ export class KuSession extends Service<SessionEvents> {
     return a
   }
 
+  /**
+   * When the block at `height` of a coin's chain (default: the current account's coin) was or will be made,
+   * in ms since the epoch: from the newest block, at the coin's target spacing. Null while its chain is unknown.
+   */
+  estimateBlockTime(height: number, coin?: string | Account | null): number | null {
+    const rec = this.container.lookup('ku-coin').coinFor(coin ?? this.currentAccount)
+    const tip = rec?.block
+    if (!rec || tip?.height == null || !Number.isFinite(height)) return null
+    return (tip.time ?? Date.now()) + (height - tip.height) * rec.def.blockSeconds * 1000
+  }
+
   /** Creates an account with a new key of this wallet; the service's refusal ("KuServerLockedException" ...) makes none. */
   async accountCreate(args: AccountCreateArgs): Promise<Account> {
     const coin = this.needCoin(args?.coin)

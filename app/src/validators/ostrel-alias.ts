@@ -1,0 +1,35 @@
+// `ostrel-alias`, `ostrel-pubid`, `ostrel-pubid-alias`: an alias or public id of a user of the service.
+import { C } from '@ostrel/api'
+import { registerValidator, validator, type CheckResult, type RuleOptions } from '@ostrel/framework'
+
+export const ALIAS_LENGTH = { min: 2, max: 36 } as const
+export const PUBID_LENGTH = { min: 25, max: 36 } as const
+
+function matches(text: string, bounds: { min: number; max: number }, ...patterns: RegExp[]): boolean {
+  if (text.length < bounds.min || text.length > bounds.max) return false
+  return patterns.some((p) => {
+    p.lastIndex = 0
+    return p.test(text)
+  })
+}
+
+const asText = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
+const result = (ok: boolean, key: string): CheckResult => (ok ? true : { key })
+
+// Not trimmed: spaces around count towards the length and fail the pattern.
+registerValidator('ostrel-alias', (value) =>
+  result(matches(asText(value), ALIAS_LENGTH, C.VALID_ALIAS_REGEX), 'validations.not-alias'),
+)
+registerValidator('ostrel-pubid', (value) =>
+  result(matches(asText(value), PUBID_LENGTH, C.VALID_PUB_ID_REGEX), 'validations.not-pubid'),
+)
+registerValidator('ostrel-pubid-alias', (value) =>
+  result(
+    matches(asText(value).trim(), ALIAS_LENGTH, C.VALID_ALIAS_REGEX, C.VALID_PUB_ID_REGEX),
+    'validations.not-pubid-a',
+  ),
+)
+
+export const ostrelAlias = <M>(options: RuleOptions<M> = {}) => validator<M>('ostrel-alias', options)
+export const ostrelPubId = <M>(options: RuleOptions<M> = {}) => validator<M>('ostrel-pubid', options)
+export const ostrelPubIdAlias = <M>(options: RuleOptions<M> = {}) => validator<M>('ostrel-pubid-alias', options)
