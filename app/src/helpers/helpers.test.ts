@@ -5,7 +5,9 @@ import { createContainer, createFramework, setContainer, type Container } from '
 import { createModel, load, makeCoinRecord, setLogSink, type Account, type KuSession } from '@ostrel/ku-svcs'
 import { resetConfig } from '@ostrel/ku-svcs/config.ts'
 import type { Transport } from '@ostrel/api/transport.ts'
-import { findCoin } from '@ostrel/coins/networks.ts'
+import { COINS, findCoin } from '@ostrel/coins/networks.ts'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { setConfigForTests, type Environment } from '../config/environment'
 import { applyMoneyDefaults } from '../app/initializers/accounting'
 import { routeTable } from '../app/router'
@@ -203,6 +205,14 @@ describe('plain helpers', () => {
     [null, '/images/icons/coin-icon.svg'],
   ])('coin-img-path of %o', (coin, path) => {
     expect(coinImgPath(coin)).toBe(path)
+  })
+
+  it('every coin served has its picture', () => {
+    const missing = COINS.map((coin) => coinImgPath(coin.unit)).filter(
+      (path) => !existsSync(join(import.meta.dirname, '../../public', path)),
+    )
+    expect(missing).toEqual([])
+    expect(existsSync(join(import.meta.dirname, '../../public', coinImgPath(null)))).toBe(true)
   })
 
   it.each([
