@@ -8,6 +8,7 @@ import {
   type Container,
   type RuleSet,
 } from '@ostrel/framework'
+import { KuError } from '@ostrel/api'
 import { setLogSink, type LogLevel } from '@ostrel/ku-svcs'
 import '@ostrel/ku-svcs'
 import { coinAddress, ostrelMnemonic, uniqueAlias } from './index'
@@ -38,6 +39,9 @@ afterEach(() => {
   setLogSink(null)
 })
 
+/** The English text of a message key, or "valid". */
+const text = (key: string) => (key === 'valid' ? key : c.lookup('i18n').text(key))
+
 /** The message of one rule over `value`, as a field shows it ("valid" when it passes). */
 async function judge(rule: RuleSet<{ v: unknown }>['v'][number], value: unknown): Promise<string> {
   const m = reactive({ v: value })
@@ -55,36 +59,36 @@ describe('named validators answer with the catalog message of their kind', () =>
   const EITHER = validator('ostrel-pubid-alias')
   it.each([
     // ostrel-alias: 2 to 36, the pattern, nothing trimmed
-    [ALIAS, '', 'Not a valid Ostrel alias'],
-    [ALIAS, null, 'Not a valid Ostrel alias'],
-    [ALIAS, 'a', 'Not a valid Ostrel alias'],
+    [ALIAS, '', 'validations.not-alias'],
+    [ALIAS, null, 'validations.not-alias'],
+    [ALIAS, 'a', 'validations.not-alias'],
     [ALIAS, 'ab', 'valid'],
-    [ALIAS, '1b', 'Not a valid Ostrel alias'],
+    [ALIAS, '1b', 'validations.not-alias'],
     [ALIAS, 'a'.repeat(36), 'valid'],
-    [ALIAS, 'a'.repeat(37), 'Not a valid Ostrel alias'],
-    [ALIAS, ' ab', 'Not a valid Ostrel alias'],
+    [ALIAS, 'a'.repeat(37), 'validations.not-alias'],
+    [ALIAS, ' ab', 'validations.not-alias'],
     // ostrel-pubid: 25 to 36 decided by the pattern
-    [PUBID, pubid(24), 'Not a Ostrel public id'],
+    [PUBID, pubid(24), 'validations.not-pubid'],
     [PUBID, pubid(25), 'valid'],
     [PUBID, pubid(36), 'valid'],
-    [PUBID, pubid(37), 'Not a Ostrel public id'],
-    [PUBID, '0' + pubid(29), 'Not a Ostrel public id'],
-    [PUBID, '', 'Not a Ostrel public id'],
+    [PUBID, pubid(37), 'validations.not-pubid'],
+    [PUBID, '0' + pubid(29), 'validations.not-pubid'],
+    [PUBID, '', 'validations.not-pubid'],
     // ostrel-pubid-alias: trimmed, then either pattern
     [EITHER, '  bob  ', 'valid'],
     [EITHER, pubid(30), 'valid'],
-    [EITHER, '   ', 'Not a Ostrel public id or alias'],
-    [EITHER, 'b', 'Not a Ostrel public id or alias'],
-    [EITHER, 'a'.repeat(37), 'Not a Ostrel public id or alias'],
-    [EITHER, 'bob smith', 'Not a Ostrel public id or alias'],
+    [EITHER, '   ', 'validations.not-pubid-a'],
+    [EITHER, 'b', 'validations.not-pubid-a'],
+    [EITHER, 'a'.repeat(37), 'validations.not-pubid-a'],
+    [EITHER, 'bob smith', 'validations.not-pubid-a'],
   ])('%o over %o', async (rule, value, expected) => {
-    expect(await judge(rule, value)).toBe(expected)
+    expect(await judge(rule, value)).toBe(text(expected))
   })
 
   it('the message follows the locale when it is read, not when it was made', async () => {
     const m = reactive({ v: 'x' })
     const v = createValidations(m, { v: [validator('ostrel-pubid-alias')] })
-    expect(v.fields.v!.message).toBe('Not a Ostrel public id or alias')
+    expect(v.fields.v!.message).toBe(text('validations.not-pubid-a'))
     c.lookup('i18n').locale = 'it'
     await c.lookup('i18n').loadLocale('it')
     expect(v.fields.v!.message).toBe('Non è un public id o un alias Ostrel')
@@ -96,14 +100,14 @@ describe('coin-address', () => {
   it.each([
     ['a bare address of the coin', BTC, { coin: 'BTC' }, 'valid'],
     ['spaces around are not part of the check', `  ${BTC} `, { coin: 'BTC' }, 'valid'],
-    ['an address of another network', BTC, { coin: 'TBTC' }, 'Not a valid coin address'],
+    ['an address of another network', BTC, { coin: 'TBTC' }, 'validations.not-coin'],
     ['a payment URI with allowURI', `bitcoin:${BTC}?amount=0.1`, { coin: 'BTC', allowURI: true }, 'valid'],
-    ['a URI without allowURI goes whole', `bitcoin:${BTC}?amount=0.1`, { coin: 'BTC' }, 'Not a valid coin address'],
-    ['a URI of another coin', `litecoin:${BTC}`, { coin: 'BTC', allowURI: true }, 'Not a valid coin address'],
-    ['an unknown coin', BTC, { coin: 'XYZ' }, 'Not a valid coin address'],
-    ['an empty value', '', { coin: 'BTC' }, 'Not a valid coin address'],
+    ['a URI without allowURI goes whole', `bitcoin:${BTC}?amount=0.1`, { coin: 'BTC' }, 'validations.not-coin'],
+    ['a URI of another coin', `litecoin:${BTC}`, { coin: 'BTC', allowURI: true }, 'validations.not-coin'],
+    ['an unknown coin', BTC, { coin: 'XYZ' }, 'validations.not-coin'],
+    ['an empty value', '', { coin: 'BTC' }, 'validations.not-coin'],
   ])('%s', async (_what, value, options, expected) => {
-    expect(await judge(coinAddress(options), value)).toBe(expected)
+    expect(await judge(coinAddress(options), value)).toBe(text(expected))
   })
 
   it('the field keeps what was typed', async () => {
@@ -117,7 +121,7 @@ describe('coin-address', () => {
   it('without a coin: one warning per check, and still an answer', async () => {
     const m = reactive({ v: BTC })
     const v = createValidations(m, { v: [coinAddress({})] })
-    await vi.waitFor(() => expect(v.fields.v!.message).toBe('Not a valid coin address'))
+    await vi.waitFor(() => expect(v.fields.v!.message).toBe(text('validations.not-coin')))
     const warnings = () => logged.filter(([, text]) => text.includes('Address validation without a coin'))
     expect(warnings()).toHaveLength(1)
     m.v = BTC + ' '
@@ -136,10 +140,10 @@ describe('coin-address', () => {
 describe('ostrel-mnemonic', () => {
   it.each([
     [MNEMONIC, 'valid'],
-    [MNEMONIC.replace('about', 'abandon'), 'Not a valid mnemonic'],
-    ['', 'Not a valid mnemonic'],
+    [MNEMONIC.replace('about', 'abandon'), 'validations.not-mnemonic'],
+    ['', 'validations.not-mnemonic'],
   ])('%o', async (value, expected) => {
-    expect(await judge(ostrelMnemonic(), value)).toBe(expected)
+    expect(await judge(ostrelMnemonic(), value)).toBe(text(expected))
   })
 })
 
@@ -163,17 +167,17 @@ describe('unique-alias', () => {
 
   it.each([
     [{ avail: true }, 'valid'],
-    [{ avail: false }, 'This alias is aready taken'],
-    [null, 'This alias is aready taken'],
-    [{}, 'This alias is aready taken'],
+    [{ avail: false }, 'validations.duplicate-alias'],
+    [null, 'validations.duplicate-alias'],
+    [{}, 'validations.duplicate-alias'],
   ])('an answer of %o', async (answer, expected) => {
     aliasIsAvailable.mockResolvedValue(answer)
-    expect(await judge(uniqueAlias(), 'bob')).toBe(expected)
+    expect(await judge(uniqueAlias(), 'bob')).toBe(text(expected))
   })
 
   it('an empty value without allowBlank goes to the service as it is', async () => {
     aliasIsAvailable.mockResolvedValue({ avail: false })
-    expect(await judge(uniqueAlias(), '')).toBe('This alias is aready taken')
+    expect(await judge(uniqueAlias(), '')).toBe(text('validations.duplicate-alias'))
     expect(aliasIsAvailable).toHaveBeenCalledWith('')
   })
 
@@ -204,7 +208,7 @@ describe('unique-alias', () => {
   })
 
   it('a refused request shows the service`s message; it is not read as taken', async () => {
-    aliasIsAvailable.mockRejectedValue({ ex: 'KuConnectionLostException', msg: 'The connection was lost' })
+    aliasIsAvailable.mockRejectedValue(new KuError('KuConnectionLostException', 'The connection was lost'))
     expect(await judge(uniqueAlias(), 'bob')).toBe('The connection was lost')
   })
 })

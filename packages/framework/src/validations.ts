@@ -130,13 +130,6 @@ function valueAt(model: unknown, path: string): unknown {
   return cur
 }
 
-// A failed check shows its failure's text: an Error's message, the `msg` of an error object of the service.
-function failureText(e: unknown): string {
-  if (e instanceof Error) return e.message
-  const msg = (e as { msg?: unknown } | null)?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : String(e)
-}
-
 interface Inner {
   result: CheckResult | null
   validating: boolean
@@ -198,14 +191,14 @@ export function createValidations<M extends object>(
       try {
         res = check(value, opts as Record<string, unknown>, model, field)
       } catch (e) {
-        res = failureText(e)
+        res = e instanceof Error ? e.message : String(e)
       }
       if (res instanceof Promise || (res && typeof (res as any).then === 'function')) {
         state.validating = true
         try {
           res = await res
         } catch (e) {
-          res = failureText(e)
+          res = e instanceof Error ? e.message : String(e)
         }
         if (!current()) return
       }
