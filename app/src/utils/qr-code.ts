@@ -8,6 +8,26 @@ export interface QrDrawOptions {
   colorLight: string
 }
 
+/** The arguments of a drawn code: the text (or the placeholder drawn while it is blank), size and colours. */
+export interface QrCodeProps {
+  content?: string | null
+  placeholder?: string | null
+  width?: number
+  height?: number
+  colorDark?: string
+  colorLight?: string
+  imgClass?: string
+}
+
+export const QR_CODE_DEFAULTS = {
+  content: null,
+  placeholder: null,
+  width: 128,
+  height: 128,
+  colorDark: '#000000',
+  colorLight: '#ffffff',
+} as const
+
 let loading: Promise<typeof QrLibrary> | null = null
 
 export function loadQrLibrary(): Promise<typeof QrLibrary> {
