@@ -1,7 +1,6 @@
 // `coin-address`: an address of the rule's `coin`; with `allowURI` the address a payment URI carries.
-import { registerValidator, validator, type CheckResult, type RuleOptions } from '@ostrel/framework'
+import { logger, registerValidator, validator, type CheckResult, type RuleOptions } from '@ostrel/framework'
 import type { KuCoin } from '@ostrel/ku-svcs'
-import { logger } from '@ostrel/ku-svcs'
 import { containerOf } from './services'
 
 const NOT_COIN: CheckResult = { key: 'validations.not-coin' }

@@ -5,11 +5,12 @@ import {
   createValidations,
   setContainer,
   validator,
+  setLogSink,
   type Container,
+  type LogLevel,
   type RuleSet,
 } from '@ostrel/framework'
 import { KuError } from '@ostrel/api'
-import { setLogSink, type LogLevel } from '@ostrel/ku-svcs'
 import '@ostrel/ku-svcs'
 import { coinAddress, ostrelMnemonic, uniqueAlias } from './index'
 
