@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addressFromUri, paymentUri } from './uri.ts'
 import { validSchemes } from './networks.ts'
+import { AmountError } from './amounts.ts'
 
 const CASH = 'bitcoincash:qpm2qsznhks23z7629mms6s4cwef74vcwvy22gdx6a'
 
@@ -15,9 +16,13 @@ describe('payment URIs', () => {
     expect(paymentUri(coin, address, amount)).toBe(uri)
   })
 
-  it('refuses an address of another network and a non-positive amount', () => {
-    expect(() => paymentUri('TBTC', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2')).toThrow(/Not a valid TBTC address/)
-    expect(() => paymentUri('BTC', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', 0n)).toThrow(/positive/)
+  it('refuses an address of another network, and an amount not positive or past the money range', () => {
+    const btc = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2'
+    expect(() => paymentUri('TBTC', btc)).toThrow(/Not a valid TBTC address/)
+    expect(() => paymentUri('BTC', btc, 0n)).toThrow(AmountError)
+    expect(() => paymentUri('BTC', btc, 0n)).toThrow(/positive/)
+    expect(paymentUri('BTC', btc, 2_100_000_000_000_000n)).toBe(`bitcoin:${btc}?amount=21000000`)
+    expect(() => paymentUri('BTC', btc, 2_100_000_000_000_001n)).toThrow(AmountError)
   })
 
   it.each([

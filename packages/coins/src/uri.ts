@@ -1,6 +1,6 @@
 // Coin payment URIs: scheme, colon, address, and an optional amount in whole coins.
 import { convertAddress, tryDecodeAddress } from './address.ts'
-import { formatAmount, toSats, type AmountLike } from './amounts.ts'
+import { AmountError, formatAmount, toSats, type AmountLike } from './amounts.ts'
 import { findCoin, getCoin, type Coin } from './networks.ts'
 import { CoinError } from './errors.ts'
 
@@ -17,7 +17,8 @@ export function paymentUri(coinRef: Coin | string, address: string, amount?: Amo
   const base = `${coin.scheme}:${uriAddress(coin, address.trim())}`
   if (amount === undefined || amount === null) return base
   const sats = toSats(amount)
-  if (sats <= 0n) throw new CoinError('Amount must be positive')
+  if (sats <= 0n) throw new AmountError('Amount must be positive')
+  if (sats > coin.maxAmount) throw new AmountError('Amount out of range')
   return `${base}?amount=${formatAmount(sats, coin.decimals, { compact: true })}`
 }
 
