@@ -19,10 +19,9 @@ let transport: LoopbackTransport
 let containers: Container[]
 let logged: string[]
 
-beforeEach(() => {
-  localStorage.clear()
-  store = memoryStore()
-  core = createCore({
+/** The service on the test's store; a second call is the same service after a restart. */
+const startCore = () =>
+  createCore({
     store,
     networks: ['RBTC', 'TBTC', 'RLTC'],
     blockIntervalMs: 0,
@@ -30,6 +29,11 @@ beforeEach(() => {
     pinDelaysMs: [0],
     log: { info: () => {}, warn: () => {}, error: () => {} },
   })
+
+beforeEach(() => {
+  localStorage.clear()
+  store = memoryStore()
+  core = startCore()
   transport = new LoopbackTransport(core)
   containers = []
   logged = []
@@ -507,6 +511,27 @@ describe('a copy of the local storage', () => {
     expect(kept).toMatchObject({ deviceId, deviceSecret: null, box: null, attemptsLeft: 0, invalid: true })
     expect(JSON.stringify(kept)).not.toContain(deviceSecret)
     expect((await page()).creds.locked).toBe(true)
+  })
+})
+
+describe('the sign-in across connections', () => {
+  it('survives a dropped connection, and closes when the service no longer knows it (a restart)', async () => {
+    let target = core
+    transport = new LoopbackTransport({ open: (auth, push) => target.open(auth, push) })
+    const { ku, creds } = await page()
+    await ku.enrollWallet(PIN)
+    transport.dropAll()
+    await vi.waitFor(() => expect(ku.connected).toBe(true))
+    await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    expect(ku.ready).toBe(true)
+
+    core.close()
+    core = startCore()
+    target = core
+    await vi.waitFor(() => expect(ku.ready).toBe(false))
+    expect(creds.isUnlocked).toBe(false)
+    await ku.walletReOpen(PIN)
+    expect(ku.accounts).toHaveLength(1)
   })
 })
 
