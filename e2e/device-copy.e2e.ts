@@ -3,37 +3,9 @@
 // used elsewhere. Screenshots of that sign-in go to test-results/device-copy/.
 import { test, expect, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
+import { exposeSession } from './page-session'
 
 const PIN = '4821'
-
-// The page's ku-session, reachable from the test as `window.ku` once connected.
-type Ku = {
-  waitForConnect(): Promise<void>
-  enrollWallet(pin: string): Promise<void>
-  accountCreate(args: object): Promise<{ pubId: string }>
-  walletClose(): Promise<void>
-  accounts: { name: string }[]
-  api: { call(op: string, args: unknown): Promise<unknown> }
-}
-declare global {
-  interface Window {
-    ku: Ku
-  }
-}
-
-async function exposeSession(page: Page) {
-  await page.evaluate(async () => {
-    type Lookup = { lookup(name: string): unknown }
-    const vue = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: object } } })
-      .__vue_app__
-    const provides = vue._context.provides as Record<symbol, unknown>
-    const container = Object.getOwnPropertySymbols(provides)
-      .map((s) => provides[s])
-      .find((v): v is Lookup => typeof (v as Lookup | null)?.lookup === 'function')!
-    window.ku = container.lookup('ku-session') as Ku
-    await window.ku.waitForConnect()
-  })
-}
 
 /** The `ex` an operation of the page's API client fails with, or "ok". */
 const attempt = (page: Page, op: string, args: unknown) =>

@@ -1,24 +1,17 @@
 // The signed-in area against the running local service: a deep link remembered through sign-in, and the
 // content area taken out while the connection is down.
 import { test, expect, type Page, type WebSocketRoute } from '@playwright/test'
+import { exposeSession } from './page-session'
 
 const PIN = '4821'
 
 /** Makes a wallet with one account through the page's own session services; gives the account's public id. */
 async function enrolWithAccount(page: Page): Promise<string> {
+  await exposeSession(page)
   return page.evaluate(async (pin) => {
-    type Lookup = { lookup(name: string): any }
-    const vue = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: object } } })
-      .__vue_app__
-    const provides = vue._context.provides as Record<symbol, unknown>
-    const container = Object.getOwnPropertySymbols(provides)
-      .map((s) => provides[s])
-      .find((v): v is Lookup => typeof (v as Lookup | null)?.lookup === 'function')!
-    const ku = container.lookup('ku-session')
-    await ku.waitForConnect()
-    await ku.enrollWallet(pin)
-    const account = await ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name: 'Main' } })
-    return account.pubId as string
+    await window.ku.enrollWallet(pin)
+    const account = await window.ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name: 'Main' } })
+    return account.pubId
   }, PIN)
 }
 
