@@ -12,6 +12,9 @@ import { setConfigForTests, type Environment } from '../config/environment'
 import { applyMoneyDefaults } from '../app/initializers/accounting'
 import { routeTable } from '../app/router'
 import '../models/account'
+import { C } from '@ostrel/api'
+import { accountTypes } from './account-types'
+import { appVersion } from './app-version'
 import { breaklines } from './breaklines'
 import { coinImgPath } from './coin-img-path'
 import { aliasToName, coSigner, pubidToName } from './co-signer'
@@ -229,6 +232,40 @@ describe('plain helpers', () => {
   it('route-to-obj', () => {
     expect(routeToObj('txinfo')).toBe('main.account.history.detail')
     expect(() => routeToObj('ptx')).toThrow("object 'ptx' not found in route-to-obj helper")
+  })
+})
+
+describe('account-types, app-version', () => {
+  it.each([
+    [C.TYPE_PLAIN_HD, undefined, 'acct.types.plain.name'],
+    [C.TYPE_2OF2_SERVER, 'description', 'acct.types.twooftwo.description'],
+    [C.TYPE_MULTISIG_MANDATORY_SERVER, 'explain', 'acct.types.multisrv.explain'],
+    [C.TYPE_MULTISIG_NON_MANDATORY_SERVER, undefined, 'acct.types.multi.name'],
+    [C.TYPE_MULTISIG_NO_SERVER, undefined, 'acct.types.multisimp.name'],
+    [C.TYPE_COSIGNER, undefined, 'acct.types.cosigner.name'],
+    [99, undefined, 'acct.types.unknown.name'],
+    ['2', undefined, 'acct.types.unknown.name'],
+  ] as const)('account-types of %o %o', (type, what, key) => {
+    expect(accountTypes(type, what)).toBe(key)
+    expect(c.lookup('i18n').text(key)).not.toBe(key)
+  })
+
+  it.each([
+    [{}, '1.6.15+48f3402c', '1.6.15+48f3402c'],
+    [{ versionOnly: true, showExtended: true }, '1.6.15+48f3402c', '1.6.15'],
+    [{ versionOnly: true }, '1.7.0-beta.2+48f3402c', '1.7.0'],
+    [{ versionOnly: true, showExtended: true }, '1.7.0-beta.2+48f3402c', '1.7.0-beta.2'],
+    [{ shaOnly: true }, '1.6.15+48f3402c', '48f3402c'],
+    [{ hideSha: true }, '1.6.15+48f3402c', '1.6.15'],
+    [{ hideVersion: true }, '1.6.15+48f3402c', '48f3402c'],
+    [{ versionOnly: true }, '1.6.15', '1.6.15'],
+  ])('app-version with %o of %o', (options, version, text) => {
+    expect(appVersion(options, version)).toBe(text)
+  })
+
+  it('app-version reads the configured version', () => {
+    setConfigForTests({ APP: { version: '2.0.1+abcdef12' } } as unknown as Environment)
+    expect(appVersion({ versionOnly: true, showExtended: true })).toBe('2.0.1')
   })
 })
 

@@ -18,6 +18,12 @@ function kuo(over: Record<string, unknown> = {}): AccountKuo {
   } as unknown as AccountKuo
 }
 const account = (k: AccountKuo) => createModel<Account>('account', { kuo: k, accountState: { accounts: {} } })
+/** An account whose rules have loaded. */
+async function ruled(k: AccountKuo) {
+  const a = account(k)
+  await a.rulesReady
+  return a
+}
 
 beforeEach(() => setContainer(createContainer()))
 afterEach(() => setContainer(null))
@@ -34,8 +40,8 @@ describe('account', () => {
     ['meta', '  '],
     ['pubMeta', undefined],
     ['pubMeta', ''],
-  ])('a blank %s (%o) becomes an empty record, so a path below it can be set at once', (field, blank) => {
-    const a = account(kuo({ [field]: blank }))
+  ])('a blank %s (%o) becomes an empty record, so a path below it can be set at once', async (field, blank) => {
+    const a = await ruled(kuo({ [field]: blank }))
     expect((a.kuo as unknown as Record<string, unknown>)[field]).toEqual({})
     a.kuo.pubMeta.name = 'Bob'
     expect(a.kuo.pubMeta.name).toBe('Bob')
@@ -67,8 +73,8 @@ describe('account', () => {
     ['kuo.pubMeta.address', long(1025), 'This field is too long (maximum is 1024 characters)'],
     ['kuo.pubMeta.profile', long(1024), null],
     ['kuo.pubMeta.profile', long(1025), 'This field is too long (maximum is 1024 characters)'],
-  ])('%s of %o: %s', (path, value, message) => {
-    const a = account(kuo())
+  ])('%s of %o: %s', async (path, value, message) => {
+    const a = await ruled(kuo())
     if (path === 'name') a.name = value
     else (a.kuo.pubMeta as Record<string, unknown>)[path.split('.')[2]!] = value
     const field = a.validations.fields[path]!
@@ -76,8 +82,18 @@ describe('account', () => {
     expect(a.isValid).toBe(message === null)
   })
 
-  it('isValid follows the fields without a call, also across a replaced kuo', () => {
-    const a = account(kuo())
+  it('until the rules have loaded nothing is valid, and validate() waits for them', async () => {
+    const a = account(kuo({ meta: { name: '' } }))
+    expect(a.isValid).toBe(false)
+    expect(a.validations.isValidating).toBe(true)
+    expect(await a.validations.validate()).toBe(false)
+    expect(a.validations.fields.name!.message).toBe("This field can't be blank")
+    a.name = 'Named'
+    expect(a.isValid).toBe(true)
+  })
+
+  it('isValid follows the fields without a call, also across a replaced kuo', async () => {
+    const a = await ruled(kuo())
     expect(a.isValid).toBe(true)
     a.name = ''
     expect(a.isValid).toBe(false)

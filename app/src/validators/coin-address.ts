@@ -1,14 +1,14 @@
 // `coin-address`: an address of the rule's `coin`; with `allowURI` the address a payment URI carries.
 import { logger, registerValidator, validator, type CheckResult, type RuleOptions } from '@ostrel/framework'
 import type { KuCoin } from '@ostrel/ku-svcs'
-import { containerOf } from './services'
+import { containerOf, failure } from './common'
 
-const NOT_COIN: CheckResult = { key: 'validations.not-coin' }
-
-function check(kuCoin: KuCoin, value: unknown, coin: string | null | undefined, allowURI: boolean): CheckResult {
+function check(kuCoin: KuCoin, value: unknown, options: Record<string, unknown>): CheckResult {
+  const coin = options.coin as string | null | undefined
+  const NOT_COIN = failure(options, 'validations.not-coin')
   try {
     let text = value
-    if (allowURI) text = kuCoin.addressFromUri(typeof text === 'string' ? text : '', coin)
+    if (options.allowURI) text = kuCoin.addressFromUri(typeof text === 'string' ? text : '', coin)
     // Trimmed for the check only; the field keeps what was typed.
     const address = typeof text === 'string' ? text.trim() : ''
     return kuCoin.validateAddress(address, coin) ? true : NOT_COIN
@@ -21,12 +21,11 @@ registerValidator('coin-address', (value, options, model) => {
   const coin = options.coin as string | null | undefined
   if (!coin) logger.warn('Address validation without a coin')
   const kuCoin = containerOf(model).lookup('ku-coin')
-  const allowURI = !!options.allowURI
-  if (kuCoin.addressToolsLoaded) return check(kuCoin, value, coin, allowURI)
+  if (kuCoin.addressToolsLoaded) return check(kuCoin, value, options)
   // The address checks load apart from the first screen; until they are in, every address would fail.
   return kuCoin.loadAddressTools().then(
-    () => check(kuCoin, value, coin, allowURI),
-    () => NOT_COIN,
+    () => check(kuCoin, value, options),
+    () => failure(options, 'validations.not-coin'),
   )
 })
 

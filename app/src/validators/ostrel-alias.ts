@@ -1,6 +1,7 @@
 // `ostrel-alias`, `ostrel-pubid`, `ostrel-pubid-alias`: an alias or public id of a user of the service.
 import { C } from '@ostrel/api'
 import { registerValidator, validator, type CheckResult, type RuleOptions } from '@ostrel/framework'
+import { failure } from './common'
 
 export const ALIAS_LENGTH = { min: 2, max: 36 } as const
 export const PUBID_LENGTH = { min: 25, max: 36 } as const
@@ -14,18 +15,20 @@ function matches(text: string, bounds: { min: number; max: number }, ...patterns
 }
 
 const asText = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
-const result = (ok: boolean, key: string): CheckResult => (ok ? true : { key })
+const result = (ok: boolean, options: Record<string, unknown>, key: string): CheckResult =>
+  ok ? true : failure(options, key)
 
 // Not trimmed: spaces around count towards the length and fail the pattern.
-registerValidator('ostrel-alias', (value) =>
-  result(matches(asText(value), ALIAS_LENGTH, C.VALID_ALIAS_REGEX), 'validations.not-alias'),
+registerValidator('ostrel-alias', (value, options) =>
+  result(matches(asText(value), ALIAS_LENGTH, C.VALID_ALIAS_REGEX), options, 'validations.not-alias'),
 )
-registerValidator('ostrel-pubid', (value) =>
-  result(matches(asText(value), PUBID_LENGTH, C.VALID_PUB_ID_REGEX), 'validations.not-pubid'),
+registerValidator('ostrel-pubid', (value, options) =>
+  result(matches(asText(value), PUBID_LENGTH, C.VALID_PUB_ID_REGEX), options, 'validations.not-pubid'),
 )
-registerValidator('ostrel-pubid-alias', (value) =>
+registerValidator('ostrel-pubid-alias', (value, options) =>
   result(
     matches(asText(value).trim(), ALIAS_LENGTH, C.VALID_ALIAS_REGEX, C.VALID_PUB_ID_REGEX),
+    options,
     'validations.not-pubid-a',
   ),
 )

@@ -1,10 +1,9 @@
 // `ostrel-mnemonic`: a mnemonic phrase the session services accept (the host hands it over cleaned).
 import { registerValidator, validator, type CheckResult, type RuleOptions } from '@ostrel/framework'
-import { containerOf } from './services'
+import { containerOf, failure } from './common'
 
-const NOT_MNEMONIC: CheckResult = { key: 'validations.not-mnemonic' }
-
-registerValidator('ostrel-mnemonic', (value, _options, model) => {
+registerValidator('ostrel-mnemonic', (value, options, model) => {
+  const NOT_MNEMONIC = failure(options, 'validations.not-mnemonic')
   const credentials = containerOf(model).lookup('ku-credentials')
   const check = (): CheckResult => (credentials.isMnemonicValid(value) ? true : NOT_MNEMONIC)
   if (credentials.mnemonicToolsLoaded) return check()

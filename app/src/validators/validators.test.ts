@@ -86,6 +86,14 @@ describe('named validators answer with the catalog message of their kind', () =>
     expect(await judge(rule, value)).toBe(text(expected))
   })
 
+  it.each([
+    ['ostrel-alias', validator('ostrel-alias', { message: 'validations.not-pubid-a' }), 'x'],
+    ['coin-address', coinAddress({ coin: 'BTC', message: 'validations.not-pubid-a' }), 'x'],
+    ['ostrel-mnemonic', ostrelMnemonic({ message: 'validations.not-pubid-a' }), 'x'],
+  ])('%s shows the message the rule names instead of its own', async (_name, rule, value) => {
+    expect(await judge(rule, value)).toBe(text('validations.not-pubid-a'))
+  })
+
   it('the message follows the locale when it is read, not when it was made', async () => {
     const m = reactive({ v: 'x' })
     const v = createValidations(m, { v: [validator('ostrel-pubid-alias')] })

@@ -40,20 +40,18 @@ export { AnimatedIf, slideFor, type Slide } from './animated/animated-if'
 export {
   createValidations,
   registerValidator,
-  setValidationTranslator,
   presence,
   length,
   format,
   custom,
   validator,
-  isBlank,
   type Rule,
   type RuleSet,
   type RuleOptions,
   type Check,
   type CheckResult,
   type MessageRef,
-  type Translate,
   type Validations,
   type FieldState,
 } from './validations'
+export { isBlank, setValidationTranslator, type Translate } from './validation-texts'

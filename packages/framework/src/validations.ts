@@ -1,5 +1,8 @@
 import { effectScope, markRaw, reactive, watch, type EffectScope } from 'vue'
 import { timeout } from './timeout'
+import { isBlank, validationTranslator, type Translate } from './validation-texts'
+
+export { isBlank, setValidationTranslator, type Translate } from './validation-texts'
 
 /** A message by key, translated when it is read (so it follows the locale). */
 export interface MessageRef {
@@ -34,24 +37,11 @@ export interface Rule<M = any> {
   options?: RuleOptions<M> | ((model: M) => RuleOptions<M>)
 }
 
-export type Translate = (key: string, params?: Record<string, unknown>) => string
-
 const named = new Map<string, Check>()
 
 /** Adds a named check (`coin-address`...) that rules can refer to with `validator(name, options)`. */
 export function registerValidator(name: string, check: Check): void {
   named.set(name, check)
-}
-
-let defaultTranslate: Translate = (key) => key
-
-/** How message keys become texts when no translate function is given (the app sets the message service's `t`). */
-export function setValidationTranslator(t: Translate): void {
-  defaultTranslate = t
-}
-
-export function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 }
 
 const describe = (t: Translate) => t('errors.description')
@@ -150,8 +140,8 @@ export function createValidations<M extends object>(
   options: { translate?: Translate } = {},
 ): Validations {
   const translate = (key: string, params?: Record<string, unknown>) =>
-    (options.translate ?? defaultTranslate)(key, {
-      description: describe(options.translate ?? defaultTranslate),
+    (options.translate ?? validationTranslator())(key, {
+      description: describe(options.translate ?? validationTranslator()),
       ...params,
     })
   for (const list of Object.values(rules)) {
