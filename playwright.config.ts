@@ -1,10 +1,6 @@
 import { defineConfig } from '@playwright/test'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 
 const port = Number(process.env.E2E_PORT ?? 4710)
-const dataDir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-'))
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,9 +15,12 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    command: `npx tsx service/src/main.ts --port ${port} --data ${dataDir} --dev`,
+    // Builds the app for the tests first, so `npm run e2e` needs nothing before it.
+    command: `node scripts/e2e-server.mjs ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
+    // A signal the server script can pass on, so it removes its data folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 })

@@ -12,7 +12,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['packages/coins/src/**/*.test.ts', 'packages/api/src/**/*.test.ts', 'service/src/**/*.test.ts'],
+          include: [
+            'packages/coins/src/**/*.test.ts',
+            'packages/api/src/**/*.test.ts',
+            'service/src/**/*.test.ts',
+            'scripts/**/*.test.mjs',
+          ],
         },
       },
       {

@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { environmentFor } from './config/environment.ts'
+import { operatorOf, unsetSettings } from './src/licenses/operator.ts'
 
 const root = join(import.meta.dirname, '..')
 
@@ -107,13 +108,18 @@ export function unusedLibraryRules(used: { words: Set<string>; prefixes: string[
   }
 }
 
-// Puts the configuration into the page's meta element, URL-encoded JSON.
+// Puts the configuration into the page's meta element, URL-encoded JSON; says which operator particulars
+// the terms of service will lack.
 function configMeta(environment: string, env: Record<string, string>): Plugin {
+  const config = environmentFor(environment, env)
   return {
     name: 'ostrel-config-meta',
+    buildStart() {
+      const missing = unsetSettings(operatorOf(config.APP.operator))
+      if (missing.length > 0) this.warn(`the terms of service show "(not configured)" for ${missing.join(', ')}`)
+    },
     transformIndexHtml(html) {
-      const content = encodeURIComponent(JSON.stringify(environmentFor(environment, env)))
-      return html.replace('%OSTREL_CONFIG%', content)
+      return html.replace('%OSTREL_CONFIG%', encodeURIComponent(JSON.stringify(config)))
     },
   }
 }

@@ -3,7 +3,7 @@
 // harness page itself, so the page and /stomp share one origin as the app does.
 import { test, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,11 +11,13 @@ import { fileURLToPath } from 'node:url'
 const root = fileURLToPath(new URL('..', import.meta.url))
 let service: ChildProcess | null = null
 let origin = ''
+const folders: string[] = []
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
   const { build } = await import('vite')
   const built = mkdtempSync(join(tmpdir(), 'ostrel-harness-'))
+  folders.push(built)
   await build({
     root: join(root, 'packages/ku-svcs/harness'),
     configFile: false,
@@ -23,6 +25,7 @@ test.beforeAll(async () => {
     build: { outDir: built, emptyOutDir: true },
   })
   const data = mkdtempSync(join(tmpdir(), 'ostrel-harness-data-'))
+  folders.push(data)
   // node itself (not npx) so that ending this process ends the service
   const args = ['--import', 'tsx', 'service/src/main.ts', '--port', '0', '--data', data, '--app', built]
   const proc = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
@@ -36,8 +39,15 @@ test.beforeAll(async () => {
   })
 })
 
-test.afterAll(() => {
-  service?.kill('SIGTERM')
+test.afterAll(async () => {
+  const proc = service
+  if (proc && proc.exitCode === null && proc.signalCode === null) {
+    await new Promise((r) => {
+      proc.on('exit', r)
+      proc.kill('SIGTERM')
+    })
+  }
+  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true })
 })
 
 const pubIds = (page: Page) =>

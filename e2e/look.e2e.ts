@@ -97,3 +97,16 @@ for (const width of WIDTHS) {
     })
   })
 }
+
+test('the terms page is headed by its title and marks the operator particulars the build left unset', async ({
+  page,
+}) => {
+  const warnings: string[] = []
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()))
+  await page.goto('/dev/licenses')
+  await expect(page.getByRole('heading', { level: 1, name: 'Terms of service' })).toBeVisible()
+  const en = page.getByRole('region', { name: 'English' })
+  await expect(en.getByText('Provider: (not configured), with registered office at (not configured)')).toBeVisible()
+  await expect(page.getByRole('region', { name: 'Italiano' })).toContainText('Fornitore: (non configurato)')
+  expect(warnings.join('\n')).toContain('[terms] The operator particulars are not configured (OSTREL_OPERATOR_NAME')
+})

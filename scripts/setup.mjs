@@ -7,6 +7,11 @@ import { dirname, join } from 'node:path'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
+/** One line saying what comes next, so a long first run is never silent. */
+export function step(text) {
+  console.log(`\n▸ ${text}`)
+}
+
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts })
   if (r.status !== 0) {
@@ -21,9 +26,19 @@ export function ensureDeps() {
   const stamp = join(root, 'node_modules', '.ostrel-lock-hash')
   const hash = createHash('sha256').update(readFileSync(lock)).digest('hex')
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return
-  console.log('Installing dependencies from package-lock.json ...')
+  step('Installing the dependencies of package-lock.json (the first time takes a few minutes) ...')
   run('npm', ['ci', '--no-audit', '--no-fund'])
   writeFileSync(stamp, hash)
+}
+
+/**
+ * Builds the app into app/dist. A developer build also holds the developer pages (the UI kit's gallery,
+ * the terms with the configured operator) and whatever test sign-in the environment asks for.
+ */
+export function buildApp({ dev = false } = {}) {
+  step(dev ? 'Building the app (developer build) ...' : 'Building the app ...')
+  const env = { ...process.env, ...(dev ? { OSTREL_ENVIRONMENT: 'development' } : {}) }
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: join(root, 'app'), env })
 }
 
 export function findChromium() {

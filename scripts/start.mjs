@@ -1,6 +1,9 @@
 // Builds the app and runs the local wallet service, which also serves the app, on one port.
-import { ensureDeps, run } from './setup.mjs'
+// `--dev` makes a developer build too, and the service shows its developer pages.
+import { buildApp, ensureDeps, run, step } from './setup.mjs'
 
+const args = process.argv.slice(2)
 ensureDeps()
-run('npm', ['run', 'build', '-w', 'app'])
-run('npx', ['tsx', 'service/src/main.ts', ...process.argv.slice(2)])
+buildApp({ dev: args.includes('--dev') })
+step('Starting the local wallet service ...')
+run('npx', ['tsx', 'service/src/main.ts', ...args])

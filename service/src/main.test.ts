@@ -1,7 +1,9 @@
 // The service process as `npm start` runs it: one port for the app and /stomp, data kept across restarts.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -14,13 +16,30 @@ import { keyPair } from './core/test-kit.ts'
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
 const children: ChildProcess[] = []
 const apis: OstrelApi[] = []
+const folders: string[] = []
 
-afterEach(() => {
+afterEach(async () => {
   apis.splice(0).forEach((a) => a.close())
-  children.splice(0).forEach((c) => c.kill('SIGKILL'))
+  await Promise.all(
+    children.splice(0).map(
+      (c) =>
+        new Promise((r) => {
+          if (c.exitCode !== null || c.signalCode !== null) return r(null)
+          c.on('exit', r)
+          c.kill('SIGKILL')
+        }),
+    ),
+  )
+  folders.splice(0).forEach((f) => rmSync(f, { recursive: true, force: true }))
 })
 
-async function startService(data: string, app: string) {
+function tempFolder(prefix: string) {
+  const f = mkdtempSync(join(tmpdir(), prefix))
+  folders.push(f)
+  return f
+}
+
+async function startService(data: string, app: string, listenOn = 0) {
   const child = spawn(
     process.execPath,
     [
@@ -28,7 +47,7 @@ async function startService(data: string, app: string) {
       'tsx',
       MAIN,
       '--port',
-      '0',
+      String(listenOn),
       '--data',
       data,
       '--app',
@@ -70,8 +89,8 @@ function api(port: number) {
 }
 
 it('serves the app and /stomp on one port and keeps the wallet across a restart', async () => {
-  const data = mkdtempSync(join(tmpdir(), 'ostrel-data-'))
-  const app = mkdtempSync(join(tmpdir(), 'ostrel-app-'))
+  const data = tempFolder('ostrel-data-')
+  const app = tempFolder('ostrel-app-')
   mkdirSync(join(app, 'assets'))
   writeFileSync(join(app, 'index.html'), '<!doctype html><title>served</title>')
 
@@ -107,7 +126,7 @@ it('serves the app and /stomp on one port and keeps the wallet across a restart'
 }, 60_000)
 
 it('says why it cannot start on a data file of a newer service', async () => {
-  const data = mkdtempSync(join(tmpdir(), 'ostrel-data-'))
+  const data = tempFolder('ostrel-data-')
   const db = new Database(join(data, 'ostrel.sqlite'))
   db.pragma('user_version = 999')
   db.close()
@@ -117,4 +136,19 @@ it('says why it cannot start on a data file of a newer service', async () => {
   )
   expect(err).toMatch(/^service exited with 2: Cannot open the data file: .*schema version 999/)
   expect(err).not.toMatch(/\n\s+at /)
+}, 60_000)
+
+it('names the --port flag when its port is taken', async () => {
+  const taken = createServer()
+  await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r))
+  const { port } = taken.address() as AddressInfo
+  const data = tempFolder('ostrel-data-')
+  const err = await startService(data, data, port).then(
+    () => '',
+    (e: Error) => e.message,
+  )
+  await new Promise((r) => taken.close(r))
+  expect(err).toBe(
+    `service exited with 2: Port ${port} is in use by another program. Stop it, or choose another port: npm start -- --port ${port + 1}\n`,
+  )
 }, 60_000)

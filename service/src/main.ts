@@ -58,7 +58,13 @@ try {
 const server = createServer(createAppHandler({ appDir, dev, outbox: () => core.outbox }))
 const stomp = attachStomp(server, { endpoint: core, log: console })
 
-server.on('error', (e) => fail(`Cannot listen on port ${port}: ${e.message}`))
+server.on('error', (e: NodeJS.ErrnoException) =>
+  fail(
+    e.code === 'EADDRINUSE'
+      ? `Port ${port} is in use by another program. Stop it, or choose another port: npm start -- --port ${port === 65535 ? 4700 : port + 1}`
+      : `Cannot listen on port ${port}: ${e.message}`,
+  ),
+)
 server.listen(port, '127.0.0.1', () => {
   const { port: actual } = server.address() as AddressInfo
   console.log(`Ostrel is running: open http://127.0.0.1:${actual}/`)

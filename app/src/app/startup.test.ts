@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createContainer, setContainer, Service, type Container } from '@ostrel/framework'
+import { createContainer, setContainer, setLogSink, Service, type Container } from '@ostrel/framework'
 import { getConfig, resetConfig } from '@ostrel/ku-svcs/config.ts'
 import type { Environment } from '../config/environment'
 import kuSessionStep, { sessionOptions } from './initializers/ku-session'
+import operatorStep from './initializers/operator-particulars'
 import i18nStep from './instance-initializers/i18n'
 import { removePreloading } from '../controllers/application'
 import '../services/i18n'
@@ -26,6 +27,39 @@ describe('session services configuration', () => {
     kuSessionStep.initialize({ config: withSection(section), container: c } as never)
     expect(section).toEqual({ testMode: true })
     expect(getConfig(c).appVersion).toBe('1.6.15+48f3402c')
+  })
+})
+
+describe('operator particulars', () => {
+  const warnings: unknown[][] = []
+  beforeEach(() => setLogSink((level, args) => level === 'warn' && warnings.push(args)))
+  afterEach(() => {
+    setLogSink(null)
+    warnings.length = 0
+  })
+  const withOperator = (operator: unknown) => ({ config: { ...base, APP: { ...base.APP, operator } } }) as never
+  const full = {
+    name: 'Example Wallets S.r.l.',
+    address: 'Via Roma 1',
+    email: 'support@example.test',
+    website: 'https://example.test',
+    privacyUrl: 'https://example.test/privacy',
+    court: 'Torino',
+    city: 'Bergamo',
+  }
+
+  it('warns once at start-up, naming the settings left unset', () => {
+    operatorStep.initialize(withOperator({ ...full, email: '', court: '' }))
+    expect(warnings).toEqual([
+      [
+        '[terms] The operator particulars are not configured (OSTREL_OPERATOR_EMAIL, OSTREL_OPERATOR_COURT): the terms of service show "(not configured)" in their place',
+      ],
+    ])
+  })
+
+  it('says nothing when every particular is set', () => {
+    operatorStep.initialize(withOperator(full))
+    expect(warnings).toEqual([])
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LicenseText from './license-text.vue'
 import { licenseFile, licenseFor, licenses } from './index'
-import type { LicenseOperator } from './operator'
+import { operatorOf, unsetSettings, type LicenseOperator } from './operator'
 
 const operator: LicenseOperator = {
   name: 'Example Wallets S.r.l.',
@@ -127,6 +127,28 @@ describe.each(Object.keys(licenses))('terms %s', (file) => {
     expect(el.querySelector('img')).toBeNull()
     expect(text(el)).toContain('<img src=x onerror=alert(1)>')
     expect(text(el)).toContain('<b>Roma</b>')
+  })
+})
+
+describe('particulars the deployment left unset', () => {
+  const unset = operatorOf({ ...operator, name: '', email: '   ', city: 42 })
+
+  it.each([
+    ['licenses/en', '(not configured)', 'Provider: (not configured), with registered office at Via Roma 1'],
+    ['licenses/it', '(non configurato)', 'Fornitore: (non configurato), con sede legale in Via Roma 1'],
+  ])('%s marks them %s instead of leaving a gap', (file, mark, definition) => {
+    const root = render(file, unset)
+    expect(text(body(root, 1)[1])).toContain(definition)
+    const complaint = text(body(root, 11)[0])
+    expect(complaint).toContain(mark)
+    expect(complaint).not.toMatch(/\s[,.]/)
+    expect(text(root.children[root.children.length - 1]).startsWith(`${mark}, 4 `)).toBe(true)
+  })
+
+  it('names the settings to set, and none once all are given', () => {
+    expect(unsetSettings(unset)).toEqual(['OSTREL_OPERATOR_NAME', 'OSTREL_OPERATOR_EMAIL', 'OSTREL_OPERATOR_CITY'])
+    expect(unsetSettings(operatorOf(operator))).toEqual([])
+    expect(unsetSettings(operatorOf(undefined))).toHaveLength(7)
   })
 })
 

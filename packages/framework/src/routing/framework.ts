@@ -46,7 +46,7 @@ export interface FrameworkOptions {
   container?: Container
   injections?: Injections
   /** Where errors nobody shows end up (default: the logger). */
-  logError?: (message: string, error: unknown) => void
+  logError?: (message: string, error?: unknown) => void
 }
 
 /** Extra arguments of `transitionTo`: dynamic segment values, then options. */
@@ -144,14 +144,14 @@ export class Framework {
   private navigations = 0
   /** `navigations` when the queued query changes were made. */
   private queryAsked = 0
-  private readonly logError: (message: string, error: unknown) => void
+  private readonly logError: (message: string, error?: unknown) => void
 
   constructor(options: FrameworkOptions) {
     markRaw(this)
     this.container = options.container ?? getContainer()
     this.injections = options.injections ?? defaultInjections
     this.modules = { routes: {}, controllers: {}, templates: {}, ...options.modules }
-    this.logError = options.logError ?? ((m, e) => logger.error(m, e))
+    this.logError = options.logError ?? ((...args) => logger.error(...args))
     this.table = buildTable(options.routes)
     this.router = createRouter({ history: options.history, routes: [this.record(ROOT)] })
     const { push, replace } = this.router
@@ -457,7 +457,7 @@ export class Framework {
   private beforeEach(to: RouteLocationNormalized, from: RouteLocationNormalized) {
     if (to.matched.length === 0) {
       // An address no route answers (a mistyped or outdated link) would show an empty page: start over.
-      this.logError(`No route answers "${to.path}"; going to the start page`, null)
+      this.logError(`No route answers "${to.path}"; going to the start page`)
       return { path: '/', replace: true }
     }
     return this.runHooks(to, from).finally(() => {

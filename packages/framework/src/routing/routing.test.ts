@@ -121,10 +121,14 @@ describe('route table', () => {
   it.each(['/nope', '/main/account', '/wallet/sign-in/extra'])(
     'a URL that no route answers (%s) goes on to the start page, which renders',
     async (bad) => {
-      await go(fw, '/main/accounts')
-      await go(fw, bad)
-      expect(fw.router.currentRoute.value.fullPath).toBe('/')
-      expect(fw.currentRouteName).toBe('index')
+      const logError = vi.fn()
+      const own = start({}, logError)
+      await go(own, '/main/accounts')
+      await go(own, bad)
+      expect(own.router.currentRoute.value.fullPath).toBe('/')
+      expect(own.currentRouteName).toBe('index')
+      // The message alone: no empty error value after it.
+      expect(logError.mock.calls).toStrictEqual([[`No route answers "${bad}"; going to the start page`]])
     },
   )
 })

@@ -44,7 +44,7 @@ describe('tarn-button', () => {
     expect(w.emitted('click')).toHaveLength(1)
   })
 
-  it.each([
+  it.each<[{ icon: string; tooltip?: string; label?: string; ariaLabel?: string }, string | undefined, boolean]>([
     [{ icon: 'fa fa-trash', tooltip: 'Cancel this request.' }, 'Cancel this request.', false],
     [{ icon: 'fa fa-check', label: 'Sign', tooltip: 'Sign it' }, undefined, true],
     [{ icon: 'fa fa-home', ariaLabel: 'Home' }, 'Home', false],
