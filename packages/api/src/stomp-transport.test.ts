@@ -40,7 +40,9 @@ it('gives up on a service that never answers CONNECT, and cleans up', async () =
     .catch((e: unknown) => e)
   expect(err).toMatchObject({ ex: 'KuConnectionException' })
   while (sockets.some((s) => s.readyState !== WebSocket.CLOSED)) await new Promise((r) => setTimeout(r, 5))
-  expect([timers(), lost]).toEqual([before, []])
+  // Timers of the process that were running before may have ended meanwhile; none may have been added.
+  expect(timers()).toBeLessThanOrEqual(before)
+  expect(lost).toEqual([])
   wss.close()
   await new Promise((r) => http.close(r))
 })
