@@ -44,7 +44,10 @@ const cmp = (a: Uint8Array, b: Uint8Array) => {
   for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] - b[i]
   return a.length - b.length
 }
-export const sortKeys = (keys: Uint8Array[]): Uint8Array[] => [...keys].sort(cmp)
+export function sortKeys(keys: Uint8Array[]): Uint8Array[] {
+  if (!Array.isArray(keys) || !keys.every(isBytes)) fail('Keys must be a list of byte strings')
+  return [...keys].sort(cmp)
+}
 const hex = bytesToHex
 
 interface Parts {

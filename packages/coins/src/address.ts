@@ -2,7 +2,7 @@
 import { bech32, bech32m } from '@scure/base'
 import { cashaddrDecode, cashaddrEncode } from './cashaddr.ts'
 import { base58checkFor } from './hashes.ts'
-import { CoinError, fail, needBytes } from './errors.ts'
+import { CoinError, fail, needBytes, shown } from './errors.ts'
 import { COINS, findCoin, getCoin, type Coin } from './networks.ts'
 
 export type AddressType = 'p2pkh' | 'p2sh' | 'p2wpkh' | 'p2wsh' | 'p2tr' | 'witness'
@@ -37,7 +37,7 @@ const HASH_SIZES: Record<AddressType, number[]> = {
 function checkDestination(dest: unknown): Destination & { version: number | undefined } {
   if (!dest || typeof dest !== 'object') fail('A destination must be an object with a type and a hash')
   const { type, hash, version } = dest as Destination
-  if (typeof type !== 'string' || !Object.hasOwn(HASH_SIZES, type)) fail(`Unknown address type: ${String(type)}`)
+  if (typeof type !== 'string' || !Object.hasOwn(HASH_SIZES, type)) fail(`Unknown address type: ${shown(type)}`)
   needBytes(hash, 'The hash of a destination')
   if (type === 'witness') {
     if (typeof version !== 'number' || !Number.isInteger(version) || version < 1 || version > 16)
@@ -54,7 +54,7 @@ function checkDestination(dest: unknown): Destination & { version: number | unde
 /** Encodes a destination as the coin's address text. */
 export function encodeAddress(coinRef: CoinRef, dest: Destination, format: AddressFormat = 'standard'): string {
   const coin = getCoin(coinRef)
-  if (format !== 'standard' && format !== 'legacy') fail(`Unknown address format: ${String(format)}`)
+  if (format !== 'standard' && format !== 'legacy') fail(`Unknown address format: ${shown(format)}`)
   const { type, hash, version } = checkDestination(dest)
   if (type === 'p2pkh' || type === 'p2sh') {
     if (hash.length !== 20 && !(coin.cashaddr && format === 'standard')) fail('Key and script hashes are 20 bytes')

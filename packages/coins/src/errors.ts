@@ -15,6 +15,13 @@ export function fail(message: string): never {
   throw new CoinError(message)
 }
 
+/** A value as text for a message, whatever it is: never throws, never long. */
+export function shown(x: unknown): string {
+  if (typeof x === 'string') return x.length > 40 ? `${x.slice(0, 40)}...` : x
+  if (x === null || x === undefined || ['number', 'bigint', 'boolean'].includes(typeof x)) return String(x)
+  return Array.isArray(x) ? 'a list' : `a ${typeof x}`
+}
+
 export const isBytes = (x: unknown): x is Uint8Array => x instanceof Uint8Array
 
 export function needBytes(x: unknown, what: string, length?: number): Uint8Array {

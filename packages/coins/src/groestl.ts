@@ -1,5 +1,6 @@
 // Groestl-512 (the wide 1024-bit state variant), as Groestlcoin uses it for base58 checksums.
 // Byte-oriented; the state is 8 rows x 16 columns, byte k of a block at row k % 8, column k / 8.
+import { needBytes } from './errors.ts'
 
 const SBOX = new Uint8Array(256)
 {
@@ -76,6 +77,7 @@ function compress(h: Uint8Array, m: Uint8Array): void {
 
 /** Groestl-512 of the bytes. */
 export function groestl512(msg: Uint8Array): Uint8Array {
+  needBytes(msg, 'Hashed data')
   const h = new Uint8Array(128)
   h[126] = 0x02 // output length 512 in the last bytes of the IV
   const full = Math.floor(msg.length / 128)

@@ -1,5 +1,5 @@
 // Public API of @ostrel/coins: plain functions and data, shared by the client and the local service.
-export * from './errors.ts'
+export { AmountError, CoinError } from './errors.ts'
 export * from './networks.ts'
 export * from './amounts.ts'
 export * from './address.ts'

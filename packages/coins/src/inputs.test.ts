@@ -46,6 +46,7 @@ import { buildTx, finalizeTx, signWithKey, signingTxFromJSON, signingTxToJSON } 
 import { parseTx, serializeTx, sighash, txFee, txToHex, txid, weight } from './tx.ts'
 import { addressFromUri, paymentUri } from './uri.ts'
 import { verifyInput, verifyTx } from './verify.ts'
+import * as everything from './index.ts'
 
 // --- samples that random changes start from ---
 
@@ -488,6 +489,27 @@ describe('random input into the public functions', () => {
         expect(verifyTx(c as string, t as never, p as never).valid).toBe(false)
         expect(verifyMessage(c as string, t as string, i as string, p as string)).toBe(false)
       }),
+    )
+  })
+})
+
+describe('every exported function, given random arguments', () => {
+  const functions = Object.entries(everything).filter(
+    // Classes (the errors, HDKey) are not called.
+    (e): e is [string, (...args: unknown[]) => unknown] => typeof e[1] === 'function' && !/^[A-Z]/.test(e[0]),
+  )
+  const someArgs = fc.array(fc.oneof(junk, coin, bytes, address), { maxLength: 5 })
+
+  it.each(functions)('%s gives a result or a CoinError', async (_name, fn) => {
+    await fc.assert(
+      fc.asyncProperty(someArgs, async (args) => {
+        try {
+          await fn(...args)
+        } catch (e) {
+          if (!(e instanceof CoinError)) throw e
+        }
+      }),
+      { numRuns: 100 },
     )
   })
 })

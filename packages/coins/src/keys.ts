@@ -6,13 +6,13 @@ import { wordlist as italian } from '@scure/bip39/wordlists/italian.js'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { base58checkFor, hash160 } from './hashes.ts'
 import { getCoin, type Coin } from './networks.ts'
-import { CoinError, fail, needBytes, needString } from './errors.ts'
+import { CoinError, fail, needBytes, needString, shown } from './errors.ts'
 
 export type MnemonicLanguage = 'en' | 'it'
 const WORDLISTS: Record<MnemonicLanguage, string[]> = { en: english, it: italian }
 
 export function wordlist(lang: MnemonicLanguage = 'en'): string[] {
-  if (!Object.hasOwn(WORDLISTS, lang)) fail(`Unsupported mnemonic language: ${String(lang)}`)
+  if (!Object.hasOwn(WORDLISTS, lang)) fail(`Unsupported mnemonic language: ${shown(lang)}`)
   return WORDLISTS[lang]
 }
 
@@ -21,7 +21,8 @@ const ENTROPY_SIZES = [16, 20, 24, 28, 32]
 /** A new mnemonic of 12 (128 bits) to 24 (256 bits) words. */
 export function generateMnemonic(lang: MnemonicLanguage = 'en', strength = 128): string {
   const words = wordlist(lang)
-  if (!ENTROPY_SIZES.includes(strength / 8)) fail('Mnemonic strength must be 128, 160, 192, 224 or 256 bits')
+  if (typeof strength !== 'number' || !ENTROPY_SIZES.includes(strength / 8))
+    fail('Mnemonic strength must be 128, 160, 192, 224 or 256 bits')
   return bip39.generateMnemonic(words, strength)
 }
 

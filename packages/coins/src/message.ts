@@ -2,7 +2,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { base64, utf8 } from '@scure/base'
 import { tryDecodeAddress } from './address.ts'
-import { fail, needString } from './errors.ts'
+import { fail, needString, shown } from './errors.ts'
 import { hash160, txHash } from './hashes.ts'
 import { needPrivateKey } from './keys.ts'
 import { findCoin, getCoin, type Coin } from './networks.ts'
@@ -34,7 +34,7 @@ export function signMessage(
   message: string,
   keyType: MessageKeyType = 'p2pkh',
 ): string {
-  if (!Object.hasOwn(HEADER_BASE, keyType)) fail(`Unknown key type for a message signature: ${String(keyType)}`)
+  if (!Object.hasOwn(HEADER_BASE, keyType)) fail(`Unknown key type for a message signature: ${shown(keyType)}`)
   const digest = messageHash(coinRef, message)
   needPrivateKey(privateKey)
   const rec = secp256k1.sign(digest, privateKey, { prehash: false, lowS: true, format: 'recovered' })

@@ -1,5 +1,5 @@
 // Coin and network records. Plain data, no crypto imports, so screens can load this eagerly.
-import { CoinError } from './errors.ts'
+import { CoinError, shown } from './errors.ts'
 
 export type CoinId = 'BTC' | 'BCH' | 'BSV' | 'LTC' | 'GRS' | 'DOGE' | 'ABC'
 export type NetworkKind = 'main' | 'test' | 'regtest'
@@ -378,7 +378,7 @@ export function findCoin(key: string | Coin | null | undefined): Coin | undefine
 /** Like findCoin, but an unknown key is an error. */
 export function getCoin(key: string | Coin): Coin {
   const c = findCoin(key)
-  if (!c) throw new CoinError(`Unknown coin: ${typeof key === 'string' ? key : String((key as Coin | null)?.unit)}`)
+  if (!c) throw new CoinError(`Unknown coin: ${shown(typeof key === 'object' && key ? key.unit : key)}`)
   return c
 }
 
@@ -390,7 +390,8 @@ export function coinFor(coin: CoinId, network: NetworkKind): Coin {
 export const validSchemes: readonly string[] = Object.freeze([...new Set(COINS.map((c) => c.scheme))])
 
 /** A display unit of the coin by id or symbol; the whole coin when absent or unknown. */
-export function findSubunit(coin: Coin, idOrSymbol?: string | null): Subunit {
+export function findSubunit(coinRef: Coin | string, idOrSymbol?: string | null): Subunit {
+  const coin = getCoin(coinRef)
   if (idOrSymbol) {
     const s = coin.subunits.find((u) => u.id === idOrSymbol || u.symbol === idOrSymbol)
     if (s) return s

@@ -130,8 +130,11 @@ export function scriptOps(script: Uint8Array): ScriptOp[] {
 }
 
 /** True when the push uses the shortest form for its bytes (the minimal-data rule). */
-export function isMinimalPush({ op, data }: ScriptOp): boolean {
+export function isMinimalPush(item: ScriptOp): boolean {
+  if (!item || typeof item !== 'object' || typeof item.op !== 'number') throw new CoinError('Not a script operation')
+  const { op, data } = item
   if (!data) return true
+  needBytes(data, 'Pushed data')
   const n = data.length
   if (n === 0) return op === OP.OP_0
   if (n === 1 && data[0] >= 1 && data[0] <= 16) return op === OP.OP_1 - 1 + data[0]
@@ -148,6 +151,7 @@ export function decodeScript(script: Uint8Array): ScriptItem[] {
 }
 
 export function concat(parts: Uint8Array[]): Uint8Array {
+  if (!Array.isArray(parts)) throw new CoinError('Expected a list of byte strings')
   let n = 0
   for (const p of parts) n += needBytes(p, 'A part').length
   const out = new Uint8Array(n)

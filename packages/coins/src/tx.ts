@@ -152,6 +152,7 @@ const MAX_ANY_COIN = COINS.reduce((m, c) => (c.maxAmount > m ? c.maxAmount : m),
  * of a transaction's outputs. Gives the sum.
  */
 export function moneyRange(values: readonly unknown[], max: bigint, what = 'Output value'): bigint {
+  if (!Array.isArray(values) || typeof max !== 'bigint') fail('Expected a list of values and a money range')
   let sum = 0n
   for (const v of values) {
     if (typeof v !== 'bigint') throw new AmountError(`${what} must be a whole number of the smallest unit`)

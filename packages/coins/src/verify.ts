@@ -51,7 +51,7 @@ interface Ctx {
 
 /** The strict DER form of a signature followed by its hash-type byte (BIP66, a rule of every coin here). */
 export function isStrictDerSignature(sig: Uint8Array): boolean {
-  if (sig.length < 9 || sig.length > 73 || sig[0] !== 0x30 || sig[1] !== sig.length - 3) return false
+  if (!isBytes(sig) || sig.length < 9 || sig.length > 73 || sig[0] !== 0x30 || sig[1] !== sig.length - 3) return false
   const lenR = sig[3]
   if (5 + lenR >= sig.length) return false
   const lenS = sig[5 + lenR]
