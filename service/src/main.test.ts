@@ -1,7 +1,7 @@
 // The service process as `npm start` runs it: one port for the app and /stomp, data kept across restarts.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -89,7 +89,8 @@ function api(port: number) {
 }
 
 it('serves the app and /stomp on one port and keeps the wallet across a restart', async () => {
-  const data = tempFolder('ostrel-data-')
+  const data = join(tempFolder('ostrel-data-'), 'data')
+  mkdirSync(data, { mode: 0o755 })
   const app = tempFolder('ostrel-app-')
   mkdirSync(join(app, 'assets'))
   writeFileSync(join(app, 'index.html'), '<!doctype html><title>served</title>')
@@ -122,6 +123,15 @@ it('serves the app and /stomp on one port and keeps the wallet across a restart'
   await expect(again.deviceUnlock({ pin: '1234' })).resolves.toMatchObject({ unlockShare: wallet.unlockShare })
   const { list } = await again.accountList()
   expect(list).toEqual([expect.objectContaining({ pubId: account.pubId, meta: { name: 'Kept' }, coin: 'RBTC' })])
+  // only the service's user can reach the store
+  const modes = Object.fromEntries(readdirSync(data).map((f) => [f, statSync(join(data, f)).mode & 0o777]))
+  expect(statSync(data).mode & 0o777).toBe(0o700)
+  expect(modes).toEqual({
+    'ostrel.sqlite': 0o600,
+    'ostrel.sqlite-wal': 0o600,
+    'ostrel.sqlite-shm': 0o600,
+    'service.key': 0o600,
+  })
   await second.stop()
 }, 60_000)
 

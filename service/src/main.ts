@@ -1,8 +1,8 @@
 // The local wallet service in one process: the built app and the STOMP endpoint /stomp on one port.
 // Settings by flag or environment variable (flag first): --port OSTREL_PORT, --data OSTREL_DATA,
 // --dev OSTREL_DEV, --block-interval OSTREL_BLOCK_INTERVAL (ms), --networks OSTREL_NETWORKS (comma list),
-// --app OSTREL_APP (folder of the built app).
-import { mkdirSync } from 'node:fs'
+// --app OSTREL_APP (folder of the built app), --origins OSTREL_ORIGINS (comma list).
+import { chmodSync, mkdirSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { createCore } from './core/index.ts'
 import { createAppHandler } from './http/app-server.ts'
 import { loadServiceKey, openSqliteStore } from './store/index.ts'
-import { attachStomp } from './wire/stomp-server.ts'
+import { attachStomp, normalizeOrigin } from './wire/stomp-server.ts'
 
 const args = process.argv.slice(2)
 const flag = (name: string) => args.includes(`--${name}`)
@@ -39,8 +39,21 @@ const networks = networksText
   ?.split(',')
   .map((s) => s.trim())
   .filter(Boolean)
+const allowedOrigins = (arg('origins') ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
+for (const o of allowedOrigins) {
+  try {
+    normalizeOrigin(o)
+  } catch {
+    fail(`--origins takes origins such as https://wallet.example or capacitor://localhost, not ${o}`)
+  }
+}
 
-mkdirSync(dataDir, { recursive: true })
+// the store holds the wallets' secrets: only the service's user may enter the folder
+mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+chmodSync(dataDir, 0o700)
 let store: ReturnType<typeof openSqliteStore>
 try {
   store = openSqliteStore(join(dataDir, 'ostrel.sqlite'))
@@ -49,14 +62,14 @@ try {
 }
 let core: ReturnType<typeof createCore>
 try {
-  core = createCore({ store, networks, blockIntervalMs, serviceKey: loadServiceKey(dataDir) })
+  core = createCore({ store, networks, blockIntervalMs, serviceKey: loadServiceKey(dataDir), developer: dev })
 } catch (e) {
   store.close()
   fail(`Cannot start the wallet service: ${(e as Error).message}`)
 }
 
 const server = createServer(createAppHandler({ appDir, dev, outbox: () => core.outbox }))
-const stomp = attachStomp(server, { endpoint: core, log: console })
+const stomp = attachStomp(server, { endpoint: core, allowedOrigins, log: console })
 
 server.on('error', (e: NodeJS.ErrnoException) =>
   fail(

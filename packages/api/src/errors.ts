@@ -33,6 +33,7 @@ export type KuErrorCode =
   | 'KuLoginWrongSignatureException'
   | 'KuNoResourcesException'
   | 'KuServerLockedException'
+  | 'KuTooManyRequestsException'
   // two-factor authorisation
   | 'TfaMissingPinException'
   | 'TfaMissingException'

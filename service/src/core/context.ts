@@ -2,6 +2,7 @@
 import type { PushBodies, PushEvent } from '@ostrel/api/ops.ts'
 import type { Chains } from '../chain/index.ts'
 import type { Store } from '../store/index.ts'
+import type { HashPool } from './hash-pool.ts'
 import type { ScryptParams } from './secrets.ts'
 
 export interface Logger {
@@ -25,6 +26,8 @@ export interface CoreContext {
   log: Logger
   chains: Chains
   kdf: { secret: ScryptParams; pin: ScryptParams }
+  /** every slow hash goes through it */
+  hashes: HashPool
   /** wait after the first, second ... wrong PIN of a device before it may try again (the last one repeats) */
   pinDelaysMs: readonly number[]
   /** the PIN check under way per device: checks of one device run one after the other */

@@ -5,7 +5,7 @@ import { C } from '@ostrel/api/constants.ts'
 import type { AccountKuo, NetworkState } from '@ostrel/api/ops.ts'
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { openSqliteStore } from '../store/index.ts'
-import type { Core } from './index.ts'
+import { CHAIN_GENERATE_LIMIT, type Core } from './index.ts'
 import { connect, enroll, failure, keyPair, makeCore } from './test-kit.ts'
 
 let core: Core
@@ -99,10 +99,44 @@ describe('simulated chains', () => {
     ['a test network', { coin: 'TBTC' }],
     ['a network that is not enabled', { coin: 'RDOG' }],
     ['too many blocks', { coin: 'RBTC', blocks: 5000 }],
-  ])('refuses to generate blocks on %s', async (_what, args) => {
-    ;({ core } = makeCore())
+    ['no coin', { blocks: 1 }],
+    ['a coin in a list', { coin: ['RBTC'] }],
+    ['a coin that is an object', { coin: { toString: 1 } }],
+    ['blocks as a text', { coin: 'RBTC', blocks: '5' }],
+    ['a fraction of a block', { coin: 'RBTC', blocks: 1.5 }],
+    ['an unexpected argument', { coin: 'RBTC', fee: 1 }],
+  ])('refuses to generate blocks with %s, and mines nothing', async (_what, args) => {
+    let logged
+    ;({ core, logged } = makeCore())
     const d = await enroll(core)
-    expect(await failure(d.s.call('chainGenerate', args))).toMatchObject({ ex: 'KuInvalidArgumentException' })
+    expect((await failure(d.s.call('chainGenerate', args))).toJSON()).toEqual({
+      ex: 'KuInvalidArgumentException',
+      msg: expect.any(String),
+    })
+    expect(d.pushes).toEqual([])
+    expect(logged.lines.join('\n')).not.toMatch(/failed|\n\s+at /)
+  })
+
+  it('generates blocks in developer mode only', async () => {
+    ;({ core } = makeCore({ developer: false }))
+    const d = await enroll(core)
+    expect(await failure(d.s.call('chainGenerate', { coin: 'RBTC' }))).toMatchObject({
+      ex: 'KuUnknownOperationException',
+    })
+    expect(d.pushes).toEqual([])
+  })
+
+  it('limits how often blocks are generated, since every call pushes to every device', async () => {
+    let now = 1_000_000
+    ;({ core } = makeCore({ clock: () => now }))
+    const d = await enroll(core)
+    const { max, windowMs } = CHAIN_GENERATE_LIMIT
+    for (let i = 0; i < max; i++) await d.s.call('chainGenerate', { coin: 'RBTC' })
+    const refused = await failure(d.s.call('chainGenerate', { coin: 'RBTC' }))
+    expect(refused).toMatchObject({ ex: 'KuTooManyRequestsException', params: { retryAfterMs: windowMs } })
+    expect(d.pushes.filter(([e]) => e === 'blockHeight')).toHaveLength(max)
+    now += windowMs
+    expect(await d.s.call('chainGenerate', { coin: 'RBTC' })).toEqual({ height: max + 1 })
   })
 
   it('mines a block on every network each interval', async () => {

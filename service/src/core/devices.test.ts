@@ -1,10 +1,39 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { addDevice, connect, enroll, failure, makeCore, PIN } from './test-kit.ts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { randomBytes } from 'node:crypto'
+import { addDevice, connect, enroll, failure, makeCore, PIN, type Device } from './test-kit.ts'
 import type { Store } from '../store/index.ts'
 import type { Core } from './index.ts'
 
 let core: Core
-afterEach(() => core?.close())
+afterEach(() => {
+  core?.close()
+  vi.useRealTimers()
+})
+
+describe('wallets enrolled but never unlocked', () => {
+  it('are removed after a while with their devices, and their sessions end; unlocked ones stay', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    let now = 1_000_000
+    let store: Store
+    ;({ core, store } = makeCore({ clock: () => now, unclaimedWalletMs: 60_000 }))
+    const anon = await core.open(null, () => {})
+    const secret = randomBytes(32).toString('base64url')
+    const left = (await anon.call('walletEnroll', { deviceSecret: secret, pin: PIN, deviceName: 'x' })) as Device
+    const session = await connect(core, left.deviceId, secret)
+    const opened = await enroll(core)
+    now += 30_000
+    vi.advanceTimersByTime(30_000)
+    expect(store.getWallet(left.walletId)).toBeDefined()
+
+    now += 30_001
+    vi.advanceTimersByTime(30_000)
+    expect([store.getWallet(left.walletId), store.getDevice(left.deviceId)]).toEqual([undefined, undefined])
+    expect(session.pushes).toContainEqual(['sessionClosed', { reason: 'deviceInvalid' }])
+    expect(await failure(connect(core, left.deviceId, secret))).toMatchObject({ ex: 'KuInvalidDeviceException' })
+    expect(store.getDevice(opened.deviceId)?.walletId).toBe(opened.walletId)
+    expect(opened.pushes.map(([e]) => e)).not.toContain('sessionClosed')
+  })
+})
 
 describe('enrolment and authentication', () => {
   it('enrols a wallet whose device can then connect and see itself in the device list', async () => {

@@ -23,8 +23,8 @@ export async function walletEnroll(
   const deviceName = str(args, 'deviceName', { max: 64 }).trim()
   if (!deviceName) throw badArg('deviceName is blank')
   const [secretHash, pinRec] = await Promise.all([
-    hashSecret(deviceSecret, ctx.kdf.secret),
-    newPinRecord(pin, ctx.kdf.pin),
+    ctx.hashes.run('stranger', () => hashSecret(deviceSecret, ctx.kdf.secret)),
+    ctx.hashes.run('stranger', () => newPinRecord(pin, ctx.kdf.pin)),
   ])
   const walletId = newId()
   const deviceId = newId()
@@ -70,11 +70,12 @@ export async function authenticate(ctx: CoreContext, auth: DeviceAuth): Promise<
   }
   const device = ctx.store.getDevice(auth.deviceId)
   if (!device) {
-    dummyHash ??= hashSecret('x'.repeat(43), ctx.kdf.secret)
-    await verifySecret(auth.secret, await dummyHash)
+    dummyHash ??= ctx.hashes.run('stranger', () => hashSecret('x'.repeat(43), ctx.kdf.secret))
+    const hash = await dummyHash
+    await ctx.hashes.run('stranger', () => verifySecret(auth.secret, hash))
     throw invalidDevice()
   }
-  if (!(await verifySecret(auth.secret, device.secretHash))) throw invalidDevice()
+  if (!(await ctx.hashes.run('known', () => verifySecret(auth.secret, device.secretHash)))) throw invalidDevice()
   if (device.attemptsLeft <= 0) throw invalidDevice(0)
   ctx.store.transaction(() => {
     if (ctx.store.getDevice(device.id)) ctx.store.updateDevice(device.id, { lastSeen: ctx.clock() })
@@ -134,7 +135,8 @@ async function checkDevicePin(ctx: CoreContext, caller: Caller, pin: string): Pr
   const now = ctx.clock()
   if (device.pinRetryAt !== null && now < device.pinRetryAt)
     throw pinDelay(device.pinRetryAt - now, device.attemptsLeft)
-  const key = await checkPin(pin, { pinKdf: device.pinKdf, pinCheck: device.pinCheck })
+  const { pinKdf, pinCheck } = device
+  const key = await ctx.hashes.run('known', () => checkPin(pin, { pinKdf, pinCheck }))
   let retryInMs = 0
   const left = ctx.store.transaction(() => {
     const d = ctx.store.getDevice(device.id)
@@ -200,6 +202,7 @@ export async function deviceUnlock(
   })
   // the replaced share is of no use to anyone: leave no copy of it in the log
   if (replaced) ctx.store.purge()
+  ctx.store.transaction(() => ctx.store.markWalletUnlocked(caller.walletId, ctx.clock()))
   return result
 }
 
@@ -256,4 +259,27 @@ export function addPushToken(ctx: CoreContext, caller: Caller, args: Args): OpRe
   const pushToken = token === null ? null : `sha256:${createHash('sha256').update(token).digest('hex')}`
   ctx.store.transaction(() => ctx.store.updateDevice(caller.deviceId, { pushToken }))
   return {}
+}
+
+/**
+ * Removes the wallets enrolled before `before` whose PIN no device ever proved and that hold no account: an
+ * enrolment given up, or one of a flood. Their devices' sessions end.
+ */
+export function removeUnclaimedWallets(ctx: CoreContext, before: number): number {
+  let removed = 0
+  for (const walletId of ctx.store.listUnclaimedWallets(before)) {
+    const devices = ctx.store.transaction(() => {
+      // checked again in the transaction: a device may have unlocked meanwhile
+      const w = ctx.store.getWallet(walletId)
+      if (!w || w.unlockedAt != null || ctx.store.listWalletMembers(walletId).length) return null
+      const list = ctx.store.listDevices(walletId)
+      ctx.store.deleteWallet(walletId)
+      return list
+    })
+    if (!devices) continue
+    removed++
+    for (const d of devices) ctx.endDeviceSessions(d.id, 'deviceInvalid')
+  }
+  if (removed) ctx.log.info(`removed ${removed} wallets enrolled but never unlocked`)
+  return removed
 }

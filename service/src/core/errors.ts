@@ -15,3 +15,6 @@ export const pinDelay = (retryInMs: number, attemptsLeft: number) =>
   new KuError('KuPinDelayException', 'Wait before the next PIN', { retryInMs, attemptsLeft })
 export const invalidAccount = () => new KuError('KuInvalidAccountException', 'Account not found')
 export const invalidJoinCode = () => new KuError('KuInvalidJoinCodeException', 'The join code was not found')
+/** Refused for now: the caller went past a limit; `retryAfterMs` says when it may try again. */
+export const tooMany = (msg: string, retryAfterMs: number) =>
+  new KuError('KuTooManyRequestsException', msg, { retryAfterMs })

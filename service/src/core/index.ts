@@ -15,9 +15,10 @@ import {
 } from '@ostrel/api/ops.ts'
 import { COINS } from '@ostrel/coins'
 import { Chains, type ChainEvent } from '../chain/index.ts'
+import { RateWindow } from '../rate-limit.ts'
 import type { Store } from '../store/index.ts'
 import * as accounts from './accounts.ts'
-import { isArgObject, only, str, tfaArg, type Args } from './args.ts'
+import { int, isArgObject, only, str, tfaArg, type Args } from './args.ts'
 import { authorise, setPolicy, TfaCodes, tfaAuthStart, tfaAuthValidate, tfaGetWalletConfig } from './auth.ts'
 import {
   PIN_DELAYS_MS,
@@ -28,11 +29,13 @@ import {
   type OutboxEntry,
 } from './context.ts'
 import * as devices from './devices.ts'
-import { badArg, KuError } from './errors.ts'
+import { badArg, KuError, tooMany } from './errors.ts'
+import { createHashPool, type HashPool } from './hash-pool.ts'
 import { ResumeTokens } from './resume.ts'
 import { PIN_KDF, SECRET_KDF, serviceSealKey, type ScryptParams } from './secrets.ts'
 
 export type { Logger, OutboxEntry } from './context.ts'
+export { createHashPool, DEFAULT_HASH_WORKERS, type HashLane, type HashPool } from './hash-pool.ts'
 
 export interface CoreOptions {
   store: Store
@@ -51,6 +54,12 @@ export interface CoreOptions {
   kdf?: { secret?: ScryptParams; pin?: ScryptParams }
   /** waits after wrong PINs; shorter only in tests */
   pinDelaysMs?: readonly number[]
+  /** where the slow hashes run; a pool of DEFAULT_HASH_WORKERS by default */
+  hashes?: HashPool
+  /** developer mode: the developer tools among the operations (`chainGenerate`) */
+  developer?: boolean
+  /** a wallet whose PIN no device proved this long after its enrolment, and with no account, is removed */
+  unclaimedWalletMs?: number
 }
 
 export interface Core extends CoreEndpoint {
@@ -67,6 +76,9 @@ export interface Core extends CoreEndpoint {
 
 export const DEFAULT_NETWORKS = COINS.filter((c) => c.network !== 'main').map((c) => c.unit)
 export const DEFAULT_BLOCK_INTERVAL_MS = 60_000
+export const DEFAULT_UNCLAIMED_WALLET_MS = 24 * 60 * 60_000
+/** `chainGenerate` calls in any window, over the whole service */
+export const CHAIN_GENERATE_LIMIT = { max: 20, windowMs: 10_000 }
 
 const consoleLog: Logger = {
   info: (m, ...r) => console.log(`[core] ${m}`, ...r),
@@ -148,10 +160,13 @@ class CoreImpl implements Core {
   private tokens: ResumeTokens
   private handlers: Record<Exclude<OpName, 'walletEnroll'>, Handler>
   private closed = false
+  private mining: RateWindow
+  private sweeper: NodeJS.Timeout
 
   constructor(opts: CoreOptions) {
     const clock = opts.clock ?? Date.now
     const log = opts.log ?? consoleLog
+    this.mining = new RateWindow(CHAIN_GENERATE_LIMIT.max, CHAIN_GENERATE_LIMIT.windowMs, clock)
     const chains = new Chains(
       opts.store,
       opts.networks ?? DEFAULT_NETWORKS,
@@ -169,6 +184,7 @@ class CoreImpl implements Core {
       kdf: { secret: opts.kdf?.secret ?? SECRET_KDF, pin: opts.kdf?.pin ?? PIN_KDF },
       pinDelaysMs: opts.pinDelaysMs ?? PIN_DELAYS_MS,
       pinChecks: new Map(),
+      hashes: opts.hashes ?? createHashPool(),
       sealKey: serviceSealKey(opts.serviceKey ?? randomBytes(32).toString('hex')),
       outbox: this.outbox,
       pushToWallet: (walletId, event, body) => this.pushWhere((s) => s.walletId === walletId, event, body),
@@ -225,18 +241,32 @@ class CoreImpl implements Core {
         return { list: chains.states() }
       },
       chainGenerate: (_c, a) => {
-        const coin = chains.has(String(a.coin ?? ''))
+        if (!opts.developer) {
+          throw new KuError('KuUnknownOperationException', 'chainGenerate is served in developer mode only')
+        }
+        only(a, ['coin', 'blocks'])
+        const coin = chains.has(str(a, 'coin', { max: 16 }))
         if (!coin) throw badArg('coin is not enabled on this service')
         if (coin.network !== 'regtest') throw badArg('blocks can be generated on regtest networks only')
-        const blocks = a.blocks === undefined ? 1 : a.blocks
-        if (typeof blocks !== 'number' || !Number.isInteger(blocks) || blocks < 1 || blocks > 1000) {
-          throw badArg('blocks must be a whole number from 1 to 1000')
-        }
-        for (const k of Object.keys(a)) if (k !== 'coin' && k !== 'blocks') throw badArg(`unexpected argument ${k}`)
+        const blocks = int(a, 'blocks', 1, 1000) ?? 1
+        // every call pushes to every connected device
+        const wait = this.mining.take('')
+        if (wait) throw tooMany('Too many blocks generated; try again later', wait)
         return { height: chains.mine(coin.unit, blocks) }
       },
     }
     chains.start(opts.blockIntervalMs ?? DEFAULT_BLOCK_INTERVAL_MS)
+    const unclaimed = opts.unclaimedWalletMs ?? DEFAULT_UNCLAIMED_WALLET_MS
+    const sweep = () => {
+      try {
+        devices.removeUnclaimedWallets(ctx, clock() - unclaimed)
+      } catch (e) {
+        log.error(`removing unclaimed wallets failed: ${e instanceof Error ? e.message : String(e)}`)
+      }
+    }
+    sweep()
+    this.sweeper = setInterval(sweep, Math.min(unclaimed, 60 * 60_000))
+    this.sweeper.unref()
   }
 
   async open(auth: DeviceAuth | null, push: (event: string, body: unknown) => void): Promise<CoreSession> {
@@ -317,6 +347,7 @@ class CoreImpl implements Core {
     if (this.closed) return
     this.closed = true
     this.ctx.chains.stop()
+    clearInterval(this.sweeper)
     for (const s of [...this.sessions]) s.end('shutdown')
   }
 

@@ -32,6 +32,7 @@ export function makeCore(over: Partial<CoreOptions> = {}): { core: Core; store: 
     kdf: { secret: FAST, pin: FAST },
     pinDelaysMs: [0],
     log: logged.log,
+    developer: true,
     ...over,
   })
   return { core, store, logged }

@@ -74,12 +74,31 @@ export function memoryStore(): Store {
     insertWallet(row) {
       open()
       if (s.wallets.has(row.id)) throw new StoreConflictError('wallet id')
-      s.wallets.set(row.id, copy(row))
+      s.wallets.set(row.id, copy({ ...row, unlockedAt: row.unlockedAt ?? null }))
     },
     getWallet: (id) => (open(), copy(s.wallets.get(id))),
     setWalletPolicy(id, policy: Record<string, AuthLevel>) {
       open()
       mustGet(s.wallets, id, 'wallet').policy = copy(policy)
+    },
+    markWalletUnlocked(id, time) {
+      open()
+      const w = s.wallets.get(id)
+      if (w && w.unlockedAt == null) w.unlockedAt = time
+    },
+    listUnclaimedWallets(before) {
+      open()
+      const inAccount = new Set([...s.members.values()].map((m) => m.walletId))
+      return [...s.wallets.values()]
+        .filter((w) => w.unlockedAt == null && w.cd < before && !inAccount.has(w.id))
+        .sort((a, b) => a.cd - b.cd)
+        .map((w) => w.id)
+    },
+    deleteWallet(id) {
+      open()
+      for (const [k, d] of s.devices) if (d.walletId === id) s.devices.delete(k)
+      for (const [k, t] of s.tfa) if (t.walletId === id) s.tfa.delete(k)
+      s.wallets.delete(id)
     },
 
     insertDevice(row) {

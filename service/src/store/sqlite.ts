@@ -1,4 +1,5 @@
 // SQLite store: one file in the data folder, schema migrations by user_version, one transaction per operation.
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import type { AuthLevel } from '@ostrel/api/ops.ts'
 import {
@@ -101,6 +102,11 @@ const MIGRATIONS: string[] = [
   ALTER TABLE devices_new RENAME TO devices;
   CREATE INDEX devices_wallet ON devices(wallet_id);
   `,
+  // wallets kept from before count as unlocked
+  `
+  ALTER TABLE wallets ADD COLUMN unlocked_at INTEGER;
+  UPDATE wallets SET unlocked_at = cd;
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -112,6 +118,7 @@ const toWallet = (r: Row): WalletRow => ({
   id: r.id as string,
   cd: Number(r.cd),
   policy: JSON.parse(r.policy as string),
+  unlockedAt: num(r.unlocked_at),
 })
 const toDevice = (r: Row): DeviceRow => ({
   id: r.id as string,
@@ -222,7 +229,25 @@ export function migrate(db: Database.Database): void {
   }
 }
 
-export function openSqliteStore(file: string): Store {
+export interface SqliteOptions {
+  /**
+   * FULL (default): a commit is on the disk before the operation answers, also across a power loss.
+   * NORMAL only survives a crash of the process; for measurements.
+   */
+  synchronous?: 'FULL' | 'NORMAL'
+}
+
+/** The store file and the log and index files SQLite keeps beside it. */
+export const sqliteFiles = (file: string) => [file, `${file}-wal`, `${file}-shm`]
+
+/** Makes the files owner-only; SQLite gives the files it creates next to the database its mode. */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600))
+  for (const f of sqliteFiles(file)) if (existsSync(f)) chmodSync(f, 0o600)
+}
+
+export function openSqliteStore(file: string, options: SqliteOptions = {}): Store {
+  ownerOnly(file)
   const db = new Database(file)
   try {
     db.pragma('busy_timeout = 5000')
@@ -231,6 +256,7 @@ export function openSqliteStore(file: string): Store {
     // the schema check comes first: a file of a newer service is refused before anything is written to it
     migrate(db)
     db.pragma('journal_mode = WAL')
+    db.pragma(`synchronous = ${options.synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`)
     db.pragma('foreign_keys = ON')
   } catch (e) {
     db.close()
@@ -275,7 +301,13 @@ export function openSqliteStore(file: string): Store {
     },
 
     insertWallet(w) {
-      run('INSERT INTO wallets (id, cd, policy) VALUES (?, ?, ?)', w.id, w.cd, JSON.stringify(w.policy))
+      run(
+        'INSERT INTO wallets (id, cd, policy, unlocked_at) VALUES (?, ?, ?, ?)',
+        w.id,
+        w.cd,
+        JSON.stringify(w.policy),
+        w.unlockedAt ?? null,
+      )
     },
     getWallet(id) {
       const r = get('SELECT * FROM wallets WHERE id = ?', id)
@@ -284,6 +316,20 @@ export function openSqliteStore(file: string): Store {
     setWalletPolicy(id, policy: Record<string, AuthLevel>) {
       const r = run('UPDATE wallets SET policy = ? WHERE id = ?', JSON.stringify(policy), id)
       if (r.changes === 0) throw new Error(`no wallet ${id}`)
+    },
+    markWalletUnlocked(id, time) {
+      run('UPDATE wallets SET unlocked_at = ? WHERE id = ? AND unlocked_at IS NULL', time, id)
+    },
+    listUnclaimedWallets: (before) =>
+      all(
+        `SELECT id FROM wallets w WHERE unlocked_at IS NULL AND cd < ?
+          AND NOT EXISTS (SELECT 1 FROM members m WHERE m.wallet_id = w.id) ORDER BY cd`,
+        before,
+      ).map((r) => r.id as string),
+    deleteWallet(id) {
+      run('DELETE FROM devices WHERE wallet_id = ?', id)
+      run('DELETE FROM tfa_devices WHERE wallet_id = ?', id)
+      run('DELETE FROM wallets WHERE id = ?', id)
     },
 
     insertDevice(d) {

@@ -1,9 +1,9 @@
-import { mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node:fs'
+import { chmodSync, mkdtempSync, readdirSync, readlinkSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { memoryStore, openSqliteStore, StoreConflictError, type MemberRow, type Store } from './index.ts'
+import { memoryStore, openSqliteStore, sqliteFiles, StoreConflictError, type MemberRow, type Store } from './index.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'ostrel-store-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -82,6 +82,48 @@ describe.each([
     s.close()
   })
 
+  it('lists the wallets never unlocked and in no account, older than a time, and deletes them whole', () => {
+    const s = make()
+    seed(s) // w1 is in an account
+    const device = (id: string, walletId: string) => ({
+      id,
+      walletId,
+      name: id,
+      cd: 1,
+      lastSeen: null,
+      secretHash: 'h',
+      pinKdf: 'k',
+      pinCheck: 'c',
+      sealedShare: 's',
+      shareId: null,
+      sealedNextShare: null,
+      nextShareId: null,
+      attemptsLeft: 5,
+      pinRetryAt: null,
+      pushToken: null,
+    })
+    s.transaction(() => {
+      for (const [id, cd] of [
+        ['old', 1],
+        ['opened', 1],
+        ['new', 50],
+      ] as const) {
+        s.insertWallet({ id, cd, policy: {} })
+        s.insertDevice(device(`d-${id}`, id))
+      }
+      s.putTfaDevice({ walletId: 'old', name: 'regtest', value: 'v', verified: false, cd: 1 })
+      s.markWalletUnlocked('opened', 5)
+      s.markWalletUnlocked('opened', 9)
+    })
+    expect(s.getWallet('opened')?.unlockedAt).toBe(5)
+    expect(s.listUnclaimedWallets(10)).toEqual(['old'])
+    expect(s.listUnclaimedWallets(100)).toEqual(['old', 'new'])
+    s.transaction(() => s.deleteWallet('old'))
+    expect([s.getWallet('old'), s.getDevice('d-old'), s.listTfaDevices('old')]).toEqual([undefined, undefined, []])
+    expect(s.getDevice('d-new')?.walletId).toBe('new')
+    s.close()
+  })
+
   it('hands out copies, so callers cannot change stored rows by accident', () => {
     const s = make()
     seed(s)
@@ -114,6 +156,38 @@ describe('sqlite store file', () => {
     expect(b.listTfaDevices('w1')).toEqual([{ walletId: 'w1', name: 'regtest', value: 'abcde', verified: true, cd: 3 }])
     expect(b.getSetting('k')).toBe('v')
     b.close()
+  })
+
+  it.each([
+    ['a new store', false],
+    ['a store whose files were readable by others', true],
+  ])('keeps the database, its log and its index owner-only: %s', (_what, old) => {
+    const file = sqliteFile()
+    if (old) {
+      for (const f of sqliteFiles(file).slice(1)) writeFileSync(f, '', { mode: 0o644 })
+      openSqliteStore(file).close()
+      chmodSync(file, 0o644)
+    }
+    const s = openSqliteStore(file)
+    seed(s)
+    const modes = sqliteFiles(file).map((f) => [f, statSync(f).mode & 0o777])
+    expect(modes).toEqual(sqliteFiles(file).map((f) => [f, 0o600]))
+    s.close()
+  })
+
+  it('counts the wallets of a file from before the unlock was noted as unlocked', () => {
+    const file = sqliteFile()
+    openSqliteStore(file).close()
+    // the file as the first schema left it
+    const db = new Database(file)
+    db.exec(`ALTER TABLE wallets DROP COLUMN unlocked_at;
+      INSERT INTO wallets VALUES ('w0', 7, '{}');
+      PRAGMA user_version = 1;`)
+    db.close()
+    const s = openSqliteStore(file)
+    expect(s.getWallet('w0')).toEqual({ id: 'w0', cd: 7, policy: {}, unlockedAt: 7 })
+    expect(s.listUnclaimedWallets(Infinity)).toEqual([])
+    s.close()
   })
 
   it('refuses a data file written by a newer schema instead of damaging it', () => {

@@ -6,6 +6,8 @@ export interface WalletRow {
   cd: number
   /** authorisation level per protected operation; operations not named use the defaults */
   policy: Record<string, AuthLevel>
+  /** when a device of the wallet first proved its PIN; null (or left out) until then */
+  unlockedAt?: number | null
 }
 
 export interface DeviceRow {
@@ -93,6 +95,12 @@ export interface Store {
   insertWallet(row: WalletRow): void
   getWallet(id: string): WalletRow | undefined
   setWalletPolicy(id: string, policy: Record<string, AuthLevel>): void
+  /** Notes the first unlock of a wallet; later ones change nothing. */
+  markWalletUnlocked(id: string, time: number): void
+  /** Wallets made before `before`, never unlocked, and in no account: what an abandoned enrolment leaves. */
+  listUnclaimedWallets(before: number): string[]
+  /** Deletes a wallet with its devices and two-factor devices; its account slots must be gone already. */
+  deleteWallet(id: string): void
 
   insertDevice(row: DeviceRow): void
   getDevice(id: string): DeviceRow | undefined

@@ -37,6 +37,8 @@ export class FrameDecoder {
   private buf: Buffer = Buffer.alloc(0)
   private len = 0
   private failed = false
+  private paused = false
+  private draining = false
   // What is known of the frame at buf[0] while it is not complete: how far its head has been searched,
   // its parsed head once complete, and how far its body has been searched for the NUL.
   private headScan = 0
@@ -52,6 +54,24 @@ export class FrameDecoder {
   push(chunk: Buffer): void {
     if (this.failed) throw new FrameError('decoder stopped after an error', 'malformed')
     this.append(chunk)
+    this.run()
+  }
+
+  /** Holds frames back: bytes pushed meanwhile are kept, and read on resume. Takes effect after the current frame. */
+  pause(): void {
+    this.paused = true
+  }
+
+  /** Reads on what was held; throws as push does. */
+  resume(): void {
+    this.paused = false
+    if (this.failed || this.draining) return
+    this.run()
+  }
+
+  private run(): void {
+    if (this.draining) return
+    this.draining = true
     try {
       this.drain()
     } catch (e) {
@@ -59,6 +79,8 @@ export class FrameDecoder {
       this.buf = Buffer.alloc(0)
       this.len = 0
       throw e
+    } finally {
+      this.draining = false
     }
   }
 
@@ -76,7 +98,7 @@ export class FrameDecoder {
   private drain(): void {
     let pos = 0
     const buf = this.buf.subarray(0, this.len)
-    for (;;) {
+    while (!this.paused) {
       // end-of-lines between frames are heart-beats
       while (pos < buf.length) {
         if (buf[pos] === LF) {

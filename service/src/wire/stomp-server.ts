@@ -1,6 +1,7 @@
 // The service's STOMP endpoint: one WebSocket per device connection, frames decoded here, operations
 // handed to the core session of that connection, replies and pushes sent back as MESSAGE frames.
 import type { IncomingMessage, Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { randomUUID } from 'node:crypto'
 import { WebSocketServer, type WebSocket } from 'ws'
@@ -8,6 +9,7 @@ import type { CoreEndpoint, CoreSession } from '@ostrel/api/endpoint.ts'
 import { errors, KuError } from '@ostrel/api/errors.ts'
 import { OP_NAMES, PUSH } from '@ostrel/api/ops.ts'
 import { PROTOCOL } from '@ostrel/api/protocol.ts'
+import { RateWindow } from '../rate-limit.ts'
 import { encodeFrame, FrameDecoder, FrameError, type Frame } from './frame.ts'
 
 export interface WireLogger {
@@ -24,12 +26,44 @@ export interface StompServerOptions {
   heartbeatMs?: number
   /** time a new connection has to send CONNECT, ms */
   connectTimeoutMs?: number
+  /**
+   * Origins whose pages may connect besides the service's own (http://127.0.0.1:<port>,
+   * http://localhost:<port>), e.g. the phone shell's. Clients that send no Origin (native ones) always may.
+   */
+  allowedOrigins?: readonly string[]
+  /** requests of one connection the core works on at once; past it the connection is not read */
+  maxInFlight?: number
+  /** bytes waiting to go out on one connection past which it is not read */
+  maxQueuedOutputBytes?: number
+  /** a connection past maxQueuedOutputBytes that takes nothing for this long is dropped, ms */
+  stuckMs?: number
+  /** enrolments (`walletEnroll`) per connection and per client address, each in its window */
+  enrolLimits?: { perConnection: Limit; perAddress: Limit }
   log?: WireLogger
 }
+
+export interface Limit {
+  max: number
+  windowMs: number
+}
+
+export const WIRE_LIMITS = Object.freeze({
+  maxInFlight: 32,
+  maxQueuedOutputBytes: 8 * 1024 * 1024,
+  /** past this many times maxQueuedOutputBytes a connection is dropped at once */
+  dropOutputFactor: 4,
+  stuckMs: 30_000,
+  enrolLimits: Object.freeze({
+    perConnection: Object.freeze({ max: 3, windowMs: 10 * 60_000 }),
+    perAddress: Object.freeze({ max: 100, windowMs: 10 * 60_000 }),
+  }),
+})
 
 export interface StompServer {
   /** connections open right now */
   readonly connections: number
+  /** connections the service does not read right now (backpressure) */
+  readonly held: number
   /** drops every connection at once, as a crash or a network fault would; the server keeps accepting */
   dropAll(): void
   close(): Promise<void>
@@ -41,13 +75,20 @@ const silent: WireLogger = { info() {}, warn() {}, error() {} }
 
 /** Serves STOMP on `path` of an HTTP server; other upgrade requests are refused. */
 export function attachStomp(server: Server, options: StompServerOptions): StompServer {
-  const opts = {
+  const opts: Opts = {
     maxFrameBytes: PROTOCOL.maxFrameBytes,
     heartbeatMs: PROTOCOL.heartbeatMs,
     connectTimeoutMs: 10_000,
+    allowedOrigins: [],
+    maxInFlight: WIRE_LIMITS.maxInFlight,
+    maxQueuedOutputBytes: WIRE_LIMITS.maxQueuedOutputBytes,
+    stuckMs: WIRE_LIMITS.stuckMs,
+    enrolLimits: WIRE_LIMITS.enrolLimits,
     log: silent,
     ...options,
   }
+  const listed = new Set(opts.allowedOrigins.map(normalizeOrigin))
+  const enrolmentsByAddress = new RateWindow(opts.enrolLimits.perAddress.max, opts.enrolLimits.perAddress.windowMs)
   const wss = new WebSocketServer({
     noServer: true,
     // a frame may come in several messages; one message far beyond the frame limit is cut by ws itself
@@ -62,8 +103,21 @@ export function attachStomp(server: Server, options: StompServerOptions): StompS
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return
     }
+    const origin = req.headers.origin
+    if (origin !== undefined && !originAllowed(origin, server, listed)) {
+      // a web page of another site must not drive the service with the user's browser
+      opts.log.warn(`stomp: refused a connection from the origin ${JSON.stringify(origin.slice(0, 200))}`)
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
+    const address = req.socket.remoteAddress ?? ''
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const c = new Connection(ws, opts, () => live.delete(c))
+      const c = new Connection(
+        ws,
+        opts,
+        () => enrolmentsByAddress.take(address),
+        () => live.delete(c),
+      )
       live.add(c)
     })
   }
@@ -72,6 +126,11 @@ export function attachStomp(server: Server, options: StompServerOptions): StompS
   return {
     get connections() {
       return live.size
+    },
+    get held() {
+      let n = 0
+      for (const c of live) if (c.isHeld) n++
+      return n
     },
     dropAll() {
       for (const c of [...live]) c.drop()
@@ -85,6 +144,27 @@ export function attachStomp(server: Server, options: StompServerOptions): StompS
 }
 
 type Opts = Required<StompServerOptions>
+
+/** The origin of a URL as browsers send it; also for schemes such as capacitor:// that URL.origin calls "null". */
+export function normalizeOrigin(text: string): string {
+  const url = new URL(text)
+  if (url.origin !== 'null') return url.origin
+  if (!url.host) throw new Error(`${text} is not an origin`)
+  return `${url.protocol}//${url.host}`.toLowerCase()
+}
+
+function originAllowed(origin: string, server: Server, listed: ReadonlySet<string>): boolean {
+  let o: string
+  try {
+    o = normalizeOrigin(origin)
+  } catch {
+    return false
+  }
+  if (listed.has(o)) return true
+  // the pages this service serves itself; an address by name other than localhost would allow DNS rebinding
+  const port = (server.address() as AddressInfo | null)?.port
+  return port !== undefined && (o === `http://127.0.0.1:${port}` || o === `http://localhost:${port}`)
+}
 type State = 'new' | 'opening' | 'open' | 'closed'
 
 const protocolError = (msg: string, params?: Record<string, unknown>) => errors.protocol(msg, params)
@@ -94,7 +174,6 @@ class Connection {
   private state: State = 'new'
   private session: CoreSession | null = null
   private readonly decoder: FrameDecoder
-  private readonly queued: Frame[] = []
   private readonly subs = new Map<string, string>() // subscription id -> destination
   private replySub: string | null = null
   private eventSub: string | null = null
@@ -105,12 +184,20 @@ class Connection {
   private lastOut = Date.now()
   private readonly timers: NodeJS.Timeout[] = []
   private readonly id = randomUUID()
+  /** not reading the socket: opening, too many requests in the core, or too much output waiting */
+  private held = false
+  private lastFlush = Date.now()
+  private stuckTimer: NodeJS.Timeout | null = null
+  private readonly enrolments: RateWindow
 
   constructor(
     private readonly ws: WebSocket,
     private readonly opts: Opts,
+    /** counts an enrolment of the client's address; ms to wait when it has had too many */
+    private readonly enrolFromAddress: () => number,
     private readonly onGone: () => void,
   ) {
+    this.enrolments = new RateWindow(opts.enrolLimits.perConnection.max, opts.enrolLimits.perConnection.windowMs)
     this.decoder = new FrameDecoder(opts.maxFrameBytes, {
       frame: (f) => this.onFrame(f),
       heartbeat: () => {},
@@ -131,8 +218,12 @@ class Connection {
     if (this.state === 'closed') return
     this.lastIn = Date.now()
     const buf = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)
+    this.decode(() => this.decoder.push(buf))
+  }
+
+  private decode(step: () => void) {
     try {
-      this.decoder.push(buf)
+      step()
     } catch (e) {
       if (!(e instanceof FrameError)) {
         // never let one connection's fault take the process down
@@ -150,10 +241,6 @@ class Connection {
 
   private onFrame(f: Frame) {
     if (this.state === 'closed') return
-    if (this.state === 'opening') {
-      this.queued.push(f)
-      return
-    }
     try {
       this.handle(f)
     } catch (e) {
@@ -208,6 +295,8 @@ class Connection {
     const login = f.headers.login
     const auth = login ? { deviceId: login, secret: f.headers.passcode ?? '' } : null
     this.state = 'opening'
+    // what the client sends meanwhile waits in the socket, read once the session is open
+    this.updateReading()
     Promise.resolve()
       .then(() => this.opts.endpoint.open(auth, (event, body) => this.push(event, body)))
       .then(
@@ -230,7 +319,7 @@ class Connection {
           if (session.walletId) headers['wallet-id'] = session.walletId
           this.write('CONNECTED', headers)
           this.heartbeats(cx, cy)
-          for (const q of this.queued.splice(0)) this.onFrame(q)
+          this.updateReading()
         },
         (e) => {
           const err = KuError.from(e)
@@ -254,6 +343,8 @@ class Connection {
     if (inc) {
       this.timers.push(
         setInterval(() => {
+          // while the service does not read, it cannot tell whether heart-beats come
+          if (this.held) return
           if (Date.now() - this.lastIn > inc * 2) {
             this.opts.log.info(`stomp ${this.id}: no heart-beat, dropping`)
             this.drop()
@@ -331,7 +422,18 @@ class Connection {
         new KuError('KuUnknownOperationException', `unknown operation ${destination}`, { destination }),
       )
     }
+    if (op === 'walletEnroll') {
+      const wait = this.enrolments.take('') || this.enrolFromAddress()
+      if (wait) {
+        return this.reply(
+          requestId,
+          null,
+          new KuError('KuTooManyRequestsException', 'Too many enrolments; try again later', { retryAfterMs: wait }),
+        )
+      }
+    }
     this.pending.add(requestId)
+    this.updateReading()
     let call: Promise<unknown>
     try {
       call = this.session!.call(op, args as Record<string, unknown>)
@@ -342,12 +444,14 @@ class Connection {
       (result) => {
         this.pending.delete(requestId)
         this.reply(requestId, result ?? null)
+        this.updateReading()
       },
       (e) => {
         this.pending.delete(requestId)
         const err = KuError.from(e)
         if (!err) this.opts.log.error(`stomp ${this.id}: ${op} failed`, e)
         this.reply(requestId, null, err ?? internalError())
+        this.updateReading()
       },
     )
   }
@@ -429,7 +533,59 @@ class Connection {
   private raw(bytes: Buffer) {
     if (this.ws.readyState !== this.ws.OPEN) return
     this.lastOut = Date.now()
-    this.ws.send(bytes, { binary: false })
+    this.ws.send(bytes, { binary: false }, () => this.flushed())
+    const queued = this.ws.bufferedAmount
+    if (queued > this.opts.maxQueuedOutputBytes * WIRE_LIMITS.dropOutputFactor) {
+      this.opts.log.warn(`stomp ${this.id}: ${queued} bytes waiting to go out, dropping`)
+      return this.drop()
+    }
+    if (queued > this.opts.maxQueuedOutputBytes) {
+      this.watchStuck()
+      this.updateReading()
+    }
+  }
+
+  /** Some output reached the socket. */
+  private flushed() {
+    if (this.state === 'closed') return
+    this.lastFlush = Date.now()
+    if (this.held) this.updateReading()
+  }
+
+  private outputFull(): boolean {
+    return this.ws.bufferedAmount > this.opts.maxQueuedOutputBytes
+  }
+
+  /** Stops or starts reading the socket; frames already received wait in the decoder. */
+  private updateReading() {
+    if (this.state === 'closed') return
+    const hold = this.state === 'opening' || this.pending.size >= this.opts.maxInFlight || this.outputFull()
+    if (hold === this.held) return
+    this.held = hold
+    if (hold) {
+      this.decoder.pause()
+      this.ws.pause()
+    } else {
+      this.lastIn = Date.now()
+      this.ws.resume()
+      this.decode(() => this.decoder.resume())
+    }
+  }
+
+  /** Drops the connection when its output stays past the limit with nothing taken for stuckMs. */
+  private watchStuck() {
+    if (this.stuckTimer) return
+    const check = () => {
+      this.stuckTimer = null
+      if (this.state === 'closed' || !this.outputFull()) return
+      const idle = Date.now() - this.lastFlush
+      if (idle >= this.opts.stuckMs) {
+        this.opts.log.info(`stomp ${this.id}: the client takes no output, dropping`)
+        return this.drop()
+      }
+      this.stuckTimer = setTimeout(check, this.opts.stuckMs - idle)
+    }
+    this.stuckTimer = setTimeout(check, this.opts.stuckMs)
   }
 
   /** Sends an ERROR frame and closes: the connection cannot go on. */
@@ -445,6 +601,10 @@ class Connection {
     if (this.ws.readyState === this.ws.OPEN) this.ws.close(code)
   }
 
+  get isHeld(): boolean {
+    return this.held && this.state === 'open'
+  }
+
   /** Cuts the socket without a close handshake. */
   drop() {
     this.closed()
@@ -455,7 +615,9 @@ class Connection {
     if (this.state === 'closed') return
     this.state = 'closed'
     for (const t of this.timers) clearTimeout(t)
-    this.queued.length = 0
+    if (this.stuckTimer) clearTimeout(this.stuckTimer)
+    // the close handshake needs the client's close frame
+    if (this.ws.isPaused) this.ws.resume()
     this.pendingPushes.length = 0
     this.session?.close()
     this.onGone()
