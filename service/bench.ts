@@ -1,10 +1,19 @@
 // Wire figures: a request's round trip and the request throughput over STOMP on localhost, each next
-// to a bare `ws` echo on the same machine. The core is an echo too, so only the wire is measured.
+// to a bare `ws` echo on the same machine (the core is an echo too, so only the wire is measured); the
+// service under hostile load (a client that stops reading, floods of slow hashes) next to idle; and the
+// cost of durable commits.
+import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import WebSocket, { WebSocketServer } from 'ws'
 import { OstrelApi, StompTransport, type CoreEndpoint } from '@ostrel/api'
+import { createCore, createHashPool, type Core } from './src/core/index.ts'
+import { enroll } from './src/core/test-kit.ts'
+import { memoryStore, openSqliteStore } from './src/store/index.ts'
 import { FrameDecoder } from './src/wire/frame.ts'
+import { closeSockets, floods, knownConnectMs, stuckReader } from './src/wire/load-kit.ts'
 import { attachStomp } from './src/wire/stomp-server.ts'
 
 const ROUND_TRIPS = 2000
@@ -110,6 +119,74 @@ function decodeLargest(piece: number): number {
   return performance.now() - t
 }
 
+/** The real core with the real hash costs on a memory store, behind the endpoint with its default limits. */
+async function realService() {
+  const hashes = createHashPool()
+  const core: Core = createCore({ store: memoryStore(), networks: ['RBTC'], blockIntervalMs: 0, hashes, log: quiet })
+  const http = createServer()
+  const stomp = attachStomp(http, { endpoint: core })
+  const port = await listen(http)
+  return {
+    core,
+    stomp,
+    hashes,
+    url: `ws://127.0.0.1:${port}/stomp`,
+    async close() {
+      closeSockets()
+      await stomp.close()
+      core.close()
+      http.closeAllConnections()
+      await new Promise((r) => http.close(r))
+    },
+  }
+}
+
+const quiet = { info() {}, warn() {}, error() {} }
+
+/** A known device's CONNECT alone, then during each flood of slow hashes (the flood drained before the next). */
+async function connectUnderFloods() {
+  const svc = await realService()
+  const known = await enroll(svc.core)
+  const connect = () => knownConnectMs(svc.url, known)
+  const idle = median([await connect(), await connect(), await connect(), await connect(), await connect()])
+  const drained = async () => {
+    while (svc.hashes.stats().running) await new Promise((r) => setTimeout(r, 50))
+  }
+  const during = async (start: () => Promise<() => Promise<unknown>>) => {
+    const ended = await start()
+    const ms = median([await connect(), await connect(), await connect()])
+    await ended()
+    await drained()
+    return ms
+  }
+  const enrolments = await during(() => floods.enrolmentsOnOneSocket(svc.url, 200))
+  const unknown = await during(() => floods.unknownDevices(svc.url, 400))
+  await svc.close()
+  return { idle, enrolments, unknown }
+}
+
+async function stuckReaderMemory() {
+  const svc = await realService()
+  const before = process.memoryUsage().rss
+  const r = await stuckReader(svc.url, svc.core, svc.stomp)
+  await svc.close()
+  return { rss: before, peak: before + r.peakBytes, maxPingMs: r.maxPingMs, idlePingMs: r.idlePingMs }
+}
+
+/** Commits per second of one small write each, with the store's fsync setting. */
+function commitsPerSecond(synchronous: 'FULL' | 'NORMAL') {
+  const dir = mkdtempSync(join(tmpdir(), 'ostrel-bench-store-'))
+  const store = openSqliteStore(join(dir, 'bench.sqlite'), { synchronous })
+  store.transaction(() => store.insertWallet({ id: 'w', cd: 0, policy: {} }))
+  const n = 2000
+  const t = performance.now()
+  for (let i = 0; i < n; i++) store.transaction(() => store.setSetting('bench', String(i)))
+  const rate = n / ((performance.now() - t) / 1000)
+  store.close()
+  rmSync(dir, { recursive: true, force: true })
+  return rate
+}
+
 export async function bench() {
   const bare = await bareEcho()
   const bareRtt = await roundTrips(bare.send)
@@ -120,6 +197,11 @@ export async function bench() {
   const rtt = await roundTrips(ours.send)
   const rate = await throughput(ours.send)
   await ours.close()
+
+  const stuck = await stuckReaderMemory()
+  const flooded = await connectUnderFloods()
+  const full = commitsPerSecond('FULL')
+  const normal = commitsPerSecond('NORMAL')
 
   const trickled = median(Array.from({ length: 5 }, () => decodeLargest(64)))
   const whole = median(Array.from({ length: 5 }, () => decodeLargest(0)))
@@ -137,6 +219,36 @@ export async function bench() {
       value: Math.round(rate),
       unit: 'req/s',
       baseline: Math.round(bareRate),
+    },
+    {
+      name: 'process memory (RSS) at its peak while a device that stops reading asks for 600 x 1.6 MB (baseline: before)',
+      value: Math.round(stuck.peak / 2 ** 20),
+      unit: 'MiB',
+      baseline: Math.round(stuck.rss / 2 ** 20),
+    },
+    {
+      name: 'slowest ping of another device meanwhile (baseline: idle)',
+      value: +stuck.maxPingMs.toFixed(1),
+      unit: 'ms',
+      baseline: +stuck.idlePingMs.toFixed(2),
+    },
+    {
+      name: 'known device CONNECT during 200 enrolments on one socket (baseline: idle)',
+      value: +flooded.enrolments.toFixed(1),
+      unit: 'ms',
+      baseline: +flooded.idle.toFixed(1),
+    },
+    {
+      name: 'known device CONNECT during 400 CONNECTs with made-up device ids (baseline: idle)',
+      value: +flooded.unknown.toFixed(1),
+      unit: 'ms',
+      baseline: +flooded.idle.toFixed(1),
+    },
+    {
+      name: 'store commits per second with synchronous=FULL (baseline: NORMAL)',
+      value: Math.round(full),
+      unit: 'commits/s',
+      baseline: Math.round(normal),
     },
   ]
 }

@@ -1,15 +1,14 @@
 // The endpoint with the real core under load a hostile or broken client makes, over real sockets.
-import { randomBytes } from 'node:crypto'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { C, PROTOCOL } from '@ostrel/api'
+import { PROTOCOL } from '@ostrel/api'
 import { createFakeCore } from '@ostrel/api/testing/fake-core.ts'
 import { createHashPool, type Core, type HashPool } from '../core/index.ts'
-import { captureLog, enroll, FAST, keyPair, makeCore, PIN, type Logged } from '../core/test-kit.ts'
 import type { ScryptParams } from '../core/secrets.ts'
-import { encodeFrame, FrameDecoder, type Frame } from './frame.ts'
+import { captureLog, enroll, FAST, makeCore, type Logged } from '../core/test-kit.ts'
+import { closeSockets, enrolArgs, floods, knownConnectMs, median, rawClient, signIn, stuckReader } from './load-kit.ts'
 import { attachStomp, type StompServer, type StompServerOptions } from './stomp-server.ts'
 
 interface Running {
@@ -21,10 +20,9 @@ interface Running {
 }
 
 const running: Running[] = []
-const sockets: WebSocket[] = []
 
 afterEach(async () => {
-  for (const ws of sockets.splice(0)) ws.terminate()
+  closeSockets()
   for (const r of running.splice(0)) {
     await r.stomp.close()
     r.core?.close()
@@ -50,78 +48,6 @@ async function serveCore(over: Parameters<typeof makeCore>[0] = {}, opts: Partia
   return { ...r, ...made }
 }
 
-/** A WebSocket speaking raw frames; `request` sends a SEND and resolves with its reply. */
-async function raw(url: string, wsOptions: WebSocket.ClientOptions = {}) {
-  const ws = new WebSocket(url, ['v12.stomp'], wsOptions)
-  sockets.push(ws)
-  const frames: Frame[] = []
-  const waiters = new Set<() => void>()
-  const decoder = new FrameDecoder(1 << 26, {
-    frame: (f) => {
-      frames.push(f)
-      for (const w of [...waiters]) w()
-    },
-    heartbeat: () => {},
-  })
-  ws.on('message', (d: Buffer) => decoder.push(d))
-  const closed = new Promise<void>((r) => ws.on('close', () => r()))
-  await new Promise((r, j) => ws.once('open', r).once('error', j))
-  const wait = (match: (f: Frame) => boolean) =>
-    new Promise<Frame>((resolve) => {
-      const look = () => {
-        const f = frames.find(match)
-        if (!f) return
-        waiters.delete(look)
-        resolve(f)
-      }
-      waiters.add(look)
-      look()
-    })
-  let seq = 0
-  const sendFrame = (op: string, args: unknown, id: string) =>
-    encodeFrame(
-      'SEND',
-      { destination: op === 'ping' ? PROTOCOL.ping : PROTOCOL.opPrefix + op, [PROTOCOL.requestHeader]: id },
-      JSON.stringify(args),
-    )
-  return {
-    ws,
-    frames,
-    closed,
-    async connect(headers: Record<string, string> = {}) {
-      ws.send(encodeFrame('CONNECT', { 'accept-version': '1.2', host: 'x', ...headers }))
-      const f = await wait((x) => x.command === 'CONNECTED' || x.command === 'ERROR')
-      ws.send(encodeFrame('SUBSCRIBE', { id: 'r', destination: PROTOCOL.replies }))
-      return f
-    },
-    /** the bytes of one SEND frame, for many in one message */
-    sendFrame,
-    async request(op: string, args: unknown = {}) {
-      const id = `q${++seq}`
-      ws.send(sendFrame(op, args, id))
-      const f = await wait((x) => x.headers[PROTOCOL.requestHeader] === id)
-      return { ok: f.headers[PROTOCOL.statusHeader] === 'ok', body: JSON.parse(f.body.toString()) }
-    },
-    replies: () => frames.filter((f) => f.headers[PROTOCOL.requestHeader] !== undefined),
-  }
-}
-
-const credentials = (d: { deviceId: string; secret: string }) => ({ login: d.deviceId, passcode: d.secret })
-
-/** Connects as the device and proves its PIN, as a signed-in client does. */
-async function signIn(c: Awaited<ReturnType<typeof raw>>, d: { deviceId: string; secret: string }) {
-  await c.connect(credentials(d))
-  expect((await c.request('deviceUnlock', { pin: PIN })).ok).toBe(true)
-}
-
-async function timed<T>(fn: () => Promise<T>): Promise<number> {
-  const t = performance.now()
-  await fn()
-  return performance.now() - t
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-
 describe('a client that stops reading', () => {
   it.each([
     ['the default limits', {}],
@@ -130,37 +56,11 @@ describe('a client that stops reading', () => {
     'holds bounded memory, never slows another device, and is dropped: %s',
     async (_what, limits) => {
       const s = await serveCore({}, limits)
-      const heavy = await enroll(s.core)
-      const meta = { notes: 'x'.repeat(16 * 1024 - 20) }
-      for (let i = 0; i < 100; i++) {
-        await heavy.s.call('accountCreate', { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub: keyPair('RBTC').xpub, meta })
-      }
-      const other = await enroll(s.core)
-      const pinger = await raw(s.url)
-      await signIn(pinger, other)
-      const idle = median(await Promise.all([1, 2, 3].map(() => timed(() => pinger.request('ping')))))
-
-      const stuck = await raw(s.url)
-      await signIn(stuck, heavy)
-      stuck.ws.pause()
-      const base = process.memoryUsage()
-      let peak = 0
-      const sample = setInterval(() => {
-        const m = process.memoryUsage()
-        peak = Math.max(peak, m.rss - base.rss, m.heapUsed + m.external - base.heapUsed - base.external)
-      }, 10)
-      const pings: number[] = []
-      try {
-        const frames = Array.from({ length: 600 }, (_, i) => stuck.sendFrame('accountList', {}, `l${i}`))
-        stuck.ws.send(Buffer.concat(frames))
-        while (s.stomp.connections > 1 || pings.length < 3) pings.push(await timed(() => pinger.request('ping')))
-      } finally {
-        clearInterval(sample)
-      }
-      expect(Math.max(...pings)).toBeLessThan(Math.max(1000, idle * 10))
+      const r = await stuckReader(s.url, s.core, s.stomp)
+      expect(r.maxPingMs).toBeLessThan(Math.max(1000, r.idlePingMs * 10))
       // it asked for 600 answers of 1.6 MB each; what the service held stays a few of them
-      expect(peak).toBeLessThan(250 * 1024 * 1024)
-      expect((await pinger.request('deviceList')).ok).toBe(true)
+      expect(r.peakBytes).toBeLessThan(250 * 1024 * 1024)
+      expect((await r.pinger.request('deviceList')).ok).toBe(true)
     },
     60_000,
   )
@@ -168,7 +68,7 @@ describe('a client that stops reading', () => {
   it('still gets every answer when it reads, however many it sends in one message', async () => {
     const s = await serveCore()
     const d = await enroll(s.core)
-    const c = await raw(s.url)
+    const c = await rawClient(s.url)
     await signIn(c, d)
     c.ws.send(Buffer.concat(Array.from({ length: 600 }, (_, i) => c.sendFrame('networksGet', {}, `n${i}`))))
     const answers = () => c.replies().filter((f) => f.headers[PROTOCOL.requestHeader]!.startsWith('n'))
@@ -188,14 +88,9 @@ describe('floods of slow hashes', () => {
     [
       '200 enrolments on one socket',
       async (url: string) => {
-        const c = await raw(url)
-        await c.connect()
-        const pin = '1234'
-        const replies = Array.from({ length: 200 }, () =>
-          c.request('walletEnroll', { deviceSecret: randomBytes(32).toString('base64url'), pin, deviceName: 'x' }),
-        )
+        const ended = await floods.enrolmentsOnOneSocket(url, 200)
         return async () => {
-          const done = await Promise.all(replies)
+          const done = await ended()
           expect(done.filter((r) => r.ok)).toHaveLength(3)
           expect(done.filter((r) => !r.ok).map((r) => r.body.ex)).toEqual(Array(197).fill('KuTooManyRequestsException'))
         }
@@ -204,14 +99,9 @@ describe('floods of slow hashes', () => {
     [
       '150 connections with made-up device ids',
       async (url: string) => {
-        const cs = await Promise.all(Array.from({ length: 150 }, () => raw(url)))
-        const answers = cs.map((c) => c.connect({ login: randomBytes(16).toString('hex'), passcode: 'x'.repeat(43) }))
-        return async () => {
-          const done = await Promise.all(answers)
-          expect(new Set(done.map((f) => JSON.parse(f.body.toString()).ex))).toEqual(
-            new Set(['KuInvalidDeviceException']),
-          )
-        }
+        const ended = await floods.unknownDevices(url, 150)
+        return async () =>
+          expect(new Set((await ended()).map((e) => e.ex))).toEqual(new Set(['KuInvalidDeviceException']))
       },
     ],
   ])(
@@ -220,12 +110,7 @@ describe('floods of slow hashes', () => {
       const hashes: HashPool = createHashPool()
       const s = await serveCore({ kdf: { secret: KDF, pin: { ...KDF, p: 4 } }, hashes })
       const known = await enroll(s.core)
-      const connectKnown = async () => {
-        const c = await raw(s.url)
-        const t = await timed(() => c.connect(credentials(known)))
-        c.ws.terminate()
-        return t
-      }
+      const connectKnown = () => knownConnectMs(s.url, known)
       const idle = median([await connectKnown(), await connectKnown(), await connectKnown(), await connectKnown()])
 
       const check = await flood(s.url)
@@ -244,12 +129,11 @@ describe('enrolment limits', () => {
       {},
       { enrolLimits: { perConnection: { max: 2, windowMs: 60_000 }, perAddress: { max: 3, windowMs: 60_000 } } },
     )
-    const enrolArgs = () => ({ deviceSecret: randomBytes(32).toString('base64url'), pin: '1234', deviceName: 'x' })
-    const first = await raw(s.url)
+    const first = await rawClient(s.url)
     await first.connect()
     const a = [await first.request('walletEnroll', enrolArgs()), await first.request('walletEnroll', enrolArgs())]
     const b = await first.request('walletEnroll', enrolArgs())
-    const second = await raw(s.url)
+    const second = await rawClient(s.url)
     await second.connect()
     const c = await second.request('walletEnroll', enrolArgs())
     const d = await second.request('walletEnroll', enrolArgs())
@@ -286,11 +170,11 @@ describe('origins', () => {
     })
     const ws = new WebSocket(s.url, ['v12.stomp'], origin ? { origin: origin.replace('PORT', String(s.port)) } : {})
     ws.on('error', () => {}) // a refused upgrade is cut short
-    sockets.push(ws)
     const status = await new Promise<number>((resolve) => {
       ws.once('open', () => resolve(101))
       ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
     })
+    ws.terminate()
     expect(status).toBe(allowed ? 101 : 403)
     expect(logged.lines.some((l) => l.includes('refused a connection from the origin'))).toBe(!allowed)
   })
@@ -305,7 +189,7 @@ describe('developer tools over the wire', () => {
     const logged: Logged = captureLog()
     const s = await serveCore({ developer, log: logged.log, kdf: { secret: FAST, pin: FAST } })
     const d = await enroll(s.core)
-    const c = await raw(s.url)
+    const c = await rawClient(s.url)
     await signIn(c, d)
     expect(await c.request('chainGenerate', args)).toEqual({ ok: false, body: { ex, msg: expect.any(String) } })
     expect((await c.request('networksGet')).body.list[0]).toMatchObject({ coin: 'RBTC', height: 0 })

@@ -48,7 +48,7 @@ export interface Limit {
 }
 
 export const WIRE_LIMITS = Object.freeze({
-  maxInFlight: 32,
+  maxInFlight: 16,
   maxQueuedOutputBytes: 8 * 1024 * 1024,
   /** past this many times maxQueuedOutputBytes a connection is dropped at once */
   dropOutputFactor: 4,
