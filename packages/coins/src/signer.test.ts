@@ -46,6 +46,11 @@ describe('buildTx refuses bad input at once', () => {
       options({ inputs: [input({ spend: spendInfo('RBTC', { keys: [pub], m: 1 }) })] }),
       /does not match its policy on RDOG/,
     ],
+    [
+      'spend info with a key other than its policy holds',
+      options({ inputs: [input({ spend: { ...dogeSpend, pubkey: new Uint8Array(33).fill(2) } })] }),
+      /does not match its policy/,
+    ],
     ['no inputs', options({ inputs: [] }), /No inputs/],
     ['no outputs', options({ outputs: [] }), /No outputs/],
     ['an output with neither address nor script', options({ outputs: [{ value: 1n }] }), /address or a script/],

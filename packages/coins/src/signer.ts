@@ -73,7 +73,13 @@ function checkSpend(coin: Coin, spend: unknown, k: number): SpendInfo {
   const s = spend as SpendInfo | null
   if (!s || typeof s !== 'object' || !s.policy || !isBytes(s.scriptPubKey)) fail(`Input ${k} needs its spend info`)
   const again = spendInfo(coin, s.policy)
-  if (again.form !== s.form || bytesToHex(again.scriptPubKey) !== bytesToHex(s.scriptPubKey))
+  const same = (x?: Uint8Array, y?: Uint8Array) => (x ? bytesToHex(x) : '') === (y && isBytes(y) ? bytesToHex(y) : '')
+  if (
+    again.form !== s.form ||
+    !same(again.scriptPubKey, s.scriptPubKey) ||
+    !same(again.script, s.script) ||
+    !same(again.pubkey, s.pubkey)
+  )
     fail(`The spend info of input ${k} does not match its policy on ${coin.unit}`)
   return s
 }
