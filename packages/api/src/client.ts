@@ -343,8 +343,9 @@ export class OstrelApi {
     // operations the service does not answer yet fail here, clearly, without a round trip
     if (!OPS.has(op)) throw errors.notAvailable(op)
     const link = this.link
+    // also while not connected: the next connection must not carry the proof over
+    if (op === 'walletClose' && this.resume?.deviceId === (link?.deviceId ?? this.auth?.deviceId)) this.resume = null
     if (!link || this.state !== 'connected') throw errors.notConnected()
-    if (op === 'walletClose' && this.resume?.deviceId === link.deviceId) this.resume = null
     const result = await link.request(op, args)
     if (op === 'walletEnroll') return this.keepResume((result as { deviceId?: string })?.deviceId ?? null, result)
     if (op === 'deviceUnlock' || op === 'deviceResume') return this.keepResume(link.deviceId, result)

@@ -106,3 +106,18 @@ it('tells when a new connection could not carry the proof over (a restarted serv
   await expect(lostProof).resolves.toMatchObject({ ex: 'KuInvalidTokenException' })
   await expect(api.accountList()).rejects.toMatchObject({ ex: 'KuUnlockRequiredException' })
 })
+
+it('forgets the proof on walletClose also while disconnected', async () => {
+  ;({ core } = makeCore())
+  const api = new OstrelApi({ transport: new LoopbackTransport(core) })
+  apis.push(api)
+  const d = await enroll(core)
+  await api.connect({ deviceId: d.deviceId, secret: d.secret })
+  await api.deviceUnlock({ pin: '1234' })
+  api.networkOffline()
+  await expect(api.walletClose()).rejects.toMatchObject({ ex: 'KuNotConnectedException' })
+  const back = new Promise((ok) => api.on(C.EVENT_CONNECTED, ok))
+  api.networkOnline()
+  await back
+  await expect(api.accountList()).rejects.toMatchObject({ ex: 'KuUnlockRequiredException' })
+})

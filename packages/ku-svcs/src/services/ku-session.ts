@@ -404,10 +404,12 @@ export class KuSession extends Service<SessionEvents> {
     this.currentWallet = null
     masters.delete(toRaw(this))
     this.credentials.lock()
-    if (this.api.connected && this.api.deviceId) {
-      await this.api
-        .walletClose()
-        .catch((e: unknown) => logger.warn('ku-session: the service did not take walletClose', e))
+    // Not on an anonymous connection (enrolment); while disconnected the client still forgets its resume token.
+    if (!this.api.connected || this.api.deviceId) {
+      await this.api.walletClose().catch((e: unknown) => {
+        if (!isKuError(e) || e.ex !== 'KuNotConnectedException')
+          logger.warn('ku-session: the service did not take walletClose', e)
+      })
     }
   }
 
