@@ -7,8 +7,6 @@ import { memoryStore } from '../../service/src/store/index.ts'
 import { load } from './src/config.ts'
 import { setLogSink, memoryKeyValueStore, setKeyValueStore } from '@ostrel/framework'
 import { OWASP_PBKDF2_SHA256_ITERATIONS, PBKDF2_ITERATIONS } from './src/crypto/credentials-crypto.ts'
-import type { KuSession } from './src/services/ku-session.ts'
-import type { KuCredentials } from './src/services/ku-credentials.ts'
 import './src/services/ku-session.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -23,8 +21,8 @@ export async function bench() {
   const c = createContainer()
   setContainer(c)
   load(c, { endpoint: core })
-  const ku = c.lookup<KuSession>('ku-session')
-  const creds = c.lookup<KuCredentials>('ku-credentials')
+  const ku = c.lookup('ku-session')
+  const creds = c.lookup('ku-credentials')
   const pin = '4821'
   try {
     await ku.waitForConnect()

@@ -15,6 +15,7 @@ import './services'
 import type { Environment } from '../config/environment'
 import type { Application } from './application'
 import { initializers } from './initializers'
+import { injections } from './injections'
 import i18nStep from './instance-initializers/i18n'
 import { routes } from './router'
 
@@ -98,7 +99,7 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
 
   const history =
     config.locationType === 'hash' ? createWebHashHistory(config.rootURL) : createWebHistory(config.rootURL)
-  const fw = createFramework({ routes, history, container, modules })
+  const fw = createFramework({ routes, history, container, modules, injections })
   const vue = createApp(Outlet)
   vue.use(fw)
   installTarn(vue)

@@ -5,8 +5,6 @@ import { afterEach, beforeEach, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import itTable from '../locales/it/translations'
 import { lookupEntry } from '../locales/message'
-import type { I18nService } from '../services/i18n'
-import type { MomentService } from '../services/moment'
 import '../services/moment'
 import { t, tText } from './t'
 
@@ -15,13 +13,13 @@ const DATE = new Date(2024, 0, 15, 9, 30)
 // What the session facade does when its locale changes.
 function followLocale(locale: string) {
   const c = getContainer()
-  c.lookup<I18nService>('i18n').locale = locale
-  c.lookup<MomentService>('moment').changeLocale(locale)
+  c.lookup('i18n').locale = locale
+  c.lookup('moment').changeLocale(locale)
 }
 
 const Screen = defineComponent({
   setup() {
-    const moment = getContainer().lookup<MomentService>('moment')
+    const moment = getContainer().lookup('moment')
     return () =>
       h('div', [
         h('p', { class: 'msg', innerHTML: t('toasts.stream.entries', { name: 'A&B', count: 2 }) }),
@@ -51,7 +49,7 @@ it('switches messages and dates together when the locale changes, without a relo
   expect(wrapper.find('.date').text()).toBe('15 January')
 
   followLocale('it')
-  await getContainer().lookup<I18nService>('i18n').loadLocale()
+  await getContainer().lookup('i18n').loadLocale()
   await nextTick()
   expect(wrapper.find('.date').text()).toBe('15 gennaio')
   expect(wrapper.find('.ph').text()).toBe(lookupEntry(itTable, 'account.defaults.name'))
@@ -60,5 +58,5 @@ it('switches messages and dates together when the locale changes, without a relo
   await nextTick()
   expect(wrapper.find('.date').text()).toBe('15 January')
   expect(wrapper.find('.ph').text()).toBe('My first account')
-  expect(getContainer().lookup<I18nService>('i18n').locale).toBe('fr')
+  expect(getContainer().lookup('i18n').locale).toBe('fr')
 })

@@ -2,13 +2,13 @@
 // Both read the locale, so a render that calls them follows a change of language.
 import { getContainer } from '@ostrel/framework'
 import type { Markup } from '@ostrel/tarn'
-import type { I18nService, Values } from '../services/i18n'
+import type { Values } from '../services/i18n'
 import '../services/i18n'
 
 export function t(key: string, values?: Values): Markup {
-  return getContainer().lookup<I18nService>('i18n').t(key, values)
+  return getContainer().lookup('i18n').t(key, values)
 }
 
 export function tText(key: string, values?: Values): string {
-  return getContainer().lookup<I18nService>('i18n').text(key, values)
+  return getContainer().lookup('i18n').text(key, values)
 }

@@ -9,7 +9,7 @@ export interface ModalAlerts {
 
 /** For controllers and routes: the alert of their container's modal manager. */
 export function modalAlerts(container: Container): ModalAlerts {
-  return { showModalAlert: (options) => container.lookup('modals-manager').showAlert(options) }
+  return { showModalAlert: (options) => container.lookup('tarn-modals-manager').showAlert(options) }
 }
 
 /** For components, in `setup`. */

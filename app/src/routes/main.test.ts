@@ -19,6 +19,7 @@ import {
 } from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
 import '../app/services'
+import { injections } from '../app/injections'
 import { routeTable } from '../app/router'
 import { MAIN_SERVICES } from '../controllers/main'
 import { guardSettings } from '../mixins/authenticated-route'
@@ -132,7 +133,7 @@ beforeEach(async () => {
   c.register(FakeSession as never, 'ku-session')
   for (const S of standIns) c.register(S)
   ku = c.lookup('ku-session') as unknown as FakeSession
-  fw = createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c, modules })
+  fw = createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c, modules, injections })
   root = document.createElement('div')
   document.body.appendChild(root)
   app = createApp(Outlet)

@@ -12,7 +12,7 @@ let warn: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   const c = createContainer()
   setContainer(c)
-  i18n = c.lookup<I18nService>('i18n')
+  i18n = c.lookup('i18n')
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
@@ -177,7 +177,7 @@ describe('loading a table', () => {
     const service = (): I18nService => {
       const c = fw.createContainer()
       fw.setContainer(c)
-      return c.lookup<I18nService>('i18n')
+      return c.lookup('i18n')
     }
     return { service }
   }

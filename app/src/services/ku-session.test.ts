@@ -6,6 +6,7 @@ import { load, type KuSession } from '@ostrel/ku-svcs'
 import { resetConfig } from '@ostrel/ku-svcs/config.ts'
 import type { Transport } from '@ostrel/api/transport.ts'
 import { setConfigForTests, type Environment } from '../config/environment'
+import { injections } from '../app/injections'
 import { routeTable } from '../app/router'
 import { pageReload, RESET_DELAY_MS } from './ku-session'
 
@@ -27,7 +28,7 @@ beforeEach(() => {
   c = createContainer()
   setContainer(c)
   load(c, { transport: silent })
-  createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c })
+  createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c, injections })
   ku = c.lookup('ku-session')
 })
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
-import { isModalDismissed, modalsManagerOf, type AlertOptions } from '@ostrel/tarn'
+import { isModalDismissed, type AlertOptions } from '@ostrel/tarn'
 import { modalAlerts } from '../mixins/modal-alerts'
-import type { ModalsManager } from './modals-manager'
-import './modals-manager'
+import { ModalsManager } from './modals-manager'
 
 const GENERIC_CAPTION = 'The operation you are performing can have consequences that require your attention.'
 
@@ -13,7 +12,9 @@ let mm: ModalsManager
 beforeEach(() => {
   c = createContainer()
   setContainer(c)
-  mm = c.lookup('modals-manager')
+  const found = c.lookup('tarn-modals-manager')
+  if (!(found instanceof ModalsManager)) throw new Error('the app`s manager is not the registered one')
+  mm = found
   mm.registerModal('global-alert', { dismissable: true })
 })
 
@@ -98,6 +99,6 @@ describe('showAlert', () => {
   })
 
   it("is the manager the kit's widgets drive", () => {
-    expect(modalsManagerOf(c)).toBe(mm)
+    expect(c.lookup('tarn-modals-manager')).toBeInstanceOf(ModalsManager)
   })
 })

@@ -1,4 +1,5 @@
-// The app's modal manager: the UI kit's, with the confirmation alert taking message keys.
+// The app's modal manager (`modals-manager`): the UI kit's `tarn-modals-manager` extended under its own name,
+// so the kit's widgets drive this instance; the confirmation alert takes message keys.
 import { markRaw, toRaw } from 'vue'
 import { registerService } from '@ostrel/framework'
 import { TarnModalsManager, type AlertOptions } from '@ostrel/tarn'
@@ -20,7 +21,7 @@ interface Filled {
 }
 
 export class ModalsManager extends TarnModalsManager {
-  static override readonly serviceName: string = 'modals-manager'
+  static override readonly serviceName: string = 'tarn-modals-manager'
 
   // The alert fills the caller's record with texts; the keys they came from are kept here, so the same
   // record shown again is translated from its keys, not from its texts.
@@ -61,9 +62,3 @@ export class ModalsManager extends TarnModalsManager {
 }
 
 registerService(ModalsManager)
-
-declare module '@ostrel/framework' {
-  interface ServiceRegistry {
-    'modals-manager': ModalsManager
-  }
-}

@@ -2,14 +2,14 @@ import { createContainer, setContainer } from '@ostrel/framework'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setConfigForTests, type Environment } from '../config/environment'
-import { FALLBACK_FORMAT, type MomentService } from './moment'
+import { FALLBACK_FORMAT } from './moment'
 
 const DATE = new Date(2024, 0, 15, 9, 30) // 15 January 2024, 09:30 local time
 
 function freshMoment() {
   const c = createContainer()
   setContainer(c)
-  return c.lookup<MomentService>('moment')
+  return c.lookup('moment')
 }
 
 afterEach(() => {

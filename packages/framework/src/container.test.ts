@@ -1,7 +1,16 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createContainer, setContainer, registerService, Service, useService, task, type Container } from './index'
+import {
+  createContainer,
+  setContainer,
+  registerService,
+  Service,
+  useService,
+  task,
+  type Container,
+  type ServiceName,
+} from './index'
 import { registeredService } from './container'
 
 class Counter extends Service {
@@ -36,10 +45,29 @@ class Extended extends Base {
   }
 }
 
+class Poller extends Service {
+  ticks = 0
+  run = task(async () => {
+    this.ticks++
+    await new Promise(() => {})
+  })
+}
+
+class Owner extends Service {
+  t = task(() => new Promise<void>(() => {}), { mode: 'drop' })
+}
+
+// The cycle's services are only ever looked up to fail.
+class Cyclic extends Service {}
+
 declare module '@ostrel/framework' {
   interface ServiceRegistry {
     'test-counter': Counter
     'test-extendable': Base
+    'test-poller': Poller
+    'test-owner': Owner
+    'cyc-a': Cyclic
+    'cyc-b': Cyclic
   }
 }
 
@@ -107,7 +135,8 @@ describe('container', () => {
   })
 
   it('reports unknown names and lookup cycles clearly', () => {
-    expect(() => c.lookup('nope')).toThrow('No service registered as "nope"')
+    // a name no module registers, as a stray string from outside the types would be
+    expect(() => c.lookup('nope' as ServiceName)).toThrow('No service registered as "nope"')
     class A extends Service {
       b = this.container.lookup('cyc-b')
     }
@@ -119,17 +148,10 @@ describe('container', () => {
   })
 
   it('useService in a component uses the current container, and the service outlives the component', async () => {
-    class Poller extends Service {
-      ticks = 0
-      run = task(async () => {
-        this.ticks++
-        await new Promise(() => {})
-      })
-    }
     c.register(Poller, 'test-poller')
     const Comp = defineComponent({
       setup() {
-        const p = useService<Poller>('test-poller')
+        const p = useService('test-poller')
         p.run.perform()
         return () => h('i', String(p.ticks))
       },
@@ -139,21 +161,22 @@ describe('container', () => {
     expect(w.text()).toBe('1')
     w.unmount()
     // created inside the component's setup, yet owned by the container
-    expect(c.lookup<Poller>('test-poller').run.isRunning).toBe(true)
+    expect(c.lookup('test-poller').run.isRunning).toBe(true)
     c.destroy()
     expect(c.lookup.bind(c, 'test-poller')).toThrow(/destroyed/)
   })
 
   it('destroy calls willDestroy and cancels the tasks of the service', () => {
     const order: string[] = []
-    class Owner extends Service {
-      t = task(() => new Promise<void>(() => {}), { mode: 'drop' })
-      override willDestroy() {
-        order.push('willDestroy')
-      }
-    }
-    c.register(Owner, 'test-owner')
-    const o = c.lookup<Owner>('test-owner')
+    c.register(
+      class extends Owner {
+        override willDestroy() {
+          order.push('willDestroy')
+        }
+      },
+      'test-owner',
+    )
+    const o = c.lookup('test-owner')
     const inst = o.t.perform()
     c.destroy()
     expect(order).toEqual(['willDestroy'])

@@ -102,9 +102,9 @@ export class Container {
     return this.instances.has(name)
   }
 
+  /** The service registered under `name`, with the type the registry gives that name. */
   lookup<K extends ServiceName>(name: K): ServiceRegistry[K]
-  lookup<T = unknown>(name: string): T
-  lookup(name: string): unknown {
+  lookup(name: ServiceName): unknown {
     const found = this.instances.get(name)
     if (found) return found.instance
     if (this.destroyed) throw new Error(`Container is destroyed (looking up "${name}")`)

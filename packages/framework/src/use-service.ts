@@ -8,8 +8,6 @@ export function currentContainer(): Container {
   return (hasInjectionContext() ? inject(CONTAINER_KEY, null) : null) ?? getContainer()
 }
 
-export function useService<K extends ServiceName>(name: K): ServiceRegistry[K]
-export function useService<T = unknown>(name: string): T
-export function useService(name: string): unknown {
+export function useService<K extends ServiceName>(name: K): ServiceRegistry[K] {
   return currentContainer().lookup(name)
 }

@@ -2,13 +2,13 @@
 import { watchEffect } from 'vue'
 import { createContainer, setContainer } from '@ostrel/framework/container.ts'
 import { C, isKuError } from '@ostrel/api'
-import { load, type KuCredentials, type KuSession } from '../src/index.ts'
+import { load } from '../src/index.ts'
 
 const c = createContainer()
 setContainer(c)
 load(c, { appVersion: 'harness' })
-const ku = c.lookup<KuSession>('ku-session')
-const creds = c.lookup<KuCredentials>('ku-credentials')
+const ku = c.lookup('ku-session')
+const creds = c.lookup('ku-credentials')
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T
 const pin = () => $<HTMLInputElement>('pin').value

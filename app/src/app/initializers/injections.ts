@@ -1,8 +1,10 @@
+import type { ServiceName } from '@ostrel/framework'
 import type { Initializer } from '../application'
+import { injections } from '../injections'
 
-// `ku`, `i18n` and `toasts` are the framework's default injections (see createFramework); these
+// `ku`, `i18n` and `toasts` are the app's injections (../injections.ts, given to createFramework); these
 // steps keep their names and order in start-up and check that the services they name exist.
-function injection(name: string, service: string): Initializer {
+function injection(name: string, service: ServiceName): Initializer {
   return {
     name,
     initialize(app) {
@@ -11,6 +13,6 @@ function injection(name: string, service: string): Initializer {
   }
 }
 
-export const kuInjection = injection('ku-session', 'ku-session')
-export const i18nInjection = injection('i18n', 'i18n')
-export const toastsInjection = injection('toasts', 'tarn-toasts')
+export const kuInjection = injection('ku-session', injections.ku!.service)
+export const i18nInjection = injection('i18n', injections.i18n!.service)
+export const toastsInjection = injection('toasts', injections.toasts!.service)

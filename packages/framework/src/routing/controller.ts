@@ -9,7 +9,7 @@ import {
   watch,
 } from 'vue'
 import { getContainer, type Container } from '../container'
-import { defaultInjections, defineInjections, type Injected } from './injections'
+import { defineInjections } from './injections'
 import { takePending } from './context'
 import type { Framework, TargetArg } from './framework'
 
@@ -65,9 +65,6 @@ export function parseQueryValue(qp: QueryParam, text: string | null | undefined)
 export class Controller {
   /** Query parameters kept in step with the URL: property -> default (or a declaration). */
   static queryParams?: Record<string, QueryParamDecl>
-  declare readonly ku: Injected<'ku-session'>
-  declare readonly i18n: Injected<'i18n'>
-  declare readonly toasts: Injected<'tarn-toasts'>
   model: any = undefined
   /** Handlers of actions sent to this controller (its methods answer too). */
   actions: Record<string, (...args: any[]) => unknown> = {}
@@ -82,7 +79,7 @@ export class Controller {
     this.routeName = p?.name ?? ''
     this.scope = markRaw(p?.scope ?? effectScope(true))
     const fw = this._fw
-    defineInjections(this, 'controller', fw?.injections ?? defaultInjections, fw ? () => fw.container : undefined)
+    if (fw) defineInjections(this, 'controller', fw.injections, () => fw.container)
     Object.defineProperty(this, '_fw', { enumerable: false, value: fw ? markRaw(fw) : null })
     return reactive(this) as this
   }

@@ -15,7 +15,7 @@ import { Service } from '../service'
 import { CONTAINER_KEY } from '../use-service'
 import { adoptTasks, didCancel } from '../task'
 import { allParamNames, buildTable, indexNameOf, ROOT, type RouteDef, type RouteTable } from './table'
-import { defaultInjections, defineInjections, type Injected, type Injections } from './injections'
+import { defineInjections, type Injections } from './injections'
 import { withPending } from './context'
 import { Route } from './route'
 import { Controller, normalizeQueryParams, parseQueryValue, serializeQueryValue, type QueryParam } from './controller'
@@ -88,7 +88,6 @@ export function modulesByName<T>(glob: Record<string, T>, base: string): Record<
 /** The `router` service: navigation for services and widgets. */
 export class RouterService extends Service {
   static override readonly serviceName = 'router'
-  declare readonly toasts: Injected<'tarn-toasts'>
   /** @internal */
   _fw!: Framework
 
@@ -149,7 +148,7 @@ export class Framework {
   constructor(options: FrameworkOptions) {
     markRaw(this)
     this.container = options.container ?? getContainer()
-    this.injections = options.injections ?? defaultInjections
+    this.injections = options.injections ?? {}
     this.modules = { routes: {}, controllers: {}, templates: {}, ...options.modules }
     this.logError = options.logError ?? ((...args) => logger.error(...args))
     this.table = buildTable(options.routes)

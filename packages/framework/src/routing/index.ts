@@ -26,11 +26,4 @@ export {
   type RouteContext,
   type ActionTarget,
 } from './host'
-export {
-  defaultInjections,
-  defineInjections,
-  type Injections,
-  type Injection,
-  type InjectionKind,
-  type Injected,
-} from './injections'
+export { defineInjections, type Injections, type Injection, type InjectionKind } from './injections'

@@ -1,25 +1,21 @@
-import { getContainer, type Container, type ServiceRegistry } from '../container'
+import { getContainer, type Container, type ServiceName } from '../container'
 
 export type InjectionKind = 'route' | 'controller' | 'component' | 'router'
 
 export interface Injection {
   /** Container name of the service. */
-  service: string
+  service: ServiceName
   /** The kinds of object that get the property. */
   on: InjectionKind[]
 }
 
 export type Injections = Record<string, Injection>
 
-/** Which property each kind of object finds on itself, and what it is. */
-export const defaultInjections: Injections = {
-  ku: { service: 'ku-session', on: ['route', 'controller'] },
-  i18n: { service: 'i18n', on: ['controller', 'component'] },
-  toasts: { service: 'tarn-toasts', on: ['route', 'controller', 'component', 'router'] },
-}
-
-/** The registered type of a service name, `any` until its module declares it. */
-export type Injected<K extends string> = K extends keyof ServiceRegistry ? ServiceRegistry[K] : any
+/**
+ * Which property each kind of object finds on itself, and which service it is. The application names them
+ * (`createFramework({ injections })`) and declares their types on Route, Controller, RouterService and
+ * ComponentCustomProperties; the framework itself injects nothing.
+ */
 
 /**
  * Defines the injected properties of `kind` on `target` as getters that look

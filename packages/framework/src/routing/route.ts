@@ -1,5 +1,5 @@
 import { getContainer, type Container } from '../container'
-import { defaultInjections, defineInjections, type Injected } from './injections'
+import { defineInjections } from './injections'
 import { takePending } from './context'
 import type { Framework, TargetArg } from './framework'
 import type { Transition } from './transition'
@@ -13,8 +13,6 @@ export type ActionHandler = (...args: any[]) => unknown
  * Hooks may return promises; the framework waits for them, parents first.
  */
 export class Route {
-  declare readonly ku: Injected<'ku-session'>
-  declare readonly toasts: Injected<'tarn-toasts'>
   /** Full dotted name of this route. */
   readonly routeName: string
   /** Class names set on the page body while this route is active. */
@@ -31,7 +29,7 @@ export class Route {
     this._fw = p?.fw ?? null
     this.routeName = p?.name ?? ''
     const fw = this._fw
-    defineInjections(this, 'route', fw?.injections ?? defaultInjections, fw ? () => fw.container : undefined)
+    if (fw) defineInjections(this, 'route', fw.injections, () => fw.container)
     Object.defineProperty(this, '_fw', { enumerable: false })
   }
 

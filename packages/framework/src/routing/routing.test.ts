@@ -15,6 +15,7 @@ import {
   useActionTarget,
   type Framework,
   type FrameworkModules,
+  type Injections,
   type Transition,
 } from './index'
 
@@ -50,10 +51,15 @@ const tpl = (text: string, withOutlet = true) =>
 let app: App | null = null
 let root: HTMLElement
 
-function start(modules: FrameworkModules = {}, logError = vi.fn(), history: RouterHistory = createMemoryHistory()) {
+function start(
+  modules: FrameworkModules = {},
+  logError = vi.fn(),
+  history: RouterHistory = createMemoryHistory(),
+  injections: Injections = {},
+) {
   const container = createContainer()
   setContainer(container)
-  const fw = createFramework({ routes: table, history, modules, container, logError })
+  const fw = createFramework({ routes: table, history, modules, container, logError, injections })
   root = document.createElement('div')
   document.body.appendChild(root)
   app = createApp({ render: () => h(Outlet) })
@@ -587,37 +593,58 @@ describe('body classes', () => {
 })
 
 describe('injections', () => {
-  it('routes, controllers, the router and components find their services by the configured names', async () => {
-    class Ku extends Service {
-      kind = 'ku'
-    }
-    class I18n extends Service {
-      t = (k: string) => `t:${k}`
-    }
-    class Toasts extends Service {
-      kind = 'toasts'
-    }
+  it('routes, controllers, the router and components find the services the app names', async () => {
     let fromComponent = ''
     const Tpl = defineComponent({
       render() {
-        fromComponent = `${(this as any).i18n.t('x')} ${(this as any).toasts.kind}`
+        const self = this as unknown as { words: Words; alarms: Alarms }
+        fromComponent = `${self.words.t('x')} ${self.alarms.kind}`
         return h('i')
       },
     })
-    const fw = start({ templates: { 'wallet.sign-in': Tpl } })
-    fw.container.register(Ku, 'ku-session').register(I18n, 'i18n').register(Toasts, 'tarn-toasts')
+    const fw = start({ templates: { 'wallet.sign-in': Tpl } }, vi.fn(), createMemoryHistory(), {
+      session: { service: 'test-session', on: ['route', 'controller'] },
+      words: { service: 'test-words', on: ['controller', 'component'] },
+      alarms: { service: 'test-alarms', on: ['route', 'controller', 'component', 'router'] },
+    })
+    fw.container.register(Session, 'test-session').register(Words, 'test-words').register(Alarms, 'test-alarms')
     await go(fw, '/wallet/sign-in')
-    // stand-ins: looser than the registered types
-    const route = fw.routeFor('wallet.sign-in') as any
-    const c = fw.controllerFor('wallet.sign-in') as any
-    expect([route.ku.kind, route.toasts.kind, (route as any).i18n]).toEqual(['ku', 'toasts', undefined])
-    expect([c.ku.kind, c.i18n.t('a'), c.toasts.kind]).toEqual(['ku', 't:a', 'toasts'])
-    expect((fw.routerService.toasts as any).kind).toBe('toasts')
+    type Injected = { session?: Session; words?: Words; alarms?: Alarms }
+    const route = fw.routeFor('wallet.sign-in') as unknown as Injected
+    const c = fw.controllerFor('wallet.sign-in') as unknown as Injected
+    expect([route.session?.kind, route.alarms?.kind, route.words]).toEqual(['session', 'alarms', undefined])
+    expect([c.session?.kind, c.words?.t('a'), c.alarms?.kind]).toEqual(['session', 't:a', 'alarms'])
+    expect((fw.routerService as unknown as Injected).alarms?.kind).toBe('alarms')
     expect(fw.container.lookup('router')).toBe(fw.routerService)
-    expect(route.container).toBe(fw.container)
-    expect(fromComponent).toBe('t:x toasts')
+    expect(fromComponent).toBe('t:x alarms')
+  })
+
+  it('injects nothing the app did not name', async () => {
+    const fw = start()
+    await go(fw, '/wallet/sign-in')
+    for (const prop of ['ku', 'i18n', 'toasts']) {
+      expect(prop in fw.routeFor('wallet.sign-in')).toBe(false)
+      expect(prop in fw.controllerFor('wallet.sign-in')).toBe(false)
+    }
   })
 })
+
+class Session extends Service {
+  kind = 'session'
+}
+class Words extends Service {
+  t = (k: string) => `t:${k}`
+}
+class Alarms extends Service {
+  kind = 'alarms'
+}
+declare module '@ostrel/framework' {
+  interface ServiceRegistry {
+    'test-session': Session
+    'test-words': Words
+    'test-alarms': Alarms
+  }
+}
 
 describe('LinkTo', () => {
   const host = (beforeAction: string | undefined, sent: string[]) =>

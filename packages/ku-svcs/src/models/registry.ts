@@ -1,7 +1,7 @@
 // Models are created by name, so the app can put its own class (a subclass of ours) under a name and every
 // object the services hand out is of that class.
 import { markRaw, reactive } from 'vue'
-import { currentContainer, type Container } from '@ostrel/framework'
+import { currentContainer, type Container, type ServiceName, type ServiceRegistry } from '@ostrel/framework'
 
 /** Base of every model: a reactive plain object made from initial properties. */
 export class SimpleModel {
@@ -17,9 +17,9 @@ export class SimpleModel {
   /** Called once after the initial properties are set. */
   init?(): void
 
-  lookup<T = unknown>(name: string): T {
+  lookup<K extends ServiceName>(name: K): ServiceRegistry[K] {
     if (!this.container) throw new Error(`Model has no container to look up "${name}"`)
-    return this.container.lookup<T>(name)
+    return this.container.lookup(name)
   }
 }
 

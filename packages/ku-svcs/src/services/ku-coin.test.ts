@@ -8,7 +8,6 @@ import { memoryStore } from '../../../../service/src/store/index.ts'
 import { load, resetConfig } from '../config'
 import type { Account } from '../models/account'
 import type { KuCoin } from './ku-coin'
-import type { KuCurrency } from './ku-currency'
 import type { KuSession } from './ku-session'
 import './ku-session'
 import './ku-coin'
@@ -34,8 +33,8 @@ beforeEach(async () => {
   c = createContainer()
   setContainer(c)
   load(c, { endpoint: core })
-  ku = c.lookup<KuSession>('ku-session')
-  kc = c.lookup<KuCoin>('ku-coin')
+  ku = c.lookup('ku-session')
+  kc = c.lookup('ku-coin')
   await ku.waitForConnect()
 })
 
@@ -175,7 +174,7 @@ describe('ku-coin live data', () => {
     await until(() => rec.block.height === before + 2)
     expect(rec.tsym).toBe('BTC')
     expect(rec.currencyValue.currency).toBeTruthy()
-    const cur = c.lookup<KuCurrency>('ku-currency')
+    const cur = c.lookup('ku-currency')
     expect(cur.currencySymbol).not.toBe('')
     expect(cur.satoshisToCoin(150_000_000, 'RBTC')).toBe(1.5)
     expect(cur.toCurrency('RBTC', 100_000_000)).toBe(rec.value)
@@ -195,12 +194,12 @@ describe('ku-coin live data', () => {
 describe('services of the signed-in area', () => {
   it('each starts on lookup with its lists empty', () => {
     for (const S of LATER_SERVICES) {
-      const s = c.lookup<InstanceType<typeof S>>(S.serviceName)
+      const s = c.lookup(S.serviceName)
       expect(s.started).toBe(true)
     }
-    expect(c.lookup<any>('ku-stream').entries).toEqual([])
-    expect(c.lookup<any>('ku-wallet').stream).toEqual({ current: [], newer: [], urgentCurrent: [], urgentNewer: [] })
-    expect(c.lookup<any>('ku-address-provider').current).toEqual({ currentAddress: null, activeAddress: null })
-    expect(c.lookup<any>('ku-ptxs').ptxs).toEqual([])
+    expect(c.lookup('ku-stream').entries).toEqual([])
+    expect(c.lookup('ku-wallet').stream).toEqual({ current: [], newer: [], urgentCurrent: [], urgentNewer: [] })
+    expect(c.lookup('ku-address-provider').current).toEqual({ currentAddress: null, activeAddress: null })
+    expect(c.lookup('ku-ptxs').ptxs).toEqual([])
   })
 })

@@ -71,7 +71,7 @@ export class KuCoin extends Service {
   })
 
   get session(): KuSession {
-    return this.container.lookup<KuSession>('ku-session')
+    return this.container.lookup('ku-session')
   }
 
   /** coins of the wallet's visible accounts, in the order of `coins` */

@@ -11,7 +11,7 @@ export class KuCurrency extends Service {
   static override readonly serviceName = 'ku-currency'
 
   get kuCoin(): KuCoin {
-    return this.container.lookup<KuCoin>('ku-coin')
+    return this.container.lookup('ku-coin')
   }
 
   /** the currency of the prices the service sends (the first coin's), e.g. "EUR" */

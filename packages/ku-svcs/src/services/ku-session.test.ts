@@ -6,8 +6,6 @@ import { createCore, type Core } from '../../../../service/src/core/index.ts'
 import { addDevice, enroll, keyPair } from '../../../../service/src/core/test-kit.ts'
 import { memoryStore, type Store } from '../../../../service/src/store/index.ts'
 import { load, resetConfig } from '../config'
-import type { KuCredentials } from './ku-credentials'
-import type { KuSession } from './ku-session'
 import './ku-session'
 
 const PIN = '4821'
@@ -54,8 +52,8 @@ async function page() {
   containers.push(c)
   setContainer(c)
   load(c, { transport, appVersion: 'test' })
-  const ku = c.lookup<KuSession>('ku-session')
-  const creds = c.lookup<KuCredentials>('ku-credentials')
+  const ku = c.lookup('ku-session')
+  const creds = c.lookup('ku-credentials')
   await ku.waitForConnect()
   return { c, ku, creds }
 }
@@ -206,7 +204,7 @@ describe('ku-session against the local service', () => {
     const c = createContainer()
     containers.push(c)
     load(c, { transport: new LoopbackTransport(flaky) })
-    const ku = c.lookup<KuSession>('ku-session')
+    const ku = c.lookup('ku-session')
     await new Promise<void>((r) =>
       ku.connectFailed
         ? r()
@@ -260,7 +258,7 @@ describe('ku-session against the local service', () => {
     const c = createContainer()
     containers.push(c)
     load(c, { transport: new LoopbackTransport(barred) })
-    const ku = c.lookup<KuSession>('ku-session')
+    const ku = c.lookup('ku-session')
     await new Promise<void>((r) =>
       ku.connectFailed
         ? r()
@@ -294,7 +292,7 @@ describe('ku-session against the local service', () => {
     const { ku, c } = await page()
     await ku.enrollWallet(PIN)
     await ku.walletClose()
-    const creds = c.lookup<KuCredentials>('ku-credentials')
+    const creds = c.lookup('ku-credentials')
     const api = ku.api
     const gate = () => {
       let open!: () => void
@@ -448,7 +446,7 @@ describe('ku-session against the local service', () => {
     const c = createContainer()
     containers.push(c)
     load(c, { transport })
-    const ku = c.lookup<KuSession>('ku-session')
+    const ku = c.lookup('ku-session')
     expect(await rejection(ku.scheduleWalletOpen({ pin: '9999' }))).toMatchObject({ ex: 'WrongPin' })
     await ku.scheduleWalletOpen({ pin: PIN })
     expect(ku.ready).toBe(true)

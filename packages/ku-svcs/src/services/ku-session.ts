@@ -114,7 +114,7 @@ export class KuSession extends Service<SessionEvents> {
     return this.config.testMode
   }
   get credentials(): KuCredentials {
-    return this.container.lookup<KuCredentials>('ku-credentials')
+    return this.container.lookup('ku-credentials')
   }
   get walletstate(): WalletState {
     return this.walletStateStorage.state

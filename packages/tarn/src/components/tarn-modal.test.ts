@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createContainer, setContainer } from '@ostrel/framework'
-import { ModalDismissed, modalsManagerOf, type TarnModalsManager } from '../services/modals-manager'
+import { ModalDismissed, type TarnModalsManager } from '../services/modals-manager'
 import TarnModal from './tarn-modal.vue'
 import TarnModalHeader from './tarn-modal-header.vue'
 import TarnModalBody from './tarn-modal-body.vue'
@@ -60,7 +60,7 @@ function settled(p: Promise<unknown>) {
 beforeEach(() => {
   const c = createContainer()
   setContainer(c)
-  m = modalsManagerOf(c)
+  m = c.lookup('tarn-modals-manager')
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -8,7 +8,7 @@ import {
   type Container,
   type KeyValueStore,
 } from '@ostrel/framework'
-import { APP_STATE_NAME, AppState, createAppStateStorage } from './app-state'
+import { APP_STATE_NAME, createAppStateStorage } from './app-state'
 
 const KEY = STORAGE_PREFIX + APP_STATE_NAME
 let c: Container
@@ -30,7 +30,7 @@ afterEach(() => {
 })
 
 const stored = () => JSON.parse(localStorage.getItem(KEY)!)
-const appState = () => c.lookup<AppState>('app-state')
+const appState = () => c.lookup('app-state')
 
 describe('app-state', () => {
   it('starts with the menu open and no clipboard when nothing is stored', () => {

@@ -1,5 +1,4 @@
 import { Service, StorageObject, registerService, type KeyValueStore } from '@ostrel/framework'
-import type { ResponsiveMedia } from './responsive-media'
 import './responsive-media'
 
 /** The persisted application state; anything a host puts here is kept with it. */
@@ -40,7 +39,7 @@ export class AppState extends Service {
 
   /** The side menu stands beside the content instead of over it (wide screens). */
   get menuFixed(): boolean {
-    return this.container.lookup<ResponsiveMedia>('responsive-media').isDesktop
+    return this.container.lookup('responsive-media').isDesktop
   }
   /** The top bar stays at the top of the window while the page scrolls. */
   navbarFixed = true

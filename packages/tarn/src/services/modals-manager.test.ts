@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
-import { ModalDismissed, TarnModalsManager, modalsManagerOf } from './modals-manager'
+import { ModalDismissed, TarnModalsManager } from './modals-manager'
 
 let c: Container
 let m: TarnModalsManager
 beforeEach(() => {
   c = createContainer()
   setContainer(c)
-  m = modalsManagerOf(c)
+  m = c.lookup('tarn-modals-manager')
   for (const id of ['a', 'b', 'c']) m.registerModal(id, { dismissable: true })
 })
 
@@ -135,14 +135,10 @@ describe('showAlert', () => {
 })
 
 describe('an application subclass', () => {
-  it('registered as "modals-manager" is the instance the widgets drive', () => {
-    class AppModals extends TarnModalsManager {
-      static override readonly serviceName = 'modals-manager'
-    }
+  it('registered under the kit`s name is the instance the widgets drive', () => {
+    class AppModals extends TarnModalsManager {}
     const c2 = createContainer()
-    c2.register(AppModals)
-    const used = modalsManagerOf(c2)
-    expect(used).toBe(c2.lookup('modals-manager'))
-    expect(used).toBeInstanceOf(AppModals)
+    c2.register(AppModals, 'tarn-modals-manager')
+    expect(c2.lookup('tarn-modals-manager')).toBeInstanceOf(AppModals)
   })
 })

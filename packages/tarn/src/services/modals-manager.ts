@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { logger, Service, registerService, currentContainer, type Container } from '@ostrel/framework'
+import { logger, Service, registerService } from '@ostrel/framework'
 import type { Markup } from '../markup'
 
 /** Why a modal closed without a value. */
@@ -165,21 +165,4 @@ declare module '@ostrel/framework' {
   interface ServiceRegistry {
     'tarn-modals-manager': TarnModalsManager
   }
-}
-
-/**
- * The manager the modal widgets drive. An application that extends the kit's manager registers its
- * subclass as "modals-manager"; the widgets then use that one instance, so what the application opens
- * and what the widgets show stay one state.
- */
-export function modalsManagerOf(container: Container): TarnModalsManager {
-  if (container.has('modals-manager')) {
-    const m = container.lookup<unknown>('modals-manager')
-    if (m instanceof TarnModalsManager) return m
-  }
-  return container.lookup<TarnModalsManager>('tarn-modals-manager')
-}
-
-export function useModalsManager(): TarnModalsManager {
-  return modalsManagerOf(currentContainer())
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
-import { breakpointOf, type ResponsiveMedia } from './responsive-media'
+import { breakpointOf } from './responsive-media'
 
 let c: Container
 beforeEach(() => {
@@ -25,13 +25,13 @@ describe('responsive-media', () => {
   ])('at %i px: %s, mobile %s, desktop %s', (width, bp, mobile, desktop) => {
     expect(breakpointOf(width)).toBe(bp)
     resize(width)
-    const media = c.lookup<ResponsiveMedia>('responsive-media')
+    const media = c.lookup('responsive-media')
     expect([media.breakpoint, media.isMobile, media.isDesktop]).toEqual([bp, mobile, desktop])
   })
 
   it('follows the window while it lives, and stops listening when destroyed', () => {
     resize(1200)
-    const media = c.lookup<ResponsiveMedia>('responsive-media')
+    const media = c.lookup('responsive-media')
     resize(400)
     expect(media.isMobile).toBe(true)
     c.destroy()

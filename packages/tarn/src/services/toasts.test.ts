@@ -7,7 +7,7 @@ import type { Markup } from '../markup'
 import TarnToastArea from '../components/tarn-toast-area.vue'
 import TarnModal from '../components/tarn-modal.vue'
 import TarnModalHeader from '../components/tarn-modal-header.vue'
-import { modalsManagerOf } from './modals-manager'
+import './modals-manager'
 
 let c: Container
 let toasts: TarnToasts
@@ -15,7 +15,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   c = createContainer()
   setContainer(c)
-  toasts = c.lookup<TarnToasts>('tarn-toasts')
+  toasts = c.lookup('tarn-toasts')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -102,7 +102,8 @@ describe('tarn-toast-area with a modal open', () => {
     rect.mockImplementation(function (this: HTMLElement) {
       return { bottom: this.classList.contains('modal-header') ? 120 : 0 } as DOMRect
     })
-    void modalsManagerOf(c)
+    void c
+      .lookup('tarn-modals-manager')
       .showModal('m')
       .catch(() => undefined)
     await flushPromises()
@@ -110,7 +111,7 @@ describe('tarn-toast-area with a modal open', () => {
     expect(top!.style.top).toBe('128px')
     expect(bottom!.style.maxHeight).toBe('calc(100vh - 136px)')
 
-    modalsManagerOf(c).hideModal('m')
+    c.lookup('tarn-modals-manager').hideModal('m')
     await flushPromises()
     expect([top!.style.top, bottom!.style.maxHeight]).toEqual(['', ''])
     rect.mockRestore()

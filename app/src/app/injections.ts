@@ -1,0 +1,36 @@
+// The services that routes, controllers, the router and templates reach as properties: `ku`, `i18n`, `toasts`.
+import type { Injections, ServiceRegistry } from '@ostrel/framework'
+
+export const injections: Injections = {
+  ku: { service: 'ku-session', on: ['route', 'controller'] },
+  i18n: { service: 'i18n', on: ['controller', 'component'] },
+  toasts: { service: 'tarn-toasts', on: ['route', 'controller', 'component', 'router'] },
+}
+
+declare module '@ostrel/framework/routing/route.ts' {
+  interface Route {
+    readonly ku: ServiceRegistry['ku-session']
+    readonly toasts: ServiceRegistry['tarn-toasts']
+  }
+}
+
+declare module '@ostrel/framework/routing/controller.ts' {
+  interface Controller {
+    readonly ku: ServiceRegistry['ku-session']
+    readonly i18n: ServiceRegistry['i18n']
+    readonly toasts: ServiceRegistry['tarn-toasts']
+  }
+}
+
+declare module '@ostrel/framework/routing/framework.ts' {
+  interface RouterService {
+    readonly toasts: ServiceRegistry['tarn-toasts']
+  }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    i18n: ServiceRegistry['i18n']
+    toasts: ServiceRegistry['tarn-toasts']
+  }
+}
