@@ -1,5 +1,5 @@
 // Two-factor methods: their icon, their name, and the wallet's devices of one method.
-import { getContainer } from '@ostrel/framework'
+import { getContainer, type ServiceName } from '@ostrel/framework'
 import type { Markup } from '@ostrel/tarn'
 import { service } from './services'
 
@@ -33,6 +33,7 @@ export function tfaDeviceName(device: DeviceLike | null | undefined): Markup {
 
 /** `tfa-device-filter`: the wallet's two-factor devices of the method `name`, in the service's order. */
 export function tfaDeviceFilter<D extends DeviceLike>(name: string): D[] {
-  const aa = getContainer().lookup<{ tfaDevices?: D[] }>('aa-provider')
+  // `aa-provider` has no class in the registry's types: only its device list is read.
+  const aa = getContainer().lookup('aa-provider' as ServiceName) as { tfaDevices?: D[] }
   return (aa.tfaDevices ?? []).filter((d) => d.name === name)
 }

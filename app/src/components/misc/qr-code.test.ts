@@ -117,7 +117,7 @@ describe('misc/qr-code-expandable', () => {
 
   it('tapped, opens its modal "qc-" + id with the code large; the "Ok" button closes it; it opens again', async () => {
     const w = mountExpandable({ id: 'stream-qrcode', content: 'bitcoin:abc' })
-    const modals = c.lookup('modals-manager')
+    const modals = c.lookup('tarn-modals-manager')
     await w.find('.qr-code').trigger('click')
     await nextTick()
     expect(modals.isOpen('qc-stream-qrcode')).toBe(true)
@@ -152,7 +152,7 @@ describe('misc/qr-code-expandable', () => {
     })
     const w = track(mount(Screen, { attachTo: document.body }))
     const [a, b] = [w.find('.expandable.a'), w.find('.expandable.b')]
-    const modals = c.lookup('modals-manager')
+    const modals = c.lookup('tarn-modals-manager')
     await a.find('.qr-code').trigger('click')
     await nextTick()
     const first = modals.openModals[0]!
