@@ -12,6 +12,7 @@ import { OstrelApi, StompTransport, type CoreEndpoint } from '@ostrel/api'
 import { createCore, createHashPool, type Core } from './src/core/index.ts'
 import { enroll } from './src/core/test-kit.ts'
 import { memoryStore, openSqliteStore } from './src/store/index.ts'
+import { benchFunds } from './funds-bench.ts'
 import { FrameDecoder } from './src/wire/frame.ts'
 import { closeSockets, floods, knownConnectMs, stuckReader } from './src/wire/load-kit.ts'
 import { attachStomp } from './src/wire/stomp-server.ts'
@@ -250,5 +251,6 @@ export async function bench() {
       unit: 'commits/s',
       baseline: Math.round(normal),
     },
+    ...(await benchFunds()),
   ]
 }

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createCore } from './core/index.ts'
-import { createAppHandler } from './http/app-server.ts'
+import { createAppHandler, type FaucetResult } from './http/app-server.ts'
 import { loadServiceKey, openSqliteStore } from './store/index.ts'
 import { attachStomp, normalizeOrigin } from './wire/stomp-server.ts'
 
@@ -68,7 +68,21 @@ try {
   fail(`Cannot start the wallet service: ${(e as Error).message}`)
 }
 
-const server = createServer(createAppHandler({ appDir, dev, outbox: () => core.outbox }))
+const server = createServer(
+  createAppHandler({
+    appDir,
+    dev,
+    outbox: () => core.outbox,
+    faucet: async (args) => {
+      const s = await core.open(null, () => {})
+      try {
+        return (await s.call('faucetPay', args)) as FaucetResult
+      } finally {
+        s.close()
+      }
+    },
+  }),
+)
 const stomp = attachStomp(server, { endpoint: core, allowedOrigins, log: console })
 
 server.on('error', (e: NodeJS.ErrnoException) =>
@@ -81,7 +95,7 @@ server.on('error', (e: NodeJS.ErrnoException) =>
 server.listen(port, '127.0.0.1', () => {
   const { port: actual } = server.address() as AddressInfo
   console.log(`Ostrel is running: open http://127.0.0.1:${actual}/`)
-  if (dev) console.log(`Two-factor outbox: http://127.0.0.1:${actual}/dev/outbox`)
+  if (dev) console.log(`Two-factor outbox and faucet: http://127.0.0.1:${actual}/dev/outbox`)
 })
 
 let stopping = false

@@ -65,8 +65,7 @@ describe('OstrelApi over the loopback transport', () => {
 
   it.each([
     ['payPrepare', (api: OstrelApi) => api.payPrepare({ pubId: 'P' }, [], { tfa: null })],
-    ['getUnspents', (api: OstrelApi) => api.getUnspents({ pubId: 'P' }, { sortDir: C.DIR_DESCENDING })],
-    ['addressesGet', (api: OstrelApi) => api.addressesGet({ pubId: 'P' }, { page: 2 })],
+    ['payRecipients', (api: OstrelApi) => api.payRecipients({ pubId: 'P' }, [], { tfa: null })],
     ['tfaEnrollFinish', (api: OstrelApi) => api.tfaEnrollFinish({ name: 'email', value: 'x', code: '123456' })],
   ])('answers %s "not available yet" without reaching the service', async (op, run) => {
     const { api, core } = await enrolled()

@@ -6,6 +6,7 @@ import { RETRYABLE_EXCEPTIONS, errors, isKuError, type KuError } from './errors'
 import {
   OP_NAMES,
   type AccountKuo,
+  type AddressMeta,
   type OpArgs,
   type OpName,
   type OpResult,
@@ -458,16 +459,51 @@ export class OstrelApi {
   payRecipients(account: AccountRef, recipients: unknown[], options: { tfa?: TfaPayload | null } = {}) {
     return this.request('payRecipients', { pubId: account.pubId, recipients, tfa: options.tfa ?? null })
   }
-  getUnspents(account: AccountRef, query: { sortField?: string; sortDir?: string } = {}) {
-    return this.request('getUnspents', { ...query, pubId: account.pubId })
+  getUnspents(account: AccountRef, query: { page?: number; sortField?: string; sortDir?: string } = {}) {
+    return this.call('getUnspents', { ...query, pubId: account.pubId })
+  }
+
+  // funds
+  accountBalance(account: AccountRef) {
+    return this.call('accountBalance', { pubId: account.pubId })
+  }
+  txInfos(account: AccountRef, query: { page?: number } = {}) {
+    return this.call('txInfos', { ...query, pubId: account.pubId })
+  }
+  txInfoGet(account: AccountRef, query: { id: string } | { hash: string }) {
+    return this.call('txInfoGet', { ...query, pubId: account.pubId })
+  }
+  /** Replaces the labels and the meta of a transaction record. */
+  txInfoSet(id: string, labels: string[], meta: Record<string, unknown>) {
+    return this.call('txInfoSet', { id, labels, meta })
+  }
+  /** Test coins from the service's faucet (test and regtest networks). */
+  faucetPay(args: OpArgs<'faucetPay'>) {
+    return this.call('faucetPay', args)
   }
 
   // addresses
+  addressCurrent(account: AccountRef) {
+    return this.call('addressCurrent', { pubId: account.pubId })
+  }
+  addressRenew(account: AccountRef) {
+    return this.call('addressRenew', { pubId: account.pubId })
+  }
+  addressRequest(account: AccountRef, request: Omit<OpArgs<'addressRequest'>, 'pubId'> = {}) {
+    return this.call('addressRequest', { ...request, pubId: account.pubId })
+  }
+  /** Replaces labels and meta; both null release the address. */
+  addressUpdate(account: AccountRef, address: string, labels: string[] | null, meta: AddressMeta | null) {
+    return this.call('addressUpdate', { pubId: account.pubId, address, labels, meta })
+  }
+  addressRelease(account: AccountRef, address: string) {
+    return this.call('addressRelease', { pubId: account.pubId, address })
+  }
   addressesGet(account: AccountRef, query: { page?: number; sortField?: string; sortDir?: string } = {}) {
-    return this.request('addressesGet', { ...query, pubId: account.pubId })
+    return this.call('addressesGet', { ...query, pubId: account.pubId })
   }
   addressGet(account: AccountRef, address: string, options: { includeTxInfos?: boolean } = {}) {
-    return this.request('addressGet', { ...options, pubId: account.pubId, address })
+    return this.call('addressGet', { ...options, pubId: account.pubId, address })
   }
 }
 

@@ -34,6 +34,10 @@ export type KuErrorCode =
   | 'KuNoResourcesException'
   | 'KuServerLockedException'
   | 'KuTooManyRequestsException'
+  | 'KuInvalidTransactionException'
+  | 'KuInvalidAddressException'
+  | 'KuInvalidTxException'
+  | 'KuAccountIncompleteException'
   // two-factor authorisation
   | 'TfaMissingPinException'
   | 'TfaMissingException'

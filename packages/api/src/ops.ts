@@ -35,6 +35,8 @@ export interface Cosigner {
   activationDate: number | null
   /** join code of an open slot; only given to the creator's wallet */
   code?: string
+  /** the signer's extended public key of the account; null until joined */
+  xpub?: string | null
 }
 
 /** The service's account record as a wallet sees it (`kuo` of the client's account). */
@@ -141,6 +143,105 @@ export interface NetworkState {
   tickers: Ticker[]
 }
 
+/** Amounts of an account in the coin's smallest unit. */
+export interface AccountBalance {
+  /** confirmed, mature and not held by a prepared transaction */
+  amAvailable: number
+  /** held by prepared transactions */
+  amReserved: number
+  /** in the mempool */
+  amUnconfirmed: number
+  /** new coins not yet mature */
+  amUnmature: number
+  /** sent (amounts and fees) in the last day, week and month */
+  spentInDay: number
+  spentInWeek: number
+  spentInMonth: number
+}
+
+export interface AddressMeta {
+  info?: string
+  /** requested amount, smallest unit */
+  amount?: number
+  [key: string]: unknown
+}
+
+/** An address the service derived for an account and handed out. */
+export interface AddressKuo {
+  /** the account as the asking wallet names it */
+  pubId: string
+  address: string
+  /** 0 receives, 1 is change */
+  chain: number
+  hdindex: number
+  cd: number
+  /** when it was last handed out, ms since the epoch; null for one never handed out */
+  lastRequested: number | null
+  numTxs: number
+  labels: string[]
+  /** set on a payment request */
+  meta: AddressMeta | null
+}
+
+/** What one transaction did to one account. */
+export interface TxInfoKuo {
+  id: string
+  pubId: string
+  coin: string
+  /** transaction hash */
+  tx: string
+  negative: boolean
+  /** smallest unit: sent to others (outgoing) or received (incoming) */
+  amount: number
+  /** fee paid by the account (outgoing), else 0 */
+  fees: number
+  /** recipient (outgoing) or receiving address (incoming) */
+  address: string | null
+  labels: string[]
+  meta: Record<string, unknown>
+  /** when the service first saw it, ms since the epoch */
+  time: number
+  /** height of the block holding it; 0 while unconfirmed */
+  blockMature: number
+  confirmations: number
+  optInRbf: boolean
+  /** replaced by another transaction; never set yet */
+  invalidated: boolean
+  /** new coins of a block */
+  coinbase: boolean
+}
+
+/** An unspent output of an account. */
+export interface UnspentKuo {
+  /** hash of the transaction that made it */
+  tx: string
+  n: number
+  amount: number
+  cd: number
+  aa: { address: string; chain: number; hdindex: number }
+  /** height of its block; 0 while unconfirmed */
+  blockMature: number
+  confirmations: number
+  coinbase: boolean
+  /** held by a prepared transaction */
+  reserved: boolean
+}
+
+export interface Page<T> {
+  list: T[]
+  hasNext: boolean
+}
+
+export interface FaucetPayment {
+  coin: string
+  address: string
+  txid: string
+  amount: number
+  fee: number
+  /** height of the block it was mined in with `mine`, else null */
+  height: number | null
+}
+
 export interface OpCatalog {
   // enrolment (no device needed)
   walletEnroll: {
@@ -215,7 +316,47 @@ export interface OpCatalog {
   // coins and chains
   networksGet: { args: Record<string, never>; result: { list: NetworkState[] } }
   /** regtest networks only: mine blocks now */
-  chainGenerate: { args: { coin: string; blocks?: number }; result: { height: number } }
+  chainGenerate: { args: { coin: string; blocks?: number; address?: string }; result: { height: number } }
+  /** pays test coins to an address of a test or regtest network, from the service's faucet */
+  faucetPay: {
+    args: { address: string; coin?: string; amount?: number; mine?: boolean }
+    result: FaucetPayment
+  }
+
+  // addresses
+  addressCurrent: { args: { pubId: string }; result: AddressKuo }
+  addressRenew: { args: { pubId: string }; result: AddressKuo }
+  /** a payment request from the current address (or a named handed-out one) */
+  addressRequest: {
+    args: { pubId: string; address?: string; info?: string; amount?: number; labels?: string[] }
+    result: AddressKuo
+  }
+  /** labels and meta replaced whole; both null releases the address */
+  addressUpdate: {
+    args: { pubId: string; address: string; labels: string[] | null; meta: AddressMeta | null }
+    result: AddressKuo
+  }
+  addressRelease: { args: { pubId: string; address: string }; result: AddressKuo }
+  addressesGet: {
+    args: { pubId: string; page?: number; sortField?: string; sortDir?: string }
+    result: Page<AddressKuo>
+  }
+  addressGet: {
+    args: { pubId: string; address: string; includeTxInfos?: boolean }
+    result: { address: AddressKuo; txInfos?: { list: TxInfoKuo[] } }
+  }
+
+  // funds
+  accountBalance: { args: { pubId: string }; result: AccountBalance }
+  /** newest first */
+  txInfos: { args: { pubId: string; page?: number }; result: Page<TxInfoKuo> }
+  txInfoGet: { args: { pubId: string; id?: string; hash?: string }; result: TxInfoKuo }
+  /** labels and meta replaced whole */
+  txInfoSet: { args: { id: string; labels: string[]; meta: Record<string, unknown> }; result: TxInfoKuo }
+  getUnspents: {
+    args: { pubId: string; page?: number; sortField?: string; sortDir?: string }
+    result: Page<UnspentKuo>
+  }
 }
 
 export type OpName = keyof OpCatalog
@@ -244,10 +385,23 @@ export const OP_NAMES = [
   'tfaAuthValidate',
   'networksGet',
   'chainGenerate',
+  'faucetPay',
+  'addressCurrent',
+  'addressRenew',
+  'addressRequest',
+  'addressUpdate',
+  'addressRelease',
+  'addressesGet',
+  'addressGet',
+  'accountBalance',
+  'txInfos',
+  'txInfoGet',
+  'txInfoSet',
+  'getUnspents',
 ] as const satisfies readonly OpName[]
 
 /** The operations a session without a device may call. */
-export const ENROLMENT_OPS: readonly OpName[] = ['walletEnroll']
+export const ENROLMENT_OPS: readonly OpName[] = ['walletEnroll', 'faucetPay']
 
 /**
  * The operations a device's connection may call before the PIN is proven on it: the device secret alone
@@ -279,6 +433,10 @@ export const PUSH = {
   ticker: 'ticker',
   /** an account of this wallet changed (a co-signer joined, its meta was updated ...) */
   accountUpdated: 'accountUpdated',
+  /** a transaction record of an account arrived or changed (confirmed, labels or notes set) */
+  txInfo: 'txInfo',
+  /** the balance of an account changed */
+  balance: 'balance',
   /** the core ended this session (device deleted or no longer valid, shutdown); the transport closes the connection */
   sessionClosed: 'sessionClosed',
 } as const
@@ -290,6 +448,8 @@ export interface PushBodies {
   feeEstimates: { coin: string; fees: FeeEstimates }
   ticker: Ticker
   accountUpdated: AccountKuo
+  txInfo: TxInfoKuo
+  balance: { pubId: string; balance: AccountBalance }
   sessionClosed: { reason: 'deviceDeleted' | 'deviceInvalid' | 'shutdown' }
 }
 

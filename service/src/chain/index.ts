@@ -3,6 +3,9 @@
 import type { FeeEstimates, NetworkState, Ticker, TickerPoint } from '@ostrel/api/ops.ts'
 import { findCoin, type Coin } from '@ostrel/coins'
 import type { Store } from '../store/index.ts'
+import { Ledger, type Accepted, type Tip } from './ledger.ts'
+
+export { confirmations, dustLimit, maturity, subsidy, reject, type Accepted } from './ledger.ts'
 
 export const CURRENCIES = ['USD', 'EUR'] as const
 const HOUR = 3_600_000
@@ -61,13 +64,22 @@ export function feesAt(coin: Coin, height: number): FeeEstimates {
 }
 
 export type ChainEvent =
-  | { kind: 'block'; coin: string; height: number; blockTime: number; fees: FeeEstimates }
+  | {
+      kind: 'block'
+      coin: string
+      height: number
+      blockTime: number
+      fees: FeeEstimates
+      /** transactions the blocks confirmed, coinbases included */
+      txids: string[]
+      /** accounts whose coins the blocks moved */
+      accounts: string[]
+    }
+  | { kind: 'tx'; coin: string; txid: string; accounts: string[] }
   | { kind: 'ticker'; ticker: Ticker }
 
-interface Tip {
-  height: number
-  blockTime: number
-}
+/** Who new coins go to: a locking script per network. */
+export type Payee = (coin: Coin) => Uint8Array | null
 
 /** First height of a network that has not run before; regtest starts empty like a fresh node. */
 const startHeight = (coin: Coin) => (coin.network === 'regtest' ? 0 : 1000)
@@ -76,7 +88,10 @@ export class Chains {
   private tips = new Map<string, Tip>()
   private timers: ReturnType<typeof setInterval>[] = []
   private lastTickerHour = -1
+  private ledgers = new Map<string, Ledger>()
   readonly coins: readonly Coin[]
+  /** where the coinbase of a mined block goes unless the miner names a script; set by the faucet */
+  payee: Payee | null = null
 
   constructor(
     private store: Store,
@@ -97,6 +112,7 @@ export class Chains {
     for (const c of coins) {
       const saved = store.getSetting(`chain:${c.unit}`)
       this.tips.set(c.unit, saved ? (JSON.parse(saved) as Tip) : { height: startHeight(c), blockTime: clock() })
+      this.ledgers.set(c.unit, new Ledger(store, c, clock, (h) => feesAt(c, h).minimum))
     }
   }
 
@@ -141,12 +157,33 @@ export class Chains {
     return this.tips.get(this.need(unit).unit)!.height
   }
 
-  /** Adds blocks to a network now and tells the listeners once, with the new tip. */
-  mine(unit: string, blocks: number): number {
+  tip(unit: string): Tip {
+    return { ...this.tips.get(this.need(unit).unit)! }
+  }
+
+  /**
+   * Adds blocks to a network now, each confirming the mempool by fee rate, and tells the listeners once,
+   * with the new tip. New coins go to `to` (a locking script), else to the payee.
+   */
+  mine(unit: string, blocks: number, to?: Uint8Array): number {
     const c = this.need(unit)
-    const tip = this.tips.get(c.unit)!
-    const next = { height: tip.height + blocks, blockTime: Math.max(this.clock(), tip.blockTime) }
-    this.store.setSetting(`chain:${c.unit}`, JSON.stringify(next))
+    const ledger = this.ledgers.get(c.unit)!
+    // Without a payee the new coins are burnt (an unspendable script), and the blocks still confirm.
+    const payee = to ?? this.payee?.(c) ?? Uint8Array.of(0x6a)
+    const txids: string[] = []
+    const accounts = new Set<string>()
+    const next = this.store.transaction(() => {
+      let tip = this.tips.get(c.unit)!
+      const blockTime = Math.max(this.clock(), tip.blockTime)
+      for (let i = 0; i < blocks; i++) {
+        const b = ledger.mineBlock({ height: tip.height, blockTime }, payee)
+        txids.push(...b.txids, b.coinbase)
+        b.accounts.forEach((a) => accounts.add(a))
+        tip = { height: tip.height + 1, blockTime }
+      }
+      this.store.setSetting(`chain:${c.unit}`, JSON.stringify(tip))
+      return tip
+    })
     this.tips.set(c.unit, next)
     this.emit({
       kind: 'block',
@@ -154,8 +191,24 @@ export class Chains {
       height: next.height,
       blockTime: next.blockTime,
       fees: feesAt(c, next.height),
+      txids,
+      accounts: [...accounts],
     })
     return next.height
+  }
+
+  /** Creates coins for `script` outside the blocks (the start of a test network); they count as mature. */
+  premine(unit: string, script: Uint8Array, value: bigint): string {
+    const c = this.need(unit)
+    return this.store.transaction(() => this.ledgers.get(c.unit)!.premine(script, value, this.clock()))
+  }
+
+  /** Verifies a signed transaction (hex) and puts it in the network's mempool; refusals change nothing. */
+  submit(unit: string, hex: string): Accepted {
+    const c = this.need(unit)
+    const accepted = this.store.transaction(() => this.ledgers.get(c.unit)!.accept(hex, this.tips.get(c.unit)!))
+    this.emit({ kind: 'tx', coin: c.unit, txid: accepted.txid, accounts: accepted.accounts })
+    return accepted
   }
 
   state(unit: string): NetworkState {

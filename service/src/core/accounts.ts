@@ -115,6 +115,7 @@ export function kuoOf(ctx: CoreContext, member: MemberRow, account?: AccountRow,
     isMaster: m.isMaster,
     mandatory: m.mandatory,
     activationDate: m.activationDate,
+    xpub: m.xpub,
     // Only the creator hands out the codes of open slots.
     ...(member.isMaster && m.joinCode ? { code: m.joinCode } : {}),
   }))

@@ -13,12 +13,13 @@ import {
   type PushBodies,
   type PushEvent,
 } from '@ostrel/api/ops.ts'
-import { COINS } from '@ostrel/coins'
-import { Chains, type ChainEvent } from '../chain/index.ts'
+import { addressToScript, COINS } from '@ostrel/coins'
+import { Faucet } from '../chain/faucet.ts'
+import { Chains, type Accepted, type ChainEvent } from '../chain/index.ts'
 import { RateWindow } from '../rate-limit.ts'
 import type { Store } from '../store/index.ts'
 import * as accounts from './accounts.ts'
-import { int, isArgObject, only, str, tfaArg, type Args } from './args.ts'
+import { bool, int, isArgObject, only, str, tfaArg, type Args } from './args.ts'
 import { authorise, setPolicy, TfaCodes, tfaAuthStart, tfaAuthValidate, tfaGetWalletConfig } from './auth.ts'
 import {
   PIN_DELAYS_MS,
@@ -31,6 +32,7 @@ import {
 import * as devices from './devices.ts'
 import { badArg, KuError, tooMany } from './errors.ts'
 import { createHashPool, type HashPool } from './hash-pool.ts'
+import * as funds from './funds.ts'
 import { ResumeTokens } from './resume.ts'
 import { PIN_KDF, SECRET_KDF, serviceSealKey, type ScryptParams } from './secrets.ts'
 
@@ -68,6 +70,8 @@ export interface Core extends CoreEndpoint {
   readonly networks: readonly string[]
   /** Mines blocks on a network now; returns the new height. */
   mine(coin: string, blocks?: number): number
+  /** Verifies a signed transaction (hex) and puts it in the network's mempool; a refusal changes nothing. */
+  submit(coin: string, hex: string): Accepted
   /** Sets the authorisation level of a protected operation for a wallet. */
   setPolicy(walletId: string, op: string, level: AuthLevel): void
   /** Ends every session and stops the timers. The store stays open: its owner closes it. */
@@ -158,7 +162,8 @@ class CoreImpl implements Core {
   private sessions = new Set<Session>()
   private codes = new TfaCodes()
   private tokens: ResumeTokens
-  private handlers: Record<Exclude<OpName, 'walletEnroll'>, Handler>
+  private handlers: Record<Exclude<OpName, 'walletEnroll' | 'faucetPay'>, Handler>
+  private faucet: Faucet
   private closed = false
   private mining: RateWindow
   private sweeper: NodeJS.Timeout
@@ -195,6 +200,9 @@ class CoreImpl implements Core {
     }
     const ctx = this.ctx
     const codes = this.codes
+    const faucet = (this.faucet = new Faucet(opts.store, chains, ctx.sealKey, log))
+    chains.payee = (c) => faucet.script(c)
+
     this.handlers = {
       deviceUnlock: async (c, a, s) => {
         const r = await devices.deviceUnlock(ctx, c, a)
@@ -244,7 +252,7 @@ class CoreImpl implements Core {
         if (!opts.developer) {
           throw new KuError('KuUnknownOperationException', 'chainGenerate is served in developer mode only')
         }
-        only(a, ['coin', 'blocks'])
+        only(a, ['coin', 'blocks', 'address'])
         const coin = chains.has(str(a, 'coin', { max: 16 }))
         if (!coin) throw badArg('coin is not enabled on this service')
         if (coin.network !== 'regtest') throw badArg('blocks can be generated on regtest networks only')
@@ -252,8 +260,33 @@ class CoreImpl implements Core {
         // every call pushes to every connected device
         const wait = this.mining.take('')
         if (wait) throw tooMany('Too many blocks generated; try again later', wait)
-        return { height: chains.mine(coin.unit, blocks) }
+        let to: Uint8Array | undefined
+        if (a.address !== undefined) {
+          try {
+            to = addressToScript(str(a, 'address', { max: 128 }), coin)
+          } catch {
+            throw badArg(`address is not an address of ${coin.unit}`)
+          }
+        }
+        return { height: chains.mine(coin.unit, blocks, to) }
       },
+      addressCurrent: (c, a) => funds.addressCurrent(ctx, c, a),
+      addressRenew: (c, a) => funds.addressRenew(ctx, c, a),
+      addressRequest: (c, a) => funds.addressRequest(ctx, c, a),
+      addressUpdate: (c, a) => funds.addressUpdate(ctx, c, a),
+      addressRelease: (c, a) => funds.addressRelease(ctx, c, a),
+      addressesGet: (c, a) => funds.addressesGet(ctx, c, a),
+      addressGet: (c, a) => funds.addressGet(ctx, c, a),
+      accountBalance: (c, a) => funds.accountBalance(ctx, c, a),
+      txInfos: (c, a) => funds.txInfos(ctx, c, a),
+      txInfoGet: (c, a) => funds.txInfoGet(ctx, c, a),
+      txInfoSet: (c, a) => {
+        const { kuo, accountId } = funds.txInfoSet(ctx, c, a)
+        // the wallet's other devices and the other co-signers see the change too
+        this.pushRecord(accountId, kuo.tx, kuo.coin)
+        return kuo
+      },
+      getUnspents: (c, a) => funds.getUnspents(ctx, c, a),
     }
     chains.start(opts.blockIntervalMs ?? DEFAULT_BLOCK_INTERVAL_MS)
     const unclaimed = opts.unclaimedWalletMs ?? DEFAULT_UNCLAIMED_WALLET_MS
@@ -294,6 +327,7 @@ class CoreImpl implements Core {
         const r = await devices.walletEnroll(this.ctx, args)
         return { ...r, resumeToken: this.tokens.issue(r.deviceId, null).token }
       }
+      if (op === 'faucetPay') return this.faucetPay(args)
       const handler = Object.hasOwn(this.handlers, op) ? this.handlers[op as keyof typeof this.handlers] : undefined
       if (!handler) throw new KuError('KuUnknownOperationException', `Unknown operation: ${op.slice(0, 64)}`)
       if (!s.deviceId || !s.walletId) {
@@ -339,6 +373,14 @@ class CoreImpl implements Core {
     return this.ctx.chains.mine(coin, blocks)
   }
 
+  submit(coin: string, hex: string): Accepted {
+    try {
+      return this.ctx.chains.submit(coin, hex)
+    } catch (e) {
+      throw this.toKuError(e, 'submit')
+    }
+  }
+
   setPolicy(walletId: string, op: string, level: AuthLevel): void {
     setPolicy(this.ctx, walletId, op, level)
   }
@@ -351,12 +393,63 @@ class CoreImpl implements Core {
     for (const s of [...this.sessions]) s.end('shutdown')
   }
 
+  /** Test coins for an address; any session may ask (the service runs test networks only). */
+  private faucetPay(a: Args) {
+    only(a, ['address', 'coin', 'amount', 'mine'])
+    const address = str(a, 'address', { max: 128 }).trim()
+    const coin = str(a, 'coin', { max: 16, optional: true })
+    const amount = int(a, 'amount', 1, Number.MAX_SAFE_INTEGER)
+    const mine = bool(a, 'mine')
+    return this.faucet.pay(address, {
+      ...(coin !== undefined && { coin }),
+      ...(amount !== undefined && { amount: BigInt(amount) }),
+      ...(mine !== undefined && { mine }),
+    })
+  }
+
   private onChain(e: ChainEvent): void {
     if (e.kind === 'block') {
       this.pushWhere((s) => !!s.walletId, 'blockHeight', { coin: e.coin, height: e.height, blockTime: e.blockTime })
       this.pushWhere((s) => !!s.walletId, 'feeEstimates', { coin: e.coin, fees: e.fees })
+      this.afterMove(e.coin, e.txids, e.accounts)
+    } else if (e.kind === 'tx') {
+      this.afterMove(e.coin, [e.txid], e.accounts)
     } else {
       this.pushWhere((s) => !!s.walletId, 'ticker', e.ticker)
+    }
+  }
+
+  /** Coins of accounts moved: their gap of fresh addresses, records and balances follow. */
+  private afterMove(coinUnit: string, txids: string[], accounts: string[]): void {
+    if (!accounts.length) return
+    // The transactions are in already: a failure here must not turn their acceptance into an error.
+    try {
+      this.notifyMove(coinUnit, txids, accounts)
+    } catch (e) {
+      this.ctx.log.error(`updating accounts after ${txids[0]} failed: ${e instanceof Error ? e.stack : String(e)}`)
+    }
+  }
+
+  private notifyMove(coinUnit: string, txids: string[], accounts: string[]): void {
+    const coin = this.ctx.chains.has(coinUnit)!
+    this.ctx.store.transaction(() => accounts.forEach((a) => funds.ensureGap(this.ctx, a)))
+    for (const txid of txids) this.pushRecord(null, txid, coin.unit)
+    for (const accountId of accounts) {
+      const balance = funds.balanceOf(this.ctx, accountId, coin)
+      for (const w of funds.walletsOf(this.ctx, accountId)) {
+        this.ctx.pushToWallet(w.walletId, 'balance', { pubId: w.pubId, balance })
+      }
+    }
+  }
+
+  /** Sends the records of a transaction (of one account, or of all) to the wallets of their accounts. */
+  private pushRecord(accountId: string | null, txid: string, coin: string): void {
+    const tip = this.ctx.chains.height(coin)
+    for (const r of this.ctx.store.listTxInfosOfTx(coin, txid)) {
+      if (accountId && r.accountId !== accountId) continue
+      for (const w of funds.walletsOf(this.ctx, r.accountId)) {
+        this.ctx.pushToWallet(w.walletId, 'txInfo', funds.txInfoKuo(w.pubId, r, tip))
+      }
     }
   }
 

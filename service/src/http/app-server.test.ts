@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createAppHandler, DEV_OUTBOX_PATH, type OutboxLine } from './app-server.ts'
+import { createAppHandler, DEV_FAUCET_PATH, DEV_OUTBOX_PATH, type OutboxLine } from './app-server.ts'
 
 // <tmp>/secret.txt lies next to the app folder <tmp>/dist and must never be served
 const base = mkdtempSync(join(tmpdir(), 'ostrel-http-'))
@@ -27,8 +27,15 @@ const servers: Server[] = []
 let app: string
 let devApp: string
 
+const faucetCalls: unknown[] = []
+async function faucet(args: { address: string }) {
+  faucetCalls.push(args)
+  if (args.address === 'bad') throw { ex: 'KuInvalidArgumentException', msg: 'not an <address>' }
+  return { coin: 'RBTC', address: args.address, txid: 'ab'.repeat(32), amount: 150_000_000, height: 7 }
+}
+
 async function serve(dev: boolean) {
-  const s = createServer(createAppHandler({ appDir: dist, dev, outbox: () => outbox }))
+  const s = createServer(createAppHandler({ appDir: dist, dev, outbox: () => outbox, faucet }))
   servers.push(s)
   await new Promise<void>((r) => s.listen(0, '127.0.0.1', r))
   return `127.0.0.1:${(s.address() as AddressInfo).port}`
@@ -44,7 +51,7 @@ afterAll(() => {
 })
 
 /** A request with the path sent as written (fetch would tidy up "..") */
-function get(host: string, path: string, headers: Record<string, string> = {}, method = 'GET') {
+function get(host: string, path: string, headers: Record<string, string> = {}, method = 'GET', body = '') {
   const [hostname, port] = host.split(':')
   return new Promise<{ status: number; headers: IncomingHttpHeaders; body: string }>((resolve, reject) => {
     const req = request({ hostname, port, path, method, headers }, (res) => {
@@ -54,7 +61,7 @@ function get(host: string, path: string, headers: Record<string, string> = {}, m
       res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }))
     })
     req.on('error', reject)
-    req.end()
+    req.end(body)
   })
 }
 
@@ -133,6 +140,30 @@ describe('app server', () => {
     expect(dev.body).toContain('email:&lt;b&gt;a@b.c&lt;/b&gt;')
     expect(dev.body).not.toContain('<b>a@b.c</b>')
   })
+
+  it('pays from the faucet by the form of the developer page, posted by the page only', async () => {
+    const form = { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin' }
+    const ok = await get(devApp, DEV_FAUCET_PATH, form, 'POST', 'address=bcrt1qxyz&amount=1.5&mine=1')
+    expect(ok.status).toBe(200)
+    expect(faucetCalls.at(-1)).toEqual({ address: 'bcrt1qxyz', amount: 150_000_000, mine: true })
+    expect(ok.body).toContain(`Paid 150000000 to bcrt1qxyz on RBTC: ${'ab'.repeat(32)} (mined at height 7)`)
+    const bad = await get(devApp, DEV_FAUCET_PATH, form, 'POST', 'address=bad')
+    expect(bad.body).toContain('The faucet did not pay: not an &lt;address&gt;')
+
+    const calls = faucetCalls.length
+    const elsewhere = await get(
+      devApp,
+      DEV_FAUCET_PATH,
+      { ...form, 'sec-fetch-site': 'cross-site' },
+      'POST',
+      'address=x',
+    )
+    const foreign = await get(devApp, DEV_FAUCET_PATH, { origin: 'http://evil.example' }, 'POST', 'address=x')
+    const notDev = await get(app, DEV_FAUCET_PATH, form, 'POST', 'address=x')
+    expect([elsewhere.status, foreign.status, notDev.status]).toEqual([403, 403, 405])
+    expect(faucetCalls).toHaveLength(calls)
+  })
+
   it('lets go of the file when the browser gives up half way', async () => {
     const openOnBig = () =>
       readdirSync('/proc/self/fd').filter((fd) => {

@@ -18,6 +18,16 @@ export interface AppServerOptions {
   /** serves the developer page of the two-factor outbox */
   dev?: boolean
   outbox?: () => readonly OutboxLine[]
+  /** pays test coins from the faucet: the developer page's form */
+  faucet?: (args: { address: string; coin?: string; amount?: number; mine?: boolean }) => Promise<FaucetResult>
+}
+
+export interface FaucetResult {
+  coin: string
+  address: string
+  txid: string
+  amount: number
+  height: number | null
 }
 
 const TYPES: Record<string, string> = {
@@ -74,6 +84,8 @@ const SECURITY_HEADERS: Record<string, string> = {
 const HASHED = /^\/assets\/.+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
 
 export const DEV_OUTBOX_PATH = '/dev/outbox'
+export const DEV_FAUCET_PATH = '/dev/faucet'
+const FORM_MAX_BYTES = 4096
 
 export function createAppHandler(options: AppServerOptions) {
   const root = resolve(options.appDir)
@@ -81,6 +93,9 @@ export function createAppHandler(options: AppServerOptions) {
 
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v)
+    if (options.dev && options.faucet && req.method === 'POST' && req.url === DEV_FAUCET_PATH) {
+      return devFaucet(req, res, options.faucet, options.outbox?.() ?? [])
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' }).end('Method not allowed')
       return
@@ -92,7 +107,7 @@ export function createAppHandler(options: AppServerOptions) {
       res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request')
       return
     }
-    if (options.dev && path === DEV_OUTBOX_PATH) return devOutbox(res, options.outbox?.() ?? [])
+    if (options.dev && path === DEV_OUTBOX_PATH) return devOutbox(res, options.outbox?.() ?? [], !!options.faucet)
 
     const file = fileFor(root, path)
     const found = file && (await regularFile(file))
@@ -162,10 +177,65 @@ function sendFile(
   pipeline(createReadStream(file), res, () => {})
 }
 
+const faucetForm = (note: string) => `<h2>Faucet</h2>
+<p>Test coins for an address of a test or regtest network of this service.</p>
+<form method="post" action="${DEV_FAUCET_PATH}">
+<p><label>Address <input name="address" size="64" required></label></p>
+<p><label>Coins <input name="amount" inputmode="decimal" placeholder="1"></label>
+<label>Network <input name="coin" size="6" placeholder="RBTC"></label>
+<label><input type="checkbox" name="mine" value="1"> mine a block (regtest)</label></p>
+<p><button type="submit">Pay</button></p>
+</form>
+${note ? `<p class="note" role="status">${escapeHtml(note)}</p>` : ''}
+`
+
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
-function devOutbox(res: ServerResponse, outbox: readonly OutboxLine[]) {
+/** The form of the developer page: a payment from the faucet, then the page again with what happened. */
+async function devFaucet(
+  req: IncomingMessage,
+  res: ServerResponse,
+  faucet: NonNullable<AppServerOptions['faucet']>,
+  outbox: readonly OutboxLine[],
+) {
+  // Only the page itself may post here, not another site the developer has open.
+  const site = req.headers['sec-fetch-site']
+  const origin = req.headers.origin
+  if ((site && site !== 'same-origin') || (origin && origin !== `http://${req.headers.host}`)) {
+    res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Forbidden')
+    return
+  }
+  let body = ''
+  for await (const chunk of req) {
+    body += chunk
+    if (body.length > FORM_MAX_BYTES) {
+      res.writeHead(413, { 'content-type': 'text/plain; charset=utf-8' }).end('Too large')
+      return
+    }
+  }
+  const form = new URLSearchParams(body)
+  const address = (form.get('address') ?? '').trim()
+  const coin = (form.get('coin') ?? '').trim()
+  const amount = Number(form.get('amount') || NaN)
+  let note: string
+  try {
+    const paid = await faucet({
+      address,
+      ...(coin && { coin }),
+      ...(Number.isFinite(amount) && { amount: Math.round(amount * 1e8) }),
+      ...(form.get('mine') && { mine: true }),
+    })
+    const where = paid.height === null ? 'in the mempool' : `mined at height ${paid.height}`
+    note = `Paid ${paid.amount} to ${paid.address} on ${paid.coin}: ${paid.txid} (${where})`
+  } catch (e) {
+    const msg = e && typeof e === 'object' && 'msg' in e ? String((e as { msg: unknown }).msg) : String(e)
+    note = `The faucet did not pay: ${msg}`
+  }
+  devOutbox(res, outbox, true, note)
+}
+
+function devOutbox(res: ServerResponse, outbox: readonly OutboxLine[], faucet = false, note = '') {
   const rows = [...outbox]
     .reverse()
     .map(
@@ -181,7 +251,8 @@ function devOutbox(res: ServerResponse, outbox: readonly OutboxLine[]) {
 <p>Codes the local service "sent", newest first. Development only.</p>
 <table><thead><tr><th>time</th><th>device</th><th>code</th></tr></thead><tbody>
 ${rows || '<tr><td colspan="3">No codes sent yet.</td></tr>'}
-</tbody></table></body></html>
+</tbody></table>
+${faucet ? faucetForm(note) : ''}</body></html>
 `
   res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(html)
 }

@@ -3,6 +3,11 @@ import type { AuthLevel } from '@ostrel/api/ops.ts'
 import {
   StoreConflictError,
   type AccountRow,
+  type AddressRow,
+  type ChainTxRow,
+  type OutputRow,
+  type Page,
+  type TxInfoRow,
   type DevicePatch,
   type DeviceRow,
   type MemberPatch,
@@ -19,7 +24,15 @@ interface State {
   tfa: Map<string, TfaDeviceRow>
   accounts: Map<string, AccountRow>
   members: Map<string, MemberRow>
+  chainTxs: Map<string, ChainTxRow>
+  outputs: Map<string, OutputRow>
+  addresses: Map<string, AddressRow>
+  txInfos: Map<string, TxInfoRow>
 }
+
+const key = (...parts: (string | number)[]) => JSON.stringify(parts)
+const paged = <T>(rows: T[], page?: Page) => (page ? rows.slice(page.offset, page.offset + page.limit) : rows)
+const big = (v: string) => BigInt(v)
 
 const tfaKey = (walletId: string, name: string, value: string) => JSON.stringify([walletId, name, value])
 const copy = <T>(v: T): T => structuredClone(v)
@@ -32,6 +45,10 @@ export function memoryStore(): Store {
     tfa: new Map(),
     accounts: new Map(),
     members: new Map(),
+    chainTxs: new Map(),
+    outputs: new Map(),
+    addresses: new Map(),
+    txInfos: new Map(),
   }
   let depth = 0
   let closed = false
@@ -178,6 +195,153 @@ export function memoryStore(): Store {
 
     purge() {
       open()
+    },
+    insertChainTx(row) {
+      open()
+      const k = key(row.coin, row.txid)
+      if (s.chainTxs.has(k)) throw new StoreConflictError('txid')
+      s.chainTxs.set(k, copy(row))
+    },
+    getChainTx: (coin, txid) => (open(), copy(s.chainTxs.get(key(coin, txid)))),
+    listMempool: (coin) => (
+      open(),
+      [...s.chainTxs.values()]
+        .filter((t) => t.coin === coin && t.height === null)
+        .sort((a, b) => a.firstSeen - b.firstSeen)
+        .map(copy)
+    ),
+    confirmChainTx(coin, txid, height, blockTime) {
+      open()
+      const t = mustGet(s.chainTxs, key(coin, txid), 'transaction')
+      t.height = height
+      t.blockTime = blockTime
+      for (const o of s.outputs.values()) if (o.coin === coin && o.txid === txid) o.height = height
+      for (const r of s.txInfos.values()) if (r.coin === coin && r.txid === txid) r.height = height
+    },
+    insertOutput(row) {
+      open()
+      const k = key(row.coin, row.txid, row.vout)
+      if (s.outputs.has(k)) throw new StoreConflictError('output')
+      s.outputs.set(k, copy(row))
+    },
+    getOutput: (coin, txid, vout) => (open(), copy(s.outputs.get(key(coin, txid, vout)))),
+    listTxOutputs: (coin, txid) => (
+      open(),
+      [...s.outputs.values()]
+        .filter((o) => o.coin === coin && o.txid === txid)
+        .sort((a, b) => a.vout - b.vout)
+        .map(copy)
+    ),
+    updateOutput(coin, txid, vout, patch) {
+      open()
+      Object.assign(mustGet(s.outputs, key(coin, txid, vout), 'output'), copy(patch))
+    },
+    listUnspentByScript: (coin, script) => (
+      open(),
+      [...s.outputs.values()]
+        .filter((o) => o.coin === coin && o.script === script && o.spentBy === null)
+        .sort((a, b) => a.cd - b.cd)
+        .map(copy)
+    ),
+    listAccountUnspents(accountId, order = { by: 'cd', desc: false }, page) {
+      open()
+      const rows = [...s.outputs.values()].filter((o) => o.accountId === accountId && o.spentBy === null)
+      const dir = order.desc ? -1 : 1
+      rows.sort((a, b) => {
+        const d = order.by === 'value' ? Number(big(a.value) - big(b.value)) : a.cd - b.cd
+        return dir * (d || a.txid.localeCompare(b.txid) || a.vout - b.vout)
+      })
+      return paged(rows, page).map(copy)
+    },
+    listAccountCoinbase: (accountId) => (
+      open(),
+      [...s.outputs.values()].filter((o) => o.accountId === accountId && o.coinbase && o.spentBy === null).map(copy)
+    ),
+
+    insertAddress(row) {
+      open()
+      const k = key(row.accountId, row.address)
+      if (s.addresses.has(k)) throw new StoreConflictError('address')
+      s.addresses.set(k, copy(row))
+    },
+    getAddress: (accountId, address) => (open(), copy(s.addresses.get(key(accountId, address)))),
+    findAddressByScript(coin, script) {
+      open()
+      for (const a of s.addresses.values()) if (a.coin === coin && a.script === script) return copy(a)
+      return undefined
+    },
+    listChainAddresses: (accountId, chain) => (
+      open(),
+      [...s.addresses.values()]
+        .filter((a) => a.accountId === accountId && a.chain === chain)
+        .sort((a, b) => a.hdindex - b.hdindex)
+        .map(copy)
+    ),
+    pageAddresses(accountId, desc, page) {
+      open()
+      const rows = [...s.addresses.values()].filter((a) => a.accountId === accountId && a.lastRequested !== null)
+      const dir = desc ? -1 : 1
+      rows.sort((a, b) => dir * (a.lastRequested! - b.lastRequested! || a.chain - b.chain || a.hdindex - b.hdindex))
+      return paged(rows, page).map(copy)
+    },
+    countOpenRequests: (accountId) => (
+      open(),
+      [...s.addresses.values()].filter((a) => a.accountId === accountId && a.meta !== null).length
+    ),
+    updateAddress(accountId, address, patch) {
+      open()
+      Object.assign(mustGet(s.addresses, key(accountId, address), 'address'), copy(patch))
+    },
+
+    insertTxInfo(row) {
+      open()
+      if (s.txInfos.has(row.id)) throw new StoreConflictError('tx info id')
+      s.txInfos.set(row.id, copy(row))
+    },
+    getTxInfo: (id) => (open(), copy(s.txInfos.get(id))),
+    findTxInfo(accountId, txid) {
+      open()
+      for (const r of s.txInfos.values()) if (r.accountId === accountId && r.txid === txid) return copy(r)
+      return undefined
+    },
+    listTxInfosOfTx: (coin, txid) => (
+      open(),
+      [...s.txInfos.values()].filter((r) => r.coin === coin && r.txid === txid).map(copy)
+    ),
+    pageTxInfos(accountId, page) {
+      open()
+      const rows = [...s.txInfos.values()].filter((r) => r.accountId === accountId)
+      rows.sort((a, b) => b.time - a.time || (a.id < b.id ? 1 : -1))
+      return paged(rows, page).map(copy)
+    },
+    listTxInfosSince: (accountId, time) => (
+      open(),
+      [...s.txInfos.values()].filter((r) => r.accountId === accountId && r.time >= time).map(copy)
+    ),
+    listTxInfosOfAddress(accountId, address) {
+      open()
+      const txids = new Set(
+        [...s.outputs.values()].filter((o) => o.accountId === accountId && o.address === address).map((o) => o.txid),
+      )
+      return [...s.txInfos.values()]
+        .filter((r) => r.accountId === accountId && (txids.has(r.txid) || r.address === address))
+        .sort((a, b) => b.time - a.time)
+        .map(copy)
+    },
+    countAddressTxs(accountId) {
+      open()
+      const seen = new Map<string, Set<string>>()
+      for (const o of s.outputs.values()) {
+        if (o.accountId !== accountId || !o.address) continue
+        let set = seen.get(o.address)
+        if (!set) seen.set(o.address, (set = new Set()))
+        set.add(o.txid)
+      }
+      return new Map([...seen].map(([a, set]) => [a, set.size]))
+    },
+    updateTxInfo(id, patch) {
+      open()
+      Object.assign(mustGet(s.txInfos, id, 'tx info'), copy(patch))
     },
 
     close() {

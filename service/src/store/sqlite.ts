@@ -5,6 +5,10 @@ import type { AuthLevel } from '@ostrel/api/ops.ts'
 import {
   StoreConflictError,
   type AccountRow,
+  type AddressRow,
+  type ChainTxRow,
+  type OutputRow,
+  type TxInfoRow,
   type DevicePatch,
   type DeviceRow,
   type MemberPatch,
@@ -107,6 +111,73 @@ const MIGRATIONS: string[] = [
   ALTER TABLE wallets ADD COLUMN unlocked_at INTEGER;
   UPDATE wallets SET unlocked_at = cd;
   `,
+  `
+  CREATE TABLE chain_txs (
+    coin TEXT NOT NULL,
+    txid TEXT NOT NULL,
+    hex TEXT NOT NULL,
+    fee TEXT NOT NULL,
+    vsize INTEGER NOT NULL,
+    first_seen INTEGER NOT NULL,
+    height INTEGER,
+    block_time INTEGER,
+    coinbase INTEGER NOT NULL,
+    PRIMARY KEY (coin, txid)
+  );
+  CREATE INDEX chain_txs_mempool ON chain_txs(coin, first_seen) WHERE height IS NULL;
+  CREATE TABLE outputs (
+    coin TEXT NOT NULL,
+    txid TEXT NOT NULL,
+    vout INTEGER NOT NULL,
+    value TEXT NOT NULL,
+    script TEXT NOT NULL,
+    address TEXT,
+    account_id TEXT,
+    height INTEGER,
+    coinbase INTEGER NOT NULL,
+    cd INTEGER NOT NULL,
+    spent_by TEXT,
+    reserved_by TEXT,
+    PRIMARY KEY (coin, txid, vout)
+  );
+  CREATE INDEX outputs_script ON outputs(coin, script) WHERE spent_by IS NULL;
+  CREATE INDEX outputs_account ON outputs(account_id, address) WHERE account_id IS NOT NULL;
+  CREATE TABLE addresses (
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    coin TEXT NOT NULL,
+    chain INTEGER NOT NULL,
+    hdindex INTEGER NOT NULL,
+    address TEXT NOT NULL,
+    script TEXT NOT NULL,
+    cd INTEGER NOT NULL,
+    last_requested INTEGER,
+    labels TEXT NOT NULL,
+    meta TEXT,
+    PRIMARY KEY (account_id, address),
+    UNIQUE (account_id, chain, hdindex)
+  );
+  CREATE INDEX addresses_script ON addresses(coin, script);
+  CREATE INDEX addresses_requested ON addresses(account_id, last_requested) WHERE last_requested IS NOT NULL;
+  CREATE TABLE tx_infos (
+    id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    coin TEXT NOT NULL,
+    txid TEXT NOT NULL,
+    negative INTEGER NOT NULL,
+    amount TEXT NOT NULL,
+    fees TEXT NOT NULL,
+    address TEXT,
+    labels TEXT NOT NULL,
+    meta TEXT NOT NULL,
+    time INTEGER NOT NULL,
+    height INTEGER,
+    opt_in_rbf INTEGER NOT NULL,
+    coinbase INTEGER NOT NULL,
+    UNIQUE (account_id, txid)
+  );
+  CREATE INDEX tx_infos_time ON tx_infos(account_id, time DESC, id DESC);
+  CREATE INDEX tx_infos_tx ON tx_infos(coin, txid);
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -173,6 +244,63 @@ const toMember = (r: Row): MemberRow => ({
   cd: Number(r.cd),
   num: num(r.num),
 })
+
+const toChainTx = (r: Row): ChainTxRow => ({
+  coin: r.coin as string,
+  txid: r.txid as string,
+  hex: r.hex as string,
+  fee: r.fee as string,
+  vsize: Number(r.vsize),
+  firstSeen: Number(r.first_seen),
+  height: num(r.height),
+  blockTime: num(r.block_time),
+  coinbase: bool(r.coinbase),
+})
+const toOutput = (r: Row): OutputRow => ({
+  coin: r.coin as string,
+  txid: r.txid as string,
+  vout: Number(r.vout),
+  value: r.value as string,
+  script: r.script as string,
+  address: (r.address as string | null) ?? null,
+  accountId: (r.account_id as string | null) ?? null,
+  height: num(r.height),
+  coinbase: bool(r.coinbase),
+  cd: Number(r.cd),
+  spentBy: (r.spent_by as string | null) ?? null,
+  reservedBy: (r.reserved_by as string | null) ?? null,
+})
+const toAddress = (r: Row): AddressRow => ({
+  accountId: r.account_id as string,
+  coin: r.coin as string,
+  chain: Number(r.chain),
+  hdindex: Number(r.hdindex),
+  address: r.address as string,
+  script: r.script as string,
+  cd: Number(r.cd),
+  lastRequested: num(r.last_requested),
+  labels: JSON.parse(r.labels as string),
+  meta: r.meta === null || r.meta === undefined ? null : JSON.parse(r.meta as string),
+})
+const toTxInfo = (r: Row): TxInfoRow => ({
+  id: r.id as string,
+  accountId: r.account_id as string,
+  coin: r.coin as string,
+  txid: r.txid as string,
+  negative: bool(r.negative),
+  amount: r.amount as string,
+  fees: r.fees as string,
+  address: (r.address as string | null) ?? null,
+  labels: JSON.parse(r.labels as string),
+  meta: JSON.parse(r.meta as string),
+  time: Number(r.time),
+  height: num(r.height),
+  optInRbf: bool(r.opt_in_rbf),
+  coinbase: bool(r.coinbase),
+})
+const OUTPUT_COLS = { spentBy: 'spent_by', reservedBy: 'reserved_by' }
+const ADDRESS_COLS = { lastRequested: 'last_requested', labels: 'labels', meta: 'meta' }
+const TX_INFO_COLS = { labels: 'labels', meta: 'meta' }
 
 const DEVICE_COLS: Record<keyof DevicePatch, string> = {
   name: 'name',
@@ -278,12 +406,14 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       conflict(e)
     }
   }
-  const update = (table: string, key: string, id: string, cols: Record<string, string>, patch: object) => {
+  const update = (table: string, key: string, id: string, cols: Record<string, string>, patch: object) =>
+    updateWhere(table, `${key} = ?`, [id], cols, patch)
+  const updateWhere = (table: string, where: string, ids: unknown[], cols: Record<string, string>, patch: object) => {
     const entries = Object.entries(patch).filter(([k]) => k in cols)
     if (!entries.length) return
     const sets = entries.map(([k]) => `${cols[k]} = ?`).join(', ')
-    const r = run(`UPDATE ${table} SET ${sets} WHERE ${key} = ?`, ...entries.map(([, v]) => sqlValue(v)), id)
-    if (r.changes === 0) throw new Error(`no ${table} row ${id}`)
+    const r = run(`UPDATE ${table} SET ${sets} WHERE ${where}`, ...entries.map(([, v]) => sqlValue(v)), ...ids)
+    if (r.changes === 0) throw new Error(`no ${table} row ${ids.join(' ')}`)
   }
 
   return {
@@ -446,6 +576,178 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       const [r] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[]
       if (r?.busy) throw new Error('the store log could not be emptied: a reader holds it')
     },
+    insertChainTx(t) {
+      run(
+        'INSERT INTO chain_txs (coin, txid, hex, fee, vsize, first_seen, height, block_time, coinbase) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        t.coin,
+        t.txid,
+        t.hex,
+        t.fee,
+        t.vsize,
+        t.firstSeen,
+        t.height,
+        t.blockTime,
+        sqlValue(t.coinbase),
+      )
+    },
+    getChainTx(coin, txid) {
+      const r = get('SELECT * FROM chain_txs WHERE coin = ? AND txid = ?', coin, txid)
+      return r && toChainTx(r)
+    },
+    listMempool: (coin) =>
+      all('SELECT * FROM chain_txs WHERE coin = ? AND height IS NULL ORDER BY first_seen', coin).map(toChainTx),
+    confirmChainTx(coin, txid, height, blockTime) {
+      const r = run(
+        'UPDATE chain_txs SET height = ?, block_time = ? WHERE coin = ? AND txid = ?',
+        height,
+        blockTime,
+        coin,
+        txid,
+      )
+      if (r.changes === 0) throw new Error(`no transaction ${txid}`)
+      run('UPDATE outputs SET height = ? WHERE coin = ? AND txid = ?', height, coin, txid)
+      run('UPDATE tx_infos SET height = ? WHERE coin = ? AND txid = ?', height, coin, txid)
+    },
+    insertOutput(o) {
+      run(
+        'INSERT INTO outputs (coin, txid, vout, value, script, address, account_id, height, coinbase, cd, spent_by, reserved_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        o.coin,
+        o.txid,
+        o.vout,
+        o.value,
+        o.script,
+        o.address,
+        o.accountId,
+        o.height,
+        sqlValue(o.coinbase),
+        o.cd,
+        o.spentBy,
+        o.reservedBy,
+      )
+    },
+    getOutput(coin, txid, vout) {
+      const r = get('SELECT * FROM outputs WHERE coin = ? AND txid = ? AND vout = ?', coin, txid, vout)
+      return r && toOutput(r)
+    },
+    listTxOutputs: (coin, txid) =>
+      all('SELECT * FROM outputs WHERE coin = ? AND txid = ? ORDER BY vout', coin, txid).map(toOutput),
+    updateOutput: (coin, txid, vout, patch) =>
+      updateWhere('outputs', 'coin = ? AND txid = ? AND vout = ?', [coin, txid, vout], OUTPUT_COLS, patch),
+    listUnspentByScript: (coin, script) =>
+      all(
+        'SELECT * FROM outputs WHERE coin = ? AND script = ? AND spent_by IS NULL ORDER BY cd, txid, vout',
+        coin,
+        script,
+      ).map(toOutput),
+    listAccountUnspents(accountId, order = { by: 'cd', desc: false }, page) {
+      const dir = order.desc ? 'DESC' : 'ASC'
+      const by = order.by === 'value' ? 'CAST(value AS INTEGER)' : 'cd'
+      const limit = page ? ' LIMIT ? OFFSET ?' : ''
+      return all(
+        `SELECT * FROM outputs WHERE account_id = ? AND spent_by IS NULL ORDER BY ${by} ${dir}, txid ${dir}, vout ${dir}${limit}`,
+        accountId,
+        ...(page ? [page.limit, page.offset] : []),
+      ).map(toOutput)
+    },
+    listAccountCoinbase: (accountId) =>
+      all('SELECT * FROM outputs WHERE account_id = ? AND coinbase = 1 AND spent_by IS NULL', accountId).map(toOutput),
+
+    insertAddress(a) {
+      run(
+        'INSERT INTO addresses (account_id, coin, chain, hdindex, address, script, cd, last_requested, labels, meta) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        a.accountId,
+        a.coin,
+        a.chain,
+        a.hdindex,
+        a.address,
+        a.script,
+        a.cd,
+        a.lastRequested,
+        sqlValue(a.labels),
+        sqlValue(a.meta),
+      )
+    },
+    getAddress(accountId, address) {
+      const r = get('SELECT * FROM addresses WHERE account_id = ? AND address = ?', accountId, address)
+      return r && toAddress(r)
+    },
+    findAddressByScript(coin, script) {
+      const r = get('SELECT * FROM addresses WHERE coin = ? AND script = ?', coin, script)
+      return r && toAddress(r)
+    },
+    listChainAddresses: (accountId, chain) =>
+      all('SELECT * FROM addresses WHERE account_id = ? AND chain = ? ORDER BY hdindex', accountId, chain).map(
+        toAddress,
+      ),
+    pageAddresses(accountId, desc, page) {
+      const dir = desc ? 'DESC' : 'ASC'
+      return all(
+        `SELECT * FROM addresses WHERE account_id = ? AND last_requested IS NOT NULL ORDER BY last_requested ${dir}, chain ${dir}, hdindex ${dir} LIMIT ? OFFSET ?`,
+        accountId,
+        page.limit,
+        page.offset,
+      ).map(toAddress)
+    },
+    countOpenRequests: (accountId) =>
+      Number(get('SELECT COUNT(*) AS n FROM addresses WHERE account_id = ? AND meta IS NOT NULL', accountId)!.n),
+    updateAddress: (accountId, address, patch) =>
+      updateWhere('addresses', 'account_id = ? AND address = ?', [accountId, address], ADDRESS_COLS, patch),
+
+    insertTxInfo(t) {
+      run(
+        'INSERT INTO tx_infos (id, account_id, coin, txid, negative, amount, fees, address, labels, meta, time, height, opt_in_rbf, coinbase) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        t.id,
+        t.accountId,
+        t.coin,
+        t.txid,
+        sqlValue(t.negative),
+        t.amount,
+        t.fees,
+        t.address,
+        sqlValue(t.labels),
+        sqlValue(t.meta),
+        t.time,
+        t.height,
+        sqlValue(t.optInRbf),
+        sqlValue(t.coinbase),
+      )
+    },
+    getTxInfo(id) {
+      const r = get('SELECT * FROM tx_infos WHERE id = ?', id)
+      return r && toTxInfo(r)
+    },
+    findTxInfo(accountId, txid) {
+      const r = get('SELECT * FROM tx_infos WHERE account_id = ? AND txid = ?', accountId, txid)
+      return r && toTxInfo(r)
+    },
+    listTxInfosOfTx: (coin, txid) =>
+      all('SELECT * FROM tx_infos WHERE coin = ? AND txid = ?', coin, txid).map(toTxInfo),
+    pageTxInfos: (accountId, page) =>
+      all(
+        'SELECT * FROM tx_infos WHERE account_id = ? ORDER BY time DESC, id DESC LIMIT ? OFFSET ?',
+        accountId,
+        page.limit,
+        page.offset,
+      ).map(toTxInfo),
+    listTxInfosSince: (accountId, time) =>
+      all('SELECT * FROM tx_infos WHERE account_id = ? AND time >= ?', accountId, time).map(toTxInfo),
+    listTxInfosOfAddress: (accountId, address) =>
+      all(
+        `SELECT * FROM tx_infos WHERE account_id = ? AND (address = ? OR txid IN
+           (SELECT txid FROM outputs WHERE account_id = ? AND address = ?)) ORDER BY time DESC, id DESC`,
+        accountId,
+        address,
+        accountId,
+        address,
+      ).map(toTxInfo),
+    countAddressTxs(accountId) {
+      const rows = all(
+        'SELECT address, COUNT(DISTINCT txid) AS n FROM outputs WHERE account_id = ? AND address IS NOT NULL GROUP BY address',
+        accountId,
+      )
+      return new Map(rows.map((r) => [r.address as string, Number(r.n)]))
+    },
+    updateTxInfo: (id, patch) => update('tx_infos', 'id', id, TX_INFO_COLS, patch),
 
     close() {
       if (db.open) db.close()

@@ -85,6 +85,92 @@ export type MemberPatch = Partial<
   >
 >
 
+/** A transaction the chain accepted: in the mempool (height null) or in a block. */
+export interface ChainTxRow {
+  coin: string
+  txid: string
+  hex: string
+  /** smallest unit, decimal text (amounts are bigint in the chain) */
+  fee: string
+  vsize: number
+  firstSeen: number
+  height: number | null
+  blockTime: number | null
+  coinbase: boolean
+}
+
+/** One output of an accepted transaction: the UTXO set is the outputs whose spentBy is null. */
+export interface OutputRow {
+  coin: string
+  txid: string
+  vout: number
+  value: string
+  /** locking script, hex */
+  script: string
+  address: string | null
+  /** the account whose address it pays, when it pays one */
+  accountId: string | null
+  /** height of the block holding its transaction; null while in the mempool */
+  height: number | null
+  coinbase: boolean
+  cd: number
+  /** the accepted transaction that spends it (mempool or block) */
+  spentBy: string | null
+  /** the prepared transaction that holds it for a payment */
+  reservedBy: string | null
+}
+export type OutputPatch = Partial<Pick<OutputRow, 'spentBy' | 'reservedBy'>>
+
+export interface AddressMeta {
+  info?: string
+  amount?: number
+  [key: string]: unknown
+}
+
+/** An address derived for an account at chain/index; handed out once lastRequested is set. */
+export interface AddressRow {
+  accountId: string
+  coin: string
+  chain: number
+  hdindex: number
+  address: string
+  script: string
+  cd: number
+  lastRequested: number | null
+  labels: string[]
+  /** set on a payment request */
+  meta: AddressMeta | null
+}
+export type AddressPatch = Partial<Pick<AddressRow, 'lastRequested' | 'labels' | 'meta'>>
+
+/** What one transaction did to one account. */
+export interface TxInfoRow {
+  id: string
+  accountId: string
+  coin: string
+  txid: string
+  /** the account paid (outgoing) */
+  negative: boolean
+  /** outgoing: what went to others; incoming: what the account received */
+  amount: string
+  /** the fee, when the account paid it */
+  fees: string
+  /** outgoing: the first recipient; incoming: the receiving address */
+  address: string | null
+  labels: string[]
+  meta: Record<string, unknown>
+  time: number
+  height: number | null
+  optInRbf: boolean
+  coinbase: boolean
+}
+export type TxInfoPatch = Partial<Pick<TxInfoRow, 'labels' | 'meta'>>
+
+export interface Page {
+  offset: number
+  limit: number
+}
+
 export interface Store {
   /** Runs fn in one transaction: everything it wrote is undone when it throws. Nested calls join the outer one. */
   transaction<T>(fn: () => T): T
@@ -127,6 +213,47 @@ export interface Store {
 
   /** Leaves nothing of deleted or overwritten data in any file of the store (the log included). */
   purge(): void
+
+  // chains: accepted transactions, their outputs (the UTXO set) and the mempool
+  insertChainTx(row: ChainTxRow): void
+  getChainTx(coin: string, txid: string): ChainTxRow | undefined
+  listMempool(coin: string): ChainTxRow[]
+  /** Puts a mempool transaction, its outputs and its records into a block. */
+  confirmChainTx(coin: string, txid: string, height: number, blockTime: number): void
+  insertOutput(row: OutputRow): void
+  getOutput(coin: string, txid: string, vout: number): OutputRow | undefined
+  listTxOutputs(coin: string, txid: string): OutputRow[]
+  updateOutput(coin: string, txid: string, vout: number, patch: OutputPatch): void
+  /** Unspent outputs of a locking script, oldest first. */
+  listUnspentByScript(coin: string, script: string): OutputRow[]
+  /** Unspent outputs of an account. */
+  listAccountUnspents(accountId: string, order?: { by: 'cd' | 'value'; desc: boolean }, page?: Page): OutputRow[]
+  /** Coin-generating outputs of an account not yet spent, the unmature ones among them. */
+  listAccountCoinbase(accountId: string): OutputRow[]
+
+  // account addresses
+  insertAddress(row: AddressRow): void
+  getAddress(accountId: string, address: string): AddressRow | undefined
+  findAddressByScript(coin: string, script: string): AddressRow | undefined
+  /** The addresses of one chain of an account, by index. */
+  listChainAddresses(accountId: string, chain: number): AddressRow[]
+  /** Handed-out addresses, last requested first (or last). */
+  pageAddresses(accountId: string, desc: boolean, page: Page): AddressRow[]
+  countOpenRequests(accountId: string): number
+  updateAddress(accountId: string, address: string, patch: AddressPatch): void
+
+  // transaction records
+  insertTxInfo(row: TxInfoRow): void
+  getTxInfo(id: string): TxInfoRow | undefined
+  findTxInfo(accountId: string, txid: string): TxInfoRow | undefined
+  listTxInfosOfTx(coin: string, txid: string): TxInfoRow[]
+  /** Newest first. */
+  pageTxInfos(accountId: string, page: Page): TxInfoRow[]
+  listTxInfosSince(accountId: string, time: number): TxInfoRow[]
+  listTxInfosOfAddress(accountId: string, address: string): TxInfoRow[]
+  /** How many records name each address of the account. */
+  countAddressTxs(accountId: string): Map<string, number>
+  updateTxInfo(id: string, patch: TxInfoPatch): void
 
   close(): void
 }

@@ -1,0 +1,123 @@
+// Funds figures: the first and the last page of an account with 10 000 transaction records and 2 000
+// addresses, each next to the same query on the bare SQLite file, and a faucet payment from request to block.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import Database from 'better-sqlite3'
+import { C } from '@ostrel/api'
+import { accountPath, derivePath, masterKey, toXpub } from '@ostrel/coins'
+import { createCore } from './src/core/index.ts'
+import { openSqliteStore } from './src/store/index.ts'
+
+const RECORDS = 10_000
+const ADDRESSES = 2_000
+const PAGE = 50
+const RUNS = 200
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+async function time(fn: () => unknown) {
+  for (let i = 0; i < 20; i++) await fn()
+  const t: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const s = performance.now()
+    await fn()
+    t.push(performance.now() - s)
+  }
+  return median(t)
+}
+
+export async function benchFunds() {
+  const dir = mkdtempSync(join(tmpdir(), 'ostrel-bench-funds-'))
+  const file = join(dir, 'ostrel.sqlite')
+  const store = openSqliteStore(file)
+  const core = createCore({
+    store,
+    networks: ['RBTC'],
+    blockIntervalMs: 0,
+    serviceKey: 'bench',
+    kdf: { secret: { N: 1024, r: 8, p: 1 }, pin: { N: 1024, r: 8, p: 1 } },
+    log: { info() {}, warn() {}, error: (m) => process.stderr.write(m + '\n') },
+  })
+  try {
+    const anon = await core.open(null, () => {})
+    const secret = randomBytes(32).toString('base64url')
+    const r = (await anon.call('walletEnroll', { deviceSecret: secret, pin: '1234', deviceName: 'bench' })) as {
+      deviceId: string
+    }
+    const s = await core.open({ deviceId: r.deviceId, secret }, () => {})
+    const xpub = toXpub(derivePath(masterKey(randomBytes(32)), accountPath('RBTC', 0)), 'RBTC')
+    const kuo = (await s.call('accountCreate', { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub })) as { pubId: string }
+    const accountId = store.getMember(kuo.pubId)!.accountId
+    const first = (await s.call('addressCurrent', { pubId: kuo.pubId })) as { address: string }
+    store.transaction(() => {
+      for (let i = 0; i < ADDRESSES; i++) {
+        store.insertAddress({
+          accountId,
+          coin: 'RBTC',
+          chain: 0,
+          hdindex: 1000 + i,
+          address: `bcrt1qbench${i}`,
+          script: `0014${i.toString(16).padStart(40, '0')}`,
+          cd: i,
+          lastRequested: i,
+          labels: [],
+          meta: i % 10 ? null : { info: `request ${i}` },
+        })
+      }
+      for (let i = 0; i < RECORDS; i++) {
+        store.insertTxInfo({
+          id: `bench${i}`,
+          accountId,
+          coin: 'RBTC',
+          txid: i.toString(16).padStart(64, '0'),
+          negative: i % 3 === 0,
+          amount: String(1000 + i),
+          fees: '200',
+          address: first.address,
+          labels: [],
+          meta: {},
+          time: i,
+          height: i,
+          optInRbf: true,
+          coinbase: false,
+        })
+      }
+    })
+    const db = new Database(file, { readonly: true })
+    const bareTx = db.prepare(
+      'SELECT * FROM tx_infos WHERE account_id = ? ORDER BY time DESC, id DESC LIMIT ? OFFSET ?',
+    )
+    const bareAddr = db.prepare(
+      'SELECT * FROM addresses WHERE account_id = ? AND last_requested IS NOT NULL ORDER BY last_requested DESC, chain DESC, hdindex DESC LIMIT ? OFFSET ?',
+    )
+    const lastTx = Math.floor((RECORDS - 1) / PAGE)
+    const lastAddr = Math.floor(ADDRESSES / PAGE)
+    const figures = []
+    for (const [name, op, bare, last] of [
+      ['transaction records', 'txInfos', bareTx, lastTx],
+      ['addresses', 'addressesGet', bareAddr, lastAddr],
+    ] as const) {
+      for (const page of [0, last]) {
+        const ours = await time(() => s.call(op, { pubId: kuo.pubId, page }))
+        const base = await time(() => bare.all(accountId, PAGE + 1, page * PAGE))
+        figures.push({
+          name: `${page ? 'last' : 'first'} page of ${name} of an account with ${RECORDS} records and ${ADDRESSES} addresses (baseline: the query on the bare SQLite file)`,
+          value: +ours.toFixed(3),
+          unit: 'ms',
+          baseline: +base.toFixed(3),
+        })
+      }
+    }
+    db.close()
+    // the first payment mines the faucet's coins into maturity; the figure is a payment after that
+    await anon.call('faucetPay', { address: first.address, amount: 1_000_000 })
+    const pay = await time(() => anon.call('faucetPay', { address: first.address, amount: 1_000_000, mine: true }))
+    figures.push({ name: 'faucet payment from request to confirmation (median)', value: +pay.toFixed(3), unit: 'ms' })
+    return figures
+  } finally {
+    core.close()
+    store.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,449 @@
+// Funds of accounts: the addresses the service derives from the signers' public keys (with a gap limit),
+// payment requests, balances, transaction records and unspent outputs, as each wallet sees them.
+import { bytesToHex } from '@noble/hashes/utils.js'
+import { C } from '@ostrel/api/constants.ts'
+import type {
+  AccountBalance,
+  AddressKuo,
+  AddressMeta,
+  OpResult,
+  Page as PageOf,
+  TxInfoKuo,
+  UnspentKuo,
+} from '@ostrel/api/ops.ts'
+import { accountSpendInfo, spendAddress, type AccountDescriptor, type AccountKind, type Coin } from '@ostrel/coins'
+import { confirmations, maturity } from '../chain/index.ts'
+import type { AccountRow, AddressRow, MemberRow, OutputRow, TxInfoRow } from '../store/index.ts'
+import { ownMember } from './accounts.ts'
+import { bool, int, isArgObject, only, record, str, type Args } from './args.ts'
+import type { Caller, CoreContext } from './context.ts'
+import { badArg, KuError } from './errors.ts'
+
+/** Unused addresses kept derived past the last used one on each chain, as wallets scan on recovery. */
+export const GAP_LIMIT = 20
+/** Payment requests an account may hold open. */
+export const MAX_OPEN_REQUESTS = 50
+export const PAGE_SIZE = 50
+const MAX_PAGE = 1_000_000
+const LABELS_MAX = 20
+const LABEL_MAX_CHARS = 64
+const INFO_MAX_CHARS = 250
+const META_MAX_BYTES = 4096
+const DAY = 86_400_000
+
+const KIND: Record<number, AccountKind> = {
+  [C.TYPE_PLAIN_HD]: 'plain',
+  [C.TYPE_2OF2_SERVER]: 'twooftwo',
+  [C.TYPE_MULTISIG_MANDATORY_SERVER]: 'multisrv',
+  [C.TYPE_MULTISIG_NO_SERVER]: 'multi',
+}
+
+/** The account's keys for address derivation; null until every signer has joined. */
+export function descriptorOf(a: AccountRow, members: MemberRow[]): AccountDescriptor | null {
+  const kind = KIND[a.type]
+  if (!kind || members.some((m) => !m.xpub)) return null
+  const sorted = [...members].sort((x, y) => x.slot - y.slot)
+  const mandatory = sorted.flatMap((m, i) => (m.mandatory ? [i] : []))
+  return {
+    kind,
+    xpubs: sorted.map((m) => m.xpub!),
+    m: a.minSignatures,
+    ...(mandatory.length ? { mandatory } : {}),
+    ...(a.serverXpub ? { serverXpub: a.serverXpub } : {}),
+  }
+}
+
+interface Acct {
+  member: MemberRow
+  account: AccountRow
+  coin: Coin
+}
+
+function acct(ctx: CoreContext, caller: Caller, args: Args): Acct {
+  const member = ownMember(ctx, caller, args)
+  const account = ctx.store.getAccount(member.accountId)!
+  const coin = ctx.chains.has(account.coin)
+  if (!coin) throw badArg(`coin ${account.coin} is not enabled on this service`)
+  return { member, account, coin }
+}
+
+/** Derives addresses so that each chain has GAP_LIMIT unused ones past its last used or handed-out one. */
+export function ensureGap(ctx: CoreContext, accountId: string): boolean {
+  const account = ctx.store.getAccount(accountId)
+  const coin = account && ctx.chains.has(account.coin)
+  if (!account || !coin) return false
+  const desc = descriptorOf(account, ctx.store.listMembers(accountId))
+  if (!desc) return false
+  const used = ctx.store.countAddressTxs(accountId)
+  const now = ctx.clock()
+  for (const chain of [0, 1]) {
+    const have = ctx.store.listChainAddresses(accountId, chain)
+    const last = have.reduce((n, a) => (a.lastRequested !== null || used.has(a.address) ? a.hdindex : n), -1)
+    for (let i = have.length ? have[have.length - 1].hdindex + 1 : 0; i <= last + GAP_LIMIT; i++) {
+      const info = accountSpendInfo(coin, desc, chain, i)
+      ctx.store.insertAddress({
+        accountId,
+        coin: coin.unit,
+        chain,
+        hdindex: i,
+        address: spendAddress(coin, info),
+        script: bytesToHex(info.scriptPubKey),
+        cd: now,
+        lastRequested: null,
+        labels: [],
+        meta: null,
+      })
+    }
+  }
+  return true
+}
+
+function needAddresses(ctx: CoreContext, a: Acct): void {
+  if (!ensureGap(ctx, a.account.id)) {
+    throw new KuError('KuAccountIncompleteException', 'The account has no addresses until every co-signer has joined')
+  }
+}
+
+function addressKuo(pubId: string, row: AddressRow, numTxs: number): AddressKuo {
+  return {
+    pubId,
+    address: row.address,
+    chain: row.chain,
+    hdindex: row.hdindex,
+    cd: row.cd,
+    lastRequested: row.lastRequested,
+    numTxs,
+    labels: row.labels,
+    meta: row.meta,
+  }
+}
+
+const numTxsOf = (ctx: CoreContext, a: Acct, address: string) =>
+  ctx.store.countAddressTxs(a.account.id).get(address) ?? 0
+
+function toKuo(ctx: CoreContext, a: Acct, row: AddressRow): AddressKuo {
+  return addressKuo(a.member.pubId, row, numTxsOf(ctx, a, row.address))
+}
+
+const currentKey = (accountId: string) => `currentAddress:${accountId}`
+
+/** Hands out the next receiving address never handed out before. */
+function handOut(ctx: CoreContext, a: Acct): AddressRow {
+  needAddresses(ctx, a)
+  const used = ctx.store.countAddressTxs(a.account.id)
+  let fresh = ctx.store
+    .listChainAddresses(a.account.id, 0)
+    .find((r) => r.lastRequested === null && !used.has(r.address))
+  if (!fresh) {
+    ensureGap(ctx, a.account.id)
+    fresh = ctx.store.listChainAddresses(a.account.id, 0).find((r) => r.lastRequested === null)!
+  }
+  const now = ctx.clock()
+  ctx.store.updateAddress(a.account.id, fresh.address, { lastRequested: now })
+  ctx.store.setSetting(currentKey(a.account.id), fresh.address)
+  // keep the gap after the address just handed out
+  ensureGap(ctx, a.account.id)
+  return { ...fresh, lastRequested: now }
+}
+
+/** The current receiving address: the last one handed out while it is no request and has received nothing. */
+function current(ctx: CoreContext, a: Acct): AddressRow {
+  needAddresses(ctx, a)
+  const known = ctx.store.getSetting(currentKey(a.account.id))
+  const row = known ? ctx.store.getAddress(a.account.id, known) : undefined
+  if (row && row.meta === null && numTxsOf(ctx, a, row.address) === 0) return row
+  return handOut(ctx, a)
+}
+
+export function addressCurrent(ctx: CoreContext, caller: Caller, args: Args): OpResult<'addressCurrent'> {
+  only(args, ['pubId'])
+  return ctx.store.transaction(() => {
+    const a = acct(ctx, caller, args)
+    return toKuo(ctx, a, current(ctx, a))
+  })
+}
+
+export function addressRenew(ctx: CoreContext, caller: Caller, args: Args): OpResult<'addressRenew'> {
+  only(args, ['pubId'])
+  return ctx.store.transaction(() => {
+    const a = acct(ctx, caller, args)
+    return toKuo(ctx, a, handOut(ctx, a))
+  })
+}
+
+function labelsArg(args: Args, key = 'labels'): string[] | undefined {
+  const v = args[key]
+  if (v === undefined || v === null) return undefined
+  if (!Array.isArray(v) || v.length > LABELS_MAX) throw badArg(`${key} must be a list of at most ${LABELS_MAX} texts`)
+  const out: string[] = []
+  for (const l of v) {
+    if (typeof l !== 'string' || !l.trim() || [...l].length > LABEL_MAX_CHARS) {
+      throw badArg(`each of ${key} must be a text of 1 to ${LABEL_MAX_CHARS} characters`)
+    }
+    if (!out.includes(l.trim())) out.push(l.trim())
+  }
+  return out
+}
+
+function amountArg(args: Args, key: string): number | undefined {
+  return int(args, key, 0, Number.MAX_SAFE_INTEGER)
+}
+
+function metaArg(args: Args): AddressMeta | null | undefined {
+  if (args.meta === null) return null
+  const m = record(args, 'meta', META_MAX_BYTES)
+  if (!m) return undefined
+  if (m.info !== undefined) str(m, 'info', { min: 0, max: INFO_MAX_CHARS })
+  if (m.amount !== undefined && m.amount !== null) amountArg(m, 'amount')
+  return m as AddressMeta
+}
+
+/** The caller's handed-out address of the account, by its text. */
+function handedOut(ctx: CoreContext, a: Acct, args: Args): AddressRow {
+  const text = str(args, 'address', { max: 128 })
+  const row = ctx.store.getAddress(a.account.id, text)
+  if (!row || row.lastRequested === null) {
+    throw new KuError('KuInvalidAddressException', 'The address is not an address handed out for this account')
+  }
+  return row
+}
+
+export function addressRequest(ctx: CoreContext, caller: Caller, args: Args): OpResult<'addressRequest'> {
+  only(args, ['pubId', 'address', 'info', 'amount', 'labels'])
+  const info = str(args, 'info', { min: 0, max: INFO_MAX_CHARS, optional: true })
+  const amount = amountArg(args, 'amount')
+  const labels = labelsArg(args)
+  return ctx.store.transaction(() => {
+    const a = acct(ctx, caller, args)
+    const row = args.address === undefined ? current(ctx, a) : handedOut(ctx, a, args)
+    if (row.meta === null && ctx.store.countOpenRequests(a.account.id) >= MAX_OPEN_REQUESTS) {
+      throw new KuError('KuNoResourcesException', 'Too many open payment requests', { limit: MAX_OPEN_REQUESTS })
+    }
+    const meta: AddressMeta = { ...(info !== undefined && { info }), ...(amount !== undefined && { amount }) }
+    const patch = { meta, labels: labels ?? row.labels, lastRequested: ctx.clock() }
+    ctx.store.updateAddress(a.account.id, row.address, patch)
+    // the request keeps this address; the next receiving address is a fresh one
+    if (ctx.store.getSetting(currentKey(a.account.id)) === row.address)
+      ctx.store.setSetting(currentKey(a.account.id), '')
+    return toKuo(ctx, a, { ...row, ...patch })
+  })
+}
+
+export function addressUpdate(ctx: CoreContext, caller: Caller, args: Args): OpResult<'addressUpdate'> {
+  only(args, ['pubId', 'address', 'labels', 'meta'])
+  const labels = labelsArg(args)
+  const meta = metaArg(args)
+  return ctx.store.transaction(() => {
+    const a = acct(ctx, caller, args)
+    const row = handedOut(ctx, a, args)
+    if (args.labels === null && args.meta === null) return release(ctx, a, row)
+    const patch = {
+      ...(labels !== undefined && { labels }),
+      ...(meta !== undefined && { meta }),
+    }
+    if (patch.meta && row.meta === null && ctx.store.countOpenRequests(a.account.id) >= MAX_OPEN_REQUESTS) {
+      throw new KuError('KuNoResourcesException', 'Too many open payment requests', { limit: MAX_OPEN_REQUESTS })
+    }
+    ctx.store.updateAddress(a.account.id, row.address, patch)
+    return toKuo(ctx, a, { ...row, ...patch })
+  })
+}
+
+function release(ctx: CoreContext, a: Acct, row: AddressRow): AddressKuo {
+  const patch = { meta: null, labels: [] }
+  ctx.store.updateAddress(a.account.id, row.address, patch)
+  return toKuo(ctx, a, { ...row, ...patch })
+}
+
+export function addressRelease(ctx: CoreContext, caller: Caller, args: Args): OpResult<'addressRelease'> {
+  only(args, ['pubId', 'address'])
+  return ctx.store.transaction(() => {
+    const a = acct(ctx, caller, args)
+    return release(ctx, a, handedOut(ctx, a, args))
+  })
+}
+
+function pageArg(args: Args): number {
+  return int(args, 'page', 0, MAX_PAGE) ?? 0
+}
+
+function sortDir(args: Args): boolean {
+  const d = args.sortDir
+  if (d === undefined || d === null) return true
+  if (d !== 'desc' && d !== 'asc') throw badArg('sortDir must be "desc" or "asc"')
+  return d === 'desc'
+}
+
+/** Runs a page query for one row more than the page, to learn whether another page follows. */
+function paged<T, U>(page: number, query: (p: { offset: number; limit: number }) => T[], map: (r: T) => U): PageOf<U> {
+  const rows = query({ offset: page * PAGE_SIZE, limit: PAGE_SIZE + 1 })
+  return { list: rows.slice(0, PAGE_SIZE).map(map), hasNext: rows.length > PAGE_SIZE }
+}
+
+export function addressesGet(ctx: CoreContext, caller: Caller, args: Args): OpResult<'addressesGet'> {
+  only(args, ['pubId', 'page', 'sortField', 'sortDir'])
+  if (args.sortField !== undefined && args.sortField !== 'lastRequested') {
+    throw badArg('addresses sort by lastRequested only')
+  }
+  const desc = sortDir(args)
+  const page = pageArg(args)
+  const a = acct(ctx, caller, args)
+  const counts = ctx.store.countAddressTxs(a.account.id)
+  return paged(
+    page,
+    (p) => ctx.store.pageAddresses(a.account.id, desc, p),
+    (r) => addressKuo(a.member.pubId, r, counts.get(r.address) ?? 0),
+  )
+}
+
+export function addressGet(ctx: CoreContext, caller: Caller, args: Args): OpResult<'addressGet'> {
+  only(args, ['pubId', 'address', 'includeTxInfos'])
+  const withTxs = bool(args, 'includeTxInfos') ?? false
+  const a = acct(ctx, caller, args)
+  const text = str(args, 'address', { max: 128 })
+  const row = ctx.store.getAddress(a.account.id, text)
+  if (!row) throw new KuError('KuInvalidAddressException', 'The address is not an address of this account')
+  const address = toKuo(ctx, a, row)
+  if (!withTxs) return { address }
+  const tip = ctx.chains.height(a.coin.unit)
+  return {
+    address,
+    txInfos: { list: ctx.store.listTxInfosOfAddress(a.account.id, text).map((r) => txInfoKuo(a.member.pubId, r, tip)) },
+  }
+}
+
+// --- balances, records, unspents ---
+
+export function balanceOf(ctx: CoreContext, accountId: string, coin: Coin): AccountBalance {
+  const tip = ctx.chains.height(coin.unit)
+  let available = 0n
+  let reserved = 0n
+  let unconfirmed = 0n
+  let unmature = 0n
+  for (const o of ctx.store.listAccountUnspents(accountId)) {
+    const v = BigInt(o.value)
+    if (o.height === null) unconfirmed += v
+    else if (o.coinbase && confirmations(o.height, tip) < maturity(coin)) unmature += v
+    else if (o.reservedBy) reserved += v
+    else available += v
+  }
+  const now = ctx.clock()
+  const spent = ctx.store.listTxInfosSince(accountId, now - 30 * DAY).filter((r) => r.negative)
+  const spentSince = (ms: number) =>
+    Number(spent.filter((r) => r.time >= now - ms).reduce((s, r) => s + BigInt(r.amount) + BigInt(r.fees), 0n))
+  return {
+    amAvailable: Number(available),
+    amReserved: Number(reserved),
+    amUnconfirmed: Number(unconfirmed),
+    amUnmature: Number(unmature),
+    spentInDay: spentSince(DAY),
+    spentInWeek: spentSince(7 * DAY),
+    spentInMonth: spentSince(30 * DAY),
+  }
+}
+
+export function accountBalance(ctx: CoreContext, caller: Caller, args: Args): OpResult<'accountBalance'> {
+  only(args, ['pubId'])
+  const a = acct(ctx, caller, args)
+  return balanceOf(ctx, a.account.id, a.coin)
+}
+
+export function txInfoKuo(pubId: string, r: TxInfoRow, tip: number): TxInfoKuo {
+  return {
+    id: r.id,
+    pubId,
+    coin: r.coin,
+    tx: r.txid,
+    negative: r.negative,
+    amount: Number(r.amount),
+    fees: Number(r.fees),
+    address: r.address,
+    labels: r.labels,
+    meta: r.meta,
+    time: r.time,
+    blockMature: r.height ?? 0,
+    confirmations: confirmations(r.height, tip),
+    optInRbf: r.optInRbf,
+    invalidated: false,
+    coinbase: r.coinbase,
+  }
+}
+
+export function txInfos(ctx: CoreContext, caller: Caller, args: Args): OpResult<'txInfos'> {
+  only(args, ['pubId', 'page'])
+  const page = pageArg(args)
+  const a = acct(ctx, caller, args)
+  const tip = ctx.chains.height(a.coin.unit)
+  return paged(
+    page,
+    (p) => ctx.store.pageTxInfos(a.account.id, p),
+    (r) => txInfoKuo(a.member.pubId, r, tip),
+  )
+}
+
+const notFound = () => new KuError('KuInvalidTxException', 'The transaction record was not found')
+
+export function txInfoGet(ctx: CoreContext, caller: Caller, args: Args): OpResult<'txInfoGet'> {
+  only(args, ['pubId', 'id', 'hash'])
+  const a = acct(ctx, caller, args)
+  const id = str(args, 'id', { max: 64, optional: true })
+  const hash = str(args, 'hash', { max: 64, optional: true })
+  if ((id === undefined) === (hash === undefined)) throw badArg('give either id or hash')
+  const r = id !== undefined ? ctx.store.getTxInfo(id) : ctx.store.findTxInfo(a.account.id, hash!.toLowerCase())
+  if (!r || r.accountId !== a.account.id) throw notFound()
+  return txInfoKuo(a.member.pubId, r, ctx.chains.height(a.coin.unit))
+}
+
+export function txInfoSet(ctx: CoreContext, caller: Caller, args: Args): { kuo: TxInfoKuo; accountId: string } {
+  only(args, ['id', 'labels', 'meta'])
+  const id = str(args, 'id', { max: 64 })
+  if (!Array.isArray(args.labels)) throw badArg('labels must be a list of texts')
+  const labels = labelsArg(args)!
+  if (!isArgObject(args.meta)) throw badArg('meta must be an object')
+  const meta = record(args, 'meta', META_MAX_BYTES)!
+  return ctx.store.transaction(() => {
+    const r = ctx.store.getTxInfo(id)
+    const member = r && ctx.store.listMembers(r.accountId).find((m) => m.walletId === caller.walletId)
+    if (!r || !member) throw notFound()
+    ctx.store.updateTxInfo(id, { labels, meta })
+    return {
+      kuo: txInfoKuo(member.pubId, { ...r, labels, meta }, ctx.chains.height(r.coin)),
+      accountId: r.accountId,
+    }
+  })
+}
+
+function unspentKuo(o: OutputRow, row: AddressRow | undefined, tip: number): UnspentKuo {
+  return {
+    tx: o.txid,
+    n: o.vout,
+    amount: Number(o.value),
+    cd: o.cd,
+    aa: { address: o.address ?? '', chain: row?.chain ?? 0, hdindex: row?.hdindex ?? 0 },
+    blockMature: o.height ?? 0,
+    confirmations: confirmations(o.height, tip),
+    coinbase: o.coinbase,
+    reserved: o.reservedBy !== null,
+  }
+}
+
+export function getUnspents(ctx: CoreContext, caller: Caller, args: Args): OpResult<'getUnspents'> {
+  only(args, ['pubId', 'page', 'sortField', 'sortDir'])
+  const field = args.sortField ?? 'creationDate'
+  if (field !== 'creationDate' && field !== 'amount') throw badArg('unspents sort by creationDate or amount')
+  const desc = sortDir(args)
+  const page = pageArg(args)
+  const a = acct(ctx, caller, args)
+  const tip = ctx.chains.height(a.coin.unit)
+  const order = { by: field === 'amount' ? ('value' as const) : ('cd' as const), desc }
+  return paged(
+    page,
+    (p) => ctx.store.listAccountUnspents(a.account.id, order, p),
+    (o) => unspentKuo(o, o.address ? ctx.store.getAddress(a.account.id, o.address) : undefined, tip),
+  )
+}
+
+/** The wallets of an account with the public id each one knows it by. */
+export function walletsOf(ctx: CoreContext, accountId: string): { walletId: string; pubId: string }[] {
+  return ctx.store.listMembers(accountId).flatMap((m) => (m.walletId ? [{ walletId: m.walletId, pubId: m.pubId }] : []))
+}
