@@ -120,16 +120,6 @@ export class Ledger {
       this.checkRelativeLock(tx, i, prev, tip)
       spent.push(prev)
     }
-    const checked = verifyTx(
-      c,
-      tx,
-      spent.map((p) => ({ value: BigInt(p.value), script: hexToBytes(p.script) })),
-    )
-    if (!checked.valid) {
-      throw reject('bad-signature', `Input ${checked.input ?? 0} is not validly signed: ${checked.error}`, {
-        input: checked.input ?? 0,
-      })
-    }
     const totalIn = spent.reduce((s, p) => s + BigInt(p.value), 0n)
     let totalOut = 0n
     for (const [n, o] of tx.outputs.entries()) {
@@ -148,6 +138,17 @@ export class Ledger {
       })
     }
 
+    // amounts first, as nodes do: the scripts are the costly part
+    const checked = verifyTx(
+      c,
+      tx,
+      spent.map((p) => ({ value: BigInt(p.value), script: hexToBytes(p.script) })),
+    )
+    if (!checked.valid) {
+      throw reject('bad-signature', `Input ${checked.input ?? 0} is not validly signed: ${checked.error}`, {
+        input: checked.input ?? 0,
+      })
+    }
     const now = this.clock()
     this.store.insertChainTx({
       coin: c.unit,

@@ -237,7 +237,7 @@ describe('refusals', () => {
     const opts = {
       'double-spend': {},
       'bad-signature': { edit: (tx: Tx) => void (tx.outputs[0].value -= 1n) },
-      amount: { value: 10_000_001n },
+      amount: { edit: (tx: Tx) => void (tx.outputs[0].value = 10_000_001n) },
       dust: { value: 100n },
       fee: { fee: 10n },
     }[reason]!
