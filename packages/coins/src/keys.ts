@@ -168,15 +168,18 @@ export function toXprv(key: HDKey, coinRef: Coin | string): string {
   return base58checkFor(coin).encode(serialize(key, coin.bip32.private, true))
 }
 
+function base58Decode(coin: Coin, text: string, refusal: string): Uint8Array {
+  try {
+    return base58checkFor(coin).decode(text.trim())
+  } catch {
+    throw new CoinError(refusal)
+  }
+}
+
 /** Parses an extended key of the coin (public or private); throws on another coin's versions or a bad key. */
 export function fromExtendedKey(text: string, coinRef: Coin | string): HDKey {
   const coin = getCoin(coinRef)
-  let raw: Uint8Array
-  try {
-    raw = base58checkFor(coin).decode(needString(text, 'An extended key').trim())
-  } catch (e) {
-    throw e instanceof CoinError ? e : new CoinError('Invalid extended key checksum')
-  }
+  const raw = base58Decode(coin, needString(text, 'An extended key'), 'Invalid extended key checksum')
   if (raw.length !== 78) throw new CoinError('Invalid extended key length')
   const v = new DataView(raw.buffer, raw.byteOffset)
   const version = v.getUint32(0)
@@ -211,12 +214,7 @@ export function toWIF(privateKey: Uint8Array, coinRef: Coin | string, compressed
 
 export function fromWIF(wif: string, coinRef: Coin | string): { privateKey: Uint8Array; compressed: boolean } {
   const coin = getCoin(coinRef)
-  let raw: Uint8Array
-  try {
-    raw = base58checkFor(coin).decode(needString(wif, 'A private key').trim())
-  } catch (e) {
-    throw e instanceof CoinError ? e : new CoinError('Invalid WIF checksum')
-  }
+  const raw = base58Decode(coin, needString(wif, 'A private key'), 'Invalid WIF checksum')
   if (raw[0] !== coin.wif) throw new CoinError(`Not a ${coin.unit} private key`)
   const compressed = raw.length === 34 && raw[33] === 1
   if (!compressed && raw.length !== 33) throw new CoinError('Invalid WIF length')

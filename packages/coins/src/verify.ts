@@ -120,6 +120,16 @@ function run(ctx: Ctx, script: Uint8Array, stack: Uint8Array[]): void {
   const exec: boolean[] = []
   const pop = () => (stack.length ? (stack.pop() as Uint8Array) : fail('Stack underflow'))
   const top = () => (stack.length ? stack[stack.length - 1] : fail('Stack underflow'))
+  // The lock operations read the top item as a number of up to 5 bytes, and leave it there.
+  const lockNum = () => {
+    let n: number
+    try {
+      n = decodeScriptNum(top(), 5)
+    } catch {
+      return fail('Bad number')
+    }
+    return n < 0 ? fail('Negative lock') : n
+  }
   const popNum = (max = 4) => {
     try {
       return decodeScriptNum(pop(), max)
@@ -214,13 +224,7 @@ function run(ctx: Ctx, script: Uint8Array, stack: Uint8Array[]): void {
       } else stack.push(ok ? Uint8Array.of(1) : new Uint8Array(0))
     } else if (op === OP.OP_CHECKSEQUENCEVERIFY) {
       if (!ctx.coin.features.csv) continue
-      let n: number
-      try {
-        n = decodeScriptNum(top(), 5)
-      } catch {
-        return fail('Bad number')
-      }
-      if (n < 0) fail('Negative lock')
+      const n = lockNum()
       if (n & 0x80000000) continue
       const seq = ctx.tx.inputs[ctx.index].sequence
       if (ctx.tx.version < 2) fail('Relative lock needs version 2')
@@ -231,13 +235,7 @@ function run(ctx: Ctx, script: Uint8Array, stack: Uint8Array[]): void {
       if ((a & (1 << 22)) !== (b & (1 << 22))) fail('Relative lock type mismatch')
       if ((a & 0xffff) > (b & 0xffff)) fail('Relative lock not satisfied')
     } else if (op === OP.OP_CHECKLOCKTIMEVERIFY) {
-      let n: number
-      try {
-        n = decodeScriptNum(top(), 5)
-      } catch {
-        return fail('Bad number')
-      }
-      if (n < 0) fail('Negative lock')
+      const n = lockNum()
       const lt = ctx.tx.locktime
       if (n < 500000000 !== lt < 500000000) fail('Lock time type mismatch')
       if (n > lt) fail('Lock time not reached')
