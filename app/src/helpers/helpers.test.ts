@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import type { AccountKuo } from '@ostrel/api'
 import { createContainer, createFramework, setContainer, setLogSink, type Container } from '@ostrel/framework'
@@ -135,6 +137,17 @@ describe('format-unit-limit', () => {
     expect(formatUnitLimit(0, { account: a })).toBe('always')
     expect(spy).not.toHaveBeenCalled()
     expect(formatUnitLimit(5000, { account: a })).toBe('---')
+  })
+
+  it('a screen showing a limit shows it again in the account`s new display unit', async () => {
+    const a = account()
+    const Limit = defineComponent({ render: () => h('span', formatUnitLimit(150000000, { account: a })) })
+    const w = mount(Limit)
+    expect(w.text()).toBe('1.50000000')
+    a.subunit = 'sat'
+    await nextTick()
+    expect(w.text()).toBe('150000000')
+    w.unmount()
   })
 
   it('the options it was given stay as they were', () => {
