@@ -21,6 +21,7 @@ import { breaklines } from './breaklines'
 import { coinImgPath } from './coin-img-path'
 import { aliasToName, coSigner, pubidToName } from './co-signer'
 import { estimateBlockTime } from './estimate-block-time'
+import { formatText } from './format-text'
 import { formatUnit, scaleUnit, unitId } from './format-unit'
 import { formatUnitLimit } from './format-unit-limit'
 import { remoteLink } from './remote-link'
@@ -240,6 +241,18 @@ describe('plain helpers', () => {
     [undefined, ''],
   ])('breaklines of %o', (text, html) => {
     expect(breaklines(text)).toBe(html)
+  })
+
+  it.each([
+    ['Savings for the summer holidays', 20, 'Savings for the sum…'],
+    ['Exactly twenty chars', 20, 'Exactly twenty chars'],
+    ['short', 15, 'short'],
+    ['😀😀😀😀', 3, '😀😀…'],
+    [null, 20, ''],
+    ['no limit', undefined, 'no limit'],
+  ])('format-text of %o to %o', (text, len, cut) => {
+    expect(formatText(text, { len })).toBe(cut)
+    expect([...formatText(text, { len })].length).toBeLessThanOrEqual(len ?? Infinity)
   })
 
   it('route-to-obj', () => {
