@@ -1,6 +1,7 @@
 // Two-factor methods: their icon, their name, and the wallet's devices of one method.
 import { getContainer, type ServiceName } from '@ostrel/framework'
 import type { Markup } from '@ostrel/tarn'
+import { dynamicKey } from '../locales/types'
 import { service } from './services'
 
 export const TFA_DEVICE_ICONS: Readonly<Record<string, string>> = Object.freeze({
@@ -28,7 +29,7 @@ export function tfaDeviceIcon(device: DeviceLike | string | null | undefined): s
 
 /** `tfa-device-name`: the method's name from the catalog ("tfa.devices." and the name as it is). */
 export function tfaDeviceName(device: DeviceLike | null | undefined): Markup {
-  return service('i18n').t(device?.name ? `tfa.devices.${device.name}` : 'tfa.devices.unknown')
+  return service('i18n').t(device?.name ? dynamicKey(`tfa.devices.${device.name}`) : 'tfa.devices.unknown')
 }
 
 /** `tfa-device-filter`: the wallet's two-factor devices of the method `name`, in the service's order. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import en from './en/translations'
-import itTable, { isPlaceholder as itIsPlaceholder } from './it/translations'
-import { IT_ONLY_KEYS, KEYS, PLACEHOLDERS, PLURAL_KEYS } from './keys'
+import itTable from './it/translations'
 import { isPluralEntry, lookupEntry, placeholdersOf } from './message'
 import type { Translations } from './types'
 
@@ -72,13 +71,31 @@ function markupProblems(text: string): string[] {
   return problems
 }
 
-const tables: [string, Translations, boolean][] = [
-  ['en', en, false],
-  ['it', itTable, itIsPlaceholder],
+// Texts that only Italian screens ask for.
+const IT_ONLY_KEYS = [
+  'validations.not-pubid-a',
+  'account.cosigners.form.readonly',
+  'paysend.form.entire-source',
+  'paysend.form.entire-source-r',
+  'paysend.form.feesrefresh',
+  'stream.tx.orig-currency',
 ]
 
-describe.each(tables)('message table %s', (locale, table, placeholder) => {
-  const expectedKeys = locale === 'it' && !placeholder ? [...KEYS, ...IT_ONLY_KEYS] : [...KEYS]
+// The English table is the list of keys (the message key type is made from it); plural forms count as
+// "<key>.one" and "<key>.other", as their placeholders differ.
+const KEYS = leaves(en).map((leaf) => leaf.key)
+const PLURAL_KEYS = pluralKeys(en)
+const PLACEHOLDERS: Record<string, string[]> = Object.fromEntries(
+  leaves(en).map(({ key, text }) => [key, placeholdersOf(text)]),
+)
+
+const tables: [string, Translations][] = [
+  ['en', en],
+  ['it', itTable],
+]
+
+describe.each(tables)('message table %s', (locale, table) => {
+  const expectedKeys = locale === 'it' ? [...KEYS, ...IT_ONLY_KEYS] : [...KEYS]
 
   it('holds every key of the list as a text', () => {
     const absent = expectedKeys.filter((key) => typeof lookupEntry(table, key) !== 'string')
@@ -153,14 +170,10 @@ describe.each(tables)('message table %s', (locale, table, placeholder) => {
 })
 
 describe('the Italian table', () => {
-  it.skipIf(itIsPlaceholder)('is a translation, not the English texts', () => {
+  it('is a translation, not the English texts', () => {
     expect(itTable).not.toBe(en)
     expect(lookupEntry(itTable, 'account.defaults.name')).toBe('Il mio primo conto')
     expect(lookupEntry(itTable, 'validations.not-pubid-a')).toBe('Non è un public id o un alias Ostrel')
-  })
-
-  it.runIf(itIsPlaceholder)('stands in with the English table while it is not translated', () => {
-    expect(itTable).toBe(en)
   })
 })
 

@@ -1,10 +1,11 @@
 import { createContainer, setContainer } from '@ostrel/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
-import itTable, { isPlaceholder as itIsPlaceholder } from '../locales/it/translations'
+import itTable from '../locales/it/translations'
 import { lookupEntry } from '../locales/message'
 import './i18n'
-import type { I18nService } from './i18n'
+import type { I18nService, Values } from './i18n'
+import { dynamicKey, type MessageKey } from '../locales/types'
 
 let i18n: I18nService
 let warn: ReturnType<typeof vi.spyOn>
@@ -21,7 +22,7 @@ afterEach(() => {
 })
 
 describe('t', () => {
-  it.each([
+  it.each<[MessageKey, Values | undefined, string]>([
     ['stream.hwm.new-events', { count: 1 }, 'There is a <b>new event</b>.'],
     ['stream.hwm.new-events', { count: 0 }, 'There are <b>0 new events</b>.'],
     ['stream.hwm.new-events', { count: 3 }, 'There are <b>3 new events</b>.'],
@@ -56,10 +57,10 @@ describe('t', () => {
   })
 
   it('shows a missing key as itself and warns once per key', () => {
-    expect(i18n.t('no.such.key')).toBe('no.such.key')
-    expect(i18n.t('no.such.key', { count: 2 })).toBe('no.such.key')
-    expect(i18n.text('no.such.key')).toBe('no.such.key')
-    expect(i18n.t('wallet.prefs')).toBe('wallet.prefs') // a group is not a message
+    expect(i18n.t(dynamicKey('no.such.key'))).toBe('no.such.key')
+    expect(i18n.t(dynamicKey('no.such.key'), { count: 2 })).toBe('no.such.key')
+    expect(i18n.text(dynamicKey('no.such.key'))).toBe('no.such.key')
+    expect(i18n.t(dynamicKey('wallet.prefs'))).toBe('wallet.prefs') // a group is not a message
     expect(warn).toHaveBeenCalledTimes(2)
     expect(warn.mock.calls.map((args: unknown[]) => String(args[0]))).toEqual([
       expect.stringContaining('no.such.key'),
@@ -68,12 +69,12 @@ describe('t', () => {
   })
 
   it('escapes a missing key that holds markup characters', () => {
-    expect(i18n.t('<img src=x onerror=alert(1)>')).toBe('&lt;img src=x onerror=alert(1)&gt;')
+    expect(i18n.t(dynamicKey('<img src=x onerror=alert(1)>'))).toBe('&lt;img src=x onerror=alert(1)&gt;')
   })
 })
 
 describe('text', () => {
-  it.each([
+  it.each<[MessageKey, Values | undefined, string]>([
     ['toasts.stream.entries', { name: 'A&B', count: 2 }, "Account 'A&B' has 2 new events."],
     [
       'toasts.stream.urgent',
@@ -160,7 +161,7 @@ describe('locale', () => {
     expect([i18n.t('locales.en'), i18n.t('locales.it')]).toEqual(['English', 'Italiano'])
   })
 
-  it.skipIf(itIsPlaceholder)('speaks Italian for "it"', async () => {
+  it('speaks Italian for "it"', async () => {
     i18n.locale = 'it'
     await i18n.loadLocale()
     expect(i18n.t('account.defaults.name')).toBe('Il mio primo conto')

@@ -16,7 +16,7 @@ import { isRecord } from '@ostrel/api'
 import { logger, Service, registerService } from '@ostrel/framework'
 import { markRaw, shallowReactive } from 'vue'
 import en from '../locales/en/translations'
-import type { Translations } from '../locales/types'
+import { dynamicKey, type DynamicKey, type MessageKey, type Translations } from '../locales/types'
 import { escapeHtml, type Markup } from '@ostrel/tarn'
 import { chooseForm, interpolateMarkup, interpolateText, lookupEntry, type Values } from '../locales/message'
 
@@ -112,13 +112,13 @@ export class I18nService extends Service {
   }
 
   /** The message of `key` as markup. */
-  t(key: string, values?: Values): Markup {
+  t(key: MessageKey | DynamicKey, values?: Values): Markup {
     const template = this.template(key, values)
     return template === undefined ? (escapeHtml(key) as Markup) : interpolateMarkup(template, values)
   }
 
   /** The message of `key` as plain text. */
-  text(key: string, values?: Values): string {
+  text(key: MessageKey | DynamicKey, values?: Values): string {
     const template = this.template(key, values)
     return template === undefined ? key : interpolateText(template, values)
   }
@@ -132,7 +132,7 @@ export class I18nService extends Service {
     const { params, msg } = error
     if (isRecord(params)) {
       const key = params.i18n
-      if (typeof key === 'string' && key !== '') return this.t(key, params as Values)
+      if (typeof key === 'string' && key !== '') return this.t(dynamicKey(key), params as Values)
     }
     if (msg === undefined || msg === null) return '' as Markup
     return escapeHtml(String(msg)) as Markup
@@ -144,7 +144,7 @@ export class I18nService extends Service {
    */
   validationMessage(type: string, values?: Values, messageKey?: string): string {
     const description = values?.description ?? this.text('errors.description')
-    return this.text(messageKey || `errors.${type}`, { ...values, description })
+    return this.text(dynamicKey(messageKey || `errors.${type}`), { ...values, description })
   }
 }
 

@@ -3,6 +3,7 @@
 import { markRaw, toRaw } from 'vue'
 import { registerService } from '@ostrel/framework'
 import { TarnModalsManager, type AlertOptions } from '@ostrel/tarn'
+import { dynamicKey } from '../locales/types'
 import './i18n'
 
 type TextField = 'title' | 'caption' | 'okLabel' | 'cancelLabel'
@@ -50,7 +51,7 @@ export class ModalsManager extends TarnModalsManager {
           : typeof now === 'string' && now !== ''
             ? now
             : ALERT_DEFAULT_KEYS[f]
-      const text = String(this.i18n.t(key))
+      const text = String(this.i18n.t(dynamicKey(key)))
       next.keys[f] = key
       next.texts[f] = text
       record[f] = text

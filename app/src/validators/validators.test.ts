@@ -13,6 +13,7 @@ import {
 import { KuError } from '@ostrel/api'
 import '@ostrel/ku-svcs'
 import { coinAddress, ostrelMnemonic, uniqueAlias } from './index'
+import { dynamicKey } from '../locales/types'
 
 const BTC = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2'
 const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
@@ -41,7 +42,7 @@ afterEach(() => {
 })
 
 /** The English text of a message key, or "valid". */
-const text = (key: string) => (key === 'valid' ? key : c.lookup('i18n').text(key))
+const text = (key: string) => (key === 'valid' ? key : c.lookup('i18n').text(dynamicKey(key)))
 
 /** The message of one rule over `value`, as a field shows it ("valid" when it passes). */
 async function judge(rule: RuleSet<{ v: unknown }>['v'][number], value: unknown): Promise<string> {

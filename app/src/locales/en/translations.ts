@@ -2,7 +2,7 @@ import type { Translations } from '../types'
 
 // English message table. Keys are member paths joined by dots; "app.title" and "app.wallet" are written
 // with the dot in the member name, and so is "wall.title" under stream.evt, whose "wall" is a text itself.
-const translations: Translations = {
+const translations = {
   'app.title': 'Ostrel',
   'app.wallet': 'wallet',
   locale: 'English',
@@ -2270,6 +2270,6 @@ const translations: Translations = {
     back: 'Back',
     start: 'Back to the start',
   },
-}
+} satisfies Translations
 
 export default translations

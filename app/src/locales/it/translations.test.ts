@@ -2,7 +2,8 @@ import { createContainer, setContainer } from '@ostrel/framework'
 import { beforeEach, describe, expect, it } from 'vitest'
 import en from '../en/translations'
 import type { Translations } from '../types'
-import { IT_ONLY_KEYS, PLURAL_KEYS } from '../keys'
+import { isPluralEntry, lookupEntry } from '../message'
+import { dynamicKey } from '../types'
 import itTable from './translations'
 import '../../services/i18n'
 import type { I18nService } from '../../services/i18n'
@@ -23,6 +24,11 @@ function flat(table: Translations, prefix = ''): Map<string, string> {
 
 const EN = flat(en)
 const IT = flat(itTable)
+// The entries with one/other forms, as the English table has them.
+const PLURAL_KEYS = [...EN.keys()]
+  .filter((key) => key.endsWith('.one'))
+  .map((key) => key.slice(0, -'.one'.length))
+  .filter((key) => isPluralEntry(lookupEntry(en, key)))
 
 // Texts that are written the same way in Italian: names, codes and words Italian has taken over.
 const SAME_IN_ITALIAN = new Set([
@@ -82,7 +88,7 @@ describe('the Italian table', () => {
     expect(differ).toEqual([])
   })
 
-  it.each(IT_ONLY_KEYS)('holds %s, which only Italian has', (key) => {
+  it.each([...IT.keys()].filter((key) => !EN.has(key)))('holds %s, which only Italian has', (key) => {
     expect(IT.get(key)).toBeTruthy()
   })
 
@@ -121,11 +127,11 @@ describe('Italian plurals', () => {
   it.each(PLURAL_KEYS.flatMap((key) => [0, 2, 7, 1_000_000, 2_000_000].map((n) => [key, n] as const)))(
     '%s with count %i takes the "other" form',
     (key, count) => {
-      expect(i18n.t(key, { count, name: 'Cassa' })).toBe(fill(IT.get(`${key}.other`)!, count))
+      expect(i18n.t(dynamicKey(key), { count, name: 'Cassa' })).toBe(fill(IT.get(`${key}.other`)!, count))
     },
   )
 
   it.each(PLURAL_KEYS)('%s with count 1 takes the "one" form', (key) => {
-    expect(i18n.t(key, { count: 1, name: 'Cassa' })).toBe(fill(IT.get(`${key}.one`)!, 1))
+    expect(i18n.t(dynamicKey(key), { count: 1, name: 'Cassa' })).toBe(fill(IT.get(`${key}.one`)!, 1))
   })
 })

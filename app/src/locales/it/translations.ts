@@ -33,9 +33,6 @@ import type { Translations } from '../types'
 //   sign / signature -> firmare / firma       scan -> scansionare
 //   clipboard -> appunti                      label -> etichetta
 
-// The Italian texts are a translation: the catalog's checks for a stand-in table do not apply.
-export const isPlaceholder = false
-
 const translations: Translations = {
   'app.title': 'Ostrel',
   'app.wallet': 'wallet',
