@@ -91,3 +91,39 @@ test('enrol, reload, sign in with the PIN and list the accounts', async ({ page 
   await expect(page.locator('#accounts li')).toHaveText(['Alpha (RBTC)', 'Beta (RBTC)'])
   expect(await pubIds(page)).toEqual(ids)
 })
+
+test('an account gets an address, the faucet pays it, and the balance and the record reach the page', async ({
+  page,
+}) => {
+  await page.goto(`${origin}/`)
+  await expect(page.locator('#status')).toHaveText('connected')
+  await page.fill('#pin', '4821')
+  await page.click('#enroll')
+  await expect(page.locator('#ready')).toHaveText('yes', { timeout: 15_000 })
+  await page.fill('#acct-name', 'Funds')
+  await page.click('#create')
+  await expect(page.locator('#accounts li')).toHaveCount(1)
+  await page.click('#receive')
+  await expect(page.locator('#address')).toHaveText(/^bcrt1q/)
+  const address = (await page.locator('#address').textContent())!
+
+  const port = new URL(origin).port
+  const faucet = (...args: string[]) =>
+    new Promise<string>((resolve, reject) => {
+      const p = spawn('npm', ['run', '--silent', 'faucet', '--', address, ...args, '--port', port], { cwd: root })
+      let text = ''
+      p.stdout!.on('data', (b: Buffer) => (text += String(b)))
+      p.stderr!.on('data', (b: Buffer) => (text += String(b)))
+      p.on('exit', (code) => (code === 0 ? resolve(text) : reject(new Error(text))))
+    })
+  const txid = /: ([0-9a-f]{64}) /.exec(await faucet('0.5'))![1]
+  await expect(page.locator('#txs li')).toHaveText(['received 50000000 unconfirmed'])
+  expect(await page.locator('#txs li').getAttribute('data-tx')).toBe(txid)
+  await expect(page.locator('#unconfirmed')).toHaveText('50000000')
+
+  // the next payment is mined at once, and the block confirms the first one too
+  await faucet('0.25', '--mine')
+  await expect(page.locator('#txs li')).toHaveText(['received 25000000 confirmed', 'received 50000000 confirmed'])
+  await expect(page.locator('#available')).toHaveText('75000000')
+  await expect(page.locator('#unconfirmed')).toHaveText('0')
+})

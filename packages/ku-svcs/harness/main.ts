@@ -9,6 +9,8 @@ setContainer(c)
 load(c, { appVersion: 'harness' })
 const ku = c.lookup('ku-session')
 const creds = c.lookup('ku-credentials')
+const provider = c.lookup('ku-address-provider')
+const txs = c.lookup('ku-tx-infos')
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T
 const pin = () => $<HTMLInputElement>('pin').value
@@ -24,6 +26,21 @@ watchEffect(() => {
       const li = document.createElement('li')
       li.textContent = `${a.name} (${a.coin})`
       li.dataset.pubId = a.pubId
+      return li
+    }),
+  )
+})
+
+watchEffect(() => {
+  const a = ku.currentAccount
+  $('address').textContent = provider.current.currentAddress?.kuo.address ?? ''
+  $('available').textContent = a?.balance ? String(a.balance.amAvailable) : '-'
+  $('unconfirmed').textContent = a?.balance ? String(a.balance.amUnconfirmed) : '-'
+  $('txs').replaceChildren(
+    ...txs.findByAcct(a).map((r) => {
+      const li = document.createElement('li')
+      li.textContent = `${r.negative ? 'sent' : 'received'} ${r.kuo.amount} ${r.unconfirmed ? 'unconfirmed' : 'confirmed'}`
+      li.dataset.tx = r.kuo.tx
       return li
     }),
   )
@@ -52,3 +69,10 @@ run('close', () => ku.walletClose())
 run('create', () =>
   ku.accountCreate({ coin: 'RBTC', type: C.TYPE_2OF2_SERVER, meta: { name: $<HTMLInputElement>('acct-name').value } }),
 )
+run('receive', async () => {
+  const a = ku.visibleAccts[0]
+  if (!a) throw new Error('no account')
+  ku.selectAccount(a.pubId)
+  await provider.ensureCurrent()
+  await txs.txiFetch(a)
+})

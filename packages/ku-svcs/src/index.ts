@@ -28,13 +28,15 @@ export { KuCredentials, type WalletSecrets } from './services/ku-credentials'
 export { KuSession, type AccountCreateArgs, type CurrentWallet } from './services/ku-session'
 export { KuCoin, makeCoinRecord, type CoinRecord, type FormatUnitOptions } from './services/ku-coin'
 export { KuCurrency } from './services/ku-currency'
+export { KuAddressProvider, type AddressState } from './services/ku-address-provider'
+export { KuTxInfos } from './services/ku-tx-infos'
+export { AddressRecord, TxInfo } from './models/funds'
+export { accountDescriptor, deriveAccountAddress } from './utils/account-addresses'
 export {
   KuStream,
   KuAccountInfo,
   KuAccountEvents,
   KuWallet,
-  KuAddressProvider,
-  KuTxInfos,
   KuPtxs,
   KuRecoveryInfo,
   LATER_SERVICES,

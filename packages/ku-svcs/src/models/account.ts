@@ -1,6 +1,6 @@
 // The account object the screens read: the service's record (`kuo`) plus what the device adds (display unit)
 // and what later services fill in (balance, stream, prepared transactions).
-import type { AccountKuo, Cosigner } from '@ostrel/api'
+import type { AccountBalance, AccountKuo, Cosigner } from '@ostrel/api'
 import { findCoin, type Subunit } from '@ostrel/coins/networks.ts'
 import { mergedProperty } from '../utils/merged-property'
 import type { AccountState } from '../storages/account-state'
@@ -14,12 +14,7 @@ export interface AccountStream {
   [key: string]: unknown
 }
 
-export interface AccountBalance {
-  confirmed: number
-  unconfirmed: number
-  available: number
-  [key: string]: unknown
-}
+export type { AccountBalance } from '@ostrel/api'
 
 export interface CosignerNameOptions {
   /** text for this account's own id */
@@ -36,7 +31,12 @@ export class Account extends SimpleModel {
   declare kuo: AccountKuo
   /** where this device keeps its per-account choices; set by the session */
   declare accountState: AccountState | null
+  /** amounts of the service, kept current by `ku-tx-infos` */
   balance: AccountBalance | null = null
+  /** `ku-tx-infos` has fetched the first page of records in this session */
+  txiFetchDone = false
+  /** the service has a further page of records */
+  txiFetchNext = false
   /** summary amount in the smallest unit, known once the account's info has loaded */
   amSummary: number | null = null
   stream: AccountStream = { current: [], newer: [], urgentCurrent: [], urgentNewer: [] }

@@ -199,7 +199,11 @@ describe('services of the signed-in area', () => {
     }
     expect(c.lookup('ku-stream').entries).toEqual([])
     expect(c.lookup('ku-wallet').stream).toEqual({ current: [], newer: [], urgentCurrent: [], urgentNewer: [] })
-    expect(c.lookup('ku-address-provider').current).toEqual({ currentAddress: null, activeAddress: null })
+    expect(c.lookup('ku-address-provider').current).toEqual({
+      currentAddress: null,
+      activeAddress: null,
+      fetched: false,
+    })
     expect(c.lookup('ku-ptxs').ptxs).toEqual([])
   })
 })

@@ -61,6 +61,9 @@ function checkPin(pin: unknown): asserts pin is string {
   }
 }
 
+/** Account keys found to be the wallet's own, per session. */
+const ownKeys = new WeakMap<object, Set<string>>()
+
 /** Master keys of open wallets, outside the reactive proxy. */
 const masters = new WeakMap<object, Promise<HDKey>>()
 
@@ -403,6 +406,7 @@ export class KuSession extends Service<SessionEvents> {
     this.accounts = []
     this.currentWallet = null
     masters.delete(toRaw(this))
+    ownKeys.delete(toRaw(this))
     this.credentials.lock()
     // Not on an anonymous connection (enrolment); while disconnected the client still forgets its resume token.
     if (!this.api.connected || this.api.deviceId) {
@@ -573,6 +577,29 @@ export class KuSession extends Service<SessionEvents> {
       if (!used.some((u) => toXpub(key, u.def) === u.xpub)) return toXpub(key, coin)
     }
     throw new KuError('KuServerException', 'No free account key')
+  }
+
+  /**
+   * Whether an account key is one this wallet's own seed gives (account numbers as `nextAccountXpub` hands
+   * them out). Addresses are shown only for accounts whose key passes.
+   */
+  async ownsAccountXpub(coinUnit: string, xpub: string): Promise<boolean> {
+    const coin = findCoin(coinUnit)
+    if (!coin || !xpub) return false
+    const raw = toRaw(this)
+    let known = ownKeys.get(raw)
+    if (!known) ownKeys.set(raw, (known = new Set()))
+    if (known.has(`${coin.unit}:${xpub}`)) return true
+    const master = await this.master()
+    const { accountPath, derivePath, toXpub } = await loadKeys()
+    const limit = this.accounts.length + 20
+    for (let i = 0; i < limit; i++) {
+      if (toXpub(derivePath(master, accountPath(coin, i)), coin) === xpub) {
+        known.add(`${coin.unit}:${xpub}`)
+        return true
+      }
+    }
+    return false
   }
 
   override willDestroy() {

@@ -4,6 +4,8 @@ import { markRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService } from '@ostrel/framework'
 import { createRecoveryInfoStorage, type RecoveryInfo } from '../storages/recovery-info'
+import { KuAddressProvider } from './ku-address-provider'
+import { KuTxInfos } from './ku-tx-infos'
 
 export interface StreamLists {
   current: unknown[]
@@ -44,17 +46,6 @@ export class KuWallet extends StartedService {
   stream: StreamLists = emptyStream()
 }
 
-export class KuAddressProvider extends StartedService {
-  static override readonly serviceName = 'ku-address-provider'
-  current: { currentAddress: unknown; activeAddress: unknown } = { currentAddress: null, activeAddress: null }
-  addresses: unknown[] = []
-}
-
-export class KuTxInfos extends StartedService {
-  static override readonly serviceName = 'ku-tx-infos'
-  txInfos: unknown[] = []
-}
-
 export class KuPtxs extends StartedService {
   static override readonly serviceName = 'ku-ptxs'
   ptxs: unknown[] = []
@@ -83,7 +74,7 @@ export const LATER_SERVICES = [
   KuPtxs,
   KuRecoveryInfo,
 ] as const
-for (const S of LATER_SERVICES) registerService(S)
+for (const S of LATER_SERVICES) if (S !== KuAddressProvider && S !== KuTxInfos) registerService(S)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {
@@ -91,8 +82,6 @@ declare module '@ostrel/framework' {
     'ku-account-info': KuAccountInfo
     'ku-account-events': KuAccountEvents
     'ku-wallet': KuWallet
-    'ku-address-provider': KuAddressProvider
-    'ku-tx-infos': KuTxInfos
     'ku-ptxs': KuPtxs
     'ku-recovery-info': KuRecoveryInfo
   }

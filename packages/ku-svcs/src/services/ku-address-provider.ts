@@ -1,0 +1,187 @@
+// Receiving addresses of the current account: the current address, payment requests and their edits.
+// Every address the service hands out is derived again here from the account's keys, the wallet's own key
+// checked against its seed; one that does not match is refused (and logged as an alarm), never shown.
+import { Service, registerService, logger } from '@ostrel/framework'
+import { KuError, type AddressKuo, type AddressMeta } from '@ostrel/api'
+import type { Account } from '../models/account'
+import { AddressRecord } from '../models/funds'
+import '../models/funds'
+import { createModel } from '../models/registry'
+import { deriveAccountAddress } from '../utils/account-addresses'
+import type { KuSession } from './ku-session'
+import './ku-session'
+
+export interface AddressState {
+  currentAddress: AddressRecord | null
+  activeAddress: AddressRecord | null
+  /** the provider holds the account's address state */
+  fetched: boolean
+}
+
+const unverified = () =>
+  new KuError('KuInvalidAddressException', 'The service gave an address this wallet cannot confirm')
+
+export class KuAddressProvider extends Service {
+  static override readonly serviceName = 'ku-address-provider'
+  started = false
+  current: AddressState = { currentAddress: null, activeAddress: null, fetched: false }
+  /** payment requests of the current account seen in this session */
+  addresses: AddressRecord[] = []
+  private accountId: string | null = null
+
+  get ku(): KuSession {
+    return this.container.lookup('ku-session')
+  }
+
+  override init() {
+    this.started = true
+    this.watch(
+      () => this.ku.currentAccount?.pubId ?? null,
+      (pubId) => {
+        if (pubId !== this.accountId) this.reset()
+      },
+    )
+  }
+
+  private reset() {
+    this.current = { currentAddress: null, activeAddress: null, fetched: false }
+    this.addresses = []
+    this.accountId = null
+  }
+
+  private account(): Account {
+    const a = this.ku.currentAccount
+    if (!a) throw new KuError('KuInvalidAccountException', 'No current account')
+    if (this.accountId !== a.pubId) {
+      this.reset()
+      this.accountId = a.pubId
+    }
+    return a
+  }
+
+  /** The service's address as a record, once this wallet has derived the same one itself. */
+  async verified(account: Account, kuo: AddressKuo): Promise<AddressRecord> {
+    const ours = await this.ku.ownsAccountXpub(account.kuo.coin, account.kuo.xpub)
+    const derived = ours ? await deriveAccountAddress(account.kuo, kuo.chain, kuo.hdindex) : null
+    if (!derived || derived !== kuo.address) {
+      logger.error('ALARM ku-address-provider: an address of the service does not match this wallet', {
+        account: account.pubId,
+        chain: kuo.chain,
+        hdindex: kuo.hdindex,
+        ownKey: ours,
+      })
+      throw unverified()
+    }
+    const rec = createModel<AddressRecord>('address', { kuo, account }, this.container)
+    const coin = rec.coin
+    if (coin?.features.altaddrs) {
+      const { toLegacyAddress } = await import('@ostrel/coins/address.ts')
+      rec.legacyAddress = toLegacyAddress(kuo.address, coin)
+    }
+    return rec
+  }
+
+  private keep(rec: AddressRecord) {
+    if (rec.kuo.meta === null) {
+      this.addresses = this.addresses.filter((a) => a.kuo.address !== rec.kuo.address)
+      return
+    }
+    const i = this.addresses.findIndex((a) => a.kuo.address === rec.kuo.address)
+    this.addresses = i < 0 ? [...this.addresses, rec] : this.addresses.map((a, k) => (k === i ? rec : a))
+  }
+
+  /** Loads the current receiving address when the provider has none; the result need not be awaited. */
+  async ensureCurrent(): Promise<AddressRecord | null> {
+    const account = this.account()
+    if (this.current.currentAddress) return this.current.currentAddress
+    const rec = await this.verified(account, await this.ku.api.addressCurrent(account.kuo))
+    if (this.accountId !== account.pubId) return null
+    this.current = { ...this.current, currentAddress: rec, fetched: true }
+    return rec
+  }
+
+  /** A new current receiving address (renew). */
+  async getCurrentAddress(): Promise<AddressRecord> {
+    const account = this.account()
+    const rec = await this.verified(account, await this.ku.api.addressRenew(account.kuo))
+    this.current = { ...this.current, currentAddress: rec, fetched: true }
+    return rec
+  }
+
+  get validAddress(): AddressRecord | null {
+    return this.current.currentAddress
+  }
+
+  /** Turns the current address into a payment request; the current address moves on to a fresh one. */
+  async requestFromCurrent(
+    _address: null,
+    request: { info?: string; amount?: number; labels?: string[] } = {},
+  ): Promise<AddressRecord> {
+    const account = this.account()
+    const kuo = await this.ku.api.addressRequest(account.kuo, request)
+    const rec = await this.verified(account, kuo)
+    this.keep(rec)
+    this.current = { ...this.current, currentAddress: null, activeAddress: rec }
+    void this.ensureCurrent().catch((e) => logger.warn('ku-address-provider: no new current address', e))
+    return rec
+  }
+
+  makeCurrentActive(request: { info?: string; amount?: number; labels?: string[] }): Promise<AddressRecord> {
+    return this.requestFromCurrent(null, request)
+  }
+
+  /** Makes the request named by `hint` (its address text) the active one on this device. */
+  async makeThisActive(hint: string | AddressRecord | null): Promise<AddressRecord | null> {
+    const account = this.account()
+    const text = typeof hint === 'string' ? hint : hint?.kuo?.address
+    if (!text) return null
+    const known = this.addresses.find((a) => a.kuo.address === text)
+    const rec = known ?? (await this.verified(account, (await this.ku.api.addressGet(account.kuo, text)).address))
+    this.current = { ...this.current, activeAddress: rec }
+    return rec
+  }
+
+  /** Changes the amount, the note or the labels of a request; the record takes the service's answer. */
+  async updateAddress(
+    rec: AddressRecord,
+    change: { amount?: number | null } | { info?: string } | { labels?: string[] },
+  ): Promise<AddressRecord> {
+    const account = this.account()
+    const meta: AddressMeta = { ...(rec.kuo.meta ?? {}) }
+    if ('amount' in change) {
+      if (change.amount == null) delete meta.amount
+      else meta.amount = change.amount
+    }
+    if ('info' in change) meta.info = change.info ?? ''
+    const labels = 'labels' in change && change.labels ? change.labels : rec.kuo.labels
+    const kuo = await this.ku.api.addressUpdate(account.kuo, rec.kuo.address, labels, meta)
+    if (kuo.address !== rec.kuo.address) throw unverified()
+    rec.kuo = kuo
+    this.keep(rec)
+    return rec
+  }
+
+  updateActiveAddr(change: Parameters<KuAddressProvider['updateAddress']>[1]) {
+    const rec = this.current.activeAddress
+    if (!rec) return Promise.reject(new KuError('KuInvalidAddressException', 'No active payment request'))
+    return this.updateAddress(rec, change)
+  }
+
+  /** Closes a request on the service. */
+  async releaseAddress(rec: AddressRecord): Promise<void> {
+    const account = this.account()
+    rec.kuo = await this.ku.api.addressRelease(account.kuo, rec.kuo.address)
+    this.keep(rec)
+    if (this.current.activeAddress?.kuo.address === rec.kuo.address) {
+      this.current = { ...this.current, activeAddress: null }
+    }
+  }
+}
+
+registerService(KuAddressProvider)
+
+declare module '@ostrel/framework' {
+  interface ServiceRegistry {
+    'ku-address-provider': KuAddressProvider
+  }
+}

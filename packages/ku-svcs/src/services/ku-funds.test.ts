@@ -1,0 +1,143 @@
+// The address provider and the transaction records against the local service: every address is derived
+// here again, and records and balances follow the service's pushes.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { C, LoopbackTransport, type AccountKuo, type CoreEndpoint, type FaucetPayment } from '@ostrel/api'
+import { createCore, type Core } from '../../../../service/src/core/index.ts'
+import { keyPair } from '../../../../service/src/core/test-kit.ts'
+import { memoryStore } from '../../../../service/src/store/index.ts'
+import { load, resetConfig } from '../config'
+import './ku-session'
+import './ku-address-provider'
+import './ku-tx-infos'
+
+const PIN = '4821'
+const FAST = { N: 2 ** 10, r: 8, p: 1 }
+let core: Core
+let containers: Container[]
+let logged: string[]
+
+beforeEach(() => {
+  localStorage.clear()
+  core = createCore({
+    store: memoryStore(),
+    networks: ['RBTC', 'RBCH'],
+    blockIntervalMs: 0,
+    kdf: { secret: FAST, pin: FAST },
+    pinDelaysMs: [0],
+    serviceKey: 'test',
+    log: { info: () => {}, warn: () => {}, error: () => {} },
+  })
+  containers = []
+  logged = []
+  setLogSink((_l, args) => logged.push(JSON.stringify(args)))
+})
+afterEach(() => {
+  for (const c of containers) c.destroy()
+  core.close()
+  setContainer(null)
+  setLogSink(null)
+  resetConfig()
+})
+
+async function signedIn(endpoint: CoreEndpoint = core) {
+  const c = createContainer()
+  containers.push(c)
+  setContainer(c)
+  load(c, { transport: new LoopbackTransport(endpoint), appVersion: 'test' })
+  const ku = c.lookup('ku-session')
+  await ku.waitForConnect()
+  await ku.enrollWallet(PIN)
+  return { ku, provider: c.lookup('ku-address-provider'), txs: c.lookup('ku-tx-infos') }
+}
+
+const faucet = (address: string, amount: number) =>
+  core.open(null, () => {}).then((s) => s.call('faucetPay', { address, amount }) as Promise<FaucetPayment>)
+
+describe('ku-address-provider', () => {
+  it.each(['RBTC', 'RBCH'])('gives the current %s address, renews it and makes requests of it', async (coin) => {
+    const { ku, provider } = await signedIn()
+    ku.currentAccount = await ku.accountCreate({ coin, type: C.TYPE_2OF2_SERVER, meta: { name: 'Main' } })
+    const first = (await provider.ensureCurrent())!
+    expect(provider.current.currentAddress).toBe(first)
+    expect(first.kuo).toMatchObject({ chain: 0, hdindex: 0 })
+    expect(first.addressURL.startsWith(coin === 'RBTC' ? 'bitcoin:bcrt1' : 'bchreg:')).toBe(true)
+    if (coin === 'RBCH') {
+      first.format = 'legacy'
+      expect(first.displayAddress).toMatch(/^[mn2]/)
+    }
+    const renewed = await provider.getCurrentAddress()
+    expect(renewed.kuo.hdindex).toBe(1)
+
+    const request = await provider.requestFromCurrent(null, { info: 'Invoice 7' })
+    expect(request.kuo).toMatchObject({ address: renewed.kuo.address, meta: { info: 'Invoice 7' } })
+    expect(provider.current.activeAddress).toBe(request)
+    await vi.waitFor(() => expect(provider.current.currentAddress?.kuo.hdindex).toBe(2))
+    await provider.updateAddress(request, { amount: 150_000 })
+    await provider.updateAddress(request, { labels: ['shop'] })
+    expect(request.kuo).toMatchObject({ meta: { info: 'Invoice 7', amount: 150_000 }, labels: ['shop'] })
+    await provider.releaseAddress(request)
+    expect(provider.current.activeAddress).toBeNull()
+    expect(request.kuo.meta).toBeNull()
+  })
+
+  it('refuses, and logs as an alarm, an address the service made up or derived from keys not its own', async () => {
+    // a service that hands out an address of another key, and then an account key that is not this wallet's
+    const foreign = keyPair('RBTC')
+    let mode: 'address' | 'xpub' = 'address'
+    const tampering: CoreEndpoint = {
+      async open(auth, push) {
+        const s = await core.open(auth, push)
+        return {
+          ...s,
+          close: () => s.close(),
+          async call(op, args) {
+            const r = (await s.call(op, args)) as Record<string, unknown>
+            if (op === 'addressCurrent' && mode === 'address') return { ...r, hdindex: 5 }
+            if (op === 'accountCreate' && mode === 'xpub') {
+              const kuo = r as unknown as AccountKuo
+              return { ...kuo, xpub: foreign.xpub, cosigners: [{ ...kuo.cosigners[0], xpub: foreign.xpub }] }
+            }
+            return r
+          },
+        }
+      },
+    }
+    const { ku, provider } = await signedIn(tampering)
+    ku.currentAccount = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    await expect(provider.ensureCurrent()).rejects.toMatchObject({ ex: 'KuInvalidAddressException' })
+    expect(provider.current.currentAddress).toBeNull()
+    mode = 'xpub'
+    ku.currentAccount = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    await expect(provider.ensureCurrent()).rejects.toMatchObject({ ex: 'KuInvalidAddressException' })
+    expect(logged.filter((l) => l.includes('ALARM'))).toHaveLength(2)
+  })
+})
+
+describe('ku-tx-infos', () => {
+  it('loads records and balances and keeps them current from the pushes', async () => {
+    const { ku, provider, txs } = await signedIn()
+    const account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    ku.currentAccount = account
+    const address = (await provider.ensureCurrent())!.kuo.address
+    const earlier = await faucet(address, 2_000_000)
+    await txs.txiFetch(account)
+    const list = txs.findByAcct(account)
+    expect(list.map((r) => r.kuo.tx)).toEqual([earlier.txid])
+    expect(account).toMatchObject({ txiFetchDone: true, txiFetchNext: false })
+
+    const paid = await faucet(address, 3_000_000)
+    await vi.waitFor(() => expect(list).toHaveLength(2))
+    expect(list[0]).toMatchObject({ positive: true, unconfirmed: true, kuo: { tx: paid.txid, amount: 3_000_000 } })
+    await vi.waitFor(() => expect(account.balance).toMatchObject({ amUnconfirmed: 5_000_000, amAvailable: 0 }))
+
+    const height = core.mine('RBTC', 1)
+    await vi.waitFor(() => expect(list.every((r) => r.blockMature === height)).toBe(true))
+    await vi.waitFor(() => expect(account.balance).toMatchObject({ amAvailable: 5_000_000, amUnconfirmed: 0 }))
+    expect(account.amSummary).toBe(5_000_000)
+
+    const rec = list[1]
+    await ku.api.txInfoSet(rec.kuo.id, ['gift'], { ...rec.kuo.meta, info: 'from the faucet' })
+    await vi.waitFor(() => expect(rec.kuo).toMatchObject({ labels: ['gift'], meta: { info: 'from the faucet' } }))
+  })
+})
