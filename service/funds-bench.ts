@@ -46,6 +46,7 @@ export async function benchFunds() {
       deviceId: string
     }
     const s = await core.open({ deviceId: r.deviceId, secret }, () => {})
+    await s.call('deviceUnlock', { pin: '1234' })
     const xpub = toXpub(derivePath(masterKey(randomBytes(32)), accountPath('RBTC', 0)), 'RBTC')
     const kuo = (await s.call('accountCreate', { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub })) as { pubId: string }
     const accountId = store.getMember(kuo.pubId)!.accountId
