@@ -11,6 +11,7 @@ import {
   type OpName,
   type OpResult,
   type PublicMeta,
+  type AuthLevel,
   type TfaDevice,
   type TfaPayload,
 } from './ops'
@@ -444,6 +445,14 @@ export class OstrelApi {
   }
   chainGenerate(coin: string, blocks?: number) {
     return this.call('chainGenerate', blocks === undefined ? { coin } : { coin, blocks })
+  }
+
+  // a service in developer mode only: set-ups that browser tests and the developer pages drive
+  devSetPolicy(op: string, level: AuthLevel) {
+    return this.call('devSetPolicy', { op, level })
+  }
+  devPutTfaDevice(device: TfaDevice) {
+    return this.call('devPutTfaDevice', { name: device.name, value: device.value, verified: device.verified })
   }
 
   // payments

@@ -357,6 +357,12 @@ export interface OpCatalog {
     args: { pubId: string; page?: number; sortField?: string; sortDir?: string }
     result: Page<UnspentKuo>
   }
+
+  // a service started in developer mode only, on the calling wallet
+  /** the authorisation level of a protected operation */
+  devSetPolicy: { args: { op: string; level: AuthLevel }; result: Record<string, never> }
+  /** adds or replaces a two-factor device without its enrolment */
+  devPutTfaDevice: { args: { name: string; value: string; verified: boolean }; result: Record<string, never> }
 }
 
 export type OpName = keyof OpCatalog
@@ -398,6 +404,8 @@ export const OP_NAMES = [
   'txInfoGet',
   'txInfoSet',
   'getUnspents',
+  'devSetPolicy',
+  'devPutTfaDevice',
 ] as const satisfies readonly OpName[]
 
 /** The operations a session without a device may call. */

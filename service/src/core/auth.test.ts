@@ -20,8 +20,8 @@ interface World {
   hide: (tfa?: unknown) => Promise<unknown>
 }
 
-async function world(now?: () => number): Promise<World> {
-  const made = makeCore(now ? { clock: now } : {})
+async function world(now?: () => number, dev = false): Promise<World> {
+  const made = makeCore({ ...(now && { clock: now }), developer: dev })
   core = made.core
   const d = await enroll(core)
   const acct = (await d.s.call('accountCreate', {
@@ -185,5 +185,39 @@ describe('codes sent to a device', () => {
     expect(await w.d.s.call('tfaGetWalletConfig', {})).toEqual({
       devices: [{ name: 'regtest', value: 'abcde', verified: false }],
     })
+  })
+})
+
+describe('developer mode', () => {
+  it('lets a wallet set its own levels and two-factor devices', async () => {
+    const w = await world(undefined, true)
+    const other = await enroll(core)
+    await w.d.s.call('devSetPolicy', { op: 'accountUpdate', level: 'none' })
+    await expect(w.hide()).resolves.toMatchObject({ hidden: true })
+    await w.d.s.call('devSetPolicy', { op: 'accountUpdate', level: 'tfa' })
+    await w.d.s.call('devPutTfaDevice', { name: 'regtest', value: 'xyzzy', verified: true })
+    expect(await failure(w.hide())).toMatchObject({ ex: 'TfaMissingException' })
+    await expect(w.hide({ name: 'regtest', value: 'xyzzy', code: 'xyzzy' })).resolves.toMatchObject({ hidden: true })
+    // the other wallet keeps its own
+    expect(await other.s.call('tfaGetWalletConfig', {})).toEqual({ devices: [] })
+  })
+
+  it.each([
+    ['an operation that is not protected', { op: 'accountList', level: 'pin' }],
+    ['an unknown level', { op: 'deviceDelete', level: 'never' }],
+  ])('refuses %s', async (_what, args) => {
+    const w = await world(undefined, true)
+    expect(await failure(w.d.s.call('devSetPolicy', args))).toMatchObject({ ex: 'KuInvalidArgumentException' })
+  })
+
+  it('is not there without developer mode', async () => {
+    const w = await world()
+    for (const [op, args] of [
+      ['devSetPolicy', { op: 'accountUpdate', level: 'none' }],
+      ['devPutTfaDevice', { name: 'regtest', value: 'xyzzy', verified: true }],
+    ] as const) {
+      expect(await failure(w.d.s.call(op, args))).toMatchObject({ ex: 'KuUnknownOperationException' })
+    }
+    expect(await failure(w.hide())).toMatchObject({ ex: 'TfaMissingPinException' })
   })
 })

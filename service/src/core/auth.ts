@@ -3,7 +3,7 @@
 // delivered to the outbox.
 import type { AuthLevel, OpResult, TfaPayload } from '@ostrel/api/ops.ts'
 import type { TfaDeviceRow } from '../store/index.ts'
-import { only, str, tfaArg, type Args } from './args.ts'
+import { bool, only, str, tfaArg, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { verifyDevicePin } from './devices.ts'
 import { badArg, KuError } from './errors.ts'
@@ -148,5 +148,28 @@ export async function tfaAuthValidate(
   const tfa = tfaArg(args)
   if (!tfa || 'pin' in tfa) throw badArg('tfa must be a two-factor answer {name, value, code}')
   checkTfaCode(ctx, codes, caller, tfa)
+  return {}
+}
+
+/** Developer mode: the calling wallet's level for one protected operation. */
+export function devSetPolicy(ctx: CoreContext, caller: Caller, args: Args): OpResult<'devSetPolicy'> {
+  only(args, ['op', 'level'])
+  const op = str(args, 'op', { max: 64 })
+  const level = str(args, 'level', { max: 8 }) as AuthLevel
+  if (!(op in DEFAULT_POLICY)) throw badArg(`${op} is not a protected operation`)
+  if (!['none', 'pin', 'tfa'].includes(level)) throw badArg('level must be none, pin or tfa')
+  setPolicy(ctx, caller.walletId, op, level)
+  return {}
+}
+
+/** Developer mode: a two-factor device of the calling wallet, without its enrolment. */
+export function devPutTfaDevice(ctx: CoreContext, caller: Caller, args: Args): OpResult<'devPutTfaDevice'> {
+  only(args, ['name', 'value', 'verified'])
+  const name = str(args, 'name', { min: 1, max: 32 })
+  const value = str(args, 'value', { min: 1, max: 256 })
+  const verified = bool(args, 'verified') ?? true
+  ctx.store.transaction(() =>
+    ctx.store.putTfaDevice({ walletId: caller.walletId, name, value, verified, cd: ctx.clock() }),
+  )
   return {}
 }

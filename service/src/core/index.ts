@@ -20,7 +20,16 @@ import { RateWindow } from '../rate-limit.ts'
 import type { Store } from '../store/index.ts'
 import * as accounts from './accounts.ts'
 import { bool, int, isArgObject, only, str, tfaArg, type Args } from './args.ts'
-import { authorise, setPolicy, TfaCodes, tfaAuthStart, tfaAuthValidate, tfaGetWalletConfig } from './auth.ts'
+import {
+  authorise,
+  devPutTfaDevice,
+  devSetPolicy,
+  setPolicy,
+  TfaCodes,
+  tfaAuthStart,
+  tfaAuthValidate,
+  tfaGetWalletConfig,
+} from './auth.ts'
 import {
   PIN_DELAYS_MS,
   type Caller,
@@ -58,7 +67,7 @@ export interface CoreOptions {
   pinDelaysMs?: readonly number[]
   /** where the slow hashes run; a pool of DEFAULT_HASH_WORKERS by default */
   hashes?: HashPool
-  /** developer mode: the developer tools among the operations (`chainGenerate`) */
+  /** developer mode: the developer tools among the operations (`chainGenerate`, `devSetPolicy`, `devPutTfaDevice`) */
   developer?: boolean
   /** a wallet whose PIN no device proved this long after its enrolment, and with no account, is removed */
   unclaimedWalletMs?: number
@@ -162,7 +171,7 @@ class CoreImpl implements Core {
   private sessions = new Set<Session>()
   private codes = new TfaCodes()
   private tokens: ResumeTokens
-  private handlers: Record<Exclude<OpName, 'walletEnroll' | 'faucetPay'>, Handler>
+  private handlers: Partial<Record<Exclude<OpName, 'walletEnroll' | 'faucetPay'>, Handler>>
   private faucet: Faucet
   private closed = false
   private mining: RateWindow
@@ -287,6 +296,10 @@ class CoreImpl implements Core {
         return kuo
       },
       getUnspents: (c, a) => funds.getUnspents(ctx, c, a),
+      ...(opts.developer && {
+        devSetPolicy: (c: Caller, a: Args) => devSetPolicy(ctx, c, a),
+        devPutTfaDevice: (c: Caller, a: Args) => devPutTfaDevice(ctx, c, a),
+      }),
     }
     chains.start(opts.blockIntervalMs ?? DEFAULT_BLOCK_INTERVAL_MS)
     const unclaimed = opts.unclaimedWalletMs ?? DEFAULT_UNCLAIMED_WALLET_MS
