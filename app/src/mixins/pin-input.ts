@@ -1,6 +1,16 @@
-// The attempt flags of a PIN form, from the PIN attempts the service still allows this device.
+// PIN forms: the PIN rule (present, 4 to 32 characters) and the attempt flags, from the PIN attempts the
+// service still allows this device.
 import { computed, ref } from 'vue'
 import type { KuCredentials } from '@ostrel/ku-svcs'
+
+export const PIN_MIN = 4
+export const PIN_MAX = 32
+
+export function isValidPin(pin: unknown): pin is string {
+  if (typeof pin !== 'string') return false
+  const n = [...pin].length
+  return n >= PIN_MIN && n <= PIN_MAX
+}
 
 export function usePinInput(credentials: Pick<KuCredentials, 'attemptsLeft'>) {
   const tryLastAttempt = ref(false)

@@ -104,6 +104,21 @@ describe('tarn-modal', () => {
     expect(m.isOpen('first')).toBe(true)
   })
 
+  it('an open modal that turns non-dismissable stays open, and Escape closes it again once it may', async () => {
+    await page()
+    const p = settled(m.showModal('first'))
+    await flushPromises()
+    await wrapper!.setProps({ dismissable: false })
+    expect(m.isOpen('first')).toBe(true)
+    expect(m.isDismissable('first')).toBe(false)
+    key(dialog('first')!, 'Escape')
+    await flushPromises()
+    expect(m.isOpen('first')).toBe(true)
+    await wrapper!.setProps({ dismissable: true })
+    key(dialog('first')!, 'Escape')
+    expect(((await p) as { error: ModalDismissed }).error.reason).toBe('escape')
+  })
+
   it('moves the focus in, hands the block didOpen, and gives the focus back on close', async () => {
     await page()
     const opener = document.querySelector<HTMLButtonElement>('.opener')!
