@@ -29,3 +29,13 @@ export async function exposeSession(page: Page) {
     await window.ku.waitForConnect()
   })
 }
+
+/** Makes a wallet with one account through the page's own session services; gives the account's public id. */
+export async function enrolWithAccount(page: Page, pin: string): Promise<string> {
+  await exposeSession(page)
+  return page.evaluate(async (pin) => {
+    await window.ku.enrollWallet(pin)
+    const account = await window.ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name: 'Main' } })
+    return account.pubId
+  }, pin)
+}

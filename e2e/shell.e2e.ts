@@ -1,19 +1,9 @@
 // The signed-in area against the running local service: a deep link remembered through sign-in, and the
 // content area taken out while the connection is down.
-import { test, expect, type Page, type WebSocketRoute } from '@playwright/test'
-import { exposeSession } from './page-session'
+import { test, expect, type WebSocketRoute } from '@playwright/test'
+import { enrolWithAccount } from './page-session'
 
 const PIN = '4821'
-
-/** Makes a wallet with one account through the page's own session services; gives the account's public id. */
-async function enrolWithAccount(page: Page): Promise<string> {
-  await exposeSession(page)
-  return page.evaluate(async (pin) => {
-    await window.ku.enrollWallet(pin)
-    const account = await window.ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name: 'Main' } })
-    return account.pubId
-  }, PIN)
-}
 
 test('a deep link into the signed-in area opens after sign-in; a dropped connection empties only the content', async ({
   page,
@@ -31,7 +21,7 @@ test('a deep link into the signed-in area opens after sign-in; a dropped connect
   // A device without credentials is sent on from sign-in to the welcome screen.
   await page.goto('/')
   await expect(page).toHaveURL(/\/wallet\/welcome$/)
-  const pubId = await enrolWithAccount(page)
+  const pubId = await enrolWithAccount(page, PIN)
 
   // A new page load: credentials stored, no open wallet.
   await page.reload()

@@ -145,6 +145,7 @@ describe('route table', () => {
     start(true)
     expect(fw.router.resolve('/dev/tarn').name).toBe('dev.tarn')
     expect(fw.router.resolve('/dev/licenses').name).toBe('dev.licenses')
+    expect(fw.router.resolve('/dev/aa').name).toBe('dev.aa')
   })
 })
 

@@ -57,8 +57,9 @@ const appRoutes: RouteDef[] = [
   { name: 'info', children: [{ name: 'export' }, { name: 'noserver' }] },
 ]
 
-// Developer pages: the UI kit's gallery and the terms of service with the configured operator.
-const devRoutes: RouteDef[] = [{ name: 'dev', children: [{ name: 'tarn' }, { name: 'licenses' }] }]
+// Developer pages: the UI kit's gallery, the terms of service with the configured operator, and the
+// authorisation prompts driven against the service.
+const devRoutes: RouteDef[] = [{ name: 'dev', children: [{ name: 'tarn' }, { name: 'licenses' }, { name: 'aa' }] }]
 
 export function routeTable(dev: boolean): RouteDef[] {
   return defineRoutes(dev ? [...appRoutes, ...devRoutes] : appRoutes)

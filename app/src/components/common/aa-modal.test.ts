@@ -143,9 +143,9 @@ describe('common/aa-modal', () => {
     expect($('.btn-close')).not.toBeNull()
   })
 
-  it('without a title the dialog is still named', async () => {
+  it('without a title the header says what it asks for', async () => {
     await show('pin', { currentPrompt: null })
-    expect($('.aa-modal')!.getAttribute('aria-label')).toBe('Authorization required')
+    expect(text('.modal-title')).toBe('Authorization required')
   })
 })
 
