@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createContainer, createFramework, setContainer, type Container } from '@ostrel/framework'
-import { C, LoopbackTransport, type AuthLevel } from '@ostrel/api'
+import { C, KuError, LoopbackTransport, type AuthLevel } from '@ostrel/api'
 import { load, setLogSink, type Account, type KuSession } from '@ostrel/ku-svcs'
 import { resetConfig } from '@ostrel/ku-svcs/config.ts'
 import { createCore, type Core } from '../../../service/src/core/index.ts'
@@ -115,14 +115,14 @@ describe('the first run and the service answers', () => {
     // the open prompt is untouched
     expect(aa.modalType).toBe('pin')
     modals.dismissModal('aa-modal')
-    await expect(other).rejects.toEqual(ABORTED_PIN)
+    await expect(other).rejects.toMatchObject(ABORTED_PIN)
   })
 
   it.each([
     ['tfaAuth', (op: () => Promise<unknown>) => aa.tfaAuth(op)],
     ['tfaOrLocalPin', (op: () => Promise<unknown>) => aa.tfaOrLocalPin(op)],
   ])('%s: another refusal of the first run reaches the caller unchanged', async (_name, entry) => {
-    const refusal = { ex: 'KuInvalidAccountException', msg: 'Unknown account' }
+    const refusal = new KuError('KuInvalidAccountException', 'Unknown account')
     const p = settled(entry(() => Promise.reject(refusal)))
     if (_name === 'tfaOrLocalPin') {
       await prompting('pin')
@@ -261,14 +261,14 @@ describe('the first run and the service answers', () => {
     expect(modalOpen()).toBe(true)
     expect(aa.pendingRequest).not.toBeNull()
     modals.dismissModal('aa-modal')
-    expect(await p).toEqual({ error: ABORTED_TFA })
+    expect(await p).toMatchObject({ error: ABORTED_TFA })
   })
 
   it('TfaInvalidDeviceException counts as an invalid device too', async () => {
     const p = settled(
       aa.tfaAuth((auth) =>
         Promise.reject(
-          auth.valid ? { ex: 'TfaInvalidDeviceException', msg: 'gone' } : { ex: 'TfaMissingPinException', msg: 'PIN' },
+          auth.valid ? new KuError('TfaInvalidDeviceException', 'gone') : new KuError('TfaMissingPinException', 'PIN'),
         ),
       ),
     )
@@ -278,7 +278,7 @@ describe('the first run and the service answers', () => {
     await vi.waitFor(() => expect(ku.ready).toBe(false))
     expect(ku.credentials.validCredentials).toBe(false)
     modals.dismissModal('aa-modal')
-    expect(await p).toEqual({ error: ABORTED_TFA })
+    expect(await p).toMatchObject({ error: ABORTED_TFA })
   })
 
   it.each([
@@ -287,8 +287,8 @@ describe('the first run and the service answers', () => {
   ] as const)(
     '%s: another failure of the rerun closes the modal and rejects with it',
     async (type, missing, answer) => {
-      const failure = { ex: 'KuServerException', msg: 'down' }
-      const p = settled(aa.tfaAuth((auth) => Promise.reject(auth.valid ? failure : { ex: missing, msg: '' })))
+      const failure = new KuError('KuServerException', 'down')
+      const p = settled(aa.tfaAuth((auth) => Promise.reject(auth.valid ? failure : new KuError(missing, ''))))
       await prompting(type)
       await answer(aa)
       expect(await p).toEqual({ error: failure })
@@ -326,7 +326,7 @@ describe('the local PIN prompt', () => {
   })
 
   it('an immediate operation that fails closes the modal, rejects with its error and opens no reuse window', async () => {
-    const failure = { ex: 'KuServerException', msg: 'nope' }
+    const failure = new KuError('KuServerException', 'nope')
     const p = settled(aa.askLocalPin(() => Promise.reject(failure), 'Pin', false, true))
     await prompting('pin')
     await aa.validPin(PIN, devicePass)
@@ -374,7 +374,7 @@ describe('the 2000 ms PIN reuse window', () => {
       await prompting('pin')
       expect(op).not.toHaveBeenCalled()
       modals.dismissModal('aa-modal')
-      await expect(p).rejects.toEqual(ABORTED_PIN)
+      await expect(p).rejects.toMatchObject(ABORTED_PIN)
     }
   })
 
@@ -386,7 +386,7 @@ describe('the 2000 ms PIN reuse window', () => {
     const q = aa.askLocalPin(async () => 'y', 'Pin', false, true)
     await prompting('pin')
     modals.dismissModal('aa-modal')
-    await expect(q).rejects.toEqual(ABORTED_PIN)
+    await expect(q).rejects.toMatchObject(ABORTED_PIN)
   })
 
   it.each<[AuthLevel, string]>([
@@ -413,8 +413,10 @@ describe('one request at a time', () => {
     const first = aa.askLocalPin(async () => 'first', 'One', false, true)
     await prompting('pin')
     const op = vi.fn()
-    await expect(aa.askLocalPin(op, 'Two', false, true)).rejects.toEqual(BUSY)
-    await expect(aa.tfaOrLocalPin(op)).rejects.toEqual(BUSY)
+    const busy = await aa.askLocalPin(op, 'Two', false, true).catch((e: unknown) => e)
+    expect(busy).toBeInstanceOf(KuError)
+    expect(busy).toMatchObject(BUSY)
+    await expect(aa.tfaOrLocalPin(op)).rejects.toMatchObject(BUSY)
     expect(op).not.toHaveBeenCalled()
     expect(aa.currentPrompt).toBe('One')
     await aa.validPin(PIN, devicePass)
@@ -426,7 +428,7 @@ describe('one request at a time', () => {
     const first = aa.askLocalPin(async () => 'first', 'One', false, true)
     await prompting('pin')
     const { op, runs } = hideOp()
-    await expect(aa.tfaAuth(op, 'Two')).rejects.toEqual(BUSY)
+    await expect(aa.tfaAuth(op, 'Two')).rejects.toMatchObject(BUSY)
     expect(runs).toHaveLength(1)
     expect(aa.modalType).toBe('pin')
     await aa.validPin(PIN, devicePass)
@@ -436,13 +438,13 @@ describe('one request at a time', () => {
   it.each([
     ['pin', () => aa.askLocalPin(async () => 1, 'Pin', false, true), ABORTED_PIN],
     ['pin', () => aa.tfaOrLocalPin(async () => 1), ABORTED_PIN],
-    ['remotepin', () => aa.tfaAuth(() => Promise.reject({ ex: 'TfaMissingPinException', msg: '' })), ABORTED_TFA],
-    ['tfa', () => aa.tfaAuth(() => Promise.reject({ ex: 'TfaMissingException', msg: '' })), ABORTED_TFA],
+    ['remotepin', () => aa.tfaAuth(() => Promise.reject(new KuError('TfaMissingPinException', ''))), ABORTED_TFA],
+    ['tfa', () => aa.tfaAuth(() => Promise.reject(new KuError('TfaMissingException', ''))), ABORTED_TFA],
   ])('closing the %s prompt rejects with TfaAborted and frees the provider', async (type, start, aborted) => {
     const p = settled(start())
     await prompting(type)
     modals.dismissModal('aa-modal', 'escape')
-    expect(await p).toEqual({ error: aborted })
+    expect(await p).toMatchObject({ error: aborted })
     expect(aa.pendingRequest).toBeNull()
     // the next request gets its own prompt
     const next = aa.askLocalPin(async () => 2, 'Pin', false, true)
@@ -459,10 +461,10 @@ describe('a run under way inside the modal', () => {
     const runs: Authorisation[] = []
     const op = async (auth: Authorisation) => {
       runs.push(auth)
-      if (!auth.valid) throw { ex: 'TfaMissingException', msg: 'code' }
+      if (!auth.valid) throw new KuError('TfaMissingException', 'code')
       await gate
       if (auth.payload && 'code' in auth.payload && auth.payload.code !== CODE.code)
-        throw { ex: 'TfaInvalidException', msg: 'bad' }
+        throw new KuError('TfaInvalidException', 'bad')
       return 'went through'
     }
     return { op, runs, open }
@@ -502,7 +504,7 @@ describe('a run under way inside the modal', () => {
     modals.dismissModal('aa-modal')
     g.open()
     await run
-    expect(await p).toEqual({ error: ABORTED_TFA })
+    expect(await p).toMatchObject({ error: ABORTED_TFA })
     expect(aa.pendingRequest).toBeNull()
   })
 })
@@ -525,7 +527,7 @@ describe('the two-factor devices', () => {
 
   it('a failed fetch is logged and leaves the list as it was', async () => {
     await withRegtestDevice()
-    vi.spyOn(ku.api, 'tfaGetWalletConfig').mockRejectedValueOnce({ ex: 'KuServerException', msg: 'down' })
+    vi.spyOn(ku.api, 'tfaGetWalletConfig').mockRejectedValueOnce(new KuError('KuServerException', 'down'))
     await expect(aa.refreshTfaState()).resolves.toBeUndefined()
     expect(aa.tfaDevices).toHaveLength(1)
     expect(logged.some((l) => l.startsWith('Error fetching TFA config: '))).toBe(true)

@@ -4,7 +4,7 @@
 // waits for the user at a time.
 import { markRaw } from 'vue'
 import { Service, registerService } from '@ostrel/framework'
-import { isKuError, kuError, type KuError, type TfaDevice, type TfaPayload } from '@ostrel/api'
+import { isKuError, KuError, type TfaDevice, type TfaPayload } from '@ostrel/api'
 import { logger, waitIdle } from '@ostrel/ku-svcs'
 import { isModalDismissed } from '@ostrel/tarn'
 import './fingerprint-auth'
@@ -69,7 +69,7 @@ const REUSED_PIN: Readonly<PinResult> = Object.freeze({ pin: null, devicePass: n
 const exOf = (e: unknown) => (isKuError(e) ? e.ex : undefined)
 
 function attemptsLeftOf(e: KuError): number | undefined {
-  const left = e.params?.attemptsLeft ?? (e as { attemptsLeft?: unknown }).attemptsLeft
+  const left = e.params?.attemptsLeft ?? e.attemptsLeft
   return typeof left === 'number' ? left : undefined
 }
 
@@ -141,7 +141,7 @@ export class AaProvider extends Service {
    * runs the operation again with it. A PIN result given is sent as the server PIN without a prompt.
    */
   async tfaAuth<R>(operation: ProtectedOperation<R>, title?: string | null, pinResult?: PinResult | null): Promise<R> {
-    if (typeof operation !== 'function') throw kuError('KuInvalidArgumentException', 'no operation to tfa')
+    if (typeof operation !== 'function') throw new KuError('KuInvalidArgumentException', 'no operation to tfa')
     try {
       return await operation({ payload: null, valid: false })
     } catch (e) {
@@ -164,7 +164,7 @@ export class AaProvider extends Service {
    * `tfaAuth` as the server PIN. The operation runs only through `tfaAuth`, never in the PIN prompt.
    */
   async tfaOrLocalPin<R>(operation: ProtectedOperation<R>, title?: string | null, force = false): Promise<R> {
-    if (typeof operation !== 'function') throw kuError('KuInvalidArgumentException', 'no operation to tfa')
+    if (typeof operation !== 'function') throw new KuError('KuInvalidArgumentException', 'no operation to tfa')
     if (this.tfaIsEnabled) return this.tfaAuth(operation, title)
     if (this.pendingRequest) throw this.error('TfaBusy', 'aa.error.busy')
     // Within the reuse window there is no PIN at hand: a server-PIN demand then opens its own prompt.
@@ -374,7 +374,7 @@ export class AaProvider extends Service {
   }
 
   private error(ex: 'TfaBusy' | 'TfaAborted', key: string): KuError {
-    return kuError(ex, this.i18n.text(key))
+    return new KuError(ex, this.i18n.text(key))
   }
 }
 

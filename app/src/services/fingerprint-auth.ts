@@ -1,7 +1,7 @@
 // The phone's fingerprint store of the PIN. A browser has no reader: the service is ready at once and
 // holds nothing enrolled, so every PIN form is typed. The phone build answers through its plugin.
 import { Service, registerService } from '@ostrel/framework'
-import { kuError } from '@ostrel/api'
+import { KuError } from '@ostrel/api'
 
 export interface FingerprintLogin {
   pin?: string | null
@@ -44,7 +44,8 @@ export class FingerprintAuth extends Service<FingerprintEvents> {
   }
 }
 
-const notSupported = () => kuError('FpaNotSupported', 'Fingerprint authentication is not supported on this device')
+const notSupported = () =>
+  new KuError('KuNotAvailableException', 'Fingerprint authentication is not supported on this device')
 
 registerService(FingerprintAuth)
 
