@@ -13,7 +13,8 @@ const walletOps = OP_NAMES.filter((op) => !ENROLMENT_OPS.includes(op) && !BEFORE
 describe('before the PIN is proven', () => {
   it.each(walletOps)('refuses %s', async (op) => {
     let store
-    ;({ core, store } = makeCore())
+    // developer mode, so that its operations are there to be refused too
+    ;({ core, store } = makeCore({ dev: true }))
     const d = await enroll(core)
     const acct = (await d.s.call('accountCreate', { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub: keyPair().xpub })) as {
       pubId: string
@@ -30,6 +31,8 @@ describe('before the PIN is proven', () => {
       tfaAuthStart: { name: 'email', value: 'a@b.c' },
       tfaAuthValidate: { tfa: { name: 'regtest', value: 'x', code: 'x' } },
       chainGenerate: { coin: 'RBTC' },
+      devSetPolicy: { op: 'accountUpdate', level: 'none' },
+      devPutTfaDevice: { name: 'regtest', value: 'x', verified: true },
     }
     expect(await failure(copy.s.call(op, args[op] ?? {}))).toMatchObject({ ex: 'KuUnlockRequiredException' })
     expect(store.getMember(acct.pubId)!.meta).toEqual({})
