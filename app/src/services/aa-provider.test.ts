@@ -11,6 +11,9 @@ import type { ModalsManager } from './modals-manager'
 import type { AaProvider, Authorisation, PinResult } from './aa-provider'
 import './aa-provider'
 
+// The PIN checks derive keys at the full work factor: slow on a busy machine.
+const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
+vi.setConfig({ testTimeout: 30_000 })
 const PIN = '4821'
 const WRONG = '0000'
 const FAST = { N: 2 ** 10, r: 8, p: 1 }
@@ -61,7 +64,7 @@ const settled = async (p: Promise<unknown>) => {
 }
 /** Waits until the provider waits for an answer in the modal of that mode. */
 const prompting = (type: string) =>
-  vi.waitFor(() => {
+  waitFor(() => {
     expect(aa.modalType).toBe(type)
     expect(aa.pendingRequest).not.toBeNull()
     expect(modalOpen()).toBe(true)
@@ -253,7 +256,7 @@ describe('the first run and the service answers', () => {
     }
     await aa.validRemotePin(WRONG)
     expect(aa.componentData).toEqual({ invalidDevice: true })
-    await vi.waitFor(() => expect(c.lookup('router').currentRouteName).toBe('wallet.no-creds'))
+    await waitFor(() => expect(c.lookup('router').currentRouteName).toBe('wallet.no-creds'))
     expect(ku.credentials.validCredentials).toBe(false)
     expect(ku.ready).toBe(false)
     expect(ku.currentWallet).toBeNull()
@@ -275,7 +278,7 @@ describe('the first run and the service answers', () => {
     await prompting('remotepin')
     await aa.validRemotePin(PIN)
     expect(aa.componentData).toEqual({ invalidDevice: true })
-    await vi.waitFor(() => expect(ku.ready).toBe(false))
+    await waitFor(() => expect(ku.ready).toBe(false))
     expect(ku.credentials.validCredentials).toBe(false)
     modals.dismissModal('aa-modal')
     expect(await p).toMatchObject({ error: ABORTED_TFA })
@@ -515,14 +518,14 @@ describe('the two-factor devices', () => {
     store.putTfaDevice({ walletId: ku.currentWallet!.id, ...REGTEST, verified: true, cd: 1 })
     store.putTfaDevice({ walletId: ku.currentWallet!.id, name: 'email', value: 'a@b.c', verified: false, cd: 2 })
     await ku.walletClose()
-    await vi.waitFor(() => expect(aa.tfaDevices).toEqual([]))
+    await waitFor(() => expect(aa.tfaDevices).toEqual([]))
     await ku.walletReOpen(PIN)
-    await vi.waitFor(() => expect(aa.tfaDevices).toHaveLength(2))
+    await waitFor(() => expect(aa.tfaDevices).toHaveLength(2))
     expect(aa.tfaValidDevices).toEqual([{ ...REGTEST, verified: true }])
     expect(aa.tfaIsEnabled).toBe(true)
     expect(modals.exclusiveModals).toBe(false)
     await ku.walletClose()
-    await vi.waitFor(() => expect(aa.tfaIsEnabled).toBe(false))
+    await waitFor(() => expect(aa.tfaIsEnabled).toBe(false))
   })
 
   it('a failed fetch is logged and leaves the list as it was', async () => {

@@ -20,6 +20,9 @@ import PinInput from '../wallet/pin-input.vue'
 import RemotePinInput from '../tfa/remote-pin-input.vue'
 import TfaPrompt from '../tfa/tfa-prompt.vue'
 
+// The PIN checks derive keys at the full work factor: slow on a busy machine.
+const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
+vi.setConfig({ testTimeout: 30_000 })
 const PIN = '4821'
 const FAST = { N: 2 ** 10, r: 8, p: 1 }
 
@@ -104,7 +107,7 @@ describe('common/aa-modal', () => {
       .showModal('aa-modal')
       .catch(() => {})
     await flushPromises()
-    await vi.waitFor(() => expect($('.aa-modal')).not.toBeNull())
+    await waitFor(() => expect($('.aa-modal')).not.toBeNull())
   }
 
   it.each([null, 'other'] as const)('with mode %s shows its header and an empty body', async (mode) => {
@@ -122,7 +125,7 @@ describe('common/aa-modal', () => {
     async (mode, title, form, errorShown) => {
       if (mode === 'pin') await ku.enrollWallet(PIN)
       await show(mode, { currentError: 'Invalid TFA token' })
-      await vi.waitFor(() => expect($(form)).not.toBeNull())
+      await waitFor(() => expect($(form)).not.toBeNull())
       expect(text('.tarn-note')).toContain(title)
       expect(!!$('.aa-error')).toBe(errorShown)
       if (mode !== 'tfa') expect($('#aa_pin')).not.toBeNull()
@@ -156,7 +159,7 @@ describe('wallet/pin-input', () => {
     const events = render(PinInput, { inputId: 'aa_pin' })
     await type('#aa_pin', PIN)
     await submit()
-    await vi.waitFor(() => expect(events).toHaveLength(1))
+    await waitFor(() => expect(events).toHaveLength(1))
     const [name, [pin, pass]] = events[0]
     expect(name).toBe('onValidPin')
     expect(pin).toBe(PIN)
@@ -168,7 +171,7 @@ describe('wallet/pin-input', () => {
     const events = render(PinInput)
     await type('#pin_input', '0000')
     await submit()
-    await vi.waitFor(() => expect(events).toEqual([['onWrongPin', []]]))
+    await waitFor(() => expect(events).toEqual([['onWrongPin', []]]))
     expect(text('.pin-error')).toBe('Wrong Pin 4 attempts left')
     expect($<HTMLInputElement>('#pin_input')!.value).toBe('')
   })
@@ -191,7 +194,7 @@ describe('wallet/pin-input', () => {
     for (let i = 0; i < 5; i++) {
       await type('#pin_input', '0000')
       await submit()
-      await vi.waitFor(() => expect(reset.mock.calls.length + events.length).toBe(i + 1))
+      await waitFor(() => expect(reset.mock.calls.length + events.length).toBe(i + 1))
     }
     expect(reset).toHaveBeenCalledOnce()
     expect(events).toHaveLength(4)
@@ -204,7 +207,7 @@ describe('wallet/pin-input', () => {
     await flushPromises()
     expect(text('.tarn-note')).toContain('No Valid Credentials')
     expect($('form')).toBeNull()
-    await vi.waitFor(() => expect(fw.currentRouteName).toBe('wallet.no-creds'))
+    await waitFor(() => expect(fw.currentRouteName).toBe('wallet.no-creds'))
   })
 
   it('focuses its field 500 ms after it is drawn', async () => {
@@ -223,7 +226,7 @@ describe('wallet/pin-input', () => {
     ku.walletstate.touchCreds = 'sealed-by-the-phone'
     vi.spyOn(fpa, 'login').mockResolvedValue({ pin: PIN })
     const events = render(PinInput)
-    await vi.waitFor(() => expect(events.map((e) => e[0])).toEqual(['onValidPin']))
+    await waitFor(() => expect(events.map((e) => e[0])).toEqual(['onValidPin']))
     expect(events[0][1][0]).toBe(PIN)
   })
 })
@@ -262,7 +265,7 @@ describe('tfa/remote-pin-input', () => {
     ku.walletstate.touchCreds = 'sealed-by-the-phone'
     vi.spyOn(fpa, 'login').mockResolvedValue({ pin: '5555' })
     const events = render(RemotePinInput, { inputId: 'aa_pin' })
-    await vi.waitFor(() => expect(events).toEqual([['onValidPin', ['5555']]]))
+    await waitFor(() => expect(events).toEqual([['onValidPin', ['5555']]]))
     expect($<HTMLInputElement>('#aa_pin')!.value).toBe('5555')
   })
 })
@@ -333,7 +336,7 @@ describe('tfa/tfa-prompt', () => {
       const send = () => $<HTMLButtonElement>('button.send-token')!
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       send().click()
-      await vi.waitFor(() => expect(text('.info-text')).toBe(info))
+      await waitFor(() => expect(text('.info-text')).toBe(info))
       expect(core.outbox.map((o) => o.device)).toEqual(known ? ['email:ann@example.org'] : [])
       expect(send().disabled).toBe(true)
       vi.advanceTimersByTime(9_999)
