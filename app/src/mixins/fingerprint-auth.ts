@@ -1,8 +1,7 @@
 // PIN forms answered from the phone's fingerprint store: once the form is in the page and the
 // fingerprint service is ready, an enrolled PIN is handed to the form's `onValidFpa`.
 import { onBeforeUnmount, onMounted } from 'vue'
-import { useService } from '@ostrel/framework'
-import { logger } from '@ostrel/ku-svcs'
+import { logger, useService } from '@ostrel/framework'
 
 export interface FingerprintAuthHost {
   /** a host that sets it never tries the fingerprint */

@@ -3,9 +3,9 @@
 // refusal) is asked in the one authorisation modal, then the operation runs again with it. One request
 // waits for the user at a time.
 import { markRaw } from 'vue'
-import { Service, registerService } from '@ostrel/framework'
+import { logger, Service, registerService } from '@ostrel/framework'
 import { isKuError, KuError, type TfaDevice, type TfaPayload } from '@ostrel/api'
-import { logger, waitIdle } from '@ostrel/ku-svcs'
+import { waitIdle } from '@ostrel/ku-svcs'
 import { isModalDismissed } from '@ostrel/tarn'
 import './fingerprint-auth'
 import './i18n'

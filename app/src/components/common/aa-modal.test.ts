@@ -2,10 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
-import { createContainer, createFramework, setContainer, type Container, type Framework } from '@ostrel/framework'
+import {
+  createContainer,
+  createFramework,
+  setContainer,
+  setLogSink,
+  type Container,
+  type Framework,
+} from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
 import { LoopbackTransport } from '@ostrel/api'
-import { load, setLogSink, type KuSession } from '@ostrel/ku-svcs'
+import { load, type KuSession } from '@ostrel/ku-svcs'
 import { resetConfig } from '@ostrel/ku-svcs/config.ts'
 import { createCore, type Core } from '../../../../service/src/core/index.ts'
 import { memoryStore, type Store } from '../../../../service/src/store/index.ts'
