@@ -80,6 +80,7 @@ beforeEach(async () => {
     networks: ['RBTC'],
     blockIntervalMs: 0,
     kdf: { secret: FAST, pin: FAST },
+    pinDelaysMs: [0],
     log: { info: () => {}, warn: () => {}, error: () => {} },
   })
   c = createContainer()
@@ -234,6 +235,22 @@ describe('the first run and the service answers', () => {
     expect(aa.componentData).toEqual({ attemptsLeft: 4, wrongPin: true })
     await aa.validRemotePin(PIN)
     await expect(p).resolves.toMatchObject({ hidden: true })
+  })
+
+  it('a server PIN sent before the wait after a wrong one keeps the prompt, with the wait, and costs nothing', async () => {
+    const tooSoon = new KuError('KuPinDelayException', 'wait', { retryInMs: 4_200, attemptsLeft: 3 })
+    let answers = 0
+    const p = aa.tfaAuth(async (auth) => {
+      if (!auth.valid) throw new KuError('TfaMissingPinException', 'PIN')
+      if (++answers === 1) throw tooSoon
+      return 'done'
+    })
+    await prompting('remotepin')
+    await aa.validRemotePin(PIN)
+    expect(aa.componentData).toEqual({ attemptsLeft: 3, wrongPin: false, retryInMs: 4_200 })
+    expect(aa.pendingRequest).not.toBeNull()
+    await aa.validRemotePin(PIN)
+    await expect(p).resolves.toBe('done')
   })
 
   it('tfaAuth with a right PIN result completes without any prompt', async () => {

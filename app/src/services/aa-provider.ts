@@ -33,7 +33,12 @@ export interface PinResult {
   devicePass: string | null
 }
 
-export type ComponentData = { attemptsLeft: number; wrongPin: true } | { invalidDevice: true } | null
+/**
+ * Feedback of the server-PIN form: the attempts left after a wrong PIN (`wrongPin`) or a PIN sent too soon
+ * after one, with the wait the service asks for; or an invalidated device.
+ */
+export type ComponentData =
+  { attemptsLeft: number; wrongPin: boolean; retryInMs?: number } | { invalidDevice: true } | null
 
 /** The operation of the request that opened the modal, with its run flags. */
 export interface CurrentOperation {
@@ -209,8 +214,15 @@ export class AaProvider extends Service {
       this.dismissAndResolve(await op.run({ type: 'remotepin', payload: { pin }, valid: true }))
     } catch (e) {
       const left = isKuError(e) ? attemptsLeftOf(e) : undefined
-      if (exOf(e) === 'KuInvalidDeviceException' && left !== undefined && left > 0) {
-        this.componentData = { attemptsLeft: left, wrongPin: true }
+      const wrongPin = exOf(e) === 'KuInvalidDeviceException'
+      if ((wrongPin || exOf(e) === 'KuPinDelayException') && left !== undefined && left > 0) {
+        // A PIN sent before the wait after a wrong one is over costs nothing: the user tries again later.
+        const wait = isKuError(e) ? e.params?.retryInMs : undefined
+        this.componentData = {
+          attemptsLeft: left,
+          wrongPin,
+          ...(typeof wait === 'number' && wait > 0 && { retryInMs: wait }),
+        }
         this.ku.credentials.setAttemptsLeft(left)
         this.keepAsking(req)
       } else if (exOf(e) === 'KuInvalidDeviceException' || exOf(e) === 'TfaInvalidDeviceException') {

@@ -11,7 +11,7 @@ import {
   type Framework,
 } from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
-import { LoopbackTransport } from '@ostrel/api'
+import { KuError, LoopbackTransport } from '@ostrel/api'
 import { load, type KuSession } from '@ostrel/ku-svcs'
 import { resetConfig } from '@ostrel/ku-svcs/config.ts'
 import { createCore, type Core } from '../../../../service/src/core/index.ts'
@@ -52,6 +52,7 @@ beforeEach(async () => {
     networks: ['RBTC'],
     blockIntervalMs: 0,
     kdf: { secret: FAST, pin: FAST },
+    pinDelaysMs: [0],
     log: { info: () => {}, warn: () => {}, error: () => {} },
   })
   c = createContainer()
@@ -195,6 +196,17 @@ describe('wallet/pin-input', () => {
     expect(check).not.toHaveBeenCalled()
   })
 
+  it('a PIN sent before the wait after a wrong one says how long to wait', async () => {
+    vi.spyOn(ku, 'deviceGetPassword').mockRejectedValue(
+      new KuError('KuPinDelayException', 'wait', { retryInMs: 4_200, attemptsLeft: 3 }),
+    )
+    const events = render(PinInput)
+    await type('#pin_input', PIN)
+    await submit()
+    await waitFor(() => expect(text('.pin-error')).toContain('Too many wrong PINs: try again in 5 seconds.'))
+    expect(events).toEqual([])
+  })
+
   it('locked out, the application is reset', async () => {
     const reset = vi.spyOn(ku, 'resetApp').mockResolvedValue()
     const events = render(PinInput)
@@ -254,10 +266,26 @@ describe('tfa/remote-pin-input', () => {
   it.each([
     [{ attemptsLeft: 3, wrongPin: true }, 'Wrong PIN 3 attempts left', false],
     [{ attemptsLeft: 1, wrongPin: true }, 'Wrong PIN 1 attempts left Last Attempt!', true],
+    [{ attemptsLeft: 2, wrongPin: false }, '2 attempts left', false],
   ])('with %o shows "%s"', async (data, shown, last) => {
     render(RemotePinInput, { data })
     expect(text('.wrong-pin')).toBe(shown)
     expect(!!$('.last-attempt')).toBe(last)
+  })
+
+  it('while the service makes it wait after a wrong PIN the button rests and says for how long', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const events = render(RemotePinInput, { data: { attemptsLeft: 4, wrongPin: true, retryInMs: 1_000 } })
+    await type('#pin_input_r', PIN)
+    expect(text('.pin-wait')).toBe('Too many wrong PINs: try again in 1 seconds.')
+    expect($<HTMLButtonElement>('#enter-pin')!.disabled).toBe(true)
+    await submit()
+    expect(events).toEqual([])
+    vi.advanceTimersByTime(1_000)
+    await nextTick()
+    expect($('.pin-wait')).toBeNull()
+    await submit()
+    expect(events).toEqual([['onValidPin', [PIN]]])
   })
 
   it('an invalidated device shows only its note', async () => {
