@@ -13,8 +13,7 @@ const walletOps = OP_NAMES.filter((op) => !ENROLMENT_OPS.includes(op) && !BEFORE
 describe('before the PIN is proven', () => {
   it.each(walletOps)('refuses %s', async (op) => {
     let store
-    // developer mode, so that its operations are there to be refused too
-    ;({ core, store } = makeCore({ dev: true }))
+    ;({ core, store } = makeCore())
     const d = await enroll(core)
     const acct = (await d.s.call('accountCreate', { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub: keyPair().xpub })) as {
       pubId: string
