@@ -7,7 +7,7 @@ import { resetConfig } from '@ostrel/ku-svcs/config.ts'
 import { createCore, type Core } from '../../../service/src/core/index.ts'
 import { memoryStore, type Store } from '../../../service/src/store/index.ts'
 import { routeTable } from '../app/router'
-import type { ModalsManager } from './modals-manager'
+import type { TarnModalsManager } from '@ostrel/tarn'
 import type { AaProvider, Authorisation, PinResult } from './aa-provider'
 import './aa-provider'
 
@@ -32,7 +32,7 @@ let store: Store
 let c: Container
 let ku: KuSession
 let aa: AaProvider
-let modals: ModalsManager
+let modals: TarnModalsManager
 let account: Account
 let devicePass: string
 let logged: string[]
@@ -88,7 +88,7 @@ beforeEach(async () => {
   load(c, { transport: new LoopbackTransport(core), appVersion: 'test' })
   createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c })
   ku = c.lookup('ku-session')
-  modals = c.lookup('modals-manager')
+  modals = c.lookup('tarn-modals-manager')
   // what the modal widget does while it is in the page
   modals.registerModal('aa-modal', { dismissable: true })
   aa = c.lookup('aa-provider')

@@ -108,7 +108,7 @@ export class AaProvider extends Service {
     return this.container.lookup('ku-session')
   }
   get modals() {
-    return this.container.lookup('modals-manager')
+    return this.container.lookup('tarn-modals-manager')
   }
   get i18n() {
     return this.container.lookup('i18n')

@@ -111,7 +111,7 @@ describe('common/aa-modal', () => {
     aa = c.lookup('aa-provider')
     Object.assign(aa, { modalType: type, currentPrompt: 'Hide account', ...extra })
     void c
-      .lookup('modals-manager')
+      .lookup('tarn-modals-manager')
       .showModal('aa-modal')
       .catch(() => {})
     await flushPromises()
@@ -144,7 +144,7 @@ describe('common/aa-modal', () => {
     await show('tfa', {
       tfaOperation: { run: async () => 1, running: true, done: false },
     })
-    const modals = c.lookup('modals-manager')
+    const modals = c.lookup('tarn-modals-manager')
     expect($('.btn-close')).toBeNull()
     $('.aa-modal')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await nextTick()
