@@ -7,6 +7,7 @@ import { logger, Service, registerService } from '@ostrel/framework'
 import { isKuError, KuError, type TfaDevice, type TfaPayload } from '@ostrel/api'
 import { waitIdle } from '@ostrel/ku-svcs'
 import { isModalDismissed } from '@ostrel/tarn'
+import type { MessageKey } from '../locales/types'
 import './fingerprint-auth'
 import './i18n'
 import './ku-session'
@@ -54,7 +55,7 @@ interface AuthRequest {
   resolve: (v: unknown) => void
   reject: (e: unknown) => void
   /** message of the "TfaAborted" rejection when the user closes the modal */
-  abortKey: string
+  abortKey: MessageKey
   modalOpen: boolean
   /** the user closed the modal while a run was under way: the run's outcome decides */
   closedDuringRun: boolean
@@ -327,7 +328,7 @@ export class AaProvider extends Service {
     this.currentPrompt = title ?? null
   }
 
-  private newRequest(abortKey: string): AuthRequest {
+  private newRequest(abortKey: MessageKey): AuthRequest {
     let resolve!: (v: unknown) => void
     let reject!: (e: unknown) => void
     const promise = new Promise<unknown>((res, rej) => {
@@ -385,7 +386,7 @@ export class AaProvider extends Service {
     }
   }
 
-  private error(ex: 'TfaBusy' | 'TfaAborted', key: string): KuError {
+  private error(ex: 'TfaBusy' | 'TfaAborted', key: MessageKey): KuError {
     return new KuError(ex, this.i18n.text(key))
   }
 }
