@@ -45,7 +45,7 @@ function withStart<T>(lazy: Record<string, Loader<T>>, eager: Eager<T>): Record<
   return loaders
 }
 
-const modules: FrameworkModules = {
+export const modules: FrameworkModules = {
   routes: modulesByName(
     withStart(
       import.meta.glob<{ default: RouteClass }>([
@@ -100,6 +100,8 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   const history =
     config.locationType === 'hash' ? createWebHashHistory(config.rootURL) : createWebHistory(config.rootURL)
   const fw = createFramework({ routes, history, container, modules, injections })
+  // A module named after no route, or one that does not load, stops a development start-up at once.
+  if (config.environment !== 'production') await fw.verifyModules()
   const vue = createApp(Outlet)
   vue.use(fw)
   installTarn(vue)

@@ -139,6 +139,14 @@ describe('route table', () => {
     expect(fw.router.resolve(fw.urlFor('main.abs')).name).toBe('main.abs.index')
   })
 
+  it('every route, controller and template module of the app is named after a route and loads', async () => {
+    const { modules } = await import('./app')
+    const c = createContainer()
+    setContainer(c)
+    const dev = createFramework({ routes: routeTable(true), history: createMemoryHistory(), container: c, modules })
+    await expect(dev.verifyModules()).resolves.toBeUndefined()
+  })
+
   it('the developer pages exist only in development builds', () => {
     expect(fw.router.resolve('/dev/tarn').matched).toHaveLength(0)
     app?.unmount()

@@ -30,22 +30,6 @@ export function useRouteContext<C = Controller, M = unknown>(): RouteContext<C, 
   return ctx as RouteContext<C, M>
 }
 
-/**
- * Makes this widget the receiver of actions sent from inside it (such as a
- * link's `before-action`). An action without a handler is an error.
- */
-export function useActionTarget(handlers: Record<string, (...args: any[]) => unknown>): ActionTarget {
-  const target: ActionTarget = {
-    send(action, ...args) {
-      const h = handlers[action]
-      if (!h) throw new Error(`Nothing handled the action "${action}"`)
-      return h(...args)
-    },
-  }
-  provide(ACTION_TARGET, target)
-  return target
-}
-
 function provideRoute(fw: Framework, name: string) {
   const ctx: RouteContext = {
     routeName: name,
@@ -108,10 +92,9 @@ export const Outlet = defineComponent({
 })
 
 /**
- * A link to a route by dotted name. With `before-action`, it sends that
- * action (no arguments) to the controller or widget whose template holds it,
- * each time it is clicked, before navigating. Whether it does is fixed when
- * the link is made.
+ * A link to a route by dotted name. Each click emits `before-navigate` (for the widget that holds it) and,
+ * with `before-action`, sends that action (no arguments) to the controller of the template that holds it,
+ * then navigates. Whether it sends is fixed when the link is made.
  */
 export const LinkTo = defineComponent({
   name: 'LinkTo',
@@ -125,18 +108,20 @@ export const LinkTo = defineComponent({
     beforeAction: { type: String, default: undefined },
     activeClass: { type: String, default: 'active' },
   },
-  setup(props, { slots }) {
+  emits: ['before-navigate'],
+  setup(props, { slots, emit }) {
     const fw = inject(FRAMEWORK)
     if (!fw) throw new Error('LinkTo needs the framework plugin')
     const beforeAction = props.beforeAction
     const target = beforeAction ? inject(ACTION_TARGET, null) : null
     if (beforeAction && !target)
-      throw new Error(`LinkTo with before-action "${beforeAction}" has no host to send it to`)
+      throw new Error(`LinkTo with before-action "${beforeAction}" is in no route template to send it to`)
     const link = useLink({
       to: computed(() => fw.locationFor(props.route, [...props.models, { queryParams: props.query }])),
       replace: computed(() => props.replace),
     })
     const onClick = (e: MouseEvent) => {
+      emit('before-navigate')
       if (beforeAction) target!.send(beforeAction)
       return link.navigate(e)
     }

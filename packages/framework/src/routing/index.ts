@@ -19,7 +19,6 @@ export {
   Outlet,
   LinkTo,
   useRouteContext,
-  useActionTarget,
   ROUTE_CONTEXT,
   ACTION_TARGET,
   FRAMEWORK,

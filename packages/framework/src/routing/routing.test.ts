@@ -12,7 +12,6 @@ import {
   Outlet,
   LinkTo,
   useRouteContext,
-  useActionTarget,
   type Framework,
   type FrameworkModules,
   type Injections,
@@ -646,18 +645,41 @@ declare module '@ostrel/framework' {
   }
 }
 
-describe('LinkTo', () => {
-  const host = (beforeAction: string | undefined, sent: string[]) =>
-    defineComponent({
-      setup() {
-        useActionTarget({ copyExportData: (...args: unknown[]) => sent.push(`copy(${args.length})`) })
-        return () => h(LinkTo, { route: 'wallet.welcome', beforeAction, class: 'btn' }, () => 'go')
-      },
+describe('verifyModules', () => {
+  it('accepts modules named after routes and error screens', async () => {
+    const fw = start({
+      routes: { 'main.account': class extends Route {} },
+      controllers: { 'wallet.sign-in': async () => ({ default: class extends Controller {} }) },
+      templates: { 'main.account': tpl('a'), 'main.account-error': tpl('e'), 'main.error': tpl('e'), error: tpl('e') },
     })
+    await expect(fw.verifyModules()).resolves.toBeUndefined()
+  })
 
-  it('with before-action sends it to its host before navigating, on every click', async () => {
+  it('names every module that fits no route or does not load', async () => {
+    const fw = start({
+      routes: { 'main.acount': class extends Route {} },
+      controllers: {
+        'wallet.sign-in': async () => ({ notDefault: 1 }),
+        'wallet.welcome': () => Promise.reject(new Error('chunk missing')),
+      },
+      templates: { 'main.nothing-error': tpl('e') },
+    })
+    const err = await fw.verifyModules().catch((e: Error) => e.message)
+    expect(err).toContain('routes module "main.acount" matches no route')
+    expect(err).toContain('controllers module "wallet.sign-in" has no default export to use')
+    expect(err).toContain('controllers module "wallet.welcome" does not load: chunk missing')
+    expect(err).toContain('templates module "main.nothing-error" matches no route')
+  })
+})
+
+describe('LinkTo', () => {
+  it('emits before-navigate to the widget that holds it before navigating, on every click', async () => {
     const sent: string[] = []
-    const fw = start({ templates: { 'wallet.sign-in': host('copyExportData', sent) } })
+    const Widget = defineComponent({
+      setup: () => () =>
+        h(LinkTo, { route: 'wallet.welcome', class: 'btn', onBeforeNavigate: () => sent.push('copy') }, () => 'go'),
+    })
+    const fw = start({ templates: { 'wallet.sign-in': Widget } })
     fw.router.beforeEach((to) => {
       if (to.name === 'wallet.welcome') sent.push('navigate')
     })
@@ -666,7 +688,7 @@ describe('LinkTo', () => {
     expect(a.getAttribute('href')).toBe('/wallet/welcome')
     a.click()
     await flushPromises()
-    expect(sent).toEqual(['copy(0)', 'navigate'])
+    expect(sent).toEqual(['copy', 'navigate'])
     expect(fw.currentRouteName).toBe('wallet.welcome')
   })
 
@@ -688,16 +710,18 @@ describe('LinkTo', () => {
 
   it('made without before-action never sends it, even when it is set later', async () => {
     const sent: string[] = []
+    class SignIn extends Controller {
+      copyExportData() {
+        sent.push('copy')
+      }
+    }
     const Tpl = defineComponent({
       data: () => ({ action: undefined as string | undefined }),
-      setup() {
-        useActionTarget({ copyExportData: () => sent.push('copy') })
-      },
       render() {
         return h(LinkTo, { route: 'wallet.welcome', beforeAction: this.action })
       },
     })
-    const fw = start({ templates: { 'wallet.sign-in': Tpl } })
+    const fw = start({ templates: { 'wallet.sign-in': Tpl }, controllers: { 'wallet.sign-in': SignIn } })
     await go(fw, '/wallet/sign-in')
     const vm = (root.querySelector('a') as any).__vueParentComponent.parent.proxy
     vm.action = 'copyExportData'
