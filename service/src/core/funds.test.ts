@@ -35,7 +35,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { accountDescriptor, deriveAccountAddress } from '../../../packages/ku-svcs/src/utils/account-addresses.ts'
 import { maturity } from '../chain/index.ts'
 import { memoryStore, openSqliteStore, type Store } from '../store/index.ts'
-import { DEFAULT_NETWORKS, type Core } from './index.ts'
+import { CHAIN_GENERATE_LIMIT, DEFAULT_NETWORKS, type Core } from './index.ts'
 import { keyPair, makeCore } from './test-kit.ts'
 
 let core: Core | undefined
@@ -500,4 +500,15 @@ describe('restart', () => {
     )
     store.close()
   })
+})
+
+it('counts blocks mined by the faucet against the limit of generated blocks', async () => {
+  ;({ core } = makeCore({ serviceKey: SERVICE_KEY }))
+  const { api } = await walletApi(core)
+  const { kuo } = await plainAccount(api)
+  const address = (await current(api, kuo)).address
+  for (let i = 0; i < CHAIN_GENERATE_LIMIT.max; i++) await pay(api, address, 1_000_000, true)
+  await expect(pay(api, address, 1_000_000, true)).rejects.toMatchObject({ ex: 'KuTooManyRequestsException' })
+  // a payment left to the next block is still taken
+  expect(await pay(api, address, 1_000_000)).toMatchObject({ height: null })
 })

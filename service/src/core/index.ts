@@ -413,6 +413,11 @@ class CoreImpl implements Core {
     const coin = str(a, 'coin', { max: 16, optional: true })
     const amount = int(a, 'amount', 1, Number.MAX_SAFE_INTEGER)
     const mine = bool(a, 'mine')
+    if (mine) {
+      // a block pushes to every connected device, as chainGenerate does
+      const wait = this.mining.take('')
+      if (wait) throw tooMany('Too many blocks generated; try again later', wait)
+    }
     return this.faucet.pay(address, {
       ...(coin !== undefined && { coin }),
       ...(amount !== undefined && { amount: BigInt(amount) }),
