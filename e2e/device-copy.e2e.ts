@@ -5,7 +5,8 @@ import { test, expect, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { exposeSession } from './page-session'
 
-const PIN = '4821'
+// long enough that it cannot turn up by chance inside a stored hex or base64 value
+const PIN = '48213597'
 
 /** The `ex` an operation of the page's API client fails with, or "ok". */
 const attempt = (page: Page, op: string, args: unknown) =>

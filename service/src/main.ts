@@ -1,7 +1,8 @@
 // The local wallet service in one process: the built app and the STOMP endpoint /stomp on one port.
 // Settings by flag or environment variable (flag first): --port OSTREL_PORT, --data OSTREL_DATA,
 // --dev OSTREL_DEV, --block-interval OSTREL_BLOCK_INTERVAL (ms), --networks OSTREL_NETWORKS (comma list),
-// --app OSTREL_APP (folder of the built app), --origins OSTREL_ORIGINS (comma list).
+// --app OSTREL_APP (folder of the built app), --origins OSTREL_ORIGINS (comma list),
+// --enrol-limit OSTREL_ENROL_LIMIT (enrolments per client address in 10 minutes).
 import { chmodSync, mkdirSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -10,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { createCore } from './core/index.ts'
 import { createAppHandler, type FaucetResult } from './http/app-server.ts'
 import { loadServiceKey, openSqliteStore } from './store/index.ts'
-import { attachStomp, normalizeOrigin } from './wire/stomp-server.ts'
+import { attachStomp, normalizeOrigin, WIRE_LIMITS } from './wire/stomp-server.ts'
 
 const args = process.argv.slice(2)
 const flag = (name: string) => args.includes(`--${name}`)
@@ -51,6 +52,12 @@ for (const o of allowedOrigins) {
   }
 }
 
+const enrolText = arg('enrol-limit')
+const enrolPerAddress = enrolText === undefined ? undefined : Number(enrolText)
+if (enrolPerAddress !== undefined && !(Number.isInteger(enrolPerAddress) && enrolPerAddress > 0)) {
+  fail(`--enrol-limit must be a whole number above 0, not ${enrolText}`)
+}
+
 // the store holds the wallets' secrets: only the service's user may enter the folder
 mkdirSync(dataDir, { recursive: true, mode: 0o700 })
 chmodSync(dataDir, 0o700)
@@ -83,7 +90,11 @@ const server = createServer(
     },
   }),
 )
-const stomp = attachStomp(server, { endpoint: core, allowedOrigins, log: console })
+const enrolLimits =
+  enrolPerAddress === undefined
+    ? undefined
+    : { ...WIRE_LIMITS.enrolLimits, perAddress: { ...WIRE_LIMITS.enrolLimits.perAddress, max: enrolPerAddress } }
+const stomp = attachStomp(server, { endpoint: core, allowedOrigins, enrolLimits, log: console })
 
 server.on('error', (e: NodeJS.ErrnoException) =>
   fail(
