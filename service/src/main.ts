@@ -90,11 +90,17 @@ const server = createServer(
     },
   }),
 )
-const enrolLimits =
-  enrolPerAddress === undefined
-    ? undefined
-    : { ...WIRE_LIMITS.enrolLimits, perAddress: { ...WIRE_LIMITS.enrolLimits.perAddress, max: enrolPerAddress } }
-const stomp = attachStomp(server, { endpoint: core, allowedOrigins, enrolLimits, log: console })
+const stomp = attachStomp(server, {
+  endpoint: core,
+  allowedOrigins,
+  ...(enrolPerAddress !== undefined && {
+    enrolLimits: {
+      ...WIRE_LIMITS.enrolLimits,
+      perAddress: { ...WIRE_LIMITS.enrolLimits.perAddress, max: enrolPerAddress },
+    },
+  }),
+  log: console,
+})
 
 server.on('error', (e: NodeJS.ErrnoException) =>
   fail(
