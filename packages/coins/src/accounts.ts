@@ -239,6 +239,9 @@ export function accountPolicy(
   if (!acct || typeof acct !== 'object' || !KINDS.includes(acct.kind)) fail('Not an account descriptor')
   if (!Array.isArray(acct.xpubs) || !acct.xpubs.length) fail("An account needs the co-signers' extended keys")
   if (acct.mandatory !== undefined && !Array.isArray(acct.mandatory)) fail('Mandatory co-signers must be a list')
+  // checked before they reach a cache key: an object there could throw while turned into text
+  if (!Number.isInteger(chain) || chain < 0 || chain >= 0x80000000) throw new CoinError('Bad chain')
+  if (!Number.isInteger(index) || index < 0 || index >= 0x80000000) throw new CoinError('Bad address index')
   let cache = keyCache.get(acct)
   if (!cache) keyCache.set(acct, (cache = new Map()))
   const c = cache
@@ -247,10 +250,8 @@ export function accountPolicy(
     const id = `${x}/${chain}`
     let node = c.get(id)
     if (!node) {
-      if (!Number.isInteger(chain) || chain < 0 || chain >= 0x80000000) throw new CoinError('Bad chain')
       c.set(id, (node = parseXpub(c, x, coin).deriveChild(chain)))
     }
-    if (!Number.isInteger(index) || index < 0 || index >= 0x80000000) throw new CoinError('Bad address index')
     return node.deriveChild(index).publicKey as Uint8Array
   }
   const keys = acct.xpubs.map(child)

@@ -465,6 +465,17 @@ describe('inputs that used to end in a TypeError or a library error', () => {
     ['spendInfo(coin, null)', () => spendInfo('BTC', null as never), /spend policy must be an object/],
     ['derivePath below a public key, hardened', () => derivePath(fromExtendedKey(xpub, 'TBTC'), "0'"), /private key/],
     ['masterKey of 8 bytes', () => masterKey(new Uint8Array(8)), /16 to 64 bytes/],
+    // objects that throw when turned into text or a property key
+    [
+      'accountAddress with an index that cannot be text',
+      () => accountAddress('TBTC', { kind: 'plain', xpubs: [xpub] }, { toString: 0 } as never, 0),
+      /Bad chain/,
+    ],
+    [
+      'signMessage with a key type that cannot be text',
+      () => signMessage('BTC', new Uint8Array(32).fill(1), '', { toString: 0 } as never),
+      /Unknown key type/,
+    ],
   ])('%s', (_what, fn, msg) => {
     expect(fn).toThrow(CoinError)
     expect(fn).toThrow(msg)

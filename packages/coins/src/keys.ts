@@ -12,7 +12,7 @@ export type MnemonicLanguage = 'en' | 'it'
 const WORDLISTS: Record<MnemonicLanguage, string[]> = { en: english, it: italian }
 
 export function wordlist(lang: MnemonicLanguage = 'en'): string[] {
-  if (!Object.hasOwn(WORDLISTS, lang)) fail(`Unsupported mnemonic language: ${shown(lang)}`)
+  if (typeof lang !== 'string' || !Object.hasOwn(WORDLISTS, lang)) fail(`Unsupported mnemonic language: ${shown(lang)}`)
   return WORDLISTS[lang]
 }
 

@@ -34,7 +34,8 @@ export function signMessage(
   message: string,
   keyType: MessageKeyType = 'p2pkh',
 ): string {
-  if (!Object.hasOwn(HEADER_BASE, keyType)) fail(`Unknown key type for a message signature: ${shown(keyType)}`)
+  if (typeof keyType !== 'string' || !Object.hasOwn(HEADER_BASE, keyType))
+    fail(`Unknown key type for a message signature: ${shown(keyType)}`)
   const digest = messageHash(coinRef, message)
   needPrivateKey(privateKey)
   const rec = secp256k1.sign(digest, privateKey, { prehash: false, lowS: true, format: 'recovered' })
