@@ -1,8 +1,10 @@
 // Two-factor methods: their icon, their name, and the wallet's devices of one method.
-import { getContainer, type ServiceName } from '@ostrel/framework'
+import { getContainer } from '@ostrel/framework'
+import type { TfaDevice } from '@ostrel/api'
 import type { Markup } from '@ostrel/tarn'
 import { dynamicKey } from '../locales/types'
 import { service } from './services'
+import '../services/aa-provider'
 
 export const TFA_DEVICE_ICONS: Readonly<Record<string, string>> = Object.freeze({
   email: 'fa fa-envelope-o',
@@ -33,8 +35,8 @@ export function tfaDeviceName(device: DeviceLike | null | undefined): Markup {
 }
 
 /** `tfa-device-filter`: the wallet's two-factor devices of the method `name`, in the service's order. */
-export function tfaDeviceFilter<D extends DeviceLike>(name: string): D[] {
-  // `aa-provider` has no class in the registry's types: only its device list is read.
-  const aa = getContainer().lookup('aa-provider' as ServiceName) as { tfaDevices?: D[] }
-  return (aa.tfaDevices ?? []).filter((d) => d.name === name)
+export function tfaDeviceFilter(name: string): TfaDevice[] {
+  return getContainer()
+    .lookup('aa-provider')
+    .tfaDevices.filter((d) => d.name === name)
 }
