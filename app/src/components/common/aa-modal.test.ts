@@ -403,6 +403,19 @@ describe('mixin fingerprint-auth', () => {
     ku.walletstate.touchCreds = 'sealed-by-the-phone'
   })
 
+  it('the browser service is ready at once and has no reader', async () => {
+    const fresh = createContainer()
+    setContainer(fresh)
+    load(fresh, { transport: new LoopbackTransport(core), appVersion: 'test' })
+    const browser = fresh.lookup('fingerprint-auth')
+    expect([browser.serviceReady, browser.isSupported, browser.isHardwareDetected]).toEqual([true, false, false])
+    expect(browser.successfullyEnrolled).toBe(false)
+    await expect(browser.login()).rejects.toMatchObject({ ex: 'KuNotAvailableException' })
+    await expect(browser.enroll(PIN)).rejects.toBeInstanceOf(KuError)
+    fresh.destroy()
+    setContainer(c)
+  })
+
   it('the browser reports no fingerprint: nothing is tried', async () => {
     fpa.isSupported = false
     const login = vi.spyOn(fpa, 'login')
