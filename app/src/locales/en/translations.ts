@@ -739,6 +739,10 @@ const translations = {
     },
   },
   netstatus: {
+    actions: {
+      reconnect: 'Reconnect now',
+      restart: 'Restart the application',
+    },
     mainDisconnection: {
       title: 'Connection lost',
       text: 'The connection to the server was lost. Trying to reconnect...',

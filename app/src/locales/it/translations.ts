@@ -773,6 +773,10 @@ const translations: Translations = {
     },
   },
   netstatus: {
+    actions: {
+      reconnect: 'Riconnetti ora',
+      restart: "Riavvia l'applicazione",
+    },
     mainDisconnection: {
       title: 'Connessione persa',
       text: 'La connessione al server si è interrotta. Tentativo di riconnessione...',
