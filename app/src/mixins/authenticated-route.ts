@@ -3,6 +3,7 @@
 // without them the user is sent to the welcome screen and nothing is remembered.
 import { type Route, type Transition, logger } from '@ostrel/framework'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base must take any[] (TypeScript's rule)
 type RouteCtor = abstract new (...args: any[]) => Route
 
 /** The automatic sign-in of test deployments puts a wallet PIN into the page: never in production builds. */
@@ -10,6 +11,7 @@ export const guardSettings = { testSignIn: typeof __OSTREL_DEV__ !== 'undefined'
 
 export function authenticatedRoute<B extends RouteCtor>(Base: B) {
   abstract class AuthenticatedRoute extends Base {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin passes on whatever its base takes
     constructor(...args: any[]) {
       super(...args)
       // Added to what the base declares; a subclass declaring its own actions keeps it with `...this.actions`.

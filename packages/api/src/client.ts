@@ -52,6 +52,7 @@ export interface OstrelApiOptions {
   random?: () => number
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each listener takes its own event's payload
 type Handler = (...args: any[]) => void
 type AccountRef = Pick<AccountKuo, 'pubId'>
 type Args = Record<string, unknown>

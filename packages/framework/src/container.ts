@@ -37,7 +37,7 @@ function isSubclass(a: ServiceClass, b: ServiceClass) {
  * Registers a service class for every container. A subclass registered under
  * the name of its base replaces it, whichever of the two registers first.
  */
-export function registerService(cls: ServiceClass<any>, name?: string): void {
+export function registerService(cls: ServiceClass, name?: string): void {
   const n = nameOf(cls, name)
   const prev = globalRegistry.get(n)
   if (prev && isSubclass(prev, cls)) return
@@ -78,7 +78,7 @@ export class Container {
   }
 
   /** Registers a class for this container only (it wins over the global one). */
-  register(cls: ServiceClass<any>, name?: string): this {
+  register(cls: ServiceClass, name?: string): this {
     const n = nameOf(cls, name)
     if (this.instances.has(n)) throw new Error(`Service "${n}" is already created; register it before its first lookup`)
     const prev = this.own.get(n)

@@ -1,11 +1,13 @@
 import { markRaw } from 'vue'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners are stored untyped; `on` and `trigger` type them per event
 type Listener = (...args: any[]) => unknown
 
 /**
  * Named events with plain listeners. The listener table is kept out of
  * reactivity so that subscribing from a render never tracks anything.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an object without an event map takes any payload
 export class Evented<Events extends Record<string, unknown[]> = Record<string, any[]>> {
   private readonly __listeners: Map<string, { fn: Listener; once: boolean }[]> = markRaw(new Map())
 

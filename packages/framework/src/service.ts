@@ -19,6 +19,7 @@ import { destroyTasks } from './task'
  * and arrow functions already see it). Observers made with `watch` live in
  * the service's effect scope and stop when it is destroyed.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a service without an event map takes any payload
 export class Service<Events extends Record<string, unknown[]> = Record<string, any[]>> extends Evented<Events> {
   static readonly serviceName?: string
   readonly container: Container

@@ -88,10 +88,12 @@ export class TaskInstance<R> implements Promise<R> {
 
   then<A = R, B = never>(
     onfulfilled?: ((value: R) => A | PromiseLike<A>) | null,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as Promise's own signature
     onrejected?: ((reason: any) => B | PromiseLike<B>) | null,
   ): Promise<A | B> {
     return this.promise().then(onfulfilled, onrejected)
   }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as Promise's own signature
   catch<B = never>(onrejected?: ((reason: any) => B | PromiseLike<B>) | null): Promise<R | B> {
     return this.promise().catch(onrejected)
   }
@@ -103,6 +105,7 @@ export class TaskInstance<R> implements Promise<R> {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a task's function runs with its owner as `this`, whatever class that is
 type TaskFn<A extends unknown[], R> = (this: any, ...args: A) => Promise<R> | R
 
 /**
@@ -113,6 +116,7 @@ type TaskFn<A extends unknown[], R> = (this: any, ...args: A) => Promise<R> | R
  * Cancelling cannot stop an async function midway: its result is discarded,
  * its instance rejects with `TaskCancelation` and its `signal` is aborted.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a task named without its types takes and gives anything
 export class Task<A extends unknown[] = any[], R = any> {
   isRunning = false
   /** The instance that started last (dropped ones never start). */

@@ -12,14 +12,14 @@ export interface MessageRef {
 
 /** What a check answers: valid, a message text, a message by key, or a promise of one. */
 export type CheckResult = true | string | MessageRef
-export type Check<M = any> = (
+export type Check<M = unknown> = (
   value: unknown,
   options: Record<string, unknown>,
   model: M,
   field: string,
 ) => CheckResult | Promise<CheckResult>
 
-export interface RuleOptions<M = any> {
+export interface RuleOptions<M = unknown> {
   /** The rule does not run while this holds (a function of the model, followed reactively). */
   disabled?: boolean | ((model: M) => boolean)
   /** Milliseconds of quiet after the last change before the check runs. */
@@ -31,7 +31,7 @@ export interface RuleOptions<M = any> {
   [option: string]: unknown
 }
 
-export interface Rule<M = any> {
+export interface Rule<M = unknown> {
   check: Check<M> | string
   /** Options, or a function of the model giving them (followed reactively). */
   options?: RuleOptions<M> | ((model: M) => RuleOptions<M>)
@@ -46,14 +46,14 @@ export function registerValidator(name: string, check: Check): void {
 
 const describe = (t: Translate) => t('errors.description')
 
-export function presence<M = any>(options: RuleOptions<M> = {}): Rule<M> {
+export function presence<M = unknown>(options: RuleOptions<M> = {}): Rule<M> {
   return {
     options,
     check: (v, o) => (isBlank(v) ? { key: (o.message as string) ?? 'errors.blank' } : true),
   }
 }
 
-export function length<M = any>(options: RuleOptions<M> & { min?: number; max?: number }): Rule<M> {
+export function length<M = unknown>(options: RuleOptions<M> & { min?: number; max?: number }): Rule<M> {
   return {
     options,
     check: (v, o) => {
@@ -68,7 +68,7 @@ export function length<M = any>(options: RuleOptions<M> & { min?: number; max?: 
   }
 }
 
-export function format<M = any>(regex: RegExp, options: RuleOptions<M> = {}): Rule<M> {
+export function format<M = unknown>(regex: RegExp, options: RuleOptions<M> = {}): Rule<M> {
   return {
     options,
     check: (v, o) => {
@@ -80,12 +80,12 @@ export function format<M = any>(regex: RegExp, options: RuleOptions<M> = {}): Ru
 }
 
 /** A rule of its own: answers true, a message text or key, or a promise of one. */
-export function custom<M = any>(check: Check<M>, options: RuleOptions<M> = {}): Rule<M> {
+export function custom<M = unknown>(check: Check<M>, options: RuleOptions<M> = {}): Rule<M> {
   return { check, options }
 }
 
 /** A named check registered with `registerValidator`. */
-export function validator<M = any>(name: string, options: Rule<M>['options'] = {}): Rule<M> {
+export function validator<M = unknown>(name: string, options: Rule<M>['options'] = {}): Rule<M> {
   return { check: name, options }
 }
 
@@ -112,10 +112,10 @@ export interface Validations {
 }
 
 function valueAt(model: unknown, path: string): unknown {
-  let cur: any = model
+  let cur: unknown = model
   for (const part of path.split('.')) {
     if (cur === undefined || cur === null) return undefined
-    cur = cur[part]
+    cur = (cur as Record<string, unknown>)[part]
   }
   return cur
 }
@@ -183,7 +183,7 @@ export function createValidations<M extends object>(
       } catch (e) {
         res = e instanceof Error ? e.message : String(e)
       }
-      if (res instanceof Promise || (res && typeof (res as any).then === 'function')) {
+      if (res instanceof Promise || (res && typeof (res as { then?: unknown }).then === 'function')) {
         state.validating = true
         try {
           res = await res

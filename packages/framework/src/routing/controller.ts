@@ -10,6 +10,7 @@ import {
 } from 'vue'
 import { getContainer, type Container } from '../container'
 import { defineInjections } from './injections'
+import type { ActionHandler } from './route'
 import { takePending } from './context'
 import type { Framework, TargetArg } from './framework'
 
@@ -65,9 +66,10 @@ export function parseQueryValue(qp: QueryParam, text: string | null | undefined)
 export class Controller {
   /** Query parameters kept in step with the URL: property -> default (or a declaration). */
   static queryParams?: Record<string, QueryParamDecl>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each route's model has its own shape; templates read it through useRouteContext
   model: any = undefined
   /** Handlers of actions sent to this controller (its methods answer too). */
-  actions: Record<string, (...args: any[]) => unknown> = {}
+  actions: Record<string, ActionHandler> = {}
   readonly routeName: string
   readonly scope: EffectScope
   /** @internal */
@@ -103,7 +105,7 @@ export class Controller {
    * name); an unknown one, or one returning `true`, goes on to the route.
    */
   send(action: string, ...args: unknown[]): unknown {
-    const own = this.actions[action] ?? (this as any)[action]
+    const own = this.actions[action] ?? (this as unknown as Record<string, unknown>)[action]
     if (typeof own === 'function' && action !== 'send') {
       const res = own.apply(this, args)
       if (res !== true) return res

@@ -304,7 +304,7 @@ export class Framework {
     this.controllers.set(name, c)
     const qps = this.queryParamsOf(name)
     if (qps.length) {
-      const texts = () => qps.map((qp) => serializeQueryValue(qp, (c as any)[qp.prop]))
+      const texts = () => qps.map((qp) => serializeQueryValue(qp, (c as unknown as Record<string, unknown>)[qp.prop]))
       // When the values last changed: a navigation asked for after that decides the URL instead.
       let changedAt = this.navigations
       c.watch(texts, () => (changedAt = this.navigations), { flush: 'sync' })
@@ -661,7 +661,8 @@ export class Framework {
       const raw = to.query[qp.key]
       const text = Array.isArray(raw) ? raw[0] : raw
       const value = parseQueryValue(qp, text ?? null)
-      if ((controller as any)[qp.prop] !== value) (controller as any)[qp.prop] = value
+      if ((controller as unknown as Record<string, unknown>)[qp.prop] !== value)
+        (controller as unknown as Record<string, unknown>)[qp.prop] = value
     }
   }
 
@@ -673,7 +674,7 @@ export class Framework {
       const c = this.controllers.get(name)
       for (const qp of this.queryParamsOf(name)) {
         if (!(qp.key in to.query)) continue
-        const want = serializeQueryValue(qp, c ? (c as any)[qp.prop] : null)
+        const want = serializeQueryValue(qp, c ? (c as unknown as Record<string, unknown>)[qp.prop] : null)
         const raw = to.query[qp.key]
         if ((Array.isArray(raw) ? raw[0] : raw) !== want) {
           patch[qp.key] = want

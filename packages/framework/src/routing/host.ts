@@ -15,7 +15,7 @@ export interface ActionTarget {
   send(action: string, ...args: unknown[]): unknown
 }
 
-export const ROUTE_CONTEXT: InjectionKey<RouteContext<any, any>> = Symbol('ostrel-route-context')
+export const ROUTE_CONTEXT: InjectionKey<RouteContext<unknown, unknown>> = Symbol('ostrel-route-context')
 export const ACTION_TARGET: InjectionKey<ActionTarget> = Symbol('ostrel-action-target')
 export const FRAMEWORK: InjectionKey<Framework> = Symbol('ostrel-framework')
 

@@ -5,6 +5,7 @@ import type { Framework, TargetArg } from './framework'
 import type { Transition } from './transition'
 import type { Controller } from './controller'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- templates send actions with arguments of their own
 export type ActionHandler = (...args: any[]) => unknown
 
 /**

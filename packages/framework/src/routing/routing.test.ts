@@ -723,7 +723,10 @@ describe('LinkTo', () => {
     })
     const fw = start({ templates: { 'wallet.sign-in': Tpl }, controllers: { 'wallet.sign-in': SignIn } })
     await go(fw, '/wallet/sign-in')
-    const vm = (root.querySelector('a') as any).__vueParentComponent.parent.proxy
+    const link = root.querySelector('a') as unknown as {
+      __vueParentComponent: { parent: { proxy: { action?: string } } }
+    }
+    const vm = link.__vueParentComponent.parent.proxy
     vm.action = 'copyExportData'
     await nextTick()
     ;(root.querySelector('a') as HTMLAnchorElement).click()

@@ -37,7 +37,7 @@ function kuoFixture(over: Partial<AccountKuo> = {}): AccountKuo {
   }
 }
 
-const acct = (kuo: AccountKuo, accountState = { accounts: {} as Record<string, any> }) =>
+const acct = (kuo: AccountKuo, accountState = { accounts: {} as Record<string, unknown> }) =>
   createModel<Account>('account', { kuo, accountState })
 
 describe('model registry', () => {
@@ -75,7 +75,7 @@ describe('model registry', () => {
       expect(r.container).toBe(c)
       const plain = createSimpleModel('no-such-model', { a: 1 })
       expect(plain).toBeInstanceOf(SimpleModel)
-      expect((plain as any).a).toBe(1)
+      expect((plain as unknown as Record<string, unknown>).a).toBe(1)
     } finally {
       undo()
       setContainer(null)
@@ -139,7 +139,7 @@ describe('account', () => {
   })
 
   it('keeps the chosen display unit on the device, per account', () => {
-    const state = { accounts: {} as Record<string, any> }
+    const state = { accounts: {} as Record<string, unknown> }
     const a = acct(kuoFixture(), state)
     a.subunit = 'mBTC'
     expect(a.subunit?.decimals).toBe(5)
@@ -149,7 +149,7 @@ describe('account', () => {
   })
 
   it('renaming writes the meta record and observers of kuo.meta see it', async () => {
-    const a = acct(kuoFixture({ meta: undefined as any }))
+    const a = acct(kuoFixture({ meta: undefined as unknown as AccountKuo['meta'] }))
     const seen: unknown[] = []
     watch(
       () => a.kuo.meta,

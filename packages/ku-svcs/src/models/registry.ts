@@ -31,7 +31,7 @@ const registry = new Map<string, ModelClass>()
  * Puts `cls` under `name`. A subclass of the class already there replaces it; registering a base after its
  * subclass keeps the subclass. Returns a function that restores what was there before.
  */
-export function registerModel(name: string, cls: ModelClass<any>): () => void {
+export function registerModel(name: string, cls: ModelClass): () => void {
   const prev = registry.get(name)
   if (!(prev && prev !== cls && prev.prototype instanceof cls)) registry.set(name, cls)
   return () => {

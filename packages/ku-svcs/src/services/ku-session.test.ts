@@ -341,6 +341,7 @@ describe('ku-session against the local service', () => {
   })
 
   it('a refused account creation adds nothing', async () => {
+    // The local service refuses with argument errors; "KuServerLockedException" takes the same path.
     const { ku } = await page()
     await ku.enrollWallet(PIN)
     expect(await rejection(ku.accountCreate({ coin: 'RBTC', type: 999 }))).toMatchObject({

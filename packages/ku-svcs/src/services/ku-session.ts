@@ -102,6 +102,7 @@ export class KuSession extends Service<SessionEvents> {
   private refusal: KuError | null = null
   /** the last connection was asked as this device (not anonymously) */
   private connectedAsDevice = false
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each handler takes its own push's body
   private readonly pushHandlers = markRaw([] as [string, (...a: any[]) => void][])
 
   /** Route errors reach their error screens; they are logged here. A plain function, not a method. */
@@ -188,10 +189,12 @@ export class KuSession extends Service<SessionEvents> {
   }
 
   /** Registers a handler of a push of the service for the life of the session. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each handler takes its own push's body
   onPush(event: string, handler: (...args: any[]) => void) {
     this.listen(event, handler)
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each handler takes its own event's payload
   private listen(event: string, handler: (...args: any[]) => void) {
     this.api.on(event, handler)
     this.pushHandlers.push([event, handler])

@@ -20,7 +20,7 @@ describe('mergedProperty', () => {
     ['an array', { kuo: [] }],
   ])('creates the records on a path that is %s', (_l, obj) => {
     mergedProperty(obj, 'kuo.pubMeta', { name: 'P' })
-    expect((obj as any).kuo.pubMeta).toEqual({ name: 'P' })
+    expect((obj as { kuo: { pubMeta: unknown } }).kuo.pubMeta).toEqual({ name: 'P' })
   })
 
   it('notifies observers of the path on a reactive object', async () => {
@@ -37,6 +37,6 @@ describe('mergedProperty', () => {
 
   it.each(['__proto__.polluted', 'a.constructor', ''])('refuses the path %j', (path) => {
     expect(() => mergedProperty({}, path, { x: 1 })).toThrow()
-    expect(({} as any).polluted).toBeUndefined()
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 })
