@@ -17,6 +17,19 @@ export default [
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Another workspace package is reached through its entry (or a subpath its exports declare), never by a
+      // relative path into its sources.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./){2,}(service|packages)/',
+              message: 'Import the workspace package by its name (@ostrel/...) and declare it in package.json.',
+            },
+          ],
+        },
+      ],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'off',
     },

@@ -2,8 +2,8 @@
 // derivation's work factor next to OWASP's figure for PBKDF2-HMAC-SHA256.
 import { createContainer, setContainer } from '@ostrel/framework/container.ts'
 import { C } from '@ostrel/api'
-import { createCore } from '../../service/src/core/index.ts'
-import { memoryStore } from '../../service/src/store/index.ts'
+import { createCore } from '@ostrel/service'
+import { memoryStore } from '@ostrel/service/store/index.ts'
 import { load } from './src/config.ts'
 import { setLogSink, memoryKeyValueStore, setKeyValueStore } from '@ostrel/framework'
 import { OWASP_PBKDF2_SHA256_ITERATIONS, PBKDF2_ITERATIONS } from './src/crypto/credentials-crypto.ts'

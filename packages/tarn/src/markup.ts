@@ -9,11 +9,6 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
 }
 
-/** Plain text as markup that shows exactly that text. */
-export function textToMarkup(text: string): Markup {
-  return escapeHtml(text) as Markup
-}
-
 /**
  * A template of trusted markup with its values escaped: markup`<b>${name}</b>`. A value that is itself
  * Markup must be passed through `raw()` to keep its tags.

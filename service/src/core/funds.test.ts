@@ -32,7 +32,7 @@ import {
   type Tx,
 } from '@ostrel/coins'
 import { afterEach, describe, expect, it } from 'vitest'
-import { accountDescriptor, deriveAccountAddress } from '../../../packages/ku-svcs/src/utils/account-addresses.ts'
+import { accountDescriptor, deriveAccountAddress } from '@ostrel/ku-svcs/utils/account-addresses.ts'
 import { maturity } from '../chain/index.ts'
 import { memoryStore, openSqliteStore, type Store } from '../store/index.ts'
 import { CHAIN_GENERATE_LIMIT, DEFAULT_NETWORKS, type Core } from './index.ts'

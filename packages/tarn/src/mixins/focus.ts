@@ -38,9 +38,3 @@ export function trapTab(event: KeyboardEvent, root: HTMLElement): void {
     first.focus()
   }
 }
-
-let ids = 0
-/** A page-unique element id. */
-export function uniqueId(prefix = 'tarn'): string {
-  return `${prefix}-${++ids}`
-}
