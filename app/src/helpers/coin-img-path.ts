@@ -12,8 +12,13 @@ function root(): string {
   }
 }
 
+/** A file of the app's public folder ("images/x.svg"), reachable from any route. */
+export function appAsset(path: string): string {
+  return root() + path.replace(/^\/+/, '')
+}
+
 /** A missing coin gives the generic coin picture. */
 export function coinImgPath(coin: string | null | undefined): string {
   const name = typeof coin === 'string' && coin.trim() ? coin.trim().toLowerCase() : 'coin'
-  return `${root()}images/icons/${name}-icon.svg`
+  return appAsset(`images/icons/${name}-icon.svg`)
 }

@@ -727,6 +727,14 @@ const translations = {
     'scroll-hint': '(You need to scroll completely to the bottom to accept the license)',
   },
   mm: {
+    label: 'Main menu',
+    toggle: 'Open or close the menu',
+    logout: 'Log out',
+    'logout-confirm': 'Tap again to log out',
+    'new-account': 'New account',
+    accounts: 'Accounts',
+    coins: 'Show the accounts of one coin',
+    settings: 'Account settings',
     entries: {
       dashboard: 'Dashboard',
       summary: 'Summary',

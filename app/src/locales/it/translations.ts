@@ -761,6 +761,14 @@ const translations: Translations = {
     'scroll-hint': '(Per accettare la licenza devi scorrere il testo fino in fondo)',
   },
   mm: {
+    label: 'Menu principale',
+    toggle: 'Apri o chiudi il menu',
+    logout: 'Esci',
+    'logout-confirm': 'Tocca di nuovo per uscire',
+    'new-account': 'Nuovo conto',
+    accounts: 'Conti',
+    coins: 'Mostra i conti di una moneta',
+    settings: 'Impostazioni del conto',
     entries: {
       dashboard: 'Cruscotto',
       summary: 'Riepilogo',

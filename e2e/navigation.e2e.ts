@@ -1,0 +1,103 @@
+// The signed-in frame against the running local service: the side menu, the account selector with its coin
+// filter and the top bar's badge, at a phone's and a desktop's width. Screenshots go to test-results/shell/.
+import { test, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { exposeSession } from './page-session'
+
+const PIN = '4821'
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+      .every((a) => a.playState === 'finished'),
+  )
+}
+
+async function checkScreen(page: Page, name: string, width: number) {
+  await settled(page)
+  const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+  expect(sideways, `${name} scrolls sideways at ${width} px`).toBeLessThanOrEqual(0)
+  await page.screenshot({ path: `test-results/shell/${name}-${width}.png` })
+  expect(await seriousViolations(page)).toEqual([])
+}
+
+/** A wallet with a bitcoin and a litecoin account, signed in on a history page of the first. */
+async function walletWithTwoCoins(page: Page) {
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  await exposeSession(page)
+  const ids = await page.evaluate(async (pin) => {
+    await window.ku.enrollWallet(pin)
+    const btc = await window.ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name: 'Main Savings' } })
+    const ltc = await window.ku.accountCreate({ coin: 'RLTC', type: 2, meta: { name: 'Lite Spending' } })
+    return { btc: btc.pubId, ltc: ltc.pubId }
+  }, PIN)
+  await page.reload()
+  await page.goto(`/main/account/${ids.btc}/history`)
+  await page.locator('#signin_pin').fill(PIN)
+  await page.locator('form.sign-in button[type=submit]').click()
+  await expect(page).toHaveURL(new RegExp(`/main/account/${ids.btc}/history$`), { timeout: 20_000 })
+  return ids
+}
+
+for (const width of [375, 1280]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 800 } })
+
+    test('the menu, the coin filter, switching accounts on the same page, the badge', async ({ page }) => {
+      test.setTimeout(90_000)
+      const ids = await walletWithTwoCoins(page)
+      const menu = page.locator('#main-menu')
+      const badge = page.locator('#main-navbar .account-state')
+      await expect(badge.locator('.account-state-id')).toHaveText('MS')
+      await expect(badge.locator('img')).toHaveAttribute('src', /rbtc-icon\.svg$/)
+      await expect(menu.locator('.current-acct .acct-name')).toHaveText('Main Savings')
+      await expect(menu.locator('.mm-entry.active')).toContainText('History')
+      await checkScreen(page, 'menu-open', width)
+
+      // The filter: one button per coin in use; the pressed one keeps that coin's accounts only.
+      const rows = menu.locator('.acct-row .acct-name')
+      await expect(rows).toHaveText(['Main Savings', 'Lite Spending'])
+      const ltcButton = menu.getByRole('button', { name: 'RLTC' })
+      // On a phone every tap in the selector closes the menu over the content; reopen it for the next one.
+      const reopenOnPhone = async () => {
+        if (width >= 992) return
+        await expect(page.locator('body')).toHaveClass(/\bmmc\b/)
+        await page.locator('.main-navbar-toggle').click()
+      }
+      await ltcButton.click()
+      await reopenOnPhone()
+      await expect(ltcButton).toHaveAttribute('aria-pressed', 'true')
+      await expect(rows).toHaveText(['Lite Spending'])
+      await menu.locator('.acct-row a').first().click()
+      await expect(page).toHaveURL(new RegExp(`/main/account/${ids.ltc}/history$`))
+      await expect(badge.locator('.account-state-id')).toHaveText('LS')
+      await expect(badge.locator('img')).toHaveAttribute('src', /rltc-icon\.svg$/)
+      await expect(page.locator('[data-route="main.account.history"]')).toBeAttached()
+
+      // The filter and the menu's state survive a reload.
+      await reopenOnPhone()
+      await expect(page.locator('body')).toHaveClass(/\bmme\b/)
+      await page.locator('.main-navbar-toggle').click()
+      await expect(page.locator('body')).toHaveClass(/\bmmc\b/)
+      await checkScreen(page, 'menu-closed', width)
+      await page.reload()
+      await page.locator('#signin_pin').fill(PIN)
+      await page.locator('form.sign-in button[type=submit]').click()
+      await expect(page.locator('#main-menu')).toBeAttached({ timeout: 20_000 })
+      await expect(page.locator('body')).toHaveClass(/\bmmc\b/)
+      await page.locator('.main-navbar-toggle').click()
+      await expect(menu.getByRole('button', { name: 'RLTC' })).toHaveAttribute('aria-pressed', 'true')
+      await expect(rows).toHaveText(['Lite Spending'])
+    })
+  })
+}
