@@ -1,34 +1,9 @@
 // What a newcomer sees first: the welcome screen, the UI kit's gallery and a screen not built yet, at a
 // phone's and a desktop's width. Screenshots go to test-results/look/ to be looked at.
-import { test, expect, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
+import { test, expect } from '@playwright/test'
+import { checkScreen, settled } from './screen-check'
 
 const WIDTHS = [375, 1280]
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
-/** Waits for the fade-ins to end, so colours and positions are final. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-      .every((a) => a.playState === 'finished'),
-  )
-}
-
-async function checkScreen(page: Page, name: string, width: number) {
-  await settled(page)
-  const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
-  expect(sideways, `${name} scrolls sideways at ${width} px`).toBeLessThanOrEqual(0)
-  await page.screenshot({ path: `test-results/look/${name}-${width}.png`, fullPage: true })
-  expect(await seriousViolations(page)).toEqual([])
-}
 
 for (const width of WIDTHS) {
   test.describe(`at ${width} px`, () => {
@@ -50,7 +25,7 @@ for (const width of WIDTHS) {
       expect(button!.width).toBeGreaterThan(column!.width * 0.8)
       // The brand's orange, not Bootstrap's blue.
       expect(await have.evaluate((a) => getComputedStyle(a).backgroundColor)).toBe('rgb(161, 85, 0)')
-      await checkScreen(page, 'welcome', width)
+      await checkScreen(page, 'look/welcome', width, { fullPage: true })
     })
 
     test('a screen not built yet says so and leads back', async ({ page }) => {
@@ -68,7 +43,7 @@ for (const width of WIDTHS) {
       })
       const note = page.locator('[data-route="public.profile"]')
       await expect(note.getByRole('heading', { name: 'Not available yet' })).toBeVisible()
-      await checkScreen(page, 'placeholder', width)
+      await checkScreen(page, 'look/placeholder', width, { fullPage: true })
       await note.getByRole('button', { name: 'Back' }).click()
       await expect(page).toHaveURL(/\/wallet\/welcome$/)
 
@@ -82,7 +57,7 @@ for (const width of WIDTHS) {
     test('the UI kit gallery, also with a modal and a toast open', async ({ page }) => {
       await page.goto('/dev/tarn')
       await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible()
-      await checkScreen(page, 'gallery', width)
+      await checkScreen(page, 'look/gallery', width, { fullPage: true })
 
       await page.getByRole('button', { name: 'Open modal' }).click()
       const dialog = page.getByRole('dialog', { name: 'A modal' })

@@ -1,34 +1,10 @@
 // The signed-in frame against the running local service: the side menu, the account selector with its coin
 // filter and the top bar's badge, at a phone's and a desktop's width. Screenshots go to test-results/shell/.
 import { test, expect, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
+import { checkScreen } from './screen-check'
 import { exposeSession } from './page-session'
 
 const PIN = '4821'
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-      .every((a) => a.playState === 'finished'),
-  )
-}
-
-async function checkScreen(page: Page, name: string, width: number) {
-  await settled(page)
-  const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
-  expect(sideways, `${name} scrolls sideways at ${width} px`).toBeLessThanOrEqual(0)
-  await page.screenshot({ path: `test-results/shell/${name}-${width}.png` })
-  expect(await seriousViolations(page)).toEqual([])
-}
 
 /** A wallet with a bitcoin and a litecoin account, signed in on a history page of the first. */
 async function walletWithTwoCoins(page: Page) {
@@ -62,7 +38,7 @@ for (const width of [375, 1280]) {
       await expect(badge.locator('img')).toHaveAttribute('src', /rbtc-icon\.svg$/)
       await expect(menu.locator('.current-acct .acct-name')).toHaveText('Main Savings')
       await expect(menu.locator('.mm-entry.active')).toContainText('History')
-      await checkScreen(page, 'menu-open', width)
+      await checkScreen(page, 'shell/menu-open', width)
 
       // The filter: one button per coin in use; the pressed one keeps that coin's accounts only.
       const rows = menu.locator('.acct-row .acct-name')
@@ -89,7 +65,7 @@ for (const width of [375, 1280]) {
       await expect(page.locator('body')).toHaveClass(/\bmme\b/)
       await page.locator('.main-navbar-toggle').click()
       await expect(page.locator('body')).toHaveClass(/\bmmc\b/)
-      await checkScreen(page, 'menu-closed', width)
+      await checkScreen(page, 'shell/menu-closed', width)
       await page.reload()
       await page.locator('#signin_pin').fill(PIN)
       await page.locator('form.sign-in button[type=submit]').click()
