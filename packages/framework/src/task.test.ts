@@ -131,8 +131,7 @@ describe('task', () => {
         throw err
       })
       t.perform()
-      await new Promise((r) => setTimeout(r, 0))
-      expect(seen).toEqual([err])
+      await vi.waitFor(() => expect(seen).toEqual([err]))
     } finally {
       process.off('unhandledRejection', onUnhandled)
       for (const l of listeners) if (l !== onUnhandled) process.on('unhandledRejection', l)

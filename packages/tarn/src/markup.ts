@@ -1,13 +1,11 @@
 // Markup that a widget may insert as HTML. Only message-catalog texts carry it (their values already
 // escaped); every other text a widget shows goes in as plain text. The message service builds its texts
 // with this type and `escapeHtml`.
+import { escapeHtml } from '@ostrel/api/html.ts'
+
 export type Markup = string & { readonly __markup: true }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
-}
+export { escapeHtml }
 
 /**
  * A template of trusted markup with its values escaped: markup`<b>${name}</b>`. A value that is itself

@@ -129,8 +129,7 @@ describe('the PIN share', () => {
     const last = await failure(d.s.call('deviceUnlock', { pin: '0000' }))
     expect(last).toMatchObject({ ex: 'KuInvalidDeviceException', params: { attemptsLeft: 0 } })
     // The reply above came first; the session ends right after it.
-    await new Promise((r) => setTimeout(r, 5))
-    expect(d.pushes).toContainEqual(['sessionClosed', { reason: 'deviceInvalid' }])
+    await vi.waitFor(() => expect(d.pushes).toContainEqual(['sessionClosed', { reason: 'deviceInvalid' }]))
     expect(await failure(d.s.call('deviceUnlock', { pin: PIN }))).toMatchObject({ ex: 'KuInvalidDeviceException' })
     expect(await failure(connect(core, d.deviceId, d.secret))).toMatchObject({
       ex: 'KuInvalidDeviceException',

@@ -50,8 +50,7 @@ it('enrols, reconnects as the device, creates and joins an account and sees the 
   const info = await bob.joinCodeGetInfo(code)
   const joined = await bob.accountJoin({ code: info.joinCode.code, xpub: keyPair().xpub, meta: { name: 'From Ann' } })
   expect(joined.masterPubId).toBe(master.pubId)
-  await new Promise((r) => setTimeout(r, 0))
-  expect(updates).toEqual([expect.objectContaining({ pubId: master.pubId, complete: true })])
+  await vi.waitFor(() => expect(updates).toEqual([expect.objectContaining({ pubId: master.pubId, complete: true })]))
 
   const hidden = ann.accountUpdate(master, { hidden: true, tfa: null })
   await expect(hidden).rejects.toMatchObject({ ex: 'TfaMissingPinException' })

@@ -3,7 +3,7 @@ import { createServer, request, type IncomingHttpHeaders, type Server } from 'no
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createAppHandler, DEV_FAUCET_PATH, DEV_OUTBOX_PATH, type OutboxLine } from './app-server.ts'
 
 // <tmp>/secret.txt lies next to the app folder <tmp>/dist and must never be served
@@ -186,7 +186,6 @@ describe('app server', () => {
       req.setTimeout(5000, () => reject(new Error('no answer')))
       req.end()
     })
-    for (let i = 0; i < 200 && openOnBig() > 0; i++) await new Promise((r) => setTimeout(r, 10))
-    expect(openOnBig()).toBe(0)
+    await vi.waitFor(() => expect(openOnBig()).toBe(0), { timeout: 2000 })
   })
 })

@@ -1,5 +1,6 @@
 // Serves the built app: files of app/dist, the page itself for every page URL (the app routes in the
 // browser), cache headers by kind of file, security headers, and the developer page with --dev.
+import { escapeHtml } from '@ostrel/api/html.ts'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
@@ -188,9 +189,6 @@ const faucetForm = (note: string) => `<h2>Faucet</h2>
 </form>
 ${note ? `<p class="note" role="status">${escapeHtml(note)}</p>` : ''}
 `
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** The form of the developer page: a payment from the faucet, then the page again with what happened. */
 async function devFaucet(

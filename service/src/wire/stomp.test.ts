@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { C, KuError, OstrelApi, PROTOCOL, StompTransport } from '@ostrel/api'
 import { createFakeCore, type FakeCore } from '@ostrel/api/testing/fake-core.ts'
@@ -46,7 +46,7 @@ function client(url: string, backoff = { initialMs: 20, maxMs: 100, jitter: 0 })
 }
 
 async function until(ok: () => boolean) {
-  while (!ok()) await new Promise((r) => setTimeout(r, 5))
+  await vi.waitFor(() => expect(ok()).toBe(true), { timeout: 5000 })
 }
 
 const next = (api: OstrelApi, event: string) => new Promise<unknown>((r) => api.on(event, r))

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { AnimatedIf, slideFor } from './animated-if'
@@ -29,7 +29,6 @@ describe('animated blocks', () => {
     on.value = false
     await nextTick()
     expect(w.findComponent({ name: 'Transition' }).props('name')).toBe('ll-right')
-    await new Promise((r) => setTimeout(r, 300))
-    expect(w.text()).toBe('no')
+    await vi.waitFor(() => expect(w.text()).toBe('no'))
   })
 })
