@@ -145,7 +145,7 @@ describe('route table', () => {
     setContainer(c)
     const dev = createFramework({ routes: routeTable(true), history: createMemoryHistory(), container: c, modules })
     await expect(dev.verifyModules()).resolves.toBeUndefined()
-  })
+  }, 30_000) // it compiles every screen of the app
 
   it('the developer pages exist only in development builds', () => {
     expect(fw.router.resolve('/dev/tarn').matched).toHaveLength(0)
