@@ -6,10 +6,10 @@ interface Navigator {
   transitionTo(name: string, ...args: (string | number)[]): unknown
 }
 
-/** The first visible account's dashboard, or its summary in simple mode; the area's frame without accounts. */
+/** The first visible account's dashboard, or its summary in simple mode; the first account's creation without one. */
 export function goHome(ku: KuSession, nav: Navigator) {
   const first = ku.visibleAccts[0]
-  if (!first) return nav.transitionTo('main')
+  if (!first) return nav.transitionTo('wallet.create-account')
   return nav.transitionTo(ku.simpleMode ? 'main.account.summary' : 'main.account.dashboard', first.pubId)
 }
 

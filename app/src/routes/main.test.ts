@@ -23,6 +23,7 @@ import { injections } from '../app/injections'
 import { routeTable } from '../app/router'
 import { MAIN_SERVICES } from '../controllers/main'
 import { guardSettings } from '../mixins/authenticated-route'
+import { pageLocation } from './wallet/sign-out'
 
 const PIN = '4821'
 
@@ -43,15 +44,28 @@ class FakeSession extends Service<{ 'device-gone': []; 'device-locked': [] }> {
   static override readonly serviceName = 'ku-session'
   ready = false
   connected = true
+  connectSucceeded = true
+  connectFailed = false
+  connectMessage: string | null = null
+  currentWallet: object | null = null
   simpleMode = false
   attemptedTransition: unknown = null
   accounts: FakeAccount[] = [account('pHidden', { invisible: true }), account('pAlpha'), account('pBeta')]
   currentAccount: FakeAccount | null = null
-  credentials: { validCredentials: boolean; locked?: boolean } = { validCredentials: true }
-  config: { testMode: boolean; autologinTestPin: string | null } = { testMode: false, autologinTestPin: null }
+  credentials: { validCredentials: boolean; locked?: boolean; attemptsLeft?: number } = { validCredentials: true }
+  config: { testMode: boolean; autologinTestPin: string | null; network?: string } = {
+    testMode: false,
+    autologinTestPin: null,
+  }
   readyGate: { promise: Promise<void>; fail: (e: unknown) => void } | null = null
   report_error = () => true
 
+  get disconnected() {
+    return !this.connected
+  }
+  reconnect = vi.fn(async () => {
+    this.connected = true
+  })
   get visibleAccts() {
     return this.accounts.filter((a) => !a.invisible)
   }
@@ -470,4 +484,154 @@ describe('the printable backup page', () => {
       expect(localStorage.getItem('ostrel:tarn-app-state') ?? '').not.toContain('abandon')
     },
   )
+})
+
+describe('the wallet area', () => {
+  const shown = () => root.querySelector('[data-connection]')?.getAttribute('data-connection')
+  const has = (sel: string) => root.querySelector(sel) !== null
+  const text = (sel: string) => (root.querySelector(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim()
+
+  it.each([
+    // connected, succeeded before, failed: what the area shows (the first that applies)
+    [true, true, true, 'connected'],
+    [false, true, true, 'lost'],
+    [false, false, true, 'failed'],
+    [false, false, false, 'connecting'],
+  ] as const)('connected %s, succeeded before %s, failed %s: %s', async (connected, succeeded, failed, state) => {
+    Object.assign(ku, { connected, connectSucceeded: succeeded, connectFailed: failed })
+    await go('/wallet/welcome')
+    expect(shown()).toBe(state)
+    expect(has('.welcome')).toBe(state === 'connected')
+    expect(has('.connect-failed')).toBe(state === 'failed')
+    expect(text('.wallet-splash')).toBe(state === 'connecting' ? 'Connecting...' : '')
+  })
+
+  it('a retry after a failed first connection shows the asked page once connected, without a reload', async () => {
+    Object.assign(ku, { connected: false, connectSucceeded: false, connectFailed: true })
+    await go('/wallet/welcome')
+    expect(text('.connect-failed')).toContain('Cannot connect to the Ostrel network.')
+    expect(root.querySelector('.cnfail-recovery')?.getAttribute('href')).toBe('/info/noserver')
+    root.querySelector<HTMLButtonElement>('.cnfail-retry')!.click()
+    await settle()
+    expect(ku.reconnect).toHaveBeenCalledTimes(1)
+    expect(logged.join('\n')).toContain('[wallet] Connect Success')
+    expect(has('.welcome')).toBe(true)
+  })
+
+  it.each([
+    ['enroll', true],
+    ['import', true],
+    ['pair-import', true],
+    ['recover', true],
+    ['backup', true],
+    ['create-account', true],
+    ['sign-in', false],
+    ['welcome', false],
+    ['options', false],
+    ['no-creds', false],
+  ])('the heading on wallet.%s is compact: %s', async (page, compact) => {
+    ku.config = { ...ku.config, network: 'regtest' }
+    await go(`/wallet/${page}`)
+    expect(fw.currentRouteName).toBe(`wallet.${page}`)
+    expect(has('.heading-container.expanded')).toBe(compact)
+    expect(has('.heading-network')).toBe(!compact)
+  })
+
+  it('the connection message shows in the heading only when there is one', async () => {
+    await go('/wallet/welcome')
+    expect(has('.heading-message')).toBe(false)
+    ku.connectMessage = 'Maintenance at noon'
+    await settle()
+    expect(text('.heading-message')).toBe('Maintenance at noon')
+  })
+
+  it('the options page links back to sign-in only while the device holds credentials', async () => {
+    await go('/wallet/options')
+    const links = [...root.querySelectorAll('.wallet-options a')].map((a) => a.getAttribute('href'))
+    expect(links).toEqual(['/wallet/enroll', '/wallet/pair', '/wallet/recover', '/wallet/import', '/wallet/sign-in'])
+    ku.credentials.validCredentials = false
+    await settle()
+    expect(has('.options-back')).toBe(false)
+  })
+
+  it('sign-out closes the wallet, then starts again at the root; a failed close stays put', async () => {
+    const replace = vi.spyOn(pageLocation, 'replace').mockImplementation(() => {})
+    ku.ready = true
+    await go('/main/account/pAlpha/history')
+    await go('/wallet/sign-out')
+    expect(ku.walletClose).toHaveBeenCalledTimes(1)
+    expect(replace).toHaveBeenCalledWith('/')
+    replace.mockClear()
+    ku.ready = true
+    await go('/main/account/pAlpha/history')
+    ku.walletClose.mockRejectedValueOnce(new KuError('KuNotConnectedException', 'down'))
+    await go('/wallet/sign-out')
+    expect(replace).not.toHaveBeenCalled()
+    expect(url()).toBe('/main/account/pAlpha/history')
+  })
+
+  it('a sign-in into a wallet without a visible account opens the creation of its first account', async () => {
+    ku.accounts = [account('pHidden', { invisible: true })]
+    await go('/wallet/sign-in')
+    await signIn(PIN)
+    expect(fw.currentRouteName).toBe('wallet.create-account')
+  })
+
+  it('the sign-in page shows the no-account note for an open wallet without accounts', async () => {
+    ku.currentWallet = { id: 'w' }
+    ku.accounts = []
+    await go('/wallet/sign-in')
+    expect(text('.signed-ok')).toContain('You have no accounts yet')
+    expect(root.querySelector('.signed-ok a')?.getAttribute('href')).toBe('/wallet/create-account')
+  })
+})
+
+describe('wallet/sign-in-widget', () => {
+  const has = (sel: string) => root.querySelector(sel) !== null
+  const text = (sel: string) => (root.querySelector(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim()
+
+  it('wrong PINs count down 2 -> 1 -> 0: the last-attempt note, then the form again, then the lock', async () => {
+    ku.credentials.attemptsLeft = 3
+    ku.walletReOpen.mockImplementation(async () => {
+      const left = (ku.credentials.attemptsLeft = (ku.credentials.attemptsLeft ?? 0) - 1)
+      throw new KuError('WrongPin', 'Wrong Pin', { attemptsLeft: left }, left)
+    })
+    await go('/wallet/sign-in')
+    await signIn('0000')
+    expect(text('.signin-error')).toBe('Wrong PIN. 2 attempts left.')
+    // after a wrong PIN the button waits for an edit
+    expect(root.querySelector<HTMLButtonElement>('form.sign-in button[type=submit]')!.disabled).toBe(true)
+    await signIn('0001')
+    expect(has('#signin_pin')).toBe(false)
+    expect(text('.signin-last')).toContain('One attempt left')
+    root.querySelector<HTMLButtonElement>('.signin-last-confirm')!.click()
+    await settle()
+    await signIn('0002')
+    expect(text('.signin-locked')).toContain('PIN login disabled')
+    expect(has('#signin_pin')).toBe(false)
+    expect(ku.walletReOpen).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['KuInvalidClientException', '.signin-barred', 'This version of the client is no longer supported'],
+    ['KuInvalidDeviceException', '.signin-locked', 'PIN login disabled'],
+    ['KuGenericException', '.signin-generic', 'An error occurred with the server while signing-in.'],
+  ])('a rejection %s shows %s', async (ex, sel, shows) => {
+    ku.walletReOpen.mockRejectedValueOnce(new KuError(ex as never, 'no'))
+    await go('/wallet/sign-in')
+    await signIn(PIN)
+    expect(text(sel)).toContain(shows)
+    expect(fw.currentRouteName).toBe('wallet.sign-in')
+    expect(logged.join('\n')).toContain('Sign-in error: ')
+  })
+
+  it.each([
+    ['3 characters', '123'],
+    ['33 characters', '1'.repeat(33)],
+  ])('a PIN of %s offers no button and Enter sends nothing', async (_what, pin) => {
+    await go('/wallet/sign-in')
+    await signIn(pin)
+    expect(has('form.sign-in button[type=submit]')).toBe(false)
+    expect(ku.walletReOpen).not.toHaveBeenCalled()
+  })
 })

@@ -1726,11 +1726,14 @@ const translations = {
   wallet: {
     title: 'Wallet Settings',
     'no-creds': {
+      home: 'Start again',
       title: 'This device is no longer enabled to access your wallet',
       caption:
         "It's not possible to access your wallet from this device. You will have to pair it again, or recover credentials from a backup.",
     },
     options: {
+      back: 'Back to sign-in',
+      menu: 'Other ways into a wallet',
       enroll: 'Enroll for a new wallet',
       pair: 'Pair this device',
       recover: 'Import from a backup card',
@@ -2244,6 +2247,7 @@ const translations = {
     title: 'Cannot connect to the Ostrel network.',
     caption: 'The client failed to connect to the network. It may be down or unreachable.',
     button: 'Recovery mode',
+    retry: 'Try to connect again',
   },
   sign: {
     message: {

@@ -1759,11 +1759,14 @@ const translations: Translations = {
   wallet: {
     title: 'Impostazioni del portafoglio',
     'no-creds': {
+      home: 'Ricomincia',
       title: 'Questo dispositivo non è più abilitato ad accedere al tuo portafoglio',
       caption:
         'Non è possibile accedere al tuo portafoglio da questo dispositivo. Dovrai abbinarlo di nuovo o recuperare le credenziali da un backup.',
     },
     options: {
+      back: 'Torna all\'accesso',
+      menu: 'Altri modi di accedere a un portafoglio',
       enroll: 'Crea un nuovo portafoglio',
       pair: 'Abbina questo dispositivo',
       recover: 'Importa da una scheda di backup',
@@ -2279,6 +2282,7 @@ const translations: Translations = {
     title: 'Impossibile connettersi alla rete Ostrel.',
     caption: 'Il client non è riuscito a connettersi alla rete, che potrebbe essere inattiva o irraggiungibile.',
     button: 'Modalità di recupero',
+    retry: 'Riprova a connetterti',
   },
   sign: {
     message: {

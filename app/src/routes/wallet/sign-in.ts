@@ -11,7 +11,6 @@ export default class WalletSignInRoute extends Route {
 
   override setupController(controller: Controller, model: unknown, transition: Transition) {
     super.setupController(controller, model, transition)
-    const c = controller as WalletSignInController
-    if (!c.locked) void c.loadStatus.perform()
+    ;(controller as WalletSignInController).signingIn = false
   }
 }
