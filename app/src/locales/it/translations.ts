@@ -1765,7 +1765,7 @@ const translations: Translations = {
         'Non è possibile accedere al tuo portafoglio da questo dispositivo. Dovrai abbinarlo di nuovo o recuperare le credenziali da un backup.',
     },
     options: {
-      back: 'Torna all\'accesso',
+      back: "Torna all'accesso",
       menu: 'Altri modi di accedere a un portafoglio',
       enroll: 'Crea un nuovo portafoglio',
       pair: 'Abbina questo dispositivo',
