@@ -1,4 +1,5 @@
 import { Service, registerService } from '@ostrel/framework'
+import { KuError } from '@ostrel/api'
 
 const PHONE_EVENTS = ['deviceready', 'pause', 'resume', 'online', 'offline', 'backbutton'] as const
 
@@ -12,6 +13,12 @@ export class DeviceSupport extends Service {
   static override readonly serviceName = 'device-support'
 
   isNative = false
+  /** a mail composer with attachments is there (the phone's; a browser has none) */
+  hasMail = false
+
+  get isMobile(): boolean {
+    return this.isNative
+  }
   private listeners: Array<[string, EventListener]> = []
 
   override init() {
@@ -23,6 +30,11 @@ export class DeviceSupport extends Service {
       document.addEventListener(name, fn)
       this.listeners.push([name, fn])
     }
+  }
+
+  /** Opens the phone's mail composer with a file attached; rejects "no-mail" where there is none. */
+  async mailFile(_subject: string, fileName: string, _body: string, _content: string): Promise<void> {
+    throw new KuError('KuNotAvailableException', 'no-mail', { fileName })
   }
 
   override willDestroy() {

@@ -20,7 +20,7 @@ beforeEach(() => {
   setContainer(c)
   chains.RBTC = { block: { height: 100 } }
   chains.RLTC = { block: { height: 5000 } }
-  c.registerInstance('ku-coin', { coinFor: (a: { coin?: string } | null) => (a?.coin ? chains[a.coin] : undefined) })
+  c.registerInstance('ku-coin', { coinFor: (coin?: string) => (coin ? chains[coin] : undefined) })
   c.registerInstance('ku-session', reactive({ currentAccount: account('RBTC') }))
 })
 afterEach(() => {

@@ -71,6 +71,7 @@ const translations = {
   },
   'label-picker': {
     ph: 'Add labels...',
+    edit: 'Edit labels',
   },
   coins: {
     unit: {

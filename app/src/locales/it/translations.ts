@@ -102,6 +102,7 @@ const translations: Translations = {
   },
   'label-picker': {
     ph: 'Aggiungi etichette...',
+    edit: 'Modifica etichette',
   },
   coins: {
     unit: {

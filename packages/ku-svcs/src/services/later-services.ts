@@ -44,6 +44,22 @@ export class KuAccountEvents extends StartedService {
 export class KuWallet extends StartedService {
   static override readonly serviceName = 'ku-wallet'
   stream: StreamLists = emptyStream()
+  /** the wallet's labels, offered when labelling addresses and transactions */
+  labels: string[] = []
+
+  /** Appends the labels the list does not hold yet (blank ones are dropped). */
+  addLabels(labels: readonly string[]) {
+    const known = new Set(this.labels)
+    const added: string[] = []
+    for (const l of labels) {
+      const label = typeof l === 'string' ? l.trim() : ''
+      if (label && !known.has(label)) {
+        known.add(label)
+        added.push(label)
+      }
+    }
+    if (added.length) this.labels = [...this.labels, ...added]
+  }
 }
 
 export class KuPtxs extends StartedService {

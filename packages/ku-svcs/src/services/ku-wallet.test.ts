@@ -1,0 +1,20 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { createContainer, setContainer, type Container } from '@ostrel/framework'
+import { KuWallet } from './later-services'
+
+let c: Container
+beforeEach(() => {
+  c = createContainer()
+  setContainer(c)
+})
+afterEach(() => {
+  c.destroy()
+  setContainer(null)
+})
+
+it("appends only the labels the wallet's list does not hold, trimmed, in order", () => {
+  const w = c.lookup('ku-wallet') as KuWallet
+  w.addLabels(['rent', ' salary ', 'rent', ''])
+  w.addLabels(['salary', 'holiday'])
+  expect(w.labels).toEqual(['rent', 'salary', 'holiday'])
+})
