@@ -13,7 +13,7 @@ afterEach(() => {
 })
 
 it("appends only the labels the wallet's list does not hold, trimmed, in order", () => {
-  const w = c.lookup('ku-wallet') as KuWallet
+  const w = c.register(KuWallet).lookup('ku-wallet')
   w.addLabels(['rent', ' salary ', 'rent', ''])
   w.addLabels(['salary', 'holiday'])
   expect(w.labels).toEqual(['rent', 'salary', 'holiday'])
