@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 type Ku = {
   waitForConnect(): Promise<void>
   enrollWallet(pin: string): Promise<void>
+  walletReOpen(pin: string): Promise<void>
   accountCreate(args: object): Promise<{ pubId: string }>
   walletClose(): Promise<void>
   accounts: { name: string }[]

@@ -169,19 +169,16 @@ describe('misc/download-property', () => {
 })
 
 describe('misc/select-locale', () => {
-  const options = (w: VueWrapper) =>
-    w
-      .findAll('.multiselect__element .multiselect__option')
-      .filter((o) => o.isVisible())
-      .map((o) => o.text())
-  it('offers the locales by name and shows the selected one; an unknown id shows none', async () => {
+  const options = (w: VueWrapper) => w.findAll('.multiselect-option').map((o) => o.text())
+  const chosen = (w: VueWrapper) => w.findAll('.multiselect-option.is-selected').map((o) => o.text())
+
+  it('offers the locales by name, in bold, and marks the selected one; an unknown id marks none', async () => {
     const w = track(mount(SelectLocale, { props: { selected: 'it' }, attachTo: document.body }))
-    await w.find('input').trigger('focus')
     expect(options(w)).toEqual(['English', 'Italiano'])
-    const chosen = () => w.findAll('[aria-selected="true"]').map((o) => o.text())
-    expect(chosen()).toEqual(['Italiano'])
+    expect(w.findAll('.multiselect-option strong')).toHaveLength(2)
+    expect(chosen(w)).toEqual(['Italiano'])
     await w.setProps({ selected: 'fr' })
-    expect(chosen()).toEqual([])
+    expect(chosen(w)).toEqual([])
     expect(options(w)).toEqual(['English', 'Italiano'])
   })
 
@@ -190,13 +187,8 @@ describe('misc/select-locale', () => {
     const input = w.find('input')
     await input.trigger('focus')
     await input.setValue('ital')
-    expect(
-      w
-        .findAll('.multiselect__option')
-        .filter((o) => o.isVisible())
-        .map((o) => o.text()),
-    ).toEqual(['Italiano'])
-    await input.trigger('keydown.enter')
+    expect(options(w)).toEqual(['Italiano'])
+    await w.find('.multiselect-option').trigger('click')
     expect(w.emitted('change')).toEqual([['it']])
   })
 })
@@ -229,8 +221,7 @@ describe('label-picker and misc/tags-list', () => {
     const input = w.find('input')
     await input.trigger('focus')
     await input.setValue(text)
-    if (key === 'enter') await input.trigger('keydown.enter')
-    else await input.trigger('keydown', { key: ' ' })
+    await w.find('.multiselect').trigger('keydown', { key: key === 'enter' ? 'Enter' : ' ' })
   }
 
   it.each(['enter', 'space'] as const)(
@@ -250,17 +241,20 @@ describe('label-picker and misc/tags-list', () => {
   it("on closing, new labels are appended to the wallet's list and the selection is handed over", async () => {
     const { w, list, finished } = pickerHost(undefined)
     await type(w, 'holiday', 'enter')
-    await type(w, 'sal', 'enter') // the offered "salary" is highlighted after the new text
-    const input = w.find('input')
-    await input.setValue('sal')
-    await input.trigger('keydown.down')
-    await input.trigger('keydown.enter')
-    expect(list.value).toEqual(['holiday', 'sal', 'salary'])
-    await input.trigger('blur')
+    await type(w, 'trip', 'space')
+    // an offered label, chosen from the list
+    await w.find('input').setValue('sala')
+    await w
+      .findAll('.multiselect-option')
+      .find((o) => o.text() === 'salary')!
+      .trigger('click')
+    expect(list.value).toEqual(['holiday', 'trip', 'salary'])
+    await w.find('.multiselect').trigger('focusout')
+    await w.find('input').trigger('blur')
     await vi.waitFor(() => expect(finished).toHaveLength(1))
-    expect(finished[0]).toEqual(['holiday', 'sal', 'salary'])
-    expect(wallet.addLabels).toHaveBeenCalledExactlyOnceWith(['holiday', 'sal'])
-    expect(wallet.labels).toEqual(['rent', 'salary', 'holiday', 'sal'])
+    expect(finished[0]).toEqual(['holiday', 'trip', 'salary'])
+    expect(wallet.addLabels).toHaveBeenCalledExactlyOnceWith(['holiday', 'trip'])
+    expect(wallet.labels).toEqual(['rent', 'salary', 'holiday', 'trip'])
   })
 
   it('tags-list: no selection gives an empty list; the edit button per control; a block replaces the labels', async () => {
