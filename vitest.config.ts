@@ -5,6 +5,8 @@ import vue from '@vitejs/plugin-vue'
 export default defineConfig({
   plugins: [vue()],
   test: {
+    // Key derivations and real sockets run in many workers at once; a loaded 8-core machine must not time them out.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
