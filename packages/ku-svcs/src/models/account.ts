@@ -45,6 +45,10 @@ export class Account extends SimpleModel {
   get pubId(): string {
     return this.kuo?.pubId
   }
+  /** names the account in public links: the creator's account, which every co-signer shares */
+  get uniqueId(): string {
+    return this.kuo?.masterPubId || this.pubId
+  }
   get num(): number {
     return this.kuo?.num ?? 0
   }

@@ -1,0 +1,143 @@
+// The receive page against the local service: the current address and its code, a payment request with
+// an amount, and a faucet payment to it reaching the account.
+import { test, expect, type Locator, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
+import { spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import type { AccountKuo, AddressKuo } from '@ostrel/api'
+import { deriveAccountAddress } from '../packages/ku-svcs/src/utils/account-addresses.ts'
+import { enrolWithAccount, exposeSession } from './page-session'
+
+const PIN = '4821'
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+async function shown(img: Locator): Promise<string | null> {
+  if ((await img.count()) === 0) return null
+  const { data, width, height } = PNG.sync.read(await img.screenshot({ animations: 'disabled' }))
+  return jsQR(new Uint8ClampedArray(data), width, height)?.data ?? null
+}
+
+/** The text of the image a widget drew, at its own resolution. */
+async function drawn(img: Locator): Promise<string | null> {
+  const src = await img.getAttribute('src')
+  if (!src) return null
+  const { data, width, height } = PNG.sync.read(Buffer.from(src.slice(src.indexOf(',') + 1), 'base64'))
+  return jsQR(new Uint8ClampedArray(data), width, height)?.data ?? null
+}
+
+const serious = async (page: Page) =>
+  (await new AxeBuilder({ page }).analyze()).violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+
+/** The account and the provider's address records, read from the page's own services. */
+function providerState(page: Page) {
+  return page.evaluate(() => {
+    type Lookup = { lookup(name: string): unknown }
+    const vue = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: object } } })
+      .__vue_app__
+    const provides = vue._context.provides as Record<symbol, unknown>
+    const c = Object.getOwnPropertySymbols(provides)
+      .map((s) => provides[s])
+      .find((v): v is Lookup => typeof (v as Lookup | null)?.lookup === 'function')!
+    type Rec = { kuo: unknown } | null
+    const p = c.lookup('ku-address-provider') as { current: { currentAddress: Rec; activeAddress: Rec } }
+    const ku = c.lookup('ku-session') as { currentAccount: { kuo: unknown } }
+    return JSON.parse(
+      JSON.stringify({
+        account: ku.currentAccount.kuo,
+        current: p.current.currentAddress?.kuo ?? null,
+        active: p.current.activeAddress?.kuo ?? null,
+      }),
+    ) as { account: AccountKuo; current: AddressKuo | null; active: AddressKuo | null }
+  })
+}
+
+function faucet(port: string, address: string, amount: string) {
+  return new Promise<string>((resolve, reject) => {
+    const p = spawn('npm', ['run', '--silent', 'faucet', '--', address, amount, '--port', port], { cwd: root })
+    let text = ''
+    p.stdout!.on('data', (b: Buffer) => (text += String(b)))
+    p.stderr!.on('data', (b: Buffer) => (text += String(b)))
+    p.on('exit', (code) => (code === 0 ? resolve(text) : reject(new Error(text))))
+  })
+}
+
+test('a new account receives: the code is its address, a request with an amount is paid by the faucet', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(120_000)
+  await page.setViewportSize({ width: 1280, height: 900 })
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  const pubId = await enrolWithAccount(page, PIN)
+  await page.reload()
+  const receive = `/main/account/${pubId}/ops/receive`
+  await page.goto(receive)
+  await page.locator('#signin_pin').fill(PIN)
+  await page.locator('form.sign-in button[type=submit]').click()
+  await expect(page).toHaveURL(new RegExp(`${receive}$`), { timeout: 20_000 })
+
+  const current = page.locator('.payment-current-address')
+  await expect(current.locator('.current-address')).toHaveText(/^bcrt1/, { timeout: 20_000 })
+  const address = (await current.locator('.current-address').textContent())!.trim()
+  const state = await providerState(page)
+  expect(state.current!.address).toBe(address)
+  expect(await deriveAccountAddress(state.account, state.current!.chain, state.current!.hdindex)).toBe(address)
+  // the large code appears once the panel reported its address, and scans as the address's URI
+  await expect.poll(() => shown(page.locator('#current-qrcode img')), { timeout: 10_000 }).toBe(`bitcoin:${address}`)
+  await expect.poll(() => drawn(current.locator('.expandable img').first())).toBe(`bitcoin:${address}`)
+
+  for (const width of [375, 1280]) {
+    await page.setViewportSize({ width, height: 900 })
+    await page.screenshot({ path: `test-results/receive-current-${width}.png`, fullPage: true })
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+  }
+  expect(await serious(page)).toEqual([])
+
+  // a payment request: made from the current address, which moves on to a fresh one
+  await current.locator('.make-active').click()
+  const active = page.locator('.payment-active-address')
+  await expect(active).toBeVisible()
+  await expect(active.locator('.request-clip')).toHaveText(address)
+  await expect(active.locator('.request-info')).toContainText('Payment request')
+  await expect(page.locator('#current-qrcode')).toHaveCount(0)
+
+  await active.locator('.request-amount button').click()
+  await active.locator('.request-amount input').fill('0.5')
+  await active.locator('.request-amount input').press('Enter')
+  await expect(active.locator('.request-amount button')).toContainText('0.5')
+  await expect.poll(async () => (await providerState(page)).active?.meta?.amount).toBe(50_000_000)
+  await expect
+    .poll(() => shown(page.locator('#active-qrcode img')), { timeout: 10_000 })
+    .toBe(`bitcoin:${address}?amount=0.5`)
+
+  // the link switch: the copied text and the large code become the pay-to link
+  await active.locator('.request-code-type input, .request-code-type [role=switch]').first().click()
+  const link = `/public/payto/${encodeURIComponent(state.account.masterPubId)}?addr=${address}&amount=50000000`
+  await expect(active.locator('.request-clip')).toHaveText(new RegExp(`${link.replace(/[?.]/g, '\\$&')}$`))
+  await expect
+    .poll(() => shown(page.locator('#active-qrcode img')))
+    .toMatch(new RegExp(`${link.replace(/[?.]/g, '\\$&')}$`))
+
+  for (const width of [375, 1280]) {
+    await page.setViewportSize({ width, height: 900 })
+    await page.screenshot({ path: `test-results/receive-request-${width}.png`, fullPage: true })
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+  }
+  expect(await serious(page)).toEqual([])
+
+  // the faucet pays the request's address and the payment reaches the account
+  await faucet(new URL(baseURL!).port, address, '0.5')
+  await exposeSession(page)
+  const balance = () =>
+    page.evaluate(() => {
+      const a = (window.ku as unknown as { currentAccount: { balance: { amUnconfirmed: number } | null } })
+        .currentAccount
+      return a.balance?.amUnconfirmed ?? null
+    })
+  await expect.poll(balance, { timeout: 20_000 }).toBe(50_000_000)
+})
