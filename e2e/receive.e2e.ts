@@ -1,7 +1,6 @@
 // The receive page against the local service: the current address and its code, a payment request with
 // an amount, and a faucet payment to it reaching the account.
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { spawn } from 'node:child_process'
@@ -9,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { AccountKuo, AddressKuo } from '@ostrel/api'
 import { deriveAccountAddress } from '../packages/ku-svcs/src/utils/account-addresses.ts'
 import { enrolWithAccount, exposeSession } from './page-session'
+import { checkScreen } from './screen-check'
 
 const PIN = '4821'
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -26,11 +26,6 @@ async function drawn(img: Locator): Promise<string | null> {
   const { data, width, height } = PNG.sync.read(Buffer.from(src.slice(src.indexOf(',') + 1), 'base64'))
   return jsQR(new Uint8ClampedArray(data), width, height)?.data ?? null
 }
-
-const serious = async (page: Page) =>
-  (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 
 /** The account and the provider's address records, read from the page's own services. */
 function providerState(page: Page) {
@@ -93,10 +88,8 @@ test('a new account receives: the code is its address, a request with an amount 
 
   for (const width of [375, 1280]) {
     await page.setViewportSize({ width, height: 900 })
-    await page.screenshot({ path: `test-results/receive-current-${width}.png`, fullPage: true })
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+    await checkScreen(page, 'receive/current', width, { fullPage: true })
   }
-  expect(await serious(page)).toEqual([])
 
   // a payment request: made from the current address, which moves on to a fresh one
   await current.locator('.make-active').click()
@@ -125,10 +118,8 @@ test('a new account receives: the code is its address, a request with an amount 
 
   for (const width of [375, 1280]) {
     await page.setViewportSize({ width, height: 900 })
-    await page.screenshot({ path: `test-results/receive-request-${width}.png`, fullPage: true })
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+    await checkScreen(page, 'receive/request', width, { fullPage: true })
   }
-  expect(await serious(page)).toEqual([])
 
   // the faucet pays the request's address and the payment reaches the account
   await faucet(new URL(baseURL!).port, address, '0.5')

@@ -64,7 +64,7 @@ afterEach(() => {
   setConfigForTests(undefined)
 })
 function show<T>(cmp: T, props: object = {}) {
-  const w = mount(cmp as never, { ...opts, props }) as VueWrapper
+  const w = mount(cmp as never, { ...opts, props } as never) as VueWrapper
   wrappers.push(w)
   return w
 }
