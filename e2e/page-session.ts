@@ -14,6 +14,8 @@ type Ku = {
 declare global {
   interface Window {
     ku: Ku
+    /** the page's service container */
+    kuContainer: { lookup(name: string): unknown }
   }
 }
 
@@ -26,6 +28,7 @@ export async function exposeSession(page: Page) {
     const container = Object.getOwnPropertySymbols(provides)
       .map((s) => provides[s])
       .find((v): v is Lookup => typeof (v as Lookup | null)?.lookup === 'function')!
+    window.kuContainer = container
     window.ku = container.lookup('ku-session') as Ku
     await window.ku.waitForConnect()
   })

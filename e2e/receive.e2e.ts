@@ -28,15 +28,10 @@ async function drawn(img: Locator): Promise<string | null> {
 }
 
 /** The account and the provider's address records, read from the page's own services. */
-function providerState(page: Page) {
+async function providerState(page: Page) {
+  await exposeSession(page)
   return page.evaluate(() => {
-    type Lookup = { lookup(name: string): unknown }
-    const vue = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: object } } })
-      .__vue_app__
-    const provides = vue._context.provides as Record<symbol, unknown>
-    const c = Object.getOwnPropertySymbols(provides)
-      .map((s) => provides[s])
-      .find((v): v is Lookup => typeof (v as Lookup | null)?.lookup === 'function')!
+    const c = window.kuContainer
     type Rec = { kuo: unknown } | null
     const p = c.lookup('ku-address-provider') as { current: { currentAddress: Rec; activeAddress: Rec } }
     const ku = c.lookup('ku-session') as { currentAccount: { kuo: unknown } }
@@ -123,7 +118,6 @@ test('a new account receives: the code is its address, a request with an amount 
 
   // the faucet pays the request's address and the payment reaches the account
   await faucet(new URL(baseURL!).port, address, '0.5')
-  await exposeSession(page)
   const balance = () =>
     page.evaluate(() => {
       const a = (window.ku as unknown as { currentAccount: { balance: { amUnconfirmed: number } | null } })
