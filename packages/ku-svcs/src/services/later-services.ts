@@ -34,6 +34,20 @@ export class KuStream extends StartedService {
 export class KuAccountInfo extends StartedService {
   static override readonly serviceName = 'ku-account-info'
   infos: unknown[] = []
+
+  /**
+   * What a spending of an account with `total` signers of whom `min` sign costs against a single signature:
+   * the size of a segwit multi-signature input against a single-key one, to one decimal.
+   */
+  estimateFees(total: number, min: number, withServer = false): number {
+    const keys = total + (withServer ? 1 : 0)
+    const sigs = min + (withServer ? 1 : 0)
+    if (keys <= 1) return 1
+    // outpoint, sequence and empty script: 41 bytes; the witness counts a quarter
+    const witness = 2 + sigs * 73 + (3 + keys * 34)
+    const single = 41 + (1 + 73 + 34) / 4
+    return Math.round(((41 + witness / 4) / single) * 10) / 10
+  }
 }
 
 export class KuAccountEvents extends StartedService {
