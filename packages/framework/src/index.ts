@@ -43,6 +43,7 @@ export {
   presence,
   length,
   format,
+  confirmation,
   custom,
   validator,
   type Rule,

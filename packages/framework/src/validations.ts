@@ -79,6 +79,16 @@ export function format<M = unknown>(regex: RegExp, options: RuleOptions<M> = {})
   }
 }
 
+/** The value equals the field `on` of the model (a repeated PIN or passphrase); `label` names `on` in the message. */
+export function confirmation<M = unknown>(on: string, options: RuleOptions<M> & { label?: string } = {}): Rule<M> {
+  return {
+    // The other field's value is part of the options, so that a change of it checks this field again.
+    options: (model: M) => ({ ...options, against: valueAt(model, on) }),
+    check: (v, o) =>
+      v === o.against ? true : { key: (o.message as string) ?? 'errors.confirmation', params: { on: o.label ?? on } },
+  }
+}
+
 /** A rule of its own: answers true, a message text or key, or a promise of one. */
 export function custom<M = unknown>(check: Check<M>, options: RuleOptions<M> = {}): Rule<M> {
   return { check, options }

@@ -196,6 +196,40 @@ describe('wallet/pin-input', () => {
     expect(check).not.toHaveBeenCalled()
   })
 
+  it.each([
+    // deviceGetPassword's answer or rejection: the message, the field kept, the events
+    ['a blank answer', null, 'Server Error', true, []],
+    ['attempts left', { attemptsLeft: 3 }, 'Wrong Pin', false, ['onWrongPin']],
+    [
+      'an invalid device with attempts left',
+      new KuError('KuInvalidDeviceException', 'no', { attemptsLeft: 3 }),
+      'Wrong Pin',
+      true,
+      ['onWrongPin'],
+    ],
+    ['another rejection', new KuError('KuServerException', 'down'), '', true, []],
+  ])('%s', async (_what, answer, shows, kept, sent) => {
+    const check = vi.spyOn(ku, 'deviceGetPassword')
+    if (answer instanceof KuError) check.mockRejectedValue(answer)
+    else check.mockResolvedValue(answer as never)
+    const events = render(PinInput)
+    await type('#pin_input', PIN)
+    await submit()
+    await waitFor(() => expect(check).toHaveBeenCalledWith(PIN))
+    await flushPromises()
+    expect(text('.pin-error').replace(/ \d+ attempts left$/, '')).toBe(shows)
+    expect($<HTMLInputElement>('#pin_input')!.value).toBe(kept ? PIN : '')
+    expect(events.map((e) => e[0])).toEqual(sent)
+  })
+
+  it('inline, the field and its button stand side by side', async () => {
+    render(PinInput, { inline: true })
+    await type('#pin_input', PIN)
+    const row = $('#pin_input')!.parentElement!
+    expect(row.classList.contains('d-flex')).toBe(true)
+    expect(row.querySelector('button[type=submit]')).not.toBeNull()
+  })
+
   it('a PIN sent before the wait after a wrong one says how long to wait', async () => {
     vi.spyOn(ku, 'deviceGetPassword').mockRejectedValue(
       new KuError('KuPinDelayException', 'wait', { retryInMs: 4_200, attemptsLeft: 3 }),
