@@ -449,6 +449,46 @@ describe('the account frame', () => {
     expect(screen?.querySelector('a.btn-outline-secondary .fa-home')).not.toBeNull()
   })
 
+  it('selecting logs the id; the current account selects nothing and logs nothing', async () => {
+    await go('/main/account/pBeta/history')
+    expect(logged.join('\n')).toContain('++ Selecting Account:  pBeta')
+    logged.length = 0
+    await go('/main/account/pBeta/summary')
+    expect(logged.join('\n')).not.toContain('Selecting')
+  })
+
+  // What the frame shows for the session's state after the transition: its child screen, the note,
+  // or the loader; later changes of the session switch it without a transition.
+  it.each([
+    ['a known account', 'pBeta', {}, 'screen'],
+    ['an unknown id', 'pNope', { currentWallet: {} }, 'note'],
+    ["another wallet's account", 'pOtherWallet', { currentWallet: {} }, 'note'],
+    ['an unknown id with no wallet open', 'pNope', { currentWallet: null }, 'loader'],
+    ['a known account, then the session stops being ready', 'pBeta', { ready: false }, 'loader'],
+    ['a known account, then it is removed', 'pBeta', { currentAccount: null, currentWallet: {} }, 'note'],
+  ] as const)('%s shows the %s', async (_case, id, after: Partial<FakeSession>, shown) => {
+    ku.currentWallet = {}
+    await go(`/main/account/${id}/history`)
+    Object.assign(ku, after)
+    await settle()
+    const frame = root.querySelector('#main-wrapper')!
+    const seen = {
+      screen: frame.querySelector('[data-route="main.account.history"]') !== null,
+      note: (frame.textContent ?? '').includes('Account is not available'),
+      loader: frame.querySelector('.account-loading .spinner-border') !== null,
+    }
+    expect(seen).toEqual({ screen: shown === 'screen', note: shown === 'note', loader: shown === 'loader' })
+    if (shown === 'note') expect(frame.querySelector('a.btn-outline-secondary .fa-home')).not.toBeNull()
+  })
+
+  it('the bare frame URL shows an empty content area for a known account', async () => {
+    ku.currentWallet = {}
+    await go('/main/account/pBeta')
+    const area = root.querySelector('[data-route="main.account.index"]')
+    expect(area).not.toBeNull()
+    expect(area!.childNodes).toHaveLength(0)
+  })
+
   it.each([
     ['send', false, '/main/account/pBeta/summary'],
     ['send', true, '/main/account/pBeta/ops/send'],

@@ -6,11 +6,13 @@ export default class MainAccountRoute extends Route {
     await this.ku.waitForReady()
     const id = params.account_id
     if (this.ku.currentAccount?.pubId !== id) {
+      logger.info('++ Selecting Account: ', id)
       if (!this.ku.selectAccount(id, true)) {
-        logger.warn('Non existent account: ', id)
+        logger.error('Non existent account: ', id)
         this.ku.currentAccount = null
       }
     }
+    // Screens that move coins read the account from here.
     return this.ku.currentAccount
   }
 
