@@ -1,45 +1,93 @@
-import { Service, registerService } from '@ostrel/framework'
+// Phone integration: platform, splash screen, keyboard, life-cycle hints for the API client and the recovery
+// scheduling, the back button as an event, files handed to the e-mail composer.
 import { KuError } from '@ostrel/api'
+import { logger, Service, registerService } from '@ostrel/framework'
+import { mailAttachment, PHONE_EVENTS, type PhoneBridge, type PhoneEvent } from './phone/bridge'
+import './phone/browser-bridge'
 
-const PHONE_EVENTS = ['deviceready', 'pause', 'resume', 'online', 'offline', 'backbutton'] as const
+type DeviceEvents = { backbutton: [] }
 
-interface Bridge {
-  isNative: boolean
-  call(plugin: string, method: string, args?: unknown[]): Promise<unknown>
-}
-
-/** Phone integration: passes the web view's life-cycle events on as this service's events. */
-export class DeviceSupport extends Service {
+export class DeviceSupport extends Service<DeviceEvents> {
   static override readonly serviceName = 'device-support'
 
-  isNative = false
-  /** a mail composer with attachments is there (the phone's; a browser has none) */
   hasMail = false
+  paused = false
+  private unsubscribe: (() => void)[] = []
 
-  get isMobile(): boolean {
-    return this.isNative
+  get bridge(): PhoneBridge {
+    return this.container.lookup('phone-bridge')
   }
-  private listeners: Array<[string, EventListener]> = []
+  get isMobile(): boolean {
+    return this.bridge.isHybrid
+  }
+  get hasDownload(): boolean {
+    return !this.isMobile
+  }
+  private get api() {
+    return this.container.lookup('ku-session').api
+  }
+  private get recovery() {
+    return this.container.lookup('ku-recovery-info')
+  }
 
   override init() {
-    const bridge = (globalThis as { ostrelBridge?: Bridge }).ostrelBridge
-    this.isNative = !!bridge?.isNative
-    if (bridge?.isNative) bridge.call('splashscreen', 'hide').catch(() => undefined)
-    for (const name of PHONE_EVENTS) {
-      const fn = () => this.trigger(name)
-      document.addEventListener(name, fn)
-      this.listeners.push([name, fn])
+    const bridge = this.bridge
+    bridge.hideSplash()
+    bridge.keyboardScrollLockOff()
+    const effects: Record<PhoneEvent, () => void> = {
+      deviceready: () => void this.checkMail(),
+      pause: () => {
+        if (!this.isMobile) return
+        this.recovery.stopScheduling()
+        this.paused = true
+        this.api.hintDevicePaused()
+      },
+      resume: () => {
+        this.recovery.startScheduling()
+        if (!this.isMobile) return
+        this.paused = false
+        this.api
+          .verifyConnectionEstablished()
+          .catch((e: unknown) => logger.warn('device-support: no connection after resume', e))
+      },
+      offline: () => this.isMobile && this.api.networkOffline(),
+      online: () => this.isMobile && this.api.networkOnline(),
+      backbutton: () => {
+        if (!this.isMobile) return
+        this.container.lookup('app-state').menuExpanded = false
+        this.trigger('backbutton')
+      },
+      menubutton: () => {},
+    }
+    for (const name of PHONE_EVENTS) this.unsubscribe.push(bridge.onEvent(name, effects[name]))
+  }
+
+  private async checkMail() {
+    const mail = this.bridge.mail
+    try {
+      this.hasMail = !!mail && (await mail.isAvailable()) === true
+    } catch (e) {
+      this.hasMail = false
+      logger.warn('device-support: the e-mail composer cannot be asked', e)
     }
   }
 
-  /** Opens the phone's mail composer with a file attached; rejects "no-mail" where there is none. */
-  async mailFile(_subject: string, fileName: string, _body: string, _content: string): Promise<void> {
-    throw new KuError('KuNotAvailableException', 'no-mail', { fileName })
+  /**
+   * Opens the e-mail composer with `content` attached as `fileName`. Rejects "no-mail" when the phone cannot
+   * send mail, or with the composer's error.
+   */
+  async mailFile(subject: string, fileName: string, body: string, content: string): Promise<void> {
+    const mail = this.bridge.mail
+    if (!this.hasMail || !mail) {
+      logger.warn('device-support: no e-mail composer for', fileName)
+      throw new KuError('KuNotAvailableException', 'no-mail', { fileName })
+    }
+    // The file offer tells the user of a failure; the composer's own error goes back to it.
+    await mail.open({ subject, body, attachments: [mailAttachment(fileName, content)] })
   }
 
   override willDestroy() {
-    for (const [name, fn] of this.listeners) document.removeEventListener(name, fn)
-    this.listeners = []
+    for (const off of this.unsubscribe.splice(0)) off()
   }
 }
 

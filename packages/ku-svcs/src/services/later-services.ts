@@ -85,6 +85,14 @@ export class KuRecoveryInfo extends StartedService {
   static override readonly serviceName = 'ku-recovery-info'
   private readonly storage = markRaw(createRecoveryInfoStorage())
   infos: unknown[] = []
+  /** off while the phone app is in the background */
+  scheduling = true
+  stopScheduling() {
+    this.scheduling = false
+  }
+  startScheduling() {
+    this.scheduling = true
+  }
   /** what this device keeps per account (backup confirmation ...) */
   get state(): RecoveryInfo {
     return this.storage.state

@@ -1,0 +1,72 @@
+// A phone for tests: every event can be raised, every plugin answers as the test sets it up and records calls.
+import { vi } from 'vitest'
+import type { Container } from '@ostrel/framework'
+import type {
+  FingerprintPlugin,
+  MailComposer,
+  PhoneBridge,
+  PhoneEvent,
+  PushMessage,
+  PushPlugin,
+  SystemNotifications,
+} from './bridge'
+
+export class TestPhoneBridge implements PhoneBridge {
+  isHybrid = true
+  isAndroid = true
+  pageHidden = false
+  private handlers = new Map<PhoneEvent, Set<() => void>>()
+  private ready = false
+
+  hideSplash = vi.fn()
+  keyboardScrollLockOff = vi.fn()
+  mail: MailComposer | null = { isAvailable: vi.fn(async () => true), open: vi.fn(async () => {}) }
+  fingerprint: FingerprintPlugin | null = {
+    isAvailable: vi.fn(async () => ({ isAvailable: true, isHardwareDetected: true, hasEnrolledFingerprints: true })),
+    encrypt: vi.fn(async () => ({ token: 'tok-1' })),
+    decrypt: vi.fn(async () => ({ password: '1234' })),
+    delete: vi.fn(async () => ({ deleted: true })),
+  }
+  pushCallback: ((m: PushMessage) => void) | null = null
+  push: PushPlugin | null = {
+    getToken: vi.fn(async () => 'push-token'),
+    onMessage: vi.fn(async (cb: (m: PushMessage) => void) => {
+      this.pushCallback = cb
+    }),
+  }
+  shown: { title: string; body: string; icon: string }[] = []
+  notifications: SystemNotifications & { support: 'none' | 'ask' | 'free' } = {
+    support: 'free',
+    requestPermission: vi.fn(async () => 'granted' as const),
+    show: (title, o) => this.shown.push({ title, ...o }),
+  }
+
+  constructor(opts: Partial<Pick<TestPhoneBridge, 'isHybrid' | 'isAndroid'>> = {}) {
+    Object.assign(this, opts)
+  }
+
+  onEvent(event: PhoneEvent, handler: () => void): () => void {
+    let set = this.handlers.get(event)
+    if (!set) this.handlers.set(event, (set = new Set()))
+    set.add(handler)
+    if (event === 'deviceready' && this.ready) queueMicrotask(handler)
+    return () => set.delete(handler)
+  }
+
+  raise(event: PhoneEvent) {
+    if (event === 'deviceready') this.ready = true
+    for (const h of [...(this.handlers.get(event) ?? [])]) h()
+  }
+
+  /** the push plugin delivers a message */
+  deliver(msg: PushMessage) {
+    this.pushCallback?.(msg)
+  }
+}
+
+/** Puts a test phone in place of the browser bridge of a fresh container. */
+export function usePhone(c: Container, opts?: ConstructorParameters<typeof TestPhoneBridge>[0]): TestPhoneBridge {
+  const phone = new TestPhoneBridge(opts)
+  c.registerInstance('phone-bridge', phone)
+  return phone
+}
