@@ -390,6 +390,11 @@ export class OstrelApi {
     return this.request('addPushTokenGoogle', { token })
   }
 
+  /** The newest entries of the wallet's stream, or of the account's when one is given. */
+  streamGet(account?: AccountRef) {
+    return this.call('streamGet', account ? { pubId: account.pubId } : {})
+  }
+
   // accounts
   accountCreate(args: OpArgs<'accountCreate'>) {
     return this.call('accountCreate', args)

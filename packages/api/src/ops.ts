@@ -40,6 +40,17 @@ export interface Cosigner {
 }
 
 /** The service's account record as a wallet sees it (`kuo` of the client's account). */
+/** An event of a stream: wallet-wide (`pubId` null) or of the account with that public id. */
+export interface StreamEntryKuo {
+  id: string
+  pubId: string | null
+  /** "joined", "accountCreated", "newDeviceLogin", "deviceDeleted" ... */
+  type: string
+  /** ms since the epoch */
+  time: number
+  kuo: Record<string, unknown>
+}
+
 export interface AccountKuo {
   pubId: string
   /** public id of the creator's account (its own for a single-user account) */
@@ -277,6 +288,9 @@ export interface OpCatalog {
   /** the push token of the calling device; null forgets it */
   addPushTokenGoogle: { args: { token: string | null }; result: Record<string, never> }
 
+  /** the newest entries of the wallet's stream (no `pubId`) or of one of its accounts */
+  streamGet: { args: { pubId?: string }; result: { list: StreamEntryKuo[] } }
+
   // accounts
   accountCreate: {
     args: {
@@ -378,6 +392,7 @@ export const OP_NAMES = [
   'deviceList',
   'deviceDelete',
   'addPushTokenGoogle',
+  'streamGet',
   'accountCreate',
   'accountJoin',
   'accountList',
@@ -445,6 +460,8 @@ export const PUSH = {
   txInfo: 'txInfo',
   /** the balance of an account changed */
   balance: 'balance',
+  /** a new entry of the wallet's stream or of one of its accounts' */
+  streamEntry: 'streamEntry',
   /** the core ended this session (device deleted or no longer valid, shutdown); the transport closes the connection */
   sessionClosed: 'sessionClosed',
 } as const
@@ -459,6 +476,7 @@ export interface PushBodies {
   txInfo: TxInfoKuo
   balance: { pubId: string; balance: AccountBalance }
   sessionClosed: { reason: 'deviceDeleted' | 'deviceInvalid' | 'shutdown' }
+  streamEntry: StreamEntryKuo
 }
 
 export type PushEvent = keyof PushBodies

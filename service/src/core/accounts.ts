@@ -15,6 +15,7 @@ import type { AccountRow, MemberRow } from '../store/index.ts'
 import { bool, int, isArgObject, only, record, str, tfaArg, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg, invalidAccount, invalidJoinCode } from './errors.ts'
+import { addStreamEntries } from './stream.ts'
 import { newId, newJoinCode, newPubId, newSealedSeed, openSealedSeed } from './secrets.ts'
 
 /** Signers of one script, the service included; the limit of standard multi-signature scripts. */
@@ -255,6 +256,9 @@ export function accountCreate(ctx: CoreContext, caller: Caller, args: Args): OpR
     return kuoOf(ctx, master, account)
   })
   ctx.log.info(`account ${kuo.pubId} (${coin.unit}, type ${kuo.type}) created by wallet ${caller.walletId}`)
+  addStreamEntries(ctx, [
+    { walletId: caller.walletId, pubId: kuo.pubId, type: 'accountCreated', kuo: { name: kuo.meta?.name ?? '' } },
+  ])
   return kuo
 }
 
@@ -290,6 +294,20 @@ export function accountJoin(ctx: CoreContext, caller: Caller, args: Args): OpRes
   })
   ctx.log.info(`wallet ${caller.walletId} joined account ${kuo.masterPubId} as ${kuo.pubId}`)
   pushToOthers(ctx, account.id, caller.walletId)
+  // The others learn who joined by the name the account's creator gave the slot.
+  const joined = { name: slot.name || slot.alias || slot.pubId }
+  addStreamEntries(
+    ctx,
+    ctx.store
+      .listMembers(account.id)
+      .filter((m) => m.walletId && m.walletId !== caller.walletId)
+      .map((m) => ({
+        walletId: m.walletId!,
+        pubId: m.pubId,
+        type: 'joined',
+        kuo: { activationCode: joined, identifier: joined.name, pubId: slot.pubId },
+      })),
+  )
   return kuo
 }
 

@@ -7,6 +7,7 @@ import type { DevicePatch, DeviceRow } from '../store/index.ts'
 import { only, str, type Args } from './args.ts'
 import { PIN_ATTEMPTS, type Caller, type CoreContext } from './context.ts'
 import { badArg, invalidDevice, KuError, pinDelay } from './errors.ts'
+import { addStreamEntries } from './stream.ts'
 import { checkPin, hashSecret, newId, newPinRecord, newShare, shareText, verifySecret, type PinKey } from './secrets.ts'
 
 const PIN_MIN = C.PIN_MIN_LENGTH
@@ -50,6 +51,7 @@ export async function walletEnroll(
     })
   })
   ctx.log.info(`wallet ${walletId} enrolled with device ${deviceId}`)
+  addStreamEntries(ctx, [{ walletId, pubId: null, type: 'newDeviceLogin', kuo: { deviceId, name: deviceName } }])
   return { walletId, deviceId, unlockShare: pinRec.share, shareId: pinRec.shareId }
 }
 
@@ -234,17 +236,21 @@ export function parseDeviceDelete(ctx: CoreContext, caller: Caller, args: Args):
 
 /** Deletes a device of the caller's wallet (authorised before), tells every device, ends the deleted one's sessions. */
 export function deleteDevice(ctx: CoreContext, caller: Caller, deviceId: string): OpResult<'deviceDelete'> {
-  ctx.store.transaction(() => {
+  const name = ctx.store.transaction(() => {
     const target = ctx.store.getDevice(deviceId)
     if (!target || target.walletId !== caller.walletId) throw badArg('No such device in this wallet')
     // A wallet with no device left could never be reached again.
     if (ctx.store.listDevices(caller.walletId).length <= 1)
       throw badArg('The last device of a wallet cannot be deleted')
     ctx.store.deleteDevice(deviceId)
+    return target.name
   })
   ctx.store.purge()
   ctx.log.info(`device ${deviceId} of wallet ${caller.walletId} deleted by device ${caller.deviceId}`)
   ctx.pushToWallet(caller.walletId, 'deviceDeleted', { id: deviceId })
+  addStreamEntries(ctx, [
+    { walletId: caller.walletId, pubId: null, type: 'deviceDeleted', kuo: { id: deviceId, name } },
+  ])
   ctx.endDeviceSessions(deviceId, 'deviceDeleted')
   return {}
 }

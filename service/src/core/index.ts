@@ -43,6 +43,7 @@ import { badArg, KuError, tooMany } from './errors.ts'
 import { createHashPool, type HashPool } from './hash-pool.ts'
 import * as funds from './funds.ts'
 import { ResumeTokens } from './resume.ts'
+import * as stream from './stream.ts'
 import { PIN_KDF, SECRET_KDF, serviceSealKey, type ScryptParams } from './secrets.ts'
 
 export type { Logger, OutboxEntry } from './context.ts'
@@ -238,6 +239,7 @@ class CoreImpl implements Core {
         return devices.deleteDevice(ctx, c, deviceId)
       },
       addPushTokenGoogle: (c, a) => devices.addPushToken(ctx, c, a),
+      streamGet: (c, a) => stream.streamGet(ctx, c, a),
       accountCreate: (c, a) => accounts.accountCreate(ctx, c, a),
       accountJoin: (c, a) => accounts.accountJoin(ctx, c, a),
       accountList: (c, a) => accounts.accountList(ctx, c, a),

@@ -13,6 +13,7 @@ import {
   type MemberPatch,
   type MemberRow,
   type Store,
+  type StreamEntryRow,
   type TfaDeviceRow,
   type WalletRow,
 } from './types.ts'
@@ -28,6 +29,7 @@ interface State {
   outputs: Map<string, OutputRow>
   addresses: Map<string, AddressRow>
   txInfos: Map<string, TxInfoRow>
+  stream: StreamEntryRow[]
 }
 
 const key = (...parts: (string | number)[]) => JSON.stringify(parts)
@@ -49,6 +51,7 @@ export function memoryStore(): Store {
     outputs: new Map(),
     addresses: new Map(),
     txInfos: new Map(),
+    stream: [],
   }
   let depth = 0
   let closed = false
@@ -115,6 +118,7 @@ export function memoryStore(): Store {
       open()
       for (const [k, d] of s.devices) if (d.walletId === id) s.devices.delete(k)
       for (const [k, t] of s.tfa) if (t.walletId === id) s.tfa.delete(k)
+      s.stream = s.stream.filter((e) => e.walletId !== id)
       s.wallets.delete(id)
     },
 
@@ -191,6 +195,20 @@ export function memoryStore(): Store {
       const m = mustGet(s.members, pubId, 'member')
       checkUnique({ pubId, joinCode: patch.joinCode ?? null, alias: patch.alias ?? null })
       Object.assign(m, copy(patch))
+    },
+
+    insertStreamEntry(row) {
+      open()
+      if (s.stream.some((e) => e.id === row.id)) throw new StoreConflictError('id')
+      s.stream.push(copy(row))
+    },
+    listStreamEntries(walletId, pubId, limit) {
+      open()
+      return s.stream
+        .filter((e) => e.walletId === walletId && e.pubId === pubId)
+        .sort((a, b) => b.time - a.time || (a.id < b.id ? 1 : -1))
+        .slice(0, limit)
+        .map(copy)
     },
 
     purge() {

@@ -14,6 +14,7 @@ import {
   type MemberPatch,
   type MemberRow,
   type Store,
+  type StreamEntryRow,
   type TfaDeviceRow,
   type WalletRow,
 } from './types.ts'
@@ -178,6 +179,17 @@ const MIGRATIONS: string[] = [
   CREATE INDEX tx_infos_time ON tx_infos(account_id, time DESC, id DESC);
   CREATE INDEX tx_infos_tx ON tx_infos(coin, txid);
   `,
+  `
+  CREATE TABLE stream_entries (
+    id TEXT PRIMARY KEY,
+    wallet_id TEXT NOT NULL REFERENCES wallets(id),
+    pub_id TEXT,
+    type TEXT NOT NULL,
+    kuo TEXT NOT NULL,
+    time INTEGER NOT NULL
+  );
+  CREATE INDEX stream_entries_owner ON stream_entries(wallet_id, pub_id, time DESC, id DESC);
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -214,6 +226,14 @@ const toTfa = (r: Row): TfaDeviceRow => ({
   value: r.value as string,
   verified: bool(r.verified),
   cd: Number(r.cd),
+})
+const toStreamEntry = (r: Row): StreamEntryRow => ({
+  id: r.id as string,
+  walletId: r.wallet_id as string,
+  pubId: (r.pub_id as string | null) ?? null,
+  type: r.type as string,
+  kuo: JSON.parse(r.kuo as string),
+  time: Number(r.time),
 })
 const toAccount = (r: Row): AccountRow => ({
   id: r.id as string,
@@ -459,6 +479,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
     deleteWallet(id) {
       run('DELETE FROM devices WHERE wallet_id = ?', id)
       run('DELETE FROM tfa_devices WHERE wallet_id = ?', id)
+      run('DELETE FROM stream_entries WHERE wallet_id = ?', id)
       run('DELETE FROM wallets WHERE id = ?', id)
     },
 
@@ -570,6 +591,25 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
     listWalletMembers: (walletId) =>
       all('SELECT * FROM members WHERE wallet_id = ? ORDER BY num, pub_id', walletId).map(toMember),
     updateMember: (pubId, patch) => update('members', 'pub_id', pubId, MEMBER_COLS, patch),
+
+    insertStreamEntry(e) {
+      run(
+        'INSERT INTO stream_entries (id, wallet_id, pub_id, type, kuo, time) VALUES (?, ?, ?, ?, ?, ?)',
+        e.id,
+        e.walletId,
+        e.pubId,
+        e.type,
+        JSON.stringify(e.kuo),
+        e.time,
+      )
+    },
+    listStreamEntries: (walletId, pubId, limit) =>
+      all(
+        `SELECT * FROM stream_entries WHERE wallet_id = ? AND pub_id IS ? ORDER BY time DESC, id DESC LIMIT ?`,
+        walletId,
+        pubId,
+        limit,
+      ).map(toStreamEntry),
 
     purge() {
       // The log still holds earlier images of the pages: copy them back and cut the log to nothing.

@@ -82,6 +82,33 @@ describe.each([
     s.close()
   })
 
+  it('keeps stream entries per wallet and owner, newest first, and drops them with the wallet', () => {
+    const s = make()
+    seed(s)
+    const entry = (id: string, walletId: string, pubId: string | null, time: number) => ({
+      id,
+      walletId,
+      pubId,
+      type: 'joined',
+      kuo: { activationCode: { name: 'Ann' } },
+      time,
+    })
+    s.transaction(() => {
+      s.insertWallet({ id: 'w2', cd: 1, policy: {} })
+      s.insertStreamEntry(entry('e1', 'w1', 'p1', 10))
+      s.insertStreamEntry(entry('e2', 'w1', 'p1', 30))
+      s.insertStreamEntry(entry('e3', 'w1', null, 20))
+      s.insertStreamEntry(entry('e4', 'w2', null, 40))
+    })
+    expect(() => s.insertStreamEntry(entry('e1', 'w1', null, 1))).toThrow(StoreConflictError)
+    expect(s.listStreamEntries('w1', 'p1', 10).map((e) => e.id)).toEqual(['e2', 'e1'])
+    expect(s.listStreamEntries('w1', 'p1', 1).map((e) => e.id)).toEqual(['e2'])
+    expect(s.listStreamEntries('w1', null, 10)).toEqual([entry('e3', 'w1', null, 20)])
+    s.deleteWallet('w2')
+    expect(s.listStreamEntries('w2', null, 10)).toEqual([])
+    s.close()
+  })
+
   it('lists the wallets never unlocked and in no account, older than a time, and deletes them whole', () => {
     const s = make()
     seed(s) // w1 is in an account
@@ -181,7 +208,7 @@ describe('sqlite store file', () => {
     // the file as the first schema left it
     const db = new Database(file)
     db.exec(`ALTER TABLE wallets DROP COLUMN unlocked_at;
-      DROP TABLE chain_txs; DROP TABLE outputs; DROP TABLE addresses; DROP TABLE tx_infos;
+      DROP TABLE chain_txs; DROP TABLE outputs; DROP TABLE addresses; DROP TABLE tx_infos; DROP TABLE stream_entries;
       INSERT INTO wallets VALUES ('w0', 7, '{}');
       PRAGMA user_version = 1;`)
     db.close()

@@ -166,6 +166,16 @@ export interface TxInfoRow {
 }
 export type TxInfoPatch = Partial<Pick<TxInfoRow, 'labels' | 'meta'>>
 
+/** One event of a wallet's stream: wallet-wide (`pubId` null) or of the wallet's account `pubId`. */
+export interface StreamEntryRow {
+  id: string
+  walletId: string
+  pubId: string | null
+  type: string
+  kuo: Record<string, unknown>
+  time: number
+}
+
 export interface Page {
   offset: number
   limit: number
@@ -210,6 +220,10 @@ export interface Store {
   listWalletMembers(walletId: string): MemberRow[]
   /** Fails when the new join code or alias is taken. */
   updateMember(pubId: string, patch: MemberPatch): void
+
+  insertStreamEntry(row: StreamEntryRow): void
+  /** Newest first: the wallet-wide ones for `pubId` null, else those of that account. */
+  listStreamEntries(walletId: string, pubId: string | null, limit: number): StreamEntryRow[]
 
   /** Leaves nothing of deleted or overwritten data in any file of the store (the log included). */
   purge(): void
