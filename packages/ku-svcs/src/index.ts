@@ -32,8 +32,9 @@ export { KuAddressProvider, type AddressState } from './services/ku-address-prov
 export { KuTxInfos } from './services/ku-tx-infos'
 export { AddressRecord, TxInfo } from './models/funds'
 export { accountDescriptor, deriveAccountAddress } from './utils/account-addresses'
+export { KuStream } from './services/ku-stream'
+export { StreamEntry, URGENT_EVENTS, type StreamEvent } from './models/stream-entry'
 export {
-  KuStream,
   KuAccountInfo,
   KuAccountEvents,
   KuWallet,

@@ -197,7 +197,7 @@ describe('services of the signed-in area', () => {
       const s = c.lookup(S.serviceName)
       expect(s.started).toBe(true)
     }
-    expect(c.lookup('ku-stream').entries).toEqual([])
+    expect(c.lookup('ku-stream').inited).toBe(false)
     expect(c.lookup('ku-wallet').stream).toEqual({ current: [], newer: [], urgentCurrent: [], urgentNewer: [] })
     expect(c.lookup('ku-address-provider').current).toEqual({
       currentAddress: null,

@@ -3,16 +3,13 @@
 import { markRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService } from '@ostrel/framework'
+import type { AccountStream } from '../models/account'
 import { createRecoveryInfoStorage, type RecoveryInfo } from '../storages/recovery-info'
 import { KuAddressProvider } from './ku-address-provider'
+import { KuStream } from './ku-stream'
 import { KuTxInfos } from './ku-tx-infos'
 
-export interface StreamLists {
-  current: unknown[]
-  newer: unknown[]
-  urgentCurrent: unknown[]
-  urgentNewer: unknown[]
-}
+export type StreamLists = AccountStream
 const emptyStream = (): StreamLists => ({ current: [], newer: [], urgentCurrent: [], urgentNewer: [] })
 
 /** Base: records that it was started (looking it up starts it). */
@@ -21,14 +18,6 @@ class StartedService extends Service {
   override init() {
     this.started = true
   }
-}
-
-export class KuStream extends StartedService {
-  static override readonly serviceName = 'ku-stream'
-  entries: unknown[] = []
-  /** Marks the entries of `owner` up to `time` as seen (nothing is loaded yet). */
-  setLowWater(_owner: unknown, _time: number, _account?: unknown) {}
-  setHighWater(_owner: unknown, _time: number, _account?: unknown) {}
 }
 
 export class KuAccountInfo extends StartedService {
@@ -112,11 +101,11 @@ export const LATER_SERVICES = [
   KuPtxs,
   KuRecoveryInfo,
 ] as const
-for (const S of LATER_SERVICES) if (S !== KuAddressProvider && S !== KuTxInfos) registerService(S)
+// The rest register themselves in their own modules.
+for (const S of [KuAccountInfo, KuAccountEvents, KuWallet, KuPtxs, KuRecoveryInfo]) registerService(S)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {
-    'ku-stream': KuStream
     'ku-account-info': KuAccountInfo
     'ku-account-events': KuAccountEvents
     'ku-wallet': KuWallet
