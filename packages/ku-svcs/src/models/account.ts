@@ -11,6 +11,12 @@ export interface AccountStream {
   newer: unknown[]
   urgentCurrent: unknown[]
   urgentNewer: unknown[]
+  /** the water marks last set (ms since the epoch) */
+  lowWater?: number
+  highWater?: number
+  /** the counts of new and of urgent new entries last toasted */
+  seenNewer?: number
+  seenUrgent?: number
   [key: string]: unknown
 }
 
