@@ -248,10 +248,11 @@ export function deleteDevice(ctx: CoreContext, caller: Caller, deviceId: string)
   ctx.store.purge()
   ctx.log.info(`device ${deviceId} of wallet ${caller.walletId} deleted by device ${caller.deviceId}`)
   ctx.pushToWallet(caller.walletId, 'deviceDeleted', { id: deviceId })
+  ctx.endDeviceSessions(deviceId, 'deviceDeleted')
+  // the deleted device is no longer of the wallet: the entry is for the others
   addStreamEntries(ctx, [
     { walletId: caller.walletId, pubId: null, type: 'deviceDeleted', kuo: { id: deviceId, name } },
   ])
-  ctx.endDeviceSessions(deviceId, 'deviceDeleted')
   return {}
 }
 
