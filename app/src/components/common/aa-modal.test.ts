@@ -275,7 +275,8 @@ describe('wallet/pin-input', () => {
 
   it('a PIN from the fingerprint is checked as a typed one and sent on', async () => {
     const fpa = c.lookup('fingerprint-auth')
-    fpa.isSupported = true
+    fpa.isAvailable = true
+    fpa.serviceReady = true
     ku.walletstate.touchCreds = 'sealed-by-the-phone'
     vi.spyOn(fpa, 'login').mockResolvedValue({ pin: PIN })
     const events = render(PinInput)
@@ -330,7 +331,8 @@ describe('tfa/remote-pin-input', () => {
 
   it('a PIN from the fingerprint fills the field and is sent at once', async () => {
     const fpa = c.lookup('fingerprint-auth')
-    fpa.isSupported = true
+    fpa.isAvailable = true
+    fpa.serviceReady = true
     ku.walletstate.touchCreds = 'sealed-by-the-phone'
     vi.spyOn(fpa, 'login').mockResolvedValue({ pin: '5555' })
     const events = render(RemotePinInput, { inputId: 'aa_pin' })
@@ -433,25 +435,28 @@ describe('mixin fingerprint-auth', () => {
 
   beforeEach(() => {
     fpa = c.lookup('fingerprint-auth')
-    fpa.isSupported = true
+    fpa.isAvailable = true
+    fpa.serviceReady = true
     ku.walletstate.touchCreds = 'sealed-by-the-phone'
   })
 
-  it('the browser service is ready at once and has no reader', async () => {
+  it('the browser service has no reader, never becomes ready, and does nothing', async () => {
     const fresh = createContainer()
     setContainer(fresh)
     load(fresh, { transport: new LoopbackTransport(core), appVersion: 'test' })
     const browser = fresh.lookup('fingerprint-auth')
-    expect([browser.serviceReady, browser.isSupported, browser.isHardwareDetected]).toEqual([true, false, false])
+    await flushPromises()
+    expect([browser.serviceReady, browser.isSupported, browser.isHardwareDetected]).toEqual([false, false, false])
     expect(browser.successfullyEnrolled).toBe(false)
-    await expect(browser.login()).rejects.toMatchObject({ ex: 'KuNotAvailableException' })
-    await expect(browser.enroll(PIN)).rejects.toBeInstanceOf(KuError)
+    await expect(browser.login()).resolves.toBeUndefined()
+    await expect(browser.enroll(PIN)).resolves.toBeUndefined()
+    expect(ku.walletstate.touchCreds).toBe('sealed-by-the-phone')
     fresh.destroy()
     setContainer(c)
   })
 
   it('the browser reports no fingerprint: nothing is tried', async () => {
-    fpa.isSupported = false
+    fpa.isAvailable = false
     const login = vi.spyOn(fpa, 'login')
     host({ onValidFpa: vi.fn() })
     await flushPromises()
