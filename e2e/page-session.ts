@@ -6,7 +6,9 @@ type Ku = {
   waitForConnect(): Promise<void>
   enrollWallet(pin: string): Promise<void>
   walletReOpen(pin: string): Promise<void>
-  accountCreate(args: object): Promise<{ pubId: string }>
+  accountCreate(args: object): Promise<{ pubId: string; kuo: { cosigners: { isMaster: boolean; code?: string }[] } }>
+  accountJoin(args: { code: string }): Promise<{ pubId: string }>
+  walletstate: { nnenable: boolean; ianenable: boolean }
   walletClose(): Promise<void>
   accounts: { name: string }[]
   api: { call(op: string, args: unknown): Promise<unknown> }

@@ -112,7 +112,7 @@ describe('routing of a notifiable entry', () => {
     expect(toasts()).toEqual([
       [
         'success',
-        "<b>Family &lt;i&gt;:</b><b>Bob &amp; Co</b> has successfully joined the account '<span class='text-warning'>Family &lt;i&gt;</span>' ",
+        "<b>Family &lt;i&gt;:</b> <b>Bob &amp; Co</b> has successfully joined the account '<span class='text-warning'>Family &lt;i&gt;</span>' ",
       ],
     ])
     phone.pageHidden = true
@@ -196,7 +196,7 @@ describe('routing of a notifiable entry', () => {
       'notifiable-entry',
       entry({ subclass: 'evt', account: null, content: { type: 'publicMsg', kuo: { text: '<b>x</b>' } } }),
     )
-    expect(toasts()).toEqual([['warning', '<b>Notification from service:</b>&lt;b&gt;x&lt;/b&gt;']])
+    expect(toasts()).toEqual([['warning', '<b>Notification from service:</b> &lt;b&gt;x&lt;/b&gt;']])
   })
 
   it('a destroyed service hears no more entries', () => {

@@ -137,7 +137,7 @@ export class GlobalNotifications extends Service {
     if (!this.toastEnabled) return
     this.container
       .lookup('tarn-toasts')
-      .queueToast({ message: markup`<b>${title}:</b>${raw(options.body)}`, type: options.severity })
+      .queueToast({ message: markup`<b>${title}:</b> ${raw(options.body)}`, type: options.severity })
   }
 
   /** The handler of "notifiable-entry". */
