@@ -1,9 +1,9 @@
 // Stream entries of the running local service reaching the user: co-signers joining a shared account from
 // other browsers raise a toast on the owner's page while it is shown, and a system notification while it
 // is hidden (notifications granted).
-import { test, expect, type Browser, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
+import { test, expect, type Browser } from '@playwright/test'
 import { exposeSession } from './page-session'
+import { checkScreen } from './screen-check'
 
 const PIN = '4821'
 
@@ -28,11 +28,6 @@ async function joinAs(browser: Browser, code: string) {
   )
   await context.close()
 }
-
-const serious = async (page: Page) =>
-  (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 
 test('co-signers joining raise a toast while the page is shown and a notification while it is hidden', async ({
   browser,
@@ -86,10 +81,8 @@ test('co-signers joining raise a toast while the page is shown and a notificatio
 
   for (const width of [375, 1280]) {
     await page.setViewportSize({ width, height: 800 })
-    await page.screenshot({ path: `test-results/notifications-toast-${width}.png` })
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+    await checkScreen(page, 'notifications-toast', width)
   }
-  expect(await serious(page)).toEqual([])
   expect(await page.evaluate(() => window.shownNotes)).toEqual([])
 
   // The page goes to the background.
