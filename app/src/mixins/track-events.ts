@@ -2,7 +2,8 @@
 import { onBeforeUnmount } from 'vue'
 import { useService } from '@ostrel/framework'
 
-type Handler = (...args: any[]) => void // the API client calls handlers with the event's own arguments
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the API client calls handlers with each event's own arguments
+type Handler = (...args: any[]) => void
 
 /** For a widget's `setup`: gives `trackEvent(name, handler)`; every handler goes when the widget leaves the page. */
 export function useTrackEvents(): { trackEvent: (event: string, handler: Handler) => void } {

@@ -158,8 +158,10 @@ export class GlobalNotifications extends Service {
     entry: StreamEntry,
     account: Account | null,
   ): { title: string; key: MessageKey; values: Values; severity: Severity; marks: boolean } | null {
-    const c = entry.content as unknown as Record<string, any> // the kinds' own records, read by the rules below
-    const kuo = (isRecord(c?.kuo) ? c.kuo : {}) as Record<string, any> // as above
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind's own record, read field by field below
+    const c = entry.content as unknown as Record<string, any>
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
+    const kuo = (isRecord(c?.kuo) ? c.kuo : {}) as Record<string, any>
     if (!account) {
       if (entry.subclass === 'evt' && c?.type === 'publicMsg')
         return {
