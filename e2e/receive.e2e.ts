@@ -11,6 +11,15 @@ import { enrolWithAccount, exposeSession } from './page-session'
 import { checkScreen } from './screen-check'
 
 const PIN = '4821'
+
+/** At a phone's width the side menu would cover the screen: close it first. */
+async function atWidth(page: Page, width: number) {
+  await page.setViewportSize({ width, height: 900 })
+  if (width >= 768) return
+  const left = async () => (await page.locator('.receive-page').boundingBox())?.x ?? 0
+  if ((await left()) > 100) await page.locator('.main-navbar-toggle').click()
+  await expect.poll(left).toBeLessThan(100)
+}
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 async function shown(img: Locator): Promise<string | null> {
@@ -82,7 +91,7 @@ test('a new account receives: the code is its address, a request with an amount 
   await expect.poll(() => drawn(current.locator('.expandable img').first())).toBe(`bitcoin:${address}`)
 
   for (const width of [375, 1280]) {
-    await page.setViewportSize({ width, height: 900 })
+    await atWidth(page, width)
     await checkScreen(page, 'receive/current', width, { fullPage: true })
   }
 
@@ -112,7 +121,7 @@ test('a new account receives: the code is its address, a request with an amount 
     .toMatch(new RegExp(`${link.replace(/[?.]/g, '\\$&')}$`))
 
   for (const width of [375, 1280]) {
-    await page.setViewportSize({ width, height: 900 })
+    await atWidth(page, width)
     await checkScreen(page, 'receive/request', width, { fullPage: true })
   }
 

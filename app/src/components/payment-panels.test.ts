@@ -12,7 +12,9 @@ import PaymentActiveAddress from './payment-active-address.vue'
 
 let c: Container
 const wrappers: VueWrapper[] = []
-const opts = { global: { plugins: [installTarn], stubs: { AddressListLink: true, QrCodeExpandable: true } } }
+const opts = {
+  global: { plugins: [installTarn], stubs: { AddressListLink: true, QrCodeExpandable: true, TagsList: true } },
+}
 const account = createModel<Account>('account', { kuo: { pubId: 'p1', masterPubId: 'p1', coin: 'RBTC', meta: {} } })
 const rec = (address: string, meta: object | null = null) =>
   createModel<AddressRecord>('address', {
