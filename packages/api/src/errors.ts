@@ -38,6 +38,7 @@ export type KuErrorCode =
   | 'KuInvalidAddressException'
   | 'KuInvalidTxException'
   | 'KuAccountIncompleteException'
+  | 'KuInvalidPtxException'
   // two-factor authorisation
   | 'TfaMissingPinException'
   | 'TfaMissingException'

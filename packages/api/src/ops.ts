@@ -238,6 +238,124 @@ export interface UnspentKuo {
   reserved: boolean
 }
 
+/** A payee of a payment: an address, or an account by its public id or alias (its current address). */
+export interface PayRecipient {
+  address?: string
+  pubId?: string
+  /** smallest unit; with `isRemainder` what is left after the others and the fee (may be omitted) */
+  amount?: number
+  isRemainder?: boolean
+  meta?: Record<string, unknown>
+  labels?: string[]
+}
+
+export interface PayOptions {
+  /** spend every unspent the account has free (with a remainder recipient: a sweep) */
+  selectAllUnspents?: boolean
+  /** spend exactly these outputs of the account */
+  unspents?: { hash: string; n: number }[]
+  disableRbf?: boolean
+  /** also spend unconfirmed outputs */
+  allowUnconfirmed?: boolean
+  /** times the service's estimate (default 1) */
+  feeMultiplier?: number
+  /** a fee rate in the smallest unit per vbyte, instead of the estimate */
+  satoshisPerByte?: number
+  tfa?: TfaPayload | null
+}
+
+export type PtxStatus = 'prepared' | 'proposed' | 'broadcast' | 'cancelled' | 'respent' | 'expired'
+
+/** A prepared transaction as the service keeps it. */
+export interface PtxKuo {
+  id: string
+  /** the account, as the receiving wallet names it */
+  accountPubId: string
+  coin: string
+  cd: number
+  status: PtxStatus
+  /** hash of the transaction (it does not change with signatures) */
+  txid: string
+  /** the public id of the member who prepared it */
+  creator: string
+  recipients: { address: string; amount: number; meta: Record<string, unknown>; labels: string[] }[]
+  /** leaving the account: recipients plus fees */
+  amount: number
+  fees: number
+  meta: { feeMultiplier: number; satoshisPerByte: number }
+  /** id of the payment this one replaces with a higher fee; null otherwise */
+  originalPtx: string | null
+  /** the members who signed, in order (pubId as the receiving wallet names its own account) */
+  signatures: { pubId: string; cd: number }[]
+  /** the proposer's signature over `fieldsHash`; null until proposed */
+  fieldsSignature: string | null
+  fieldsHash: string
+  /** an unproposed one is dropped at this time (ms) */
+  expiresAt: number | null
+  /** signatures that complete it under the account's rule (the service's not counted) */
+  minSignatures: number
+  /** when it was broadcast */
+  broadcastAt: number | null
+}
+
+/** One input of a prepared transaction with what a client needs to check it. */
+export interface PtxInput {
+  txid: string
+  vout: number
+  value: number
+  address: string
+  chain: number
+  hdindex: number
+  /** locking script of the spent output, hex */
+  script: string
+  sequence: number
+  /** the previous transaction, hex, when the signature does not commit to the amount; else null */
+  prevTx: string | null
+}
+
+export type PtxOutput =
+  | { n: number; value: number; address: string; role: 'recipient'; recipient: number }
+  | { n: number; value: number; address: string; role: 'change'; chain: number; hdindex: number }
+
+/** What `payPrepare` gives: enough to check the transaction without trusting the service. */
+export interface PreparedState {
+  coin: string
+  pubId: string
+  /** the unsigned transaction, hex */
+  tx: string
+  inputs: PtxInput[]
+  outputs: PtxOutput[]
+  kuo: PtxKuo
+}
+
+/** A signature of one input by one key (hex: the compressed key; DER plus hash-type byte). */
+export interface PtxSignature {
+  input: number
+  pubkey: string
+  signature: string
+}
+
+export interface PtxMessage {
+  id: string
+  ptxId: string
+  accountPubId: string
+  /** "T": text; "S": a signature */
+  type: 'T' | 'S'
+  /** the sender's public id */
+  sender: string
+  text: string
+  cd: number
+  payload: { enoughSigners?: boolean }
+}
+
+export interface FeeEstimate {
+  /** smallest unit per vbyte */
+  fastestFee: number
+  halfHourFee: number
+  hourFee: number
+  detail: { provider: string }
+}
+
 export interface Page<T> {
   list: T[]
   hasNext: boolean
@@ -372,6 +490,31 @@ export interface OpCatalog {
     result: Page<UnspentKuo>
   }
 
+  // payments
+  payPrepare: {
+    args: { pubId: string; recipients: PayRecipient[] | null; options?: PayOptions }
+    result: PreparedState
+  }
+  /** registers the proposer's signature over the fields and shares the payment with the account's wallets */
+  ptxPropose: { args: { pubId: string; id: string; fieldsSignature: string }; result: PtxKuo }
+  /** the caller's signatures of every input; the one that completes the rule broadcasts */
+  ptxSign: {
+    args: { pubId: string; id: string; tx: string; signatures: PtxSignature[]; tfa?: TfaPayload | null }
+    result: { ptx: PtxKuo; txid: string | null }
+  }
+  ptxCancel: { args: { pubId: string; id: string }; result: PtxKuo }
+  ptxList: { args: { pubId: string }; result: { list: PtxKuo[] } }
+  /** by id or by transaction hash; the state too */
+  ptxGet: { args: { pubId: string; id?: string; hash?: string }; result: PreparedState }
+  /** a replacement with a higher fee of an unconfirmed payment that signals replacement */
+  payPrepareFeeBump: {
+    args: { pubId: string; id: string; feeMultiplier?: number; satoshisPerByte?: number }
+    result: PreparedState
+  }
+  msgSendToPtx: { args: { pubId: string; id: string; text: string }; result: PtxMessage }
+  ptxMessages: { args: { pubId: string; id: string }; result: { list: PtxMessage[] } }
+  feeEstimatesGet: { args: { coin: string }; result: { list: FeeEstimate[] } }
+
   // a service started in developer mode only, on the calling wallet
   /** the authorisation level of a protected operation */
   devSetPolicy: { args: { op: string; level: AuthLevel }; result: Record<string, never> }
@@ -419,6 +562,16 @@ export const OP_NAMES = [
   'txInfoGet',
   'txInfoSet',
   'getUnspents',
+  'payPrepare',
+  'ptxPropose',
+  'ptxSign',
+  'ptxCancel',
+  'ptxList',
+  'ptxGet',
+  'payPrepareFeeBump',
+  'msgSendToPtx',
+  'ptxMessages',
+  'feeEstimatesGet',
   'devSetPolicy',
   'devPutTfaDevice',
 ] as const satisfies readonly OpName[]
@@ -462,6 +615,10 @@ export const PUSH = {
   balance: 'balance',
   /** a new entry of the wallet's stream or of one of its accounts' */
   streamEntry: 'streamEntry',
+  /** a prepared transaction of an account of this wallet was prepared, proposed, signed, broadcast or ended */
+  ptx: 'ptx',
+  /** a message (a text or a signature) on a prepared transaction */
+  ptxMessage: 'ptxMessage',
   /** the core ended this session (device deleted or no longer valid, shutdown); the transport closes the connection */
   sessionClosed: 'sessionClosed',
 } as const
@@ -475,6 +632,8 @@ export interface PushBodies {
   accountUpdated: AccountKuo
   txInfo: TxInfoKuo
   balance: { pubId: string; balance: AccountBalance }
+  ptx: PtxKuo
+  ptxMessage: PtxMessage
   sessionClosed: { reason: 'deviceDeleted' | 'deviceInvalid' | 'shutdown' }
   streamEntry: StreamEntryKuo
 }

@@ -14,6 +14,10 @@ export const DEFAULT_POLICY: Readonly<Record<string, AuthLevel>> = Object.freeze
   deviceDelete: 'tfa',
   /** changing whether an account is hidden */
   accountUpdate: 'tfa',
+  /** confirming a payment with the caller's signatures */
+  ptxSign: 'tfa',
+  /** preparing a payment; a soft spending limit asks for two factors all the same */
+  payPrepare: 'none',
 })
 
 /** Drivers whose codes the service sends; a code is valid for this long and only the last one sent counts. */

@@ -53,13 +53,13 @@ export function descriptorOf(a: AccountRow, members: MemberRow[]): AccountDescri
   }
 }
 
-interface Acct {
+export interface Acct {
   member: MemberRow
   account: AccountRow
   coin: Coin
 }
 
-function acct(ctx: CoreContext, caller: Caller, args: Args): Acct {
+export function acct(ctx: CoreContext, caller: Caller, args: Args): Acct {
   const member = ownMember(ctx, caller, args)
   const account = ctx.store.getAccount(member.accountId)!
   const coin = ctx.chains.has(account.coin)
@@ -147,7 +147,7 @@ function handOut(ctx: CoreContext, a: Acct): AddressRow {
 }
 
 /** The current receiving address: the last one handed out while it is no request and has received nothing. */
-function current(ctx: CoreContext, a: Acct): AddressRow {
+export function current(ctx: CoreContext, a: Acct): AddressRow {
   needAddresses(ctx, a)
   const known = ctx.store.getSetting(currentKey(a.account.id))
   const row = known ? ctx.store.getAddress(a.account.id, known) : undefined

@@ -11,6 +11,7 @@ import {
   type AuthLevel,
   type OpName,
   type PushBodies,
+  type PtxMessage,
   type PushEvent,
 } from '@ostrel/api/ops.ts'
 import { addressToScript, COINS } from '@ostrel/coins'
@@ -42,6 +43,7 @@ import * as devices from './devices.ts'
 import { badArg, KuError, tooMany } from './errors.ts'
 import { createHashPool, type HashPool } from './hash-pool.ts'
 import * as funds from './funds.ts'
+import * as payments from './payments.ts'
 import { ResumeTokens } from './resume.ts'
 import * as stream from './stream.ts'
 import { PIN_KDF, SECRET_KDF, serviceSealKey, type ScryptParams } from './secrets.ts'
@@ -177,6 +179,7 @@ class CoreImpl implements Core {
   private closed = false
   private mining: RateWindow
   private sweeper: NodeJS.Timeout
+  private expirer: NodeJS.Timeout
 
   constructor(opts: CoreOptions) {
     const clock = opts.clock ?? Date.now
@@ -298,6 +301,41 @@ class CoreImpl implements Core {
         return kuo
       },
       getUnspents: (c, a) => funds.getUnspents(ctx, c, a),
+      payPrepare: async (c, a) => {
+        const o = isArgObject(a.options) ? a.options : {}
+        await authorise(ctx, codes, c, 'payPrepare', tfaArg(o))
+        const r = payments.payPrepare(ctx, c, a)
+        this.afterPtx({ accountId: r.accountId, doc: r.state.kuo, creatorOnly: true })
+        return r.state
+      },
+      ptxPropose: (c, a) => {
+        const r = payments.ptxPropose(ctx, c, a)
+        this.afterPtx(r)
+        return r.kuo
+      },
+      ptxSign: async (c, a) => {
+        await authorise(ctx, codes, c, 'ptxSign', tfaArg(a))
+        const r = payments.ptxSign(ctx, c, a)
+        let txid: string | null = null
+        if (r.signed) txid = this.broadcast(r.accountId, r.doc.kuo.id, r.signed)
+        this.afterPtx(r)
+        this.pushMessage(r.accountId, r.message)
+        return { ptx: payments.kuoOfRow(ctx.store.getPtx(r.doc.kuo.id)!, r.kuo.accountPubId), txid }
+      },
+      ptxCancel: (c, a) => {
+        const r = payments.ptxCancel(ctx, c, a)
+        this.afterPtx(r)
+        return r.kuo
+      },
+      ptxList: (c, a) => payments.ptxList(ctx, c, a),
+      ptxGet: (c, a) => payments.ptxGet(ctx, c, a),
+      msgSendToPtx: (c, a) => {
+        const r = payments.msgSendToPtx(ctx, c, a)
+        if (!r.creatorOnly) this.pushMessage(r.accountId, r.message)
+        return r.message
+      },
+      ptxMessages: (c, a) => payments.ptxMessages(ctx, c, a),
+      feeEstimatesGet: (_c, a) => payments.feeEstimatesGet(ctx, a),
       ...(opts.developer && {
         devSetPolicy: (c: Caller, a: Args) => devSetPolicy(ctx, c, a),
         devPutTfaDevice: (c: Caller, a: Args) => devPutTfaDevice(ctx, c, a),
@@ -313,6 +351,15 @@ class CoreImpl implements Core {
       }
     }
     sweep()
+    this.expirer = setInterval(() => {
+      try {
+        for (const r of ctx.store.transaction(() => payments.expireStale(ctx)))
+          this.afterPtx({ ...r, creatorOnly: true })
+      } catch (e) {
+        log.error(`expiring payments failed: ${e instanceof Error ? e.message : String(e)}`)
+      }
+    }, 60_000)
+    this.expirer.unref()
     this.sweeper = setInterval(sweep, Math.min(unclaimed, 60 * 60_000))
     this.sweeper.unref()
   }
@@ -405,6 +452,7 @@ class CoreImpl implements Core {
     this.closed = true
     this.ctx.chains.stop()
     clearInterval(this.sweeper)
+    clearInterval(this.expirer)
     for (const s of [...this.sessions]) s.end('shutdown')
   }
 
@@ -453,12 +501,52 @@ class CoreImpl implements Core {
   private notifyMove(coinUnit: string, txids: string[], accounts: string[]): void {
     const coin = this.ctx.chains.has(coinUnit)!
     this.ctx.store.transaction(() => accounts.forEach((a) => funds.ensureGap(this.ctx, a)))
+    const respent = this.ctx.store.transaction(() => payments.markRespent(this.ctx, accounts))
+    for (const r of respent) this.afterPtx({ ...r, creatorOnly: false })
     for (const txid of txids) this.pushRecord(null, txid, coin.unit)
     for (const accountId of accounts) {
       const balance = funds.balanceOf(this.ctx, accountId, coin)
       for (const w of funds.walletsOf(this.ctx, accountId)) {
         this.ctx.pushToWallet(w.walletId, 'balance', { pubId: w.pubId, balance })
       }
+    }
+  }
+
+  /** Puts a completed payment on its network; one whose inputs another transaction spent ends as respent. */
+  private broadcast(accountId: string, id: string, hex: string): string {
+    const ctx = this.ctx
+    const row = ctx.store.getPtx(id)!
+    try {
+      const accepted = ctx.chains.submit(row.coin, hex)
+      ctx.store.transaction(() => payments.markBroadcast(ctx, accountId, id))
+      return accepted.txid
+    } catch (e) {
+      if (e instanceof KuError && e.params?.reason === 'double-spend') {
+        ctx.store.transaction(() => payments.markRespent(ctx, [accountId]))
+      }
+      throw e
+    }
+  }
+
+  /** Pushes a prepared transaction to the wallets of its account (to the creator's only before it is proposed). */
+  private afterPtx(r: {
+    accountId: string
+    doc: { id: string } | { kuo: { id: string } }
+    creatorOnly: boolean
+  }): void {
+    const id = 'kuo' in r.doc ? r.doc.kuo.id : r.doc.id
+    const row = this.ctx.store.getPtx(id)
+    if (!row) return
+    for (const w of funds.walletsOf(this.ctx, r.accountId)) {
+      const kuo = payments.kuoOfRow(row, w.pubId)
+      if (r.creatorOnly && kuo.creator !== w.pubId) continue
+      this.ctx.pushToWallet(w.walletId, 'ptx', kuo)
+    }
+  }
+
+  private pushMessage(accountId: string, m: Omit<PtxMessage, 'accountPubId'>): void {
+    for (const w of funds.walletsOf(this.ctx, accountId)) {
+      this.ctx.pushToWallet(w.walletId, 'ptxMessage', { ...m, accountPubId: w.pubId })
     }
   }
 

@@ -12,6 +12,7 @@ import {
   type DeviceRow,
   type MemberPatch,
   type MemberRow,
+  type PtxRow,
   type Store,
   type StreamEntryRow,
   type TfaDeviceRow,
@@ -30,6 +31,7 @@ interface State {
   addresses: Map<string, AddressRow>
   txInfos: Map<string, TxInfoRow>
   stream: StreamEntryRow[]
+  ptxs: Map<string, PtxRow>
 }
 
 const key = (...parts: (string | number)[]) => JSON.stringify(parts)
@@ -52,6 +54,7 @@ export function memoryStore(): Store {
     addresses: new Map(),
     txInfos: new Map(),
     stream: [],
+    ptxs: new Map(),
   }
   let depth = 0
   let closed = false
@@ -361,6 +364,22 @@ export function memoryStore(): Store {
       open()
       Object.assign(mustGet(s.txInfos, id, 'tx info'), copy(patch))
     },
+
+    putPtx: (row) => (open(), void s.ptxs.set(row.id, copy(row))),
+    getPtx: (id) => (open(), copy(s.ptxs.get(id))),
+    listAccountPtxs: (accountId) => (
+      open(),
+      [...s.ptxs.values()]
+        .filter((p) => p.accountId === accountId)
+        .sort((a, b) => b.cd - a.cd)
+        .map(copy)
+    ),
+    findPtxByTxid(accountId, txid) {
+      open()
+      const found = [...s.ptxs.values()].filter((p) => p.accountId === accountId && p.txid === txid)
+      return copy(found.sort((a, b) => b.cd - a.cd)[0])
+    },
+    listPtxsByStatus: (statuses) => (open(), [...s.ptxs.values()].filter((p) => statuses.includes(p.status)).map(copy)),
 
     close() {
       closed = true

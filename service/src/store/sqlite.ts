@@ -8,6 +8,7 @@ import {
   type AddressRow,
   type ChainTxRow,
   type OutputRow,
+  type PtxRow,
   type TxInfoRow,
   type DevicePatch,
   type DeviceRow,
@@ -190,6 +191,19 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX stream_entries_owner ON stream_entries(wallet_id, pub_id, time DESC, id DESC);
   `,
+  `
+  CREATE TABLE ptxs (
+    id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    coin TEXT NOT NULL,
+    txid TEXT NOT NULL,
+    status TEXT NOT NULL,
+    cd INTEGER NOT NULL,
+    doc TEXT NOT NULL
+  );
+  CREATE INDEX ptxs_account ON ptxs(account_id, cd DESC);
+  CREATE INDEX ptxs_status ON ptxs(status);
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -318,6 +332,16 @@ const toTxInfo = (r: Row): TxInfoRow => ({
   optInRbf: bool(r.opt_in_rbf),
   coinbase: bool(r.coinbase),
 })
+const toPtx = (r: Row): PtxRow => ({
+  id: r.id as string,
+  accountId: r.account_id as string,
+  coin: r.coin as string,
+  txid: r.txid as string,
+  status: r.status as string,
+  cd: Number(r.cd),
+  doc: JSON.parse(r.doc as string),
+})
+
 const OUTPUT_COLS = { spentBy: 'spent_by', reservedBy: 'reserved_by' }
 const ADDRESS_COLS = { lastRequested: 'last_requested', labels: 'labels', meta: 'meta' }
 const TX_INFO_COLS = { labels: 'labels', meta: 'meta' }
@@ -788,6 +812,31 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       return new Map(rows.map((r) => [r.address as string, Number(r.n)]))
     },
     updateTxInfo: (id, patch) => update('tx_infos', 'id', id, TX_INFO_COLS, patch),
+
+    putPtx: (p) =>
+      run(
+        `INSERT INTO ptxs (id, account_id, coin, txid, status, cd, doc) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(id) DO UPDATE SET txid = excluded.txid, status = excluded.status, doc = excluded.doc`,
+        p.id,
+        p.accountId,
+        p.coin,
+        p.txid,
+        p.status,
+        p.cd,
+        JSON.stringify(p.doc),
+      ),
+    getPtx(id) {
+      const r = get('SELECT * FROM ptxs WHERE id = ?', id)
+      return r && toPtx(r)
+    },
+    listAccountPtxs: (accountId) =>
+      all('SELECT * FROM ptxs WHERE account_id = ? ORDER BY cd DESC, id DESC', accountId).map(toPtx),
+    findPtxByTxid(accountId, txid) {
+      const r = get('SELECT * FROM ptxs WHERE account_id = ? AND txid = ? ORDER BY cd DESC LIMIT 1', accountId, txid)
+      return r && toPtx(r)
+    },
+    listPtxsByStatus: (statuses) =>
+      all(`SELECT * FROM ptxs WHERE status IN (${statuses.map(() => '?').join(', ')})`, ...statuses).map(toPtx),
 
     close() {
       if (db.open) db.close()

@@ -176,6 +176,18 @@ export interface StreamEntryRow {
   time: number
 }
 
+/** A prepared transaction of an account; `doc` is the core's record of it. */
+export interface PtxRow {
+  id: string
+  accountId: string
+  coin: string
+  txid: string
+  /** prepared, proposed, broadcast, cancelled, respent, expired */
+  status: string
+  cd: number
+  doc: Record<string, unknown>
+}
+
 export interface Page {
   offset: number
   limit: number
@@ -268,6 +280,15 @@ export interface Store {
   /** How many records name each address of the account. */
   countAddressTxs(accountId: string): Map<string, number>
   updateTxInfo(id: string, patch: TxInfoPatch): void
+
+  /** Inserts or replaces a prepared transaction. */
+  putPtx(row: PtxRow): void
+  getPtx(id: string): PtxRow | undefined
+  /** Newest first. */
+  listAccountPtxs(accountId: string): PtxRow[]
+  findPtxByTxid(accountId: string, txid: string): PtxRow | undefined
+  /** Every prepared transaction with one of these statuses. */
+  listPtxsByStatus(statuses: readonly string[]): PtxRow[]
 
   close(): void
 }

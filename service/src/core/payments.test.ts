@@ -1,0 +1,393 @@
+// Payments through the core as a client makes them: prepare, check the state with packages/coins alone,
+// propose, sign on the "device", co-sign by the service where the account has it, broadcast, mine.
+import { hexToBytes, bytesToHex } from '@noble/hashes/utils.js'
+import { randomBytes } from 'node:crypto'
+import { C } from '@ostrel/api/constants.ts'
+import type { AccountKuo, PreparedState, PtxKuo, PtxSignature } from '@ostrel/api/ops.ts'
+import {
+  accountPath,
+  accountSpendInfo,
+  derivePath,
+  finalizeTx,
+  getCoin,
+  inputDigest,
+  masterKey,
+  parseTx,
+  signDigest,
+  signMessage,
+  toXpub,
+  txid as txidOf,
+  txToHex,
+  verifyTx,
+  defaultHashType,
+  type HDKey,
+  type SigningTx,
+} from '@ostrel/coins'
+import { afterEach, describe, expect, it } from 'vitest'
+import { accountDescriptor } from '../../../packages/ku-svcs/src/utils/account-addresses.ts'
+import type { Store } from '../store/index.ts'
+import type { Core } from './index.ts'
+import { PTX_EXPIRY_MS } from './payments.ts'
+import { enroll, failure, makeCore, type Device } from './test-kit.ts'
+
+let core: Core | undefined
+afterEach(() => {
+  core?.close()
+  core = undefined
+})
+
+interface Signer {
+  d: Device
+  root: HDKey
+  kuo: AccountKuo
+  seed: Uint8Array
+}
+
+const COIN = 'RBTC'
+
+function newRoot(coin = COIN) {
+  const seed = randomBytes(32)
+  return { seed, root: derivePath(masterKey(seed), accountPath(coin, 0)) }
+}
+
+async function setup(type: number, cosigners = 0, minSignatures?: number, now?: { t: number }) {
+  const made = makeCore(now ? { clock: () => now.t } : {})
+  core = made.core
+  const owner = await enroll(core)
+  const { seed, root } = newRoot()
+  const kuo = (await owner.s.call('accountCreate', {
+    coin: COIN,
+    type,
+    xpub: toXpub(root, COIN),
+    ...(cosigners && {
+      cosigners: Array.from({ length: cosigners }, (_, i) => ({ name: `c${i}` })),
+      minSignatures,
+    }),
+  })) as AccountKuo
+  const signers: Signer[] = [{ d: owner, root, kuo, seed }]
+  for (const c of kuo.cosigners.filter((x) => !x.isMaster)) {
+    const d = await enroll(core)
+    const k = newRoot()
+    const joined = (await d.s.call('accountJoin', { code: c.code, xpub: toXpub(k.root, COIN) })) as AccountKuo
+    signers.push({ d, root: k.root, kuo: joined, seed: k.seed })
+  }
+  for (const s of signers) s.kuo = (await s.d.s.call('accountGet', { pubId: s.kuo.pubId })) as AccountKuo
+  for (const s of signers) core.setPolicy(s.d.walletId, 'ptxSign', 'none')
+  return { core, store: made.store, signers }
+}
+
+async function fund(s: Signer, amounts: number[]) {
+  const { address } = (await s.d.s.call('addressCurrent', { pubId: s.kuo.pubId })) as { address: string }
+  for (const amount of amounts) await s.d.s.call('faucetPay', { address, amount, mine: true })
+}
+
+/** What a client does with a state before signing: rebuild every input's script from the keys, check amounts. */
+function checkState(st: PreparedState, kuo: AccountKuo): SigningTx {
+  const desc = accountDescriptor(kuo)!
+  const tx = parseTx(st.tx, st.coin)
+  expect(txidOf(tx, st.coin)).toBe(st.kuo.txid)
+  const infos = st.inputs.map((i, k) => {
+    const info = accountSpendInfo(st.coin, desc, i.chain, i.hdindex)
+    expect(bytesToHex(info.scriptPubKey)).toBe(i.script)
+    expect(tx.inputs[k]).toMatchObject({ txid: i.txid, vout: i.vout })
+    if (i.prevTx) expect(parseTx(i.prevTx).outputs[i.vout].value).toBe(BigInt(i.value))
+    return info
+  })
+  for (const o of st.outputs) {
+    if (o.role === 'change') {
+      const info = accountSpendInfo(st.coin, desc, o.chain, o.hdindex)
+      expect(bytesToHex(tx.outputs[o.n].script)).toBe(bytesToHex(info.scriptPubKey))
+    } else expect(st.kuo.recipients[o.recipient].amount).toBe(Number(tx.outputs[o.n].value))
+  }
+  const inSum = st.inputs.reduce((s, i) => s + i.value, 0)
+  const outSum = tx.outputs.reduce((s, o) => s + Number(o.value), 0)
+  expect(inSum - outSum).toBe(st.kuo.fees)
+  return {
+    coin: getCoin(st.coin),
+    tx,
+    inputs: st.inputs.map((i, k) => ({ value: BigInt(i.value), spend: infos[k], sigs: {} })),
+  }
+}
+
+function signatures(stx: SigningTx, st: PreparedState, root: HDKey): PtxSignature[] {
+  return st.inputs.map((i, input) => {
+    const key = root.deriveChild(i.chain).deriveChild(i.hdindex)
+    const sig = signDigest(inputDigest(stx, input), key.privateKey!, defaultHashType(stx.coin))
+    return { input, pubkey: bytesToHex(key.publicKey!), signature: bytesToHex(sig) }
+  })
+}
+
+const fieldsSig = (st: PreparedState, root: HDKey) =>
+  signMessage(st.coin, root.deriveChild(0).deriveChild(0).privateKey!, st.kuo.fieldsHash)
+
+async function prepare(s: Signer, recipients: unknown, options: Record<string, unknown> = {}) {
+  return (await s.d.s.call('payPrepare', { pubId: s.kuo.pubId, recipients, options })) as PreparedState
+}
+
+async function propose(s: Signer, st: PreparedState) {
+  return (await s.d.s.call('ptxPropose', {
+    pubId: s.kuo.pubId,
+    id: st.kuo.id,
+    fieldsSignature: fieldsSig(st, s.root),
+  })) as PtxKuo
+}
+
+async function sign(s: Signer, st: PreparedState) {
+  const seen = (await s.d.s.call('ptxGet', { pubId: s.kuo.pubId, id: st.kuo.id })) as PreparedState
+  const stx = checkState(seen, s.kuo)
+  return (await s.d.s.call('ptxSign', {
+    pubId: s.kuo.pubId,
+    id: st.kuo.id,
+    tx: seen.tx,
+    signatures: signatures(stx, seen, s.root),
+  })) as { ptx: PtxKuo; txid: string | null }
+}
+
+function checkBroadcast(store: Store, txid: string) {
+  const row = store.getChainTx(COIN, txid)!
+  const tx = parseTx(row.hex)
+  const prevouts = tx.inputs.map((i) => {
+    const o = store.getOutput(COIN, i.txid, i.vout)!
+    return { value: BigInt(o.value), script: hexToBytes(o.script) }
+  })
+  expect(verifyTx(COIN, tx, prevouts)).toEqual({ valid: true })
+}
+
+/** No seed, extended private key or raw private key of the test wallets anywhere in the store. */
+function expectNoUserSecrets(store: Store, signers: Signer[]) {
+  const dump = JSON.stringify([
+    ...signers.map((s) => store.listAccountPtxs(store.getMember(s.kuo.pubId)!.accountId)),
+    store.listMempool(COIN),
+  ])
+  for (const s of signers) {
+    expect(dump).not.toContain(bytesToHex(s.seed))
+    expect(dump).not.toContain(bytesToHex(s.root.privateKey!))
+    expect(dump).not.toContain(bytesToHex(s.root.deriveChild(0).deriveChild(0).privateKey!))
+  }
+}
+
+const PAYEE = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
+
+describe('payments of each account kind', () => {
+  it.each([
+    ['plain', C.TYPE_PLAIN_HD, 0, undefined, 1],
+    ['2-of-2 with the service', C.TYPE_2OF2_SERVER, 0, undefined, 1],
+    ['2-of-3 shared with the service', C.TYPE_MULTISIG_MANDATORY_SERVER, 2, 2, 2],
+    ['2-of-3 shared', C.TYPE_MULTISIG_NO_SERVER, 2, 2, 2],
+  ])('%s: prepare, propose, sign, broadcast, confirm', async (_n, type, cos, m, needed) => {
+    const { store, signers } = await setup(type, cos, m)
+    const owner = signers[0]
+    await fund(owner, [200_000_000, 50_000_000])
+    const st = await prepare(owner, [{ address: PAYEE, amount: 120_000_000, labels: ['rent'] }])
+    checkState(st, owner.kuo)
+    expect(st.kuo).toMatchObject({ status: 'prepared', amount: 120_000_000 + st.kuo.fees, originalPtx: null })
+    expect(st.outputs.some((o) => o.role === 'change')).toBe(true)
+    const bal = (await owner.d.s.call('accountBalance', { pubId: owner.kuo.pubId })) as { amReserved: number }
+    expect(bal.amReserved).toBe(200_000_000)
+    await propose(owner, st)
+    let last: { ptx: PtxKuo; txid: string | null } | undefined
+    for (let i = 0; i < needed; i++) {
+      last = await sign(signers[i], st)
+      expect(last.txid === null).toBe(i < needed - 1)
+    }
+    expect(last!.ptx.status).toBe('broadcast')
+    checkBroadcast(store, last!.txid!)
+    core!.mine(COIN, 1)
+    expect(store.getChainTx(COIN, last!.txid!)!.height).not.toBeNull()
+    const msgs = (await owner.d.s.call('ptxMessages', { pubId: owner.kuo.pubId, id: st.kuo.id })) as {
+      list: { type: string; payload: { enoughSigners?: boolean } }[]
+    }
+    expect(msgs.list.map((x) => x.type)).toEqual(Array(needed).fill('S'))
+    expect(msgs.list[needed - 1].payload.enoughSigners).toBe(true)
+    expect(owner.d.pushes.some(([e, b]) => e === 'ptx' && (b as PtxKuo).status === 'broadcast')).toBe(true)
+    expectNoUserSecrets(store, signers)
+  })
+})
+
+describe('refusals', () => {
+  it('refuses payees and inputs it must not use', async () => {
+    const { store, signers } = await setup(C.TYPE_PLAIN_HD)
+    const owner = signers[0]
+    await fund(owner, [100_000_000])
+    const other = await setup2(store)
+    const [u] = (
+      (await owner.d.s.call('getUnspents', { pubId: owner.kuo.pubId })) as { list: { tx: string; n: number }[] }
+    ).list
+    const cases: [string, unknown, Record<string, unknown>, string][] = [
+      ['dust', [{ address: PAYEE, amount: 100 }], {}, 'KuInvalidAmountException'],
+      [
+        'another network',
+        [{ address: 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx', amount: 10_000 }],
+        {},
+        'KuInvalidAddressException',
+      ],
+      ['a payee of another coin', [{ pubId: other, amount: 10_000 }], {}, 'KuInvalidCoinException'],
+      ['too much', [{ address: PAYEE, amount: 200_000_000 }], {}, 'KuInsufficientFundsException'],
+      [
+        'a foreign unspent',
+        [{ address: PAYEE, amount: 10_000 }],
+        { unspents: [{ hash: 'ab'.repeat(32), n: 0 }] },
+        'KuInvalidArgumentException',
+      ],
+    ]
+    for (const [, recipients, options, ex] of cases) {
+      expect((await failure(prepare(owner, recipients, options))).ex).toBe(ex)
+    }
+    await prepare(owner, [{ address: PAYEE, amount: 10_000 }], { unspents: [{ hash: u.tx, n: u.n }] })
+    // held by the first one now
+    const e = await failure(
+      prepare(owner, [{ address: PAYEE, amount: 10_000 }], { unspents: [{ hash: u.tx, n: u.n }] }),
+    )
+    expect(e.msg).toMatch(/held by another/)
+  })
+
+  it('refuses a non-signer, a signature over other outputs, an altered state, a cancel by a co-signer or after broadcast', async () => {
+    const { signers } = await setup(C.TYPE_MULTISIG_NO_SERVER, 2, 2)
+    const [owner, bob, carol] = signers
+    await fund(owner, [100_000_000])
+    const st = await prepare(owner, [{ address: PAYEE, amount: 10_000_000 }])
+    // not proposed: the co-signers do not see it
+    expect((await failure(bob.d.s.call('ptxGet', { pubId: bob.kuo.pubId, id: st.kuo.id }))).ex).toBe(
+      'KuInvalidPtxException',
+    )
+    await propose(owner, st)
+    const stx = checkState(st, owner.kuo)
+    // signed over other outputs
+    const other = structuredClone(stx)
+    other.tx.outputs[0].value -= 1000n
+    const bad = await failure(
+      owner.d.s.call('ptxSign', {
+        pubId: owner.kuo.pubId,
+        id: st.kuo.id,
+        tx: st.tx,
+        signatures: signatures(other, st, owner.root),
+      }),
+    )
+    expect(bad.params).toMatchObject({ reason: 'bad-signature' })
+    // another key than the signer's
+    const stranger = newRoot().root
+    const wrong = await failure(
+      owner.d.s.call('ptxSign', {
+        pubId: owner.kuo.pubId,
+        id: st.kuo.id,
+        tx: st.tx,
+        signatures: signatures(stx, st, stranger),
+      }),
+    )
+    expect(wrong.ex).toBe('KuInvalidArgumentException')
+    // the state altered on the way
+    const altered = await failure(
+      owner.d.s.call('ptxSign', {
+        pubId: owner.kuo.pubId,
+        id: st.kuo.id,
+        tx: st.tx.replace(/00000000$/, '01000000'),
+        signatures: [],
+      }),
+    )
+    expect(altered.params).toMatchObject({ reason: 'altered' })
+    // a wallet outside the account
+    const outsider = await enroll(core!)
+    expect((await failure(outsider.s.call('ptxGet', { pubId: owner.kuo.pubId, id: st.kuo.id }))).ex).toBe(
+      'KuInvalidAccountException',
+    )
+    expect((await failure(bob.d.s.call('ptxCancel', { pubId: bob.kuo.pubId, id: st.kuo.id }))).ex).toBe(
+      'KuInvalidPtxException',
+    )
+    await sign(bob, st)
+    const done = await sign(carol, st)
+    expect(done.txid).not.toBeNull()
+    expect((await failure(owner.d.s.call('ptxCancel', { pubId: owner.kuo.pubId, id: st.kuo.id }))).ex).toBe(
+      'KuInvalidPtxException',
+    )
+  })
+})
+
+async function setup2(store: Store): Promise<string> {
+  void store
+  const d = await enroll(core!)
+  const k = newRoot('RLTC')
+  const kuo = (await d.s.call('accountCreate', {
+    coin: 'RLTC',
+    type: C.TYPE_PLAIN_HD,
+    xpub: toXpub(k.root, 'RLTC'),
+  })) as AccountKuo
+  return kuo.pubId
+}
+
+describe('life of a prepared transaction', () => {
+  it('a cancel frees the inputs; an unproposed one expires; a respent one ends', async () => {
+    const now = { t: Date.now() }
+    const { signers } = await setup(C.TYPE_PLAIN_HD, 0, undefined, now)
+    const owner = signers[0]
+    await fund(owner, [100_000_000])
+    const all = { selectAllUnspents: true }
+    const a = await prepare(owner, [{ address: PAYEE, amount: 10_000_000 }], all)
+    await owner.d.s.call('ptxCancel', { pubId: owner.kuo.pubId, id: a.kuo.id })
+    const b = await prepare(owner, [{ address: PAYEE, amount: 10_000_000 }], all)
+    expect(b.inputs).toEqual(a.inputs)
+    now.t += PTX_EXPIRY_MS + 1
+    const c = await prepare(owner, [{ address: PAYEE, amount: 10_000_000 }], all)
+    expect(c.inputs).toEqual(a.inputs)
+    const list = (await owner.d.s.call('ptxList', { pubId: owner.kuo.pubId })) as { list: PtxKuo[] }
+    expect(Object.fromEntries(list.list.map((p) => [p.id, p.status]))).toEqual({
+      [a.kuo.id]: 'cancelled',
+      [b.kuo.id]: 'expired',
+      [c.kuo.id]: 'prepared',
+    })
+    // another transaction spends its input: respent
+    await propose(owner, c)
+    const d = await prepare(owner, [{ address: PAYEE, amount: 10_000_000 }], { ...all, allowUnconfirmed: true }).catch(
+      (e) => e,
+    )
+    expect(d.ex).toBe('KuInsufficientFundsException')
+  })
+
+  it('one whose input another transaction spends is respent', async () => {
+    const { signers } = await setup(C.TYPE_MULTISIG_NO_SERVER, 1, 2)
+    const [owner, bob] = signers
+    await fund(owner, [100_000_000])
+    const st = await prepare(owner, [{ address: PAYEE, amount: 10_000_000 }])
+    await propose(owner, st)
+    // the same input spent outside the service's payment: the users sign a transaction of their own
+    const stx = checkState(st, owner.kuo)
+    for (const s of [owner, bob]) {
+      for (const sig of signatures(stx, st, s.root)) stx.inputs[sig.input].sigs[sig.pubkey] = hexToBytes(sig.signature)
+    }
+    // a different transaction: pay all but the fee to the payee
+    const other = structuredClone(stx)
+    other.tx.outputs = [{ value: BigInt(st.inputs[0].value) - 10_000n, script: stx.tx.outputs[0].script }]
+    for (const inp of other.inputs) inp.sigs = {}
+    for (const s of [owner, bob]) {
+      for (const sig of signatures(other, st, s.root))
+        other.inputs[sig.input].sigs[sig.pubkey] = hexToBytes(sig.signature)
+    }
+    core!.submit(COIN, txToHex(finalizeTx(other)))
+    const list = (await owner.d.s.call('ptxList', { pubId: owner.kuo.pubId })) as { list: PtxKuo[] }
+    expect(list.list[0].status).toBe('respent')
+    expect(owner.d.pushes.some(([e, b]) => e === 'ptx' && (b as PtxKuo).status === 'respent')).toBe(true)
+  })
+})
+
+describe('discussions and fee estimates', () => {
+  it('messages go to every wallet of the account; estimates name their source', async () => {
+    const { signers } = await setup(C.TYPE_MULTISIG_NO_SERVER, 1, 2)
+    const [owner, bob] = signers
+    await fund(owner, [100_000_000])
+    const st = await prepare(owner, [{ address: PAYEE, amount: 10_000_000 }])
+    await propose(owner, st)
+    await bob.d.s.call('msgSendToPtx', { pubId: bob.kuo.pubId, id: st.kuo.id, text: 'why so much?' })
+    expect(owner.d.pushes.some(([e, b]) => e === 'ptxMessage' && (b as { text: string }).text === 'why so much?')).toBe(
+      true,
+    )
+    for (const text of ['', 'x'.repeat(2001)]) {
+      expect((await failure(bob.d.s.call('msgSendToPtx', { pubId: bob.kuo.pubId, id: st.kuo.id, text }))).ex).toBe(
+        'KuInvalidArgumentException',
+      )
+    }
+    const fees = (await owner.d.s.call('feeEstimatesGet', { coin: COIN })) as {
+      list: { fastestFee: number; detail: { provider: string } }[]
+    }
+    expect(fees.list.map((f) => f.detail.provider)).toEqual(['ostrel-model', 'ostrel-mempool'])
+    expect(fees.list.every((f) => f.fastestFee > 0)).toBe(true)
+  })
+})
