@@ -64,7 +64,7 @@ describe('OstrelApi over the loopback transport', () => {
   })
 
   it.each([
-    ['payPrepare', (api: OstrelApi) => api.payPrepare({ pubId: 'P' }, [], { tfa: null })],
+    ['payConfirm', (api: OstrelApi) => api.payConfirm({}, null)],
     ['payRecipients', (api: OstrelApi) => api.payRecipients({ pubId: 'P' }, [], { tfa: null })],
     ['tfaEnrollFinish', (api: OstrelApi) => api.tfaEnrollFinish({ name: 'email', value: 'x', code: '123456' })],
   ])('answers %s "not available yet" without reaching the service', async (op, run) => {

@@ -8,6 +8,9 @@ import {
   type AccountKuo,
   type AddressMeta,
   type OpArgs,
+  type PayOptions,
+  type PayRecipient,
+  type PreparedState,
   type OpName,
   type OpResult,
   type PublicMeta,
@@ -462,14 +465,18 @@ export class OstrelApi {
   }
 
   // payments
-  payPrepare(account: AccountRef, recipients: unknown[], options: { tfa?: TfaPayload | null } = {}) {
-    return this.request('payPrepare', { pubId: account.pubId, recipients, tfa: options.tfa ?? null })
+  payPrepare(account: AccountRef, recipients: PayRecipient[] | null, options: PayOptions = {}) {
+    return this.call('payPrepare', {
+      pubId: account.pubId,
+      recipients,
+      options: { ...options, tfa: options.tfa ?? null },
+    })
   }
   payConfirm(state: Args, tfa: TfaPayload | null = null) {
     return this.request('payConfirm', { state: plain(state), tfa })
   }
-  payPrepareFeeBump(state: Args, options: { autoSignIfValidated?: boolean; feeMultiplier?: number } = {}) {
-    return this.request('payPrepareFeeBump', { state: plain(state), ...options })
+  payPrepareFeeBump(state: PreparedState, options: { feeMultiplier?: number; satoshisPerByte?: number } = {}) {
+    return this.call('payPrepareFeeBump', { pubId: state.pubId, id: state.kuo.id, ...options })
   }
   payRecipients(account: AccountRef, recipients: unknown[], options: { tfa?: TfaPayload | null } = {}) {
     return this.request('payRecipients', { pubId: account.pubId, recipients, tfa: options.tfa ?? null })

@@ -39,6 +39,7 @@ export type KuErrorCode =
   | 'KuInvalidTxException'
   | 'KuAccountIncompleteException'
   | 'KuInvalidPtxException'
+  | 'KuSpendingLimitException'
   // two-factor authorisation
   | 'TfaMissingPinException'
   | 'TfaMissingException'

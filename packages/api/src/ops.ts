@@ -216,7 +216,7 @@ export interface TxInfoKuo {
   blockMature: number
   confirmations: number
   optInRbf: boolean
-  /** replaced by another transaction; never set yet */
+  /** replaced in the mempool by another transaction (a fee bump) */
   invalidated: boolean
   /** new coins of a block */
   coinbase: boolean

@@ -74,6 +74,8 @@ export interface Accepted {
   vsize: number
   /** accounts whose coins it moved */
   accounts: string[]
+  /** mempool transactions it replaced (their descendants too) */
+  replaced?: string[]
 }
 
 /** Confirmations of something at `height` with the chain at `tip`; 0 in the mempool. */
@@ -101,6 +103,7 @@ export class Ledger {
     if (isCoinbaseTx(tx)) throw reject('coinbase', 'A coin-generating transaction cannot be relayed')
     const seen = new Set<string>()
     const spent: OutputRow[] = []
+    const conflicts = new Set<string>()
     for (const [i, input] of tx.inputs.entries()) {
       const k = `${input.txid}:${input.vout}`
       if (seen.has(k)) throw reject('double-spend', `Input ${i} spends an output twice`, { input: i })
@@ -108,10 +111,15 @@ export class Ledger {
       const prev = this.store.getOutput(c.unit, input.txid, input.vout)
       if (!prev) throw reject('missing-input', `Input ${i} spends an unknown output`, { input: i })
       if (prev.spentBy) {
-        throw reject('double-spend', `Input ${i} spends an output already spent by ${prev.spentBy}`, {
-          input: i,
-          spentBy: prev.spentBy,
-        })
+        const other = this.store.getChainTx(c.unit, prev.spentBy)
+        // a replacement: the mempool transaction it conflicts with signals replace-by-fee
+        if (other && other.height === null && signalsRbf(parseTx(other.hex))) conflicts.add(prev.spentBy)
+        else {
+          throw reject('double-spend', `Input ${i} spends an output already spent by ${prev.spentBy}`, {
+            input: i,
+            spentBy: prev.spentBy,
+          })
+        }
       }
       // spendable in the block at tip + 1 once that block is `maturity` above the coin's
       if (prev.coinbase && confirmations(prev.height, tip.height) < maturity(c)) {
@@ -138,6 +146,18 @@ export class Ledger {
       })
     }
 
+    const evicted = conflicts.size ? this.withDescendants([...conflicts]) : []
+    if (evicted.length) {
+      // pays for what it replaces, and for its own relay
+      const replaced = evicted.reduce((s, t) => s + BigInt(t.fee), 0n)
+      if (fee < replaced + minFee) {
+        throw reject('fee', `A replacement must pay ${replaced + minFee}, the replaced fees plus its own relay`, {
+          fee: Number(fee),
+          minimum: Number(replaced + minFee),
+        })
+      }
+    }
+
     // amounts first, as nodes do: the scripts are the costly part
     const checked = verifyTx(
       c,
@@ -150,6 +170,11 @@ export class Ledger {
       })
     }
     const now = this.clock()
+    const touched = new Set<string>()
+    for (const t of evicted.reverse()) {
+      for (const r of this.store.listTxInfosOfTx(c.unit, t.txid)) touched.add(r.accountId)
+      this.store.dropMempoolTx(c.unit, t.txid)
+    }
     this.store.insertChainTx({
       coin: c.unit,
       txid: id,
@@ -166,7 +191,24 @@ export class Ledger {
     }
     const outputs = this.insertOutputs(tx, id, null, false, now)
     const accounts = this.record(tx, id, spent, outputs, fee, null, now)
-    return { txid: id, fee, vsize: size, accounts }
+    for (const a of accounts) touched.add(a)
+    return { txid: id, fee, vsize: size, accounts: [...touched], replaced: evicted.map((t) => t.txid) }
+  }
+
+  /** The mempool transactions and every mempool transaction spending their outputs, parents first. */
+  private withDescendants(txids: string[]): ChainTxRow[] {
+    const out: ChainTxRow[] = []
+    const seen = new Set<string>()
+    const visit = (txid: string) => {
+      if (seen.has(txid)) return
+      seen.add(txid)
+      const t = this.store.getChainTx(this.coin.unit, txid)
+      if (!t || t.height !== null) return
+      out.push(t)
+      for (const o of this.store.listTxOutputs(this.coin.unit, txid)) if (o.spentBy) visit(o.spentBy)
+    }
+    txids.forEach(visit)
+    return out
   }
 
   /** New coins outside any block's reward, as a network's first coinbase: what test networks start with. */
@@ -358,6 +400,7 @@ export class Ledger {
         height,
         optInRbf: signalsRbf(tx) && !isCoinbaseTx(tx),
         coinbase: isCoinbaseTx(tx),
+        invalidated: false,
       }
       this.store.insertTxInfo(row)
     }

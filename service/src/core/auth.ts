@@ -101,8 +101,11 @@ export async function authorise(
   caller: Caller,
   op: string,
   tfa: TfaPayload | null,
+  /** a level the operation needs this time whatever the wallet's policy (a soft spending limit: "tfa") */
+  atLeast?: AuthLevel,
 ): Promise<void> {
   let level = policyFor(ctx, caller.walletId, op)
+  if (atLeast === 'tfa' || (atLeast === 'pin' && level === 'none')) level = atLeast
   if (level === 'none') return
   if (level === 'tfa' && verifiedDevices(ctx, caller.walletId).length === 0) level = 'pin'
   if (!tfa) {

@@ -328,7 +328,7 @@ export function balanceOf(ctx: CoreContext, accountId: string, coin: Coin): Acco
     else available += v
   }
   const now = ctx.clock()
-  const spent = ctx.store.listTxInfosSince(accountId, now - 30 * DAY).filter((r) => r.negative)
+  const spent = ctx.store.listTxInfosSince(accountId, now - 30 * DAY).filter((r) => r.negative && !r.invalidated)
   const spentSince = (ms: number) =>
     Number(spent.filter((r) => r.time >= now - ms).reduce((s, r) => s + BigInt(r.amount) + BigInt(r.fees), 0n))
   return {
@@ -364,7 +364,7 @@ export function txInfoKuo(pubId: string, r: TxInfoRow, tip: number): TxInfoKuo {
     blockMature: r.height ?? 0,
     confirmations: confirmations(r.height, tip),
     optInRbf: r.optInRbf,
-    invalidated: false,
+    invalidated: r.invalidated,
     coinbase: r.coinbase,
   }
 }

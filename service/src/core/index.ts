@@ -84,6 +84,8 @@ export interface Core extends CoreEndpoint {
   mine(coin: string, blocks?: number): number
   /** Verifies a signed transaction (hex) and puts it in the network's mempool; a refusal changes nothing. */
   submit(coin: string, hex: string): Accepted
+  /** Replaces the spending limits of the account of `pubId`. */
+  setSpendLimits(pubId: string, limits: payments.SpendLimit[]): void
   /** Sets the authorisation level of a protected operation for a wallet. */
   setPolicy(walletId: string, op: string, level: AuthLevel): void
   /** Ends every session and stops the timers. The store stays open: its owner closes it. */
@@ -304,7 +306,13 @@ class CoreImpl implements Core {
       payPrepare: async (c, a) => {
         const o = isArgObject(a.options) ? a.options : {}
         await authorise(ctx, codes, c, 'payPrepare', tfaArg(o))
-        const r = payments.payPrepare(ctx, c, a)
+        let r = payments.payPrepare(ctx, c, a, false)
+        if ('needsTfa' in r) {
+          // a soft spending limit: the payment goes on with two factors
+          await authorise(ctx, codes, c, 'payPrepare', tfaArg(o), 'tfa')
+          r = payments.payPrepare(ctx, c, a, true)
+        }
+        if ('needsTfa' in r) throw new KuError('KuServerException', 'The payment could not be prepared')
         this.afterPtx({ accountId: r.accountId, doc: r.state.kuo, creatorOnly: true })
         return r.state
       },
@@ -326,6 +334,11 @@ class CoreImpl implements Core {
         const r = payments.ptxCancel(ctx, c, a)
         this.afterPtx(r)
         return r.kuo
+      },
+      payPrepareFeeBump: (c, a) => {
+        const r = payments.payPrepareFeeBump(ctx, c, a)
+        this.afterPtx({ accountId: r.accountId, doc: r.state.kuo, creatorOnly: true })
+        return r.state
       },
       ptxList: (c, a) => payments.ptxList(ctx, c, a),
       ptxGet: (c, a) => payments.ptxGet(ctx, c, a),
@@ -441,6 +454,10 @@ class CoreImpl implements Core {
     } catch (e) {
       throw this.toKuError(e, 'submit')
     }
+  }
+
+  setSpendLimits(pubId: string, limits: payments.SpendLimit[]): void {
+    this.ctx.store.transaction(() => payments.setSpendLimits(this.ctx, pubId, limits))
   }
 
   setPolicy(walletId: string, op: string, level: AuthLevel): void {

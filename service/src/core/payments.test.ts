@@ -391,3 +391,138 @@ describe('discussions and fee estimates', () => {
     expect(fees.list.every((f) => f.fastestFee > 0)).toBe(true)
   })
 })
+
+describe('spending limits', () => {
+  it('a hard limit refuses with its five values, a soft one asks for authorisation', async () => {
+    const { signers } = await setup(C.TYPE_PLAIN_HD)
+    const owner = signers[0]
+    await fund(owner, [100_000_000])
+    core!.setSpendLimits(owner.kuo.pubId, [{ hours: 24, amount: 5_000_000, type: 'hard' }])
+    const hard = await failure(prepare(owner, [{ address: PAYEE, amount: 6_000_000 }]))
+    expect(hard.ex).toBe('KuSpendingLimitException')
+    expect(hard.params).toMatchObject({
+      i18n: 'ku.ex.spendableLimitReached',
+      hours: 24,
+      type: 'hard',
+      alreadySpent: 0,
+      limit: 5_000_000,
+    })
+    expect((hard.params as { amountToSpend: number }).amountToSpend).toBeGreaterThan(6_000_000)
+    // a payment under the limit counts against it afterwards
+    const st = await prepare(owner, [{ address: PAYEE, amount: 3_000_000 }])
+    await propose(owner, st)
+    await sign(owner, st)
+    core!.mine(COIN, 1)
+    const again = await failure(prepare(owner, [{ address: PAYEE, amount: 3_000_000 }]))
+    expect(again.params).toMatchObject({ alreadySpent: 3_000_000 + st.kuo.fees })
+
+    core!.setSpendLimits(owner.kuo.pubId, [{ hours: 168, amount: 5_000_000, type: 'soft' }])
+    expect((await failure(prepare(owner, [{ address: PAYEE, amount: 3_000_000 }]))).ex).toBe('TfaMissingPinException')
+    const ok = await prepare(owner, [{ address: PAYEE, amount: 3_000_000 }], { tfa: { pin: '1234' } })
+    expect(ok.kuo.status).toBe('prepared')
+  })
+
+  it('is checked again before the service co-signs', async () => {
+    const { signers } = await setup(C.TYPE_2OF2_SERVER)
+    const owner = signers[0]
+    await fund(owner, [100_000_000])
+    const st = await prepare(owner, [{ address: PAYEE, amount: 3_000_000 }])
+    await propose(owner, st)
+    core!.setSpendLimits(owner.kuo.pubId, [{ hours: 720, amount: 1_000_000, type: 'hard' }])
+    expect((await failure(sign(owner, st))).ex).toBe('KuSpendingLimitException')
+    const [p] = ((await owner.d.s.call('ptxList', { pubId: owner.kuo.pubId })) as { list: PtxKuo[] }).list
+    expect(p).toMatchObject({ status: 'proposed', signatures: [] })
+  })
+})
+
+describe('fee bump', () => {
+  async function paid(type: number = C.TYPE_2OF2_SERVER, options: Record<string, unknown> = {}) {
+    const setupResult = await setup(type)
+    const owner = setupResult.signers[0]
+    await fund(owner, [100_000_000])
+    const st = await prepare(owner, [{ address: PAYEE, amount: 10_000_000 }], options)
+    await propose(owner, st)
+    const r = await sign(owner, st)
+    return { ...setupResult, owner, st, txid: r.txid! }
+  }
+
+  const bump = (s: Signer, st: PreparedState, feeMultiplier = 2) =>
+    s.d.s.call('payPrepareFeeBump', { pubId: s.kuo.pubId, id: st.kuo.id, feeMultiplier }) as Promise<PreparedState>
+
+  it('replaces the payment in the mempool, and a bump of a bump builds on the original', async () => {
+    const { store, owner, st, txid } = await paid()
+    const b1 = await bump(owner, st)
+    checkState(b1, owner.kuo)
+    expect(b1.kuo).toMatchObject({ originalPtx: st.kuo.id, recipients: st.kuo.recipients })
+    expect(b1.inputs.slice(0, st.inputs.length)).toEqual(st.inputs)
+    const relay = (await owner.d.s.call('networksGet', {})) as { list: { coin: string; fees: { minimum: number } }[] }
+    const minimum = relay.list.find((n) => n.coin === COIN)!.fees.minimum
+    expect(b1.kuo.fees).toBeGreaterThanOrEqual(st.kuo.fees + minimum * parseTx(b1.tx).inputs.length * 100)
+    await propose(owner, b1)
+    const r1 = await sign(owner, b1)
+    checkBroadcast(store, r1.txid!)
+    expect(store.getChainTx(COIN, txid)).toBeUndefined()
+    const old = (await owner.d.s.call('txInfoGet', { pubId: owner.kuo.pubId, hash: txid })) as { invalidated: boolean }
+    expect(old.invalidated).toBe(true)
+
+    const b2 = await bump(owner, b1, 4)
+    expect(b2.kuo.originalPtx).toBe(st.kuo.id)
+    expect(b2.kuo.fees).toBeGreaterThan(b1.kuo.fees)
+    await propose(owner, b2)
+    const r2 = await sign(owner, b2)
+    expect(store.getChainTx(COIN, r1.txid!)).toBeUndefined()
+    core!.mine(COIN, 1)
+    expect(store.getChainTx(COIN, r2.txid!)!.height).not.toBeNull()
+    const bal = (await owner.d.s.call('accountBalance', { pubId: owner.kuo.pubId })) as { spentInDay: number }
+    expect(bal.spentInDay).toBe(b2.kuo.amount)
+    // confirmed now: no more bumps
+    expect((await failure(bump(owner, b2))).params).toMatchObject({ reason: 'confirmed' })
+  })
+
+  it('refuses a payment that does not signal replacement', async () => {
+    const { owner, st } = await paid(C.TYPE_PLAIN_HD, { disableRbf: true })
+    expect((await failure(bump(owner, st))).params).toMatchObject({ reason: 'no-rbf' })
+  })
+})
+
+describe('restart', () => {
+  it('a payment proposed before a restart is co-signed and broadcast after it', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { openSqliteStore } = await import('../store/index.ts')
+    const { connect } = await import('./test-kit.ts')
+    const dir = mkdtempSync(join(tmpdir(), 'ostrel-pay-'))
+    try {
+      const file = join(dir, 'ostrel.sqlite')
+      let store = openSqliteStore(file)
+      const first = makeCore({ store, serviceKey: 'k' })
+      core = first.core
+      const owner = await enroll(core)
+      const { root, seed } = newRoot()
+      const kuo = (await owner.s.call('accountCreate', {
+        coin: COIN,
+        type: C.TYPE_2OF2_SERVER,
+        xpub: toXpub(root, COIN),
+      })) as AccountKuo
+      core.setPolicy(owner.walletId, 'ptxSign', 'none')
+      const s: Signer = { d: owner, root, kuo, seed }
+      await fund(s, [50_000_000])
+      const st = await prepare(s, [{ address: PAYEE, amount: 1_000_000 }])
+      await propose(s, st)
+      core.close()
+      store.close()
+      store = openSqliteStore(file)
+      core = makeCore({ store, serviceKey: 'k' }).core
+      const again = await connect(core, owner.deviceId, owner.secret, '1234')
+      const r = await sign({ ...s, d: { ...owner, ...again } }, st)
+      checkBroadcast(store, r.txid!)
+      expectNoUserSecrets(store, [s])
+      core.close()
+      core = undefined
+      store.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

@@ -7,6 +7,7 @@ import { C } from '@ostrel/api/constants.ts'
 import type { FeeEstimate, PreparedState, PtxInput, PtxKuo, PtxMessage, PtxOutput, PtxStatus } from '@ostrel/api/ops.ts'
 import {
   accountPath,
+  addressToScript,
   accountSpendInfo,
   buildTx,
   checkInputSignature,
@@ -439,12 +440,10 @@ function storePtx(ctx: CoreContext, a: Acct, b: Built, meta: PtxKuo['meta'], ori
 
 const txidOfHex = (coin: Coin, hex: string) => txidOf(parseTx(hex, coin), coin)
 
-export interface Prepared {
-  state: PreparedState
-  accountId: string
-}
+export type Prepared = { state: PreparedState; accountId: string } | { needsTfa: true }
 
-export function payPrepare(ctx: CoreContext, caller: Caller, args: Args): Prepared {
+/** Prepares a payment; with a soft limit passed it stores nothing and asks for two factors unless `softOk`. */
+export function payPrepare(ctx: CoreContext, caller: Caller, args: Args, softOk: boolean): Prepared {
   only(args, ['pubId', 'recipients', 'options'])
   const o: Args = args.options === undefined || args.options === null ? {} : (args.options as Args)
   if (!isArgObject(o)) throw badArg('options must be an object')
@@ -481,9 +480,82 @@ export function payPrepare(ctx: CoreContext, caller: Caller, args: Args): Prepar
       list = [{ address: to.address, amount: 0n, isRemainder: true, meta: {}, labels: [] }]
     } else list = payees(ctx, a, args.recipients)
     const b = build(ctx, a, list, pool, named || (bool(o, 'selectAllUnspents') ?? false), rate, rbf, change)
+    if (!rotation) {
+      const amount = b.recipients.reduce((s, r) => s + r.amount, 0) + Number(b.fee)
+      const hard = limitPassed(ctx, a.account.id, amount, null, ['hard'])
+      if (hard) throw limitError(hard)
+      if (!softOk && limitPassed(ctx, a.account.id, amount, null, ['soft'])) return { needsTfa: true }
+    }
     const doc = storePtx(ctx, a, b, { feeMultiplier: multiplier, satoshisPerByte: rate }, null)
     return { state: stateFor(ctx, a.coin, doc, a.member.pubId), accountId: a.account.id }
   })
+}
+
+// --- spending limits ---
+
+export const LIMIT_HOURS = [24, 168, 720] as const
+export interface SpendLimit {
+  hours: (typeof LIMIT_HOURS)[number]
+  /** smallest unit, fees included */
+  amount: number
+  /** hard: refused; soft: allowed with a two-factor code */
+  type: 'hard' | 'soft'
+}
+
+const limitsKey = (accountId: string) => `spendLimits:${accountId}`
+
+export function spendLimits(ctx: CoreContext, accountId: string): SpendLimit[] {
+  const v = ctx.store.getSetting(limitsKey(accountId))
+  return v ? (JSON.parse(v) as SpendLimit[]) : []
+}
+
+/** Replaces the limits of the account of `pubId` (the spending-limits screens edit them through this). */
+export function setSpendLimits(ctx: CoreContext, pubId: string, limits: SpendLimit[]): void {
+  const m = ctx.store.getMember(pubId)
+  if (!m) throw new Error(`no account ${pubId}`)
+  for (const l of limits) {
+    if (!LIMIT_HOURS.includes(l.hours) || !Number.isSafeInteger(l.amount) || l.amount < 0) {
+      throw new Error('a limit is { hours: 24, 168 or 720, amount, type }')
+    }
+    if (l.type !== 'hard' && l.type !== 'soft') throw new Error('a limit is hard or soft')
+  }
+  ctx.store.setSetting(limitsKey(m.accountId), JSON.stringify(limits))
+}
+
+/** Spent in the last `hours`: sent transactions with their fees, and payments under way other than `except`. */
+function spentWithin(ctx: CoreContext, accountId: string, hours: number, except: string | null): bigint {
+  const since = ctx.clock() - hours * 3_600_000
+  let sum = ctx.store
+    .listTxInfosSince(accountId, since)
+    .filter((r) => r.negative && !r.invalidated)
+    .reduce((s, r) => s + BigInt(r.amount) + BigInt(r.fees), 0n)
+  for (const p of ctx.store.listAccountPtxs(accountId)) {
+    if (p.id === except || p.status !== 'proposed' || p.cd < since) continue
+    sum += BigInt(load(p).kuo.amount)
+  }
+  return sum
+}
+
+/** The first limit the amount would pass, hard ones first. */
+function limitPassed(ctx: CoreContext, accountId: string, amount: number, except: string | null, types: string[]) {
+  const limits = spendLimits(ctx, accountId)
+    .filter((l) => types.includes(l.type))
+    .sort((x, y) => (x.type === y.type ? 0 : x.type === 'hard' ? -1 : 1))
+  for (const l of limits) {
+    const spent = spentWithin(ctx, accountId, l.hours, except)
+    if (spent + BigInt(amount) > BigInt(l.amount)) {
+      return { hours: l.hours, type: l.type, alreadySpent: Number(spent), amountToSpend: amount, limit: l.amount }
+    }
+  }
+  return null
+}
+
+function limitError(p: NonNullable<ReturnType<typeof limitPassed>>) {
+  return new KuError(
+    'KuSpendingLimitException',
+    `${p.hours} hours ${p.type} limit exceeded: ${p.alreadySpent} already spent, ${p.amountToSpend} requested. Limit is: ${p.limit} (satoshis)`,
+    { i18n: 'ku.ex.spendableLimitReached', ...p },
+  )
 }
 
 // --- one prepared transaction ---
@@ -545,9 +617,10 @@ export function markRespent(ctx: CoreContext, accountIds: string[]): { accountId
     for (const r of ctx.store.listAccountPtxs(accountId)) {
       if (!LIVE.includes(r.status as PtxStatus)) continue
       const doc = load(r)
+      const own = ownSpenders(ctx, accountId, doc)
       const other = doc.inputs.some((i) => {
         const o = ctx.store.getOutput(r.coin, i.txid, i.vout)
-        return !o || (o.spentBy !== null && o.spentBy !== doc.kuo.txid)
+        return !o || (o.spentBy !== null && !own.has(o.spentBy))
       })
       if (other) {
         end(ctx, accountId, doc, 'respent')
@@ -737,9 +810,12 @@ function complete(ctx: CoreContext, a: Acct, doc: PtxDoc, members: MemberRow[], 
     const keys = memberKeys(ctx, a, bySigner.get(s.pubId)!, doc)
     s.sigs.forEach((sig, i) => (stx.inputs[i].sigs[keys[i]] = hexToBytes(sig)))
   }
+  const own = ownSpenders(ctx, a.account.id, doc)
   for (const i of doc.inputs) {
     const o = ctx.store.getOutput(a.coin.unit, i.txid, i.vout)
-    if (!o || o.spentBy || o.reservedBy !== doc.kuo.id) throw invalidPtx('An input of the payment is no longer free')
+    if (!o || (o.spentBy && !own.has(o.spentBy)) || o.reservedBy !== doc.kuo.id) {
+      throw invalidPtx('An input of the payment is no longer free')
+    }
   }
   const outs = stx.tx.outputs
   const proposed =
@@ -747,7 +823,12 @@ function complete(ctx: CoreContext, a: Acct, doc: PtxDoc, members: MemberRow[], 
   const inSum = doc.inputs.reduce((s, i) => s + i.value, 0)
   const outSum = doc.outputs.reduce((s, o) => s + o.value, 0)
   if (!proposed || inSum - outSum !== doc.kuo.fees) throw invalidPtx('The payment no longer matches what was proposed')
-  if (a.account.serverXpub) serverSign(ctx, a.account, stx, doc)
+  if (a.account.serverXpub) {
+    const rotation = doc.outputs.every((o) => o.role === 'change')
+    const hard = rotation ? null : limitPassed(ctx, a.account.id, doc.kuo.amount, doc.kuo.id, ['hard'])
+    if (hard) throw limitError(hard)
+    serverSign(ctx, a.account, stx, doc)
+  }
   return txToHex(finalizeTx(stx))
 }
 
@@ -765,6 +846,93 @@ function serverSign(ctx: CoreContext, account: AccountRow, stx: SigningTx, doc: 
       throw new KuError('KuServerException', 'The service key does not sign this address')
     }
     signInput(stx, i, key.privateKey!)
+  })
+}
+
+// --- fee bump ---
+
+/** The payment and the bumps that replaced one another, by the original's id. */
+function family(ctx: CoreContext, accountId: string, doc: PtxDoc): PtxDoc[] {
+  const root = doc.kuo.originalPtx ?? doc.kuo.id
+  return ctx.store
+    .listAccountPtxs(accountId)
+    .map(load)
+    .filter((d) => d.kuo.id === root || d.kuo.originalPtx === root)
+}
+
+/** Txids a payment's inputs may be spent by while it is live: its own and, for a bump, those of its family. */
+function ownSpenders(ctx: CoreContext, accountId: string, doc: PtxDoc): Set<string> {
+  const out = new Set([doc.kuo.txid])
+  if (doc.kuo.originalPtx) for (const d of family(ctx, accountId, doc)) out.add(d.kuo.txid)
+  return out
+}
+
+/**
+ * A replacement of an unconfirmed payment that signals replace-by-fee: the same recipients (of the original,
+ * for a bump of a bump) and inputs, a fee higher by at least the relay fee of its own size, taken from the
+ * change or from one more input.
+ */
+export function payPrepareFeeBump(
+  ctx: CoreContext,
+  caller: Caller,
+  args: Args,
+): { state: PreparedState; accountId: string } {
+  only(args, ['pubId', 'id', 'feeMultiplier', 'satoshisPerByte'])
+  return ctx.store.transaction(() => {
+    const { a, doc } = find(ctx, caller, args)
+    const chainTx = ctx.store.getChainTx(a.coin.unit, doc.kuo.txid)
+    if (doc.kuo.status !== 'broadcast' || !chainTx)
+      throw invalidPtx('Only a broadcast payment can be bumped', { status: doc.kuo.status })
+    if (chainTx.height !== null) throw invalidPtx('The payment is confirmed already', { reason: 'confirmed' })
+    const tx = parseTx(chainTx.hex, a.coin)
+    if (!tx.inputs.some((i) => i.sequence < 0xfffffffe))
+      throw invalidPtx('The payment does not signal replacement', { reason: 'no-rbf' })
+    const original = doc.kuo.originalPtx ? load(ctx.store.getPtx(doc.kuo.originalPtx)!) : doc
+    const { rate: asked, multiplier } = feeRate(
+      ctx,
+      a.coin,
+      args.feeMultiplier === undefined && args.satoshisPerByte === undefined ? { feeMultiplier: 1.5 } : args,
+    )
+    const relay = feesAt(a.coin, ctx.chains.height(a.coin.unit)).minimum
+    const pool = doc.inputs.map((i) => {
+      const o = ctx.store.getOutput(a.coin.unit, i.txid, i.vout)
+      if (!o || o.spentBy !== doc.kuo.txid) throw invalidPtx('An input of the payment is spent elsewhere')
+      if (o.reservedBy) throw invalidPtx('A fee bump of this payment is under way already')
+      return candidate(ctx, a, o)
+    })
+    const extra = ctx.store
+      .listAccountUnspents(a.account.id, { by: 'value', desc: true })
+      .filter((u) => spendable(ctx, a, u, false))
+      .map((u) => candidate(ctx, a, u))
+    const list: Payee[] = original.kuo.recipients.map((r) => ({ ...r, amount: BigInt(r.amount), isRemainder: false }))
+    const change = () => changeAddress(ctx, a)
+    const prevFee = BigInt(doc.kuo.fees)
+    let built: Built | null = null
+    for (const inputs of [pool, ...extra.slice(0, 1).map((e) => [...pool, e])]) {
+      try {
+        let rate = asked
+        for (let tries = 0; tries < 3; tries++) {
+          const b = build(ctx, a, list, inputs, true, rate, true, change)
+          const size = signedSize(
+            a.coin,
+            b.inputs,
+            b.outputs.map((o) => ({ script: addressToScript(o.address, a.coin), value: BigInt(o.value) })),
+          )
+          const need = prevFee + BigInt(relay * size)
+          if (b.fee >= need) {
+            built = b
+            break
+          }
+          rate = Math.max(rate + 1, Math.ceil(Number(need) / size))
+        }
+        if (built) break
+      } catch (e) {
+        if (!(e instanceof KuError) || e.ex !== 'KuInsufficientFundsException') throw e
+      }
+    }
+    if (!built) throw insufficient(prevFee + BigInt(relay * 200), 0n)
+    const bumped = storePtx(ctx, a, built, { feeMultiplier: multiplier, satoshisPerByte: asked }, original.kuo.id)
+    return { state: stateFor(ctx, a.coin, bumped, a.member.pubId), accountId: a.account.id }
   })
 }
 

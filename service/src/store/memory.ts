@@ -239,6 +239,18 @@ export function memoryStore(): Store {
       for (const o of s.outputs.values()) if (o.coin === coin && o.txid === txid) o.height = height
       for (const r of s.txInfos.values()) if (r.coin === coin && r.txid === txid) r.height = height
     },
+    dropMempoolTx(coin, txid) {
+      open()
+      const t = mustGet(s.chainTxs, key(coin, txid), 'transaction')
+      if (t.height !== null) throw new Error(`${txid} is in a block`)
+      s.chainTxs.delete(key(coin, txid))
+      for (const [k, o] of [...s.outputs]) {
+        if (o.coin !== coin) continue
+        if (o.txid === txid) s.outputs.delete(k)
+        else if (o.spentBy === txid) o.spentBy = null
+      }
+      for (const r of s.txInfos.values()) if (r.coin === coin && r.txid === txid) r.invalidated = true
+    },
     insertOutput(row) {
       open()
       const k = key(row.coin, row.txid, row.vout)

@@ -203,6 +203,7 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX ptxs_account ON ptxs(account_id, cd DESC);
   CREATE INDEX ptxs_status ON ptxs(status);
+  ALTER TABLE tx_infos ADD COLUMN invalidated INTEGER NOT NULL DEFAULT 0;
   `,
 ]
 
@@ -331,6 +332,7 @@ const toTxInfo = (r: Row): TxInfoRow => ({
   height: num(r.height),
   optInRbf: bool(r.opt_in_rbf),
   coinbase: bool(r.coinbase),
+  invalidated: bool(r.invalidated),
 })
 const toPtx = (r: Row): PtxRow => ({
   id: r.id as string,
@@ -344,7 +346,7 @@ const toPtx = (r: Row): PtxRow => ({
 
 const OUTPUT_COLS = { spentBy: 'spent_by', reservedBy: 'reserved_by' }
 const ADDRESS_COLS = { lastRequested: 'last_requested', labels: 'labels', meta: 'meta' }
-const TX_INFO_COLS = { labels: 'labels', meta: 'meta' }
+const TX_INFO_COLS = { labels: 'labels', meta: 'meta', invalidated: 'invalidated' }
 
 const DEVICE_COLS: Record<keyof DevicePatch, string> = {
   name: 'name',
@@ -672,6 +674,13 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       run('UPDATE outputs SET height = ? WHERE coin = ? AND txid = ?', height, coin, txid)
       run('UPDATE tx_infos SET height = ? WHERE coin = ? AND txid = ?', height, coin, txid)
     },
+    dropMempoolTx(coin, txid) {
+      const r = run('DELETE FROM chain_txs WHERE coin = ? AND txid = ? AND height IS NULL', coin, txid)
+      if (r.changes === 0) throw new Error(`no mempool transaction ${txid}`)
+      run('DELETE FROM outputs WHERE coin = ? AND txid = ?', coin, txid)
+      run('UPDATE outputs SET spent_by = NULL WHERE coin = ? AND spent_by = ?', coin, txid)
+      run('UPDATE tx_infos SET invalidated = 1 WHERE coin = ? AND txid = ?', coin, txid)
+    },
     insertOutput(o) {
       run(
         'INSERT INTO outputs (coin, txid, vout, value, script, address, account_id, height, coinbase, cd, spent_by, reserved_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -759,7 +768,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
 
     insertTxInfo(t) {
       run(
-        'INSERT INTO tx_infos (id, account_id, coin, txid, negative, amount, fees, address, labels, meta, time, height, opt_in_rbf, coinbase) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO tx_infos (id, account_id, coin, txid, negative, amount, fees, address, labels, meta, time, height, opt_in_rbf, coinbase, invalidated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         t.id,
         t.accountId,
         t.coin,
@@ -774,6 +783,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
         t.height,
         sqlValue(t.optInRbf),
         sqlValue(t.coinbase),
+        sqlValue(t.invalidated),
       )
     },
     getTxInfo(id) {

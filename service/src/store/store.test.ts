@@ -208,7 +208,7 @@ describe('sqlite store file', () => {
     // the file as the first schema left it
     const db = new Database(file)
     db.exec(`ALTER TABLE wallets DROP COLUMN unlocked_at;
-      DROP TABLE chain_txs; DROP TABLE outputs; DROP TABLE addresses; DROP TABLE tx_infos; DROP TABLE stream_entries;
+      DROP TABLE chain_txs; DROP TABLE outputs; DROP TABLE addresses; DROP TABLE tx_infos; DROP TABLE stream_entries; DROP TABLE ptxs;
       INSERT INTO wallets VALUES ('w0', 7, '{}');
       PRAGMA user_version = 1;`)
     db.close()

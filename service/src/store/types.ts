@@ -163,8 +163,10 @@ export interface TxInfoRow {
   height: number | null
   optInRbf: boolean
   coinbase: boolean
+  /** replaced in the mempool by another transaction */
+  invalidated: boolean
 }
-export type TxInfoPatch = Partial<Pick<TxInfoRow, 'labels' | 'meta'>>
+export type TxInfoPatch = Partial<Pick<TxInfoRow, 'labels' | 'meta' | 'invalidated'>>
 
 /** One event of a wallet's stream: wallet-wide (`pubId` null) or of the wallet's account `pubId`. */
 export interface StreamEntryRow {
@@ -246,6 +248,11 @@ export interface Store {
   listMempool(coin: string): ChainTxRow[]
   /** Puts a mempool transaction, its outputs and its records into a block. */
   confirmChainTx(coin: string, txid: string, height: number, blockTime: number): void
+  /**
+   * Takes a mempool transaction out (replaced by another): its outputs go, the outputs it spent are unspent
+   * again, and its records are marked invalidated.
+   */
+  dropMempoolTx(coin: string, txid: string): void
   insertOutput(row: OutputRow): void
   getOutput(coin: string, txid: string, vout: number): OutputRow | undefined
   listTxOutputs(coin: string, txid: string): OutputRow[]
