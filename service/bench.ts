@@ -13,6 +13,7 @@ import { createCore, createHashPool, type Core } from './src/core/index.ts'
 import { enroll } from './src/core/test-kit.ts'
 import { memoryStore, openSqliteStore } from './src/store/index.ts'
 import { benchFunds } from './funds-bench.ts'
+import { benchPayments } from './payments-bench.ts'
 import { FrameDecoder } from './src/wire/frame.ts'
 import { closeSockets, floods, knownConnectMs, stuckReader } from './src/wire/load-kit.ts'
 import { attachStomp } from './src/wire/stomp-server.ts'
@@ -252,5 +253,6 @@ export async function bench() {
       baseline: Math.round(normal),
     },
     ...(await benchFunds()),
+    ...(await benchPayments()),
   ]
 }

@@ -82,6 +82,7 @@ export async function benchFunds() {
           height: i,
           optInRbf: true,
           coinbase: false,
+          invalidated: false,
         })
       }
     })

@@ -100,7 +100,7 @@ async function spend(
   store: Store,
   a: { kuo: AccountKuo; root: ReturnType<typeof derivePath> },
   to: string,
-  opts: { value?: bigint; fee?: bigint; edit?: (tx: Tx) => void; from?: UnspentKuo } = {},
+  opts: { value?: bigint; fee?: bigint; edit?: (tx: Tx) => void; from?: UnspentKuo; rbf?: boolean } = {},
 ) {
   const coin = a.kuo.coin
   const u = opts.from ?? (await unspents(api, a.kuo)).list[0]
@@ -112,6 +112,7 @@ async function spend(
     coin,
     inputs: [{ txid: u.tx, vout: u.n, value: BigInt(u.amount), spend: info }],
     outputs: [{ address: to, value }],
+    ...(opts.rbf !== undefined && { rbf: opts.rbf }),
   })
   signWithKey(stx, a.root.deriveChild(u.aa.chain).deriveChild(u.aa.hdindex).privateKey!)
   const tx = finalizeTx(stx)
@@ -242,7 +243,8 @@ describe('refusals', () => {
       fee: { fee: 10n },
     }[reason]!
     const from = (await unspents(api, a.kuo)).list[0]
-    if (reason === 'double-spend') c.submit('RBTC', (await spend(api, store, a, to)).hex)
+    // one that does not signal replace-by-fee: a second spend cannot replace it
+    if (reason === 'double-spend') c.submit('RBTC', (await spend(api, store, a, to, { rbf: false })).hex)
     const before = { mempool: store.listMempool('RBTC'), balance: await balance(api, a.kuo) }
     const bad = await spend(api, store, a, to, reason === 'double-spend' ? { fee: 3000n, from } : opts)
     let error: unknown

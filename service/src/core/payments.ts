@@ -128,11 +128,21 @@ function proposerAddress(coin: Coin, member: MemberRow): string {
   return encodeAddress(coin, { type: 'p2pkh', hash: hash160(info.policy.keys[0]) })
 }
 
+// Spend infos of complete accounts: their signers' keys never change, and deriving them is the costly part.
+const spendCache = new Map<string, SpendInfo>()
+const SPEND_CACHE_MAX = 20_000
+
 function spendOf(ctx: CoreContext, a: Acct, chain: number, index: number): SpendInfo {
+  const k = `${a.account.id}/${chain}/${index}`
+  const hit = spendCache.get(k)
+  if (hit) return hit
   const desc = descriptorOf(a.account, ctx.store.listMembers(a.account.id))
   if (!desc)
     throw new KuError('KuAccountIncompleteException', 'The account cannot pay until every co-signer has joined')
-  return accountSpendInfo(a.coin, desc, chain, index)
+  const info = accountSpendInfo(a.coin, desc, chain, index)
+  if (spendCache.size >= SPEND_CACHE_MAX) spendCache.delete(spendCache.keys().next().value!)
+  spendCache.set(k, info)
+  return info
 }
 
 // --- preparing ---
@@ -208,7 +218,16 @@ function spendable(ctx: CoreContext, a: Acct, o: OutputRow, allowUnconfirmed: bo
 function candidate(ctx: CoreContext, a: Acct, o: OutputRow): Candidate {
   const addr = o.address ? ctx.store.getAddress(a.account.id, o.address) : undefined
   if (!addr) throw new KuError('KuServerException', 'An output of the account has no known address')
-  return { row: o, chain: addr.chain, hdindex: addr.hdindex, info: spendOf(ctx, a, addr.chain, addr.hdindex) }
+  let info: SpendInfo | undefined
+  // derived only for the inputs chosen
+  return {
+    row: o,
+    chain: addr.chain,
+    hdindex: addr.hdindex,
+    get info() {
+      return (info ??= spendOf(ctx, a, addr.chain, addr.hdindex))
+    },
+  }
 }
 
 function chosenUnspents(ctx: CoreContext, a: Acct, list: unknown, allowUnconfirmed: boolean): Candidate[] {
