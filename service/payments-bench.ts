@@ -20,7 +20,7 @@ import {
   toXpub,
   type HDKey,
 } from '@ostrel/coins'
-import { accountDescriptor } from '../packages/ku-svcs/src/utils/account-addresses.ts'
+import { accountDescriptor } from '@ostrel/ku-svcs/utils/account-addresses.ts'
 import { createCore, type Core } from './src/core/index.ts'
 import { openSqliteStore } from './src/store/index.ts'
 

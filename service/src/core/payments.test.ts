@@ -24,7 +24,7 @@ import {
   type SigningTx,
 } from '@ostrel/coins'
 import { afterEach, describe, expect, it } from 'vitest'
-import { accountDescriptor } from '../../../packages/ku-svcs/src/utils/account-addresses.ts'
+import { accountDescriptor } from '@ostrel/ku-svcs/utils/account-addresses.ts'
 import type { Store } from '../store/index.ts'
 import type { Core } from './index.ts'
 import { PTX_EXPIRY_MS } from './payments.ts'
