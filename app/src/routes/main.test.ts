@@ -24,6 +24,7 @@ import { routeTable } from '../app/router'
 import { MAIN_SERVICES } from '../controllers/main'
 import { guardSettings } from '../mixins/authenticated-route'
 import { pageLocation } from './wallet/sign-out'
+import type MainAccountViewController from '../controllers/main/account/view'
 
 const PIN = '4821'
 
@@ -31,11 +32,23 @@ interface FakeAccount {
   pubId: string
   invisible: boolean
   isComplete: boolean
+  isMultisig: boolean
+  num: number
+  name: string
+  color: string
+  identifier: string
+  kuo: { pubId: string; meta: Record<string, unknown> }
 }
 const account = (pubId: string, extra: Partial<FakeAccount> = {}): FakeAccount => ({
   pubId,
   invisible: false,
   isComplete: true,
+  isMultisig: false,
+  num: 1,
+  name: pubId,
+  color: 'acc-c0',
+  identifier: 'P',
+  kuo: { pubId, meta: {} },
   ...extra,
 })
 
@@ -59,6 +72,10 @@ class FakeSession extends Service<{ 'device-gone': []; 'device-locked': [] }> {
   }
   readyGate: { promise: Promise<void>; fail: (e: unknown) => void } | null = null
   report_error = () => true
+  api = { accountUpdate: vi.fn(async () => ({})) }
+  get testMode() {
+    return this.config.testMode
+  }
 
   get disconnected() {
     return !this.connected
@@ -466,7 +483,7 @@ describe('the account frame', () => {
     ['an unknown id with no wallet open', 'pNope', { currentWallet: null }, 'loader'],
     ['a known account, then the session stops being ready', 'pBeta', { ready: false }, 'loader'],
     ['a known account, then it is removed', 'pBeta', { currentAccount: null, currentWallet: {} }, 'note'],
-  ] as const)('%s shows the %s', async (_case, id, after: Partial<FakeSession>, shown) => {
+  ] as const)('%s (%s, then %o) shows the %s', async (_case, id, after: Partial<FakeSession>, shown) => {
     ku.currentWallet = {}
     await go(`/main/account/${id}/history`)
     Object.assign(ku, after)
@@ -506,6 +523,99 @@ describe('the account frame', () => {
     fw.routeFor('main.account.history').send('need_signin')
     await settle()
     expect(fw.currentRouteName).toBe('wallet.sign-in')
+  })
+})
+
+describe('the account settings page', () => {
+  beforeEach(() => {
+    ku.ready = true
+    ku.currentWallet = {}
+  })
+
+  it.each([
+    [
+      'complete single',
+      { isComplete: true, isMultisig: false },
+      false,
+      'preferences utilities limits nlock maintenance',
+    ],
+    [
+      'complete multi',
+      { isComplete: true, isMultisig: true },
+      false,
+      'preferences utilities vitals limits nlock maintenance',
+    ],
+    ['incomplete multi', { isComplete: false, isMultisig: true }, false, 'preferences vitals maintenance'],
+    [
+      'incomplete multi in test mode',
+      { isComplete: false, isMultisig: true },
+      true,
+      'preferences utilities vitals maintenance',
+    ],
+  ] as const)('a %s account (%o, test mode %s) has the tabs %s', async (_kind, flags, testMode, tabs) => {
+    Object.assign(ku.accounts[2]!, flags)
+    ku.config.testMode = testMode
+    await go('/main/account/pBeta/view')
+    const shown = [...root.querySelectorAll('.account-view [role="tab"]')].map((t) => t.textContent!.trim())
+    const names: Record<string, string> = {
+      preferences: 'Preferences',
+      utilities: 'Utilities',
+      vitals: 'Cosigners',
+      limits: 'Spending limits',
+      nlock: 'Recovery',
+      maintenance: 'Maintenance',
+    }
+    expect(shown).toEqual(tabs.split(' ').map((t) => names[t]))
+  })
+
+  it.each([
+    ['nlock', { isComplete: false, isMultisig: true }, false],
+    ['utilities', { isComplete: false, isMultisig: true }, true],
+    ['limits', { isComplete: true, isMultisig: false }, true],
+    ['bogus', { isComplete: true, isMultisig: false }, false],
+  ] as const)('?tab=%s of %o shows a body: %s', async (tab, flags, body) => {
+    Object.assign(ku.accounts[2]!, flags)
+    await go(`/main/account/pBeta/view?tab=${tab}`)
+    expect(root.querySelector('.account-view-body')!.children.length > 0).toBe(body)
+  })
+
+  it('clicking a tab writes it to the URL', async () => {
+    await go('/main/account/pBeta/view')
+    const tab = [...root.querySelectorAll<HTMLElement>('.account-view [role="tab"]')].find(
+      (t) => t.textContent!.trim() === 'Maintenance',
+    )!
+    tab.click()
+    await settle()
+    expect(url()).toBe('/main/account/pBeta/view?tab=maintenance')
+  })
+
+  it.each([
+    ['icon "no-icon"', (c: MainAccountViewController) => c.changeAccountIcon(c.account!, 'no-icon'), { icon: null }],
+    ['icon', (c: MainAccountViewController) => c.changeAccountIcon(c.account!, 'star'), { icon: 'star' }],
+    ['colour', (c: MainAccountViewController) => c.changeAccountColor(c.account!, 'acc-c3'), { color: 'acc-c3' }],
+    ['name', (c: MainAccountViewController) => c.changeAccountName('Savings'), { name: 'Savings' }],
+  ])('a changed %s is sent merged into the current meta', async (_what, change, patch) => {
+    ku.accounts[2]!.kuo.meta = { name: 'Beta', color: 'acc-c1', icon: 'gift', pos: 3 }
+    await go('/main/account/pBeta/view')
+    await change(fw.controllerFor('main.account.view') as MainAccountViewController)
+    expect(ku.api.accountUpdate).toHaveBeenCalledWith(ku.accounts[2]!.kuo, {
+      meta: { name: 'Beta', color: 'acc-c1', icon: 'gift', pos: 3, ...patch },
+    })
+  })
+
+  it("a refused change shows the service's message; a second change while one is saved is dropped", async () => {
+    let refuse!: (e: unknown) => void
+    ku.api.accountUpdate.mockReturnValueOnce(new Promise((_r, j) => (refuse = j)))
+    await go('/main/account/pBeta/view')
+    const c = fw.controllerFor('main.account.view') as MainAccountViewController
+    const first = c.changeAccountName('One')
+    await c.changeAccountName('Two')
+    refuse(new KuError('KuInvalidArgumentException', 'Name too long'))
+    await first
+    await settle()
+    expect(ku.api.accountUpdate).toHaveBeenCalledTimes(1)
+    expect(root.querySelector('.account-view .alert-danger')!.textContent).toContain('Name too long')
+    expect(logged.join('\n')).toContain('Error:')
   })
 })
 
