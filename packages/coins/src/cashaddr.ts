@@ -51,7 +51,7 @@ export function cashaddrDecode(text: string, defaultPrefix?: string): CashaddrDe
   const colon = t.lastIndexOf(':')
   const prefix = colon >= 0 ? t.slice(0, colon) : defaultPrefix
   const body = colon >= 0 ? t.slice(colon + 1) : t
-  if (!prefix || !/^[a-z0-9]+$/.test(prefix)) throw new CoinError('Missing cashaddr prefix')
+  if (typeof prefix !== 'string' || !/^[a-z0-9]+$/.test(prefix)) throw new CoinError('Missing cashaddr prefix')
   if (body.length < 9) throw new CoinError('Cashaddr too short')
   const words: number[] = []
   for (const ch of body) {

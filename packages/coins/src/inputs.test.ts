@@ -471,6 +471,7 @@ describe('inputs that used to end in a TypeError or a library error', () => {
       () => accountAddress('TBTC', { kind: 'plain', xpubs: [xpub] }, { toString: 0 } as never, 0),
       /Bad chain/,
     ],
+    ['cashaddrDecode with a prefix that is a number', () => cashaddrDecode('qq0000000', 4294967296 as never), /prefix/],
     [
       'signMessage with a key type that cannot be text',
       () => signMessage('BTC', new Uint8Array(32).fill(1), '', { toString: 0 } as never),
@@ -482,13 +483,16 @@ describe('inputs that used to end in a TypeError or a library error', () => {
   })
 })
 
+// FC_RUNS=5000 runs a deeper search than the default one
+const deeper = process.env.FC_RUNS ? Number(process.env.FC_RUNS) : undefined
+
 describe('random input into the public functions', () => {
   it.each(cases)('%s gives a result or a CoinError', (_name, args, fn, numRuns = 200) => {
     fc.assert(
       fc.property(args, (a) => {
         outcome(() => fn(a))
       }),
-      { numRuns },
+      { numRuns: deeper ?? numRuns },
     )
   })
 
@@ -520,7 +524,7 @@ describe('every exported function, given random arguments', () => {
           if (!(e instanceof CoinError)) throw e
         }
       }),
-      { numRuns: 100 },
+      { numRuns: deeper ?? 100 },
     )
   })
 })
