@@ -1,38 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { load, type KuSession } from '@ostrel/ku-svcs'
-import { resetConfig } from '@ostrel/ku-svcs/config.ts'
-import type { Transport } from '@ostrel/api/transport.ts'
+import type { Container } from '@ostrel/framework'
+import type { KuSession } from '@ostrel/ku-svcs'
 import { mailAttachment, type PhoneEvent } from './phone/bridge'
-import { usePhone } from './phone/testing'
+import { closeOfflineSession, openOfflineSession, usePhone } from './phone/testing'
 import { useBackbuttonSupport } from '../mixins/backbutton-support'
 import { useTrackEvents } from '../mixins/track-events'
 import '../app/services'
 import './device-support'
-
-const silent = { open: () => new Promise(() => {}) } as unknown as Transport
 
 let c: Container
 let ku: KuSession
 let logged: string[]
 
 beforeEach(() => {
-  localStorage.clear()
   logged = []
-  setLogSink((_l, args) => logged.push(args.map(String).join(' ')))
-  c = createContainer()
-  setContainer(c)
-  load(c, { transport: silent })
-  ku = c.lookup('ku-session')
+  ;({ c, ku } = openOfflineSession(logged))
 })
 
 afterEach(() => {
-  c.destroy()
-  setContainer(null)
-  resetConfig()
-  setLogSink(null)
+  closeOfflineSession(c)
 })
 
 function spies() {

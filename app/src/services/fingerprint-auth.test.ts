@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { load, type KuSession } from '@ostrel/ku-svcs'
-import { resetConfig } from '@ostrel/ku-svcs/config.ts'
-import type { Transport } from '@ostrel/api'
-import { usePhone, type TestPhoneBridge } from './phone/testing'
+import type { Container } from '@ostrel/framework'
+import type { KuSession } from '@ostrel/ku-svcs'
+import { closeOfflineSession, openOfflineSession, usePhone, type TestPhoneBridge } from './phone/testing'
 import { FPA_CLIENT_ID } from './fingerprint-auth'
 import '../app/services'
 
-const silent = { open: () => new Promise(() => {}) } as unknown as Transport
 const PIN = '4821'
 
 let c: Container
@@ -16,22 +13,14 @@ let logged: string[]
 let phone: TestPhoneBridge
 
 beforeEach(() => {
-  localStorage.clear()
   logged = []
-  setLogSink((_l, args) => logged.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')))
-  c = createContainer()
-  setContainer(c)
-  load(c, { transport: silent })
-  ku = c.lookup('ku-session')
+  ;({ c, ku } = openOfflineSession(logged))
   phone = usePhone(c)
 })
 
 afterEach(() => {
   expect(logged.join('\n')).not.toMatch(new RegExp(`${PIN}|tok-1`))
-  c.destroy()
-  setContainer(null)
-  resetConfig()
-  setLogSink(null)
+  closeOfflineSession(c)
 })
 
 async function ready(report = { isAvailable: true, isHardwareDetected: true, hasEnrolledFingerprints: true }) {
@@ -70,10 +59,8 @@ describe('availability', () => {
   })
 
   it('only Android has the reader', async () => {
-    c.destroy()
-    c = createContainer()
-    setContainer(c)
-    load(c, { transport: silent })
+    closeOfflineSession(c)
+    ;({ c, ku } = openOfflineSession(logged))
     phone = usePhone(c, { isAndroid: false })
     phone.raise('deviceready')
     const fpa = c.lookup('fingerprint-auth')

@@ -1,38 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { createModel, load, type Account, type KuSession, type StreamEntry } from '@ostrel/ku-svcs'
-import { resetConfig } from '@ostrel/ku-svcs/config.ts'
-import type { AccountKuo, Transport } from '@ostrel/api'
-import { usePhone } from './phone/testing'
+import type { Container } from '@ostrel/framework'
+import { createModel, type Account, type KuSession, type StreamEntry } from '@ostrel/ku-svcs'
+import type { AccountKuo } from '@ostrel/api'
+import { closeOfflineSession, openOfflineSession, usePhone } from './phone/testing'
 import StreamCounter from '../components/stream/stream-counter.vue'
 import '../app/services'
 import './global-notifications'
 import './ku-toasts-provider'
-
-const silent = { open: () => new Promise(() => {}) } as unknown as Transport
 
 let c: Container
 let ku: KuSession
 let logged: string[]
 
 beforeEach(() => {
-  localStorage.clear()
   logged = []
-  setLogSink((_l, args) => logged.push(args.map(String).join(' ')))
-  c = createContainer()
-  setContainer(c)
-  load(c, { transport: silent })
-  ku = c.lookup('ku-session')
+  ;({ c, ku } = openOfflineSession(logged))
   vi.spyOn(ku.api, 'addPushTokenGoogle').mockResolvedValue({})
 })
 
 afterEach(() => {
-  c.destroy()
-  setContainer(null)
-  resetConfig()
-  setLogSink(null)
+  closeOfflineSession(c)
 })
 
 function account(over: Partial<AccountKuo> = {}, name = 'Family <i>'): Account {

@@ -1,6 +1,9 @@
 // A phone for tests: every event can be raised, every plugin answers as the test sets it up and records calls.
 import { vi } from 'vitest'
-import type { Container } from '@ostrel/framework'
+import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { load, type KuSession } from '@ostrel/ku-svcs'
+import { resetConfig } from '@ostrel/ku-svcs/config.ts'
+import type { Transport } from '@ostrel/api'
 import type {
   FingerprintPlugin,
   MailComposer,
@@ -69,4 +72,24 @@ export function usePhone(c: Container, opts?: ConstructorParameters<typeof TestP
   const phone = new TestPhoneBridge(opts)
   c.registerInstance('phone-bridge', phone)
   return phone
+}
+
+// A service that never answers: these tests need no connection.
+const silent = { open: () => new Promise(() => {}) } as unknown as Transport
+
+/** A fresh container with the session services on a silent service; every log line goes to `logged`. */
+export function openOfflineSession(logged: string[]): { c: Container; ku: KuSession } {
+  localStorage.clear()
+  setLogSink((_l, args) => logged.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')))
+  const c = createContainer()
+  setContainer(c)
+  load(c, { transport: silent })
+  return { c, ku: c.lookup('ku-session') }
+}
+
+export function closeOfflineSession(c: Container) {
+  c.destroy()
+  setContainer(null)
+  resetConfig()
+  setLogSink(null)
 }
