@@ -30,6 +30,11 @@ export class DeviceSupport extends Service<DeviceEvents> {
     return this.container.lookup('ku-recovery-info')
   }
 
+  /** Inside the phone app. */
+  get isMobile(): boolean {
+    return this.isNative
+  }
+
   override init() {
     const bridge = this.bridge
     bridge.hideSplash()

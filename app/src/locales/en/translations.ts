@@ -1130,6 +1130,9 @@ const translations = {
       cancel: 'Discard the address',
       ok: 'Confirm address',
     },
+    errors: {
+      'no-code': 'No QR code could be read in this picture. Try a sharper or closer one.',
+    },
   },
   quicksend: {
     title: 'Pay from your accounts',

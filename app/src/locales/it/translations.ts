@@ -1168,6 +1168,10 @@ const translations: Translations = {
       cancel: "Scarta l'indirizzo",
       ok: "Conferma l'indirizzo",
     },
+    errors: {
+      'no-code':
+        'Non è stato possibile leggere un codice QR in questa immagine. Prova con una più nitida o più vicina.',
+    },
   },
   quicksend: {
     title: 'Paga dai tuoi conti',

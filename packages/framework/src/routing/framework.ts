@@ -85,7 +85,7 @@ export function modulesByName<T>(glob: Record<string, T>, base: string): Record<
   return out
 }
 
-/** The `router` service: navigation for services and widgets. */
+/** The `router` service: navigation for services and widgets; "willTransition" before every navigation. */
 export class RouterService extends Service {
   static override readonly serviceName = 'router'
   /** @internal */
@@ -490,6 +490,8 @@ export class Framework {
   }
 
   private beforeEach(to: RouteLocationNormalized, from: RouteLocationNormalized) {
+    // Services that must end something when the page moves (a phone scan) hear of it first.
+    this.routerService.trigger('willTransition', to.name, from.name)
     if (to.matched.length === 0) {
       // An address no route answers (a mistyped or outdated link) would show an empty page: start over.
       this.logError(`No route answers "${to.path}"; going to the start page`)
