@@ -39,6 +39,7 @@ afterEach(() => {
 
 const contentHidden = () => w!.find('.content-container').classes().includes('hidden')
 const overlay = () => w!.find('.native-scanner-overlay')
+const shown = () => vi.waitFor(() => expect(overlay().exists()).toBe(true)).then(flushPromises)
 const button = (label: string) => w!.find(`button[aria-label="${label}"]`)
 
 function settle<T>(p: Promise<T>) {
@@ -59,7 +60,7 @@ describe('misc/native-scanner-container', () => {
 
   it('a code read: the scanner is hidden and destroyed before the code reaches the service', async () => {
     const scan = settle(scanner.independentScan())
-    await flushPromises()
+    await shown()
     expect(contentHidden()).toBe(true)
     expect(document.body.classList.contains('native-scanner')).toBe(true)
     expect(plugin.scanning).toBe(true)
@@ -89,7 +90,7 @@ describe('misc/native-scanner-container', () => {
 
   it('the close control ends the scan with "closed" and leaves no alert', async () => {
     const scan = settle(scanner.independentScan())
-    await flushPromises()
+    await shown()
     await button('Close').trigger('click')
     await flushPromises()
     expect(scan.reason).toBe(SCAN_CLOSED)
@@ -101,21 +102,21 @@ describe('misc/native-scanner-container', () => {
   it('a failed scan shows the alert without target until closed; the next scan starts without it', async () => {
     plugin.failing.set('scan', { name: 'CAMERA_ACCESS_DENIED' })
     void scanner.independentScan().catch(() => {})
-    await flushPromises()
+    await shown()
     expect(w!.find('.alert-danger').text()).toContain('could not access the camera')
     expect(w!.find('.native-scanner-target').exists()).toBe(false)
     await button('Close').trigger('click')
     await flushPromises()
     plugin.failing.delete('scan')
     void scanner.independentScan().catch(() => {})
-    await flushPromises()
+    await shown()
     expect(w!.find('.alert-danger').exists()).toBe(false)
     expect(plugin.scanning).toBe(true)
   })
 
   it('a route transition aborts the scan and stops the phone scanner', async () => {
     const scan = settle(scanner.independentScan())
-    await flushPromises()
+    await shown()
     router.trigger('willTransition', 'main.abs', 'main.wallet')
     await flushPromises()
     expect(scan.reason).toBe(SCAN_ABORTED)
@@ -125,7 +126,7 @@ describe('misc/native-scanner-container', () => {
 
   it('destroyed during a scan: the scan ends with no reason and the next scan may start', async () => {
     const scan = settle(scanner.independentScan())
-    await flushPromises()
+    await shown()
     w!.unmount()
     w = null
     await flushPromises()
@@ -137,7 +138,7 @@ describe('misc/native-scanner-container', () => {
 
   it('the torch and camera toggles flip and call the plugin; a failure is only logged', async () => {
     void scanner.independentScan().catch(() => {})
-    await flushPromises()
+    await shown()
     plugin.failing.set('disableLight', { name: 'LIGHT_UNAVAILABLE' })
     await button('Torch').trigger('click')
     await button('Switch camera').trigger('click')

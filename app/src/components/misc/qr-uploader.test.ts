@@ -82,7 +82,7 @@ describe('misc/qr-uploader', () => {
 
   it('a result that arrives after the discard is dropped', async () => {
     await pick(picture('a.png'))
-    w.vm.resetUpload()
+    ;(w.vm as unknown as { resetUpload(): void }).resetUpload()
     decodings[0].answer('late')
     await flushPromises()
     expect(w.find('.upload-preview').exists()).toBe(false)
