@@ -1,10 +1,10 @@
 // One scan asked for by a screen, answered by a picture upload in the scanner modal (and by the camera where
 // the browser has one): the parsed code comes back; a picture without a code says so.
 import { test, expect, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import QRCode from 'qrcode'
 import { PNG } from 'pngjs'
 import { exposeSession } from './page-session'
+import { checkScreen } from './screen-check'
 
 type Outcome = { code?: unknown; rejected?: unknown }
 declare global {
@@ -44,11 +44,6 @@ async function upload(page: Page, name: string, buffer: Buffer) {
   await page.locator('.scanner-modal input[type="file"]').setInputFiles({ name, mimeType: 'image/png', buffer })
 }
 
-const serious = async (page: Page) =>
-  (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-
 async function welcome(page: Page) {
   await page.goto('/')
   await expect(page).toHaveURL(/\/wallet\/welcome$/)
@@ -62,11 +57,7 @@ for (const width of [375, 1280]) {
     const modal = await startScan(page)
     await upload(page, 'payment.png', await qrPng(PAYMENT))
     await expect(modal.locator('.upload-text')).toHaveText(PAYMENT)
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-    const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
-    expect(sideways).toBeLessThanOrEqual(0)
-    await page.screenshot({ path: `test-results/scanner/upload-${width}.png` })
-    expect(await serious(page)).toEqual([])
+    await checkScreen(page, 'scanner/upload', width)
 
     await modal.getByRole('button', { name: 'Confirm address' }).click()
     await expect(modal).toBeHidden()
@@ -87,7 +78,7 @@ test('a picture without a code says so; the next opening offers nothing from the
   await upload(page, 'blank.png', blankPng())
   await expect(modal.locator('.upload-failure')).toContainText('No QR code could be read in this picture')
   await expect(modal.locator('.upload-area')).toBeVisible()
-  await page.screenshot({ path: 'test-results/scanner/no-code.png' })
+  await checkScreen(page, 'scanner/no-code', 1280)
 
   await upload(page, 'seed.png', await qrPng('ostrel+seed:AbCd-123'))
   await expect(modal.locator('.upload-text')).toHaveText('ostrel+seed:AbCd-123')
