@@ -30,11 +30,6 @@ export class DeviceSupport extends Service<DeviceEvents> {
     return this.container.lookup('ku-recovery-info')
   }
 
-  /** Inside the phone app. */
-  get isMobile(): boolean {
-    return this.isNative
-  }
-
   override init() {
     const bridge = this.bridge
     bridge.hideSplash()
