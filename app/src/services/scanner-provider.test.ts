@@ -7,6 +7,7 @@ import { makeCoinRecord } from '@ostrel/ku-svcs'
 import { getCoin } from '@ostrel/coins/networks.ts'
 import { ALREADY_ACQUIRING, SCAN_ABORTED, SCAN_CLOSED, type ScannerProvider } from './scanner-provider'
 import type { ParsedCode } from '../utils/uris'
+import { TestPhoneBridge } from './phone/testing'
 
 const BTC = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2'
 const LTC = 'LUWPbpM43E2p7ZSh8cyTBEkvpHmr3cB8Ez'
@@ -23,7 +24,9 @@ function setup(native: boolean) {
   c.registerInstance('ku-session', reactive({ connected: false, connectedDeviceId: null, onPush: () => {} }))
   router = new Evented()
   c.registerInstance('router', router)
-  c.lookup('device-support').isNative = native
+  const phone = new TestPhoneBridge()
+  phone.isHybrid = native
+  c.registerInstance('phone-bridge', phone)
   c.lookup('tarn-modals-manager').registerModal('scanner-modal', { dismissable: true })
   scanner = c.lookup('scanner-provider')
 }

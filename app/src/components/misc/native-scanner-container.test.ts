@@ -6,6 +6,7 @@ import { QrScannerDouble } from '../../testing/qr-scanner-double'
 import { setQrScannerPlugin } from '../../utils/native-qr-scanner'
 import { SCAN_ABORTED, SCAN_CLOSED, type ScannerProvider } from '../../services/scanner-provider'
 import NativeScannerContainer from './native-scanner-container.vue'
+import { TestPhoneBridge } from '../../services/phone/testing'
 
 let c: Container
 let plugin: QrScannerDouble
@@ -19,7 +20,9 @@ beforeEach(() => {
   setContainer(c)
   router = new Evented()
   c.registerInstance('router', router)
-  c.lookup('device-support').isNative = true
+  const phone = new TestPhoneBridge()
+  phone.isHybrid = true
+  c.registerInstance('phone-bridge', phone)
   plugin = new QrScannerDouble()
   setQrScannerPlugin(() => plugin)
   scanner = c.lookup('scanner-provider')
