@@ -433,6 +433,21 @@ describe('spending limits', () => {
     const [p] = ((await owner.d.s.call('ptxList', { pubId: owner.kuo.pubId })) as { list: PtxKuo[] }).list
     expect(p).toMatchObject({ status: 'proposed', signatures: [] })
   })
+
+  it('a rotation back into the account pays only change and is under no limit', async () => {
+    const { signers, store } = await setup(C.TYPE_2OF2_SERVER)
+    const owner = signers[0]
+    await fund(owner, [100_000_000])
+    const { list } = (await owner.d.s.call('getUnspents', { pubId: owner.kuo.pubId })) as {
+      list: { tx: string; n: number }[]
+    }
+    core!.setSpendLimits(owner.kuo.pubId, [{ hours: 24, amount: 1_000_000, type: 'hard' }])
+    const st = await prepare(owner, null, { unspents: list.map((u) => ({ hash: u.tx, n: u.n })) })
+    expect(st.outputs.map((o) => o.role)).toEqual(['change'])
+    await propose(owner, st)
+    const { txid } = await sign(owner, st)
+    checkBroadcast(store, txid!)
+  })
 })
 
 describe('fee bump', () => {

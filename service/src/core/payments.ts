@@ -153,6 +153,8 @@ interface Payee {
   isRemainder: boolean
   meta: Record<string, unknown>
   labels: string[]
+  /** a rotation pays the account's own change address: its output is change, not a recipient */
+  ownChange?: { chain: number; hdindex: number }
 }
 
 function payees(ctx: CoreContext, a: Acct, list: unknown): Payee[] {
@@ -364,16 +366,18 @@ export function build(
     ch: { address: string; chain: number; hdindex: number } | null,
   ): Built {
     const outputs: PtxOutput[] = outs.map((o, i) =>
-      i < list.length
-        ? { n: i, value: Number(o.value), address: list[i].address, role: 'recipient', recipient: i }
-        : {
-            n: i,
-            value: Number(o.value),
-            address: ch!.address,
-            role: 'change',
-            chain: ch!.chain,
-            hdindex: ch!.hdindex,
-          },
+      i < list.length && list[i].ownChange
+        ? { n: i, value: Number(o.value), address: list[i].address, role: 'change', ...list[i].ownChange! }
+        : i < list.length
+          ? { n: i, value: Number(o.value), address: list[i].address, role: 'recipient', recipient: i }
+          : {
+              n: i,
+              value: Number(o.value),
+              address: ch!.address,
+              role: 'change',
+              chain: ch!.chain,
+              hdindex: ch!.hdindex,
+            },
     )
     return {
       inputs: ins,
@@ -496,7 +500,16 @@ export function payPrepare(ctx: CoreContext, caller: Caller, args: Args, softOk:
     let list: Payee[]
     if (rotation) {
       const to = change()
-      list = [{ address: to.address, amount: 0n, isRemainder: true, meta: {}, labels: [] }]
+      list = [
+        {
+          address: to.address,
+          amount: 0n,
+          isRemainder: true,
+          meta: {},
+          labels: [],
+          ownChange: { chain: to.chain, hdindex: to.hdindex },
+        },
+      ]
     } else list = payees(ctx, a, args.recipients)
     const b = build(ctx, a, list, pool, named || (bool(o, 'selectAllUnspents') ?? false), rate, rbf, change)
     if (!rotation) {
