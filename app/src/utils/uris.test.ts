@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { KuError } from '@ostrel/api'
-import { parseURI } from './uris'
+import { parseURI, readCardText } from './uris'
 
 const plain = (q: Record<string, string> | undefined) => (q ? { ...q } : q)
 
@@ -102,5 +102,26 @@ describe('parseURI', () => {
       }),
       { numRuns: 2000 },
     )
+  })
+})
+
+describe('readCardText', () => {
+  const plain = '00112233445566778899aabbccddeeff'
+  const encrypted = 'ab'.repeat(28)
+  it.each<[string, string, ReturnType<typeof readCardText>]>([
+    ['a plain card', `ostrel+seed:${plain}`, { kind: 'card', generator: plain, encrypted: false }],
+    ['an encrypted card', `ostrel+seed:${encrypted}`, { kind: 'card', generator: encrypted, encrypted: true }],
+    ['a query is ignored', `ostrel+seed:${plain}?v=2&x`, { kind: 'card', generator: plain, encrypted: false }],
+    ['a malformed query too', `ostrel+seed:${plain}?v=%zz`, { kind: 'card', generator: plain, encrypted: false }],
+    ['the scheme in other letter case', `Ostrel+Seed:${plain}`, { kind: 'not-card' }],
+    ['another scheme', `bitcoin:${plain}`, { kind: 'not-card' }],
+    ['no scheme', plain, { kind: 'not-card' }],
+    ['text the pattern refuses', `ostrel+seed:${plain}_x`, { kind: 'not-card' }],
+    ['surrounding white space (read untrimmed)', ` ostrel+seed:${plain}\n`, { kind: 'not-card' }],
+    ['pairing data', '{"w":"x","d":"y"}', { kind: 'pairing' }],
+    ['an invalid generator', 'ostrel+seed:abc-1.2', { kind: 'bad-generator' }],
+    ['a generator of a wrong size', `ostrel+seed:${plain}00`, { kind: 'bad-generator' }],
+  ])('%s', (_, text, expected) => {
+    expect(readCardText(text)).toEqual(expected)
   })
 })

@@ -1,5 +1,6 @@
 // Texts read from QR codes or pasted by the user, taken apart as "scheme:address?query".
 import { KuError } from '@ostrel/api'
+import { readCardCode, type CardReading } from '@ostrel/ku-svcs/utils/backup-card.ts'
 
 /** What `parseURI` makes of a text: always the text itself; scheme, address and queries when it has the URI form. */
 export interface ParsedCode {
@@ -38,4 +39,15 @@ export function parseURI(text: string): ParsedCode {
     }
   }
   return parsed
+}
+
+/** A text read as a backup card; a card code's query is ignored, a malformed one too. */
+export function readCardText(text: string): CardReading {
+  let parsed: ParsedCode
+  try {
+    parsed = parseURI(text)
+  } catch {
+    parsed = parseURI(text.slice(0, text.indexOf('?')))
+  }
+  return readCardCode(parsed)
 }

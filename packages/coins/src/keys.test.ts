@@ -10,6 +10,7 @@ import {
   generateMnemonic,
   hash160,
   masterKey,
+  mnemonicToEntropy,
   mnemonicToSeed,
   mnemonicToSeedSync,
   parsePath,
@@ -68,6 +69,16 @@ describe('BIP39', () => {
     expect(validateMnemonic(it_, 'it')).toBe(true)
     expect(validateMnemonic(it_, 'en')).toBe(false)
     expect(detectMnemonicLanguage(it_)).toBe('it')
+    expect(mnemonicToEntropy(it_)).toEqual(new Uint8Array(16))
+    expect(
+      mnemonicToEntropy(
+        entropyToMnemonic(
+          Uint8Array.from({ length: 28 }, (_, i) => i),
+          'en',
+        ),
+      ),
+    ).toEqual(Uint8Array.from({ length: 28 }, (_, i) => i))
+    expect(() => mnemonicToEntropy(it_, 'en')).toThrow('Not a valid mnemonic')
     const root = masterKey(mnemonicToSeedSync(it_))
     const addr = (unit: string, path: string) =>
       encodeAddress(unit, { type: 'p2pkh', hash: hash160(derivePath(root, path).publicKey!) })

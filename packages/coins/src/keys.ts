@@ -32,6 +32,13 @@ export function entropyToMnemonic(entropy: Uint8Array, lang: MnemonicLanguage = 
   return bip39.entropyToMnemonic(entropy, words)
 }
 
+/** The entropy of a mnemonic of the list `lang` (by default the list that validates it); a wrong one throws. */
+export function mnemonicToEntropy(mnemonic: string, lang?: MnemonicLanguage): Uint8Array {
+  const l = lang ?? detectMnemonicLanguage(mnemonic)
+  if (!l || !validateMnemonic(mnemonic, l)) fail('Not a valid mnemonic')
+  return libraryCall(() => bip39.mnemonicToEntropy(normalizeMnemonic(mnemonic), wordlist(l)))
+}
+
 /** The mnemonic normalized for checking: NFKD, single spaces, lower case. */
 export function normalizeMnemonic(mnemonic: string): string {
   return needString(mnemonic, 'A mnemonic').normalize('NFKD').trim().toLowerCase().split(/\s+/).join(' ')

@@ -43,3 +43,15 @@ export {
   LATER_SERVICES,
   type StreamLists,
 } from './services/later-services'
+export {
+  CARD_SCHEME,
+  cardCode,
+  decodeGenerator,
+  encodeGenerator,
+  generatorBytes,
+  generatorInfo,
+  generatorOfBytes,
+  readCardCode,
+  type CardReading,
+  type ScannedCode,
+} from './utils/backup-card'

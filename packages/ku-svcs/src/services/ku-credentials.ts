@@ -13,6 +13,7 @@ import {
   type OpenTimings,
 } from '../crypto/credentials-crypto'
 import { createCredentialsStorage, PIN_ATTEMPTS, type StoredCredentials } from '../storages/credentials-store'
+import { ENCRYPTED_SIZE, generatorInfo } from '../utils/backup-card'
 
 export interface WalletSecrets {
   mnemonic: string
@@ -236,6 +237,26 @@ export class KuCredentials extends Service {
       return false
     }
     return typeof mnemonic === 'string' && keys.detectMnemonicLanguage(mnemonic) !== undefined
+  }
+
+  /**
+   * True for the words of an encrypted backup (21 words of a list; see `utils/backup-card`). Like
+   * `isMnemonicValid`, false until the word lists have loaded.
+   */
+  isMnemonicEncrypted(mnemonic: unknown): boolean {
+    const keys = this.mnemonicToolsLoaded ? this.mnemonicTools.keys : null
+    if (!keys) {
+      this.loadMnemonicTools().catch(() => {})
+      return false
+    }
+    if (typeof mnemonic !== 'string' || !keys.detectMnemonicLanguage(mnemonic)) return false
+    return keys.mnemonicToEntropy(mnemonic).length === ENCRYPTED_SIZE
+  }
+
+  /** Falsy for a text that is no backup generator, else whether a passphrase protects it. */
+  isGeneratorValid(generator: unknown): { encrypted: boolean } | false {
+    const info = generatorInfo(generator)
+    return info ? { encrypted: info.encrypted } : false
   }
 
   private remember(secrets: WalletSecrets) {
