@@ -18,6 +18,7 @@ export default defineConfig({
             'packages/api/src/**/*.test.ts',
             'service/src/**/*.test.ts',
             'scripts/**/*.test.mjs',
+            'app/config/**/*.test.ts',
           ],
         },
       },

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import Database from 'better-sqlite3'
 import { C } from '@ostrel/api'
 import { accountPath, derivePath, masterKey, toXpub } from '@ostrel/coins'
-import { createCore } from './src/core/index.ts'
+import { CHAIN_GENERATE_LIMIT, createCore } from './src/core/index.ts'
 import { openSqliteStore } from './src/store/index.ts'
 
 const RECORDS = 10_000
@@ -31,8 +31,11 @@ export async function benchFunds() {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-bench-funds-'))
   const file = join(dir, 'ostrel.sqlite')
   const store = openSqliteStore(file)
+  // The service allows only so many blocks per window; the faucet figure runs past that, so its clock moves on.
+  let skew = 0
   const core = createCore({
     store,
+    clock: () => Date.now() + skew,
     networks: ['RBTC'],
     blockIntervalMs: 0,
     serviceKey: 'bench',
@@ -114,7 +117,10 @@ export async function benchFunds() {
     db.close()
     // the first payment mines the faucet's coins into maturity; the figure is a payment after that
     await anon.call('faucetPay', { address: first.address, amount: 1_000_000 })
-    const pay = await time(() => anon.call('faucetPay', { address: first.address, amount: 1_000_000, mine: true }))
+    const pay = await time(() => {
+      skew += CHAIN_GENERATE_LIMIT.windowMs
+      return anon.call('faucetPay', { address: first.address, amount: 1_000_000, mine: true })
+    })
     figures.push({ name: 'faucet payment from request to confirmation (median)', value: +pay.toFixed(3), unit: 'ms' })
     return figures
   } finally {

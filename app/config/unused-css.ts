@@ -1,0 +1,108 @@
+// The build keeps of Bootstrap and Font Awesome only the rules whose classes some source names.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Plugin as PostcssPlugin } from 'postcss'
+
+const root = join(import.meta.dirname, '..', '..')
+
+// Where class and variable names are written: templates, scripts, styles, the message catalog, the page.
+const CLASS_SOURCES = ['app/index.html', 'app/public', 'app/src', 'packages']
+const SOURCE_FILE = /\.(vue|ts|js|html|css)$/
+const LIBRARY_CSS = /node_modules\/(bootstrap|@fortawesome)\//
+
+/**
+ * Every word of the sources that could be a class name. One ending in "-" is the start of names made in code
+ * (`btn-${color}`, `'text-' + type`), completed by a number or by another word of the sources: "btn-primary" where
+ * "primary" is written somewhere, not every icon of `fa-${icon}`.
+ */
+export function classWords(texts: Iterable<string>): { words: Set<string>; prefixes: string[] } {
+  const words = new Set<string>()
+  for (const text of texts) for (const w of text.match(/[A-Za-z][\w-]*/g) ?? []) words.add(w)
+  const prefixes = [...words].filter((w) => w.endsWith('-') && w.length > 2)
+  return { words, prefixes }
+}
+
+export function sourceTexts(): string[] {
+  const texts: string[] = []
+  for (const entry of CLASS_SOURCES) {
+    const path = join(root, entry)
+    if (SOURCE_FILE.test(path)) {
+      texts.push(readFileSync(path, 'utf8'))
+      continue
+    }
+    for (const f of readdirSync(path, { recursive: true, encoding: 'utf8' })) {
+      if (!SOURCE_FILE.test(f) || f.includes('node_modules') || /(^|\/)dist\//.test(f)) continue
+      texts.push(readFileSync(join(path, f), 'utf8'))
+    }
+  }
+  return texts
+}
+
+/**
+ * The classes and attribute names an element must carry for the selector to match; what only narrows it
+ * (`:not(.x)`, `:is(...)`, attribute values) is left out, so such rules are kept.
+ */
+function requiredNames(selector: string): { classes: string[]; attributes: string[] } {
+  let plain = ''
+  const attributes: string[] = []
+  let depth = 0
+  for (let i = 0; i < selector.length; i++) {
+    const ch = selector[i]
+    if (ch === '\\') {
+      if (depth === 0) plain += ch + (selector[i + 1] ?? '')
+      i++
+    } else if (ch === '(' || ch === '[') {
+      if (ch === '[' && depth === 0) attributes.push(/^\[\s*([\w-]+)/.exec(selector.slice(i))?.[1] ?? '')
+      depth++
+    } else if (ch === ')' || ch === ']') depth--
+    else if (depth === 0) plain += ch
+  }
+  const classes = [...plain.matchAll(/\.((?:\\.|[\w-])+)/g)].map((m) => m[1].replace(/\\(.)/g, '$1'))
+  return { classes, attributes: attributes.filter(Boolean) }
+}
+
+/**
+ * Drops the rules of Bootstrap and Font Awesome that style only classes no source names, then their custom
+ * properties that nothing left reads; everything else (element rules, fonts, keyframes, our own CSS) stays.
+ */
+export function unusedLibraryRules(used: { words: Set<string>; prefixes: string[] }): PostcssPlugin {
+  // a number completes any start (`border-${width}`), a word only if the sources write it
+  const completes = (rest: string) => /^\d+$/.test(rest) || used.words.has(rest)
+  const isUsed = (c: string) =>
+    used.words.has(c) || used.prefixes.some((p) => c.startsWith(p) && completes(c.slice(p.length)))
+  return {
+    postcssPlugin: 'ostrel-unused-library-rules',
+    Once(css) {
+      css.walkRules((rule) => {
+        if (!LIBRARY_CSS.test(rule.source?.input.file ?? '')) return
+        if (rule.parent?.type === 'atrule' && /keyframes$/i.test((rule.parent as { name: string }).name)) return
+        const kept = rule.selectors.filter((s) => {
+          const { classes, attributes } = requiredNames(s)
+          return classes.every(isUsed) && attributes.every((a) => used.words.has(a))
+        })
+        if (kept.length === 0) rule.remove()
+        else if (kept.length < rule.selectors.length) rule.selectors = kept
+      })
+      // A variable stays while some rule left reads it, or a source names it (styles of components, scripts).
+      for (let removed = true; removed;) {
+        removed = false
+        const read = new Set<string>()
+        css.walkDecls((d) => {
+          for (const m of d.value.matchAll(/var\(\s*--([\w-]+)/g)) read.add(m[1])
+        })
+        css.walkDecls(/^--/, (d) => {
+          const name = d.prop.slice(2)
+          if (read.has(name) || used.words.has(name) || !LIBRARY_CSS.test(d.source?.input.file ?? '')) return
+          const rule = d.parent
+          d.remove()
+          if (rule?.type === 'rule' && rule.nodes?.length === 0) rule.remove()
+          removed = true
+        })
+      }
+      // Media and support blocks left without rules.
+      css.walkAtRules((at) => {
+        if (at.nodes && at.nodes.length === 0 && /^(media|supports|container|layer)$/i.test(at.name)) at.remove()
+      })
+    },
+  }
+}
