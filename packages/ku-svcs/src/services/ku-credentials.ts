@@ -12,8 +12,14 @@ import {
   seal,
   type OpenTimings,
 } from '../crypto/credentials-crypto'
-import { createCredentialsStorage, PIN_ATTEMPTS, type StoredCredentials } from '../storages/credentials-store'
+import { createCredentialsStorage, PIN_ATTEMPTS, stampOf, type StoredCredentials } from '../storages/credentials-store'
 import { ENCRYPTED_SIZE, generatorInfo } from '../utils/backup-card'
+
+/** The backup stamps of the stored credentials, times in ms. */
+export interface BackupState {
+  backupConfirmed?: number | null
+  backupChecked?: number | null
+}
 
 export interface WalletSecrets {
   mnemonic: string
@@ -87,6 +93,26 @@ export class KuCredentials extends Service {
     const c = this.stored
     return c && !c.invalid && c.deviceSecret ? { deviceId: c.deviceId, secret: c.deviceSecret } : null
   }
+  /** when these credentials were last backed up (ms), null: never */
+  get backupConfirmed(): number | null {
+    return this.stored?.backupConfirmed ?? null
+  }
+  /** when a backup was last checked against these credentials (ms), null: never */
+  get backupChecked(): number | null {
+    return this.stored?.backupChecked ?? null
+  }
+
+  /** Sets the stamps named in `state` (a time in ms, or null to clear); without credentials nothing changes. */
+  setBackupState(state: BackupState) {
+    const c = this.stored
+    if (!c) return
+    const next = { ...c }
+    for (const k of ['backupConfirmed', 'backupChecked'] as const) {
+      if (k in state) next[k] = stampOf(state[k])
+    }
+    this.storage.replace({ creds: next })
+  }
+
   get isUnlocked(): boolean {
     void this.unlockEpoch
     return unlocked.has(toRaw(this))
@@ -108,7 +134,16 @@ export class KuCredentials extends Service {
     const payload: SealedPayload = { v: 1, ...secrets }
     const box = await seal(payload, pin, unlockShare, contextOf(ids), PBKDF2_ITERATIONS)
     this.storage.replace({
-      creds: { ...ids, box, shareId, attemptsLeft: PIN_ATTEMPTS, usedElsewhere: 0, invalid: false },
+      creds: {
+        ...ids,
+        box,
+        shareId,
+        attemptsLeft: PIN_ATTEMPTS,
+        usedElsewhere: 0,
+        invalid: false,
+        backupConfirmed: null,
+        backupChecked: null,
+      },
     })
     this.remember(secrets)
   }

@@ -605,3 +605,51 @@ describe('ku-credentials', () => {
     expect(logged.some((l) => l.includes('cannot load the mnemonic checks'))).toBe(true)
   })
 })
+
+describe('backup checks and stamps', () => {
+  const OTHER = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
+
+  it('validateMnemonic: the wallet words in either language match, other words do not, a wrong PIN rejects', async () => {
+    const { ku, creds } = await page()
+    await ku.enrollWallet(PIN)
+    const own = creds.secrets()!.mnemonic
+    const { entropyToMnemonic, mnemonicToEntropy } = await import('@ostrel/coins/keys.ts')
+    const italian = entropyToMnemonic(mnemonicToEntropy(own), 'it')
+    expect(await ku.validateMnemonic(PIN, own)).toBe(true)
+    expect(await ku.validateMnemonic(PIN, italian)).toBe(true)
+    expect(await ku.validateMnemonic(PIN, OTHER)).toBe(false)
+    expect(await ku.validateMnemonic(PIN, 'not words at all')).toBe(false)
+    const wrong = await rejection(ku.validateMnemonic('0000', own))
+    expect(wrong.ex).toBe('WrongPin')
+    expect(wrong.attemptsLeft).toBe(4)
+    // the check leaves the open wallet as it was
+    expect(ku.ready).toBe(true)
+    expect(creds.isUnlocked).toBe(true)
+  })
+
+  it('validateMnemonic on a closed wallet leaves the secrets locked', async () => {
+    const { ku, creds } = await page()
+    await ku.enrollWallet(PIN)
+    const own = creds.secrets()!.mnemonic
+    await ku.walletClose()
+    expect(await ku.validateMnemonic(PIN, own)).toBe(true)
+    expect(creds.isUnlocked).toBe(false)
+  })
+
+  it('keeps the stamps with the credentials across a reload, and new credentials start without them', async () => {
+    const first = await page()
+    expect(first.creds.backupConfirmed).toBeNull()
+    await first.ku.updateBackupState({ backupConfirmed: 5_000 })
+    expect(first.creds.backupConfirmed).toBeNull() // nothing to stamp without credentials
+    await first.ku.enrollWallet(PIN)
+    const seen = computed(() => [first.creds.backupConfirmed, first.creds.backupChecked])
+    await first.ku.updateBackupState({ backupConfirmed: 1_700_000_000_000 })
+    expect(seen.value).toEqual([1_700_000_000_000, null])
+    await first.ku.updateBackupState({ backupChecked: 1_700_000_001_000 })
+    expect(seen.value).toEqual([1_700_000_000_000, 1_700_000_001_000])
+    const second = await page()
+    expect([second.creds.backupConfirmed, second.creds.backupChecked]).toEqual([1_700_000_000_000, 1_700_000_001_000])
+    await second.ku.enrollWallet(PIN)
+    expect([second.creds.backupConfirmed, second.creds.backupChecked]).toEqual([null, null])
+  })
+})

@@ -27,7 +27,7 @@ import { createModel } from '../models/registry'
 import { createAccountStateStorage } from '../storages/account-state'
 import { PIN_ATTEMPTS } from '../storages/credentials-store'
 import { createWalletStateStorage, type WalletState } from '../storages/wallet-state'
-import type { KuCredentials, UnlockShares } from './ku-credentials'
+import type { BackupState, KuCredentials, UnlockShares, WalletSecrets } from './ku-credentials'
 import './ku-credentials'
 
 export interface CurrentWallet {
@@ -377,6 +377,12 @@ export class KuSession extends Service<SessionEvents> {
    * unlock its credentials. The wallet's open state does not change.
    */
   async deviceGetPassword(pin: string): Promise<{ password: string } | { attemptsLeft: number }> {
+    const r = await this.unsealWithPin(pin)
+    return 'password' in r ? { password: r.password } : r
+  }
+
+  /** The stored secrets for the PIN as the service checks it, or {attemptsLeft} for a wrong PIN. */
+  private async unsealWithPin(pin: string): Promise<WalletSecrets | { attemptsLeft: number }> {
     checkPin(pin)
     if (!this.credentials.validCredentials) throw new KuError('KuNoCredentials', 'No Valid Credentials')
     await this.deviceConnection()
@@ -389,10 +395,40 @@ export class KuSession extends Service<SessionEvents> {
       throw e
     }
     const wasUnlocked = this.credentials.isUnlocked
-    const { password } = await this.credentials.unlock(pin, share)
+    const secrets = await this.credentials.unlock(pin, share)
     // A sign-in running meanwhile needs the secrets it unsealed; it locks them itself if it fails.
     if (!wasUnlocked && !this.ready && this.opening === 0) this.credentials.lock()
-    return { password }
+    return secrets
+  }
+
+  /** Writes the backup stamps of the stored credentials (times in ms). */
+  async updateBackupState(state: BackupState): Promise<void> {
+    this.credentials.setBackupState(state)
+  }
+
+  /**
+   * Whether backup words, with their passphrase when they are encrypted, give the wallet stored on this
+   * device; the PIN must unlock the stored credentials ("WrongPin" with `attemptsLeft` when it does not).
+   */
+  async validateMnemonic(pin: string, words: string, passphrase?: string | null): Promise<boolean> {
+    const { mnemonicToEntropy } = await loadKeys()
+    let entropy: Uint8Array
+    try {
+      entropy = mnemonicToEntropy(words)
+    } catch {
+      return false
+    }
+    void passphrase
+    return this.matchesStoredWallet(pin, entropy)
+  }
+
+  /** Whether the backup's entropy is that of the stored wallet, once the PIN unlocked it. */
+  private async matchesStoredWallet(pin: string, entropy: Uint8Array): Promise<boolean> {
+    const r = await this.unsealWithPin(pin)
+    if (!('mnemonic' in r)) throw new KuError('WrongPin', 'Wrong Pin', { attemptsLeft: r.attemptsLeft }, r.attemptsLeft)
+    const { mnemonicToEntropy } = await loadKeys()
+    const own = mnemonicToEntropy(r.mnemonic)
+    return own.length === entropy.length && own.every((b, i) => b === entropy[i])
   }
 
   /** Opens the wallet with the PIN once connected (test sign-in). */

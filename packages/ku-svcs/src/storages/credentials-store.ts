@@ -20,7 +20,15 @@ export interface StoredCredentials {
   usedElsewhere: number
   /** the service no longer accepts this device (deleted or locked) */
   invalid: boolean
+  /** when the user last made a backup of these credentials, ms (whole seconds); null: never */
+  backupConfirmed: number | null
+  /** when a backup was last checked against these credentials, ms (whole seconds); null: never */
+  backupChecked: number | null
 }
+
+/** A stamp as stored: a time in ms after the epoch, or null. */
+export const stampOf = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : null
 
 export interface CredentialsState {
   creds: StoredCredentials | null
@@ -53,6 +61,8 @@ export function decodeCredentials(data: unknown): CredentialsState | null {
         ? Math.max(0, Math.min(PIN_ATTEMPTS, r.usedElsewhere as number))
         : 0,
       invalid: r.invalid === true,
+      backupConfirmed: stampOf(r.backupConfirmed),
+      backupChecked: stampOf(r.backupChecked),
     },
   }
 }

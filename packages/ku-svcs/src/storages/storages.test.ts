@@ -104,14 +104,26 @@ describe('local storage objects', () => {
       attemptsLeft: 3,
       usedElsewhere: 1,
       invalid: false,
+      backupConfirmed: 1_700_000_000_000,
+      backupChecked: null,
     }
     const a = createCredentialsStorage(store)
     a.replace({ creds })
     expect(createCredentialsStorage(store).state.creds).toEqual(creds)
-    // stored before share ids: read as a box of no named share
-    const { shareId: _, usedElsewhere: __, ...older } = creds
+    // stored before share ids and backup stamps: read as a box of no named share, never backed up
+    const { shareId: _, usedElsewhere: __, backupConfirmed: ___, ...older } = creds
     put('credentials', JSON.stringify({ v: 1, data: { creds: older } }))
-    expect(createCredentialsStorage(store).state.creds).toEqual({ ...creds, shareId: null, usedElsewhere: 0 })
+    expect(createCredentialsStorage(store).state.creds).toEqual({
+      ...creds,
+      shareId: null,
+      usedElsewhere: 0,
+      backupConfirmed: null,
+    })
+    // a stamp that is no time is no stamp
+    for (const bad of ['1700000000000', -1, 1.5, true]) {
+      put('credentials', JSON.stringify({ v: 1, data: { creds: { ...creds, backupChecked: bad } } }))
+      expect(createCredentialsStorage(store).state.creds?.backupChecked).toBeNull()
+    }
     // a locked device keeps its ids and the lock, nothing else; without the lock a missing box is damage
     const locked = { ...creds, deviceSecret: null, box: null, shareId: null, attemptsLeft: 0, invalid: true }
     put('credentials', JSON.stringify({ v: 1, data: { creds: locked } }))
