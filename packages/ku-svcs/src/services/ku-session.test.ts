@@ -6,6 +6,7 @@ import { createCore, type Core } from '@ostrel/service'
 import { addDevice, enroll, keyPair } from '@ostrel/service/core/test-kit.ts'
 import { memoryStore, type Store } from '@ostrel/service/store/index.ts'
 import { load, resetConfig } from '../config'
+import { encodeGenerator, generatorBytes, generatorOfBytes } from '../utils/backup-card'
 import './ku-session'
 
 const PIN = '4821'
@@ -625,6 +626,35 @@ describe('backup checks and stamps', () => {
     // the check leaves the open wallet as it was
     expect(ku.ready).toBe(true)
     expect(creds.isUnlocked).toBe(true)
+  })
+
+  it('validateBackup and encrypted words: what a backup of this wallet and of another one give', async () => {
+    const { ku, creds } = await page()
+    await ku.enrollWallet(PIN)
+    const { entropyToMnemonic, mnemonicToEntropy } = await import('@ostrel/coins/keys.ts')
+    const own = mnemonicToEntropy(creds.secrets()!.mnemonic)
+    const other = mnemonicToEntropy(OTHER)
+    const plain = await encodeGenerator(own)
+    const locked = await encodeGenerator(own, 'passphrase 1')
+    const otherLocked = await encodeGenerator(other, 'passphrase 1')
+    const words = (g: string, lang: 'en' | 'it' = 'en') => entropyToMnemonic(generatorBytes(g), lang)
+    const cases: [string, () => Promise<boolean>, boolean][] = [
+      ['the plain card', () => ku.validateBackup(PIN, plain), true],
+      ['the plain card, a passphrase given anyway', () => ku.validateBackup(PIN, plain, 'ignored'), true],
+      ['the encrypted card', () => ku.validateBackup(PIN, locked, 'passphrase 1'), true],
+      ['the encrypted card, a wrong passphrase', () => ku.validateBackup(PIN, locked, 'passphrase 2'), false],
+      ["another wallet's card", () => ku.validateBackup(PIN, generatorOfBytes(other)!), false],
+      ["another wallet's encrypted card", () => ku.validateBackup(PIN, otherLocked, 'passphrase 1'), false],
+      ['no generator', () => ku.validateBackup(PIN, 'zz'), false],
+      ['the encrypted words', () => ku.validateMnemonic(PIN, words(locked), 'passphrase 1'), true],
+      ['the encrypted words in Italian', () => ku.validateMnemonic(PIN, words(locked, 'it'), 'passphrase 1'), true],
+      ['the encrypted words, a wrong passphrase', () => ku.validateMnemonic(PIN, words(locked), 'passphrase 2'), false],
+    ]
+    for (const [what, run, expected] of cases) expect(await run(), what).toBe(expected)
+    // an encrypted backup without its passphrase is no check at all
+    expect((await rejection(ku.validateBackup(PIN, locked))).ex).toBe('KuInvalidArgumentException')
+    expect((await rejection(ku.validateMnemonic(PIN, words(locked), ''))).ex).toBe('KuInvalidArgumentException')
+    expect((await rejection(ku.validateBackup('0000', plain))).ex).toBe('WrongPin')
   })
 
   it('validateMnemonic on a closed wallet leaves the secrets locked', async () => {

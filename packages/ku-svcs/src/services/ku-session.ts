@@ -21,6 +21,7 @@ import { findCoin, type Coin } from '@ostrel/coins/networks.ts'
 import type { HDKey } from '@ostrel/coins/keys.ts'
 import { getConfig, type SessionConfig } from '../config'
 import { newSecret } from '../crypto/credentials-crypto'
+import { decodeGenerator, generatorInfo, generatorOfBytes } from '../utils/backup-card'
 import type { Account } from '../models/account'
 import '../models/account'
 import { createModel } from '../models/registry'
@@ -408,27 +409,40 @@ export class KuSession extends Service<SessionEvents> {
 
   /**
    * Whether backup words, with their passphrase when they are encrypted, give the wallet stored on this
-   * device; the PIN must unlock the stored credentials ("WrongPin" with `attemptsLeft` when it does not).
+   * device. The PIN must unlock the stored credentials ("WrongPin" with `attemptsLeft` when it does not).
    */
   async validateMnemonic(pin: string, words: string, passphrase?: string | null): Promise<boolean> {
     const { mnemonicToEntropy } = await loadKeys()
-    let entropy: Uint8Array
+    let generator: string | null
     try {
-      entropy = mnemonicToEntropy(words)
+      generator = generatorOfBytes(mnemonicToEntropy(words))
     } catch {
       return false
     }
-    void passphrase
-    return this.matchesStoredWallet(pin, entropy)
+    return generator !== null && this.validateBackup(pin, generator, passphrase)
   }
 
-  /** Whether the backup's entropy is that of the stored wallet, once the PIN unlocked it. */
-  private async matchesStoredWallet(pin: string, entropy: Uint8Array): Promise<boolean> {
+  /**
+   * Whether a backup card's generator, with its passphrase when it is encrypted, gives the wallet stored on
+   * this device; a wrong passphrase gives false. The PIN as for `validateMnemonic`.
+   */
+  async validateBackup(pin: string, generator: string, passphrase?: string | null): Promise<boolean> {
     const r = await this.unsealWithPin(pin)
     if (!('mnemonic' in r)) throw new KuError('WrongPin', 'Wrong Pin', { attemptsLeft: r.attemptsLeft }, r.attemptsLeft)
+    if (!generatorInfo(generator)) return false
+    let entropy: Uint8Array
+    try {
+      entropy = await decodeGenerator(generator, passphrase || null)
+    } catch (e) {
+      if (isKuError(e) && e.ex === 'KuLoginWrongSignatureException') return false
+      throw e
+    }
     const { mnemonicToEntropy } = await loadKeys()
     const own = mnemonicToEntropy(r.mnemonic)
-    return own.length === entropy.length && own.every((b, i) => b === entropy[i])
+    const same = own.length === entropy.length && own.every((b, i) => b === entropy[i])
+    own.fill(0)
+    entropy.fill(0)
+    return same
   }
 
   /** Opens the wallet with the PIN once connected (test sign-in). */
