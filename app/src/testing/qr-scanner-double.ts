@@ -1,4 +1,4 @@
-// A stand-in for the phone's QR scanner plugin: records every call; a scan waits until the test reads a
+// A stand-in for the phone's QR scanner plugin (`qrScanner` of the test phone): records every call; a scan waits until the test reads a
 // code, cancels or fails it.
 import {
   SCAN_CANCELED,
@@ -6,7 +6,7 @@ import {
   type QrScannerError,
   type QrScannerPlugin,
   type QrScannerStatus,
-} from '../utils/native-qr-scanner'
+} from '../services/phone/bridge'
 
 export class QrScannerDouble implements QrScannerPlugin {
   readonly calls: string[] = []

@@ -3,7 +3,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import { createContainer, Evented, setContainer, setLogSink, type Container } from '@ostrel/framework'
 import { QrScannerDouble } from '../../testing/qr-scanner-double'
-import { setQrScannerPlugin } from '../../utils/native-qr-scanner'
 import { SCAN_ABORTED, SCAN_CLOSED, type ScannerProvider } from '../../services/scanner-provider'
 import NativeScannerContainer from './native-scanner-container.vue'
 import { TestPhoneBridge } from '../../services/phone/testing'
@@ -23,8 +22,7 @@ beforeEach(() => {
   const phone = new TestPhoneBridge()
   phone.isHybrid = true
   c.registerInstance('phone-bridge', phone)
-  plugin = new QrScannerDouble()
-  setQrScannerPlugin(() => plugin)
+  plugin = phone.qrScanner
   scanner = c.lookup('scanner-provider')
   logged = []
   setLogSink((_l, args) => logged.push(args.map(String).join(' ')))
@@ -34,7 +32,6 @@ afterEach(() => {
   w?.unmount()
   c.destroy()
   setContainer(null)
-  setQrScannerPlugin(null)
   setLogSink(null)
   document.body.className = ''
   vi.useRealTimers()

@@ -44,6 +44,60 @@ export interface MailComposer {
   open(mail: { subject: string; body: string; attachments: string[] }): Promise<void>
 }
 
+/** What the QR scanner plugin reports of itself; only `authorized` is read. */
+export interface QrScannerStatus {
+  authorized?: boolean
+  [key: string]: unknown
+}
+
+/** The QR scanner plugin's error; `name` is "SCAN_CANCELED" for a cancelled scan. */
+export interface QrScannerError {
+  name: string
+  message?: string
+  code?: number
+}
+
+export type PluginCallback<T> = (err: QrScannerError | null | undefined, result?: T) => void
+
+export const SCAN_CANCELED = 'SCAN_CANCELED'
+export const NOT_AVAILABLE = 'NOT_AVAILABLE'
+
+/** The operations of the QR scanner plugin that report only its status. */
+export const QR_STATUS_OPS = [
+  'cancelScan',
+  'destroy',
+  'pausePreview',
+  'resumePreview',
+  'show',
+  'hide',
+  'getStatus',
+  'useFrontCamera',
+  'useBackCamera',
+  'enableLight',
+  'disableLight',
+] as const
+export type QrStatusOp = (typeof QR_STATUS_OPS)[number]
+
+/** The phone's QR scanner (it draws the camera picture behind the page), each operation reporting once. */
+export type QrScannerPlugin = {
+  prepare(done: PluginCallback<QrScannerStatus>): void
+  scan(done: PluginCallback<string>): void
+  useCamera(index: number, done: PluginCallback<QrScannerStatus>): void
+} & { [op in QrStatusOp]: (done: PluginCallback<QrScannerStatus>) => void }
+
+/** Outside a phone (or before the phone says it has one): every operation reports that there is no scanner. */
+export function unavailableQrScanner(): QrScannerPlugin {
+  const error: QrScannerError = { name: NOT_AVAILABLE, message: 'The QR scanner is not available here' }
+  const status: QrScannerStatus = { authorized: false, available: false }
+  const plugin: Partial<QrScannerPlugin> = {
+    prepare: (done) => done(error),
+    scan: (done) => done(error),
+    useCamera: (_index, done) => done(error, status),
+  }
+  for (const op of QR_STATUS_OPS) plugin[op] = (done: PluginCallback<QrScannerStatus>) => done(error, status)
+  return plugin as QrScannerPlugin
+}
+
 export type NotificationPermission = 'granted' | 'denied'
 
 export interface SystemNotifications {
@@ -67,6 +121,8 @@ export interface PhoneBridge {
   readonly mail: MailComposer | null
   readonly fingerprint: FingerprintPlugin | null
   readonly push: PushPlugin | null
+  /** always there: outside a phone every operation reports NOT_AVAILABLE */
+  readonly qrScanner: QrScannerPlugin
   readonly notifications: SystemNotifications
 }
 

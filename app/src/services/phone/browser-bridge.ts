@@ -1,7 +1,7 @@
 // The phone bridge of a plain browser: page visibility, online/offline and the Notification API; no splash
-// screen, keyboard plugin, composer, fingerprint reader or push messaging.
+// screen, keyboard plugin, composer, fingerprint reader, push messaging or QR scanner.
 import { Service, registerService } from '@ostrel/framework'
-import type { PhoneBridge, PhoneEvent, SystemNotifications } from './bridge'
+import { unavailableQrScanner, type PhoneBridge, type PhoneEvent, type SystemNotifications } from './bridge'
 
 const browserNotifications: SystemNotifications = {
   get support() {
@@ -23,6 +23,7 @@ export class BrowserPhoneBridge extends Service implements PhoneBridge {
   readonly mail = null
   readonly fingerprint = null
   readonly push = null
+  readonly qrScanner = unavailableQrScanner()
   readonly notifications = browserNotifications
 
   get pageHidden(): boolean {

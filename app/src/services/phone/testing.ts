@@ -13,6 +13,7 @@ import type {
   PushPlugin,
   SystemNotifications,
 } from './bridge'
+import { QrScannerDouble } from '../../testing/qr-scanner-double'
 
 export class TestPhoneBridge implements PhoneBridge {
   isHybrid = true
@@ -37,6 +38,8 @@ export class TestPhoneBridge implements PhoneBridge {
       this.pushCallback = cb
     }),
   }
+  /** answers scans as the test says: `read`, `fail` */
+  qrScanner = new QrScannerDouble()
   shown: { title: string; body: string; icon: string }[] = []
   notifications: SystemNotifications & { support: 'none' | 'ask' | 'free' } = {
     support: 'free',
