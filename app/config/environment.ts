@@ -12,6 +12,8 @@ export interface Environment {
     version: string
     publicUrl: string
     recoveryUrls: string[]
+    /** The phone shell's exact origin in a phone build; absent in a browser build. */
+    phoneShellOrigin?: string
     /** The service operator named by the terms of service. */
     operator: Record<'name' | 'address' | 'email' | 'website' | 'privacyUrl' | 'court' | 'city', string>
   }
@@ -21,8 +23,23 @@ export interface Environment {
   [key: string]: unknown
 }
 
+/** `value` when it is an exact origin (scheme, host and port, nothing more), else null. */
+export function exactOrigin(value: unknown): string | null {
+  if (typeof value !== 'string' || !value) return null
+  try {
+    const origin = new URL(value).origin
+    return origin !== 'null' && origin === value ? origin : null
+  } catch {
+    return null
+  }
+}
+
 export function environmentFor(environment: string, env: Record<string, string | undefined>): Environment {
   const dev = environment !== 'production'
+  // A phone build reads the shell's messages only from this one origin: no pattern, no wildcard.
+  const shell = env.OSTREL_PHONE_SHELL_ORIGIN
+  if (shell && exactOrigin(shell) !== shell)
+    throw new Error(`OSTREL_PHONE_SHELL_ORIGIN must be an exact origin such as https://app.example (got "${shell}")`)
   const session: Record<string, unknown> = {}
   if (env.OSTREL_SERVICE_URL) session.serviceUrl = env.OSTREL_SERVICE_URL
   // Test sign-in puts a wallet PIN into the page, so it never reaches a production build.
@@ -41,6 +58,7 @@ export function environmentFor(environment: string, env: Record<string, string |
       version: env.OSTREL_VERSION ?? '1.6.15+48f3402c',
       publicUrl: env.OSTREL_PUBLIC_URL ?? '',
       recoveryUrls: [env.OSTREL_RECOVERY_TOOL_URL ?? '', env.OSTREL_RECOVERY_SOURCE_URL ?? ''],
+      ...(shell && { phoneShellOrigin: shell }),
       operator: {
         name: env.OSTREL_OPERATOR_NAME ?? '',
         address: env.OSTREL_OPERATOR_ADDRESS ?? '',

@@ -5,6 +5,8 @@ import type { Container } from '@ostrel/framework'
 import type { KuSession } from '@ostrel/ku-svcs'
 import { mailAttachment, type PhoneEvent } from './phone/bridge'
 import { closeOfflineSession, openOfflineSession, usePhone } from './phone/testing'
+import { ShellPhoneBridge } from './phone/shell-bridge'
+import './fingerprint-auth'
 import { useBackbuttonSupport } from '../mixins/backbutton-support'
 import { useTrackEvents } from '../mixins/track-events'
 import '../app/services'
@@ -88,6 +90,45 @@ describe('life-cycle events', () => {
     window.dispatchEvent(new Event('online'))
     await Promise.resolve()
     for (const spy of Object.values(s)) expect(spy).not.toHaveBeenCalled()
+  })
+
+  it('a phone build: the shell’s messages drive the hints, the mail check and the fingerprint check', async () => {
+    const origin = window.location.origin
+    const calls: { id: number; plugin: string; method: string }[] = []
+    const shell = {
+      postMessage: (m: { kind: string; id: number; plugin: string; method: string }) =>
+        m.kind === 'call' && calls.push(m),
+    }
+    const page = new EventTarget()
+    const fromShell = (data: unknown) => {
+      const e = new MessageEvent('message', { data, origin })
+      Object.defineProperty(e, 'source', { value: shell })
+      page.dispatchEvent(e)
+    }
+    c.registerInstance('phone-bridge', new ShellPhoneBridge({ origin, shell, page } as never))
+    const s = spies()
+    const device = c.lookup('device-support')
+    const fingerprint = c.lookup('fingerprint-auth')
+    fromShell({ kind: 'ready', platform: 'android', plugins: ['splash', 'mail', 'fingerprint'] })
+    await vi.waitFor(() =>
+      expect(calls.map((m) => `${m.plugin}.${m.method}`)).toEqual([
+        'splash.hide',
+        'mail.isAvailable',
+        'fingerprint.isAvailable',
+      ]),
+    )
+    const reply = (method: string, result: unknown) =>
+      fromShell({ kind: 'reply', id: calls.find((m) => `${m.plugin}.${m.method}` === method)!.id, result })
+    reply('mail.isAvailable', true)
+    reply('fingerprint.isAvailable', { isAvailable: true, isHardwareDetected: true, hasEnrolledFingerprints: true })
+    await vi.waitFor(() => expect([device.hasMail, fingerprint.serviceReady]).toEqual([true, true]))
+    fromShell({ kind: 'event', event: 'pause' })
+    fromShell({ kind: 'event', event: 'offline' })
+    expect([s.hintDevicePaused.mock.calls.length, s.networkOffline.mock.calls.length, device.paused]).toEqual([
+      1,
+      1,
+      true,
+    ])
   })
 
   it('at start hides the splash screen and switches the keyboard scroll lock off', () => {

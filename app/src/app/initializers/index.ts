@@ -2,10 +2,12 @@ import type { Initializer } from '../application'
 import accounting from './accounting'
 import kuSession from './ku-session'
 import operatorParticulars from './operator-particulars'
+import phoneBridge from './phone-bridge'
 import { i18nInjection, kuInjection, toastsInjection } from './injections'
 
 /** The start-up steps, run once each, in this order. */
 export const initializers: Initializer[] = [
+  phoneBridge,
   accounting,
   kuSession,
   kuInjection,
