@@ -9,6 +9,7 @@
 //                { kind: 'event', event: 'pause' | 'resume' | 'online' | 'offline' | 'backbutton' | 'menubutton' }
 //                { kind: 'reply', id, result } | { kind: 'reply', id, error: { name, message?, code? } }
 //                { kind: 'push', message: { wasTapped?, kuNotif? } }
+import { markRaw } from 'vue'
 import { isRecord, KuError } from '@ostrel/api'
 import { logger } from '@ostrel/framework'
 import { exactOrigin } from '../../../config/environment'
@@ -141,6 +142,8 @@ export class ShellPhoneBridge implements PhoneBridge {
       throw new KuError('KuInvalidArgumentException', 'The phone shell needs an exact origin', {
         origin: String(channel.origin),
       })
+    // It holds windows: a reactive proxy of one cannot post messages.
+    markRaw(this)
     this.shellQrScanner = this.makeQrScanner()
     channel.page.addEventListener('message', this.listener)
     this.post({ kind: 'hello' })
