@@ -11,6 +11,11 @@ import { CoinError, fail, needBytes, needString, shown } from './errors.ts'
 export type MnemonicLanguage = 'en' | 'it'
 const WORDLISTS: Record<MnemonicLanguage, string[]> = { en: english, it: italian }
 
+/** Every word list by its language code. */
+export function wordlists(): Record<MnemonicLanguage, readonly string[]> {
+  return { ...WORDLISTS }
+}
+
 export function wordlist(lang: MnemonicLanguage = 'en'): string[] {
   if (typeof lang !== 'string' || !Object.hasOwn(WORDLISTS, lang)) fail(`Unsupported mnemonic language: ${shown(lang)}`)
   return WORDLISTS[lang]

@@ -8,6 +8,7 @@ import TarnClipboard from './components/tarn-clipboard.vue'
 import TarnEditableNumber from './components/tarn-editable-number.vue'
 import TarnEditableText from './components/tarn-editable-text.vue'
 import TarnEditableValidated from './components/tarn-editable-validated.vue'
+import TarnKeywordInput from './components/tarn-keyword-input.vue'
 import TarnLabel from './components/tarn-label.vue'
 import TarnModal from './components/tarn-modal.vue'
 import TarnModalAlert from './components/tarn-modal-alert.vue'
@@ -41,6 +42,7 @@ export const tarnComponents: Record<string, Component> = {
   'tarn-editable-number': TarnEditableNumber,
   'tarn-editable-text': TarnEditableText,
   'tarn-editable-validated': TarnEditableValidated,
+  'tarn-keyword-input': TarnKeywordInput,
   'tarn-label': TarnLabel,
   'tarn-modal': TarnModal,
   'tarn-modal-alert': TarnModalAlert,
@@ -80,6 +82,7 @@ export {
   TarnEditableNumber,
   TarnEditableText,
   TarnEditableValidated,
+  TarnKeywordInput,
   TarnLabel,
   TarnModal,
   TarnModalAlert,

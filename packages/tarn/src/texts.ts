@@ -14,6 +14,7 @@ export const tarnTexts = reactive({
   stepDone: 'done',
   scrollable: 'Scrollable content',
   edit: 'Edit',
+  remove: 'Remove',
   blank: "Can't be blank",
   notANumber: 'Not a number',
   positive: 'Must be positive',

@@ -53,6 +53,7 @@ export class KuCredentials extends Service {
   mnemonicToolsLoaded = false
   private readonly mnemonicTools = markRaw({
     keys: null as typeof import('@ostrel/coins/keys.ts') | null,
+    lists: null as Record<string, readonly string[]> | null,
     loading: null as Promise<void> | null,
   })
 
@@ -292,6 +293,16 @@ export class KuCredentials extends Service {
   isGeneratorValid(generator: unknown): { encrypted: boolean } | false {
     const info = generatorInfo(generator)
     return info ? { encrypted: info.encrypted } : false
+  }
+
+  /** The word lists by language code ("en", "it"); empty until they have loaded (the first read starts it). */
+  get wordlists(): Readonly<Record<string, readonly string[]>> {
+    const keys = this.mnemonicToolsLoaded ? this.mnemonicTools.keys : null
+    if (!keys) {
+      this.loadMnemonicTools().catch(() => {})
+      return {}
+    }
+    return (this.mnemonicTools.lists ??= keys.wordlists())
   }
 
   private remember(secrets: WalletSecrets) {

@@ -577,6 +577,34 @@ describe('ku-credentials', () => {
     expect(creds.isMnemonicValid(m)).toBe(ok)
   })
 
+  it.each([
+    ['abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about', false],
+    ['alibi declino sbadiglio anzi leggero morsicato beta svista alibi declino sbadiglio araldica', false],
+    // 28 bytes: the encrypted form
+    [`${'abandon '.repeat(20)}admit`, true],
+    [
+      `${'alveolo ermetico economia artefice omissione mucca camerata brodo '.repeat(2)}alveolo ermetico economia artefice pesista`,
+      true,
+    ],
+    // a phrase of a plain size (24 bytes), and 21 words with a bad checksum
+    [`${'abandon '.repeat(17)}agent`, false],
+    [`${'abandon '.repeat(20)}abandon`, false],
+    [null, false],
+  ])('isMnemonicEncrypted(%j) is %s', async (m, encrypted) => {
+    const { creds } = await page()
+    await creds.loadMnemonicTools()
+    expect(creds.isMnemonicEncrypted(m)).toBe(encrypted)
+  })
+
+  it('offers the English and Italian word lists once they have loaded', async () => {
+    const { creds } = await page()
+    const names = computed(() => Object.keys(creds.wordlists))
+    expect(names.value).toEqual([])
+    await vi.waitFor(() => expect(names.value).toEqual(['en', 'it']))
+    expect(creds.wordlists.en).toHaveLength(2048)
+    expect(creds.wordlists.it).toContain('abaco')
+  })
+
   it('loads the word lists on first use and observers see the answer change', async () => {
     const { creds } = await page()
     const valid = computed(() =>
