@@ -6,6 +6,7 @@ import { QrScannerDouble } from '../../testing/qr-scanner-double'
 import { SCAN_ABORTED, SCAN_CLOSED, type ScannerProvider } from '../../services/scanner-provider'
 import NativeScannerContainer from './native-scanner-container.vue'
 import { TestPhoneBridge } from '../../services/phone/testing'
+import { settle } from '../../testing/settle'
 
 let c: Container
 let plugin: QrScannerDouble
@@ -41,15 +42,6 @@ const contentHidden = () => w!.find('.content-container').classes().includes('hi
 const overlay = () => w!.find('.native-scanner-overlay')
 const shown = () => vi.waitFor(() => expect(overlay().exists()).toBe(true)).then(flushPromises)
 const button = (label: string) => w!.find(`button[aria-label="${label}"]`)
-
-function settle<T>(p: Promise<T>) {
-  const o: { done: boolean; value?: T; reason?: unknown } = { done: false }
-  p.then(
-    (value) => Object.assign(o, { done: true, value }),
-    (reason: unknown) => Object.assign(o, { done: true, reason }),
-  )
-  return o
-}
 
 describe('misc/native-scanner-container', () => {
   it('shows the content while no phone scan is wanted', () => {

@@ -8,6 +8,7 @@ import { NativeQrScanner } from '../../utils/native-qr-scanner'
 import { NOT_AVAILABLE, SCAN_CANCELED, type PhoneEvent } from './bridge'
 import { BrowserPhoneBridge } from './browser-bridge'
 import { ShellPhoneBridge, SHELL_PLUGINS } from './shell-bridge'
+import { settle } from '../../testing/settle'
 
 const ORIGIN = 'https://shell.ostrel.test'
 // Put into messages that must be dropped: it must never reach the log.
@@ -35,15 +36,6 @@ const posted = () =>
 const lastCallId = () => (shell.postMessage.mock.calls.at(-1)![0] as { id: number }).id
 const answer = (result: unknown, id = lastCallId()) => send({ kind: 'reply', id, result })
 const fail = (error: unknown, id = lastCallId()) => send({ kind: 'reply', id, error })
-
-function settle<T>(p: Promise<T>) {
-  const o: { done: boolean; value?: T; reason?: unknown } = { done: false }
-  p.then(
-    (value) => Object.assign(o, { done: true, value }),
-    (reason: unknown) => Object.assign(o, { done: true, reason }),
-  )
-  return o
-}
 
 beforeEach(() => {
   logged = []
