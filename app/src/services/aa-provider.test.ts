@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createContainer, createFramework, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { C, KuError, LoopbackTransport, type AuthLevel } from '@ostrel/api'
-import { load, type Account, type KuSession } from '@ostrel/ku-svcs'
+import { createFramework, setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { C, KuError, type AuthLevel } from '@ostrel/api'
+import type { Account, KuSession } from '@ostrel/ku-svcs'
 import { resetConfig } from '@ostrel/ku-svcs/config.ts'
-import { createCore, type Core } from '@ostrel/service'
-import { memoryStore, type Store } from '@ostrel/service/store/index.ts'
+import { openSession } from '@ostrel/ku-svcs/testing/session.ts'
+import type { Core } from '@ostrel/service'
+import { makeCore } from '@ostrel/service/core/test-kit.ts'
+import type { Store } from '@ostrel/service/store/index.ts'
 import { routeTable } from '../app/router'
 import type { TarnModalsManager } from '@ostrel/tarn'
 import type { AaProvider, Authorisation, PinResult } from './aa-provider'
@@ -16,7 +18,6 @@ const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
 vi.setConfig({ testTimeout: 30_000 })
 const PIN = '4821'
 const WRONG = '0000'
-const FAST = { N: 2 ** 10, r: 8, p: 1 }
 const REGTEST = { name: 'regtest', value: 'r3gt3st' }
 const CODE = { ...REGTEST, code: REGTEST.value }
 
@@ -74,25 +75,14 @@ beforeEach(async () => {
   localStorage.clear()
   logged = []
   setLogSink((_l, args) => logged.push(args.map(String).join(' ')))
-  store = memoryStore()
-  core = createCore({
-    store,
-    networks: ['RBTC'],
-    blockIntervalMs: 0,
-    kdf: { secret: FAST, pin: FAST },
-    pinDelaysMs: [0],
-    log: { info: () => {}, warn: () => {}, error: () => {} },
-  })
-  c = createContainer()
-  setContainer(c)
-  load(c, { transport: new LoopbackTransport(core), appVersion: 'test' })
-  createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c })
-  ku = c.lookup('ku-session')
+  ;({ core, store } = makeCore({ networks: ['RBTC'] }))
+  ;({ c, ku } = await openSession(core, {
+    beforeConnect: (c) => createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c }),
+  }))
   modals = c.lookup('tarn-modals-manager')
   // what the modal widget does while it is in the page
   modals.registerModal('aa-modal', { dismissable: true })
   aa = c.lookup('aa-provider')
-  await ku.waitForConnect()
   await ku.enrollWallet(PIN)
   account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'Main' } })
   const answer = await ku.deviceGetPassword(PIN)

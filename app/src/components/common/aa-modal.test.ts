@@ -14,8 +14,10 @@ import { installTarn } from '@ostrel/tarn'
 import { KuError, LoopbackTransport } from '@ostrel/api'
 import { load, type KuSession } from '@ostrel/ku-svcs'
 import { resetConfig } from '@ostrel/ku-svcs/config.ts'
-import { createCore, type Core } from '@ostrel/service'
-import { memoryStore, type Store } from '@ostrel/service/store/index.ts'
+import { openSession } from '@ostrel/ku-svcs/testing/session.ts'
+import type { Core } from '@ostrel/service'
+import { makeCore } from '@ostrel/service/core/test-kit.ts'
+import type { Store } from '@ostrel/service/store/index.ts'
 import { routeTable } from '../../app/router'
 import { useFingerprintAuth, type FingerprintAuthHost } from '../../mixins/fingerprint-auth'
 import { usePinInput } from '../../mixins/pin-input'
@@ -31,7 +33,6 @@ import TfaPrompt from '../tfa/tfa-prompt.vue'
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
 vi.setConfig({ testTimeout: 30_000 })
 const PIN = '4821'
-const FAST = { N: 2 ** 10, r: 8, p: 1 }
 
 let core: Core
 let store: Store
@@ -46,21 +47,12 @@ beforeEach(async () => {
   localStorage.clear()
   logged = []
   setLogSink((_l, args) => logged.push(args.map(String).join(' ')))
-  store = memoryStore()
-  core = createCore({
-    store,
-    networks: ['RBTC'],
-    blockIntervalMs: 0,
-    kdf: { secret: FAST, pin: FAST },
-    pinDelaysMs: [0],
-    log: { info: () => {}, warn: () => {}, error: () => {} },
-  })
-  c = createContainer()
-  setContainer(c)
-  load(c, { transport: new LoopbackTransport(core), appVersion: 'test' })
-  fw = createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c })
-  ku = c.lookup('ku-session')
-  await ku.waitForConnect()
+  ;({ core, store } = makeCore({ networks: ['RBTC'] }))
+  ;({ c, ku } = await openSession(core, {
+    beforeConnect: (c) => {
+      fw = createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c })
+    },
+  }))
   document.body.innerHTML = '<div id="root"></div><div id="aa-wormhole"></div>'
   root = document.getElementById('root')!
   app = null

@@ -1,33 +1,24 @@
 // The address provider and the transaction records against the local service: every address is derived
 // here again, and records and balances follow the service's pushes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { C, LoopbackTransport, type AccountKuo, type CoreEndpoint, type FaucetPayment } from '@ostrel/api'
-import { createCore, type Core } from '@ostrel/service'
-import { keyPair } from '@ostrel/service/core/test-kit.ts'
-import { memoryStore } from '@ostrel/service/store/index.ts'
-import { load, resetConfig } from '../config'
+import { setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { C, type AccountKuo, type CoreEndpoint, type FaucetPayment } from '@ostrel/api'
+import type { Core } from '@ostrel/service'
+import { keyPair, makeCore } from '@ostrel/service/core/test-kit.ts'
+import { resetConfig } from '../config'
+import { openSession } from '../testing/session'
 import './ku-session'
 import './ku-address-provider'
 import './ku-tx-infos'
 
 const PIN = '4821'
-const FAST = { N: 2 ** 10, r: 8, p: 1 }
 let core: Core
 let containers: Container[]
 let logged: string[]
 
 beforeEach(() => {
   localStorage.clear()
-  core = createCore({
-    store: memoryStore(),
-    networks: ['RBTC', 'RBCH'],
-    blockIntervalMs: 0,
-    kdf: { secret: FAST, pin: FAST },
-    pinDelaysMs: [0],
-    serviceKey: 'test',
-    log: { info: () => {}, warn: () => {}, error: () => {} },
-  })
+  core = makeCore({ networks: ['RBTC', 'RBCH'], serviceKey: 'test' }).core
   containers = []
   logged = []
   setLogSink((_l, args) => logged.push(JSON.stringify(args)))
@@ -41,13 +32,8 @@ afterEach(() => {
 })
 
 async function signedIn(endpoint: CoreEndpoint = core) {
-  const c = createContainer()
+  const { c, ku } = await openSession(endpoint, { pin: PIN })
   containers.push(c)
-  setContainer(c)
-  load(c, { transport: new LoopbackTransport(endpoint), appVersion: 'test' })
-  const ku = c.lookup('ku-session')
-  await ku.waitForConnect()
-  await ku.enrollWallet(PIN)
   return { ku, provider: c.lookup('ku-address-provider'), txs: c.lookup('ku-tx-infos') }
 }
 

@@ -1,32 +1,24 @@
 // The streams against the local service: what the wallet held is in view on opening, what is pushed later
 // waits in `newer` and is announced once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { C, LoopbackTransport, type StreamEntryKuo } from '@ostrel/api'
-import { createCore, type Core } from '@ostrel/service'
-import { memoryStore } from '@ostrel/service/store/index.ts'
-import { load, resetConfig } from '../config'
+import { setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { C, type StreamEntryKuo } from '@ostrel/api'
+import type { Core } from '@ostrel/service'
+import { makeCore } from '@ostrel/service/core/test-kit.ts'
+import { resetConfig } from '../config'
+import { openSession } from '../testing/session'
 import type { StreamEntry } from '../models/stream-entry'
 import './ku-session'
 import './ku-stream'
 import '../index'
 
 const PIN = '4821'
-const FAST = { N: 2 ** 10, r: 8, p: 1 }
 let core: Core
 let containers: Container[]
 
 beforeEach(() => {
   localStorage.clear()
-  core = createCore({
-    store: memoryStore(),
-    networks: ['RBTC'],
-    blockIntervalMs: 0,
-    kdf: { secret: FAST, pin: FAST },
-    pinDelaysMs: [0],
-    serviceKey: 'test',
-    log: { info: () => {}, warn: () => {}, error: () => {} },
-  })
+  core = makeCore({ networks: ['RBTC'], serviceKey: 'test' }).core
   containers = []
   setLogSink(() => {})
 })
@@ -39,13 +31,8 @@ afterEach(() => {
 })
 
 async function signedIn() {
-  const c = createContainer()
+  const { c, ku } = await openSession(core, { pin: PIN })
   containers.push(c)
-  setContainer(c)
-  load(c, { transport: new LoopbackTransport(core), appVersion: 'test' })
-  const ku = c.lookup('ku-session')
-  await ku.waitForConnect()
-  await ku.enrollWallet(PIN)
   const stream = c.lookup('ku-stream')
   const announced: StreamEntry[] = []
   stream.on('notifiable-entry', (e) => void announced.push(e))
