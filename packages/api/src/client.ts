@@ -353,7 +353,8 @@ export class OstrelApi {
     if (op === 'walletClose' && this.resume?.deviceId === (link?.deviceId ?? this.auth?.deviceId)) this.resume = null
     if (!link || this.state !== 'connected') throw errors.notConnected()
     const result = await link.request(op, args)
-    if (op === 'walletEnroll') return this.keepResume((result as { deviceId?: string })?.deviceId ?? null, result)
+    if (op === 'walletEnroll' || op === 'devicePairClaim')
+      return this.keepResume((result as { deviceId?: string })?.deviceId ?? null, result)
     if (op === 'deviceUnlock' || op === 'deviceResume') return this.keepResume(link.deviceId, result)
     return result
   }
@@ -369,6 +370,14 @@ export class OstrelApi {
   // wallet and devices
   walletEnroll(args: OpArgs<'walletEnroll'>) {
     return this.call('walletEnroll', args) as Promise<Omit<OpResult<'walletEnroll'>, 'resumeToken'>>
+  }
+  /** Opens a pairing for a new device under this device's PIN. */
+  devicePairExport(args: OpArgs<'devicePairExport'>) {
+    return this.call('devicePairExport', args)
+  }
+  /** Claims a pairing as a new device (no device needed); the proof of the PIN goes on to its connections. */
+  devicePairClaim(args: OpArgs<'devicePairClaim'>) {
+    return this.call('devicePairClaim', args) as Promise<Omit<OpResult<'devicePairClaim'>, 'resumeToken'>>
   }
   /** Proves the PIN on this connection; the proof goes on to the next connections of the device by itself. */
   deviceUnlock(args: OpArgs<'deviceUnlock'>) {

@@ -403,6 +403,27 @@ export interface OpCatalog {
   walletClose: { args: Record<string, never>; result: Record<string, never> }
   deviceList: { args: Record<string, never>; result: { list: DeviceInfo[] } }
   deviceDelete: { args: { deviceId: string; tfa?: TfaPayload | null }; result: Record<string, never> }
+  /**
+   * opens a pairing for a new device under the caller's PIN: `deviceId` is the temporary device the caller
+   * waits on (a `deviceDeleted` push with it tells that the new device joined), `token` the one-time claim
+   * token, `expires` its end (ms since the epoch). `key` is kept by the service and given to the claimant.
+   */
+  devicePairExport: {
+    args: { pin: string; deviceName: string; key: string }
+    result: { deviceId: string; token: string; expires: number }
+  }
+  /** a new device (no device needed) claims a pairing with its token and the wallet's PIN and joins the wallet */
+  devicePairClaim: {
+    args: { pairingId: string; token: string; pin: string; deviceSecret: string }
+    result: {
+      walletId: string
+      deviceId: string
+      unlockShare: string
+      shareId: string
+      key: string
+      resumeToken: string
+    }
+  }
   /** the push token of the calling device; null forgets it */
   addPushTokenGoogle: { args: { token: string | null }; result: Record<string, never> }
 
@@ -534,6 +555,8 @@ export const OP_NAMES = [
   'devicePinStatus',
   'deviceList',
   'deviceDelete',
+  'devicePairExport',
+  'devicePairClaim',
   'addPushTokenGoogle',
   'streamGet',
   'accountCreate',
@@ -577,7 +600,7 @@ export const OP_NAMES = [
 ] as const satisfies readonly OpName[]
 
 /** The operations a session without a device may call. */
-export const ENROLMENT_OPS: readonly OpName[] = ['walletEnroll', 'faucetPay']
+export const ENROLMENT_OPS: readonly OpName[] = ['walletEnroll', 'devicePairClaim', 'faucetPay']
 
 /**
  * The operations a device's connection may call before the PIN is proven on it: the device secret alone

@@ -105,8 +105,8 @@ const LOCKED: DevicePatch = {
   pinRetryAt: null,
 }
 
-/** Runs the PIN checks of one device one after the other, so that each sees the count and wait the last one left. */
-function oneAtATime<T>(ctx: CoreContext, deviceId: string, check: () => Promise<T>): Promise<T> {
+/** Runs the PIN checks of one device (or pairing) one after the other, so that each sees the count and wait the last one left. */
+export function oneAtATime<T>(ctx: CoreContext, deviceId: string, check: () => Promise<T>): Promise<T> {
   const run = (ctx.pinChecks.get(deviceId) ?? Promise.resolve()).then(check)
   const settled = run.then(
     () => {},

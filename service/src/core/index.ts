@@ -43,6 +43,7 @@ import * as devices from './devices.ts'
 import { badArg, KuError, tooMany } from './errors.ts'
 import { createHashPool, type HashPool } from './hash-pool.ts'
 import * as funds from './funds.ts'
+import { Pairings } from './pairing.ts'
 import * as payments from './payments.ts'
 import { ResumeTokens } from './resume.ts'
 import * as stream from './stream.ts'
@@ -176,7 +177,8 @@ class CoreImpl implements Core {
   private sessions = new Set<Session>()
   private codes = new TfaCodes()
   private tokens: ResumeTokens
-  private handlers: Partial<Record<Exclude<OpName, 'walletEnroll' | 'faucetPay'>, Handler>>
+  private handlers: Partial<Record<Exclude<OpName, 'walletEnroll' | 'devicePairClaim' | 'faucetPay'>, Handler>>
+  private pairings = new Pairings()
   private faucet: Faucet
   private closed = false
   private mining: RateWindow
@@ -243,6 +245,7 @@ class CoreImpl implements Core {
         await authorise(ctx, codes, c, 'deviceDelete', tfaArg(a))
         return devices.deleteDevice(ctx, c, deviceId)
       },
+      devicePairExport: (c, a) => this.pairings.open(ctx, c, a),
       addPushTokenGoogle: (c, a) => devices.addPushToken(ctx, c, a),
       streamGet: (c, a) => stream.streamGet(ctx, c, a),
       accountCreate: (c, a) => accounts.accountCreate(ctx, c, a),
@@ -400,6 +403,10 @@ class CoreImpl implements Core {
       if (typeof op !== 'string' || !isArgObject(args)) throw badArg('An operation needs a name and an argument object')
       if (op === 'walletEnroll') {
         const r = await devices.walletEnroll(this.ctx, args)
+        return { ...r, resumeToken: this.tokens.issue(r.deviceId, null).token }
+      }
+      if (op === 'devicePairClaim') {
+        const r = await this.pairings.claim(this.ctx, args)
         return { ...r, resumeToken: this.tokens.issue(r.deviceId, null).token }
       }
       if (op === 'faucetPay') return this.faucetPay(args)

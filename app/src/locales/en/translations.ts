@@ -60,6 +60,7 @@ const translations = {
     'not-set': '[ not set ]',
     ok: 'Ok',
     cancel: 'Cancel',
+    back: 'Back',
     alert: {
       title: 'Warning',
       caption: 'The operation you are performing can have consequences that require your attention.',
@@ -2183,6 +2184,7 @@ const translations = {
         title: 'Devices paired',
         caption: 'Your new device has been paired and can now access this wallet.',
       },
+      failed: 'The pairing code could not be made. Go back to the device name and confirm it to try again.',
     },
     import: {
       tabs: {

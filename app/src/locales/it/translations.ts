@@ -91,6 +91,7 @@ const translations: Translations = {
     'not-set': '[ non impostato ]',
     ok: 'Ok',
     cancel: 'Annulla',
+    back: 'Indietro',
     alert: {
       title: 'Attenzione',
       caption: "L'operazione che stai eseguendo può avere conseguenze che richiedono la tua attenzione.",
@@ -2218,6 +2219,8 @@ const translations: Translations = {
         title: 'Dispositivi abbinati',
         caption: 'Il nuovo dispositivo è stato abbinato e ora può accedere a questo portafoglio.',
       },
+      failed:
+        'Non è stato possibile creare il codice di abbinamento. Torna al nome del dispositivo e confermalo per riprovare.',
     },
     import: {
       tabs: {

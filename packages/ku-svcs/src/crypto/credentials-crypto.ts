@@ -225,3 +225,25 @@ export async function openAndReseal<T = unknown>(
 export function newSecret(bytes = 32): string {
   return toBase64Url(randomBytes(bytes))
 }
+
+async function rawKey(key: string): Promise<CryptoKey> {
+  const bytes = fromBase64UrlSafe(key)
+  if (bytes?.length !== SHARE_BYTES) throw new CredentialsCryptoError('The key is not 32 bytes', 'bad-share')
+  return crypto.subtle.importKey('raw', bytes as BufferSource, 'AES-GCM', false, ['encrypt', 'decrypt'])
+}
+
+/** Encrypts `payload` (JSON) under a random 32-byte key (base64url) alone: "iv.ciphertext", base64url. */
+export async function sealWithKey(payload: unknown, key: string, context: string): Promise<string> {
+  const kdf: KdfParams = { name: 'PBKDF2', hash: 'SHA-256', iterations: MIN_ITERATIONS, salt: '' }
+  const box = await encryptWith(await rawKey(key), kdf, payload, context)
+  return `${box.iv}.${box.ct}`
+}
+
+/** Opens what `sealWithKey` made; a wrong key or a changed text is CredentialsCryptoError "wrong-key". */
+export async function openWithKey<T = unknown>(sealed: string, key: string, context: string): Promise<T> {
+  const [iv, ct, extra] = typeof sealed === 'string' ? sealed.split('.') : []
+  if (extra !== undefined || fromBase64UrlSafe(iv)?.length !== IV_BYTES || !fromBase64UrlSafe(ct))
+    throw new CredentialsCryptoError('The sealed text is not readable', 'bad-box')
+  const kdf: KdfParams = { name: 'PBKDF2', hash: 'SHA-256', iterations: MIN_ITERATIONS, salt: '' }
+  return decryptWith<T>(await rawKey(key), { kdf, iv: iv!, ct: ct! }, context)
+}

@@ -14,6 +14,7 @@ import {
 } from '../crypto/credentials-crypto'
 import { createCredentialsStorage, PIN_ATTEMPTS, stampOf, type StoredCredentials } from '../storages/credentials-store'
 import { ENCRYPTED_SIZE, generatorInfo } from '../utils/backup-card'
+import { parsePairingData } from '../utils/pairing-data'
 
 /** The backup stamps of the stored credentials, times in ms. */
 export interface BackupState {
@@ -303,6 +304,11 @@ export class KuCredentials extends Service {
       return {}
     }
     return (this.mnemonicTools.lists ??= keys.wordlists())
+  }
+
+  /** True for text that is usable pairing data (what a source device shows to pair a new one). */
+  validatePairingData(text: unknown): boolean {
+    return parsePairingData(text) !== null
   }
 
   private remember(secrets: WalletSecrets) {

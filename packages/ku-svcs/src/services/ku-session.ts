@@ -20,7 +20,8 @@ import {
 import { findCoin, type Coin } from '@ostrel/coins/networks.ts'
 import type { HDKey } from '@ostrel/coins/keys.ts'
 import { getConfig, type SessionConfig } from '../config'
-import { newSecret } from '../crypto/credentials-crypto'
+import { newSecret, openWithKey, sealWithKey } from '../crypto/credentials-crypto'
+import { pairingContext, parsePairingData } from '../utils/pairing-data'
 import { decodeGenerator, generatorInfo, generatorOfBytes } from '../utils/backup-card'
 import type { Account } from '../models/account'
 import '../models/account'
@@ -443,6 +444,64 @@ export class KuSession extends Service<SessionEvents> {
     own.fill(0)
     entropy.fill(0)
     return same
+  }
+
+  /**
+   * Opens a pairing for a new device (the wallet is open; the PIN is checked by the service): the pairing
+   * data (`secret`), a JSON text for a QR code holding the one-time token and the wallet's secrets sealed under
+   * a key that the service gives only to the device that claims the pairing with the PIN; and the temporary
+   * device id (`deviceId`) whose deletion the service pushes when the new device has joined.
+   */
+  async exportForPairing(pin: string, deviceName: string): Promise<{ secret: string; deviceId: string }> {
+    checkPin(pin)
+    const name = typeof deviceName === 'string' ? deviceName.trim() : ''
+    if (!name) throw new KuError('KuInvalidArgumentException', 'A device name is needed')
+    const secrets = this.credentials.secrets()
+    if (!this.ready || !secrets) throw new KuError('KuWalletClosed', 'The wallet is not open')
+    const key = newSecret(32)
+    const r = await this.api.devicePairExport({ pin, deviceName: name, key })
+    const box = await sealWithKey(
+      { v: 1, mnemonic: secrets.mnemonic, password: secrets.password },
+      key,
+      pairingContext(r.deviceId),
+    )
+    return { secret: JSON.stringify({ v: 1, pairing: r.deviceId, token: r.token, box }), deviceId: r.deviceId }
+  }
+
+  /**
+   * Joins the wallet of the pairing data with the source device's PIN: the service makes this a device of
+   * that wallet, the credentials are stored under the PIN and the wallet opens. Rejects "WrongPin" (with
+   * `attemptsLeft`), "KuInvalidDeviceException" (the pairing is used, expired or unknown), or another error;
+   * the credentials stored before stay until the new ones are in hand.
+   */
+  async importForPairing(data: string, pin: string): Promise<void> {
+    checkPin(pin)
+    const p = parsePairingData(data)
+    if (!p) throw new KuError('KuInvalidArgumentException', 'Not valid pairing data')
+    await this.waitForConnect()
+    const deviceSecret = newSecret(32)
+    const r = await this.api.devicePairClaim({ pairingId: p.pairing, token: p.token, pin, deviceSecret })
+    let secrets: { mnemonic?: unknown; password?: unknown }
+    try {
+      secrets = await openWithKey(p.box, r.key, pairingContext(p.pairing))
+    } catch {
+      secrets = {}
+    }
+    if (typeof secrets.mnemonic !== 'string' || typeof secrets.password !== 'string') {
+      logger.error('ku-session: the pairing data does not open with the key of its pairing')
+      throw new KuError('KuInvalidArgumentException', 'The pairing data is damaged')
+    }
+    if (this.ready) await this.walletClose()
+    await this.credentials.store(
+      { walletId: r.walletId, deviceId: r.deviceId, deviceSecret },
+      { mnemonic: secrets.mnemonic, password: secrets.password },
+      pin,
+      r.unlockShare,
+      r.shareId,
+    )
+    this.connectedAsDevice = true
+    await this.api.connect(this.credentials.deviceAuth)
+    await this.openWallet()
   }
 
   /** Opens the wallet with the PIN once connected (test sign-in). */
