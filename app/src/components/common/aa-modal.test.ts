@@ -174,6 +174,14 @@ describe('wallet/pin-input', () => {
     await waitFor(() => expect(events).toEqual([['onWrongPin', []]]))
     expect(text('.pin-error')).toBe('Wrong Pin 4 attempts left')
     expect($<HTMLInputElement>('#pin_input')!.value).toBe('')
+    // each wrong PIN draws the count anew, so it shakes again
+    const first = $('.attempts-left')!
+    expect(first.classList.contains('tarn-shake')).toBe(true)
+    await type('#pin_input', '0001')
+    await submit()
+    await waitFor(() => expect(text('.pin-error')).toBe('Wrong Pin 3 attempts left'))
+    expect($('.attempts-left')).not.toBe(first)
+    expect($('.attempts-left')!.classList.contains('tarn-shake')).toBe(true)
   })
 
   it.each([
