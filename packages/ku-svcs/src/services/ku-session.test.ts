@@ -354,6 +354,20 @@ describe('ku-session against the local service', () => {
     expect(ku.accounts).toEqual([])
   })
 
+  it('makes a test wallet under the test PIN only in test mode, and never over a stored wallet', async () => {
+    const { c, ku, creds } = await page()
+    expect(await rejection(ku.fxCreateTestWallet())).toMatchObject({ ex: 'KuInvalidArgumentException' })
+    load(c, { transport, appVersion: 'test', testMode: true, testPin: '2468' })
+    await ku.fxCreateTestWallet()
+    expect(ku.ready).toBe(true)
+    const walletId = creds.stored!.walletId
+    await ku.walletClose()
+    await ku.walletReOpen('2468')
+    expect(ku.ready).toBe(true)
+    expect(await rejection(ku.fxCreateTestWallet())).toMatchObject({ ex: 'KuInvalidArgumentException' })
+    expect(creds.stored!.walletId).toBe(walletId)
+  })
+
   it('orders visible accounts by position then age, hiding hidden ones', async () => {
     const { ku } = await page()
     await ku.enrollWallet(PIN)

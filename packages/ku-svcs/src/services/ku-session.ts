@@ -342,6 +342,18 @@ export class KuSession extends Service<SessionEvents> {
   }
 
   /**
+   * Test mode only: a new wallet under the configured test PIN. Never over a stored wallet, which would be
+   * lost with its credentials.
+   */
+  async fxCreateTestWallet(): Promise<void> {
+    const pin = this.config.testPin
+    if (!this.testMode || !pin)
+      throw new KuError('KuInvalidArgumentException', 'Test wallets need test mode and a test PIN')
+    if (this.credentials.stored) throw new KuError('KuInvalidArgumentException', 'This device already holds a wallet')
+    await this.enrollWallet(pin)
+  }
+
+  /**
    * The service's count of PIN attempts, asked before a PIN: {attemptsLeft, retryInMs (the wait before the
    * service checks the next PIN), usedElsewhere (attempts counted since the last sign-in that were not made here)}.
    */
