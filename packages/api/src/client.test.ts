@@ -64,8 +64,6 @@ describe('OstrelApi over the loopback transport', () => {
   })
 
   it.each([
-    ['payConfirm', (api: OstrelApi) => api.payConfirm({}, null)],
-    ['payRecipients', (api: OstrelApi) => api.payRecipients({ pubId: 'P' }, [], { tfa: null })],
     ['tfaEnrollFinish', (api: OstrelApi) => api.tfaEnrollFinish({ name: 'email', value: 'x', code: '123456' })],
   ])('answers %s "not available yet" without reaching the service', async (op, run) => {
     const { api, core } = await enrolled()

@@ -2,11 +2,14 @@
 // the connection (connect, lose, reconnect with backoff) over a transport (STOMP or loopback).
 import { C } from './constants'
 import type { DeviceAuth } from './endpoint'
-import { RETRYABLE_EXCEPTIONS, errors, isKuError, type KuError } from './errors'
+import { RETRYABLE_EXCEPTIONS, errors, isKuError, KuError } from './errors'
 import {
   OP_NAMES,
   type AccountKuo,
   type AddressMeta,
+  type FeeEstimate,
+  type PtxKuo,
+  type PtxSignature,
   type OpArgs,
   type PayOptions,
   type PayRecipient,
@@ -18,6 +21,15 @@ import {
   type TfaDevice,
   type TfaPayload,
 } from './ops'
+import {
+  holdLocally,
+  type ClientState,
+  type LocalPayOptions,
+  type PaymentHooks,
+  type PaymentSigner,
+  type PaymentRequest,
+  type StateSummary,
+} from './payments'
 import type { Link, Transport } from './transport'
 
 export type ConnectionState =
@@ -474,21 +486,153 @@ export class OstrelApi {
   }
 
   // payments
-  payPrepare(account: AccountRef, recipients: PayRecipient[] | null, options: PayOptions = {}) {
-    return this.call('payPrepare', {
+
+  /** Checks and signs the states this client hands out (set by the session services). */
+  paymentHooks: PaymentHooks | null = null
+
+  /** The fee estimates of the service's sources: their names, and a fetch of one's figures. */
+  readonly feeApi = {
+    getProviderNames: async (coin: string): Promise<string[]> => {
+      const { list } = await this.call('feeEstimatesGet', { coin })
+      return list.map((e) => e.detail.provider)
+    },
+    getFeesByProvider: (coin: string, provider: string) => async (): Promise<FeeEstimate | null> => {
+      const { list } = await this.call('feeEstimatesGet', { coin })
+      return list.find((e) => e.detail.provider === provider) ?? null
+    },
+  }
+
+  private local(state: PreparedState, request: PaymentRequest | null): ClientState {
+    return holdLocally(state, request, this.paymentHooks)
+  }
+
+  /**
+   * Has the service prepare a payment of the account. The state comes back with the request beside it and
+   * with this wallet's checks and signer; with `autoSignIfValidated` it is proposed at once when it passes.
+   */
+  async payPrepare(
+    account: AccountRef,
+    recipients: PayRecipient[] | null,
+    options: PayOptions & LocalPayOptions = {},
+  ): Promise<ClientState> {
+    const { autoSignIfValidated, tfa, ...asked } = options
+    const state = await this.call('payPrepare', {
       pubId: account.pubId,
       recipients,
-      options: { ...options, tfa: options.tfa ?? null },
+      options: { ...asked, tfa: tfa ?? null },
     })
+    const local = this.local(state, { recipients: recipients && recipients.map((r) => ({ ...r })), options: asked })
+    return autoSignIfValidated ? this.autoSignIfValidated(local) : local
   }
-  payConfirm(state: Args, tfa: TfaPayload | null = null) {
-    return this.request('payConfirm', { state: plain(state), tfa })
+
+  /** Runs the state's checks; records their outcome on it as `summary`. */
+  async checkState(state: ClientState): Promise<StateSummary> {
+    const summary: StateSummary = state.checks
+      ? await state.checks(state).catch((e: unknown) => ({
+          verified: false,
+          error: isKuError(e) ? e.msg : 'The payment could not be checked',
+        }))
+      : { verified: false, error: 'This device cannot check the payment' }
+    state.summary = summary
+    return summary
   }
-  payPrepareFeeBump(state: PreparedState, options: { feeMultiplier?: number; satoshisPerByte?: number } = {}) {
-    return this.call('payPrepareFeeBump', { pubId: state.pubId, id: state.kuo.id, ...options })
+
+  private async checked(state: ClientState): Promise<PaymentSigner> {
+    const summary = await this.checkState(state)
+    if (!summary.verified || !state.signer) {
+      throw new KuError('KuPtxCheckException', summary.error ?? 'The payment did not pass the checks', {
+        reason: summary.error,
+      })
+    }
+    return state.signer
   }
-  payRecipients(account: AccountRef, recipients: unknown[], options: { tfa?: TfaPayload | null } = {}) {
-    return this.request('payRecipients', { pubId: account.pubId, recipients, tfa: options.tfa ?? null })
+
+  /**
+   * Proposes a state of this wallet: after the checks, its fields signed with the account's key. The state's
+   * `kuo` becomes the proposed record.
+   */
+  async ptxPropose(state: ClientState): Promise<PtxKuo> {
+    const signer = await this.checked(state)
+    const fieldsSignature = await signer.signFields(state)
+    const kuo = await this.call('ptxPropose', { pubId: state.pubId, id: state.kuo.id, fieldsSignature })
+    state.kuo = kuo
+    return kuo
+  }
+
+  /** A state that passes the checks is proposed, so that `payConfirm` may follow; one that fails comes back as it is. */
+  async autoSignIfValidated(state: ClientState): Promise<ClientState> {
+    const summary = await this.checkState(state)
+    if (summary.verified && !state.kuo.fieldsSignature) await this.ptxPropose(state)
+    return state
+  }
+
+  /**
+   * Checks the state again, signs each input with this wallet's key and sends the signatures. After each
+   * input and after the submission it calls the state's `progressCallback` and waits for it. A state that
+   * fails the checks is refused ("KuPtxCheckException") with nothing signed.
+   */
+  async payConfirm(state: ClientState, tfa: TfaPayload | null = null): Promise<OpResult<'ptxSign'>> {
+    const signer = await this.checked(state)
+    const totalSteps = state.inputs.length + 1
+    const signatures: PtxSignature[] = []
+    for (let i = 0; i < state.inputs.length; i++) {
+      signatures.push(await signer.signInput(state, i))
+      await state.progressCallback?.({ currStep: i, totalSteps })
+    }
+    const result = await this.call('ptxSign', {
+      pubId: state.pubId,
+      id: state.kuo.id,
+      tx: state.tx,
+      signatures,
+      tfa,
+    })
+    await state.progressCallback?.({ currStep: totalSteps - 1, totalSteps })
+    return result
+  }
+
+  /** A replacement of a broadcast payment with a higher fee, checked against the one it replaces. */
+  async payPrepareFeeBump(
+    state: ClientState,
+    options: { feeMultiplier?: number; satoshisPerByte?: number } & LocalPayOptions = {},
+  ): Promise<ClientState> {
+    const { autoSignIfValidated, ...asked } = options
+    const bumped = await this.call('payPrepareFeeBump', { pubId: state.pubId, id: state.kuo.id, ...asked })
+    const local = this.local(bumped, { recipients: null, options: asked, replaces: state })
+    return autoSignIfValidated ? this.autoSignIfValidated(local) : local
+  }
+
+  /**
+   * Pays at once: prepares, checks, proposes and confirms. A payment prepared but not completed is cancelled
+   * again, so that a retry (after an authorisation prompt) finds its coins free.
+   */
+  async payRecipients(account: AccountRef, recipients: PayRecipient[], options: { tfa?: TfaPayload | null } = {}) {
+    const tfa = options.tfa ?? null
+    const state = await this.payPrepare(account, recipients, { tfa })
+    try {
+      await this.ptxPropose(state)
+      return await this.payConfirm(state, tfa)
+    } catch (e) {
+      await this.call('ptxCancel', { pubId: state.pubId, id: state.kuo.id }).catch(() => {})
+      throw e
+    }
+  }
+
+  /** The payment and its state, by id or by transaction hash; checked by this wallet before any signature. */
+  async ptxGet(account: AccountRef, query: { id: string } | { hash: string }): Promise<ClientState> {
+    return this.local(await this.call('ptxGet', { ...query, pubId: account.pubId }), null)
+  }
+  ptxList(account: AccountRef) {
+    return this.call('ptxList', { pubId: account.pubId })
+  }
+  ptxCancel(account: AccountRef, ptx: Pick<PtxKuo, 'id'>) {
+    return this.call('ptxCancel', { pubId: account.pubId, id: ptx.id })
+  }
+  ptxMessages(account: AccountRef, ptx: Pick<PtxKuo, 'id'>) {
+    return this.call('ptxMessages', { pubId: account.pubId, id: ptx.id })
+  }
+  /** Posts a text to the payment's discussion. */
+  msgSendToPtx(account: AccountRef, ptx: Pick<PtxKuo, 'id'>, message: { plaintext: string }) {
+    return this.call('msgSendToPtx', { pubId: account.pubId, id: ptx.id, text: message.plaintext })
   }
   getUnspents(account: AccountRef, query: { page?: number; sortField?: string; sortDir?: string } = {}) {
     return this.call('getUnspents', { ...query, pubId: account.pubId })
@@ -536,11 +680,6 @@ export class OstrelApi {
   addressGet(account: AccountRef, address: string, options: { includeTxInfos?: boolean } = {}) {
     return this.call('addressGet', { ...options, pubId: account.pubId, address })
   }
-}
-
-/** A prepared state without its local callbacks, as it goes to the service. */
-function plain(state: Args): Args {
-  return Object.fromEntries(Object.entries(state).filter(([, v]) => typeof v !== 'function'))
 }
 
 function sameAuth(a: DeviceAuth | null, b: DeviceAuth | null): boolean {

@@ -52,6 +52,8 @@ export type KuErrorCode =
   | 'KuNoCredentials'
   | 'KuCredentialsUnreadable'
   | 'KuWalletClosed'
+  /** a prepared transaction that does not pass this device's checks: nothing is signed */
+  | 'KuPtxCheckException'
 
 /** The serialised form, as on the wire. */
 export interface KuErrorData {

@@ -5,6 +5,18 @@ export * from './ops'
 export { OstrelApi } from './client'
 export type { BackoffOptions, ConnectInfo, ConnectionState, OstrelApiOptions } from './client'
 export { errors, isKuError, KuError } from './errors'
+export { holdLocally } from './payments'
+export type {
+  ClientState,
+  LocalPayOptions,
+  PaymentHooks,
+  PaymentRequest,
+  PaymentSigner,
+  ProgressReport,
+  RecipientKind,
+  StateChecks,
+  StateSummary,
+} from './payments'
 export type { KuErrorCode, KuErrorData } from './errors'
 export { isRecord } from './json'
 export { LoopbackTransport } from './loopback-transport'

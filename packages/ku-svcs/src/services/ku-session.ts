@@ -12,7 +12,15 @@ import {
   OstrelApi,
   StompTransport,
   type AccountKuo,
+  type ClientState,
   type CosignerSpec,
+  type LocalPayOptions,
+  type PayOptions,
+  type PayRecipient,
+  type PaymentHooks,
+  type PaymentSigner,
+  type PreparedState,
+  type StateSummary,
   type PublicMeta,
   type Transport,
 } from '@ostrel/api'
@@ -29,6 +37,7 @@ import { createModel } from '../models/registry'
 import { createAccountStateStorage } from '../storages/account-state'
 import { PIN_ATTEMPTS } from '../storages/credentials-store'
 import { createWalletStateStorage, type WalletState } from '../storages/wallet-state'
+import type { CheckedState } from '../utils/ptx-checks'
 import type { BackupState, KuCredentials, UnlockShares, WalletSecrets } from './ku-credentials'
 import './ku-credentials'
 
@@ -70,6 +79,7 @@ const ownKeys = new WeakMap<object, Set<string>>()
 const masters = new WeakMap<object, Promise<HDKey>>()
 
 const loadKeys = () => import('@ostrel/coins/keys.ts')
+const loadChecks = () => import('../utils/ptx-signer')
 
 export class KuSession extends Service<SessionEvents> {
   static override readonly serviceName = 'ku-session'
@@ -185,6 +195,7 @@ export class KuSession extends Service<SessionEvents> {
     this.listen('accountUpdated', (kuo: AccountKuo) => {
       if (this.ready && kuo?.pubId) this.addOrUpdateAccount(kuo)
     })
+    this.api.paymentHooks = this.paymentHooks()
     void this.connect().catch(() => {
       // reported through the connection flags
     })
@@ -714,16 +725,96 @@ export class KuSession extends Service<SessionEvents> {
     let known = ownKeys.get(raw)
     if (!known) ownKeys.set(raw, (known = new Set()))
     if (known.has(`${coin.unit}:${xpub}`)) return true
+    if (!(await this.accountKey(coin, xpub))) return false
+    known.add(`${coin.unit}:${xpub}`)
+    return true
+  }
+
+  /** This wallet's private key of an account, found by the account's extended public key; null when not its own. */
+  private async accountKey(coin: Coin, xpub: string): Promise<HDKey | null> {
     const master = await this.master()
     const { accountPath, derivePath, toXpub } = await loadKeys()
     const limit = this.accounts.length + 20
     for (let i = 0; i < limit; i++) {
-      if (toXpub(derivePath(master, accountPath(coin, i)), coin) === xpub) {
-        known.add(`${coin.unit}:${xpub}`)
-        return true
-      }
+      const key = derivePath(master, accountPath(coin, i))
+      if (toXpub(key, coin) === xpub) return key
     }
-    return false
+    return null
+  }
+
+  // --- payments ---
+
+  /**
+   * Has the service prepare a payment of the current account. The state carries the request and this wallet's
+   * checks and signer (see `paymentHooks`); "KuInsufficientFundsException" and the like pass through.
+   */
+  async payPrepare(
+    recipients: PayRecipient[] | null,
+    options: PayOptions & LocalPayOptions = {},
+  ): Promise<ClientState> {
+    const account = this.currentAccount
+    if (!account) throw new KuError('KuInvalidAccountException', 'No account is selected')
+    return this.api.payPrepare(account.kuo, recipients, options)
+  }
+
+  /** The checks and the signer of a state of one of this wallet's accounts. */
+  private paymentHooks(): PaymentHooks {
+    const checked = new WeakMap<object, CheckedState>()
+    const accountOf = (state: PreparedState) => this.accounts.find((a) => a.pubId === state.pubId)?.kuo ?? null
+    const checks = async (state: ClientState): Promise<StateSummary> => {
+      const account = accountOf(state)
+      if (!account) return { verified: false, error: 'The payment is not of an account of this wallet' }
+      const { checkPreparedState } = await loadChecks()
+      const c = await checkPreparedState(state, {
+        account,
+        request: state.request ?? null,
+        fees: await this.feeFigures(account.coin),
+        ownAccount: (id) =>
+          this.accounts.find((a) => a.pubId === id || (!!a.kuo.alias && a.kuo.alias === id.toLowerCase()))?.kuo ?? null,
+        addressIndex: async (own, address) => {
+          const { address: rec } = await this.api.addressGet(own, address)
+          return rec.address === address ? { chain: rec.chain, hdindex: rec.hdindex } : null
+        },
+      })
+      if (c.summary.verified) checked.set(toRaw(state), c)
+      else checked.delete(toRaw(state))
+      return c.summary
+    }
+    // The keys are derived for each signature and never kept on the state.
+    const keyFor = async (state: ClientState) => {
+      const account = accountOf(state)
+      const coin = findCoin(state.coin)
+      const key = account && coin ? await this.accountKey(coin, account.xpub) : null
+      if (!key || !coin) throw new KuError('KuPtxCheckException', "The account's key is not this wallet's")
+      return { key, coin }
+    }
+    const signer: PaymentSigner = {
+      signInput: async (state, input) => {
+        const c = checked.get(toRaw(state))
+        if (!c?.tx) throw new KuError('KuPtxCheckException', 'The payment was not checked on this device')
+        const { key, coin } = await keyFor(state)
+        const { signInputWith } = await loadChecks()
+        return signInputWith(coin, c, state, input, key)
+      },
+      signFields: async (state) => {
+        if (!checked.get(toRaw(state)))
+          throw new KuError('KuPtxCheckException', 'The payment was not checked on this device')
+        const { key, coin } = await keyFor(state)
+        const { signFieldsWith } = await loadChecks()
+        return signFieldsWith(coin, state, key)
+      },
+    }
+    return () => ({ checks: markRaw(checks), signer: markRaw(signer) })
+  }
+
+  /** The fastest estimate and the relay minimum of a coin, as the service last told them. */
+  private async feeFigures(coinUnit: string): Promise<{ fastest: number; minimum: number }> {
+    const known = this.container.lookup('ku-coin').coinFor(coinUnit)?.fees
+    if (known) return known
+    const { list } = await this.api.networksGet()
+    const fees = list.find((n) => n.coin === findCoin(coinUnit)?.unit)?.fees
+    if (!fees) throw new KuError('KuInvalidCoinException', 'The service gives no fees for this coin')
+    return fees
   }
 
   override willDestroy() {

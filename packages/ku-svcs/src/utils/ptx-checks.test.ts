@@ -1,0 +1,416 @@
+// The checks before every signature, against the real service core: its states pass, and each tampering a
+// service could try is refused with its reason, with nothing signed.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bytesToHex } from '@noble/hashes/utils.js'
+import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
+import {
+  C,
+  holdLocally,
+  LoopbackTransport,
+  type ClientState,
+  type CoreEndpoint,
+  type OstrelApi,
+  type PaymentRequest,
+} from '@ostrel/api'
+import {
+  accountAddress,
+  accountPath,
+  addressToScript,
+  derivePath,
+  masterKey,
+  parseTx,
+  signMessage,
+  toXpub,
+  txid,
+  txToHex,
+  type Tx,
+} from '@ostrel/coins'
+import { createCore, type Core } from '@ostrel/service'
+import { keyPair } from '@ostrel/service/core/test-kit.ts'
+import { memoryStore } from '@ostrel/service/store/index.ts'
+import { load, resetConfig } from '../config'
+import type { Account } from '../models/account'
+import type { KuSession } from '../services/ku-session'
+import '../services/ku-session'
+import '../services/ku-coin'
+import { fieldsHashOf } from './ptx-checks'
+
+const PIN = '4821'
+const FAST = { N: 2 ** 10, r: 8, p: 1 }
+let core: Core
+let containers: Container[]
+let ops: string[]
+
+beforeEach(() => {
+  localStorage.clear()
+  core = createCore({
+    store: memoryStore(),
+    networks: ['RBTC', 'RDOG'],
+    blockIntervalMs: 0,
+    kdf: { secret: FAST, pin: FAST },
+    pinDelaysMs: [0],
+    serviceKey: 'test',
+    developer: true,
+    log: { info: () => {}, warn: () => {}, error: () => {} },
+  })
+  containers = []
+  ops = []
+  setLogSink(() => {})
+})
+afterEach(() => {
+  for (const c of containers) c.destroy()
+  core.close()
+  setContainer(null)
+  setLogSink(null)
+  resetConfig()
+})
+
+/** The core as the client reaches it, each operation noted. */
+const recording: CoreEndpoint = {
+  async open(auth, push) {
+    const s = await core!.open(auth, push)
+    return {
+      ...s,
+      close: () => s.close(),
+      call: (op, args) => {
+        ops.push(op)
+        return s.call(op, args)
+      },
+    }
+  },
+}
+
+async function wallet(): Promise<KuSession> {
+  const c = createContainer()
+  containers.push(c)
+  setContainer(c)
+  load(c, { transport: new LoopbackTransport(recording), appVersion: 'test' })
+  const ku = c.lookup('ku-session')
+  await ku.waitForConnect()
+  await ku.enrollWallet(PIN)
+  core.setPolicy(ku.currentWallet!.id, 'ptxSign', 'none')
+  return ku
+}
+
+async function fund(ku: KuSession, account: Account, amounts: number[]) {
+  const { address } = await ku.api.addressCurrent(account)
+  const anon = await core.open(null, () => {})
+  for (const amount of amounts) await anon.call('faucetPay', { address, coin: account.coin, amount, mine: true })
+  anon.close()
+}
+
+async function funded(coin = 'RBTC', type: number = C.TYPE_PLAIN_HD, amounts = [3_000_000, 3_000_000]) {
+  const ku = await wallet()
+  const account = await ku.accountCreate({ coin, type, meta: { name: 'Main' } })
+  ku.currentAccount = account
+  await fund(ku, account, amounts)
+  return { ku, account, api: ku.api }
+}
+
+const foreign = (coin = 'RBTC') => accountAddress(coin, { kind: 'plain', xpubs: [keyPair(coin).xpub] }, 0, 0)
+
+/** A copy of a state as a lying service could send it, with the same request, checks and signer. */
+function copyOf(api: OstrelApi, state: ClientState, request: PaymentRequest | null = state.request ?? null) {
+  const raw = JSON.parse(JSON.stringify(state)) as ClientState
+  return holdLocally(raw, request && { ...request, options: { ...request.options } }, api.paymentHooks)
+}
+
+/** Changes the transaction and keeps the state's figures and the fields' digest in step with it. */
+function retx(s: ClientState, change: (tx: Tx) => void) {
+  const tx = parseTx(s.tx, s.coin)
+  change(tx)
+  s.tx = txToHex(tx)
+  s.kuo.txid = txid(tx, s.coin)
+  s.kuo.fieldsHash = fieldsHashOf(s.kuo, s.tx)
+}
+const rehash = (s: ClientState) => (s.kuo.fieldsHash = fieldsHashOf(s.kuo, s.tx))
+const idx = (s: ClientState, role: 'change' | 'recipient') => s.outputs.findIndex((o) => o.role === role)
+
+describe('the checks of a prepared state', () => {
+  it.each([C.TYPE_PLAIN_HD, C.TYPE_2OF2_SERVER])(
+    'pass a payment of account type %s and sign it to a broadcast, step by step',
+    async (type) => {
+      const { ku, account, api } = await funded('RBTC', type)
+      const to = foreign()
+      const state = await ku.payPrepare([{ address: to, amount: 4_000_000, meta: { info: 'rent' } }], {
+        autoSignIfValidated: true,
+      })
+      expect(state.summary).toMatchObject({
+        verified: true,
+        error: null,
+        recipients: [{ address: to, amount: 4_000_000, kind: 'address' }],
+        fee: state.kuo.fees,
+      })
+      expect(state.summary!.change).toBeGreaterThan(0)
+      expect(state.kuo.status).toBe('proposed')
+      const steps: unknown[] = []
+      state.progressCallback = (r) => void steps.push(r)
+      const result = await api.payConfirm(state)
+      expect(result.txid).toBe(state.kuo.txid)
+      expect(steps).toEqual([0, 1, 2].map((currStep) => ({ currStep, totalSteps: 3 })))
+      expect(JSON.stringify(state)).not.toMatch(/signer|checks|request/)
+      expect(account.pubId).toBe(state.pubId)
+    },
+  )
+
+  it('pass an entire-balance payment, a payment to another account of the wallet and a rotation', async () => {
+    const { ku, account, api } = await funded()
+    const other = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'Savings' } })
+    const toOther = await ku.payPrepare([{ pubId: other.pubId, amount: 1_000_000 }])
+    expect(await api.checkState(toOther)).toMatchObject({
+      verified: true,
+      recipients: [{ kind: 'account', amount: 1_000_000 }],
+    })
+    await api.ptxCancel(account, toOther.kuo)
+
+    const stranger = await wallet()
+    const theirs = await stranger.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    const toUser = await ku.payPrepare([{ pubId: theirs.pubId, amount: 1_000_000 }])
+    expect(await api.checkState(toUser)).toMatchObject({ verified: true, recipients: [{ kind: 'user' }] })
+    await api.ptxCancel(account, toUser.kuo)
+
+    const all = await ku.payPrepare([{ address: foreign(), isRemainder: true, amount: 0 }], { selectAllUnspents: true })
+    expect(await api.checkState(all)).toMatchObject({ verified: true, change: 0 })
+    expect(all.kuo.recipients[0].amount).toBe(6_000_000 - all.kuo.fees)
+    await api.ptxCancel(account, all.kuo)
+
+    const { list } = await api.getUnspents(account)
+    const unspents = list.map((u) => ({ hash: u.tx, n: u.n }))
+    const rotation = await api.payPrepare(account, null, { unspents, disableRbf: true })
+    expect(rotation.summary).toBeUndefined()
+    expect(await api.checkState(rotation)).toMatchObject({ verified: true, recipients: [{ kind: 'own' }] })
+  })
+
+  const TAMPERED: [string, (s: ClientState, req: PaymentRequest) => void, RegExp][] = [
+    [
+      'an input of a foreign address',
+      (s) => {
+        const a = foreign()
+        Object.assign(s.inputs[0], { address: a, script: bytesToHex(addressToScript(a, 'RBTC')) })
+      },
+      /Input 0 does not spend an address of this account/,
+    ],
+    ['an input at another index than claimed', (s) => void s.inputs[0].hdindex++, /Input 0 does not spend/],
+    [
+      'the recipient swapped for another address',
+      (s) => {
+        const a = foreign()
+        const k = idx(s, 'recipient')
+        retx(s, (tx) => (tx.outputs[k].script = addressToScript(a, 'RBTC')))
+        s.outputs[k].address = a
+        s.kuo.recipients[0].address = a
+        rehash(s)
+      },
+      /goes to another address/,
+    ],
+    [
+      'an amount off by one',
+      (s) => {
+        const [r, c] = [idx(s, 'recipient'), idx(s, 'change')]
+        retx(s, (tx) => {
+          tx.outputs[r].value -= 1n
+          tx.outputs[c].value += 1n
+        })
+        s.outputs[r].value--
+        s.outputs[c].value++
+        s.kuo.recipients[0].amount--
+        s.kuo.amount--
+        rehash(s)
+      },
+      /amount paid to .* is not the one asked/,
+    ],
+    [
+      'an extra output to someone else, taken from the change',
+      (s) => {
+        const a = foreign()
+        const c = idx(s, 'change')
+        retx(s, (tx) => {
+          tx.outputs[c].value -= 10_000n
+          tx.outputs.push({ value: 10_000n, script: addressToScript(a, 'RBTC') })
+        })
+        s.outputs[c].value -= 10_000
+        s.outputs.push({ ...s.outputs[c], n: s.outputs.length, value: 10_000, address: a })
+      },
+      /does not go to this account/,
+    ],
+    [
+      'a second output claimed for the same payee',
+      (s) => {
+        const c = idx(s, 'change')
+        s.outputs[c] = {
+          n: c,
+          value: s.outputs[c].value,
+          address: s.outputs[c].address,
+          role: 'recipient',
+          recipient: 0,
+        }
+      },
+      /pays no one the payment names/,
+    ],
+    [
+      'change to a foreign address',
+      (s) => {
+        const a = foreign()
+        const c = idx(s, 'change')
+        retx(s, (tx) => (tx.outputs[c].script = addressToScript(a, 'RBTC')))
+        s.outputs[c].address = a
+      },
+      /change of output \d does not go to this account/,
+    ],
+    [
+      'change at another index than claimed',
+      (s) => {
+        const o = s.outputs[idx(s, 'change')]
+        if (o.role === 'change') o.hdindex++
+      },
+      /change of output \d does not go to this account/,
+    ],
+    [
+      'change on the receiving chain',
+      (s) => {
+        const o = s.outputs[idx(s, 'change')]
+        if (o.role === 'change') o.chain = 0
+      },
+      /not on the change chain/,
+    ],
+    [
+      'a fee past the ceiling',
+      (s) => {
+        const c = idx(s, 'change')
+        retx(s, (tx) => (tx.outputs[c].value -= 500_000n))
+        s.outputs[c].value -= 500_000
+        s.kuo.fees += 500_000
+        s.kuo.amount += 500_000
+        rehash(s)
+      },
+      /fee is higher than the one asked/,
+    ],
+    [
+      'a fee below the relay minimum',
+      (s) => {
+        const c = idx(s, 'change')
+        const back = s.kuo.fees - 1
+        retx(s, (tx) => (tx.outputs[c].value += BigInt(back)))
+        s.outputs[c].value += back
+        s.kuo.fees = 1
+        s.kuo.amount -= back
+        rehash(s)
+      },
+      /below the minimum relay fee/,
+    ],
+    ['a total that disagrees', (s) => ((s.kuo.amount += 1), rehash(s)), /amount of the payment does not add up/],
+    ['a fee figure that disagrees', (s) => ((s.kuo.fees += 1), rehash(s)), /fee is not what the inputs leave over/],
+    [
+      'fields that are not the transaction',
+      (s) => void (s.kuo.recipients[0].meta = { info: 'other' }),
+      /fields do not match/,
+    ],
+    [
+      'a transaction the payment does not name',
+      (s) => void (s.kuo.txid = '00'.repeat(32)),
+      /not the one the payment names/,
+    ],
+    ['a rate above the one asked', (_s, req) => void (req.options.satoshisPerByte = 1), /higher than the one asked/],
+    [
+      'replace-by-fee signalled though it was declined',
+      (_s, req) => void (req.options.disableRbf = true),
+      /Replace-by-fee/,
+    ],
+    [
+      'another amount than asked',
+      (_s, req) => void (req.recipients![0] = { ...req.recipients![0], amount: 4_000_001 }),
+      /not the one asked/,
+    ],
+  ]
+
+  it.each(TAMPERED)('refuse %s, and payConfirm then signs nothing', async (_name, tamper, reason) => {
+    const { ku, api } = await funded()
+    const state = await ku.payPrepare([{ address: foreign(), amount: 4_000_000 }])
+    expect((await api.checkState(state)).verified).toBe(true)
+    const s = copyOf(api, state, { ...state.request!, recipients: state.request!.recipients!.map((r) => ({ ...r })) })
+    tamper(s, s.request!)
+    expect(await api.checkState(s)).toMatchObject({ verified: false, error: expect.stringMatching(reason) })
+    ops.length = 0
+    await expect(api.payConfirm(s)).rejects.toMatchObject({
+      ex: 'KuPtxCheckException',
+      msg: expect.stringMatching(reason),
+    })
+    expect(ops).not.toContain('ptxSign')
+    expect(s.summary?.error).toMatch(reason)
+  })
+
+  it('prove the amounts of legacy inputs by their previous transactions', async () => {
+    const { ku, api } = await funded('RDOG', C.TYPE_PLAIN_HD, [500_000_000_00])
+    const state = await ku.payPrepare([{ address: foreign('RDOG'), amount: 100_000_000_00 }])
+    expect(state.inputs[0].prevTx).toBeTruthy()
+    expect(state.summary?.verified ?? (await api.checkState(state)).verified).toBe(true)
+
+    const lied = copyOf(api, state)
+    lied.inputs[0].value += 1_000_000
+    lied.kuo.fees += 1_000_000
+    lied.kuo.amount += 1_000_000
+    rehash(lied)
+    expect(await api.checkState(lied)).toMatchObject({ error: expect.stringMatching(/amount of input 0 is not what/) })
+    const missing = copyOf(api, state)
+    missing.inputs[0].prevTx = null
+    expect(await api.checkState(missing)).toMatchObject({ error: expect.stringMatching(/without its previous/) })
+  })
+
+  it("hold another signer's proposal to the fields that signer signed", async () => {
+    const owner = await wallet()
+    const shared = await owner.accountCreate({
+      coin: 'RBTC',
+      type: C.TYPE_MULTISIG_NO_SERVER,
+      minSignatures: 2,
+      cosigners: [{ name: 'Bob' }],
+    })
+    const code = shared.kuo.cosigners.find((c) => !c.isMaster)!.code!
+    const bob = await wallet()
+    const bobs = await bob.accountJoin({ code })
+    await vi.waitFor(() => expect(shared.kuo.complete).toBe(true))
+    owner.currentAccount = shared
+    await fund(owner, shared, [3_000_000])
+    const state = await owner.payPrepare([{ address: foreign(), amount: 1_000_000 }], { autoSignIfValidated: true })
+    expect(state.kuo.status).toBe('proposed')
+
+    const seen = await bob.api.ptxGet(bobs, { id: state.kuo.id })
+    expect(await bob.api.checkState(seen)).toMatchObject({ verified: true, recipients: [{ kind: 'signed' }] })
+
+    const stranger = derivePath(masterKey(new Uint8Array(32).fill(7)), accountPath('RBTC', 0))
+    const byStranger = copyOf(bob.api, seen)
+    byStranger.kuo.fieldsSignature = signMessage(
+      'RBTC',
+      stranger.deriveChild(0).deriveChild(0).privateKey!,
+      seen.kuo.fieldsHash,
+    )
+    const notASigner = copyOf(bob.api, seen)
+    notASigner.kuo.creator = 'NotOneOfTheSigners'
+    const otherFields = copyOf(bob.api, seen)
+    otherFields.kuo.recipients[0].labels = ['changed']
+    rehash(otherFields)
+    for (const [s, reason] of [
+      [byStranger, /does not cover these fields/],
+      [notASigner, /not a signer of the account/],
+      [otherFields, /does not cover these fields/],
+    ] as const) {
+      expect(await bob.api.checkState(s)).toMatchObject({ verified: false, error: expect.stringMatching(reason) })
+    }
+    expect(toXpub(stranger, 'RBTC')).not.toBe(shared.kuo.xpub)
+  })
+
+  it('pass a fee bump that keeps the recipients and refuse one that pays others', async () => {
+    const { ku, account, api } = await funded('RBTC', C.TYPE_PLAIN_HD, [3_000_000, 3_000_000, 3_000_000])
+    const first = await ku.payPrepare([{ address: foreign(), amount: 1_000_000 }], { autoSignIfValidated: true })
+    await api.payConfirm(first)
+    const bump = await api.payPrepareFeeBump(first, { feeMultiplier: 2, autoSignIfValidated: true })
+    expect(bump.summary).toMatchObject({ verified: true, recipients: [{ kind: 'address', amount: 1_000_000 }] })
+    expect(bump.kuo).toMatchObject({ originalPtx: first.kuo.id, status: 'proposed' })
+    await api.payConfirm(bump)
+
+    const other = await ku.payPrepare([{ address: foreign(), amount: 2_000_000 }])
+    expect(other.summary?.verified ?? (await api.checkState(other)).verified).toBe(true)
+    const s = copyOf(api, bump, { ...bump.request!, replaces: other })
+    expect(await api.checkState(s)).toMatchObject({ error: expect.stringMatching(/other recipients/) })
+    expect(account.pubId).toBe(bump.pubId)
+  })
+})

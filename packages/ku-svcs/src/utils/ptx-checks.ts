@@ -1,0 +1,364 @@
+// The checks a prepared transaction passes before this device signs anything of it. The service chose the
+// inputs, the change and the fee, so it could pay anyone: every input and output is derived again here from
+// the signers' keys, and held against what the user asked (or, for another signer's proposal, against the
+// fields that signer signed).
+import { bytesToHex } from '@noble/hashes/utils.js'
+import type { AccountKuo, ClientState, PayRecipient, PreparedState, RecipientKind, StateSummary } from '@ostrel/api'
+import {
+  accountSpendInfo,
+  addressToScript,
+  encodeAddress,
+  findCoin,
+  hash160,
+  parseTx,
+  sha256,
+  signalsRbf,
+  signingKeys,
+  txid as txidOf,
+  unlockingData,
+  verifyMessage,
+  vsize,
+  type Coin,
+  type SpendInfo,
+  type Tx,
+} from '@ostrel/coins'
+import { accountDescriptor } from './account-addresses'
+
+/** The highest rate accepted, as a multiple of the fastest estimate times the asked multiplier. */
+export const RATE_CEILING_FACTOR = 3
+/** How far above an asked rate the fee may go. */
+export const ASKED_RATE_MARGIN = 1.1
+/** What a bump replacing a payment may ask: as much again over the replaced fee, per vbyte, as the relay minimum. */
+const BUMP_RELAY_FACTOR = 2
+/** The service keeps change on the account's change chain. */
+const CHANGE_CHAIN = 1
+
+export interface CheckContext {
+  /** the paying account, as this wallet holds it */
+  account: AccountKuo
+  request: ClientState['request'] | null
+  fees: { fastest: number; minimum: number }
+  /** another account of this wallet, by public id or alias */
+  ownAccount(id: string): AccountKuo | null
+  /** where the service keeps an address of one of the wallet's accounts; the answer is checked by derivation */
+  addressIndex(account: AccountKuo, address: string): Promise<{ chain: number; hdindex: number } | null>
+}
+
+class Refused extends Error {}
+const refuse = (why: string): never => {
+  throw new Refused(why)
+}
+
+const hex = bytesToHex
+const sameBytes = (a: Uint8Array, b: Uint8Array) => hex(a) === hex(b)
+
+/** Outputs below it are refused by the network; change below it goes to the fee. */
+export function dustLimit(coin: Coin): number {
+  return coin.coin === 'DOGE' ? 1_000_000 : 546
+}
+
+/** The digest a proposer signs: every field a co-signer relies on, in the service's order. */
+export function fieldsHashOf(kuo: PreparedState['kuo'], tx: string): string {
+  const recipients = kuo.recipients.map((r) => ({
+    address: r.address,
+    amount: r.amount,
+    meta: r.meta,
+    labels: r.labels,
+  }))
+  const text = JSON.stringify([kuo.id, kuo.coin, tx, recipients, kuo.amount, kuo.fees, kuo.originalPtx])
+  return hex(sha256(new TextEncoder().encode(text)))
+}
+
+/** The address a member proposes with: the P2PKH address of its account key at 0/0. */
+export function proposerAddress(coin: Coin, xpub: string): string {
+  const info = accountSpendInfo(coin, { kind: 'plain', xpubs: [xpub] }, 0, 0)
+  return encodeAddress(coin, { type: 'p2pkh', hash: hash160(info.policy.keys[0]) })
+}
+
+/** Whether the input's signature commits to the amount it spends (witness digests and fork-id digests do). */
+function commitsToAmount(coin: Coin, info: SpendInfo): boolean {
+  return coin.forkId !== undefined || info.form === 'p2wpkh' || info.form === 'p2wsh'
+}
+
+const DUMMY_SIG = new Uint8Array(73).fill(1)
+
+/** Virtual size once signed, with the largest signatures every key could give (as the service reckons it). */
+function signedVsize(tx: Tx, infos: SpendInfo[]): number {
+  return vsize({
+    ...tx,
+    inputs: tx.inputs.map((inp, k) => {
+      const sigs = Object.fromEntries(signingKeys(infos[k]).map((key) => [hex(key), DUMMY_SIG]))
+      return { ...inp, ...unlockingData(infos[k], sigs) }
+    }),
+  })
+}
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
+const metaOf = (r: { meta?: unknown }) => (r.meta === undefined || r.meta === null ? {} : r.meta)
+const labelsOf = (r: { labels?: unknown }) => (r.labels === undefined || r.labels === null ? [] : r.labels)
+
+export interface CheckedState {
+  summary: StateSummary
+  /** spend info of each input, for the signer (empty when refused) */
+  infos: SpendInfo[]
+  tx: Tx | null
+}
+
+/** Runs every check; a refusal gives `verified` false with the reason. */
+export async function checkPreparedState(state: PreparedState, ctx: CheckContext): Promise<CheckedState> {
+  try {
+    return await run(state, ctx)
+  } catch (e) {
+    if (e instanceof Refused) return { summary: { verified: false, error: e.message }, infos: [], tx: null }
+    throw e
+  }
+}
+
+async function run(state: PreparedState, ctx: CheckContext): Promise<CheckedState> {
+  const { account, request } = ctx
+  const kuo = state.kuo
+  const coin = findCoin(state.coin) ?? refuse('The payment is in an unknown coin')
+  if (findCoin(account.coin)?.unit !== coin.unit || kuo.coin !== coin.unit)
+    refuse('The payment is not in the coin of the account')
+  if (state.pubId !== account.pubId || kuo.accountPubId !== account.pubId) refuse('The payment is not of this account')
+  const desc = accountDescriptor(account) ?? refuse("The account's keys are not all known")
+
+  let tx: Tx
+  try {
+    tx = parseTx(state.tx, coin)
+  } catch {
+    return refuse('The transaction cannot be read')
+  }
+  if (txidOf(tx, coin) !== kuo.txid) refuse('The transaction is not the one the payment names')
+  if (fieldsHashOf(kuo, state.tx) !== kuo.fieldsHash) refuse("The payment's fields do not match its transaction")
+
+  // inputs: the account's own addresses, their amounts proven
+  if (!tx.inputs.length || tx.inputs.length !== state.inputs.length) refuse('The inputs do not match the transaction')
+  const spent = new Set<string>()
+  const infos = state.inputs.map((i, k) => {
+    const t = tx.inputs[k]
+    if (t.txid !== i.txid || t.vout !== i.vout || t.sequence !== i.sequence)
+      refuse(`Input ${k} is not the one the transaction spends`)
+    if (spent.has(`${t.txid}:${t.vout}`)) refuse(`Input ${k} is spent twice`)
+    spent.add(`${t.txid}:${t.vout}`)
+    let info: SpendInfo
+    try {
+      info = accountSpendInfo(coin, desc, i.chain, i.hdindex)
+    } catch {
+      return refuse(`Input ${k} is not an address of this account`)
+    }
+    if (hex(info.scriptPubKey) !== i.script || !sameBytes(scriptOf(i.address, coin), info.scriptPubKey))
+      refuse(`Input ${k} does not spend an address of this account`)
+    if (!Number.isSafeInteger(i.value) || i.value <= 0) refuse(`Input ${k} has no amount`)
+    if (!commitsToAmount(coin, info)) {
+      if (!i.prevTx) refuse(`Input ${k} comes without its previous transaction`)
+      let prev: Tx
+      try {
+        prev = parseTx(i.prevTx!, coin)
+      } catch {
+        return refuse(`The previous transaction of input ${k} cannot be read`)
+      }
+      const out = prev.outputs[i.vout]
+      if (txidOf(prev, coin) !== i.txid || !out || out.value !== BigInt(i.value) || hex(out.script) !== i.script)
+        refuse(`The amount of input ${k} is not what its previous transaction pays`)
+    }
+    return info
+  })
+
+  // outputs: each one a recipient or change to this account
+  if (tx.outputs.length !== state.outputs.length) refuse('The outputs do not match the transaction')
+  const byRecipient = new Map<number, number>()
+  let change = 0
+  state.outputs.forEach((o, k) => {
+    const t = tx.outputs[k]
+    if (o.n !== k || Number(t.value) !== o.value || !sameBytes(scriptOf(o.address, coin), t.script))
+      refuse(`Output ${k} is not the one the transaction pays`)
+    if (o.role === 'change') {
+      if (o.chain !== CHANGE_CHAIN) refuse(`The change of output ${k} is not on the change chain`)
+      let info: SpendInfo
+      try {
+        info = accountSpendInfo(coin, desc, o.chain, o.hdindex)
+      } catch {
+        return refuse(`The change of output ${k} is not an address of this account`)
+      }
+      if (!sameBytes(info.scriptPubKey, t.script)) refuse(`The change of output ${k} does not go to this account`)
+      change += o.value
+    } else if (o.role === 'recipient') {
+      if (!Number.isInteger(o.recipient) || !kuo.recipients[o.recipient] || byRecipient.has(o.recipient))
+        refuse(`Output ${k} pays no one the payment names`)
+      byRecipient.set(o.recipient, k)
+    } else refuse(`Output ${k} is neither a payment nor change`)
+  })
+
+  const rotation = request ? request.recipients === null && !request.replaces : byRecipient.size === 0
+  const recipients = rotation ? ownRotation(state, tx) : await checkRecipients(state, tx, coin, ctx, byRecipient)
+  if (request) {
+    if (request.replaces) checkBump(state, request.replaces)
+    else if (request.recipients === null && !rotation) refuse('The payment is not the rotation that was asked')
+  }
+  // figures: fee, amount and rate
+  const inSum = state.inputs.reduce((s, i) => s + i.value, 0)
+  const outSum = state.outputs.reduce((s, o) => s + o.value, 0)
+  const fee = inSum - outSum
+  if (fee <= 0 || fee !== kuo.fees) refuse('The fee is not what the inputs leave over')
+  const sent = kuo.recipients.reduce((s, r) => s + r.amount, 0)
+  if (kuo.amount !== sent + fee) refuse('The amount of the payment does not add up')
+  const size = signedVsize(tx, infos)
+  const { minimum } = ctx.fees
+  if (fee < minimum * size) refuse('The fee is below the minimum relay fee')
+  const maxFee = feeCeiling(ctx, state, size, change > 0 || request?.recipients?.some((r) => r.isRemainder) === true)
+  if (fee > maxFee) refuse('The fee is higher than the one asked')
+
+  // replace-by-fee: as asked, or as the proposer signed it
+  if (request) {
+    const asked = coin.features.rbf && (request.replaces ? true : !request.options.disableRbf)
+    if (signalsRbf(tx) !== asked) refuse('Replace-by-fee is not as asked')
+    const chosen = request.options.unspents
+    if (chosen && !request.replaces) {
+      const wanted = new Set(chosen.map((u) => `${u.hash.toLowerCase()}:${u.n}`))
+      if (wanted.size !== spent.size || [...spent].some((s) => !wanted.has(s)))
+        refuse('The inputs are not the ones chosen')
+    }
+  }
+  verifyProposer(state, coin, account)
+  return {
+    summary: { verified: true, error: null, recipients, change, fee, rate: Math.round((fee / size) * 100) / 100 },
+    infos,
+    tx,
+  }
+}
+
+function scriptOf(address: string, coin: Coin): Uint8Array {
+  try {
+    return addressToScript(address, coin)
+  } catch {
+    return refuse(`${address} is not an address of ${coin.unit}`)
+  }
+}
+
+/** A rotation pays the account's own change: every recipient entry is one of the change outputs. */
+function ownRotation(state: PreparedState, tx: Tx): StateSummary['recipients'] {
+  if (state.outputs.some((o) => o.role !== 'change')) refuse('A rotation pays someone else')
+  return state.kuo.recipients.map((r) => {
+    const out = state.outputs.find((o) => o.address === r.address && o.value === r.amount)
+    if (!out || !tx.outputs[out.n]) refuse('A rotation names a payee it does not pay')
+    return { address: r.address, amount: r.amount, kind: 'own' as RecipientKind }
+  })
+}
+
+async function checkRecipients(
+  state: PreparedState,
+  tx: Tx,
+  coin: Coin,
+  ctx: CheckContext,
+  byRecipient: Map<number, number>,
+): Promise<StateSummary['recipients']> {
+  const kuo = state.kuo
+  const dust = dustLimit(coin)
+  if (byRecipient.size !== kuo.recipients.length) refuse('A payee of the payment is not paid')
+  const bumped = ctx.request?.replaces
+  const asked: (PayRecipient | null)[] = ctx.request?.recipients ?? kuo.recipients.map(() => null)
+  if (!bumped && ctx.request && asked.length !== kuo.recipients.length) refuse('The payees are not the ones asked')
+  const out: NonNullable<StateSummary['recipients']> = []
+  for (let r = 0; r < kuo.recipients.length; r++) {
+    const got = kuo.recipients[r]
+    const k = byRecipient.get(r)!
+    const o = state.outputs[k]
+    const script = tx.outputs[k].script
+    if (o.value !== got.amount || o.address !== got.address)
+      refuse(`The payment to ${got.address} is not the amount it names`)
+    if (got.amount < dust) refuse(`The payment to ${got.address} is below the dust limit`)
+    const a = bumped ? null : asked[r]
+    let kind: RecipientKind = bumped
+      ? ((bumped as ClientState).summary?.recipients?.[r]?.kind ?? 'signed')
+      : ctx.request
+        ? 'address'
+        : 'signed'
+    if (a) {
+      if (!a.isRemainder && got.amount !== a.amount) refuse(`The amount paid to ${got.address} is not the one asked`)
+      if (!sameJson(metaOf(got), metaOf(a)) || !sameJson(labelsOf(got), labelsOf(a)))
+        refuse(`The note or labels of the payment to ${got.address} are not the ones given`)
+      if (a.address !== undefined) {
+        if (!sameBytes(scriptOf(a.address.trim(), coin), script)) refuse(`The payment goes to another address`)
+      } else if (a.pubId !== undefined) {
+        const own = ctx.ownAccount(a.pubId)
+        if (own) {
+          await ownAddress(own, o.address, script, coin, ctx)
+          kind = 'account'
+        } else kind = 'user'
+      } else refuse('A payee asked has neither an address nor an account')
+    }
+    out.push({ address: got.address, amount: got.amount, kind })
+  }
+  return out
+}
+
+/** The address of another account of this wallet, derived here from that account's keys. */
+async function ownAddress(own: AccountKuo, address: string, script: Uint8Array, coin: Coin, ctx: CheckContext) {
+  const desc = accountDescriptor(own)
+  const at = desc ? await ctx.addressIndex(own, address).catch(() => null) : null
+  let ok = false
+  if (desc && at && findCoin(own.coin)?.unit === coin.unit) {
+    try {
+      ok = sameBytes(accountSpendInfo(coin, desc, at.chain, at.hdindex).scriptPubKey, script)
+    } catch {
+      ok = false
+    }
+  }
+  if (!ok) refuse('The payment to your other account does not go to an address of that account')
+}
+
+/** A fee bump keeps what the replaced payment pays, and spends all its inputs so that only one can confirm. */
+function checkBump(state: PreparedState, replaced: PreparedState) {
+  const kuo = state.kuo
+  if (!(replaced as ClientState).summary?.verified) refuse('The payment it replaces was not checked on this device')
+  const strip = (rs: PreparedState['kuo']['recipients']) =>
+    rs.map((r) => ({ address: r.address, amount: r.amount, meta: metaOf(r), labels: labelsOf(r) }))
+  if (!sameJson(strip(kuo.recipients), strip(replaced.kuo.recipients)))
+    refuse('The fee bump pays other recipients than the payment it replaces')
+  if (kuo.originalPtx !== (replaced.kuo.originalPtx ?? replaced.kuo.id))
+    refuse('The fee bump does not name the payment it replaces')
+  const ins = new Set(state.inputs.map((i) => `${i.txid}:${i.vout}`))
+  if (replaced.inputs.some((i) => !ins.has(`${i.txid}:${i.vout}`)))
+    refuse('The fee bump does not replace the payment: both could confirm')
+}
+
+/** Once proposed, the fields must be signed by a signer of the account with its key at 0/0. */
+function verifyProposer(state: PreparedState, coin: Coin, account: AccountKuo) {
+  const kuo = state.kuo
+  if (!kuo.fieldsSignature) {
+    if (kuo.creator !== account.pubId) refuse('The payment was not proposed by a signer')
+    return
+  }
+  const xpub =
+    kuo.creator === account.pubId ? account.xpub : account.cosigners.find((c) => c.pubId === kuo.creator)?.xpub
+  if (!xpub) refuse('The payment was proposed by someone who is not a signer of the account')
+  let ok: boolean
+  try {
+    ok = verifyMessage(coin, proposerAddress(coin, xpub!), kuo.fieldsSignature, fieldsHashOf(kuo, state.tx))
+  } catch {
+    ok = false
+  }
+  if (!ok) refuse("The proposer's signature does not cover these fields")
+}
+
+function feeCeiling(ctx: CheckContext, state: PreparedState, size: number, exact: boolean): number {
+  const { fastest, minimum } = ctx.fees
+  const request = ctx.request
+  // Without a request the proposer's record tells the rate it chose; the fee itself is in the signed fields.
+  const opts = request?.options ?? {
+    ...(state.kuo.meta?.feeMultiplier
+      ? { feeMultiplier: state.kuo.meta.feeMultiplier }
+      : { satoshisPerByte: state.kuo.meta?.satoshisPerByte }),
+  }
+  const bumpDefault = request?.replaces ? 1.5 : 1
+  const rate =
+    typeof opts.satoshisPerByte === 'number' && opts.satoshisPerByte > 0
+      ? opts.satoshisPerByte * ASKED_RATE_MARGIN
+      : RATE_CEILING_FACTOR * fastest * Math.max(0, opts.feeMultiplier ?? bumpDefault)
+  let max = Math.ceil(Math.max(rate, minimum) * size)
+  if (request?.replaces) max = Math.max(max, request.replaces.kuo.fees + BUMP_RELAY_FACTOR * minimum * size)
+  // change too small to keep goes to the fee
+  if (!exact) max += dustLimit(findCoin(state.coin)!) - 1
+  return max
+}
