@@ -33,12 +33,14 @@ export { KuTxInfos } from './services/ku-tx-infos'
 export { AddressRecord, TxInfo } from './models/funds'
 export { accountDescriptor, deriveAccountAddress } from './utils/account-addresses'
 export { KuStream } from './services/ku-stream'
+export { KuPtxs } from './services/ku-ptxs'
+export { Ptx, type DiscussionMessage } from './models/ptx'
+export { AccountPtxs } from './models/account'
 export { StreamEntry, URGENT_EVENTS, type StreamEvent } from './models/stream-entry'
 export {
   KuAccountInfo,
   KuAccountEvents,
   KuWallet,
-  KuPtxs,
   KuRecoveryInfo,
   LATER_SERVICES,
   type StreamLists,

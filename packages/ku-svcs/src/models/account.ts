@@ -4,6 +4,7 @@ import type { AccountBalance, AccountKuo, Cosigner } from '@ostrel/api'
 import { findCoin, type Subunit } from '@ostrel/coins/networks.ts'
 import { mergedProperty } from '../utils/merged-property'
 import type { AccountState } from '../storages/account-state'
+import type { Ptx } from './ptx'
 import { SimpleModel, registerModel } from './registry'
 
 export interface AccountStream {
@@ -21,6 +22,15 @@ export interface AccountStream {
 }
 
 export type { AccountBalance } from '@ostrel/api'
+
+/** The account's prepared transactions, kept by `ku-ptxs`. */
+export class AccountPtxs {
+  list: Ptx[] = []
+  /** the ones still open, newest first */
+  get relevant(): Ptx[] {
+    return this.list.filter((p) => p.isActive).sort((a, b) => (b.kuo?.cd ?? 0) - (a.kuo?.cd ?? 0))
+  }
+}
 
 export interface CosignerNameOptions {
   /** text for this account's own id */
@@ -46,7 +56,7 @@ export class Account extends SimpleModel {
   /** summary amount in the smallest unit, known once the account's info has loaded */
   amSummary: number | null = null
   stream: AccountStream = { current: [], newer: [], urgentCurrent: [], urgentNewer: [] }
-  ptxs: unknown[] = []
+  ptxs: AccountPtxs = new AccountPtxs()
 
   get pubId(): string {
     return this.kuo?.pubId
@@ -122,6 +132,14 @@ export class Account extends SimpleModel {
   }
   get isMultisig(): boolean {
     return this.totalSignatures > 1
+  }
+  /** this wallet's signature is needed on every spending */
+  get isMandatory(): boolean {
+    return this.kuo?.mandatory === true
+  }
+  /** the service co-signs the account's payments */
+  get hasServer(): boolean {
+    return this.kuo?.serverSignature === true
   }
   get isComplete(): boolean {
     return this.kuo?.complete !== false

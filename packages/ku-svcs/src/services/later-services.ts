@@ -6,6 +6,7 @@ import { Service, registerService } from '@ostrel/framework'
 import type { AccountStream } from '../models/account'
 import { createRecoveryInfoStorage, type RecoveryInfo } from '../storages/recovery-info'
 import { KuAddressProvider } from './ku-address-provider'
+import { KuPtxs } from './ku-ptxs'
 import { KuStream } from './ku-stream'
 import { KuTxInfos } from './ku-tx-infos'
 
@@ -65,11 +66,6 @@ export class KuWallet extends StartedService {
   }
 }
 
-export class KuPtxs extends StartedService {
-  static override readonly serviceName = 'ku-ptxs'
-  ptxs: unknown[] = []
-}
-
 export class KuRecoveryInfo extends StartedService {
   static override readonly serviceName = 'ku-recovery-info'
   private readonly storage = markRaw(createRecoveryInfoStorage())
@@ -102,14 +98,13 @@ export const LATER_SERVICES = [
   KuRecoveryInfo,
 ] as const
 // The rest register themselves in their own modules.
-for (const S of [KuAccountInfo, KuAccountEvents, KuWallet, KuPtxs, KuRecoveryInfo]) registerService(S)
+for (const S of [KuAccountInfo, KuAccountEvents, KuWallet, KuRecoveryInfo]) registerService(S)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {
     'ku-account-info': KuAccountInfo
     'ku-account-events': KuAccountEvents
     'ku-wallet': KuWallet
-    'ku-ptxs': KuPtxs
     'ku-recovery-info': KuRecoveryInfo
   }
 }
