@@ -3,10 +3,9 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { spawn } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
 import type { AccountKuo, AddressKuo } from '@ostrel/api'
 import { deriveAccountAddress } from '../packages/ku-svcs/src/utils/account-addresses.ts'
+import { faucet } from './faucet'
 import { enrolWithAccount, exposeSession } from './page-session'
 import { checkScreen } from './screen-check'
 
@@ -20,7 +19,6 @@ async function atWidth(page: Page, width: number) {
   if ((await left()) > 100) await page.locator('.main-navbar-toggle').click()
   await expect.poll(left).toBeLessThan(100)
 }
-const root = fileURLToPath(new URL('..', import.meta.url))
 
 async function shown(img: Locator): Promise<string | null> {
   if ((await img.count()) === 0) return null
@@ -54,15 +52,6 @@ async function providerState(page: Page) {
   })
 }
 
-function faucet(port: string, address: string, amount: string) {
-  return new Promise<string>((resolve, reject) => {
-    const p = spawn('npm', ['run', '--silent', 'faucet', '--', address, amount, '--port', port], { cwd: root })
-    let text = ''
-    p.stdout!.on('data', (b: Buffer) => (text += String(b)))
-    p.stderr!.on('data', (b: Buffer) => (text += String(b)))
-    p.on('exit', (code) => (code === 0 ? resolve(text) : reject(new Error(text))))
-  })
-}
 
 test('a new account receives: the code is its address, a request with an amount is paid by the faucet', async ({
   page,
