@@ -80,11 +80,10 @@ async function openChecker(page: Page) {
 }
 
 async function typeWords(page: Page, words: string, passphrase: string | null) {
-  const input = checker(page).locator('.mnemonic-input input').first()
-  await input.click()
-  await input.pressSequentially(`${words} `)
-  if (passphrase) await checker(page).locator('#mnemonic_pass').fill(passphrase)
-  await checker(page).locator('.mnemonic-input button[type=submit]').click()
+  const form = checker(page).locator('.mnemonic-input')
+  await form.locator('#mnemonic_words').fill(`${words} `)
+  if (passphrase) await form.locator('#mnemonic_pass').fill(passphrase)
+  await form.getByRole('button', { name: 'Ok' }).click()
 }
 
 async function scanCard(page: Page, card: Buffer) {

@@ -52,7 +52,6 @@ async function providerState(page: Page) {
   })
 }
 
-
 test('a new account receives: the code is its address, a request with an amount is paid by the faucet', async ({
   page,
   baseURL,
