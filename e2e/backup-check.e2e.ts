@@ -83,7 +83,7 @@ async function typeWords(page: Page, words: string, passphrase: string | null) {
   const form = checker(page).locator('.mnemonic-input')
   await form.locator('#mnemonic_words').fill(`${words} `)
   if (passphrase) await form.locator('#mnemonic_pass').fill(passphrase)
-  await form.getByRole('button', { name: 'Ok' }).click()
+  await form.getByRole('button', { name: 'Ok', exact: true }).click()
 }
 
 async function scanCard(page: Page, card: Buffer) {
