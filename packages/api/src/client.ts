@@ -406,6 +406,9 @@ export class OstrelApi {
   deviceList() {
     return this.call('deviceList', {})
   }
+  walletGetInfo() {
+    return this.call('walletGetInfo', {})
+  }
   deviceDelete(deviceId: string, tfa: TfaPayload | null = null) {
     return this.call('deviceDelete', { deviceId, tfa })
   }
@@ -437,6 +440,9 @@ export class OstrelApi {
     change: { hidden: boolean; tfa?: TfaPayload | null } | { meta: Record<string, unknown> } | { pubMeta: PublicMeta },
   ) {
     return this.call('accountUpdate', { ...change, pubId: account.pubId })
+  }
+  accountDelete(account: AccountRef) {
+    return this.call('accountDelete', { pubId: account.pubId })
   }
   accountGetPublicInfo(query: OpArgs<'accountGetPublicInfo'>) {
     return this.call('accountGetPublicInfo', query)

@@ -38,6 +38,7 @@ export type KuErrorCode =
   | 'KuInvalidAddressException'
   | 'KuInvalidTxException'
   | 'KuAccountIncompleteException'
+  | 'KuAccountNotEmptyException'
   | 'KuInvalidPtxException'
   | 'KuSpendingLimitException'
   // two-factor authorisation

@@ -18,6 +18,11 @@ export interface DeviceInfo {
   current: boolean
 }
 
+export interface WalletInfo {
+  /** the calling device is the wallet's primary device, the one that sees its secure accounts */
+  isPrimaryDevice: boolean
+}
+
 export interface TfaDevice {
   name: string
   value: string
@@ -80,6 +85,8 @@ export interface AccountKuo {
   /** every signer has joined */
   complete: boolean
   cosigners: Cosigner[]
+  /** made by a lite client (this service makes none) */
+  lite?: boolean
 }
 
 export interface PublicMeta {
@@ -402,6 +409,8 @@ export interface OpCatalog {
   /** this connection's proof of the PIN and its token end */
   walletClose: { args: Record<string, never>; result: Record<string, never> }
   deviceList: { args: Record<string, never>; result: { list: DeviceInfo[] } }
+  /** what the wallet's state means for the calling device */
+  walletGetInfo: { args: Record<string, never>; result: WalletInfo }
   deviceDelete: { args: { deviceId: string; tfa?: TfaPayload | null }; result: Record<string, never> }
   /**
    * opens a pairing for a new device under the caller's PIN: `deviceId` is the temporary device the caller
@@ -457,6 +466,8 @@ export interface OpCatalog {
     }
     result: AccountKuo
   }
+  /** removes an account that holds no coins from the caller's wallet */
+  accountDelete: { args: { pubId: string }; result: Record<string, never> }
   accountGetPublicInfo: { args: { name: string } | { code: string }; result: AccountPublicInfo }
   joinCodeGetInfo: { args: { code: string }; result: JoinCodeInfo }
   aliasIsAvailable: { args: { alias: string }; result: { avail: boolean } }
@@ -554,6 +565,7 @@ export const OP_NAMES = [
   'walletClose',
   'devicePinStatus',
   'deviceList',
+  'walletGetInfo',
   'deviceDelete',
   'devicePairExport',
   'devicePairClaim',
@@ -564,6 +576,7 @@ export const OP_NAMES = [
   'accountList',
   'accountGet',
   'accountUpdate',
+  'accountDelete',
   'accountGetPublicInfo',
   'joinCodeGetInfo',
   'aliasIsAvailable',
@@ -632,6 +645,8 @@ export const PUSH = {
   ticker: 'ticker',
   /** an account of this wallet changed (a co-signer joined, its meta was updated ...) */
   accountUpdated: 'accountUpdated',
+  /** an account was removed from this wallet */
+  accountDeleted: 'accountDeleted',
   /** a transaction record of an account arrived or changed (confirmed, labels or notes set) */
   txInfo: 'txInfo',
   /** the balance of an account changed */
@@ -653,6 +668,7 @@ export interface PushBodies {
   feeEstimates: { coin: string; fees: FeeEstimates }
   ticker: Ticker
   accountUpdated: AccountKuo
+  accountDeleted: { pubId: string }
   txInfo: TxInfoKuo
   balance: { pubId: string; balance: AccountBalance }
   ptx: PtxKuo

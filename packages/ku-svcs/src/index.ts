@@ -15,6 +15,7 @@ export {
 export {
   Account,
   ACCOUNT_COLORS,
+  ACCOUNT_ICONS,
   type AccountBalance,
   type AccountStream,
   type CosignerNameOptions,

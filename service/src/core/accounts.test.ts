@@ -2,7 +2,7 @@ import { C } from '@ostrel/api/constants.ts'
 import type { AccountKuo, JoinCodeInfo } from '@ostrel/api/ops.ts'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Core } from './index.ts'
-import { enroll, failure, keyPair, makeCore, type Device } from './test-kit.ts'
+import { addDevice, enroll, failure, keyPair, makeCore, type Device } from './test-kit.ts'
 
 let core: Core
 afterEach(() => core?.close())
@@ -273,5 +273,68 @@ describe('account updates and public information', () => {
     const { acct, store, d } = await oneAccount()
     store.updateMember(acct.pubId, { alias: 'taken' })
     expect(await d.s.call('aliasIsAvailable', { alias })).toEqual({ avail })
+  })
+})
+
+describe('account removal', () => {
+  it('removes an empty account from the wallet: no longer listed, reachable or payable, the wallet told', async () => {
+    ;({ core } = makeCore())
+    const d = await enroll(core)
+    const keep = await create(d, { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub: keyPair().xpub, meta: { name: 'A' } })
+    const gone = await create(d, { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub: keyPair().xpub, meta: { name: 'B' } })
+    expect(await d.s.call('accountDelete', { pubId: gone.pubId })).toEqual({})
+    expect(d.pushes).toContainEqual(['accountDeleted', { pubId: gone.pubId }])
+    const { list } = (await d.s.call('accountList', {})) as { list: AccountKuo[] }
+    expect(list.map((a) => a.pubId)).toEqual([keep.pubId])
+    for (const [op, args] of [
+      ['accountGet', { pubId: gone.pubId }],
+      ['accountUpdate', { pubId: gone.pubId, meta: { name: 'back' } }],
+      ['accountDelete', { pubId: gone.pubId }],
+      ['addressCurrent', { pubId: gone.pubId }],
+      ['accountGetPublicInfo', { name: gone.pubId }],
+    ] as const) {
+      expect(await failure(d.s.call(op, args)), op).toMatchObject({ ex: 'KuInvalidAccountException' })
+    }
+  })
+
+  it("refuses another wallet's account", async () => {
+    ;({ core } = makeCore())
+    const ann = await enroll(core)
+    const bob = await enroll(core)
+    const acct = await create(ann, { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub: keyPair().xpub })
+    expect(await failure(bob.s.call('accountDelete', { pubId: acct.pubId }))).toMatchObject({
+      ex: 'KuInvalidAccountException',
+    })
+    expect(await ann.s.call('accountGet', { pubId: acct.pubId })).toEqual(acct)
+  })
+
+  it('a co-signer that removes a shared account leaves its slot joined for the others, who are not told', async () => {
+    ;({ core } = makeCore())
+    const ann = await enroll(core)
+    const bob = await enroll(core)
+    const multi = await create(ann, shared(keyPair('RBTC', 1).xpub))
+    const joined = (await bob.s.call('accountJoin', {
+      code: multi.cosigners[1]!.code!,
+      xpub: keyPair('RBTC', 2).xpub,
+    })) as AccountKuo
+    await bob.s.call('accountDelete', { pubId: joined.pubId })
+    const seen = (await ann.s.call('accountGet', { pubId: multi.pubId })) as AccountKuo
+    expect(seen.complete).toBe(true)
+    expect(seen.cosigners.every((c) => c.activationDate !== null)).toBe(true)
+    bob.pushes.length = 0
+    await ann.s.call('accountUpdate', { pubId: multi.pubId, meta: { name: 'Ours' } })
+    expect(bob.pushes.filter(([e]) => e === 'accountUpdated')).toEqual([])
+  })
+})
+
+describe('wallet information', () => {
+  it('names the oldest device of the wallet its primary device', async () => {
+    let store
+    ;({ core, store } = makeCore())
+    const first = await enroll(core)
+    // written straight to the store with an earlier creation time than the enrolled device
+    const older = await addDevice(core, store!, first.walletId)
+    expect(await first.s.call('walletGetInfo', {})).toEqual({ isPrimaryDevice: false })
+    expect(await older.s.call('walletGetInfo', {})).toEqual({ isPrimaryDevice: true })
   })
 })

@@ -14,8 +14,9 @@ import { accountPath, derivePath, fromExtendedKey, masterKey, toXpub, type Coin 
 import type { AccountRow, MemberRow } from '../store/index.ts'
 import { bool, int, isArgObject, only, record, str, tfaArg, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
-import { badArg, invalidAccount, invalidJoinCode } from './errors.ts'
+import { badArg, invalidAccount, invalidJoinCode, KuError } from './errors.ts'
 import { addStreamEntries } from './stream.ts'
+import { balanceOf } from './funds.ts'
 import { newId, newJoinCode, newPubId, newSealedSeed, openSealedSeed } from './secrets.ts'
 
 /** Signers of one script, the service included; the limit of standard multi-signature scripts. */
@@ -148,7 +149,7 @@ function pushToOthers(ctx: CoreContext, accountId: string, exceptWallet: string 
   const a = ctx.store.getAccount(accountId)!
   const all = ctx.store.listMembers(accountId)
   for (const m of all) {
-    if (m.walletId && m.walletId !== exceptWallet) ctx.pushToWallet(m.walletId, 'accountUpdated', kuoOf(ctx, m, a, all))
+    if (m.walletId && !m.deletedAt && m.walletId !== exceptWallet) ctx.pushToWallet(m.walletId, 'accountUpdated', kuoOf(ctx, m, a, all))
   }
 }
 
@@ -156,7 +157,7 @@ function pushToOthers(ctx: CoreContext, accountId: string, exceptWallet: string 
 export function ownMember(ctx: CoreContext, caller: Caller, args: Args): MemberRow {
   const pubId = str(args, 'pubId', { max: 64 })
   const m = ctx.store.getMember(pubId)
-  if (!m || m.walletId !== caller.walletId) throw invalidAccount()
+  if (!m || m.walletId !== caller.walletId || m.deletedAt) throw invalidAccount()
   return m
 }
 
@@ -346,7 +347,7 @@ export function parseAccountUpdate(ctx: CoreContext, caller: Caller, args: Args)
 export function applyAccountUpdate(ctx: CoreContext, caller: Caller, c: AccountChange): OpResult<'accountUpdate'> {
   const kuo = ctx.store.transaction(() => {
     const m = ctx.store.getMember(c.member.pubId)
-    if (!m || m.walletId !== caller.walletId) throw invalidAccount()
+    if (!m || m.walletId !== caller.walletId || m.deletedAt) throw invalidAccount()
     ctx.store.updateMember(m.pubId, {
       ...(c.hidden !== undefined ? { hidden: c.hidden } : {}),
       ...(c.meta ? { meta: c.meta } : {}),
@@ -356,6 +357,28 @@ export function applyAccountUpdate(ctx: CoreContext, caller: Caller, c: AccountC
   })
   ctx.pushToWallet(caller.walletId, 'accountUpdated', kuo)
   return kuo
+}
+
+/**
+ * Removes the account from the caller's wallet. One that holds coins (confirmed, unconfirmed, reserved or
+ * unmature) stays: nothing of its funds may become unreachable from the wallet. A shared account keeps the
+ * removed signer's key in its script; the other wallets still see the slot as joined.
+ */
+export function accountDelete(ctx: CoreContext, caller: Caller, args: Args): OpResult<'accountDelete'> {
+  only(args, ['pubId'])
+  const member = ownMember(ctx, caller, args)
+  const account = ctx.store.getAccount(member.accountId)!
+  const coin = ctx.chains.has(account.coin)
+  if (coin) {
+    const b = balanceOf(ctx, account.id, coin)
+    if (b.amAvailable + b.amReserved + b.amUnconfirmed + b.amUnmature > 0) {
+      throw new KuError('KuAccountNotEmptyException', 'The account holds coins and cannot be removed')
+    }
+  }
+  ctx.store.transaction(() => ctx.store.updateMember(member.pubId, { deletedAt: ctx.clock() }))
+  ctx.log.info(`account ${member.pubId} removed from wallet ${caller.walletId}`)
+  ctx.pushToWallet(caller.walletId, 'accountDeleted', { pubId: member.pubId })
+  return {}
 }
 
 function publicInfo(ctx: CoreContext, m: MemberRow): AccountPublicInfo {
@@ -383,8 +406,8 @@ export function accountGetPublicInfo(ctx: CoreContext, args: Args): OpResult<'ac
   only(args, ['name'])
   const name = str(args, 'name', { max: 64 }).trim()
   const m = ctx.store.getMember(name) ?? ctx.store.findMemberByAlias(name)
-  // A slot nobody has joined yet is nobody's account.
-  if (!m || !m.walletId) throw invalidAccount()
+  // A slot nobody has joined yet, or one its wallet removed, is nobody's account.
+  if (!m || !m.walletId || m.deletedAt) throw invalidAccount()
   return publicInfo(ctx, m)
 }
 

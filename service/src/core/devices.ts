@@ -226,6 +226,17 @@ export function deviceList(ctx: CoreContext, caller: Caller, args: Args): OpResu
   return { list }
 }
 
+/** The wallet's primary device: the one that sees its secure accounts. It is the oldest device of the wallet. */
+export function primaryDeviceId(ctx: CoreContext, walletId: string): string | null {
+  const devices = ctx.store.listDevices(walletId)
+  return devices.reduce<DeviceRow | null>((p, d) => (!p || d.cd < p.cd ? d : p), null)?.id ?? null
+}
+
+export function walletGetInfo(ctx: CoreContext, caller: Caller, args: Args): OpResult<'walletGetInfo'> {
+  only(args, [])
+  return { isPrimaryDevice: primaryDeviceId(ctx, caller.walletId) === caller.deviceId }
+}
+
 export function parseDeviceDelete(ctx: CoreContext, caller: Caller, args: Args): OpArgs<'deviceDelete'> {
   only(args, ['deviceId', 'tfa'])
   const deviceId = str(args, 'deviceId', { max: 64 })

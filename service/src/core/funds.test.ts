@@ -514,3 +514,14 @@ it('counts blocks mined by the faucet against the limit of generated blocks', as
   // a payment left to the next block is still taken
   expect(await pay(api, address, 1_000_000)).toMatchObject({ height: null })
 })
+
+it('keeps an account that holds coins, unconfirmed ones too, when asked to remove it', async () => {
+  ;({ core } = makeCore({ serviceKey: SERVICE_KEY }))
+  const { api } = await walletApi(core)
+  const { kuo } = await plainAccount(api)
+  await pay(api, (await current(api, kuo)).address, 5_000_000)
+  await expect(api.call('accountDelete', { pubId: kuo.pubId })).rejects.toMatchObject({
+    ex: 'KuAccountNotEmptyException',
+  })
+  expect(await api.call('accountGet', { pubId: kuo.pubId })).toMatchObject({ pubId: kuo.pubId })
+})

@@ -445,5 +445,7 @@ export function getUnspents(ctx: CoreContext, caller: Caller, args: Args): OpRes
 
 /** The wallets of an account with the public id each one knows it by. */
 export function walletsOf(ctx: CoreContext, accountId: string): { walletId: string; pubId: string }[] {
-  return ctx.store.listMembers(accountId).flatMap((m) => (m.walletId ? [{ walletId: m.walletId, pubId: m.pubId }] : []))
+  return ctx.store
+    .listMembers(accountId)
+    .flatMap((m) => (m.walletId && !m.deletedAt ? [{ walletId: m.walletId, pubId: m.pubId }] : []))
 }

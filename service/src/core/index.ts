@@ -252,6 +252,8 @@ class CoreImpl implements Core {
       accountJoin: (c, a) => accounts.accountJoin(ctx, c, a),
       accountList: (c, a) => accounts.accountList(ctx, c, a),
       accountGet: (c, a) => accounts.accountGet(ctx, c, a),
+      accountDelete: (c, a) => accounts.accountDelete(ctx, c, a),
+      walletGetInfo: (c, a) => devices.walletGetInfo(ctx, c, a),
       accountUpdate: async (c, a) => {
         const change = accounts.parseAccountUpdate(ctx, c, a)
         if (change.hidden !== undefined) await authorise(ctx, codes, c, 'accountUpdate', change.tfa)

@@ -189,7 +189,7 @@ export function memoryStore(): Store {
     listWalletMembers: (walletId) => (
       open(),
       [...s.members.values()]
-        .filter((m) => m.walletId === walletId)
+        .filter((m) => m.walletId === walletId && !m.deletedAt)
         .sort((a, b) => (a.num ?? 0) - (b.num ?? 0))
         .map(copy)
     ),

@@ -205,6 +205,9 @@ const MIGRATIONS: string[] = [
   CREATE INDEX ptxs_status ON ptxs(status);
   ALTER TABLE tx_infos ADD COLUMN invalidated INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  ALTER TABLE members ADD COLUMN deleted_at INTEGER;
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -278,6 +281,7 @@ const toMember = (r: Row): MemberRow => ({
   alias: (r.alias as string | null) ?? null,
   cd: Number(r.cd),
   num: num(r.num),
+  deletedAt: num(r.deleted_at),
 })
 
 const toChainTx = (r: Row): ChainTxRow => ({
@@ -372,6 +376,7 @@ const MEMBER_COLS: Record<keyof MemberPatch, string> = {
   alias: 'alias',
   num: 'num',
   name: 'name',
+  deletedAt: 'deleted_at',
 }
 
 /** SQLite values for a column: records as JSON text, flags as 0/1. */
@@ -615,7 +620,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
     listMembers: (accountId) =>
       all('SELECT * FROM members WHERE account_id = ? ORDER BY slot', accountId).map(toMember),
     listWalletMembers: (walletId) =>
-      all('SELECT * FROM members WHERE wallet_id = ? ORDER BY num, pub_id', walletId).map(toMember),
+      all('SELECT * FROM members WHERE wallet_id = ? AND deleted_at IS NULL ORDER BY num, pub_id', walletId).map(toMember),
     updateMember: (pubId, patch) => update('members', 'pub_id', pubId, MEMBER_COLS, patch),
 
     insertStreamEntry(e) {

@@ -75,13 +75,25 @@ export interface MemberRow {
   cd: number
   /** account number within the wallet; null until joined */
   num: number | null
+  /** when its wallet removed it: the key stays in the account's script, the wallet no longer sees it */
+  deletedAt?: number | null
 }
 
 export type DevicePatch = Partial<Omit<DeviceRow, 'id' | 'walletId' | 'cd' | 'secretHash'>>
 export type MemberPatch = Partial<
   Pick<
     MemberRow,
-    'walletId' | 'xpub' | 'joinCode' | 'activationDate' | 'meta' | 'pubMeta' | 'hidden' | 'alias' | 'num' | 'name'
+    | 'walletId'
+    | 'xpub'
+    | 'joinCode'
+    | 'activationDate'
+    | 'meta'
+    | 'pubMeta'
+    | 'hidden'
+    | 'alias'
+    | 'num'
+    | 'name'
+    | 'deletedAt'
   >
 >
 
@@ -231,6 +243,7 @@ export interface Store {
   findMemberByCode(code: string): MemberRow | undefined
   findMemberByAlias(alias: string): MemberRow | undefined
   listMembers(accountId: string): MemberRow[]
+  /** the wallet's accounts, the removed ones left out */
   listWalletMembers(walletId: string): MemberRow[]
   /** Fails when the new join code or alias is taken. */
   updateMember(pubId: string, patch: MemberPatch): void

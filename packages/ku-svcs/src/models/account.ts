@@ -42,6 +42,9 @@ export interface CosignerNameOptions {
 /** Account colours, one style class each; an account without a chosen one takes one by its number. */
 export const ACCOUNT_COLORS = ['acc-c0', 'acc-c1', 'acc-c2', 'acc-c3', 'acc-c4', 'acc-c5', 'acc-c6', 'acc-c7']
 
+/** Glyphs of the icon font an account may wear in its badge; "no-icon" stands for none (stored as null). */
+export const ACCOUNT_ICONS = ['no-icon', 'star', 'heart', 'home', 'briefcase', 'shopping-cart', 'gift', 'lock', 'globe']
+
 export class Account extends SimpleModel {
   static override readonly modelName = 'account'
   declare kuo: AccountKuo
@@ -96,8 +99,22 @@ export class Account extends SimpleModel {
     const prev = this.accountState.accounts[this.pubId] ?? {}
     this.accountState.accounts[this.pubId] = { ...prev, subunit: id }
   }
+  /** hidden on this device only: this device's choice, kept in `account-state` */
   get invisible(): boolean {
+    return this.accountState?.accounts[this.pubId]?.invisible === true
+  }
+  set invisible(v: boolean) {
+    if (!this.accountState) return
+    const prev = this.accountState.accounts[this.pubId] ?? {}
+    this.accountState.accounts[this.pubId] = { ...prev, invisible: !!v }
+  }
+  /** shown only on the wallet's primary device: the service's `hidden` flag */
+  get secure(): boolean {
     return this.kuo?.hidden === true
+  }
+  /** made by a lite client, which keeps some of its settings to itself */
+  get isLite(): boolean {
+    return this.kuo?.lite === true
   }
   get pos(): number {
     const p = this.kuo?.meta?.pos

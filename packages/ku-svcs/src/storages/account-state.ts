@@ -2,7 +2,7 @@
 import { isRecord } from '@ostrel/api'
 import { StorageObject, type KeyValueStore } from '@ostrel/framework'
 
-export type AccountPrefs = Record<string, unknown> & { subunit?: string }
+export type AccountPrefs = Record<string, unknown> & { subunit?: string; invisible?: boolean }
 export interface AccountState {
   accounts: Record<string, AccountPrefs>
 }
