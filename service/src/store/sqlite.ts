@@ -281,7 +281,7 @@ const toMember = (r: Row): MemberRow => ({
   alias: (r.alias as string | null) ?? null,
   cd: Number(r.cd),
   num: num(r.num),
-  deletedAt: num(r.deleted_at),
+  ...(r.deleted_at == null ? {} : { deletedAt: Number(r.deleted_at) }),
 })
 
 const toChainTx = (r: Row): ChainTxRow => ({

@@ -207,7 +207,7 @@ describe('sqlite store file', () => {
     openSqliteStore(file).close()
     // the file as the first schema left it
     const db = new Database(file)
-    db.exec(`ALTER TABLE wallets DROP COLUMN unlocked_at;
+    db.exec(`ALTER TABLE wallets DROP COLUMN unlocked_at; ALTER TABLE members DROP COLUMN deleted_at;
       DROP TABLE chain_txs; DROP TABLE outputs; DROP TABLE addresses; DROP TABLE tx_infos; DROP TABLE stream_entries; DROP TABLE ptxs;
       INSERT INTO wallets VALUES ('w0', 7, '{}');
       PRAGMA user_version = 1;`)
