@@ -172,7 +172,8 @@ describe('routing of a notifiable entry', () => {
 
   it('an invisible account’s entry gives nothing and stays unmarked', () => {
     const { stream } = start()
-    const acct = account({ hidden: true })
+    const acct = account()
+    acct.invisible = true
     const e = entry({ subclass: 'tx', account: acct, content: { kuo: { amount: 5 } } })
     stream.trigger('notifiable-entry', e)
     expect(toasts()).toEqual([])

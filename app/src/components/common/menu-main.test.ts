@@ -46,7 +46,7 @@ function makeAccount(
     type: total > 1 ? 3 : 2,
     num: seq,
     cd: over.cd ?? seq,
-    hidden: over.hidden ?? false,
+    hidden: false,
     complete: joined === total,
     totalSignatures: total,
     minSignatures: total,
@@ -57,7 +57,8 @@ function makeAccount(
     meta: { name: over.name ?? `Account ${seq}`, ...(over.pos !== undefined ? { pos: over.pos } : {}) },
     pubMeta: {},
   } as unknown as AccountKuo
-  return createModel<Account>('account', { kuo, accountState: { accounts: {} } })
+  const accountState = { accounts: { [kuo.pubId]: { invisible: over.hidden ?? false } } }
+  return createModel<Account>('account', { kuo, accountState })
 }
 
 class FakeSession extends Service<{ 'device-gone': []; 'device-locked': [] }> {

@@ -368,23 +368,53 @@ describe('ku-session against the local service', () => {
     expect(creds.stored!.walletId).toBe(walletId)
   })
 
-  it('orders visible accounts by position then age, hiding hidden ones', async () => {
+  it('orders visible accounts by position then age, leaving out those hidden on this device', async () => {
     const { ku } = await page()
     await ku.enrollWallet(PIN)
     const a = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'a', pos: 5 } })
     const b = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'b', pos: 1 } })
     const h = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'h', pos: 0 } })
-    await ku.api.accountUpdate(h.kuo, { hidden: true, tfa: { pin: PIN } })
-    await new Promise<void>((r) =>
-      h.invisible
-        ? r()
-        : ku.watch(
-            () => h.invisible,
-            (v) => v && r(),
-          ),
-    )
+    h.invisible = true
     expect(ku.visibleAccts.map((x) => x.name)).toEqual([b.name, a.name])
     expect(ku.accounts).toHaveLength(3)
+    // the choice is this device's: a reload keeps it, and the service knows nothing of it
+    const again = await page()
+    await again.ku.walletReOpen(PIN)
+    expect(again.ku.visibleAccts.map((x) => x.name)).toEqual([b.name, a.name])
+    expect(again.ku.accounts.find((x) => x.pubId === h.pubId)?.kuo.hidden).toBe(false)
+  })
+
+  it('shows a secure account on the primary device only', async () => {
+    const { ku, creds } = await page()
+    await ku.enrollWallet(PIN)
+    const s = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 's' } })
+    await ku.api.accountUpdate(s.kuo, { hidden: true, tfa: { pin: PIN } })
+    await vi.waitFor(() => expect(s.secure).toBe(true))
+    expect(ku.currentWallet?.info.isPrimaryDevice).toBe(true)
+    expect(ku.visibleAccts.map((x) => x.name)).toEqual(['s'])
+    // an older device of the wallet is its primary one; this one, opened again, no longer shows the account
+    await addDevice(core, store, creds.walletId!, PIN)
+    const again = await page()
+    await again.ku.walletReOpen(PIN)
+    expect(again.ku.currentWallet?.info.isPrimaryDevice).toBe(false)
+    expect(again.ku.visibleAccts).toEqual([])
+    expect(again.ku.accounts.map((x) => x.name)).toEqual(['s'])
+  })
+
+  it('removes an empty account, also from another connection of the wallet and as the current account', async () => {
+    const { ku } = await page()
+    await ku.enrollWallet(PIN)
+    const a = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'a' } })
+    const b = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'b' } })
+    const other = await page()
+    await other.ku.walletReOpen(PIN)
+    other.ku.selectAccount(b.pubId)
+    ku.selectAccount(b.pubId)
+    await ku.accountDelete(b)
+    expect(ku.accounts.map((x) => x.pubId)).toEqual([a.pubId])
+    expect(ku.currentAccount).toBeNull()
+    await vi.waitFor(() => expect(other.ku.accounts.map((x) => x.pubId)).toEqual([a.pubId]))
+    expect(other.ku.currentAccount).toBeNull()
   })
 
   it('keeps locale and simple mode on the device, and reports route errors as shown', async () => {

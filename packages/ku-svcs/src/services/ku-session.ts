@@ -23,6 +23,7 @@ import {
   type StateSummary,
   type PublicMeta,
   type Transport,
+  type WalletInfo,
 } from '@ostrel/api'
 // The coin table alone here: key code is loaded on first use, not with the sign-in screen.
 import { findCoin, type Coin } from '@ostrel/coins/networks.ts'
@@ -44,6 +45,8 @@ import './ku-credentials'
 export interface CurrentWallet {
   id: string
   deviceId: string
+  /** what the service says of the wallet for this device */
+  info: WalletInfo
 }
 
 export interface AccountCreateArgs {
@@ -160,11 +163,12 @@ export class KuSession extends Service<SessionEvents> {
     this.attemptedTick++
   }
 
-  /** accounts not hidden, by position and then creation time */
+  /** accounts not hidden on this device (secure ones only on the primary device), by position then creation time */
   get visibleAccts(): Account[] {
+    const primary = this.currentWallet?.info.isPrimaryDevice === true
     return this.accounts
       .map((a, i) => ({ a, i }))
-      .filter(({ a }) => !a.invisible)
+      .filter(({ a }) => !a.invisible && (primary || !a.secure))
       .sort((x, y) => x.a.pos - y.a.pos || (x.a.kuo.cd ?? 0) - (y.a.kuo.cd ?? 0) || x.i - y.i)
       .map(({ a }) => a)
   }
@@ -194,6 +198,9 @@ export class KuSession extends Service<SessionEvents> {
     })
     this.listen('accountUpdated', (kuo: AccountKuo) => {
       if (this.ready && kuo?.pubId) this.addOrUpdateAccount(kuo)
+    })
+    this.listen('accountDeleted', (b: { pubId?: string }) => {
+      if (this.ready && b?.pubId) this.dropAccount(b.pubId)
     })
     this.api.paymentHooks = this.paymentHooks()
     void this.connect().catch(() => {
@@ -579,7 +586,7 @@ export class KuSession extends Service<SessionEvents> {
   private async openWallet() {
     const c = this.credentials
     try {
-      const { list } = await this.api.accountList()
+      const [{ list }, info] = await Promise.all([this.api.accountList(), this.api.walletGetInfo()])
       // An open wallet opened again (two sign-ins at once) keeps the objects the screens hold.
       const known = this.accounts
       this.accounts = list.map((kuo) => {
@@ -589,7 +596,7 @@ export class KuSession extends Service<SessionEvents> {
         return found
       })
       if (this.currentAccount && !this.accounts.includes(this.currentAccount)) this.currentAccount = null
-      this.currentWallet = { id: c.walletId!, deviceId: c.deviceId! }
+      this.currentWallet = { id: c.walletId!, deviceId: c.deviceId!, info }
       this.walletOpenFailed = false
       this.ready = true
     } catch (e) {
@@ -623,6 +630,18 @@ export class KuSession extends Service<SessionEvents> {
     const a = this.makeAccount(kuo)
     this.accounts = [...this.accounts, a]
     return a
+  }
+
+  private dropAccount(pubId: string) {
+    if (!this.accounts.some((a) => a.pubId === pubId)) return
+    this.accounts = this.accounts.filter((a) => a.pubId !== pubId)
+    if (this.currentAccount?.pubId === pubId) this.currentAccount = null
+  }
+
+  /** Removes an account from the wallet; the service refuses one that holds coins ("KuAccountNotEmptyException"). */
+  async accountDelete(account: Account): Promise<void> {
+    await this.api.accountDelete(account)
+    this.dropAccount(account.pubId)
   }
 
   /** Makes the account current; falsy (and nothing changes) for an id the wallet does not have. */
