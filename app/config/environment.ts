@@ -14,6 +14,8 @@ export interface Environment {
     recoveryUrls: string[]
     /** The phone shell's exact origin in a phone build; absent in a browser build. */
     phoneShellOrigin?: string
+    /** the service's public web site (donation pictures) */
+    websiteUrl: string
     /** The service operator named by the terms of service. */
     operator: Record<'name' | 'address' | 'email' | 'website' | 'privacyUrl' | 'court' | 'city', string>
   }
@@ -59,6 +61,7 @@ export function environmentFor(environment: string, env: Record<string, string |
       publicUrl: env.OSTREL_PUBLIC_URL ?? '',
       recoveryUrls: [env.OSTREL_RECOVERY_TOOL_URL ?? '', env.OSTREL_RECOVERY_SOURCE_URL ?? ''],
       ...(shell && { phoneShellOrigin: shell }),
+      websiteUrl: env.OSTREL_WEBSITE_URL ?? '',
       operator: {
         name: env.OSTREL_OPERATOR_NAME ?? '',
         address: env.OSTREL_OPERATOR_ADDRESS ?? '',

@@ -37,7 +37,11 @@ interface FakeAccount {
   name: string
   color: string
   identifier: string
-  kuo: { pubId: string; meta: Record<string, unknown> }
+  kuo: { pubId: string; meta: Record<string, unknown>; cd: number; coin: string; type: number }
+  info: { cosigners: unknown[]; serverSignature: boolean; serverMandatory: boolean }
+  completeness: { complete: number; count: number }
+  totalSignatures: number
+  balance: null
 }
 const account = (pubId: string, extra: Partial<FakeAccount> = {}): FakeAccount => ({
   pubId,
@@ -48,7 +52,11 @@ const account = (pubId: string, extra: Partial<FakeAccount> = {}): FakeAccount =
   name: pubId,
   color: 'acc-c0',
   identifier: 'P',
-  kuo: { pubId, meta: {} },
+  kuo: { pubId, meta: {}, cd: 1, coin: 'RBTC', type: 2 },
+  info: { cosigners: [], serverSignature: true, serverMandatory: true },
+  completeness: { complete: 100, count: 1 },
+  totalSignatures: 1,
+  balance: null,
   ...extra,
 })
 
@@ -65,7 +73,12 @@ class FakeSession extends Service<{ 'device-gone': []; 'device-locked': [] }> {
   attemptedTransition: unknown = null
   accounts: FakeAccount[] = [account('pHidden', { invisible: true }), account('pAlpha'), account('pBeta')]
   currentAccount: FakeAccount | null = null
-  credentials: { validCredentials: boolean; locked?: boolean; attemptsLeft?: number } = { validCredentials: true }
+  credentials: { validCredentials: boolean; locked?: boolean; attemptsLeft?: number; backupConfirmed?: number } = {
+    validCredentials: true,
+  }
+  webUrlFor(route: string, id: string) {
+    return `https://web.example/${route}/${id}`
+  }
   config: { testMode: boolean; autologinTestPin: string | null; network?: string } = {
     testMode: false,
     autologinTestPin: null,
@@ -126,6 +139,10 @@ const standIns = MAIN_SERVICES.map(
       static override readonly serviceName = name
       override init() {
         started.push(name)
+      }
+      // what the account settings page asks of ku-account-info
+      estimateFeesFor() {
+        return 1
       }
     },
 )

@@ -149,7 +149,8 @@ function pushToOthers(ctx: CoreContext, accountId: string, exceptWallet: string 
   const a = ctx.store.getAccount(accountId)!
   const all = ctx.store.listMembers(accountId)
   for (const m of all) {
-    if (m.walletId && !m.deletedAt && m.walletId !== exceptWallet) ctx.pushToWallet(m.walletId, 'accountUpdated', kuoOf(ctx, m, a, all))
+    if (m.walletId && !m.deletedAt && m.walletId !== exceptWallet)
+      ctx.pushToWallet(m.walletId, 'accountUpdated', kuoOf(ctx, m, a, all))
   }
 }
 

@@ -620,7 +620,9 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
     listMembers: (accountId) =>
       all('SELECT * FROM members WHERE account_id = ? ORDER BY slot', accountId).map(toMember),
     listWalletMembers: (walletId) =>
-      all('SELECT * FROM members WHERE wallet_id = ? AND deleted_at IS NULL ORDER BY num, pub_id', walletId).map(toMember),
+      all('SELECT * FROM members WHERE wallet_id = ? AND deleted_at IS NULL ORDER BY num, pub_id', walletId).map(
+        toMember,
+      ),
     updateMember: (pubId, patch) => update('members', 'pub_id', pubId, MEMBER_COLS, patch),
 
     insertStreamEntry(e) {

@@ -139,7 +139,11 @@ export class Account extends SimpleModel {
     return this.kuo?.cosigners ?? []
   }
   get info() {
-    return { cosigners: this.cosigners }
+    return {
+      cosigners: this.cosigners,
+      serverSignature: this.kuo?.serverSignature === true,
+      serverMandatory: this.kuo?.serverMandatory === true,
+    }
   }
   get totalSignatures(): number {
     return this.kuo?.totalSignatures ?? 1

@@ -3,7 +3,7 @@
 import { markRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService } from '@ostrel/framework'
-import type { AccountStream } from '../models/account'
+import type { Account, AccountStream } from '../models/account'
 import { createRecoveryInfoStorage, type RecoveryInfo } from '../storages/recovery-info'
 import { KuAddressProvider } from './ku-address-provider'
 import { KuPtxs } from './ku-ptxs'
@@ -37,6 +37,11 @@ export class KuAccountInfo extends StartedService {
     const witness = 2 + sigs * 73 + (3 + keys * 34)
     const single = 41 + (1 + 73 + 34) / 4
     return Math.round(((41 + witness / 4) / single) * 10) / 10
+  }
+
+  /** `estimateFees` of an account's own signers, with the service when it co-signs. */
+  estimateFeesFor(account: Pick<Account, 'totalSignatures' | 'minSignatures' | 'kuo'>): number {
+    return this.estimateFees(account.totalSignatures, account.minSignatures, account.kuo?.serverSignature === true)
   }
 }
 
