@@ -593,7 +593,7 @@ describe('the account settings page', () => {
   ] as const)('?tab=%s of %o shows a body: %s', async (tab, flags, body) => {
     Object.assign(ku.accounts[2]!, flags)
     await go(`/main/account/pBeta/view?tab=${tab}`)
-    expect(root.querySelector('.account-view-body')!.children.length > 0).toBe(body)
+    expect(root.querySelector(`.account-view-body [data-body="${tab}"]`) !== null).toBe(body)
   })
 
   it('clicking a tab writes it to the URL', async () => {
