@@ -37,7 +37,9 @@ interface FakeAccount {
   name: string
   color: string
   identifier: string
-  kuo: { pubId: string; meta: Record<string, unknown>; cd: number; coin: string; type: number }
+  kuo: { pubId: string; meta: Record<string, unknown>; cd: number; coin: string; type: number; xpub?: string }
+  secure?: boolean
+  amSummary?: number | null
   info: { cosigners: unknown[]; serverSignature: boolean; serverMandatory: boolean }
   completeness: { complete: number; count: number }
   totalSignatures: number
@@ -76,6 +78,10 @@ class FakeSession extends Service<{ 'device-gone': []; 'device-locked': [] }> {
   credentials: { validCredentials: boolean; locked?: boolean; attemptsLeft?: number; backupConfirmed?: number } = {
     validCredentials: true,
   }
+  accountDelete = vi.fn(async (a: FakeAccount) => {
+    this.accounts = this.accounts.filter((x) => x !== a)
+    if (this.currentAccount === a) this.currentAccount = null
+  })
   webUrlFor(route: string, id: string) {
     return `https://web.example/${route}/${id}`
   }
@@ -633,6 +639,107 @@ describe('the account settings page', () => {
     expect(ku.api.accountUpdate).toHaveBeenCalledTimes(1)
     expect(root.querySelector('.account-view .alert-danger')!.textContent).toContain('Name too long')
     expect(logged.join('\n')).toContain('Error:')
+  })
+})
+
+describe("the settings page's maintenance", () => {
+  let asked: { type?: string; title?: unknown }[]
+  let answer: Promise<unknown>
+  const view = () => fw.controllerFor('main.account.view') as MainAccountViewController
+  beforeEach(() => {
+    ku.ready = true
+    ku.currentWallet = { info: { isPrimaryDevice: true } }
+    asked = []
+    answer = Promise.resolve('ok')
+    vi.spyOn(c.lookup('tarn-modals-manager'), 'showAlert').mockImplementation((o) => {
+      asked.push({ type: o.type, title: o.title })
+      return answer
+    })
+    vi.spyOn(c.lookup('aa-provider'), 'tfaOrLocalPin').mockImplementation(
+      (op) => op({ payload: { pin: PIN }, valid: true }) as never,
+    )
+  })
+
+  it.each([
+    [true, 'info', 'account.maint.secure.prompt.title'],
+    [false, 'warning', 'account.maint.secure.npprompt.title'],
+  ])(
+    'making secure on a primary device %s asks "%s" first, then sends hidden behind the PIN',
+    async (primary, type, title) => {
+      ku.currentWallet = { info: { isPrimaryDevice: primary } }
+      await go('/main/account/pBeta/view?tab=maintenance')
+      await view().accountSecure(view().account)
+      expect(asked).toEqual([{ type, title }])
+      expect(ku.api.accountUpdate).toHaveBeenCalledWith(ku.accounts[2]!.kuo, { hidden: true, tfa: { pin: PIN } })
+    },
+  )
+
+  it.each([
+    ['cancelled', () => Promise.resolve('cancel')],
+    ['dismissed', () => Promise.reject(new Error('escape'))],
+  ])('a %s question changes nothing and shows no error', async (_how, given) => {
+    answer = given()
+    answer.catch(() => {})
+    await go('/main/account/pBeta/view?tab=maintenance')
+    await view().accountSecure(view().account)
+    await view().deleteCurrentAcct()
+    expect(ku.api.accountUpdate).not.toHaveBeenCalled()
+    expect(ku.accountDelete).not.toHaveBeenCalled()
+    expect(view().alerts.elementAlerts).toEqual([])
+  })
+
+  it('making an account not secure asks nothing', async () => {
+    await go('/main/account/pBeta/view?tab=maintenance')
+    await view().accountUnSecure(view().account)
+    expect(asked).toEqual([])
+    expect(ku.api.accountUpdate).toHaveBeenCalledWith(ku.accounts[2]!.kuo, { hidden: false, tfa: { pin: PIN } })
+  })
+
+  it('removing asks, then opens the dashboard of the first account; the last one leads to a new account', async () => {
+    await go('/main/account/pBeta/view?tab=maintenance')
+    await view().deleteCurrentAcct()
+    await settle()
+    expect(asked).toEqual([{ type: 'warning', title: 'account.maint.delete.w.title' }])
+    expect(ku.accounts.map((a) => a.pubId)).toEqual(['pHidden', 'pAlpha'])
+    expect(url()).toBe('/main/account/pHidden/dashboard')
+    ku.accounts = [account('pLast')]
+    await go('/main/account/pLast/view?tab=maintenance')
+    await view().deleteCurrentAcct()
+    await settle()
+    expect(url()).toBe('/wallet/create-account')
+  })
+
+  it("a refused removal shows the service's message and stays", async () => {
+    ku.accountDelete.mockRejectedValueOnce(new KuError('KuAccountNotEmptyException', 'The account holds coins'))
+    await go('/main/account/pBeta/view?tab=maintenance')
+    await view().deleteCurrentAcct()
+    await settle()
+    expect(root.querySelector('.account-view .alert-danger')!.textContent).toContain('The account holds coins')
+    expect(url()).toBe('/main/account/pBeta/view?tab=maintenance')
+  })
+
+  it('the danger zone is off on every entry and for another account; the key stays shown as chosen', async () => {
+    await go('/main/account/pBeta/view?tab=maintenance')
+    view().toggleDanger()
+    view().toggleXpub()
+    await go('/main/account/pBeta/view')
+    await go('/main/account/pBeta/view?tab=maintenance')
+    expect(view().dangerEnabled).toBe(true)
+    await go('/main/account/pBeta/summary')
+    await go('/main/account/pBeta/view?tab=maintenance')
+    expect(view().dangerEnabled).toBe(false)
+    view().toggleDanger()
+    await go('/main/account/pAlpha/view?tab=maintenance')
+    expect(view().dangerEnabled).toBe(false)
+    expect(view().xpubEnabled).toBe(true)
+  })
+
+  it('hiding flips the flag of this device alone', async () => {
+    await go('/main/account/pBeta/view?tab=maintenance')
+    root.querySelector<HTMLButtonElement>('.maint-hide-btn')!.click()
+    await settle()
+    expect(ku.accounts[2]!.invisible).toBe(true)
+    expect(ku.api.accountUpdate).not.toHaveBeenCalled()
   })
 })
 
