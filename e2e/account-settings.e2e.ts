@@ -1,6 +1,6 @@
 // The account settings page against the local service: a name, colour and icon set here reach another
 // browser of the wallet; making the account secure asks the PIN; an empty account is removed.
-// The service pairs no devices yet, so the other browser holds a copy of this device's credentials.
+// The other browser is a second device of the wallet, paired with the first.
 import { test, expect, type Page } from '@playwright/test'
 import { exposeSession } from './page-session'
 import { checkScreen } from './screen-check'
@@ -53,22 +53,15 @@ test('name, colour and icon reach another browser; secure through the PIN; an em
     const spare = await window.ku.accountCreate({ coin: 'RBTC', type: 1, meta: { name: 'Spare' } })
     return { main: main.pubId, spare: spare.pubId }
   }, PIN)
-  const stored = await page.evaluate(() => ({ ...localStorage }))
-
-  // the other browser signs in with the same PIN
+  // a second device of the wallet, paired through the session services
+  const secret = await page.evaluate((pin) => window.ku.exportForPairing(pin, 'Tablet'), PIN)
   const otherContext = await browser.newContext({ viewport: { width: 1280, height: 900 } })
-  await otherContext.addInitScript((items: Record<string, string>) => {
-    if (!sessionStorage.getItem('copied')) {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-      sessionStorage.setItem('copied', '1')
-    }
-  }, stored)
   const other = await otherContext.newPage()
-  await other.goto(`/main/account/${main}/summary`)
-  await other.locator('#signin_pin').fill(PIN)
-  await other.locator('form.sign-in button[type=submit]').click()
-  await expect(other).toHaveURL(new RegExp(`/main/account/${main}/summary$`), { timeout: 20_000 })
+  await other.goto('/')
+  await expect(other).toHaveURL(/\/wallet\/welcome$/)
   await exposeSession(other)
+  await other.evaluate(([data, pin]) => window.ku.importForPairing(data, pin), [secret.secret, PIN] as const)
+  await openInApp(other, `/main/account/${main}/summary`)
   const otherBadge = other.locator('.current-acct .acct-badge')
 
   await openInApp(page, `/main/account/${main}/view`)
@@ -126,6 +119,8 @@ test('name, colour and icon reach another browser; secure through the PIN; an em
   await page.locator('#aa_pin').press('Enter')
   await expect(view.locator('.maint-secure-already')).toBeVisible({ timeout: 20_000 })
   await expect(view.locator('.account-sidebar .sidebar-secure')).toBeVisible()
+  // the paired device is not the primary one: the secure account leaves its menu
+  await expect.poll(() => other.evaluate(() => window.ku.visibleAccts.map((a) => a.name))).toEqual(['Spare'])
   await shot(page, 'maintenance')
 
   // remove the empty account: asked, gone here and there, and the first account's dashboard opens

@@ -11,6 +11,9 @@ type Ku = {
   walletstate: { nnenable: boolean; ianenable: boolean }
   walletClose(): Promise<void>
   accounts: { name: string }[]
+  visibleAccts: { name: string }[]
+  exportForPairing(pin: string, deviceName: string): Promise<{ secret: string; deviceId: string }>
+  importForPairing(data: string, pin: string): Promise<void>
   api: { call(op: string, args: unknown): Promise<unknown> }
 }
 declare global {
