@@ -288,7 +288,8 @@ export class AaProvider extends Service {
     const forSession = this.devicesFor
     try {
       const config = await this.ku.api.tfaGetWalletConfig()
-      logger.debug('TFA wallet config: ', config)
+      // a device's value is an address, a number or (regtest) the code itself: only the kinds are logged
+      logger.debug('TFA wallet config: ', Array.isArray(config?.devices) ? config.devices.map((d) => d.name) : [])
       if (forSession === this.devicesFor && this.ku.ready && Array.isArray(config?.devices))
         this.tfaDevices = config.devices
     } catch (e) {

@@ -66,6 +66,18 @@ describe('a scan in the modal', () => {
     expect(scanner.pendingRequest).toBeNull()
   })
 
+  it('marks a secret scan for the widgets, and the next plain scan is not one; a refused scan changes nothing', async () => {
+    const secret = outcome(scanner.independentScan({ secret: true }))
+    expect(scanner.secretScan).toBe(true)
+    void outcome(scanner.independentScan())
+    expect(scanner.secretScan).toBe(true)
+    scanner.successAcquire('ostrel+seed:abc')
+    await flushPromises()
+    expect(secret.value).toBeDefined()
+    void outcome(scanner.independentScan())
+    expect(scanner.secretScan).toBe(false)
+  })
+
   it('refuses a second scan while one is pending and still delivers the first', async () => {
     const first = outcome(scanner.independentScan())
     const second = outcome(scanner.independentScan())

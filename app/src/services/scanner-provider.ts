@@ -12,6 +12,10 @@ export const ALREADY_ACQUIRING = 'Already acquiring'
 export const SCAN_CLOSED = 'closed'
 export const SCAN_ABORTED = 'aborted'
 
+export interface ScanOptions {
+  secret?: boolean
+}
+
 /** An account, a coin record or a coin's unit code. */
 type CoinRef = Parameters<KuCoin['coinFor']>[0]
 
@@ -29,6 +33,8 @@ export class ScannerProvider extends Service {
   nativeScannerActive = false
   useNative = true
   pendingRequest: PendingScan | null = null
+  /** The scan in progress reads a secret (a backup card, pairing data): the widgets do not show its text. */
+  secretScan = false
 
   private get modals() {
     return this.container.lookup('tarn-modals-manager')
@@ -41,23 +47,26 @@ export class ScannerProvider extends Service {
     })
   }
 
-  /** Scans one code; resolves with the parsed code, or nothing when the text cannot be parsed. */
-  independentScan(): Promise<ParsedCode | undefined> {
+  /**
+   * Scans one code; resolves with the parsed code, or nothing when the text cannot be parsed. With `secret`,
+   * the text read is not shown on the page.
+   */
+  independentScan(opts: ScanOptions = {}): Promise<ParsedCode | undefined> {
     const device = this.container.lookup('device-support')
-    return device.isMobile && this.useNative ? this.nativeScan() : this.acquireCode()
+    return device.isMobile && this.useNative ? this.nativeScan(opts) : this.acquireCode(opts)
   }
 
-  nativeScan(): Promise<ParsedCode | undefined> {
+  nativeScan(opts: ScanOptions = {}): Promise<ParsedCode | undefined> {
     if (this.pendingRequest) return Promise.reject(ALREADY_ACQUIRING)
-    const pending = this.newPending()
+    const pending = this.newPending(opts)
     logger.debug('[scansvc] phone scan started')
     this.nativeScannerActive = true
     return pending.promise
   }
 
-  acquireCode(): Promise<ParsedCode | undefined> {
+  acquireCode(opts: ScanOptions = {}): Promise<ParsedCode | undefined> {
     if (this.pendingRequest) return Promise.reject(ALREADY_ACQUIRING)
-    const pending = this.newPending()
+    const pending = this.newPending(opts)
     logger.debug('[scansvc] scan started')
     this.modals.showModal(this.modalId).then(
       () => undefined,
@@ -113,7 +122,8 @@ export class ScannerProvider extends Service {
     pending.reject(reason)
   }
 
-  private newPending(): PendingScan {
+  private newPending(opts: ScanOptions): PendingScan {
+    this.secretScan = opts.secret === true
     let resolve!: PendingScan['resolve']
     let reject!: PendingScan['reject']
     const promise = new Promise<ParsedCode | undefined>((res, rej) => {

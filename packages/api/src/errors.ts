@@ -52,6 +52,7 @@ export type KuErrorCode =
   | 'WrongPin'
   | 'KuNoCredentials'
   | 'KuCredentialsUnreadable'
+  | 'KuCredentialsNotStored'
   | 'KuWalletClosed'
   /** a prepared transaction that does not pass this device's checks: nothing is signed */
   | 'KuPtxCheckException'

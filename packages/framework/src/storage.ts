@@ -184,23 +184,34 @@ export class StorageObject<T extends object> extends Evented<StorageEvents> {
     }
   }
 
-  save() {
+  /**
+   * False when the page gave no local storage at start and this object lives in memory only: what it holds
+   * is gone with the page.
+   */
+  get persistent(): boolean {
+    return this.store !== fallback
+  }
+
+  /** Writes the state; false (and logged) when the store refused it, a full quota say. */
+  save(): boolean {
     try {
       this.store.setItem(this.key, JSON.stringify({ v: this.def.version, data: this.state }))
+      return true
     } catch (e) {
       logger.error(`storage "${this.name}": cannot save`, e)
+      return false
     }
   }
 
-  /** Replaces the whole state (keeps the same reactive object) and saves. */
-  replace(value: T) {
+  /** Replaces the whole state (keeps the same reactive object) and saves; false when the save failed. */
+  replace(value: T): boolean {
     this.applying = true
     try {
       this.assign(value)
     } finally {
       this.applying = false
     }
-    this.save()
+    return this.save()
   }
 
   /** Back to the defaults; the stored value is removed. */

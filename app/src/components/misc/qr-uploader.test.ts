@@ -38,6 +38,18 @@ async function pick(file: File) {
 }
 
 describe('misc/qr-uploader', () => {
+  it('for a secret scan shows that a code was read, not the code; confirming still sends it', async () => {
+    await w.setProps({ hideText: true })
+    await pick(picture('card.png'))
+    decodings[0].answer('ostrel+seed:SECRETCODE')
+    await flushPromises()
+    expect(w.find('.upload-text').text()).not.toContain('SECRETCODE')
+    expect(w.find('.upload-text').text()).not.toBe('')
+    await w.find('.upload-buttons .btn-primary').trigger('click')
+    await flushPromises()
+    expect(w.emitted('confirm')).toEqual([['ostrel+seed:SECRETCODE']])
+  })
+
   it('offers only PNG and JPEG, one at a time', () => {
     const input = w.find('input[type="file"]')
     expect(input.attributes('accept')).toBe('image/png,image/jpeg')

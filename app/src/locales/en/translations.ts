@@ -1119,6 +1119,7 @@ const translations = {
       dismiss: 'Dismiss',
       scan: 'Scan',
       upload: 'Upload',
+      read: 'Code read',
     },
   },
   qrupload: {

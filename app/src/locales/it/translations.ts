@@ -1157,6 +1157,7 @@ const translations: Translations = {
       dismiss: 'Chiudi',
       scan: 'Scansiona',
       upload: 'Carica',
+      read: 'Codice letto',
     },
   },
   qrupload: {

@@ -135,18 +135,29 @@ export class KuCredentials extends Service {
   ) {
     const payload: SealedPayload = { v: 1, ...secrets }
     const box = await seal(payload, pin, unlockShare, contextOf(ids), PBKDF2_ITERATIONS)
-    this.storage.replace({
-      creds: {
-        ...ids,
-        box,
-        shareId,
-        attemptsLeft: PIN_ATTEMPTS,
-        usedElsewhere: 0,
-        invalid: false,
-        backupConfirmed: null,
-        backupChecked: null,
-      },
-    })
+    const before = this.stored
+    // A wallet whose credentials live only in this page would be gone with it, and its words with it.
+    const kept =
+      this.storage.persistent &&
+      this.storage.replace({
+        creds: {
+          ...ids,
+          box,
+          shareId,
+          attemptsLeft: PIN_ATTEMPTS,
+          usedElsewhere: 0,
+          invalid: false,
+          backupConfirmed: null,
+          backupChecked: null,
+        },
+      })
+    if (!kept) {
+      this.storage.replace({ creds: before })
+      throw new KuError(
+        'KuCredentialsNotStored',
+        'This browser did not let the wallet keep its credentials on this device',
+      )
+    }
     this.remember(secrets)
   }
 
@@ -189,7 +200,12 @@ export class KuCredentials extends Service {
     if (now) {
       // a box sealed anew meanwhile by another sign-in is as good as this one
       const fresh = resealed && now.box === c.box ? { box: resealed, shareId: shares.nextShareId ?? null } : {}
-      this.storage.replace({ creds: { ...now, ...fresh, attemptsLeft: PIN_ATTEMPTS, usedElsewhere: 0 } })
+      const counted = { ...now, attemptsLeft: PIN_ATTEMPTS, usedElsewhere: 0 }
+      // The next sign-in names the share of the box in memory, and the service then drops the other one:
+      // a box that was not written must not move on to the next share.
+      if (!this.storage.replace({ creds: { ...counted, ...fresh } }) && 'box' in fresh) {
+        this.storage.replace({ creds: counted })
+      }
     }
     this.remember(secrets)
     return secrets

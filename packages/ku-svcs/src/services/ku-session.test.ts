@@ -582,6 +582,39 @@ describe('the sign-in across connections', () => {
 describe('the unlock share', () => {
   const key = STORAGE_PREFIX + 'credentials'
 
+  /** Makes the page's storage refuse to write the credentials (a full quota), until the returned undo. */
+  function refuseCredentialSaves() {
+    const setItem = localStorage.setItem.bind(localStorage)
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
+      if (k === key) throw new DOMException('full', 'QuotaExceededError')
+      setItem(k, v)
+    })
+    return () => spy.mockRestore()
+  }
+
+  it('an enrolment whose credentials cannot be kept fails and opens nothing', async () => {
+    const { ku, creds } = await page()
+    const undo = refuseCredentialSaves()
+    expect((await rejection(ku.enrollWallet(PIN))).ex).toBe('KuCredentialsNotStored')
+    undo()
+    expect([ku.ready, creds.validCredentials, localStorage.getItem(key)]).toEqual([false, false, null])
+  })
+
+  it('sign-ins whose new box is not written keep the stored box openable', async () => {
+    const first = await page()
+    await first.ku.enrollWallet(PIN)
+    await first.ku.walletClose()
+    const undo = refuseCredentialSaves()
+    for (let i = 0; i < 2; i++) {
+      await first.ku.walletReOpen(PIN)
+      await first.ku.walletClose()
+    }
+    undo()
+    const after = await page()
+    await after.ku.walletReOpen(PIN)
+    expect(after.ku.ready).toBe(true)
+  })
+
   it('changes at each sign-in, and a box not sealed anew (a stop in between) still opens', async () => {
     const first = await page()
     await first.ku.enrollWallet(PIN)
