@@ -20,6 +20,7 @@ import {
   type AuthLevel,
   type TfaDevice,
   type TfaPayload,
+  type WalletKeyProof,
 } from './ops'
 import {
   holdLocally,
@@ -365,7 +366,7 @@ export class OstrelApi {
     if (op === 'walletClose' && this.resume?.deviceId === (link?.deviceId ?? this.auth?.deviceId)) this.resume = null
     if (!link || this.state !== 'connected') throw errors.notConnected()
     const result = await link.request(op, args)
-    if (op === 'walletEnroll' || op === 'devicePairClaim')
+    if (op === 'walletEnroll' || op === 'devicePairClaim' || op === 'walletImport')
       return this.keepResume((result as { deviceId?: string })?.deviceId ?? null, result)
     if (op === 'deviceUnlock' || op === 'deviceResume') return this.keepResume(link.deviceId, result)
     return result
@@ -390,6 +391,16 @@ export class OstrelApi {
   /** Claims a pairing as a new device (no device needed); the proof of the PIN goes on to its connections. */
   devicePairClaim(args: OpArgs<'devicePairClaim'>) {
     return this.call('devicePairClaim', args) as Promise<Omit<OpResult<'devicePairClaim'>, 'resumeToken'>>
+  }
+  walletChallenge() {
+    return this.call('walletChallenge', {})
+  }
+  walletFind(proof: WalletKeyProof) {
+    return this.call('walletFind', { walletKey: proof.walletKey, signature: proof.signature })
+  }
+  /** A new device of the wallet the key proves; its PIN is proven as with `walletEnroll`. */
+  walletImport(args: OpArgs<'walletImport'>) {
+    return this.call('walletImport', args) as Promise<Omit<OpResult<'walletImport'>, 'resumeToken'>>
   }
   /** Proves the PIN on this connection; the proof goes on to the next connections of the device by itself. */
   deviceUnlock(args: OpArgs<'deviceUnlock'>) {
@@ -486,6 +497,9 @@ export class OstrelApi {
   // a service in developer mode only: set-ups that browser tests and the developer pages drive
   devSetPolicy(op: string, level: AuthLevel) {
     return this.call('devSetPolicy', { op, level })
+  }
+  devSetServerLocked(locked: boolean) {
+    return this.call('devSetServerLocked', { locked })
   }
   devPutTfaDevice(device: TfaDevice) {
     return this.call('devPutTfaDevice', { name: device.name, value: device.value, verified: device.verified })

@@ -20,7 +20,7 @@ export type {
 export type { KuErrorCode, KuErrorData } from './errors'
 export { isRecord } from './json'
 export { LoopbackTransport } from './loopback-transport'
-export { PROTOCOL } from './protocol'
+export { PROTOCOL, walletKeyMessage } from './protocol'
 export { defaultServiceUrl, StompTransport } from './stomp-transport'
 export type { StompTransportOptions } from './stomp-transport'
 export type { Link, LinkHandlers, Transport } from './transport'

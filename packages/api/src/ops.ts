@@ -378,11 +378,27 @@ export interface FaucetPayment {
   height: number | null
 }
 
+/** A wallet key and its signature of the connection's challenge. */
+export interface WalletKeyProof {
+  walletKey: string
+  signature: string
+}
+
 export interface OpCatalog {
   // enrolment (no device needed)
   walletEnroll: {
-    args: { deviceSecret: string; pin: string; deviceName: string }
+    /** `walletKey`: the wallet's own public key (compressed, hex), by which its mnemonic finds it again */
+    args: { deviceSecret: string; pin: string; deviceName: string; walletKey?: string }
     /** `resumeToken`: proves the PIN on the device's own connections (see `deviceResume`) */
+    result: { walletId: string; deviceId: string; unlockShare: string; shareId: string; resumeToken: string }
+  }
+  /** a new challenge for this connection, for one proof by a wallet key (`walletKeyMessage`); it lasts 2 minutes */
+  walletChallenge: { args: Record<string, never>; result: { challenge: string } }
+  /** the wallet of the key, proven by its signature of the challenge; else "KuLoginWrongSignatureException" */
+  walletFind: { args: WalletKeyProof; result: { walletId: string } }
+  /** a new device of the wallet of the key, proven as `walletFind` proves it; the answer of `walletEnroll` */
+  walletImport: {
+    args: WalletKeyProof & { deviceSecret: string; pin: string; deviceName: string }
     result: { walletId: string; deviceId: string; unlockShare: string; shareId: string; resumeToken: string }
   }
 
@@ -552,6 +568,8 @@ export interface OpCatalog {
   devSetPolicy: { args: { op: string; level: AuthLevel }; result: Record<string, never> }
   /** adds or replaces a two-factor device without its enrolment */
   devPutTfaDevice: { args: { name: string; value: string; verified: boolean }; result: Record<string, never> }
+  /** service-wide, any connection: while locked the service creates no accounts ("KuServerLockedException") */
+  devSetServerLocked: { args: { locked: boolean }; result: Record<string, never> }
 }
 
 export type OpName = keyof OpCatalog
@@ -560,6 +578,9 @@ export type OpResult<K extends OpName> = OpCatalog[K]['result']
 
 export const OP_NAMES = [
   'walletEnroll',
+  'walletChallenge',
+  'walletFind',
+  'walletImport',
   'deviceUnlock',
   'deviceResume',
   'walletClose',
@@ -610,10 +631,20 @@ export const OP_NAMES = [
   'feeEstimatesGet',
   'devSetPolicy',
   'devPutTfaDevice',
+  'devSetServerLocked',
 ] as const satisfies readonly OpName[]
 
 /** The operations a session without a device may call. */
-export const ENROLMENT_OPS: readonly OpName[] = ['walletEnroll', 'devicePairClaim', 'faucetPay']
+export const ENROLMENT_OPS: readonly OpName[] = [
+  'walletEnroll',
+  'devicePairClaim',
+  'walletChallenge',
+  'walletFind',
+  'walletImport',
+  'faucetPay',
+  // a service in developer mode only
+  'devSetServerLocked',
+]
 
 /**
  * The operations a device's connection may call before the PIN is proven on it: the device secret alone

@@ -25,3 +25,11 @@ export const PROTOCOL = Object.freeze({
   /** heart-beat period, both ways, ms */
   heartbeatMs: 10_000,
 })
+
+/**
+ * What a wallet's own key signs (a message signature with the "BTC" magic, checked against the key's P2PKH
+ * address) to prove it holds the wallet's mnemonic: the challenge the service gave this connection.
+ */
+export function walletKeyMessage(challenge: string): string {
+  return `Ostrel wallet key: ${challenge}`
+}

@@ -3,7 +3,9 @@ import { createHash } from 'node:crypto'
 import { C } from '@ostrel/api/constants.ts'
 import type { DeviceAuth } from '@ostrel/api/endpoint.ts'
 import type { DeviceInfo, OpArgs, OpResult } from '@ostrel/api/ops.ts'
-import type { DevicePatch, DeviceRow } from '../store/index.ts'
+import { walletKeyMessage } from '@ostrel/api/protocol.ts'
+import { encodeAddress, hash160, isPublicKey, verifyMessage } from '@ostrel/coins'
+import type { DevicePatch, DeviceRow, WalletRow } from '../store/index.ts'
 import { only, str, type Args } from './args.ts'
 import { PIN_ATTEMPTS, type Caller, type CoreContext } from './context.ts'
 import { badArg, invalidDevice, KuError, pinDelay } from './errors.ts'
@@ -13,25 +15,78 @@ import { checkPin, hashSecret, newId, newPinRecord, newShare, shareText, verifyS
 const PIN_MIN = C.PIN_MIN_LENGTH
 const PIN_MAX = C.PIN_MAX_LENGTH
 
+function parseNewDevice(args: Args) {
+  const deviceSecret = str(args, 'deviceSecret', { min: 32, max: 256 })
+  const pin = str(args, 'pin', { min: PIN_MIN, max: PIN_MAX })
+  const deviceName = str(args, 'deviceName', { max: 64 }).trim()
+  if (!deviceName) throw badArg('deviceName is blank')
+  return { deviceSecret, pin, deviceName }
+}
+
+/** A wallet's own key: a compressed public key, lower-case hex. */
+function parseWalletKey(args: Args): string {
+  const key = str(args, 'walletKey', { min: 66, max: 66 })
+  if (!/^0[23][0-9a-f]{64}$/.test(key) || !isPublicKey(Buffer.from(key, 'hex')))
+    throw badArg('walletKey is not a compressed public key')
+  return key
+}
+
+/**
+ * The wallet whose key signed this connection's challenge (which is spent by the attempt). A wrong signature,
+ * a spent or missing challenge and an unknown key get the one answer, so nobody learns which wallets exist.
+ */
+export function provenWallet(ctx: CoreContext, args: Args, challenge: string | null): WalletRow {
+  const walletKey = parseWalletKey(args)
+  const signature = str(args, 'signature', { max: 200 })
+  const wrong = () => new KuError('KuLoginWrongSignatureException', 'These credentials do not open a wallet')
+  if (!challenge) throw wrong()
+  const address = encodeAddress('BTC', { type: 'p2pkh', hash: hash160(Buffer.from(walletKey, 'hex')) })
+  if (!verifyMessage('BTC', address, signature, walletKeyMessage(challenge))) throw wrong()
+  const wallet = ctx.store.findWalletByKey(walletKey)
+  if (!wallet) throw wrong()
+  return wallet
+}
+
 /** Enrols; the core adds the resume token for the new device. */
 export async function walletEnroll(
   ctx: CoreContext,
   args: Args,
 ): Promise<Omit<OpResult<'walletEnroll'>, 'resumeToken'>> {
-  only(args, ['deviceSecret', 'pin', 'deviceName'])
-  const deviceSecret = str(args, 'deviceSecret', { min: 32, max: 256 })
-  const pin = str(args, 'pin', { min: PIN_MIN, max: PIN_MAX })
-  const deviceName = str(args, 'deviceName', { max: 64 }).trim()
-  if (!deviceName) throw badArg('deviceName is blank')
+  only(args, ['deviceSecret', 'pin', 'deviceName', 'walletKey'])
+  const walletKey = args.walletKey === undefined ? null : parseWalletKey(args)
+  if (walletKey && ctx.store.findWalletByKey(walletKey)) throw badArg('walletKey belongs to a wallet already')
+  return addDevice(ctx, parseNewDevice(args), { walletKey })
+}
+
+/** A new device of the wallet whose key signed the challenge; the core adds the resume token. */
+export async function walletImport(
+  ctx: CoreContext,
+  args: Args,
+  challenge: string | null,
+): Promise<Omit<OpResult<'walletImport'>, 'resumeToken'>> {
+  only(args, ['walletKey', 'signature', 'deviceSecret', 'pin', 'deviceName'])
+  const wallet = provenWallet(ctx, args, challenge)
+  return addDevice(ctx, parseNewDevice(args), { walletId: wallet.id })
+}
+
+async function addDevice(
+  ctx: CoreContext,
+  { deviceSecret, pin, deviceName }: ReturnType<typeof parseNewDevice>,
+  to: { walletId: string } | { walletKey: string | null },
+): Promise<Omit<OpResult<'walletEnroll'>, 'resumeToken'>> {
   const [secretHash, pinRec] = await Promise.all([
     ctx.hashes.run('stranger', () => hashSecret(deviceSecret, ctx.kdf.secret)),
     ctx.hashes.run('stranger', () => newPinRecord(pin, ctx.kdf.pin)),
   ])
-  const walletId = newId()
+  const walletId = 'walletId' in to ? to.walletId : newId()
   const deviceId = newId()
   const now = ctx.clock()
   ctx.store.transaction(() => {
-    ctx.store.insertWallet({ id: walletId, cd: now, policy: {} })
+    if ('walletId' in to) {
+      // the wallet may have gone while the hashes ran
+      if (!ctx.store.getWallet(walletId))
+        throw new KuError('KuLoginWrongSignatureException', 'These credentials do not open a wallet')
+    } else ctx.store.insertWallet({ id: walletId, cd: now, policy: {}, walletKey: to.walletKey })
     ctx.store.insertDevice({
       id: deviceId,
       walletId,
@@ -50,7 +105,7 @@ export async function walletEnroll(
       pushToken: null,
     })
   })
-  ctx.log.info(`wallet ${walletId} enrolled with device ${deviceId}`)
+  ctx.log.info(`wallet ${walletId} ${'walletId' in to ? 'imported on' : 'enrolled with'} device ${deviceId}`)
   addStreamEntries(ctx, [{ walletId, pubId: null, type: 'newDeviceLogin', kuo: { deviceId, name: deviceName } }])
   return { walletId, deviceId, unlockShare: pinRec.share, shareId: pinRec.shareId }
 }

@@ -71,7 +71,7 @@ export interface CoreOptions {
   pinDelaysMs?: readonly number[]
   /** where the slow hashes run; a pool of DEFAULT_HASH_WORKERS by default */
   hashes?: HashPool
-  /** developer mode: the developer tools among the operations (`chainGenerate`, `devSetPolicy`, `devPutTfaDevice`) */
+  /** developer mode: the developer tools among the operations (`chainGenerate`, `devSetPolicy`, `devPutTfaDevice`, `devSetServerLocked`) */
   developer?: boolean
   /** a wallet whose PIN no device proved this long after its enrolment, and with no account, is removed */
   unclaimedWalletMs?: number
@@ -89,6 +89,8 @@ export interface Core extends CoreEndpoint {
   setSpendLimits(pubId: string, limits: payments.SpendLimit[]): void
   /** Sets the authorisation level of a protected operation for a wallet. */
   setPolicy(walletId: string, op: string, level: AuthLevel): void
+  /** While locked the service runs with limited capabilities: it creates no accounts. */
+  setServerLocked(locked: boolean): void
   /** Ends every session and stops the timers. The store stays open: its owner closes it. */
   close(): void
 }
@@ -98,6 +100,8 @@ export const DEFAULT_BLOCK_INTERVAL_MS = 60_000
 export const DEFAULT_UNCLAIMED_WALLET_MS = 24 * 60 * 60_000
 /** `chainGenerate` calls in any window, over the whole service */
 export const CHAIN_GENERATE_LIMIT = { max: 20, windowMs: 10_000 }
+/** how long a connection's challenge for a wallet key lasts */
+export const WALLET_CHALLENGE_MS = 2 * 60_000
 
 const consoleLog: Logger = {
   info: (m, ...r) => console.log(`[core] ${m}`, ...r),
@@ -116,6 +120,8 @@ class Session implements CoreSession {
   unlocked = false
   /** digest of the resume token of this connection's proof */
   proofId: string | null = null
+  /** the one challenge a wallet key may sign on this connection, until it expires or is used */
+  private challenge: { text: string; until: number } | null = null
   private inflight = 0
   private ending: CloseReason | null = null
 
@@ -143,6 +149,19 @@ class Session implements CoreSession {
         setTimeout(() => this.finish(reason), 0)
       }
     }
+  }
+
+  newChallenge(now: number): string {
+    const text = randomBytes(32).toString('hex')
+    this.challenge = { text, until: now + WALLET_CHALLENGE_MS }
+    return text
+  }
+
+  /** The challenge, spent by this one attempt; null when there is none (or it expired). */
+  takeChallenge(now: number): string | null {
+    const c = this.challenge
+    this.challenge = null
+    return c && now < c.until ? c.text : null
   }
 
   /** Ends the session from the core's side; a call under way still gets its answer. */
@@ -177,10 +196,26 @@ class CoreImpl implements Core {
   private sessions = new Set<Session>()
   private codes = new TfaCodes()
   private tokens: ResumeTokens
-  private handlers: Partial<Record<Exclude<OpName, 'walletEnroll' | 'devicePairClaim' | 'faucetPay'>, Handler>>
+  private handlers: Partial<
+    Record<
+      Exclude<
+        OpName,
+        | 'walletEnroll'
+        | 'devicePairClaim'
+        | 'walletChallenge'
+        | 'walletFind'
+        | 'walletImport'
+        | 'faucetPay'
+        | 'devSetServerLocked'
+      >,
+      Handler
+    >
+  >
   private pairings = new Pairings()
+  private readonly developer: boolean
   private faucet: Faucet
   private closed = false
+  private serverLocked = false
   private mining: RateWindow
   private sweeper: NodeJS.Timeout
   private expirer: NodeJS.Timeout
@@ -188,6 +223,7 @@ class CoreImpl implements Core {
   constructor(opts: CoreOptions) {
     const clock = opts.clock ?? Date.now
     const log = opts.log ?? consoleLog
+    this.developer = !!opts.developer
     this.mining = new RateWindow(CHAIN_GENERATE_LIMIT.max, CHAIN_GENERATE_LIMIT.windowMs, clock)
     const chains = new Chains(
       opts.store,
@@ -248,7 +284,12 @@ class CoreImpl implements Core {
       devicePairExport: (c, a) => this.pairings.open(ctx, c, a),
       addPushTokenGoogle: (c, a) => devices.addPushToken(ctx, c, a),
       streamGet: (c, a) => stream.streamGet(ctx, c, a),
-      accountCreate: (c, a) => accounts.accountCreate(ctx, c, a),
+      accountCreate: (c, a) => {
+        if (this.serverLocked) {
+          throw new KuError('KuServerLockedException', 'The service runs with limited capabilities: no accounts now')
+        }
+        return accounts.accountCreate(ctx, c, a)
+      },
       accountJoin: (c, a) => accounts.accountJoin(ctx, c, a),
       accountList: (c, a) => accounts.accountList(ctx, c, a),
       accountGet: (c, a) => accounts.accountGet(ctx, c, a),
@@ -412,6 +453,23 @@ class CoreImpl implements Core {
         return { ...r, resumeToken: this.tokens.issue(r.deviceId, null).token }
       }
       if (op === 'faucetPay') return this.faucetPay(args)
+      if (op === 'walletChallenge') {
+        only(args, [])
+        return { challenge: s.newChallenge(this.ctx.clock()) }
+      }
+      if (op === 'walletFind') {
+        only(args, ['walletKey', 'signature'])
+        return { walletId: devices.provenWallet(this.ctx, args, s.takeChallenge(this.ctx.clock())).id }
+      }
+      if (op === 'walletImport') {
+        const r = await devices.walletImport(this.ctx, args, s.takeChallenge(this.ctx.clock()))
+        return { ...r, resumeToken: this.tokens.issue(r.deviceId, null).token }
+      }
+      if (op === 'devSetServerLocked' && this.developer) {
+        only(args, ['locked'])
+        this.setServerLocked(bool(args, 'locked') ?? false)
+        return {}
+      }
       const handler = Object.hasOwn(this.handlers, op) ? this.handlers[op as keyof typeof this.handlers] : undefined
       if (!handler) throw new KuError('KuUnknownOperationException', `Unknown operation: ${op.slice(0, 64)}`)
       if (!s.deviceId || !s.walletId) {
@@ -471,6 +529,11 @@ class CoreImpl implements Core {
 
   setPolicy(walletId: string, op: string, level: AuthLevel): void {
     setPolicy(this.ctx, walletId, op, level)
+  }
+
+  setServerLocked(locked: boolean): void {
+    this.serverLocked = locked
+    this.ctx.log.info(`the service is ${locked ? 'locked: no new accounts' : 'unlocked'}`)
   }
 
   close(): void {

@@ -97,9 +97,12 @@ export function memoryStore(): Store {
     insertWallet(row) {
       open()
       if (s.wallets.has(row.id)) throw new StoreConflictError('wallet id')
-      s.wallets.set(row.id, copy({ ...row, unlockedAt: row.unlockedAt ?? null }))
+      if (row.walletKey && [...s.wallets.values()].some((w) => w.walletKey === row.walletKey))
+        throw new StoreConflictError('walletKey')
+      s.wallets.set(row.id, copy({ ...row, unlockedAt: row.unlockedAt ?? null, walletKey: row.walletKey ?? null }))
     },
     getWallet: (id) => (open(), copy(s.wallets.get(id))),
+    findWalletByKey: (walletKey) => (open(), copy([...s.wallets.values()].find((w) => w.walletKey === walletKey))),
     setWalletPolicy(id, policy: Record<string, AuthLevel>) {
       open()
       mustGet(s.wallets, id, 'wallet').policy = copy(policy)

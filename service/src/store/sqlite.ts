@@ -208,6 +208,11 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE members ADD COLUMN deleted_at INTEGER;
   `,
+  // the wallet's own key, by which its mnemonic finds it (wallets kept from before have none)
+  `
+  ALTER TABLE wallets ADD COLUMN wallet_key TEXT;
+  CREATE UNIQUE INDEX wallets_key ON wallets(wallet_key);
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -220,6 +225,7 @@ const toWallet = (r: Row): WalletRow => ({
   cd: Number(r.cd),
   policy: JSON.parse(r.policy as string),
   unlockedAt: num(r.unlocked_at),
+  walletKey: (r.wallet_key as string | null) ?? null,
 })
 const toDevice = (r: Row): DeviceRow => ({
   id: r.id as string,
@@ -391,6 +397,7 @@ function conflict(e: unknown): never {
   const msg = e instanceof Error ? e.message : String(e)
   if (/UNIQUE constraint failed: members\.join_code/.test(msg)) throw new StoreConflictError('joinCode')
   if (/UNIQUE constraint failed: members\.alias/.test(msg)) throw new StoreConflictError('alias')
+  if (/UNIQUE constraint failed: wallets\.wallet_key/.test(msg)) throw new StoreConflictError('walletKey')
   if (/UNIQUE constraint failed|PRIMARY KEY/.test(msg)) throw new StoreConflictError('id')
   throw e
 }
@@ -483,15 +490,20 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
 
     insertWallet(w) {
       run(
-        'INSERT INTO wallets (id, cd, policy, unlocked_at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO wallets (id, cd, policy, unlocked_at, wallet_key) VALUES (?, ?, ?, ?, ?)',
         w.id,
         w.cd,
         JSON.stringify(w.policy),
         w.unlockedAt ?? null,
+        w.walletKey ?? null,
       )
     },
     getWallet(id) {
       const r = get('SELECT * FROM wallets WHERE id = ?', id)
+      return r && toWallet(r)
+    },
+    findWalletByKey(walletKey) {
+      const r = get('SELECT * FROM wallets WHERE wallet_key = ?', walletKey)
       return r && toWallet(r)
     },
     setWalletPolicy(id, policy: Record<string, AuthLevel>) {

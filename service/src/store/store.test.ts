@@ -53,6 +53,17 @@ describe.each([
   ['memory', () => memoryStore()],
   ['sqlite', () => openSqliteStore(sqliteFile())],
 ])('%s store', (_name, make) => {
+  it('finds a wallet by its key, keeps keys unique, and takes wallets without one', () => {
+    const s = make()
+    s.insertWallet({ id: 'w1', cd: 1, policy: {}, walletKey: '02aa' })
+    s.insertWallet({ id: 'w2', cd: 1, policy: {} })
+    s.insertWallet({ id: 'w3', cd: 1, policy: {}, walletKey: null })
+    expect(s.findWalletByKey('02aa')).toMatchObject({ id: 'w1', walletKey: '02aa' })
+    expect(s.findWalletByKey('02bb')).toBeUndefined()
+    expect(s.getWallet('w2')?.walletKey).toBeNull()
+    expect(() => s.insertWallet({ id: 'w4', cd: 1, policy: {}, walletKey: '02aa' })).toThrow(StoreConflictError)
+  })
+
   it('undoes every write of a transaction that throws', () => {
     const s = make()
     seed(s)
@@ -210,13 +221,13 @@ describe('sqlite store file', () => {
     openSqliteStore(file).close()
     // the file as the first schema left it
     const db = new Database(file)
-    db.exec(`ALTER TABLE wallets DROP COLUMN unlocked_at; ALTER TABLE members DROP COLUMN deleted_at;
+    db.exec(`DROP INDEX wallets_key; ALTER TABLE wallets DROP COLUMN wallet_key; ALTER TABLE wallets DROP COLUMN unlocked_at; ALTER TABLE members DROP COLUMN deleted_at;
       DROP TABLE chain_txs; DROP TABLE outputs; DROP TABLE addresses; DROP TABLE tx_infos; DROP TABLE stream_entries; DROP TABLE ptxs;
       INSERT INTO wallets VALUES ('w0', 7, '{}');
       PRAGMA user_version = 1;`)
     db.close()
     const s = openSqliteStore(file)
-    expect(s.getWallet('w0')).toEqual({ id: 'w0', cd: 7, policy: {}, unlockedAt: 7 })
+    expect(s.getWallet('w0')).toEqual({ id: 'w0', cd: 7, policy: {}, unlockedAt: 7, walletKey: null })
     expect(s.listUnclaimedWallets(Infinity)).toEqual([])
     s.close()
   })

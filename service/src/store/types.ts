@@ -8,6 +8,8 @@ export interface WalletRow {
   policy: Record<string, AuthLevel>
   /** when a device of the wallet first proved its PIN; null (or left out) until then */
   unlockedAt?: number | null
+  /** the wallet's own public key (compressed, hex), by which its mnemonic finds it again; null for wallets made without one */
+  walletKey?: string | null
 }
 
 export interface DeviceRow {
@@ -216,6 +218,8 @@ export interface Store {
 
   insertWallet(row: WalletRow): void
   getWallet(id: string): WalletRow | undefined
+  /** The wallet of that public key. */
+  findWalletByKey(walletKey: string): WalletRow | undefined
   setWalletPolicy(id: string, policy: Record<string, AuthLevel>): void
   /** Notes the first unlock of a wallet; later ones change nothing. */
   markWalletUnlocked(id: string, time: number): void

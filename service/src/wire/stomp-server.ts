@@ -422,7 +422,8 @@ class Connection {
         new KuError('KuUnknownOperationException', `unknown operation ${destination}`, { destination }),
       )
     }
-    if (op === 'walletEnroll') {
+    // each of these makes a device (and its slow hashes)
+    if (op === 'walletEnroll' || op === 'walletImport') {
       const wait = this.enrolments.take('') || this.enrolFromAddress()
       if (wait) {
         return this.reply(

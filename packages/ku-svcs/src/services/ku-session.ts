@@ -24,6 +24,8 @@ import {
   type PublicMeta,
   type Transport,
   type WalletInfo,
+  type WalletKeyProof,
+  walletKeyMessage,
 } from '@ostrel/api'
 // The coin table alone here: key code is loaded on first use, not with the sign-in screen.
 import { findCoin, type Coin } from '@ostrel/coins/networks.ts'
@@ -83,6 +85,11 @@ const masters = new WeakMap<object, Promise<HDKey>>()
 
 const loadKeys = () => import('@ostrel/coins/keys.ts')
 const loadChecks = () => import('../utils/ptx-signer')
+
+/** Where the wallet's own key sits in its key tree: the key the service knows the wallet by. */
+const WALLET_KEY_PATH = "m/13'/0'"
+
+const notMnemonic = () => new KuError('KuInvalidArgumentException', 'Not a valid mnemonic')
 
 export class KuSession extends Service<SessionEvents> {
   static override readonly serviceName = 'ku-session'
@@ -343,13 +350,101 @@ export class KuSession extends Service<SessionEvents> {
     await this.waitForConnect()
     const { generateMnemonic } = await loadKeys()
     const mnemonic = generateMnemonic('en', 128)
-    const password = newSecret(32)
+    const { walletKey } = await this.walletKeyOf(mnemonic)
     const deviceSecret = newSecret(32)
-    const r = await this.api.walletEnroll({ deviceSecret, pin, deviceName: this.config.deviceName })
+    const r = await this.api.walletEnroll({ deviceSecret, pin, deviceName: this.config.deviceName, walletKey })
+    await this.storeAndOpen(r, deviceSecret, mnemonic, pin)
+  }
+
+  /**
+   * Checks with the service that the words (of either word list; an encrypted backup's with its passphrase)
+   * are the credentials of a wallet. Rejects "KuLoginWrongSignatureException" when they open none (or the
+   * passphrase is wrong), "KuInvalidArgumentException" for words that are no mnemonic.
+   */
+  async validateCredentials(phrase: string, passphrase?: string | null): Promise<void> {
+    const mnemonic = await this.mnemonicOfWords(phrase, passphrase)
+    await this.api.walletFind(await this.proveWalletKey(mnemonic))
+  }
+
+  /**
+   * Opens the wallet of the words on this device as a new device of it, under the PIN. The credentials held
+   * here before are replaced only once the service has taken the new ones; any failure leaves them as they were.
+   */
+  async importWallet(pin: string, phrase: string, passphrase?: string | null): Promise<void> {
+    checkPin(pin)
+    await this.importMnemonic(pin, await this.mnemonicOfWords(phrase, passphrase))
+  }
+
+  /** Resolves when the passphrase opens the backup generator; "KuLoginWrongSignatureException" when it does not. */
+  async validateGenerator(generator: string, passphrase?: string | null): Promise<void> {
+    ;(await decodeGenerator(generator, passphrase)).fill(0)
+  }
+
+  /** As `importWallet`, from a backup card's generator (and its passphrase when it is encrypted). */
+  async importWalletFromGen(pin: string, generator: string, passphrase?: string | null): Promise<void> {
+    checkPin(pin)
+    const entropy = await decodeGenerator(generator, passphrase)
+    const { entropyToMnemonic } = await loadKeys()
+    const mnemonic = entropyToMnemonic(entropy, 'en')
+    entropy.fill(0)
+    await this.importMnemonic(pin, mnemonic)
+  }
+
+  /** The wallet's mnemonic (English, as stored) of typed words; the words of an encrypted backup need its passphrase. */
+  private async mnemonicOfWords(phrase: unknown, passphrase?: string | null): Promise<string> {
+    const keys = await loadKeys()
+    if (typeof phrase !== 'string' || !keys.detectMnemonicLanguage(phrase)) throw notMnemonic()
+    const generator = generatorOfBytes(keys.mnemonicToEntropy(phrase))
+    if (!generator) throw notMnemonic()
+    const entropy = await decodeGenerator(generator, passphrase)
+    const mnemonic = keys.entropyToMnemonic(entropy, 'en')
+    entropy.fill(0)
+    return mnemonic
+  }
+
+  /** The wallet's own key pair of a mnemonic. */
+  private async walletKeyOf(mnemonic: string): Promise<{ walletKey: string; privateKey: Uint8Array }> {
+    const { mnemonicToSeed, masterKey, derivePath } = await loadKeys()
+    const seed = await mnemonicToSeed(mnemonic)
+    const key = derivePath(masterKey(seed), WALLET_KEY_PATH)
+    seed.fill(0)
+    const hex = Array.from(key.publicKey!, (b) => b.toString(16).padStart(2, '0')).join('')
+    return { walletKey: hex, privateKey: key.privateKey! }
+  }
+
+  /** The wallet key's signature of a new challenge of this connection. */
+  private async proveWalletKey(mnemonic: string): Promise<WalletKeyProof> {
+    await this.waitForConnect()
+    const [{ walletKey, privateKey }, { signMessage }] = await Promise.all([
+      this.walletKeyOf(mnemonic),
+      import('@ostrel/coins/message.ts'),
+    ])
+    const { challenge } = await this.api.walletChallenge()
+    const signature = signMessage('BTC', privateKey, walletKeyMessage(challenge))
+    privateKey.fill(0)
+    return { walletKey, signature }
+  }
+
+  private async importMnemonic(pin: string, mnemonic: string) {
+    const proof = await this.proveWalletKey(mnemonic)
+    const deviceSecret = newSecret(32)
+    const r = await this.api.walletImport({ ...proof, deviceSecret, pin, deviceName: this.config.deviceName })
+    await this.storeAndOpen(r, deviceSecret, mnemonic, pin)
+    const first = this.visibleAccts[0]
+    if (first) this.selectAccount(first.pubId)
+  }
+
+  /** Keeps the credentials of a device the service just made, in place of any others, and opens the wallet. */
+  private async storeAndOpen(
+    r: { walletId: string; deviceId: string; unlockShare: string; shareId: string },
+    deviceSecret: string,
+    mnemonic: string,
+    pin: string,
+  ) {
     if (this.ready) await this.walletClose()
     await this.credentials.store(
       { walletId: r.walletId, deviceId: r.deviceId, deviceSecret },
-      { mnemonic, password },
+      { mnemonic, password: newSecret(32) },
       pin,
       r.unlockShare,
       r.shareId,
