@@ -642,6 +642,7 @@ export const ENROLMENT_OPS: readonly OpName[] = [
   'walletFind',
   'walletImport',
   'faucetPay',
+  'networksGet',
   // a service in developer mode only
   'devSetServerLocked',
 ]

@@ -68,13 +68,16 @@ describe('enrolment and authentication', () => {
     expect(err.params?.attemptsLeft).toBeUndefined()
   })
 
-  it('lets a session without a device enrol and nothing else', async () => {
+  it('lets a session without a device enrol and see the networks served, nothing else', async () => {
     ;({ core } = makeCore())
     const anon = await core.open(null, () => {})
     expect(anon.walletId).toBeNull()
-    for (const op of ['deviceList', 'accountList', 'tfaGetWalletConfig', 'networksGet']) {
+    for (const op of ['deviceList', 'accountList', 'tfaGetWalletConfig', 'streamGet']) {
       expect(await failure(anon.call(op, {}))).toMatchObject({ ex: 'KuInvalidClientException' })
     }
+    expect(await anon.call('networksGet', {})).toMatchObject({
+      list: [{ coin: 'RBTC' }, { coin: 'TBTC' }, { coin: 'RLTC' }],
+    })
   })
 
   it.each([

@@ -472,6 +472,8 @@ class CoreImpl implements Core {
       }
       const handler = Object.hasOwn(this.handlers, op) ? this.handlers[op as keyof typeof this.handlers] : undefined
       if (!handler) throw new KuError('KuUnknownOperationException', `Unknown operation: ${op.slice(0, 64)}`)
+      // the networks served are public: a new wallet's first account is chosen among them
+      if (op === 'networksGet' && !s.deviceId) return await handler(null as unknown as Caller, args, s)
       if (!s.deviceId || !s.walletId) {
         throw new KuError('KuInvalidClientException', `${op} needs an enrolled device`, {
           allowed: [...ENROLMENT_OPS],

@@ -80,6 +80,11 @@ export class KuCoin extends Service {
     return this.coins.filter((c) => used.has(c.unit))
   }
 
+  /** the coins the service serves, in its order: what a new account may be in */
+  get enabledCoins(): CoinRecord[] {
+    return this.coins
+  }
+
   /** payment-URI schemes of the coins served */
   get validSchemes(): string[] {
     return [...new Set(this.coins.map((c) => c.scheme))]
@@ -87,7 +92,14 @@ export class KuCoin extends Service {
 
   override init() {
     const s = this.session
-    // The service tells enrolled devices only.
+    // A device without a wallet (enrolment) needs the coins for its first account.
+    this.watch(
+      () => s.connected && !s.connectedDeviceId && !this.loaded,
+      (anonymous) => {
+        if (anonymous) void this.loadNetworks()
+      },
+      { immediate: true },
+    )
     this.watch(
       () => s.connected && s.connectedDeviceId,
       (device) => {
