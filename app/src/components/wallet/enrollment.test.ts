@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { C, KuError } from '@ostrel/api'
-import { failureText, idleEnrollState, runEnrollment, type EnrollSession } from './enrollment'
+import { failureText } from '../../utils/failure-text'
+import { idleEnrollState, runEnrollment, type EnrollSession } from './enrollment'
 
 function session(over: Partial<EnrollSession> = {}) {
   const calls: string[] = []

@@ -3,6 +3,7 @@
 import { C, isKuError } from '@ostrel/api'
 import { logger } from '@ostrel/framework'
 import type { MessageKey } from '../../locales/types'
+import { failureText } from '../../utils/failure-text'
 
 export interface EnrollState {
   genProgress: number
@@ -39,24 +40,6 @@ export const idleEnrollState = (): EnrollState => ({
   enrollDone: false,
   stepBack: true,
 })
-
-/** A failure as the user reads it: its message, else whatever it says of itself, never "[object Object]". */
-export function failureText(e: unknown): string {
-  const msg = e && typeof e === 'object' ? (e as { msg?: unknown }).msg : undefined
-  if (typeof msg === 'string' && msg) return msg
-  if (typeof e === 'string' && e) return e
-  if (e instanceof Error && e.message) return e.message
-  if (isKuError(e) && e.ex) return e.ex
-  const ex = e && typeof e === 'object' ? (e as { ex?: unknown }).ex : undefined
-  if (typeof ex === 'string' && ex) return ex
-  try {
-    const json = JSON.stringify(e)
-    if (json && json !== '{}') return json
-  } catch {
-    // a value JSON cannot write: its type says what little there is
-  }
-  return e === undefined || e === null ? 'Unknown error' : `Unknown error (${typeof e})`
-}
 
 /** Runs one enrolment, writing its progress and outcome into `state`. Never rejects. */
 export async function runEnrollment(ku: EnrollSession, choices: EnrollChoices, state: EnrollState): Promise<void> {
