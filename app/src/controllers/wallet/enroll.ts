@@ -1,15 +1,11 @@
-import { Controller } from '@ostrel/framework'
+import { WizardPageController } from '../../mixins/wizard-page'
 
 /** The new-wallet page: the terms first (accepted once per run of the app), then the wizard. */
-export default class WalletEnrollController extends Controller {
+export default class WalletEnrollController extends WizardPageController {
   licenseAccepted = false
 
   licenseClosed(value: unknown) {
     this.licenseAccepted = value === 'ok'
     if (!this.licenseAccepted) return this.transitionTo('index')
-  }
-
-  abortWizard() {
-    return this.transitionTo('wallet.welcome')
   }
 }
