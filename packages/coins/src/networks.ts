@@ -383,6 +383,8 @@ export function getCoin(key: string | Coin): Coin {
 }
 
 export function coinFor(coin: CoinId, network: NetworkKind): Coin {
+  // outside input: a value that is no text must not reach the template string
+  if (typeof coin !== 'string' || typeof network !== 'string') throw new CoinError('Unknown coin')
   return getCoin(`${coin}:${network}`)
 }
 
