@@ -1,16 +1,58 @@
 // walletReOpen against the service core in-process: the PIN key derivation and the rest, and the
 // derivation's work factor next to OWASP's figure for PBKDF2-HMAC-SHA256.
 import { createContainer, setContainer } from '@ostrel/framework/container.ts'
-import { C } from '@ostrel/api'
+import { C, KuError } from '@ostrel/api'
 import { createCore } from '@ostrel/service'
 import { memoryStore } from '@ostrel/service/store/index.ts'
 import { load } from './src/config.ts'
 import { setLogSink, memoryKeyValueStore, setKeyValueStore } from '@ostrel/framework'
 import { OWASP_PBKDF2_SHA256_ITERATIONS, PBKDF2_ITERATIONS } from './src/crypto/credentials-crypto.ts'
 import './src/services/ku-session.ts'
+import './src/services/ku-coin.ts'
+import { accountDescriptor } from './src/utils/account-addresses.ts'
+import { accountSpendInfo } from '@ostrel/coins'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** The checks of a 50-input state, against deriving its 50 input scripts alone (the least they must do). */
+async function checks50(core: ReturnType<typeof createCore>, ku: import('./src/services/ku-session.ts').KuSession) {
+  const account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_2OF2_SERVER, meta: { name: 'many' } })
+  ku.currentAccount = account
+  const anon = await core.open(null, () => {})
+  for (let i = 0; i < 50; i++) {
+    const { address } = await ku.api.addressRenew(account)
+    await anon.call('faucetPay', { address, coin: 'RBTC', amount: 100_000 })
+  }
+  core.mine('RBTC', 1)
+  const payee = (await ku.api.addressRenew(account)).address
+  const state = await ku.payPrepare([{ address: payee, amount: 0, isRemainder: true }], { selectAllUnspents: true })
+  const check: number[] = []
+  const derive: number[] = []
+  for (let i = 0; i < RUNS + 1; i++) {
+    let t0 = performance.now()
+    const summary = await ku.api.checkState(state)
+    const t = performance.now() - t0
+    if (!summary.verified || state.inputs.length !== 50)
+      throw new KuError('KuServerException', `bench state not checked: ${summary.error}`)
+    const desc = accountDescriptor(account.kuo)!
+    t0 = performance.now()
+    for (const inp of state.inputs) accountSpendInfo('RBTC', desc, inp.chain, inp.hdindex)
+    const d = performance.now() - t0
+    if (i === 0) continue // warm-up
+    check.push(t)
+    derive.push(d)
+  }
+  const r1 = (v: number) => +v.toFixed(1)
+  return [
+    {
+      name: 'checks of a 50-input 2-of-2 payment, median (baseline: deriving its 50 input scripts)',
+      value: r1(median(check)),
+      unit: 'ms',
+      baseline: r1(median(derive)),
+    },
+  ]
+}
 
 export async function bench() {
   setLogSink(() => {})
@@ -56,6 +98,7 @@ export async function bench() {
         unit: 'iterations',
         baseline: OWASP_PBKDF2_SHA256_ITERATIONS,
       },
+      ...(await checks50(core, ku)),
     ]
   } finally {
     c.destroy()

@@ -58,8 +58,10 @@ const appRoutes: RouteDef[] = [
 ]
 
 // Developer pages: the UI kit's gallery, the terms of service with the configured operator, and the
-// authorisation prompts driven against the service.
-const devRoutes: RouteDef[] = [{ name: 'dev', children: [{ name: 'tarn' }, { name: 'licenses' }, { name: 'aa' }] }]
+// authorisation prompts and the payments driven against the service.
+const devRoutes: RouteDef[] = [
+  { name: 'dev', children: [{ name: 'tarn' }, { name: 'licenses' }, { name: 'aa' }, { name: 'payments' }] },
+]
 
 export function routeTable(dev: boolean): RouteDef[] {
   return defineRoutes(dev ? [...appRoutes, ...devRoutes] : appRoutes)

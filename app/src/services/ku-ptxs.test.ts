@@ -294,3 +294,19 @@ describe('ptxReissue', () => {
     expect(logged.some((l) => l.includes('not prepared again'))).toBe(true)
   })
 })
+
+describe('the state of a ptx', () => {
+  it('keeps the state this device prepared when a state fetched for a push arrives after it', async () => {
+    const k = kuo({ status: 'prepared' })
+    let answer: (s: ClientState) => void = () => {}
+    vi.spyOn(ku.api, 'ptxGet').mockReturnValue(new Promise((r) => (answer = r)))
+    vi.spyOn(ku.api, 'checkState').mockResolvedValue({ verified: false, error: 'no request' })
+    const ptx = ptxOf(k, null)
+    const fetching = ptxs.ensureState(ptx)
+    const own = stateOf(k, true, { request: { recipients: [], options: {} } })
+    ptx.state = own
+    answer(stateOf(k, false))
+    expect(await fetching).toStrictEqual(own)
+    expect(ptx).toMatchObject({ isVerified: true })
+  })
+})

@@ -127,8 +127,9 @@ export class KuPtxs<E extends PtxEvents = PtxEvents> extends Service<E> {
     if (ptx.state) return ptx.state
     const state = await this.api.ptxGet(ptx.account.kuo, { id: ptx.id })
     await this.api.checkState(state)
-    ptx.state = state
-    return state
+    // the state this device prepared (with its request) may have come meanwhile: it is the one to keep
+    ptx.state ??= state
+    return ptx.state
   }
 
   /** Proposes the payment (after the checks, its fields signed); it is shared with the co-signers then. */

@@ -1,0 +1,89 @@
+// A payment from the developer page against the running local service: a faucet-funded 2-of-2 account with
+// the service pays another account of the wallet through the PIN prompt, with progress, into a block; a
+// second payment, still unconfirmed, gets its fee bumped and signed again.
+import { test, expect, type Page } from '@playwright/test'
+import { enrolWithAccount } from './page-session'
+import { checkScreen } from './screen-check'
+
+const PIN = '4821'
+
+async function answerPin(page: Page) {
+  const modal = page.locator('.aa-modal')
+  await expect(modal).toBeVisible()
+  await expect(modal.getByRole('heading', { name: 'Confirm Transaction' })).toBeVisible()
+  await page.locator('#aa_pin').fill(PIN)
+  await page.locator('#enter-pin').click()
+  await expect(modal).toBeHidden()
+}
+
+async function preparePayment(page: Page, amount: number) {
+  await page.locator('#pay-to').selectOption({ label: 'Savings' })
+  await page.locator('#pay-amount').fill(String(amount))
+  await page.locator('#prepare').click()
+  await expect(page.locator('.dev-payments .outcome')).toHaveText('Prepared: the checks passed')
+  await expect(page.locator('.ptx-checks')).toHaveText('passed')
+  await expect(page.locator('.recipients')).toContainText(`${amount} to`)
+  await expect(page.locator('.recipients .badge')).toHaveText('account')
+  await page.locator('#propose').click()
+  await expect(page.locator('.ptx-status')).toHaveText('proposed')
+}
+
+test('a payment from the developer page: checks, PIN prompt, progress, a block, a fee bump', async ({ page }) => {
+  test.setTimeout(180_000)
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  await enrolWithAccount(page, PIN)
+  await page.goto('/dev/payments')
+  await expect(page).toHaveURL(/\/wallet\/sign-in$/)
+  await page.locator('#signin_pin').fill(PIN)
+  await page.locator('form.sign-in button[type=submit]').click()
+  await expect(page).toHaveURL(/\/dev\/payments$/, { timeout: 20_000 })
+
+  const outcome = page.locator('.dev-payments .outcome')
+  await page.locator('#create-accounts').click()
+  await expect(outcome).toContainText('created')
+  await expect(page.locator('#pay-from')).toHaveValue(/.+/)
+  await page.locator('#pay-from').selectOption({ label: 'Spending (RBTC)' })
+  await page.locator('#fund').click()
+  await expect(outcome).toContainText('The faucet paid 5000000')
+  await expect(page.locator('.balance .available')).toHaveText('5000000', { timeout: 20_000 })
+
+  // The first payment: signed through the service's PIN prompt, its progress on show meanwhile.
+  await preparePayment(page, 1_000_000)
+  await page.locator('#sign').click()
+  await expect(page.locator('.signing')).toBeVisible()
+  await expect(page.locator('.aa-modal')).toBeVisible()
+  await expect(page.locator('.signing')).toHaveAttribute('aria-valuenow', /^[1-9]\d*$/)
+  await answerPin(page)
+  await expect(outcome).toHaveText(/^Broadcast as [0-9a-f]{64}$/)
+  await expect(page.locator('.ptx-status')).toHaveText('broadcast')
+  await expect(page.locator('.sign-look')).toHaveClass(/label-success/)
+  const fee = Number((await page.locator('.ptx-fee').textContent())!.split(' ')[0])
+  await expect(page.locator('.balance .unconfirmed')).not.toHaveText('0')
+  await page.locator('#mine').click()
+  await expect(outcome).toHaveText(/^Block \d+ mined$/)
+  await expect(page.locator('.balance .unconfirmed')).toHaveText('0')
+  await expect(page.locator('.balance .available')).toHaveText(String(5_000_000 - 1_000_000 - fee))
+
+  // The second payment stays unconfirmed: its fee is bumped, and the replacement is signed in turn.
+  await preparePayment(page, 500_000)
+  await page.locator('#sign').click()
+  await answerPin(page)
+  await expect(page.locator('.ptx-status')).toHaveText('broadcast')
+  const firstFee = Number((await page.locator('.ptx-fee').textContent())!.split(' ')[0])
+  const firstId = await page.locator('.ptx-id').textContent()
+  await page.locator('#bump').click()
+  await expect(outcome).toContainText('Fee bump prepared')
+  await expect(page.locator('.ptx-id')).not.toHaveText(firstId!)
+  await answerPin(page)
+  await expect(page.locator('.ptx-status')).toHaveText('broadcast')
+  await expect(page.locator('.ptx-error')).toHaveText('none')
+  const bumpedFee = Number((await page.locator('.ptx-fee').textContent())!.split(' ')[0])
+  expect(bumpedFee).toBeGreaterThan(firstFee)
+  await expect(page.locator('.payment-list li')).toHaveCount(3)
+
+  for (const width of [375, 1280]) {
+    await page.setViewportSize({ width, height: 900 })
+    await checkScreen(page, 'dev/payments', width, { fullPage: true })
+  }
+})
