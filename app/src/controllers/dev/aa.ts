@@ -2,7 +2,8 @@
 // authorisation prompts, before the screens that use them exist. The service must run in developer mode
 // for the level and device set-ups.
 import { Controller, task } from '@ostrel/framework'
-import { C, isKuError, type AuthLevel } from '@ostrel/api'
+import { C, type AuthLevel } from '@ostrel/api'
+import { reportOutcome } from '../../mixins/dev-outcome'
 import type { Authorisation } from '../../services/aa-provider'
 import '../../services/aa-provider'
 
@@ -21,15 +22,8 @@ export default class DevAaController extends Controller {
     return this.ku.accounts[0] ?? null
   }
 
-  /** Runs one step and shows how it ended. */
-  private async report(run: () => Promise<string>) {
-    this.outcome = ''
-    this.failure = ''
-    try {
-      this.outcome = await run()
-    } catch (e) {
-      this.failure = isKuError(e) ? `${e.ex}: ${e.msg}` : String(e)
-    }
+  private report(run: () => Promise<string>) {
+    return reportOutcome(this, run)
   }
 
   createAccount = task(

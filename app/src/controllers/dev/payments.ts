@@ -2,9 +2,10 @@
 // exist: prepare, review the checks, propose, sign with progress, cancel, bump the fee, issue again. The
 // local service must run in developer mode for the faucet's blocks and the level set-up.
 import { Controller, task } from '@ostrel/framework'
-import { C, isKuError, KuError, type AuthLevel, type PayRecipient } from '@ostrel/api'
+import { C, KuError, type AuthLevel, type PayRecipient } from '@ostrel/api'
 import type { Account } from '@ostrel/ku-svcs'
 import type { Ptx } from '../../models/ptx'
+import { reportOutcome } from '../../mixins/dev-outcome'
 import type { Authorisation } from '../../services/aa-provider'
 import type { KuPtxs } from '../../services/ku-ptxs'
 import '../../services/aa-provider'
@@ -66,14 +67,8 @@ export default class DevPaymentsController extends Controller {
     ].some((t) => t.isRunning)
   }
 
-  private async report(run: () => Promise<string>) {
-    this.outcome = ''
-    this.failure = ''
-    try {
-      this.outcome = await run()
-    } catch (e) {
-      this.failure = isKuError(e) ? `${e.ex}: ${e.msg}` : String(e)
-    }
+  private report(run: () => Promise<string>) {
+    return reportOutcome(this, run)
   }
 
   createAccounts = task(

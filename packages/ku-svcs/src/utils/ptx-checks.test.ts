@@ -414,3 +414,33 @@ describe('the checks of a prepared state', () => {
     expect(account.pubId).toBe(bump.pubId)
   })
 })
+
+describe('paying at once and the fee sources', () => {
+  it('pays a user of the service in one call; a payment the service will not sign yet is cancelled again', async () => {
+    const { api, account } = await funded()
+    const stranger = await wallet()
+    const theirs = await stranger.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    const done = await api.payRecipients(account.kuo, [{ pubId: theirs.pubId, amount: 1_000_000 }])
+    expect(done.txid).toMatch(/^[0-9a-f]{64}$/)
+
+    core.setPolicy(api.walletId!, 'ptxSign', 'pin')
+    await expect(api.payRecipients(account.kuo, [{ address: foreign(), amount: 1_000_000 }])).rejects.toMatchObject({
+      ex: 'TfaMissingPinException',
+    })
+    const { list } = await api.ptxList(account.kuo)
+    expect(list.filter((p) => p.status === 'prepared' || p.status === 'proposed')).toEqual([])
+    const paid = await api.payRecipients(account.kuo, [{ address: foreign(), amount: 1_000_000 }], {
+      tfa: { pin: PIN },
+    })
+    expect(paid.txid).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it('names the fee sources and fetches the estimate of one', async () => {
+    const { api } = await funded()
+    const names = await api.feeApi.getProviderNames('RBTC')
+    expect(names).toEqual(['ostrel-model', 'ostrel-mempool'])
+    const estimate = await api.feeApi.getFeesByProvider('RBTC', names[1])()
+    expect(estimate).toMatchObject({ fastestFee: expect.any(Number), detail: { provider: 'ostrel-mempool' } })
+    expect(await api.feeApi.getFeesByProvider('RBTC', 'nobody')()).toBeNull()
+  })
+})
