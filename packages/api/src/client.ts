@@ -464,6 +464,12 @@ export class OstrelApi {
   aliasIsAvailable(alias: string) {
     return this.call('aliasIsAvailable', { alias })
   }
+  aliasGetInfo(account: AccountRef) {
+    return this.call('aliasGetInfo', { pubId: account.pubId })
+  }
+  aliasDefine(account: AccountRef, alias: string) {
+    return this.call('aliasDefine', { pubId: account.pubId, alias })
+  }
 
   // two-factor authorisation
   tfaGetWalletConfig() {

@@ -487,6 +487,19 @@ export interface OpCatalog {
   accountGetPublicInfo: { args: { name: string } | { code: string }; result: AccountPublicInfo }
   joinCodeGetInfo: { args: { code: string }; result: JoinCodeInfo }
   aliasIsAvailable: { args: { alias: string }; result: { avail: boolean } }
+  /** whether the account has its alias, or may define one now */
+  aliasGetInfo: {
+    args: { pubId: string }
+    result: {
+      aliasAlreadyDefined: boolean
+      aliasDefinable: boolean
+      walletMinimumBalanceMet: boolean
+      /** smallest unit */
+      minBalanceNeeded: number
+    }
+  }
+  /** gives the account its alias, once */
+  aliasDefine: { args: { pubId: string; alias: string }; result: AccountKuo }
 
   // two-factor authorisation
   tfaGetWalletConfig: { args: Record<string, never>; result: { devices: TfaDevice[] } }
@@ -601,6 +614,8 @@ export const OP_NAMES = [
   'accountGetPublicInfo',
   'joinCodeGetInfo',
   'aliasIsAvailable',
+  'aliasGetInfo',
+  'aliasDefine',
   'tfaGetWalletConfig',
   'tfaAuthStart',
   'tfaAuthValidate',

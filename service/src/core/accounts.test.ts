@@ -338,3 +338,36 @@ describe('wallet information', () => {
     expect(await older.s.call('walletGetInfo', {})).toEqual({ isPrimaryDevice: true })
   })
 })
+
+describe('account alias', () => {
+  it('is defined once, told to the wallet, and then taken for everyone', async () => {
+    ;({ core } = makeCore())
+    const d = await enroll(core)
+    const other = await enroll(core)
+    const a = await create(d, { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub: keyPair().xpub })
+    const b = await create(other, { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub: keyPair().xpub })
+    expect(await d.s.call('aliasGetInfo', { pubId: a.pubId })).toEqual({
+      aliasAlreadyDefined: false,
+      aliasDefinable: true,
+      walletMinimumBalanceMet: true,
+      minBalanceNeeded: 0,
+    })
+    expect(await d.s.call('aliasDefine', { pubId: a.pubId, alias: 'Ann_1' })).toMatchObject({ alias: 'Ann_1' })
+    expect(d.pushes.filter(([e]) => e === 'accountUpdated').at(-1)?.[1]).toMatchObject({ alias: 'Ann_1' })
+    expect(await d.s.call('aliasGetInfo', { pubId: a.pubId })).toMatchObject({
+      aliasAlreadyDefined: true,
+      aliasDefinable: false,
+    })
+    for (const [who, pubId, alias, msg] of [
+      [d, a.pubId, 'Another', 'already been defined'],
+      [other, b.pubId, 'ann_1', 'already taken'],
+      [other, b.pubId, '9lives', 'Not a valid alias'],
+      [other, a.pubId, 'Mine', 'Account not found'],
+    ] as const) {
+      expect(await failure(who.s.call('aliasDefine', { pubId, alias }))).toMatchObject({
+        msg: expect.stringContaining(msg),
+      })
+    }
+    expect(await other.s.call('accountGet', { pubId: b.pubId })).toMatchObject({ alias: null })
+  })
+})

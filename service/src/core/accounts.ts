@@ -438,6 +438,36 @@ export function joinCodeGetInfo(ctx: CoreContext, args: Args): OpResult<'joinCod
   return info
 }
 
+/** An alias is defined once per account; this service asks no minimum balance for it. */
+export function aliasGetInfo(ctx: CoreContext, caller: Caller, args: Args): OpResult<'aliasGetInfo'> {
+  only(args, ['pubId'])
+  const m = ownMember(ctx, caller, args)
+  return {
+    aliasAlreadyDefined: m.alias !== null,
+    aliasDefinable: m.alias === null,
+    walletMinimumBalanceMet: true,
+    minBalanceNeeded: 0,
+  }
+}
+
+export function aliasDefine(ctx: CoreContext, caller: Caller, args: Args): OpResult<'aliasDefine'> {
+  only(args, ['pubId', 'alias'])
+  const alias = str(args, 'alias', { max: 64 })
+  if (!C.VALID_ALIAS_REGEX.test(alias)) throw badArg('Not a valid alias')
+  const kuo = ctx.store.transaction(() => {
+    const m = ownMember(ctx, caller, args)
+    if (m.alias !== null) throw badArg('The alias has already been defined.')
+    if (ctx.store.findMemberByAlias(alias)) throw badArg('This alias is already taken')
+    ctx.store.updateMember(m.pubId, { alias })
+    return kuoOf(ctx, ctx.store.getMember(m.pubId)!)
+  })
+  ctx.log.info(`account ${kuo.pubId} took the alias ${alias}`)
+  ctx.pushToWallet(caller.walletId, 'accountUpdated', kuo)
+  const member = ctx.store.getMember(kuo.pubId)!
+  pushToOthers(ctx, member.accountId, caller.walletId)
+  return kuo
+}
+
 export function aliasIsAvailable(ctx: CoreContext, args: Args): OpResult<'aliasIsAvailable'> {
   only(args, ['alias'])
   const alias = args.alias

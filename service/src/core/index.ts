@@ -303,6 +303,8 @@ class CoreImpl implements Core {
       accountGetPublicInfo: (_c, a) => accounts.accountGetPublicInfo(ctx, a),
       joinCodeGetInfo: (_c, a) => accounts.joinCodeGetInfo(ctx, a),
       aliasIsAvailable: (_c, a) => accounts.aliasIsAvailable(ctx, a),
+      aliasGetInfo: (c, a) => accounts.aliasGetInfo(ctx, c, a),
+      aliasDefine: (c, a) => accounts.aliasDefine(ctx, c, a),
       tfaGetWalletConfig: (c, a) => tfaGetWalletConfig(ctx, c, a),
       tfaAuthStart: (c, a) => tfaAuthStart(ctx, codes, c, a),
       tfaAuthValidate: (c, a) => tfaAuthValidate(ctx, codes, c, a),
