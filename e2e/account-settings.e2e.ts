@@ -70,6 +70,12 @@ test('name, colour and icon reach another browser; secure through the PIN; an em
   await expect(view.locator('.backup-warning')).toBeVisible()
   await expect(view.locator('.account-sidebar .sidebar-type')).toHaveText('Single user with Server')
   await expect(view.locator('.account-sidebar [data-field="amAvailable"]')).toHaveText('---')
+  // the backup panel takes the warning's place until it is closed
+  await view.locator('.backup-open').click()
+  await expect(view.locator('.backup-panel')).toBeVisible()
+  await expect(view.locator('.backup-warning')).toHaveCount(0)
+  await view.locator('.backup-close').click()
+  await expect(view.locator('.backup-warning')).toBeVisible()
 
   // name, colour and icon
   await view.locator('.account-name-field button').click()
@@ -110,6 +116,8 @@ test('name, colour and icon reach another browser; secure through the PIN; an em
   await expect(page).toHaveURL(/\?tab=maintenance$/)
   await expect(view.locator('.maint-secure')).toHaveCount(0)
   await view.locator('.maint-danger-btn').click()
+  await view.locator('.maint-xpub-btn').click()
+  await expect(view.locator('.maint-xpub-text')).toHaveText(/^tpub/)
   await view.locator('.maint-secure-btn').click()
   const alert = page.locator('.tarn-modal-alert')
   await expect(alert).toContainText('Setting as secure')
