@@ -13,6 +13,7 @@ export const MAIN_SERVICES = [
   'ku-address-provider',
   'ku-tx-infos',
   'ku-ptxs',
+  'ku-recovery-info',
   'global-notifications',
 ] as const
 

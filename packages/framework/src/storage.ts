@@ -62,6 +62,10 @@ export interface StorageSpec<T extends object> {
   migrate?: (data: unknown, fromVersion: number) => unknown
   /** Save on every change of `state` (in the same turn). */
   autoSave?: boolean
+  /** The whole local-storage key, for a value that others read by a name of their own (default "ostrel:" + name). */
+  key?: string
+  /** Stored as the data itself, without the version envelope: a format that others read as it stands. */
+  bare?: boolean
 }
 
 type Rec = Record<string, unknown>
@@ -109,7 +113,7 @@ export class StorageObject<T extends object> extends Evented<StorageEvents> {
   ) {
     super()
     this.name = def.name
-    this.key = STORAGE_PREFIX + def.name
+    this.key = def.key ?? STORAGE_PREFIX + def.name
     this.state = reactive(this.read()) as T
     this.autoSave()
     globalThis.addEventListener?.('storage', this.onStorage)
@@ -160,6 +164,11 @@ export class StorageObject<T extends object> extends Evented<StorageEvents> {
     if (raw == null) return this.def.defaults()
     try {
       const parsed = JSON.parse(raw) as unknown
+      if (this.def.bare) {
+        const value = parsed == null ? null : this.decode(parsed)
+        if (!value) throw new Error('bad shape')
+        return value
+      }
       if (!isRecord(parsed) || typeof parsed.v !== 'number' || !('data' in parsed)) throw new Error('no envelope')
       let data = parsed.data
       if (parsed.v !== this.def.version) {
@@ -195,7 +204,8 @@ export class StorageObject<T extends object> extends Evented<StorageEvents> {
   /** Writes the state; false (and logged) when the store refused it, a full quota say. */
   save(): boolean {
     try {
-      this.store.setItem(this.key, JSON.stringify({ v: this.def.version, data: this.state }))
+      const value = this.def.bare ? this.state : { v: this.def.version, data: this.state }
+      this.store.setItem(this.key, JSON.stringify(value))
       return true
     } catch (e) {
       logger.error(`storage "${this.name}": cannot save`, e)

@@ -22,7 +22,12 @@ export {
 } from './models/account'
 export { createWalletStateStorage, walletStateDefaults, type WalletState } from './storages/wallet-state'
 export { createAccountStateStorage, type AccountState } from './storages/account-state'
-export { createRecoveryInfoStorage, type RecoveryInfo } from './storages/recovery-info'
+export {
+  createRecoveryInfoStorage,
+  listRecoveryRecords,
+  RECOVERY_KEY_PREFIX,
+  type RecoveryRecord,
+} from './storages/recovery-info'
 export { createCredentialsStorage, PIN_ATTEMPTS, type StoredCredentials } from './storages/credentials-store'
 export { OWASP_PBKDF2_SHA256_ITERATIONS, PBKDF2_ITERATIONS } from './crypto/credentials-crypto'
 export { KuCredentials, type WalletSecrets } from './services/ku-credentials'

@@ -2068,6 +2068,8 @@ const translations = {
       ok: 'Backup done',
       missing: 'Backup missing',
       w: {
+        failed:
+          'The backup could not be made: the credentials of this device must be unlocked. Sign in and start the backup again.',
         't-pin': {
           caption: 'PIN',
           desc: 'Enter your current PIN',

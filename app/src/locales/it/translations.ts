@@ -2102,6 +2102,8 @@ const translations: Translations = {
       ok: 'Backup fatto',
       missing: 'Backup mancante',
       w: {
+        failed:
+          'Non è stato possibile creare il backup: le credenziali di questo dispositivo devono essere sbloccate. Accedi e avvia di nuovo il backup.',
         't-pin': {
           caption: 'PIN',
           desc: 'Inserisci il PIN attuale',

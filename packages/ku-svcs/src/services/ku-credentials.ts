@@ -13,7 +13,7 @@ import {
   type OpenTimings,
 } from '../crypto/credentials-crypto'
 import { createCredentialsStorage, PIN_ATTEMPTS, stampOf, type StoredCredentials } from '../storages/credentials-store'
-import { ENCRYPTED_SIZE, generatorInfo } from '../utils/backup-card'
+import { encodeGenerator, ENCRYPTED_SIZE, generatorBytes, generatorInfo } from '../utils/backup-card'
 import { parsePairingData } from '../utils/pairing-data'
 
 /** The backup stamps of the stored credentials, times in ms. */
@@ -320,6 +320,36 @@ export class KuCredentials extends Service {
       return {}
     }
     return (this.mnemonicTools.lists ??= keys.wordlists())
+  }
+
+  /**
+   * The backup generator of the unlocked wallet (`entropy`), encrypted with the passphrase when one is given.
+   * The device password is the one the PIN check handed out; the wallet must be unlocked ("KuWalletClosed").
+   */
+  async backupGenerator(devicePass: string, passphrase?: string | null): Promise<{ entropy: string }> {
+    const s = this.secrets()
+    if (!s || typeof devicePass !== 'string' || devicePass !== s.password)
+      throw new KuError('KuWalletClosed', 'The credentials are not unlocked')
+    await this.loadMnemonicTools()
+    const entropy = this.mnemonicTools.keys!.mnemonicToEntropy(s.mnemonic)
+    try {
+      return { entropy: await encodeGenerator(entropy, passphrase || null) }
+    } finally {
+      entropy.fill(0)
+    }
+  }
+
+  /**
+   * The words of a backup generator in a word list ("it", else English). Needs the word lists, which
+   * `backupGenerator` loads; before that it throws "KuNotAvailableException".
+   */
+  generateMnemonic(generator: string, locale?: string | null): string {
+    const keys = this.mnemonicToolsLoaded ? this.mnemonicTools.keys : null
+    if (!keys) {
+      this.loadMnemonicTools().catch(() => {})
+      throw new KuError('KuNotAvailableException', 'The word lists are not loaded yet')
+    }
+    return keys.entropyToMnemonic(generatorBytes(generator), locale === 'it' ? 'it' : 'en')
   }
 
   /** True for text that is usable pairing data (what a source device shows to pair a new one). */

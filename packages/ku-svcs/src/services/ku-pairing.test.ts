@@ -1,64 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { C, isKuError, LoopbackTransport, type KuError } from '@ostrel/api'
-import { createCore, type Core } from '@ostrel/service'
-import { memoryStore } from '@ostrel/service/store/index.ts'
-import { load, resetConfig } from '../config'
+import { describe, expect, it, vi } from 'vitest'
+import { C } from '@ostrel/api'
 import { parsePairingData } from '../utils/pairing-data'
-import './ku-session'
+import { PIN, rejection, useSessionKit } from './session-test-kit'
 
-const PIN = '4821'
-const FAST = { N: 2 ** 10, r: 8, p: 1 }
-
-let core: Core
-let transport: LoopbackTransport
-let containers: Container[]
-let logged: string[]
-
-beforeEach(() => {
-  localStorage.clear()
-  core = createCore({
-    store: memoryStore(),
-    networks: ['RBTC'],
-    blockIntervalMs: 0,
-    kdf: { secret: FAST, pin: FAST },
-    pinDelaysMs: [0],
-    log: { info: () => {}, warn: () => {}, error: () => {} },
-  })
-  transport = new LoopbackTransport(core)
-  containers = []
-  logged = []
-  setLogSink((_l, args) => logged.push(JSON.stringify(args)))
-})
-
-afterEach(() => {
-  for (const c of containers) c.destroy()
-  core.close()
-  setContainer(null)
-  setLogSink(null)
-  resetConfig()
-})
-
-/** One device: a container of its own (the devices take turns with the one local storage of the test). */
-async function device() {
-  const c = createContainer()
-  containers.push(c)
-  setContainer(c)
-  load(c, { transport, appVersion: 'test' })
-  const ku = c.lookup('ku-session')
-  await ku.waitForConnect()
-  return { ku, creds: c.lookup('ku-credentials') }
-}
-
-async function rejection(p: Promise<unknown>): Promise<KuError> {
-  try {
-    await p
-  } catch (e) {
-    if (isKuError(e)) return e
-    throw e
-  }
-  throw new Error('expected a rejection')
-}
+const kit = useSessionKit()
+const device = () => kit.device()
 
 describe('pairing through the session', () => {
   it('a second device joins the wallet with the source PIN, and the source hears of it by the exported id', async () => {
@@ -87,7 +33,7 @@ describe('pairing through the session', () => {
     expect(b.creds.secrets()).toEqual(sourceSecrets)
     await vi.waitFor(() => expect(deleted).toEqual([deviceId]))
     expect(a.ku.ready).toBe(true)
-    expect(logged.join('\n')).not.toContain(parsePairingData(secret)!.token)
+    expect(kit.logged.join('\n')).not.toContain(parsePairingData(secret)!.token)
 
     // used once: a second claim fails and leaves the credentials it found
     const stored = localStorage.getItem('ostrel:credentials')

@@ -4,7 +4,7 @@ import { markRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService } from '@ostrel/framework'
 import type { Account, AccountStream } from '../models/account'
-import { createRecoveryInfoStorage, type RecoveryInfo } from '../storages/recovery-info'
+import { createRecoveryInfoStorage, type RecoveryRecord } from '../storages/recovery-info'
 import { KuAddressProvider } from './ku-address-provider'
 import { KuPtxs } from './ku-ptxs'
 import { KuStream } from './ku-stream'
@@ -71,24 +71,74 @@ export class KuWallet extends StartedService {
   }
 }
 
+/** What the recovery tool needs of an account besides the mnemonic: its public keys and its rule. */
+function recordOf(a: Account, ts: number): RecoveryRecord {
+  const k = a.kuo
+  return {
+    accountInfo: {
+      pubId: k.pubId,
+      coin: k.coin,
+      type: k.type,
+      num: k.num,
+      meta: { ...(k.meta ?? {}) },
+      xpub: k.xpub,
+      minSignatures: k.minSignatures,
+      totalSignatures: k.totalSignatures,
+      mandatory: k.mandatory,
+      serverSignature: k.serverSignature,
+      serverMandatory: k.serverMandatory,
+      serverXpub: k.serverXpub,
+      // join codes stay out: a file of keys must not let anyone take an open slot
+      cosigners: (k.cosigners ?? []).map(({ code: _code, ...c }) => c),
+    },
+    ts,
+  }
+}
+
+/** Keeps a recovery record of every account of the open wallet on the device, for the recovery tool. */
 export class KuRecoveryInfo extends StartedService {
   static override readonly serviceName = 'ku-recovery-info'
-  private readonly storage = markRaw(createRecoveryInfoStorage())
-  infos: unknown[] = []
+  private readonly records = markRaw(new Map<string, ReturnType<typeof createRecoveryInfoStorage>>())
   /** off while the phone app is in the background */
   scheduling = true
+
+  override init() {
+    super.init()
+    // a page without a session (phone hints before start-up) keeps no records
+    if (!this.container.isCreated('ku-session')) return
+    const ku = this.container.lookup('ku-session')
+    this.watch(
+      () => (ku.ready ? ku.accounts.map((a) => [a, JSON.stringify(a.kuo)] as const) : []),
+      (list) => {
+        for (const [a] of list) this.getRecoveryInfo(a)
+      },
+      { immediate: true },
+    )
+  }
+
   stopScheduling() {
     this.scheduling = false
   }
   startScheduling() {
     this.scheduling = true
   }
-  /** what this device keeps per account (backup confirmation ...) */
-  get state(): RecoveryInfo {
-    return this.storage.state
+
+  /** The account's record as stored now, written anew (with a new `ts`) when the account changed. */
+  getRecoveryInfo(account: Account): RecoveryRecord {
+    const pubId = account.pubId
+    let storage = this.records.get(pubId)
+    if (!storage) this.records.set(pubId, (storage = createRecoveryInfoStorage(pubId)))
+    const current = storage.state.current
+    const next = recordOf(account, current?.ts ?? 0)
+    if (!current || JSON.stringify(current) !== JSON.stringify(next)) {
+      storage.replace({ ...storage.state, current: { ...next, ts: Date.now() } })
+    }
+    return storage.state.current!
   }
+
   override willDestroy() {
-    this.storage.dispose()
+    for (const s of this.records.values()) s.dispose()
+    this.records.clear()
   }
 }
 

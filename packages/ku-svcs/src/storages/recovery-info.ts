@@ -1,24 +1,74 @@
-// What this device knows of each account's backup and recovery state (when a backup was confirmed ...).
-import { StorageObject, type KeyValueStore } from '@ostrel/framework'
-import { decodeRecordsById } from './account-state'
+// The recovery records of the accounts, one local-storage entry per account, in the form the recovery tool's
+// users and the page without the service read: key "storage:recovery-info:ku-account:" + the account's public
+// id, value {"current": record}. A record holds what recovering the funds needs besides the mnemonic (the
+// account's public keys and rule) and `ts`, the time it was last written.
+import { StorageObject, logger, type KeyValueStore } from '@ostrel/framework'
+import { isRecord } from '@ostrel/api/json.ts'
 
-export type RecoveryRecord = Record<string, unknown> & { backupConfirmed?: number | null }
-export interface RecoveryInfo {
-  accounts: Record<string, RecoveryRecord>
+export const RECOVERY_KEY_PREFIX = 'storage:recovery-info:ku-account:'
+
+export interface RecoveryRecord {
+  accountInfo: { pubId: string; meta: { name?: string } & Record<string, unknown> } & Record<string, unknown>
+  ts: number
+  [field: string]: unknown
 }
 
-export function createRecoveryInfoStorage(store?: KeyValueStore) {
-  return new StorageObject<RecoveryInfo>(
+export interface RecoveryEntry {
+  current: RecoveryRecord | null
+}
+
+/** A stored record that can be shown: an object with an account's public id; null otherwise. */
+export function decodeRecoveryRecord(v: unknown): RecoveryRecord | null {
+  if (!isRecord(v) || !isRecord(v.accountInfo) || typeof v.accountInfo.pubId !== 'string' || !v.accountInfo.pubId)
+    return null
+  const meta = isRecord(v.accountInfo.meta) ? v.accountInfo.meta : {}
+  return { ...v, accountInfo: { ...v.accountInfo, meta }, ts: typeof v.ts === 'number' ? v.ts : 0 } as RecoveryRecord
+}
+
+export function createRecoveryInfoStorage(pubId: string, store?: KeyValueStore) {
+  return new StorageObject<RecoveryEntry>(
     {
-      name: 'recovery-info',
+      name: `recovery-info:${pubId}`,
+      key: RECOVERY_KEY_PREFIX + pubId,
+      bare: true,
       version: 1,
-      defaults: () => ({ accounts: {} }),
+      defaults: () => ({ current: null }),
       decode: (d) => {
-        const accounts = decodeRecordsById<RecoveryRecord>(d)
-        return accounts && { accounts }
+        if (!isRecord(d)) return null
+        const current = d.current == null ? null : decodeRecoveryRecord(d.current)
+        return d.current != null && !current ? null : { ...d, current }
       },
-      autoSave: true,
     },
     store,
   )
+}
+
+/** Something that lists its keys like the page's local storage. */
+export interface ListableStore {
+  readonly length: number
+  key(index: number): string | null
+  getItem(key: string): string | null
+}
+
+/**
+ * Every recovery record on the device, in the order the storage lists its keys. A value that is not JSON, or
+ * whose record is no record, is left out and logged: the others are still offered.
+ */
+export function listRecoveryRecords(store: ListableStore | undefined = globalThis.localStorage): RecoveryRecord[] {
+  const out: RecoveryRecord[] = []
+  if (!store) return out
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i)
+    if (!key?.startsWith(RECOVERY_KEY_PREFIX)) continue
+    let record: RecoveryRecord | null
+    try {
+      const v = JSON.parse(store.getItem(key) ?? '') as unknown
+      record = isRecord(v) ? decodeRecoveryRecord(v.current) : null
+    } catch {
+      record = null
+    }
+    if (record) out.push(record)
+    else logger.warn('recovery-info: an unreadable recovery record was left out', key)
+  }
+  return out
 }

@@ -3,7 +3,6 @@ import { setLogSink, STORAGE_PREFIX, StorageObject, UNREADABLE_SUFFIX, memoryKey
 import { seal, newSecret } from '../crypto/credentials-crypto'
 import { createAccountStateStorage } from './account-state'
 import { createCredentialsStorage } from './credentials-store'
-import { createRecoveryInfoStorage } from './recovery-info'
 import { createWalletStateStorage, walletStateDefaults } from './wallet-state'
 
 let store: ReturnType<typeof memoryKeyValueStore>
@@ -38,7 +37,6 @@ describe('local storage objects', () => {
   it.each([
     ['credentials', () => createCredentialsStorage(store).state, { creds: null }],
     ['account-state', () => createAccountStateStorage(store).state, { accounts: {} }],
-    ['recovery-info', () => createRecoveryInfoStorage(store).state, { accounts: {} }],
   ])('%s never throws on corrupt data', (name, make, defaults) => {
     for (const [, raw] of corrupt) {
       put(name, raw)

@@ -1,0 +1,91 @@
+// The backup of a wallet's credentials against the running service: the PIN, no encryption, the words (in
+// English and then Italian), the printable card (printed to PDF), and the confirmation that marks the backup
+// done. Screenshots go to test-results/backup/.
+import { test, expect, type Page } from '@playwright/test'
+import { enrolWithAccount, exposeSession } from './page-session'
+import { checkScreen } from './screen-check'
+
+const PIN = '48213597'
+
+const transitionTo = (page: Page, route: string) =>
+  page.evaluate(
+    (r) => (window.kuContainer.lookup('router') as { transitionTo(r: string): Promise<unknown> }).transitionTo(r),
+    route,
+  )
+
+const backupConfirmed = (page: Page) =>
+  page.evaluate(
+    () => (window.kuContainer.lookup('ku-credentials') as { backupConfirmed: number | null }).backupConfirmed,
+  )
+
+test('a backup gives the words and the printable card, and counts once confirmed', async ({ page }) => {
+  test.setTimeout(120_000)
+  await page.setViewportSize({ width: 375, height: 800 })
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  await enrolWithAccount(page, PIN)
+  const mnemonic = await page.evaluate(
+    () => (window.kuContainer.lookup('ku-credentials') as { secrets(): { mnemonic: string } }).secrets().mnemonic,
+  )
+  await transitionTo(page, 'wallet.backup')
+  await checkScreen(page, 'backup/pin', 375)
+  await page.locator('#backup_pin_input').fill(PIN)
+  await page.locator('#backup_pin_input').press('Enter')
+  await expect(page.locator('.backup-pass')).toBeVisible()
+  await checkScreen(page, 'backup/pass', 375)
+  await page.locator('.backup-plain').click()
+  const words = page.locator('.backup-mnemonic')
+  await expect(words).toHaveText(mnemonic)
+  expect(await backupConfirmed(page)).toBeNull()
+  for (const width of [375, 1280]) {
+    await page.setViewportSize({ width, height: 800 })
+    await checkScreen(page, 'backup/words', width)
+  }
+
+  // the words in Italian: the same backup in other words
+  await page.locator('.select-locale').click()
+  await page.getByRole('option', { name: 'Italiano' }).click()
+  await expect(words).not.toHaveText(mnemonic)
+  const italian = (await words.textContent())!.trim()
+  expect(italian.split(' ')).toHaveLength(12)
+
+  await page.locator('.backup-print').click()
+  await expect(page).toHaveURL(/\/info\/export$/)
+  await expect(page.locator('.backup-card-words')).toHaveText(italian)
+  const code = page.locator('.backup-card-code img')
+  await expect(code).toBeVisible()
+  for (const width of [375, 1280]) {
+    await page.setViewportSize({ width, height: 900 })
+    await checkScreen(page, 'backup/card', width, { fullPage: true })
+  }
+  await page.emulateMedia({ media: 'print' })
+  await expect(page.locator('.backup-card-back')).toBeHidden()
+  await page.screenshot({ path: 'test-results/backup/card-print.png', fullPage: true })
+  await page.pdf({ path: 'test-results/backup/card.pdf', format: 'A4', printBackground: true })
+  await page.emulateMedia({ media: 'screen' })
+  // leaving the card drops what it showed
+  await page.locator('.backup-card-back').click()
+  await expect(page).toHaveURL(/\/summary$/)
+  expect(
+    await page.evaluate(() => {
+      const s = window.kuContainer.lookup('app-state') as { exportedGeneratorQR: unknown; exportedMnemonic: unknown }
+      return [s.exportedGeneratorQR, s.exportedMnemonic]
+    }),
+  ).toEqual([null, null])
+  await page.goto('/info/export')
+  await expect(page).toHaveURL(/\/wallet\/sign-in$/)
+
+  // a backup through to its confirmation counts
+  await exposeSession(page)
+  await page.evaluate((pin) => window.ku.walletReOpen(pin), PIN)
+  await transitionTo(page, 'wallet.backup')
+  await page.locator('#backup_pin_input').fill(PIN)
+  await page.locator('#backup_pin_input').press('Enter')
+  await page.locator('.backup-plain').click()
+  await page.locator('.backup-words-ok').click()
+  expect(await backupConfirmed(page)).toBeNull()
+  await checkScreen(page, 'backup/store', 1280)
+  await page.locator('.backup-confirm').click()
+  await expect(page.locator('.backup-access')).toBeVisible()
+  expect(await backupConfirmed(page)).toBeGreaterThan(0)
+})
