@@ -54,6 +54,10 @@ test('a backup gives the words and the printable card, and counts once confirmed
   await expect(page.locator('.backup-card-words')).toHaveText(italian)
   const code = page.locator('.backup-card-code img')
   await expect(code).toBeVisible()
+  // what the card shows is held in memory only
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+  expect(stored).not.toContain(italian.split(' ').slice(0, 3).join(' '))
+  expect(stored).not.toContain('ostrel+seed')
   for (const width of [375, 1280]) {
     await page.setViewportSize({ width, height: 900 })
     await checkScreen(page, 'backup/card', width, { fullPage: true })

@@ -187,6 +187,11 @@ beforeEach(async () => {
   c.register(FakeSession as never, 'ku-session')
   for (const S of standIns) c.register(S)
   ku = c.lookup('ku-session') as unknown as FakeSession
+  // the PIN forms read the credentials of the fake session, whichever object a test puts there
+  c.registerInstance(
+    'ku-credentials',
+    new Proxy({}, { get: (_t, k) => (ku.credentials as Record<PropertyKey, unknown>)[k] }) as never,
+  )
   fw = createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c, modules, injections })
   root = document.createElement('div')
   document.body.appendChild(root)
@@ -359,6 +364,7 @@ describe('the signed-in area', () => {
       'ku-address-provider',
       'ku-tx-infos',
       'ku-ptxs',
+      'ku-recovery-info',
       'global-notifications',
     ])
   })
