@@ -13,6 +13,11 @@ async function acceptTerms(page: Page, shot?: { width: number }) {
   if (shot) await checkScreen(page, 'enroll/terms', shot.width)
   await modal.locator('.license-to-end').click()
   await expect(modal.locator('.license-accept')).toBeEnabled()
+  // back up, away from the end: Accept is disabled again
+  await modal.locator('.display-license-scroll').evaluate((el) => el.scrollTo(0, 0))
+  await expect(modal.locator('.license-accept')).toBeDisabled()
+  await modal.locator('.license-to-end').click()
+  await expect(modal.locator('.license-accept')).toBeEnabled()
   await modal.locator('.license-accept').click()
   await expect(modal.locator('.license-accept')).toHaveCount(0)
 }

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { installTarn } from '@ostrel/tarn'
+import '../../services/i18n'
+import '../../validators/messages'
+import '../../services/device-support'
+import EnrollWizard from './enroll-wizard.vue'
+
+const PIN = '4821'
+
+let c: Container
+let ku: Record<string, unknown> & { enrollWallet: ReturnType<typeof vi.fn>; accountCreate: ReturnType<typeof vi.fn> }
+let finish: () => void
+let w: VueWrapper
+
+function setUp(validCredentials: boolean) {
+  c = createContainer()
+  setContainer(c)
+  setLogSink(() => {})
+  const creds = reactive({ validCredentials, reset: vi.fn() })
+  ku = reactive({
+    currentWallet: null,
+    currentAccount: null,
+    credentials: creds,
+    walletClose: vi.fn(async () => {}),
+    enrollWallet: vi.fn(() => new Promise<void>((r) => (finish = r))),
+    accountCreate: vi.fn(async () => ({ pubId: 'P1' })),
+    selectAccount: vi.fn(),
+  })
+  c.registerInstance('ku-session', ku)
+  c.registerInstance('ku-credentials', creds)
+  c.registerInstance(
+    'ku-coin',
+    reactive({
+      enabledCoins: [
+        { unit: 'TBTC', label: 'tbtc' },
+        { unit: 'RBTC', label: 'rbtc' },
+      ],
+    }),
+  )
+  w = mount(EnrollWizard, {
+    attachTo: document.body,
+    global: { plugins: [installTarn], mocks: { i18n: c.lookup('i18n') }, stubs: { LinkTo: true } },
+  })
+}
+afterEach(() => {
+  w.unmount()
+  c.destroy()
+  setContainer(null)
+  setLogSink(null)
+})
+
+async function pin() {
+  await w.find('#set_pin').setValue(PIN)
+  await w.find('#set_pin_check').setValue(PIN)
+  await w.find('.set-pin-input').trigger('submit')
+  await flushPromises()
+}
+const numbers = () => w.findAll('.tarn-wizard-step-number').map((n) => n.text())
+
+describe('wallet/enroll-wizard', () => {
+  beforeEach(() => setUp(false))
+
+  it('without credentials starts on the PIN, numbered 1 of 3, and enrols once however often Start is pressed', async () => {
+    expect(numbers()).toEqual(['1', '2', '3'])
+    await pin()
+    // the first coin the service serves is chosen; another can be clicked
+    expect(w.find('[data-coin="TBTC"]').classes()).toContain('active')
+    await w.find('[data-coin="RBTC"]').trigger('click')
+    const start = w.find('.enroll-start')
+    await start.trigger('click')
+    await start.trigger('click')
+    await flushPromises()
+    expect(ku.enrollWallet).toHaveBeenCalledTimes(1)
+    expect(w.find('.enroll-progress').exists()).toBe(true)
+    finish()
+    await flushPromises()
+    expect(ku.accountCreate).toHaveBeenCalledWith({ coin: 'RBTC', type: 2, meta: { name: 'My first account' } })
+  })
+
+  it('with the account skipped, the PIN starts the enrolment at once and no account is made', async () => {
+    await w.find('.more-info-open').trigger('click')
+    await w.find('#enroll_skip_account').setValue(true)
+    await pin()
+    expect(ku.enrollWallet).toHaveBeenCalledWith(PIN)
+    finish()
+    await flushPromises()
+    expect(ku.accountCreate).not.toHaveBeenCalled()
+  })
+})
+
+describe('wallet/enroll-wizard on a device with credentials', () => {
+  beforeEach(() => setUp(true))
+
+  it('warns first, in a step "B" before the three', async () => {
+    expect(numbers()).toEqual(['B', '1', '2', '3'])
+    expect(w.find('.enroll-backup').exists()).toBe(true)
+    await w.find('.enroll-overwrite').trigger('click')
+    expect(w.find('#set_pin').exists()).toBe(true)
+  })
+})
