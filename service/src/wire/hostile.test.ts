@@ -123,9 +123,14 @@ describe('floods of slow hashes', () => {
 
 describe('enrolment limits', () => {
   it('counts enrolments per connection and per address, and says when to try again', async () => {
+    // the windows' clock stands still: the waits do not depend on how long the enrolments took
+    const now = { t: 1_000_000 }
     const s = await serveCore(
       {},
-      { enrolLimits: { perConnection: { max: 2, windowMs: 60_000 }, perAddress: { max: 3, windowMs: 60_000 } } },
+      {
+        clock: () => now.t,
+        enrolLimits: { perConnection: { max: 2, windowMs: 60_000 }, perAddress: { max: 3, windowMs: 60_000 } },
+      },
     )
     const first = await rawClient(s.url)
     await first.connect()
@@ -142,8 +147,11 @@ describe('enrolment limits', () => {
         msg: expect.any(String),
         params: { retryAfterMs: expect.any(Number) },
       })
-      expect(refused.body.params.retryAfterMs).toBeGreaterThan(50_000)
+      expect(refused.body.params.retryAfterMs).toBe(60_000)
     }
+    // once the window has moved past the first enrolments, the connection may enrol again
+    now.t += 60_000
+    expect((await first.request('walletEnroll', enrolArgs())).ok).toBe(true)
   })
 })
 

@@ -39,6 +39,8 @@ export interface StompServerOptions {
   stuckMs?: number
   /** enrolments (`walletEnroll`) per connection and per client address, each in its window */
   enrolLimits?: { perConnection: Limit; perAddress: Limit }
+  /** time of the enrolment windows, ms */
+  clock?: () => number
   log?: WireLogger
 }
 
@@ -84,11 +86,16 @@ export function attachStomp(server: Server, options: StompServerOptions): StompS
     maxQueuedOutputBytes: WIRE_LIMITS.maxQueuedOutputBytes,
     stuckMs: WIRE_LIMITS.stuckMs,
     enrolLimits: WIRE_LIMITS.enrolLimits,
+    clock: Date.now,
     log: silent,
     ...options,
   }
   const listed = new Set(opts.allowedOrigins.map(normalizeOrigin))
-  const enrolmentsByAddress = new RateWindow(opts.enrolLimits.perAddress.max, opts.enrolLimits.perAddress.windowMs)
+  const enrolmentsByAddress = new RateWindow(
+    opts.enrolLimits.perAddress.max,
+    opts.enrolLimits.perAddress.windowMs,
+    opts.clock,
+  )
   const wss = new WebSocketServer({
     noServer: true,
     // a frame may come in several messages; one message far beyond the frame limit is cut by ws itself
@@ -197,7 +204,11 @@ class Connection {
     private readonly enrolFromAddress: () => number,
     private readonly onGone: () => void,
   ) {
-    this.enrolments = new RateWindow(opts.enrolLimits.perConnection.max, opts.enrolLimits.perConnection.windowMs)
+    this.enrolments = new RateWindow(
+      opts.enrolLimits.perConnection.max,
+      opts.enrolLimits.perConnection.windowMs,
+      opts.clock,
+    )
     this.decoder = new FrameDecoder(opts.maxFrameBytes, {
       frame: (f) => this.onFrame(f),
       heartbeat: () => {},
