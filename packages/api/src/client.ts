@@ -619,10 +619,15 @@ export class OstrelApi {
   /** A replacement of a broadcast payment with a higher fee, checked against the one it replaces. */
   async payPrepareFeeBump(
     state: ClientState,
-    options: { feeMultiplier?: number; satoshisPerByte?: number } & LocalPayOptions = {},
+    options: { feeMultiplier?: number; satoshisPerByte?: number; tfa?: TfaPayload | null } & LocalPayOptions = {},
   ): Promise<ClientState> {
-    const { autoSignIfValidated, ...asked } = options
-    const bumped = await this.call('payPrepareFeeBump', { pubId: state.pubId, id: state.kuo.id, ...asked })
+    const { autoSignIfValidated, tfa, ...asked } = options
+    const bumped = await this.call('payPrepareFeeBump', {
+      pubId: state.pubId,
+      id: state.kuo.id,
+      ...asked,
+      ...(tfa && { tfa }),
+    })
     const local = this.local(bumped, { recipients: null, options: asked, replaces: state })
     return autoSignIfValidated ? this.autoSignIfValidated(local) : local
   }

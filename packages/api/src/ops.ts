@@ -569,7 +569,7 @@ export interface OpCatalog {
   ptxGet: { args: { pubId: string; id?: string; hash?: string }; result: PreparedState }
   /** a replacement with a higher fee of an unconfirmed payment that signals replacement */
   payPrepareFeeBump: {
-    args: { pubId: string; id: string; feeMultiplier?: number; satoshisPerByte?: number }
+    args: { pubId: string; id: string; feeMultiplier?: number; satoshisPerByte?: number; tfa?: TfaPayload | null }
     result: PreparedState
   }
   msgSendToPtx: { args: { pubId: string; id: string; text: string }; result: PtxMessage }

@@ -205,10 +205,22 @@ export class Chains {
 
   /** Verifies a signed transaction (hex) and puts it in the network's mempool; refusals change nothing. */
   submit(unit: string, hex: string): Accepted {
-    const c = this.need(unit)
-    const accepted = this.store.transaction(() => this.ledgers.get(c.unit)!.accept(hex, this.tips.get(c.unit)!))
-    this.emit({ kind: 'tx', coin: c.unit, txid: accepted.txid, accounts: accepted.accounts })
+    const accepted = this.store.transaction(() => this.accept(unit, hex))
+    this.announce(unit, accepted)
     return accepted
+  }
+
+  /**
+   * `submit` within the caller's store transaction, so that a refusal undoes the caller's writes too;
+   * the caller announces it with `announce` once that transaction is committed.
+   */
+  accept(unit: string, hex: string): Accepted {
+    const c = this.need(unit)
+    return this.store.transaction(() => this.ledgers.get(c.unit)!.accept(hex, this.tips.get(c.unit)!))
+  }
+
+  announce(unit: string, accepted: Accepted): void {
+    this.emit({ kind: 'tx', coin: this.need(unit).unit, txid: accepted.txid, accounts: accepted.accounts })
   }
 
   state(unit: string): NetworkState {

@@ -94,6 +94,8 @@ function checkTfaCode(
 /**
  * Lets a protected operation go on, or throws the answer the client prompts on. A "tfa" level on a
  * wallet without verified two-factor devices asks for the server PIN instead; a code also satisfies "pin".
+ * Gives the level the proof meets ("tfa" also for a PIN where "tfa" asks a PIN), so that a caller that
+ * needs more this time asks again only when it must: a sent code is good once.
  */
 export async function authorise(
   ctx: CoreContext,
@@ -103,11 +105,12 @@ export async function authorise(
   tfa: TfaPayload | null,
   /** a level the operation needs this time whatever the wallet's policy (a soft spending limit: "tfa") */
   atLeast?: AuthLevel,
-): Promise<void> {
+): Promise<AuthLevel> {
   let level = policyFor(ctx, caller.walletId, op)
   if (atLeast === 'tfa' || (atLeast === 'pin' && level === 'none')) level = atLeast
-  if (level === 'none') return
-  if (level === 'tfa' && verifiedDevices(ctx, caller.walletId).length === 0) level = 'pin'
+  if (level === 'none') return 'none'
+  const noDevices = verifiedDevices(ctx, caller.walletId).length === 0
+  if (level === 'tfa' && noDevices) level = 'pin'
   if (!tfa) {
     throw level === 'pin'
       ? new KuError('TfaMissingPinException', 'PIN required')
@@ -116,9 +119,10 @@ export async function authorise(
   if ('pin' in tfa) {
     if (level === 'tfa') throw new KuError('TfaMissingException', 'Two-factor authorisation required')
     await verifyDevicePin(ctx, caller, tfa.pin)
-    return
+    return noDevices ? 'tfa' : 'pin'
   }
   checkTfaCode(ctx, codes, caller, tfa)
+  return 'tfa'
 }
 
 export function tfaGetWalletConfig(ctx: CoreContext, caller: Caller, args: Args): OpResult<'tfaGetWalletConfig'> {

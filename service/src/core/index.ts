@@ -11,8 +11,10 @@ import {
   type AuthLevel,
   type OpName,
   type PushBodies,
+  type PreparedState,
   type PtxMessage,
   type PushEvent,
+  type TfaPayload,
 } from '@ostrel/api/ops.ts'
 import { addressToScript, COINS } from '@ostrel/coins'
 import { Faucet } from '../chain/faucet.ts'
@@ -351,18 +353,9 @@ class CoreImpl implements Core {
         return kuo
       },
       getUnspents: (c, a) => funds.getUnspents(ctx, c, a),
-      payPrepare: async (c, a) => {
+      payPrepare: (c, a) => {
         const o = isArgObject(a.options) ? a.options : {}
-        await authorise(ctx, codes, c, 'payPrepare', tfaArg(o))
-        let r = payments.payPrepare(ctx, c, a, false)
-        if ('needsTfa' in r) {
-          // a soft spending limit: the payment goes on with two factors
-          await authorise(ctx, codes, c, 'payPrepare', tfaArg(o), 'tfa')
-          r = payments.payPrepare(ctx, c, a, true)
-        }
-        if ('needsTfa' in r) throw new KuError('KuServerException', 'The payment could not be prepared')
-        this.afterPtx({ accountId: r.accountId, doc: r.state.kuo, creatorOnly: true })
-        return r.state
+        return this.prepareAuthorised(c, tfaArg(o), (softOk) => payments.payPrepare(ctx, c, a, softOk))
       },
       ptxPropose: (c, a) => {
         const r = payments.ptxPropose(ctx, c, a)
@@ -371,9 +364,9 @@ class CoreImpl implements Core {
       },
       ptxSign: async (c, a) => {
         await authorise(ctx, codes, c, 'ptxSign', tfaArg(a))
-        const r = payments.ptxSign(ctx, c, a)
-        let txid: string | null = null
-        if (r.signed) txid = this.broadcast(r.accountId, r.doc.kuo.id, r.signed)
+        const r = this.signing(a.id, () => payments.ptxSign(ctx, c, a))
+        if (r.accepted) ctx.chains.announce(r.doc.kuo.coin, r.accepted)
+        const txid = r.accepted?.txid ?? null
         this.afterPtx(r)
         this.pushMessage(r.accountId, r.message)
         return { ptx: payments.kuoOfRow(ctx.store.getPtx(r.doc.kuo.id)!, r.kuo.accountPubId), txid }
@@ -383,11 +376,8 @@ class CoreImpl implements Core {
         this.afterPtx(r)
         return r.kuo
       },
-      payPrepareFeeBump: (c, a) => {
-        const r = payments.payPrepareFeeBump(ctx, c, a)
-        this.afterPtx({ accountId: r.accountId, doc: r.state.kuo, creatorOnly: true })
-        return r.state
-      },
+      payPrepareFeeBump: (c, a) =>
+        this.prepareAuthorised(c, tfaArg(a), (softOk) => payments.payPrepareFeeBump(ctx, c, a, softOk)),
       ptxList: (c, a) => payments.ptxList(ctx, c, a),
       ptxGet: (c, a) => payments.ptxGet(ctx, c, a),
       msgSendToPtx: (c, a) => {
@@ -605,17 +595,35 @@ class CoreImpl implements Core {
     }
   }
 
-  /** Puts a completed payment on its network; one whose inputs another transaction spent ends as respent. */
-  private broadcast(accountId: string, id: string, hex: string): string {
-    const ctx = this.ctx
-    const row = ctx.store.getPtx(id)!
+  /**
+   * Prepares under the wallet's `payPrepare` level; a soft spending limit passed asks two factors, unless
+   * the proof already given meets them (a sent code is good once).
+   */
+  private async prepareAuthorised(
+    c: Caller,
+    tfa: TfaPayload | null,
+    prepare: (softOk: boolean) => payments.Prepared,
+  ): Promise<PreparedState> {
+    const proved = await authorise(this.ctx, this.codes, c, 'payPrepare', tfa)
+    let r = prepare(proved === 'tfa')
+    if ('needsTfa' in r) {
+      await authorise(this.ctx, this.codes, c, 'payPrepare', tfa, 'tfa')
+      r = prepare(true)
+    }
+    if ('needsTfa' in r) throw new KuError('KuServerException', 'The payment could not be prepared')
+    this.afterPtx({ accountId: r.accountId, doc: r.state.kuo, creatorOnly: true })
+    return r.state
+  }
+
+  /** Signs; a completing transaction the mempool refuses as a double spend ends its payment as respent. */
+  private signing(id: unknown, sign: () => payments.SignOutcome): payments.SignOutcome {
     try {
-      const accepted = ctx.chains.submit(row.coin, hex)
-      ctx.store.transaction(() => payments.markBroadcast(ctx, accountId, id))
-      return accepted.txid
+      return sign()
     } catch (e) {
-      if (e instanceof KuError && e.params?.reason === 'double-spend') {
-        ctx.store.transaction(() => payments.markRespent(ctx, [accountId]))
+      const row = typeof id === 'string' ? this.ctx.store.getPtx(id) : undefined
+      if (row && e instanceof KuError && e.params?.reason === 'double-spend') {
+        const respent = this.ctx.store.transaction(() => payments.markRespent(this.ctx, [row.accountId]))
+        for (const r of respent) this.afterPtx({ ...r, creatorOnly: false })
       }
       throw e
     }

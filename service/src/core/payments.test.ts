@@ -422,16 +422,70 @@ describe('spending limits', () => {
     expect(ok.kuo.status).toBe('prepared')
   })
 
-  it('is checked again before the service co-signs', async () => {
-    const { signers } = await setup(C.TYPE_2OF2_SERVER)
+  it.each([
+    ['with the service', C.TYPE_2OF2_SERVER],
+    ['without it', C.TYPE_PLAIN_HD],
+  ])('is checked again at proposing and before the payment is broadcast, %s', async (_n, type) => {
+    const { signers } = await setup(type)
     const owner = signers[0]
     await fund(owner, [100_000_000])
+    const limit = (amount: number) => core!.setSpendLimits(owner.kuo.pubId, [{ hours: 720, amount, type: 'hard' }])
     const st = await prepare(owner, [{ address: PAYEE, amount: 3_000_000 }])
+    limit(1_000_000)
+    expect((await failure(propose(owner, st))).ex).toBe('KuSpendingLimitException')
+    limit(10_000_000)
     await propose(owner, st)
-    core!.setSpendLimits(owner.kuo.pubId, [{ hours: 720, amount: 1_000_000, type: 'hard' }])
-    expect((await failure(sign(owner, st))).ex).toBe('KuSpendingLimitException')
+    limit(1_000_000)
+    expect((await failure(sign(owner, st))).params).toMatchObject({ alreadySpent: 0, amountToSpend: st.kuo.amount })
     const [p] = ((await owner.d.s.call('ptxList', { pubId: owner.kuo.pubId })) as { list: PtxKuo[] }).list
     expect(p).toMatchObject({ status: 'proposed', signatures: [] })
+  })
+
+  it('counts every payment that can still leave: prepared and proposed ones, however old, until they end', async () => {
+    const now = { t: Date.now() }
+    const { signers } = await setup(C.TYPE_PLAIN_HD, 0, undefined, now)
+    const owner = signers[0]
+    await fund(owner, [50_000_000, 50_000_000])
+    core!.setSpendLimits(owner.kuo.pubId, [{ hours: 24, amount: 5_000_000, type: 'hard' }])
+    const pay = () => prepare(owner, [{ address: PAYEE, amount: 3_000_000 }])
+    const refused = async () => (await failure(pay())).params as { alreadySpent: number }
+    const a = await pay()
+    // prepared, never proposed: it holds the limit until it is cancelled or expires
+    expect(await refused()).toMatchObject({ alreadySpent: a.kuo.amount })
+    await owner.d.s.call('ptxCancel', { pubId: owner.kuo.pubId, id: a.kuo.id })
+    await pay()
+    expect(await refused()).toMatchObject({ alreadySpent: a.kuo.amount })
+    // once expired, it is gone from the count too
+    now.t += PTX_EXPIRY_MS + 1
+    const c = await pay()
+    // proposed a day ago and still signable: it counts as if it left now
+    await propose(owner, c)
+    now.t += 25 * 3_600_000
+    expect(await refused()).toMatchObject({ alreadySpent: c.kuo.amount })
+    await sign(owner, c)
+    expect(await refused()).toMatchObject({ alreadySpent: c.kuo.amount })
+  })
+
+  it('a soft limit takes the two-factor code the wallet level asked for, once', async () => {
+    const { signers } = await setup(C.TYPE_PLAIN_HD)
+    const owner = signers[0]
+    await fund(owner, [100_000_000])
+    await owner.d.s.call('devPutTfaDevice', { name: 'email', value: 'ann@example.org', verified: true })
+    core!.setSpendLimits(owner.kuo.pubId, [{ hours: 24, amount: 1_000_000, type: 'soft' }])
+    const code = async () => {
+      await owner.d.s.call('tfaAuthStart', { name: 'email', value: 'ann@example.org' })
+      return { name: 'email', value: 'ann@example.org', code: core!.outbox.at(-1)!.code }
+    }
+    const pay = (tfa: unknown) => prepare(owner, [{ address: PAYEE, amount: 3_000_000 }], { tfa })
+    for (const level of ['tfa', 'pin', 'none'] as const) {
+      core!.setPolicy(owner.d.walletId, 'payPrepare', level)
+      const st = await pay(await code())
+      expect(st.kuo.status).toBe('prepared')
+      await owner.d.s.call('ptxCancel', { pubId: owner.kuo.pubId, id: st.kuo.id })
+    }
+    // a PIN meets the wallet's level but not the two factors the limit asks
+    core!.setPolicy(owner.d.walletId, 'payPrepare', 'pin')
+    expect((await failure(pay({ pin: '1234' }))).ex).toBe('TfaMissingException')
   })
 
   it('a rotation back into the account pays only change and is under no limit', async () => {
@@ -492,6 +546,56 @@ describe('fee bump', () => {
     expect(bal.spentInDay).toBe(b2.kuo.amount)
     // confirmed now: no more bumps
     expect((await failure(bump(owner, b2))).params).toMatchObject({ reason: 'confirmed' })
+  })
+
+  it('asks the authorisation of preparing, and counts only the fee it adds against the limits', async () => {
+    const { owner, st } = await paid()
+    core!.setPolicy(owner.d.walletId, 'payPrepare', 'pin')
+    expect((await failure(bump(owner, st))).ex).toBe('TfaMissingPinException')
+    const withPin = (limit: number, type: 'hard' | 'soft', tfa: unknown = { pin: '1234' }) => {
+      core!.setSpendLimits(owner.kuo.pubId, [{ hours: 24, amount: limit, type }])
+      return owner.d.s.call('payPrepareFeeBump', {
+        pubId: owner.kuo.pubId,
+        id: st.kuo.id,
+        feeMultiplier: 2,
+        tfa,
+      }) as Promise<PreparedState>
+    }
+    const hard = await failure(withPin(st.kuo.amount + 100, 'hard'))
+    expect(hard.ex).toBe('KuSpendingLimitException')
+    const { alreadySpent, amountToSpend } = hard.params as { alreadySpent: number; amountToSpend: number }
+    expect(alreadySpent).toBe(st.kuo.amount)
+    expect(amountToSpend).toBeGreaterThan(100)
+    expect(amountToSpend).toBeLessThan(st.kuo.fees * 10)
+    // a soft limit with the wallet at "none": two factors, which a PIN is on a wallet without devices
+    core!.setPolicy(owner.d.walletId, 'payPrepare', 'none')
+    expect((await failure(withPin(st.kuo.amount + 100, 'soft', null))).ex).toBe('TfaMissingPinException')
+    const b1 = await withPin(st.kuo.amount + 100, 'soft')
+    expect(b1.kuo.amount - st.kuo.amount).toBe(amountToSpend)
+  })
+
+  it('a replacement the mempool refuses leaves the payment unsigned, to be signed again', async () => {
+    const { owner, st } = await paid()
+    const b1 = await bump(owner, st)
+    await propose(owner, b1)
+    // the original's change is spent meanwhile at a high rate: the replacement no longer pays enough
+    const child = await prepare(owner, [{ address: PAYEE, amount: 1_000_000 }], {
+      allowUnconfirmed: true,
+      feeMultiplier: 10,
+    })
+    expect(child.inputs.map((i) => i.txid)).toEqual([st.kuo.txid])
+    await propose(owner, child)
+    await sign(owner, child)
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const e = await failure(sign(owner, b1))
+      expect(e).toMatchObject({ ex: 'KuInvalidTransactionException', params: { reason: 'fee' } })
+    }
+    const seen = (await owner.d.s.call('ptxGet', { pubId: owner.kuo.pubId, id: b1.kuo.id })) as PreparedState
+    expect(seen.kuo).toMatchObject({ status: 'proposed', signatures: [], txid: b1.kuo.txid })
+    const msgs = (await owner.d.s.call('ptxMessages', { pubId: owner.kuo.pubId, id: b1.kuo.id })) as {
+      list: unknown[]
+    }
+    expect(msgs.list).toEqual([])
   })
 
   it('refuses a payment that does not signal replacement', async () => {

@@ -32,7 +32,7 @@ import {
   type SpendInfo,
   type Tx,
 } from '@ostrel/coins'
-import { confirmations, dustLimit, feesAt, maturity } from '../chain/index.ts'
+import { confirmations, dustLimit, feesAt, maturity, type Accepted } from '../chain/index.ts'
 import type { AccountRow, MemberRow, OutputRow, PtxRow } from '../store/index.ts'
 import { bool, int, isArgObject, only, record, str, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
@@ -513,10 +513,10 @@ export function payPrepare(ctx: CoreContext, caller: Caller, args: Args, softOk:
     } else list = payees(ctx, a, args.recipients)
     const b = build(ctx, a, list, pool, named || (bool(o, 'selectAllUnspents') ?? false), rate, rbf, change)
     if (!rotation) {
-      const amount = b.recipients.reduce((s, r) => s + r.amount, 0) + Number(b.fee)
-      const hard = limitPassed(ctx, a.account.id, amount, null, ['hard'])
+      const spend = { paid: paidOut(b.outputs, b.fee), originalPtx: null }
+      const hard = limitPassed(ctx, a.account.id, spend, null, ['hard'])
       if (hard) throw limitError(hard)
-      if (!softOk && limitPassed(ctx, a.account.id, amount, null, ['soft'])) return { needsTfa: true }
+      if (!softOk && limitPassed(ctx, a.account.id, spend, null, ['soft'])) return { needsTfa: true }
     }
     const doc = storePtx(ctx, a, b, { feeMultiplier: multiplier, satoshisPerByte: rate }, null)
     return { state: stateFor(ctx, a.coin, doc, a.member.pubId), accountId: a.account.id }
@@ -554,32 +554,87 @@ export function setSpendLimits(ctx: CoreContext, pubId: string, limits: SpendLim
   ctx.store.setSetting(limitsKey(m.accountId), JSON.stringify(limits))
 }
 
-/** Spent in the last `hours`: sent transactions with their fees, and payments under way other than `except`. */
-function spentWithin(ctx: CoreContext, accountId: string, hours: number, except: string | null): bigint {
-  const since = ctx.clock() - hours * 3_600_000
+/** What a payment takes out of the account: its recipients and its fee (a rotation only its fee). */
+function paidOut(outputs: PtxOutput[], fee: bigint | number): bigint {
+  return outputs.reduce((s, o) => (o.role === 'recipient' ? s + BigInt(o.value) : s), BigInt(fee))
+}
+
+interface Spend {
+  paid: bigint
+  /** a fee bump's original: the bump adds only what it pays beyond the transaction it replaces */
+  originalPtx: string | null
+}
+
+const spendOfDoc = (d: PtxDoc): Spend => ({ paid: paidOut(d.outputs, d.kuo.fees), originalPtx: d.kuo.originalPtx })
+
+/** What a spend adds to the sent transactions counted since `since`. */
+function added(ctx: CoreContext, accountId: string, coin: string, spend: Spend, since: number): bigint {
+  if (!spend.originalPtx) return spend.paid
+  // the transaction of the family now in the mempool counts among the sent ones until it is replaced
+  let replaced = 0n
+  for (const p of ctx.store.listAccountPtxs(accountId)) {
+    const d = load(p)
+    if (!d.kuo.txid || (d.kuo.id !== spend.originalPtx && d.kuo.originalPtx !== spend.originalPtx)) continue
+    for (const r of ctx.store.listTxInfosOfTx(coin, d.kuo.txid)) {
+      if (r.accountId !== accountId || !r.negative || r.invalidated || r.time < since) continue
+      const v = BigInt(r.amount) + BigInt(r.fees)
+      if (v > replaced) replaced = v
+    }
+  }
+  return spend.paid > replaced ? spend.paid - replaced : 0n
+}
+
+/** A payment that can still be signed and broadcast: proposed, or prepared and not past its time. */
+const isLive = (d: PtxDoc, now: number) =>
+  d.kuo.status === 'proposed' || (d.kuo.status === 'prepared' && (d.kuo.expiresAt === null || d.kuo.expiresAt > now))
+
+/**
+ * Spent in the last `hours`: sent transactions with their fees, and every live payment other than `except`,
+ * whenever it was made, since it can still leave now.
+ */
+function spentWithin(ctx: CoreContext, accountId: string, coin: string, hours: number, except: string | null): bigint {
+  const now = ctx.clock()
+  const since = now - hours * 3_600_000
   let sum = ctx.store
     .listTxInfosSince(accountId, since)
     .filter((r) => r.negative && !r.invalidated)
     .reduce((s, r) => s + BigInt(r.amount) + BigInt(r.fees), 0n)
   for (const p of ctx.store.listAccountPtxs(accountId)) {
-    if (p.id === except || p.status !== 'proposed' || p.cd < since) continue
-    sum += BigInt(load(p).kuo.amount)
+    const d = load(p)
+    if (p.id === except || !isLive(d, now)) continue
+    sum += added(ctx, accountId, coin, spendOfDoc(d), since)
   }
   return sum
 }
 
-/** The first limit the amount would pass, hard ones first. */
-function limitPassed(ctx: CoreContext, accountId: string, amount: number, except: string | null, types: string[]) {
+/** The first limit the spend would pass, hard ones first. */
+function limitPassed(ctx: CoreContext, accountId: string, spend: Spend, except: string | null, types: string[]) {
+  const coin = ctx.store.getAccount(accountId)!.coin
   const limits = spendLimits(ctx, accountId)
     .filter((l) => types.includes(l.type))
     .sort((x, y) => (x.type === y.type ? 0 : x.type === 'hard' ? -1 : 1))
   for (const l of limits) {
-    const spent = spentWithin(ctx, accountId, l.hours, except)
-    if (spent + BigInt(amount) > BigInt(l.amount)) {
-      return { hours: l.hours, type: l.type, alreadySpent: Number(spent), amountToSpend: amount, limit: l.amount }
+    const since = ctx.clock() - l.hours * 3_600_000
+    const spent = spentWithin(ctx, accountId, coin, l.hours, except)
+    const amount = added(ctx, accountId, coin, spend, since)
+    if (spent + amount > BigInt(l.amount)) {
+      return {
+        hours: l.hours,
+        type: l.type,
+        alreadySpent: Number(spent),
+        amountToSpend: Number(amount),
+        limit: l.amount,
+      }
     }
   }
   return null
+}
+
+/** Hard limits hold whenever a payment moves on (proposed, completed); a rotation is under none. */
+function checkHardLimits(ctx: CoreContext, accountId: string, doc: PtxDoc): void {
+  if (doc.outputs.every((o) => o.role === 'change')) return
+  const hard = limitPassed(ctx, accountId, spendOfDoc(doc), doc.kuo.id, ['hard'])
+  if (hard) throw limitError(hard)
 }
 
 function limitError(p: NonNullable<ReturnType<typeof limitPassed>>) {
@@ -683,6 +738,7 @@ export function ptxPropose(ctx: CoreContext, caller: Caller, args: Args): Change
     if (!verifyMessage(a.coin, proposerAddress(a.coin, a.member), signature, doc.kuo.fieldsHash)) {
       throw new KuError('KuLoginWrongSignatureException', 'The signature of the fields is not by this account key')
     }
+    checkHardLimits(ctx, a.account.id, doc)
     doc.kuo.status = 'proposed'
     doc.kuo.expiresAt = null
     doc.kuo.fieldsSignature = signature
@@ -734,15 +790,6 @@ export function ptxGet(ctx: CoreContext, caller: Caller, args: Args): PreparedSt
 
 export const kuoOfRow = (row: PtxRow, pubId: string) => kuoFor(load(row), pubId)
 
-export function markBroadcast(ctx: CoreContext, accountId: string, id: string): void {
-  const row = ctx.store.getPtx(id)
-  if (!row) return
-  const doc = load(row)
-  doc.kuo.status = 'broadcast'
-  doc.kuo.broadcastAt = ctx.clock()
-  save(ctx, accountId, doc)
-}
-
 // --- signatures and completion ---
 
 function infosOf(ctx: CoreContext, a: Acct, doc: PtxDoc): SpendInfo[] {
@@ -767,12 +814,15 @@ function enoughSigners(account: AccountRow, members: MemberRow[], sigs: StoredSi
 
 export interface SignOutcome extends Changed {
   kuo: PtxKuo
-  /** set when it completed: the signed transaction to broadcast */
-  signed: string | null
+  /** set when it completed: the transaction the mempool took, to announce once committed */
+  accepted: Accepted | null
   message: Omit<PtxMessage, 'accountPubId'>
 }
 
-/** Checks and records the caller's signatures; when they complete the rule, co-signs and gives the transaction. */
+/**
+ * Checks and records the caller's signatures; when they complete the rule, co-signs and submits the
+ * transaction in the same store transaction, so a refused one leaves the payment as it was, signable again.
+ */
 export function ptxSign(ctx: CoreContext, caller: Caller, args: Args): SignOutcome {
   only(args, ['pubId', 'id', 'tx', 'signatures', 'tfa'])
   const tx = str(args, 'tx', { max: 2_000_000 }).toLowerCase()
@@ -828,10 +878,14 @@ export function ptxSign(ctx: CoreContext, caller: Caller, args: Args): SignOutco
       payload: enough ? { enoughSigners: true } : {},
     }
     doc.messages.push(message)
-    let signed: string | null = null
-    if (enough) signed = complete(ctx, a, doc, members, stx)
+    let accepted: Accepted | null = null
+    if (enough) {
+      accepted = ctx.chains.accept(a.coin.unit, complete(ctx, a, doc, members, stx))
+      doc.kuo.status = 'broadcast'
+      doc.kuo.broadcastAt = now
+    }
     save(ctx, a.account.id, doc)
-    return { accountId: a.account.id, doc, creatorOnly: false, kuo: kuoFor(doc, a.member.pubId), signed, message }
+    return { accountId: a.account.id, doc, creatorOnly: false, kuo: kuoFor(doc, a.member.pubId), accepted, message }
   })
 }
 
@@ -855,12 +909,8 @@ function complete(ctx: CoreContext, a: Acct, doc: PtxDoc, members: MemberRow[], 
   const inSum = doc.inputs.reduce((s, i) => s + i.value, 0)
   const outSum = doc.outputs.reduce((s, o) => s + o.value, 0)
   if (!proposed || inSum - outSum !== doc.kuo.fees) throw invalidPtx('The payment no longer matches what was proposed')
-  if (a.account.serverXpub) {
-    const rotation = doc.outputs.every((o) => o.role === 'change')
-    const hard = rotation ? null : limitPassed(ctx, a.account.id, doc.kuo.amount, doc.kuo.id, ['hard'])
-    if (hard) throw limitError(hard)
-    serverSign(ctx, a.account, stx, doc)
-  }
+  checkHardLimits(ctx, a.account.id, doc)
+  if (a.account.serverXpub) serverSign(ctx, a.account, stx, doc)
   return txToHex(finalizeTx(stx))
 }
 
@@ -904,12 +954,8 @@ function ownSpenders(ctx: CoreContext, accountId: string, doc: PtxDoc): Set<stri
  * for a bump of a bump) and inputs, a fee higher by at least the relay fee of its own size, taken from the
  * change or from one more input.
  */
-export function payPrepareFeeBump(
-  ctx: CoreContext,
-  caller: Caller,
-  args: Args,
-): { state: PreparedState; accountId: string } {
-  only(args, ['pubId', 'id', 'feeMultiplier', 'satoshisPerByte'])
+export function payPrepareFeeBump(ctx: CoreContext, caller: Caller, args: Args, softOk: boolean): Prepared {
+  only(args, ['pubId', 'id', 'feeMultiplier', 'satoshisPerByte', 'tfa'])
   return ctx.store.transaction(() => {
     const { a, doc } = find(ctx, caller, args)
     const chainTx = ctx.store.getChainTx(a.coin.unit, doc.kuo.txid)
@@ -963,6 +1009,11 @@ export function payPrepareFeeBump(
       }
     }
     if (!built) throw insufficient(prevFee + BigInt(relay * 200), 0n)
+    // only the fee it adds counts: the replaced transaction is counted already
+    const spend = { paid: paidOut(built.outputs, built.fee), originalPtx: original.kuo.id }
+    const hard = limitPassed(ctx, a.account.id, spend, null, ['hard'])
+    if (hard) throw limitError(hard)
+    if (!softOk && limitPassed(ctx, a.account.id, spend, null, ['soft'])) return { needsTfa: true }
     const bumped = storePtx(ctx, a, built, { feeMultiplier: multiplier, satoshisPerByte: asked }, original.kuo.id)
     return { state: stateFor(ctx, a.coin, bumped, a.member.pubId), accountId: a.account.id }
   })
