@@ -80,6 +80,9 @@ function checkPin(pin: unknown): asserts pin is string {
 /** Account keys found to be the wallet's own, per session. */
 const ownKeys = new WeakMap<object, Set<string>>()
 
+/** The account number of each account key of the wallet, per session (not secret: a position in the seed). */
+const accountNumbers = new WeakMap<object, Map<string, number>>()
+
 /** Master keys of open wallets, outside the reactive proxy. */
 const masters = new WeakMap<object, Promise<HDKey>>()
 
@@ -644,6 +647,7 @@ export class KuSession extends Service<SessionEvents> {
     this.currentWallet = null
     masters.delete(toRaw(this))
     ownKeys.delete(toRaw(this))
+    accountNumbers.delete(toRaw(this))
     this.credentials.lock()
     // Not on an anonymous connection (enrolment); while disconnected the client still forgets its resume token.
     if (!this.api.connected || this.api.deviceId) {
@@ -848,10 +852,18 @@ export class KuSession extends Service<SessionEvents> {
   private async accountKey(coin: Coin, xpub: string): Promise<HDKey | null> {
     const master = await this.master()
     const { accountPath, derivePath, toXpub } = await loadKeys()
+    const raw = toRaw(this)
+    let found = accountNumbers.get(raw)
+    if (!found) accountNumbers.set(raw, (found = new Map()))
+    // a payment signs each of its inputs: the account's number is looked for once
+    const known = found.get(`${coin.unit}:${xpub}`)
+    if (known !== undefined) return derivePath(master, accountPath(coin, known))
     const limit = this.accounts.length + 20
     for (let i = 0; i < limit; i++) {
       const key = derivePath(master, accountPath(coin, i))
-      if (toXpub(key, coin) === xpub) return key
+      if (toXpub(key, coin) !== xpub) continue
+      found.set(`${coin.unit}:${xpub}`, i)
+      return key
     }
     return null
   }
