@@ -1,39 +1,28 @@
 // The payments of the wallet's accounts against the real service core: wrapped and checked, proposed,
 // shared with a co-signer by the pushes, discussed, found again and cancelled.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { C, LoopbackTransport } from '@ostrel/api'
+import { setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { C } from '@ostrel/api'
 import { accountAddress } from '@ostrel/coins'
-import { createCore, type Core } from '@ostrel/service'
+import type { Core } from '@ostrel/service'
 import { keyPair } from '@ostrel/service/core/test-kit.ts'
-import { memoryStore } from '@ostrel/service/store/index.ts'
-import { load, resetConfig } from '../config'
+import { resetConfig } from '../config'
 import type { Account } from '../models/account'
 import type { Ptx } from '../models/ptx'
+import { openSession, paymentsCore } from '../testing/session'
 import './ku-session'
 import './ku-coin'
 import './ku-ptxs'
 
 const PIN = '4821'
-const FAST = { N: 2 ** 10, r: 8, p: 1 }
 let core: Core
 let containers: Container[]
 const now = { t: 0 }
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear()
   now.t = Date.now()
-  core = createCore({
-    store: memoryStore(),
-    clock: () => now.t,
-    networks: ['RBTC'],
-    blockIntervalMs: 0,
-    kdf: { secret: FAST, pin: FAST },
-    pinDelaysMs: [0],
-    serviceKey: 'test',
-    developer: true,
-    log: { info: () => {}, warn: () => {}, error: () => {} },
-  })
+  core = await paymentsCore({ clock: () => now.t })
   containers = []
   setLogSink(() => {})
 })
@@ -46,13 +35,8 @@ afterEach(() => {
 })
 
 async function wallet() {
-  const c = createContainer()
+  const { c, ku } = await openSession(core, { pin: PIN })
   containers.push(c)
-  setContainer(c)
-  load(c, { transport: new LoopbackTransport(core), appVersion: 'test' })
-  const ku = c.lookup('ku-session')
-  await ku.waitForConnect()
-  await ku.enrollWallet(PIN)
   core.setPolicy(ku.currentWallet!.id, 'ptxSign', 'none')
   return { ku, ptxs: c.lookup('ku-ptxs') }
 }

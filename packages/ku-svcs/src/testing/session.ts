@@ -27,3 +27,24 @@ export async function openSession(
   if (opts.pin !== undefined) await ku.enrollWallet(opts.pin)
   return { c, ku }
 }
+
+/**
+ * A service core for payments tests: a memory store, cheap hashes, blocks only on demand, developer mode,
+ * no log. `over` replaces any of these.
+ */
+export async function paymentsCore(over: Record<string, unknown> = {}) {
+  const { createCore } = await import('@ostrel/service')
+  const { memoryStore } = await import('@ostrel/service/store/index.ts')
+  const fast = { N: 2 ** 10, r: 8, p: 1 }
+  return createCore({
+    store: memoryStore(),
+    networks: ['RBTC'],
+    blockIntervalMs: 0,
+    kdf: { secret: fast, pin: fast },
+    pinDelaysMs: [0],
+    serviceKey: 'test',
+    developer: true,
+    log: { info: () => {}, warn: () => {}, error: () => {} },
+    ...over,
+  })
+}

@@ -2,16 +2,8 @@
 // service could try is refused with its reason, with nothing signed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bytesToHex } from '@noble/hashes/utils.js'
-import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import {
-  C,
-  holdLocally,
-  LoopbackTransport,
-  type ClientState,
-  type CoreEndpoint,
-  type OstrelApi,
-  type PaymentRequest,
-} from '@ostrel/api'
+import { setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { C, holdLocally, type ClientState, type CoreEndpoint, type OstrelApi, type PaymentRequest } from '@ostrel/api'
 import {
   accountAddress,
   accountPath,
@@ -25,34 +17,24 @@ import {
   txToHex,
   type Tx,
 } from '@ostrel/coins'
-import { createCore, type Core } from '@ostrel/service'
+import type { Core } from '@ostrel/service'
 import { keyPair } from '@ostrel/service/core/test-kit.ts'
-import { memoryStore } from '@ostrel/service/store/index.ts'
-import { load, resetConfig } from '../config'
+import { resetConfig } from '../config'
 import type { Account } from '../models/account'
 import type { KuSession } from '../services/ku-session'
 import '../services/ku-session'
 import '../services/ku-coin'
+import { openSession, paymentsCore } from '../testing/session'
 import { fieldsHashOf } from './ptx-checks'
 
 const PIN = '4821'
-const FAST = { N: 2 ** 10, r: 8, p: 1 }
 let core: Core
 let containers: Container[]
 let ops: string[]
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear()
-  core = createCore({
-    store: memoryStore(),
-    networks: ['RBTC', 'RDOG'],
-    blockIntervalMs: 0,
-    kdf: { secret: FAST, pin: FAST },
-    pinDelaysMs: [0],
-    serviceKey: 'test',
-    developer: true,
-    log: { info: () => {}, warn: () => {}, error: () => {} },
-  })
+  core = await paymentsCore({ networks: ['RBTC', 'RDOG'] })
   containers = []
   ops = []
   setLogSink(() => {})
@@ -81,13 +63,8 @@ const recording: CoreEndpoint = {
 }
 
 async function wallet(): Promise<KuSession> {
-  const c = createContainer()
+  const { c, ku } = await openSession(recording, { pin: PIN })
   containers.push(c)
-  setContainer(c)
-  load(c, { transport: new LoopbackTransport(recording), appVersion: 'test' })
-  const ku = c.lookup('ku-session')
-  await ku.waitForConnect()
-  await ku.enrollWallet(PIN)
   core.setPolicy(ku.currentWallet!.id, 'ptxSign', 'none')
   return ku
 }
