@@ -1,9 +1,6 @@
 // A wallet made on one device opened on another, in a second browser context against the local service:
-// from its words, and from a picture of its encrypted backup card uploaded to the scanner.
+// from its words, and from a picture of its encrypted backup card (made by the backup) uploaded to the scanner.
 import { test, expect, type Browser, type Page } from '@playwright/test'
-import QRCode from 'qrcode'
-import { mnemonicToEntropy } from '../packages/coins/src/keys.ts'
-import { cardCode, encodeGenerator } from '../packages/ku-svcs/src/utils/backup-card.ts'
 import { enrolWithAccount } from './page-session'
 import { checkScreen } from './screen-check'
 
@@ -19,6 +16,26 @@ async function firstDevice(page: Page) {
     () => (window.kuContainer.lookup('ku-credentials') as { secrets(): { mnemonic: string } }).secrets().mnemonic,
   )
   return { pubId, mnemonic }
+}
+
+/** The backup of the first device, encrypted: a picture of its printable card's code. */
+async function backupCard(page: Page): Promise<Buffer> {
+  await page.evaluate(() =>
+    (window.kuContainer.lookup('router') as { transitionTo(r: string): Promise<unknown> }).transitionTo(
+      'wallet.backup',
+    ),
+  )
+  await page.locator('#backup_pin_input').fill(PIN)
+  await page.locator('#backup_pin_input').press('Enter')
+  await page.locator('.backup-encrypt input').check()
+  await page.locator('#set_phrase').fill(PASSPHRASE)
+  await page.locator('#set_phrase_check').fill(PASSPHRASE)
+  await page.locator('#set_phrase_check').press('Enter')
+  await page.locator('.backup-print').click()
+  await expect(page).toHaveURL(/\/info\/export$/)
+  const code = page.locator('.backup-card-code img')
+  await expect(code).toBeVisible()
+  return code.screenshot()
 }
 
 async function secondDevice(browser: Browser, width: number, path: string) {
@@ -77,8 +94,7 @@ for (const width of [375, 1280]) {
     test('recovers the wallet from a picture of its encrypted backup card', async ({ page, browser }) => {
       test.setTimeout(120_000)
       const first = await firstDevice(page)
-      const generator = await encodeGenerator(mnemonicToEntropy(first.mnemonic), PASSPHRASE)
-      const picture = await QRCode.toBuffer(cardCode(generator), { margin: 4, scale: 8 })
+      const picture = await backupCard(page)
       const { context, page: other } = await secondDevice(browser, width, '/wallet/recover')
       try {
         const wizard = other.locator('.recover-wizard')
