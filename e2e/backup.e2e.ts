@@ -1,6 +1,6 @@
 // The backup of a wallet's credentials against the running service: the PIN, no encryption, the words (in
 // English and then Italian), the printable card (printed to PDF), and the confirmation that marks the backup
-// done. Screenshots go to test-results/backup/.
+// done; then the card recovers the wallet in another browser. Screenshots go to test-results/backup/.
 import { test, expect, type Page } from '@playwright/test'
 import { enrolWithAccount, exposeSession } from './page-session'
 import { checkScreen } from './screen-check'
@@ -18,12 +18,15 @@ const backupConfirmed = (page: Page) =>
     () => (window.kuContainer.lookup('ku-credentials') as { backupConfirmed: number | null }).backupConfirmed,
   )
 
-test('a backup gives the words and the printable card, and counts once confirmed', async ({ page }) => {
+test('a backup gives the words and the printable card, counts once confirmed, and the card recovers the wallet elsewhere', async ({
+  page,
+  browser,
+}) => {
   test.setTimeout(120_000)
   await page.setViewportSize({ width: 375, height: 800 })
   await page.goto('/')
   await expect(page).toHaveURL(/\/wallet\/welcome$/)
-  await enrolWithAccount(page, PIN)
+  const pubId = await enrolWithAccount(page, PIN)
   const mnemonic = await page.evaluate(
     () => (window.kuContainer.lookup('ku-credentials') as { secrets(): { mnemonic: string } }).secrets().mnemonic,
   )
@@ -54,6 +57,8 @@ test('a backup gives the words and the printable card, and counts once confirmed
   await expect(page.locator('.backup-card-words')).toHaveText(italian)
   const code = page.locator('.backup-card-code img')
   await expect(code).toBeVisible()
+  const src = (await code.getAttribute('src'))!
+  const card = Buffer.from(src.slice(src.indexOf(',') + 1), 'base64')
   // what the card shows is held in memory only
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
   expect(stored).not.toContain(italian.split(' ').slice(0, 3).join(' '))
@@ -92,4 +97,27 @@ test('a backup gives the words and the printable card, and counts once confirmed
   await page.locator('.backup-confirm').click()
   await expect(page.locator('.backup-access')).toBeVisible()
   expect(await backupConfirmed(page)).toBeGreaterThan(0)
+
+  // the card recovers the wallet on another device
+  const other = await browser.newContext()
+  const fresh = await other.newPage()
+  await fresh.setViewportSize({ width: 375, height: 800 })
+  await fresh.goto('/wallet/recover')
+  await fresh.locator('.recover-camera').click()
+  const modal = fresh.getByRole('dialog', { name: 'QR Code' })
+  await fresh.getByRole('tab', { name: 'Upload' }).click()
+  await fresh.locator('.scanner-modal input[type="file"]').setInputFiles({
+    name: 'card.png',
+    mimeType: 'image/png',
+    buffer: card,
+  })
+  await modal.locator('.upload-confirm').click()
+  // a plain card goes straight to the new PIN
+  await fresh.locator('#set_pin').fill('13572468')
+  await fresh.locator('#set_pin_check').fill('13572468')
+  await fresh.locator('#set_pin_check').press('Enter')
+  await expect(fresh.locator('.recover-done')).toBeVisible({ timeout: 30_000 })
+  await fresh.locator('.recover-summary').click()
+  await expect(fresh).toHaveURL(new RegExp(`/account/${pubId}/summary$`))
+  await other.close()
 })
