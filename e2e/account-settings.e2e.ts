@@ -72,8 +72,9 @@ test('name, colour and icon reach another browser; secure through the PIN; an em
   await expect(view.locator('.account-sidebar [data-field="amAvailable"]')).toHaveText('---')
   // the backup panel takes the warning's place until it is closed
   await view.locator('.backup-open').click()
-  await expect(view.locator('.backup-panel')).toBeVisible()
+  await expect(view.locator('.backup-panel #backup_pin_input')).toBeVisible()
   await expect(view.locator('.backup-warning')).toHaveCount(0)
+  await shot(page, 'backup-panel')
   await view.locator('.backup-close').click()
   await expect(view.locator('.backup-warning')).toBeVisible()
 

@@ -740,6 +740,22 @@ describe("the settings page's maintenance", () => {
     expect(view().xpubEnabled).toBe(true)
   })
 
+  it('the backup warning shows until a backup is confirmed; the open wizard takes its place until it reports', async () => {
+    await go('/main/account/pBeta/view')
+    const warning = () => root.querySelector('.account-view .backup-warning')
+    expect(warning()).not.toBeNull()
+    root.querySelector<HTMLButtonElement>('.backup-open')!.click()
+    await settle()
+    expect(warning()).toBeNull()
+    expect(root.querySelector('.backup-panel .backup-wizard')).not.toBeNull()
+    root.querySelector<HTMLButtonElement>('.backup-close')!.click()
+    await settle()
+    expect(warning()).not.toBeNull()
+    ku.credentials.backupConfirmed = 1_700_000_000_000
+    await settle()
+    expect(warning()).toBeNull()
+  })
+
   it('hiding flips the flag of this device alone', async () => {
     await go('/main/account/pBeta/view?tab=maintenance')
     root.querySelector<HTMLButtonElement>('.maint-hide-btn')!.click()
