@@ -51,7 +51,11 @@ export default defineConfig(({ mode, command }) => {
         },
       }),
     ],
-    define: { __OSTREL_DEV__: JSON.stringify(environment !== 'production') },
+    define: {
+      __OSTREL_DEV__: JSON.stringify(environment !== 'production'),
+      // a browser build leaves the phone shell's bridge out of its bundle
+      __OSTREL_PHONE_SHELL__: JSON.stringify(Boolean(env.OSTREL_PHONE_SHELL_ORIGIN)),
+    },
     // The dev server keeps the libraries' CSS whole, so a class written a moment ago works before a restart.
     css: command === 'build' ? { postcss: { plugins: [unusedLibraryRules(classWords(sourceTexts()))] } } : {},
     build: {
