@@ -2,9 +2,6 @@
 // request to check it once the account holds funds, and the check of the backup's words and of its card's
 // picture, plain and encrypted, after which the reminder goes away.
 import { test, expect, type Page } from '@playwright/test'
-import QRCode from 'qrcode'
-import { entropyToMnemonic, mnemonicToEntropy } from '../packages/coins/src/keys.ts'
-import { encodeGenerator, generatorBytes } from '../packages/ku-svcs/src/utils/backup-card.ts'
 import { faucet } from './faucet'
 import { enrolWithAccount, exposeSession } from './page-session'
 import { checkScreen } from './screen-check'
@@ -40,19 +37,47 @@ async function summary(page: Page): Promise<string> {
   return pubId
 }
 
-/** A backup of the wallet made from its stored words, as the backup gives them; stamps `backupConfirmed`. */
-async function makeBackup(page: Page, passphrase: string | null): Promise<Backup> {
-  const mnemonic = await page.evaluate(async () => {
-    const creds = window.kuContainer.lookup('ku-credentials') as { secrets(): { mnemonic: string } }
-    const ku = window.kuContainer.lookup('ku-session') as { updateBackupState(s: object): Promise<void> }
-    await ku.updateBackupState({ backupConfirmed: Math.floor(Date.now() / 1000) * 1000 })
-    return creds.secrets().mnemonic
-  })
-  const generator = await encodeGenerator(mnemonicToEntropy(mnemonic), passphrase)
-  return {
-    words: entropyToMnemonic(generatorBytes(generator)),
-    card: await QRCode.toBuffer(`ostrel+seed:${generator}`, { margin: 4, scale: 6 }),
+/** Backs up through the backup wizard in the reminder: the words, and (on a first pass that prints) the card's picture. */
+async function makeBackup(page: Page, passphrase: string | null, shot?: string): Promise<Backup> {
+  const panel = page.locator('.backup-reminder-wizard')
+  const throughWords = async () => {
+    await page.locator('.backup-reminder .backup-reminder-backup').first().click()
+    await expect(panel.getByRole('heading', { name: 'Credentials Backup' })).toBeVisible()
+    await panel.locator('#backup_pin_input').fill(PIN)
+    await panel.locator('#backup_pin_input').press('Enter')
+    if (passphrase) {
+      await panel.getByLabel('Encrypt my backup').check()
+      await panel.locator('#set_phrase').fill(passphrase)
+      await panel.locator('#set_phrase_check').fill(passphrase)
+      await panel.locator('#set_phrase_check').press('Enter')
+    } else {
+      await panel.locator('.backup-plain').click()
+    }
+    await expect(panel.locator('.backup-mnemonic')).toBeVisible({ timeout: 20_000 })
+    return (await panel.locator('.backup-mnemonic').textContent())!.trim()
   }
+  // a first pass prints the card, which closes the wizard before its confirmation
+  await throughWords()
+  if (shot) {
+    for (const width of [375, 1280]) {
+      await atWidth(page, width)
+      await checkScreen(page, shot, width, { fullPage: true })
+    }
+  }
+  await panel.locator('.backup-print').click()
+  await expect(page).toHaveURL(/\/info\/export$/)
+  const code = page.locator('.backup-card-code img')
+  await expect(code).toBeVisible()
+  const card = await code.screenshot()
+  await page.locator('.backup-card-back').click()
+  await expect(page.locator('.backup-reminder-needed')).toBeVisible()
+  // a second pass is confirmed: the backup counts, and the warning goes once the panel is closed
+  const words = await throughWords()
+  await panel.locator('.backup-words-ok').click()
+  await panel.locator('.backup-confirm').click()
+  await expect(panel.locator('.backup-access')).toBeVisible()
+  await panel.locator('.backup-reminder-close').click()
+  return { words, card }
 }
 
 /** Funds the current account, which brings the request to check the backup. */
@@ -127,7 +152,7 @@ test('a plain backup checks by its words and by its card; the reminder goes away
     await checkScreen(page, 'backup-check/needed', width, { fullPage: true })
   }
 
-  const backup = await makeBackup(page, null)
+  const backup = await makeBackup(page, null, 'backup-check/wizard')
   // backed up, and nothing on the account: no reminder
   await expect(reminder(page)).toHaveCount(0)
   await fund(page, new URL(baseURL!).port)

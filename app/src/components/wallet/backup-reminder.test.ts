@@ -18,6 +18,13 @@ const CheckerStub = defineComponent({
   setup: () => () => h('div', { class: 'checker-stub' }),
 })
 
+const WizardStub = defineComponent({
+  name: 'BackupWizard',
+  emits: ['wizard-complete'],
+  setup: () => () => h('div', { class: 'wizard-stub' }),
+})
+const stubs = { BackupChecker: CheckerStub, BackupWizard: WizardStub }
+
 beforeEach(() => {
   c = createContainer()
   setContainer(c)
@@ -36,7 +43,7 @@ afterEach(() => {
 function reminder(props: Record<string, unknown> = {}) {
   const w = mount(BackupReminder, {
     props,
-    global: { plugins: [installTarn], stubs: { BackupChecker: CheckerStub } },
+    global: { plugins: [installTarn], stubs },
   })
   wrappers.push(w)
   return w
@@ -102,6 +109,11 @@ describe('wallet/backup-reminder', () => {
     expect(w.find('.backup-reminder-wizard').exists()).toBe(true)
     await w.find('.backup-reminder-wizard .backup-reminder-close').trigger('click')
     expect(shown(w)).toBe('check')
+    // the print link ends the wizard: its panel closes
+    await w.find('.backup-reminder-nagger button.backup-reminder-backup').trigger('click')
+    w.findComponent(WizardStub).vm.$emit('wizard-complete')
+    await w.vm.$nextTick()
+    expect(shown(w)).toBe('check')
   })
 
   it('a host flag opens a panel, and closing it inside clears the host`s flag', async () => {
@@ -116,7 +128,7 @@ describe('wallet/backup-reminder', () => {
         }),
     })
     creds.backupConfirmed = T
-    const w = mount(Host, { global: { plugins: [installTarn], stubs: { BackupChecker: CheckerStub } } })
+    const w = mount(Host, { global: { plugins: [installTarn], stubs } })
     wrappers.push(w)
     expect(w.find('.backup-reminder-checker').exists()).toBe(true)
     await w.find('.backup-reminder-close').trigger('click')
