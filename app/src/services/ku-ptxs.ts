@@ -64,10 +64,12 @@ export class KuPtxs extends BaseKuPtxs<Events> {
   override async ptxFeeBump(ptx: Ptx, feeMultiplier: number): Promise<Ptx> {
     let bumped: Ptx
     try {
-      const state = await this.api.payPrepareFeeBump(await this.ensureState(ptx), {
-        autoSignIfValidated: true,
-        feeMultiplier,
-      })
+      const replaced = await this.ensureState(ptx)
+      // the service authorises a bump as a preparation: a passed soft limit asks for two factors
+      const state = await this.aa.tfaAuth(
+        (auth) => this.api.payPrepareFeeBump(replaced, { autoSignIfValidated: true, feeMultiplier, tfa: auth.payload }),
+        'Auth',
+      )
       bumped = await this.ptxFromState(state, ptx.account)
     } catch (e) {
       logger.error('ku-ptxs: no fee bump', e)
