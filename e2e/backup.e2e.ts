@@ -2,16 +2,10 @@
 // English and then Italian), the printable card (printed to PDF), and the confirmation that marks the backup
 // done; then the card recovers the wallet in another browser. Screenshots go to test-results/backup/.
 import { test, expect, type Page } from '@playwright/test'
-import { enrolWithAccount, exposeSession } from './page-session'
+import { enrolWithAccount, exposeSession, transitionTo } from './page-session'
 import { checkScreen } from './screen-check'
 
 const PIN = '48213597'
-
-const transitionTo = (page: Page, route: string) =>
-  page.evaluate(
-    (r) => (window.kuContainer.lookup('router') as { transitionTo(r: string): Promise<unknown> }).transitionTo(r),
-    route,
-  )
 
 const backupConfirmed = (page: Page) =>
   page.evaluate(

@@ -1,22 +1,12 @@
 // The recovery mode without the service: with the service out of reach, the page lists the recovery records
 // kept on this device (a damaged one among them left out) and offers each as a file. Screenshots go to
 // test-results/noserver/.
-import { test, expect, type Page } from '@playwright/test'
-import { enrolWithAccount } from './page-session'
+import { test, expect } from '@playwright/test'
+import { enrolWithAccount, transitionTo } from './page-session'
 import { checkScreen } from './screen-check'
 
 const PIN = '48213597'
 const PREFIX = 'storage:recovery-info:ku-account:'
-
-const transitionTo = (page: Page, route: string, id?: string) =>
-  page.evaluate(
-    ([r, id]) =>
-      (window.kuContainer.lookup('router') as { transitionTo(r: string, id?: string): Promise<unknown> }).transitionTo(
-        r!,
-        id,
-      ),
-    [route, id] as const,
-  )
 
 test('the recovery files are offered with the service out of reach, a damaged record left out', async ({ page }) => {
   test.setTimeout(90_000)

@@ -48,3 +48,16 @@ export async function enrolWithAccount(page: Page, pin: string): Promise<string>
     return account.pubId
   }, pin)
 }
+
+/** Moves the page's router to a route (with a model id) without reloading the page, so the session stays open. */
+export function transitionTo(page: Page, route: string, id?: string) {
+  return page.evaluate(
+    ([r, id]) => {
+      const router = window.kuContainer.lookup('router') as {
+        transitionTo(r: string, ...ids: string[]): Promise<unknown>
+      }
+      return id === undefined ? router.transitionTo(r!) : router.transitionTo(r!, id)
+    },
+    [route, id] as const,
+  )
+}

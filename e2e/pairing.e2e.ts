@@ -1,17 +1,11 @@
 // Pairing two browsers against the running service: device A shows its pairing code, device B reads an
 // uploaded picture of it, gives A's PIN, A completes on the service's event and B holds the same wallet.
 // Screenshots go to test-results/pairing/.
-import { test, expect, type Page } from '@playwright/test'
-import { enrolWithAccount, exposeSession } from './page-session'
+import { test, expect } from '@playwright/test'
+import { enrolWithAccount, exposeSession, transitionTo } from './page-session'
 import { checkScreen } from './screen-check'
 
 const PIN = '48213597'
-
-const transitionTo = (page: Page, route: string) =>
-  page.evaluate(
-    (r) => (window.kuContainer.lookup('router') as { transitionTo(r: string): Promise<unknown> }).transitionTo(r),
-    route,
-  )
 
 test('a second device joins the wallet by pairing, and opens the same wallet after a reload', async ({
   page,
