@@ -1,24 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { installTarn } from '@ostrel/tarn'
-import '../../services/i18n'
-import '../../validators/messages'
-import '../../services/device-support'
+import { enterPin, mountWizard, unmountWizard } from '../../testing/wizard'
 import EnrollWizard from './enroll-wizard.vue'
 
 const PIN = '4821'
 
-let c: Container
 let ku: Record<string, unknown> & { enrollWallet: ReturnType<typeof vi.fn>; accountCreate: ReturnType<typeof vi.fn> }
 let finish: () => void
 let w: VueWrapper
 
 function setUp(validCredentials: boolean) {
-  c = createContainer()
-  setContainer(c)
-  setLogSink(() => {})
   const creds = reactive({ validCredentials, reset: vi.fn() })
   ku = reactive({
     currentWallet: null,
@@ -29,35 +21,20 @@ function setUp(validCredentials: boolean) {
     accountCreate: vi.fn(async () => ({ pubId: 'P1' })),
     selectAccount: vi.fn(),
   })
-  c.registerInstance('ku-session', ku)
-  c.registerInstance('ku-credentials', creds)
-  c.registerInstance(
-    'ku-coin',
-    reactive({
+  w = mountWizard(EnrollWizard, {
+    'ku-session': ku,
+    'ku-credentials': creds,
+    'ku-coin': reactive({
       enabledCoins: [
         { unit: 'TBTC', label: 'tbtc' },
         { unit: 'RBTC', label: 'rbtc' },
       ],
     }),
-  )
-  w = mount(EnrollWizard, {
-    attachTo: document.body,
-    global: { plugins: [installTarn], mocks: { i18n: c.lookup('i18n') }, stubs: { LinkTo: true } },
   })
 }
-afterEach(() => {
-  w.unmount()
-  c.destroy()
-  setContainer(null)
-  setLogSink(null)
-})
+afterEach(unmountWizard)
 
-async function pin() {
-  await w.find('#set_pin').setValue(PIN)
-  await w.find('#set_pin_check').setValue(PIN)
-  await w.find('.set-pin-input').trigger('submit')
-  await flushPromises()
-}
+const pin = () => enterPin(w, PIN)
 const numbers = () => w.findAll('.tarn-wizard-step-number').map((n) => n.text())
 
 describe('wallet/enroll-wizard', () => {

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { KuError } from '@ostrel/api'
-import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { installTarn } from '@ostrel/tarn'
-import '../../services/i18n'
-import '../../validators/messages'
-import '../../services/device-support'
+import { enterPin, mountWizard, unmountWizard } from '../../testing/wizard'
 import ImportWizard from './import-wizard.vue'
 import MnemonicInput from './mnemonic-input.vue'
 
 const WORDS = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
 const PIN = '4821'
 
-let c: Container
 let ku: {
   ready: boolean
   currentWallet: unknown
@@ -24,9 +19,6 @@ let ku: {
 let w: VueWrapper
 
 beforeEach(() => {
-  c = createContainer()
-  setContainer(c)
-  setLogSink(() => {})
   ku = reactive({
     ready: false,
     currentWallet: null,
@@ -34,34 +26,22 @@ beforeEach(() => {
     importWallet: vi.fn(async () => {}),
     walletClose: vi.fn(async () => {}),
   })
-  c.registerInstance('ku-session', ku)
-  c.registerInstance('ku-credentials', reactive({ validCredentials: false, isMnemonicEncrypted: () => false }))
-  w = mount(ImportWizard, {
-    attachTo: document.body,
-    global: {
-      plugins: [installTarn],
-      mocks: { i18n: c.lookup('i18n') },
-      stubs: { MnemonicInput: true, LinkTo: true },
+  w = mountWizard(
+    ImportWizard,
+    {
+      'ku-session': ku,
+      'ku-credentials': reactive({ validCredentials: false, isMnemonicEncrypted: () => false }),
     },
-  })
+    { MnemonicInput: true },
+  )
 })
-afterEach(() => {
-  w.unmount()
-  c.destroy()
-  setContainer(null)
-  setLogSink(null)
-})
+afterEach(unmountWizard)
 
 async function words(passphrase = '') {
   w.findComponent(MnemonicInput).vm.$emit('valid-mnemonic', WORDS.toUpperCase(), passphrase)
   await flushPromises()
 }
-async function pin() {
-  await w.find('#set_pin').setValue(PIN)
-  await w.find('#set_pin_check').setValue(PIN)
-  await w.find('form').trigger('submit')
-  await flushPromises()
-}
+const pin = () => enterPin(w, PIN)
 const wrong = () => new KuError('KuLoginWrongSignatureException', 'These credentials do not open a wallet')
 
 describe('wallet/import-wizard', () => {

@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { KuError } from '@ostrel/api'
-import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { installTarn } from '@ostrel/tarn'
 import { generatorInfo } from '@ostrel/ku-svcs'
-import '../../services/i18n'
-import '../../validators/messages'
-import '../../services/device-support'
+import { enterPin, mountWizard, unmountWizard } from '../../testing/wizard'
 import RecoverWizard from './recover-wizard.vue'
 
 const PLAIN = '00112233445566778899aabbccddeeff'
 const ENCRYPTED = 'ab'.repeat(28)
 const PIN = '4821'
 
-let c: Container
 let ku: {
   ready: boolean
   testMode: boolean
@@ -25,9 +20,6 @@ let scanner: { independentScan: ReturnType<typeof vi.fn> }
 let w: VueWrapper
 
 beforeEach(() => {
-  c = createContainer()
-  setContainer(c)
-  setLogSink(() => {})
   ku = reactive({
     ready: false,
     testMode: true,
@@ -35,41 +27,26 @@ beforeEach(() => {
     importWalletFromGen: vi.fn(async () => {}),
   })
   scanner = { independentScan: vi.fn() }
-  c.registerInstance('ku-session', ku)
-  c.registerInstance('scanner-provider', scanner)
-  c.registerInstance(
-    'ku-credentials',
-    reactive({
+  w = mountWizard(RecoverWizard, {
+    'ku-session': ku,
+    'scanner-provider': scanner,
+    'ku-credentials': reactive({
       validCredentials: false,
       isGeneratorValid: (g: string) => {
         const info = generatorInfo(g)
         return info ? { encrypted: info.encrypted } : false
       },
     }),
-  )
-  w = mount(RecoverWizard, {
-    attachTo: document.body,
-    global: { plugins: [installTarn], mocks: { i18n: c.lookup('i18n') }, stubs: { LinkTo: true } },
   })
 })
-afterEach(() => {
-  w.unmount()
-  c.destroy()
-  setContainer(null)
-  setLogSink(null)
-})
+afterEach(unmountWizard)
 
 async function paste(text: string) {
   await w.find('#recover_import_data').setValue(text)
   await w.find('.recover-paste').trigger('click')
   await flushPromises()
 }
-async function pin() {
-  await w.find('#set_pin').setValue(PIN)
-  await w.find('#set_pin_check').setValue(PIN)
-  await w.find('.set-pin-input').trigger('submit')
-  await flushPromises()
-}
+const pin = () => enterPin(w, PIN)
 const error = () => (w.find('.recover-scan-error').exists() ? w.find('.recover-scan-error').text() : null)
 
 describe('wallet/recover-wizard', () => {
