@@ -1,39 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setContainer, type Container } from '@ostrel/framework'
-import { C, isKuError, KuError } from '@ostrel/api'
-import type { Core } from '@ostrel/service'
-import { makeCore } from '@ostrel/service/core/test-kit.ts'
+import { describe, expect, it } from 'vitest'
+import { C } from '@ostrel/api'
 import { entropyToMnemonic, mnemonicToEntropy } from '@ostrel/coins/keys.ts'
-import { resetConfig } from '../config'
-import { openSession } from '../testing/session'
 import { cardCode, encodeGenerator, generatorBytes } from '../utils/backup-card'
-import './ku-session'
+import { PIN, rejection, useSessionKit } from './session-test-kit'
 
 // Import from the words and recovery from a card, against the local service: a second device of one wallet.
-const PIN = '4821'
-
-let core: Core
-let containers: Container[]
-
-beforeEach(() => {
-  localStorage.clear()
-  core = makeCore({ networks: ['RBTC'] }).core
-  containers = []
-})
-
-afterEach(() => {
-  for (const c of containers) c.destroy()
-  core.close()
-  setContainer(null)
-  resetConfig()
-})
+const kit = useSessionKit()
 
 /** A device: a page with its own local storage (the one before is gone). */
 async function device({ fresh = true } = {}) {
   if (fresh) localStorage.clear()
-  const { c, ku } = await openSession(core)
-  containers.push(c)
-  return { ku, creds: c.lookup('ku-credentials') }
+  return kit.device()
 }
 
 /** A wallet with one account, made on a first device; its words. */
@@ -44,16 +21,6 @@ async function walletWithAccount() {
   const mnemonic = creds.secrets()!.mnemonic
   await ku.walletClose()
   return { mnemonic, pubId: account.pubId, walletId: creds.walletId }
-}
-
-async function rejection(p: Promise<unknown>): Promise<KuError> {
-  try {
-    await p
-  } catch (e) {
-    if (isKuError(e)) return e
-    throw e
-  }
-  throw new Error('expected a rejection')
 }
 
 describe('import from the words', () => {

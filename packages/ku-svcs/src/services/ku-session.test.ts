@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { createContainer, setContainer, type Container, setLogSink, STORAGE_PREFIX } from '@ostrel/framework'
-import { C, isKuError, KuError, LoopbackTransport } from '@ostrel/api'
-import { createCore, type Core } from '@ostrel/service'
-import { addDevice, enroll, keyPair } from '@ostrel/service/core/test-kit.ts'
+import { C, KuError, LoopbackTransport } from '@ostrel/api'
+import type { Core } from '@ostrel/service'
+import { addDevice, enroll, keyPair, makeCore } from '@ostrel/service/core/test-kit.ts'
 import { memoryStore, type Store } from '@ostrel/service/store/index.ts'
 import { load, resetConfig } from '../config'
 import { encodeGenerator, generatorBytes, generatorOfBytes } from '../utils/backup-card'
 import './ku-session'
-
-const PIN = '4821'
-const FAST = { N: 2 ** 10, r: 8, p: 1 }
+import { PIN, rejection } from './session-test-kit'
 
 let core: Core
 let store: Store
@@ -19,15 +17,7 @@ let containers: Container[]
 let logged: string[]
 
 /** The service on the test's store; a second call is the same service after a restart. */
-const startCore = () =>
-  createCore({
-    store,
-    networks: ['RBTC', 'TBTC', 'RLTC'],
-    blockIntervalMs: 0,
-    kdf: { secret: FAST, pin: FAST },
-    pinDelaysMs: [0],
-    log: { info: () => {}, warn: () => {}, error: () => {} },
-  })
+const startCore = () => makeCore({ store, developer: false }).core
 
 beforeEach(() => {
   localStorage.clear()
@@ -57,16 +47,6 @@ async function page() {
   const creds = c.lookup('ku-credentials')
   await ku.waitForConnect()
   return { c, ku, creds }
-}
-
-async function rejection(p: Promise<unknown>): Promise<KuError> {
-  try {
-    await p
-  } catch (e) {
-    if (isKuError(e)) return e
-    throw e
-  }
-  throw new Error('expected a rejection')
 }
 
 describe('ku-session against the local service', () => {
