@@ -10,11 +10,25 @@ import { buildApp, root } from './setup.mjs'
 const port = process.argv[2] ?? '4710'
 buildApp({ dev: true })
 const data = mkdtempSync(join(tmpdir(), 'ostrel-e2e-'))
-// every browser test enrols from 127.0.0.1, so the per-address cap is raised for them
+// every browser test enrols from 127.0.0.1, so the per-address cap is raised for them; blocks come only when a
+// test mines one, so no test sees the chain move under it
 // node itself (not npx), so a signal sent to this process reaches the service directly
 const service = spawn(
   process.execPath,
-  ['--import', 'tsx', 'service/src/main.ts', '--port', port, '--data', data, '--dev', '--enrol-limit', '100000'],
+  [
+    '--import',
+    'tsx',
+    'service/src/main.ts',
+    '--port',
+    port,
+    '--data',
+    data,
+    '--dev',
+    '--enrol-limit',
+    '100000',
+    '--block-interval',
+    '0',
+  ],
   { cwd: root, stdio: 'inherit' },
 )
 const stop = (signal) => service.kill(signal)
