@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { C } from '@ostrel/api'
 import { decodeGenerator, generatorInfo } from '../utils/backup-card'
 import { listRecoveryRecords, RECOVERY_KEY_PREFIX } from '../storages/recovery-info'
-import { PIN, rejection, useSessionKit } from './session-test-kit'
+import { PIN, rejection, useSessionKit } from '../testing/session'
 import './later-services'
 
 const kit = useSessionKit()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { C } from '@ostrel/api'
 import { parsePairingData } from '../utils/pairing-data'
-import { PIN, rejection, useSessionKit } from './session-test-kit'
+import { PIN, rejection, useSessionKit } from '../testing/session'
 
 const kit = useSessionKit()
 const device = () => kit.device()

@@ -22,7 +22,7 @@ const now = { t: 0 }
 beforeEach(async () => {
   localStorage.clear()
   now.t = Date.now()
-  core = await paymentsCore({ clock: () => now.t })
+  core = paymentsCore({ clock: () => now.t })
   containers = []
   setLogSink(() => {})
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { C } from '@ostrel/api'
 import { entropyToMnemonic, mnemonicToEntropy } from '@ostrel/coins/keys.ts'
 import { cardCode, encodeGenerator, generatorBytes } from '../utils/backup-card'
-import { PIN, rejection, useSessionKit } from './session-test-kit'
+import { PIN, rejection, useSessionKit } from '../testing/session'
 
 // Import from the words and recovery from a card, against the local service: a second device of one wallet.
 const kit = useSessionKit()

@@ -8,7 +8,7 @@ import { memoryStore, type Store } from '@ostrel/service/store/index.ts'
 import { load, resetConfig } from '../config'
 import { encodeGenerator, generatorBytes, generatorOfBytes } from '../utils/backup-card'
 import './ku-session'
-import { PIN, rejection } from './session-test-kit'
+import { PIN, rejection } from '../testing/session'
 
 let core: Core
 let store: Store

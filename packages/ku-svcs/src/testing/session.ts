@@ -1,9 +1,17 @@
-// Tests of the session services and the app: a container whose session speaks to a core in this process.
-import { createContainer, setContainer, type Container } from '@ostrel/framework'
-import { LoopbackTransport, type CoreEndpoint } from '@ostrel/api'
-import { load } from '../config'
+// Tests of the session services and the app against the local service in this process: a container whose
+// session speaks to a core, a kit of "devices" (each a container of its own, taking turns with the test's one
+// local storage), and a core for payments.
+import { afterEach, beforeEach } from 'vitest'
+import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { isKuError, LoopbackTransport, type CoreEndpoint, type KuError } from '@ostrel/api'
+import type { Core, CoreOptions } from '@ostrel/service'
+import { makeCore } from '@ostrel/service/core/test-kit.ts'
+import { load, resetConfig } from '../config'
 import '../services/ku-session'
+import type { KuCredentials } from '../services/ku-credentials'
 import type { KuSession } from '../services/ku-session'
+
+export const PIN = '4821'
 
 export interface TestSession {
   c: Container
@@ -28,23 +36,51 @@ export async function openSession(
   return { c, ku }
 }
 
-/**
- * A service core for payments tests: a memory store, cheap hashes, blocks only on demand, developer mode,
- * no log. `over` replaces any of these.
- */
-export async function paymentsCore(over: Record<string, unknown> = {}) {
-  const { createCore } = await import('@ostrel/service')
-  const { memoryStore } = await import('@ostrel/service/store/index.ts')
-  const fast = { N: 2 ** 10, r: 8, p: 1 }
-  return createCore({
-    store: memoryStore(),
-    networks: ['RBTC'],
-    blockIntervalMs: 0,
-    kdf: { secret: fast, pin: fast },
-    pinDelaysMs: [0],
-    serviceKey: 'test',
-    developer: true,
-    log: { info: () => {}, warn: () => {}, error: () => {} },
-    ...over,
+export interface SessionKit {
+  core: Core
+  /** every line logged in the test, as JSON */
+  logged: string[]
+  device(): Promise<TestSession & { creds: KuCredentials }>
+}
+
+/** One service per test (registered with the test's hooks), and devices opened on it. */
+export function useSessionKit(): SessionKit {
+  let containers: Container[] = []
+  const kit = { logged: [] as string[] } as SessionKit
+  beforeEach(() => {
+    localStorage.clear()
+    kit.core = makeCore({ networks: ['RBTC'], developer: false }).core
+    containers = []
+    kit.logged.length = 0
+    setLogSink((_l, args) => kit.logged.push(JSON.stringify(args)))
   })
+  afterEach(() => {
+    for (const c of containers) c.destroy()
+    kit.core.close()
+    setContainer(null)
+    setLogSink(null)
+    resetConfig()
+  })
+  kit.device = async () => {
+    const { c, ku } = await openSession(kit.core)
+    containers.push(c)
+    return { c, ku, creds: c.lookup('ku-credentials') }
+  }
+  return kit
+}
+
+/** A service core for payments tests: only RBTC, a fixed service key, developer mode; `over` replaces any of it. */
+export function paymentsCore(over: Partial<CoreOptions> = {}): Core {
+  return makeCore({ networks: ['RBTC'], serviceKey: 'test', ...over }).core
+}
+
+/** The KuError a call rejected with (fails the test when it resolved or threw anything else). */
+export async function rejection(p: Promise<unknown>): Promise<KuError> {
+  try {
+    await p
+  } catch (e) {
+    if (isKuError(e)) return e
+    throw e
+  }
+  throw new Error('expected a rejection')
 }

@@ -34,7 +34,7 @@ let ops: string[]
 
 beforeEach(async () => {
   localStorage.clear()
-  core = await paymentsCore({ networks: ['RBTC', 'RDOG'] })
+  core = paymentsCore({ networks: ['RBTC', 'RDOG'] })
   containers = []
   ops = []
   setLogSink(() => {})
