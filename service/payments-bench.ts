@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { bytesToHex } from '@noble/hashes/utils.js'
-import { C, type AccountKuo, type PreparedState } from '@ostrel/api'
+import { accountDescriptor, C, type AccountKuo, type PreparedState } from '@ostrel/api'
 import {
   accountPath,
   accountSpendInfo,
@@ -20,7 +20,6 @@ import {
   toXpub,
   type HDKey,
 } from '@ostrel/coins'
-import { accountDescriptor } from '@ostrel/ku-svcs/utils/account-addresses.ts'
 import { createCore, type Core } from './src/core/index.ts'
 import { openSqliteStore } from './src/store/index.ts'
 

@@ -1,5 +1,5 @@
 import '@ostrel/tarn/styles.css'
-import '@ostrel/framework/animated/animated.css'
+import '@ostrel/framework/animated.css'
 import readConfig from './config/environment'
 import { logger } from '@ostrel/framework'
 import { boot } from './app/app'

@@ -1,15 +1,14 @@
 // walletReOpen against the service core in-process: the PIN key derivation and the rest, and the
 // derivation's work factor next to OWASP's figure for PBKDF2-HMAC-SHA256.
-import { createContainer, setContainer } from '@ostrel/framework/container.ts'
-import { C, KuError } from '@ostrel/api'
+import { createContainer, setContainer } from '@ostrel/framework'
+import { accountDescriptor, C, KuError } from '@ostrel/api'
 import { createCore } from '@ostrel/service'
-import { memoryStore } from '@ostrel/service/store/index.ts'
+import { memoryStore } from '@ostrel/service/testing'
 import { load } from './src/config.ts'
 import { setLogSink, memoryKeyValueStore, setKeyValueStore } from '@ostrel/framework'
 import { OWASP_PBKDF2_SHA256_ITERATIONS, PBKDF2_ITERATIONS } from './src/crypto/credentials-crypto.ts'
 import './src/services/ku-session.ts'
 import './src/services/ku-coin.ts'
-import { accountDescriptor } from './src/utils/account-addresses.ts'
 import { accountSpendInfo } from '@ostrel/coins'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)

@@ -7,14 +7,14 @@ export const injections: Injections = {
   toasts: { service: 'tarn-toasts', on: ['route', 'controller', 'component', 'router'] },
 }
 
-declare module '@ostrel/framework/routing/route.ts' {
+declare module '@ostrel/framework' {
   interface Route {
     readonly ku: ServiceRegistry['ku-session']
     readonly toasts: ServiceRegistry['tarn-toasts']
   }
 }
 
-declare module '@ostrel/framework/routing/controller.ts' {
+declare module '@ostrel/framework' {
   interface Controller {
     readonly ku: ServiceRegistry['ku-session']
     readonly i18n: ServiceRegistry['i18n']
@@ -22,7 +22,7 @@ declare module '@ostrel/framework/routing/controller.ts' {
   }
 }
 
-declare module '@ostrel/framework/routing/framework.ts' {
+declare module '@ostrel/framework' {
   interface RouterService {
     readonly toasts: ServiceRegistry['tarn-toasts']
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createContainer, setContainer, setLogSink, Service, type Container } from '@ostrel/framework'
-import { getConfig, resetConfig } from '@ostrel/ku-svcs/config.ts'
+import { getConfig } from '@ostrel/ku-svcs'
+import { resetConfig } from '@ostrel/ku-svcs/testing'
 import type { Environment } from '../config/environment'
 import kuSessionStep, { sessionOptions } from './initializers/ku-session'
 import operatorStep from './initializers/operator-particulars'

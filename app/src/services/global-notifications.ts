@@ -1,7 +1,7 @@
 // Tells the user of notifiable stream entries: a system notification while the page is hidden, a toast
 // otherwise. Keeps the three notification switches and, on a phone, the push token and tapped pushes.
-import { C, isRecord, KuError } from '@ostrel/api'
-import { logger, Service, registerService } from '@ostrel/framework'
+import { C, KuError } from '@ostrel/api'
+import { isRecord, logger, Service, registerService } from '@ostrel/framework'
 import type { Account, StreamEntry } from '@ostrel/ku-svcs'
 import { markup, raw, type Markup } from '@ostrel/tarn'
 import type { MessageKey } from '../locales/types'

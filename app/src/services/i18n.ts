@@ -12,8 +12,7 @@
 //   `loadLocale` waits for that (start-up does, so a stored locale shows from the first screen).
 // - `t_ex(error)` never throws: an error that is a bare text, or has neither a named message nor `msg`,
 //   gives the empty text.
-import { isRecord } from '@ostrel/api'
-import { logger, Service, registerService } from '@ostrel/framework'
+import { isRecord, logger, Service, registerService } from '@ostrel/framework'
 import { markRaw, shallowReactive } from 'vue'
 import en from '../locales/en/translations'
 import { dynamicKey, type DynamicKey, type MessageKey, type Translations } from '../locales/types'

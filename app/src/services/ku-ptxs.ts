@@ -136,7 +136,7 @@ export class KuPtxs extends BaseKuPtxs<Events> {
 
 registerService(KuPtxs)
 
-declare module '@ostrel/ku-svcs/services/ku-ptxs.ts' {
+declare module '@ostrel/ku-svcs' {
   interface KuPtxs {
     ptxSign(ptx: Ptx | null | undefined): Promise<SignResult>
     ptxFeeBump(ptx: Ptx, feeMultiplier: number): Promise<Ptx>

@@ -82,7 +82,7 @@ export class KuSession extends BaseKuSession {
 
 registerService(KuSession)
 
-declare module '@ostrel/ku-svcs/services/ku-session.ts' {
+declare module '@ostrel/ku-svcs' {
   interface KuSession {
     readonly defaultLocale: string
     localeChange(): void

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { COINS } from '@ostrel/coins/networks.ts'
-import { encodeAddress } from '@ostrel/coins/address.ts'
+import { COINS } from '@ostrel/coins'
+import { encodeAddress } from '@ostrel/coins'
 import { createModel, type Account, type AddressRecord } from '@ostrel/ku-svcs'
 import type { AddressKuo } from '@ostrel/api'
 import { addressUrl, plainDecimal, publicUrl, type PaymentCodeDeps } from './payment-codes'

@@ -1,6 +1,6 @@
 // Texts read from QR codes or pasted by the user, taken apart as "scheme:address?query".
 import { KuError } from '@ostrel/api'
-import { readCardCode, type CardReading } from '@ostrel/ku-svcs/utils/backup-card.ts'
+import { readCardCode, type CardReading } from '@ostrel/ku-svcs'
 
 /** What `parseURI` makes of a text: always the text itself; scheme, address and queries when it has the URI form. */
 export interface ParsedCode {

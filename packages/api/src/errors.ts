@@ -1,6 +1,6 @@
 // The one error of the wallet: thrown by the service's operations, carried over the wire as {ex, msg, params},
 // rebuilt by the API client and thrown on by the session services to the screens.
-import { isRecord } from './json'
+import { isRecord } from '@ostrel/framework/plain'
 
 /** The `ex` codes the client and the service know. */
 export type KuErrorCode =

@@ -1,3 +1,4 @@
+export { accountDescriptor } from './account-descriptor'
 export { C } from './constants'
 export type { AccountType } from './constants'
 export type { CoreEndpoint, CoreSession, DeviceAuth } from './endpoint'
@@ -18,7 +19,6 @@ export type {
   StateSummary,
 } from './payments'
 export type { KuErrorCode, KuErrorData } from './errors'
-export { isRecord } from './json'
 export { LoopbackTransport } from './loopback-transport'
 export { PROTOCOL, walletKeyMessage } from './protocol'
 export { defaultServiceUrl, StompTransport } from './stomp-transport'

@@ -1,3 +1,4 @@
+export { isRecord, escapeHtml } from './plain'
 export { logger, redact, secret, setLogLevel, setLogSink, type LogLevel, type LogSink } from './logger'
 export {
   StorageObject,

@@ -3,7 +3,7 @@
 // has the wrong shape or a version this code cannot read falls back to the defaults; the unreadable text is moved
 // aside (never deleted) and a warning logged. A change another tab makes to the same key is read in and announced.
 import { reactive, watch, type WatchStopHandle } from 'vue'
-import { isRecord } from '@ostrel/api/json.ts'
+import { isRecord } from './plain'
 import { Evented } from './evented'
 import { logger } from './logger'
 

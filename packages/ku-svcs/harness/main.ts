@@ -1,6 +1,6 @@
 // A page that uses only the session services: enrol, sign in with the PIN, create and list accounts.
 import { watchEffect } from 'vue'
-import { createContainer, setContainer } from '@ostrel/framework/container.ts'
+import { createContainer, setContainer } from '@ostrel/framework'
 import { C, isKuError } from '@ostrel/api'
 import { load } from '../src/index.ts'
 

@@ -1,7 +1,7 @@
 // Markup that a widget may insert as HTML. Only message-catalog texts carry it (their values already
 // escaped); every other text a widget shows goes in as plain text. The message service builds its texts
 // with this type and `escapeHtml`.
-import { escapeHtml } from '@ostrel/api/html.ts'
+import { escapeHtml } from '@ostrel/framework'
 
 export type Markup = string & { readonly __markup: true }
 

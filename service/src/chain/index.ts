@@ -1,6 +1,6 @@
 // Simulated chains, one per enabled network: block height on a timer and on demand, fee estimates
 // and a ticker with a day and a month of history. State that must survive a restart lives in the store.
-import type { FeeEstimates, NetworkState, Ticker, TickerPoint } from '@ostrel/api/ops.ts'
+import type { FeeEstimates, NetworkState, Ticker, TickerPoint } from '@ostrel/api'
 import { findCoin, type Coin } from '@ostrel/coins'
 import type { Store } from '../store/index.ts'
 import { Ledger, type Accepted, type Tip } from './ledger.ts'

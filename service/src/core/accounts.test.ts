@@ -1,5 +1,5 @@
-import { C } from '@ostrel/api/constants.ts'
-import type { AccountKuo, JoinCodeInfo } from '@ostrel/api/ops.ts'
+import { C } from '@ostrel/api'
+import type { AccountKuo, JoinCodeInfo } from '@ostrel/api'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Core } from './index.ts'
 import { addDevice, enroll, failure, keyPair, makeCore, type Device } from './test-kit.ts'

@@ -1,6 +1,6 @@
 // Accounts: the four kinds, built from the extended public keys the wallets send, with co-signer slots
 // that open wallets fill by join code; public information by alias, public id or code.
-import { C } from '@ostrel/api/constants.ts'
+import { C } from '@ostrel/api'
 import type {
   AccountKuo,
   AccountPublicInfo,
@@ -9,7 +9,7 @@ import type {
   OpResult,
   PublicMeta,
   TfaPayload,
-} from '@ostrel/api/ops.ts'
+} from '@ostrel/api'
 import { accountPath, derivePath, fromExtendedKey, masterKey, toXpub, type Coin } from '@ostrel/coins'
 import type { AccountRow, MemberRow } from '../store/index.ts'
 import { bool, int, isArgObject, only, record, str, tfaArg, type Args } from './args.ts'

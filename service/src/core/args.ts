@@ -1,6 +1,6 @@
 // Checks of operation arguments: each failure is a KuInvalidArgumentException naming the field.
-import type { TfaPayload } from '@ostrel/api/ops.ts'
-import { isRecord } from '@ostrel/api/json.ts'
+import type { TfaPayload } from '@ostrel/api'
+import { isRecord } from '@ostrel/framework/plain'
 import { badArg } from './errors.ts'
 
 export type Args = Record<string, unknown>

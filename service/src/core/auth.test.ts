@@ -1,5 +1,5 @@
-import { C } from '@ostrel/api/constants.ts'
-import type { AccountKuo } from '@ostrel/api/ops.ts'
+import { C } from '@ostrel/api'
+import type { AccountKuo } from '@ostrel/api'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from '../store/index.ts'
 import { CODE_TTL_MS, MAX_CODE_TRIES } from './auth.ts'

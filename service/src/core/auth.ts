@@ -1,7 +1,7 @@
 // Authorisation of protected operations (none, server PIN, two-factor per operation and wallet)
 // and the two-factor drivers: "regtest" takes its own identifier as code, the sending ones get a code
 // delivered to the outbox.
-import type { AuthLevel, OpResult, TfaPayload } from '@ostrel/api/ops.ts'
+import type { AuthLevel, OpResult, TfaPayload } from '@ostrel/api'
 import type { TfaDeviceRow } from '../store/index.ts'
 import { bool, only, str, tfaArg, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'

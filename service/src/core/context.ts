@@ -1,5 +1,5 @@
 // What the parts of the core share: the store, the clock, the chains, the open sessions and the outbox.
-import type { PushBodies, PushEvent } from '@ostrel/api/ops.ts'
+import type { PushBodies, PushEvent } from '@ostrel/api'
 import type { Chains } from '../chain/index.ts'
 import type { Store } from '../store/index.ts'
 import type { HashPool } from './hash-pool.ts'

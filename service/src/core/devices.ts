@@ -1,9 +1,9 @@
 // Wallets and devices: enrolment, authentication, the PIN share, the device list and deletion.
 import { createHash } from 'node:crypto'
-import { C } from '@ostrel/api/constants.ts'
-import type { DeviceAuth } from '@ostrel/api/endpoint.ts'
-import type { DeviceInfo, OpArgs, OpResult } from '@ostrel/api/ops.ts'
-import { walletKeyMessage } from '@ostrel/api/protocol.ts'
+import { C } from '@ostrel/api'
+import type { DeviceAuth } from '@ostrel/api'
+import type { DeviceInfo, OpArgs, OpResult } from '@ostrel/api'
+import { walletKeyMessage } from '@ostrel/api'
 import { encodeAddress, hash160, isPublicKey, verifyMessage } from '@ostrel/coins'
 import type { DevicePatch, DeviceRow, WalletRow } from '../store/index.ts'
 import { only, str, type Args } from './args.ts'

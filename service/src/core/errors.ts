@@ -1,5 +1,5 @@
 // Failures an operation reports to the caller: the wallet's one error class, sent as {ex, msg, params}.
-import { KuError } from '@ostrel/api/errors.ts'
+import { KuError } from '@ostrel/api'
 
 export { KuError }
 

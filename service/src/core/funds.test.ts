@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import {
+  accountDescriptor,
   C,
   LoopbackTransport,
   OstrelApi,
@@ -16,6 +17,7 @@ import {
   type UnspentKuo,
 } from '@ostrel/api'
 import {
+  accountAddress,
   accountPath,
   accountSpendInfo,
   buildTx,
@@ -32,7 +34,6 @@ import {
   type Tx,
 } from '@ostrel/coins'
 import { afterEach, describe, expect, it } from 'vitest'
-import { accountDescriptor, deriveAccountAddress } from '@ostrel/ku-svcs/utils/account-addresses.ts'
 import { maturity } from '../chain/index.ts'
 import { memoryStore, openSqliteStore, type Store } from '../store/index.ts'
 import { CHAIN_GENERATE_LIMIT, DEFAULT_NETWORKS, type Core } from './index.ts'
@@ -396,8 +397,9 @@ describe('addresses', () => {
         const first = await current(wallets[views.length - 1], views[views.length - 1])
         const renewed = await ann.call('addressRenew', { pubId: views[0].pubId })
         for (const kuo of views) {
-          expect(await deriveAccountAddress(kuo, 0, first.hdindex)).toBe(first.address)
-          expect(await deriveAccountAddress(kuo, 0, renewed.hdindex)).toBe(renewed.address)
+          const desc = accountDescriptor(kuo)!
+          expect(accountAddress(kuo.coin, desc, 0, first.hdindex)).toBe(first.address)
+          expect(accountAddress(kuo.coin, desc, 0, renewed.hdindex)).toBe(renewed.address)
         }
       }
     }

@@ -1,7 +1,7 @@
 // Funds of accounts: the addresses the service derives from the signers' public keys (with a gap limit),
 // payment requests, balances, transaction records and unspent outputs, as each wallet sees them.
 import { bytesToHex } from '@noble/hashes/utils.js'
-import { C } from '@ostrel/api/constants.ts'
+import { C } from '@ostrel/api'
 import type {
   AccountBalance,
   AddressKuo,
@@ -10,7 +10,7 @@ import type {
   Page as PageOf,
   TxInfoKuo,
   UnspentKuo,
-} from '@ostrel/api/ops.ts'
+} from '@ostrel/api'
 import { accountSpendInfo, spendAddress, type AccountDescriptor, type AccountKind, type Coin } from '@ostrel/coins'
 import { confirmations, maturity } from '../chain/index.ts'
 import type { AccountRow, AddressRow, MemberRow, OutputRow, TxInfoRow } from '../store/index.ts'

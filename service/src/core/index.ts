@@ -2,7 +2,7 @@
 // Transports open one session per connection; every operation of a session is checked against
 // the device, the wallet and the account it touches.
 import { randomBytes } from 'node:crypto'
-import type { CoreEndpoint, CoreSession, DeviceAuth } from '@ostrel/api/endpoint.ts'
+import type { CoreEndpoint, CoreSession, DeviceAuth } from '@ostrel/api'
 import {
   BEFORE_UNLOCK_OPS,
   ENROLMENT_OPS,
@@ -15,7 +15,7 @@ import {
   type PtxMessage,
   type PushEvent,
   type TfaPayload,
-} from '@ostrel/api/ops.ts'
+} from '@ostrel/api'
 import { addressToScript, COINS } from '@ostrel/coins'
 import { Faucet } from '../chain/faucet.ts'
 import { Chains, type Accepted, type ChainEvent } from '../chain/index.ts'

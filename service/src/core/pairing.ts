@@ -3,8 +3,8 @@
 // the wallet. The pairing key that opens the credentials in the pairing data is handed out only at that claim,
 // so neither the pairing data nor the service alone holds the wallet's secrets.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import { C } from '@ostrel/api/constants.ts'
-import type { OpResult } from '@ostrel/api/ops.ts'
+import { C } from '@ostrel/api'
+import type { OpResult } from '@ostrel/api'
 import { only, str, type Args } from './args.ts'
 import { PIN_ATTEMPTS, type Caller, type CoreContext } from './context.ts'
 import { currentDevice, oneAtATime, verifyDevicePin } from './devices.ts'

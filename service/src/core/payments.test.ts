@@ -2,8 +2,8 @@
 // propose, sign on the "device", co-sign by the service where the account has it, broadcast, mine.
 import { hexToBytes, bytesToHex } from '@noble/hashes/utils.js'
 import { randomBytes } from 'node:crypto'
-import { C } from '@ostrel/api/constants.ts'
-import type { AccountKuo, PreparedState, PtxKuo, PtxSignature } from '@ostrel/api/ops.ts'
+import { accountDescriptor, C } from '@ostrel/api'
+import type { AccountKuo, PreparedState, PtxKuo, PtxSignature } from '@ostrel/api'
 import {
   accountPath,
   accountSpendInfo,
@@ -24,7 +24,6 @@ import {
   type SigningTx,
 } from '@ostrel/coins'
 import { afterEach, describe, expect, it } from 'vitest'
-import { accountDescriptor } from '@ostrel/ku-svcs/utils/account-addresses.ts'
 import type { Store } from '../store/index.ts'
 import type { Core } from './index.ts'
 import { PTX_EXPIRY_MS } from './payments.ts'

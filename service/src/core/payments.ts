@@ -3,8 +3,8 @@
 // service as co-signer, and broadcasts. It never holds a user's key: users sign on their own devices.
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
-import { C } from '@ostrel/api/constants.ts'
-import type { FeeEstimate, PreparedState, PtxInput, PtxKuo, PtxMessage, PtxOutput, PtxStatus } from '@ostrel/api/ops.ts'
+import { C } from '@ostrel/api'
+import type { FeeEstimate, PreparedState, PtxInput, PtxKuo, PtxMessage, PtxOutput, PtxStatus } from '@ostrel/api'
 import {
   accountPath,
   addressToScript,

@@ -1,5 +1,5 @@
 // Each wallet's stream of events, wallet-wide and per account: kept in the store, pushed to the open sessions.
-import type { OpResult, StreamEntryKuo } from '@ostrel/api/ops.ts'
+import type { OpResult, StreamEntryKuo } from '@ostrel/api'
 import type { StreamEntryRow } from '../store/index.ts'
 import { only, type Args } from './args.ts'
 import { ownMember } from './accounts.ts'

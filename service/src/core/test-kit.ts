@@ -1,7 +1,7 @@
 // Shared set-up of the core tests: a core on a memory store with cheap hashes, enrolled wallets, keys.
 import { randomBytes } from 'node:crypto'
-import type { CoreSession } from '@ostrel/api/endpoint.ts'
-import { KuError } from '@ostrel/api/errors.ts'
+import type { CoreSession } from '@ostrel/api'
+import { KuError } from '@ostrel/api'
 import { accountPath, derivePath, masterKey, toXprv, toXpub } from '@ostrel/coins'
 import { memoryStore, type Store } from '../store/index.ts'
 import { PIN_ATTEMPTS } from './context.ts'

@@ -1,6 +1,6 @@
 // Serves the built app: files of app/dist, the page itself for every page URL (the app routes in the
 // browser), cache headers by kind of file, security headers, and the developer page with --dev.
-import { escapeHtml } from '@ostrel/api/html.ts'
+import { escapeHtml } from '@ostrel/framework/plain'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'

@@ -1,5 +1,5 @@
 // In-memory store for tests: plain maps, a transaction restores a snapshot when it throws.
-import type { AuthLevel } from '@ostrel/api/ops.ts'
+import type { AuthLevel } from '@ostrel/api'
 import {
   StoreConflictError,
   type AccountRow,

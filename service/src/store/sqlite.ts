@@ -1,7 +1,7 @@
 // SQLite store: one file in the data folder, schema migrations by user_version, one transaction per operation.
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs'
 import Database from 'better-sqlite3'
-import type { AuthLevel } from '@ostrel/api/ops.ts'
+import type { AuthLevel } from '@ostrel/api'
 import {
   StoreConflictError,
   type AccountRow,

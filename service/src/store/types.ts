@@ -1,5 +1,5 @@
 // What the core keeps. Every method is synchronous so that one operation can run in one transaction.
-import type { AuthLevel } from '@ostrel/api/ops.ts'
+import type { AuthLevel } from '@ostrel/api'
 
 export interface WalletRow {
   id: string

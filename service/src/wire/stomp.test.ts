@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { C, KuError, OstrelApi, PROTOCOL, StompTransport } from '@ostrel/api'
-import { createFakeCore, type FakeCore } from '@ostrel/api/testing/fake-core.ts'
+import { createFakeCore, type FakeCore } from '@ostrel/api/testing'
 import { encodeFrame, FrameDecoder, type Frame } from './frame.ts'
 import { attachStomp, type StompServer, type StompServerOptions } from './stomp-server.ts'
 

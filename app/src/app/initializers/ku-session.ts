@@ -1,4 +1,4 @@
-import { load } from '@ostrel/ku-svcs/config.ts'
+import { load } from '@ostrel/ku-svcs'
 import type { Application, Initializer } from '../application'
 
 /** The section handed to the session services: a shallow copy that always carries the app's version. */

@@ -3,7 +3,7 @@ import { createApp, nextTick, type App, type Component } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
 import type { AccountKuo } from '@ostrel/api'
-import { findCoin } from '@ostrel/coins/networks.ts'
+import { findCoin } from '@ostrel/coins'
 import {
   createContainer,
   createFramework,

@@ -10,8 +10,8 @@
 //                { kind: 'reply', id, result } | { kind: 'reply', id, error: { name, message?, code? } }
 //                { kind: 'push', message: { wasTapped?, kuNotif? } }
 import { markRaw } from 'vue'
-import { isRecord, KuError } from '@ostrel/api'
-import { logger } from '@ostrel/framework'
+import { KuError } from '@ostrel/api'
+import { isRecord, logger } from '@ostrel/framework'
 import { exactOrigin } from '../../../config/environment'
 import {
   NOT_AVAILABLE,

@@ -2,7 +2,7 @@
 import { vi } from 'vitest'
 import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
 import { load, type KuSession } from '@ostrel/ku-svcs'
-import { resetConfig } from '@ostrel/ku-svcs/config.ts'
+import { resetConfig } from '@ostrel/ku-svcs/testing'
 import type { Transport } from '@ostrel/api'
 import type {
   FingerprintPlugin,

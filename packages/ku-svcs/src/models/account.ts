@@ -1,7 +1,7 @@
 // The account object the screens read: the service's record (`kuo`) plus what the device adds (display unit)
 // and what later services fill in (balance, stream, prepared transactions).
 import type { AccountBalance, AccountKuo, Cosigner } from '@ostrel/api'
-import { findCoin, type Subunit } from '@ostrel/coins/networks.ts'
+import { findCoin, type Subunit } from '@ostrel/coins/networks'
 import { mergedProperty } from '../utils/merged-property'
 import type { AccountState } from '../storages/account-state'
 import type { Ptx } from './ptx'

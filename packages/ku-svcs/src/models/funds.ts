@@ -1,7 +1,7 @@
 // The records of an account's funds as the screens read them: addresses (the current one and payment
 // requests) and transaction records, each keeping the service's raw object in `kuo`.
 import type { AddressKuo, TxInfoKuo } from '@ostrel/api'
-import { findCoin, type Coin } from '@ostrel/coins/networks.ts'
+import { findCoin, type Coin } from '@ostrel/coins/networks'
 import type { Account } from './account'
 import { SimpleModel, registerModel } from './registry'
 

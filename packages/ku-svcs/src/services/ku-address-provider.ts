@@ -75,7 +75,7 @@ export class KuAddressProvider extends Service {
     const rec = createModel<AddressRecord>('address', { kuo, account }, this.container)
     const coin = rec.coin
     if (coin?.features.altaddrs) {
-      const { toLegacyAddress } = await import('@ostrel/coins/address.ts')
+      const { toLegacyAddress } = await import('@ostrel/coins/address')
       rec.legacyAddress = toLegacyAddress(kuo.address, coin)
     }
     return rec

@@ -4,7 +4,7 @@ import { createContainer, setContainer, type Container, setLogSink } from '@ostr
 import { C } from '@ostrel/api'
 import { findCoin } from '@ostrel/coins'
 import { createCore, type Core } from '@ostrel/service'
-import { memoryStore } from '@ostrel/service/store/index.ts'
+import { memoryStore } from '@ostrel/service/testing'
 import { load, resetConfig } from '../config'
 import type { Account } from '../models/account'
 import type { KuCoin } from './ku-coin'
@@ -125,7 +125,7 @@ describe('ku-coin address checks', () => {
   const addr = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
 
   afterEach(() => {
-    vi.doUnmock('@ostrel/coins/address.ts')
+    vi.doUnmock('@ostrel/coins/address')
   })
 
   it('answer as for a bad address until their code is in, then observers see the right answer', async () => {
@@ -149,14 +149,14 @@ describe('ku-coin address checks', () => {
   it('report a failed load, and the next call tries again', async () => {
     const warned: unknown[][] = []
     setLogSink((level, args) => level === 'warn' && warned.push(args))
-    vi.doMock('@ostrel/coins/address.ts', () => {
+    vi.doMock('@ostrel/coins/address', () => {
       throw new Error('offline')
     })
     await expect(kc.loadAddressTools()).rejects.toThrow()
     expect(kc.validateAddress(addr, 'RBTC')).toBe(false)
     expect(warned.map((a) => String(a[0]))).toContain('ku-coin: cannot load the address checks')
 
-    vi.doUnmock('@ostrel/coins/address.ts')
+    vi.doUnmock('@ostrel/coins/address')
     await kc.loadAddressTools()
     expect(kc.validateAddress(addr, 'RBTC')).toBe(true)
   })

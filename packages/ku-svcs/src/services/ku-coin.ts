@@ -3,8 +3,8 @@ import { markRaw } from 'vue'
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService, logger } from '@ostrel/framework'
 import { KuError, type FeeEstimates, type Ticker, type TickerPoint } from '@ostrel/api'
-import { findCoin, type Coin, type Subunit } from '@ostrel/coins/networks.ts'
-import { AmountError, formatUnitAmount, parseUnitAmount, satsToNumber } from '@ostrel/coins/amounts.ts'
+import { findCoin, type Coin, type Subunit } from '@ostrel/coins/networks'
+import { AmountError, formatUnitAmount, parseUnitAmount, satsToNumber } from '@ostrel/coins/amounts'
 import type { Account } from '../models/account'
 import type { KuSession } from './ku-session'
 
@@ -57,7 +57,7 @@ export function makeCoinRecord(def: Coin): CoinRecord {
 
 const invalidAmount = (msg: string) => new KuError('KuInvalidAmountException', msg)
 
-type AddressTools = typeof import('@ostrel/coins/address.ts')
+type AddressTools = typeof import('@ostrel/coins/address')
 
 export class KuCoin extends Service {
   static override readonly serviceName = 'ku-coin'
@@ -210,7 +210,7 @@ export class KuCoin extends Service {
   /** Loads the address checks; a failed load is logged, rejects, and the next call tries again. */
   loadAddressTools(): Promise<void> {
     const holder = this.addressTools
-    holder.loading ??= import('@ostrel/coins/address.ts').then(
+    holder.loading ??= import('@ostrel/coins/address').then(
       (m) => {
         holder.code = m
         this.addressToolsLoaded = true

@@ -53,7 +53,7 @@ export class KuCredentials extends Service {
   private unlockEpoch = 0
   mnemonicToolsLoaded = false
   private readonly mnemonicTools = markRaw({
-    keys: null as typeof import('@ostrel/coins/keys.ts') | null,
+    keys: null as typeof import('@ostrel/coins/keys') | null,
     lists: null as Record<string, readonly string[]> | null,
     loading: null as Promise<void> | null,
   })
@@ -265,7 +265,7 @@ export class KuCredentials extends Service {
    *  logged, rejects, and the next call tries again. */
   loadMnemonicTools(): Promise<void> {
     const holder = this.mnemonicTools
-    holder.loading ??= import('@ostrel/coins/keys.ts').then(
+    holder.loading ??= import('@ostrel/coins/keys').then(
       (m) => {
         holder.keys = m
         this.mnemonicToolsLoaded = true

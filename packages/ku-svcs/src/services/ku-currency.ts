@@ -1,7 +1,7 @@
 // Fiat values of amounts, from the price the service sends for each coin.
 // Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService } from '@ostrel/framework'
-import { findCoin } from '@ostrel/coins/networks.ts'
+import { findCoin } from '@ostrel/coins/networks'
 import type { Account } from '../models/account'
 import type { CoinRecord, KuCoin } from './ku-coin'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { C } from '@ostrel/api'
-import { entropyToMnemonic, mnemonicToEntropy } from '@ostrel/coins/keys.ts'
+import { entropyToMnemonic, mnemonicToEntropy } from '@ostrel/coins/keys'
 import { cardCode, encodeGenerator, generatorBytes } from '../utils/backup-card'
 import { PIN, rejection, useSessionKit } from '../testing/session'
 

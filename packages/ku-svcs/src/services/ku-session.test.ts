@@ -3,8 +3,8 @@ import { computed } from 'vue'
 import { createContainer, setContainer, type Container, setLogSink, STORAGE_PREFIX } from '@ostrel/framework'
 import { C, KuError, LoopbackTransport } from '@ostrel/api'
 import type { Core } from '@ostrel/service'
-import { addDevice, enroll, keyPair, makeCore } from '@ostrel/service/core/test-kit.ts'
-import { memoryStore, type Store } from '@ostrel/service/store/index.ts'
+import { addDevice, enroll, keyPair, makeCore } from '@ostrel/service/testing'
+import { memoryStore, type Store } from '@ostrel/service/testing'
 import { load, resetConfig } from '../config'
 import { encodeGenerator, generatorBytes, generatorOfBytes } from '../utils/backup-card'
 import './ku-session'
@@ -677,14 +677,14 @@ describe('ku-credentials', () => {
   it('tries the word lists again after a failed load, instead of refusing every mnemonic from then on', async () => {
     const { creds } = await page()
     const words = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
-    vi.doMock('@ostrel/coins/keys.ts', () => {
+    vi.doMock('@ostrel/coins/keys', () => {
       throw new Error('offline')
     })
     try {
       await expect(creds.loadMnemonicTools()).rejects.toThrow()
       expect(creds.isMnemonicValid(words)).toBe(false)
     } finally {
-      vi.doUnmock('@ostrel/coins/keys.ts')
+      vi.doUnmock('@ostrel/coins/keys')
     }
     await creds.loadMnemonicTools()
     expect(creds.isMnemonicValid(words)).toBe(true)
@@ -699,7 +699,7 @@ describe('backup checks and stamps', () => {
     const { ku, creds } = await page()
     await ku.enrollWallet(PIN)
     const own = creds.secrets()!.mnemonic
-    const { entropyToMnemonic, mnemonicToEntropy } = await import('@ostrel/coins/keys.ts')
+    const { entropyToMnemonic, mnemonicToEntropy } = await import('@ostrel/coins/keys')
     const italian = entropyToMnemonic(mnemonicToEntropy(own), 'it')
     expect(await ku.validateMnemonic(PIN, own)).toBe(true)
     expect(await ku.validateMnemonic(PIN, italian)).toBe(true)
@@ -716,7 +716,7 @@ describe('backup checks and stamps', () => {
   it('validateBackup and encrypted words: what a backup of this wallet and of another one give', async () => {
     const { ku, creds } = await page()
     await ku.enrollWallet(PIN)
-    const { entropyToMnemonic, mnemonicToEntropy } = await import('@ostrel/coins/keys.ts')
+    const { entropyToMnemonic, mnemonicToEntropy } = await import('@ostrel/coins/keys')
     const own = mnemonicToEntropy(creds.secrets()!.mnemonic)
     const other = mnemonicToEntropy(OTHER)
     const plain = await encodeGenerator(own)

@@ -28,8 +28,8 @@ import {
   walletKeyMessage,
 } from '@ostrel/api'
 // The coin table alone here: key code is loaded on first use, not with the sign-in screen.
-import { findCoin, type Coin } from '@ostrel/coins/networks.ts'
-import type { HDKey } from '@ostrel/coins/keys.ts'
+import { findCoin, type Coin } from '@ostrel/coins/networks'
+import type { HDKey } from '@ostrel/coins/keys'
 import { getConfig, type SessionConfig } from '../config'
 import { newSecret, openWithKey, sealWithKey } from '../crypto/credentials-crypto'
 import { pairingContext, parsePairingData } from '../utils/pairing-data'
@@ -86,7 +86,7 @@ const accountNumbers = new WeakMap<object, Map<string, number>>()
 /** Master keys of open wallets, outside the reactive proxy. */
 const masters = new WeakMap<object, Promise<HDKey>>()
 
-const loadKeys = () => import('@ostrel/coins/keys.ts')
+const loadKeys = () => import('@ostrel/coins/keys')
 const loadChecks = () => import('../utils/ptx-signer')
 
 /** Where the wallet's own key sits in its key tree: the key the service knows the wallet by. */
@@ -420,7 +420,7 @@ export class KuSession extends Service<SessionEvents> {
     await this.waitForConnect()
     const [{ walletKey, privateKey }, { signMessage }] = await Promise.all([
       this.walletKeyOf(mnemonic),
-      import('@ostrel/coins/message.ts'),
+      import('@ostrel/coins/message'),
     ])
     const { challenge } = await this.api.walletChallenge()
     const signature = signMessage('BTC', privateKey, walletKeyMessage(challenge))

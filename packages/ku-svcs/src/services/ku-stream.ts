@@ -1,8 +1,8 @@
 // The streams of the open wallet: the wallet-wide one (`stream` of `ku-wallet`) and one per account
 // (`stream` of the account). Entries loaded with the wallet are in view; those pushed later wait in `newer`
 // and are announced with "notifiable-entry".
-import { Service, registerService, logger } from '@ostrel/framework'
-import { isRecord, type StreamEntryKuo } from '@ostrel/api'
+import { Service, registerService, logger, isRecord } from '@ostrel/framework'
+import type { StreamEntryKuo } from '@ostrel/api'
 import type { Account, AccountStream } from '../models/account'
 import { createModel } from '../models/registry'
 import { entryProperties, type StreamEntry } from '../models/stream-entry'

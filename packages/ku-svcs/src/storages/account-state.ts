@@ -1,5 +1,5 @@
 // Per-account preferences of this device (display unit and the like), keyed by the account's public id.
-import { isRecord } from '@ostrel/api'
+import { isRecord } from '@ostrel/framework'
 import { StorageObject, type KeyValueStore } from '@ostrel/framework'
 
 export type AccountPrefs = Record<string, unknown> & { subunit?: string; invisible?: boolean }

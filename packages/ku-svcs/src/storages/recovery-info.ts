@@ -3,7 +3,7 @@
 // id, value {"current": record}. A record holds what recovering the funds needs besides the mnemonic (the
 // account's public keys and rule) and `ts`, the time it was last written.
 import { StorageObject, logger, type KeyValueStore } from '@ostrel/framework'
-import { isRecord } from '@ostrel/api/json.ts'
+import { isRecord } from '@ostrel/framework'
 
 export const RECOVERY_KEY_PREFIX = 'storage:recovery-info:ku-account:'
 

@@ -5,11 +5,13 @@ import { afterEach, beforeEach } from 'vitest'
 import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
 import { isKuError, LoopbackTransport, type CoreEndpoint, type KuError } from '@ostrel/api'
 import type { Core, CoreOptions } from '@ostrel/service'
-import { makeCore } from '@ostrel/service/core/test-kit.ts'
+import { makeCore } from '@ostrel/service/testing'
 import { load, resetConfig } from '../config'
 import '../services/ku-session'
 import type { KuCredentials } from '../services/ku-credentials'
 import type { KuSession } from '../services/ku-session'
+
+export { resetConfig }
 
 export const PIN = '4821'
 

@@ -1,7 +1,7 @@
 // Merges `patch` into the record at `path` of `object` and puts a new record there, so observers of that path
 // see one change. Missing or non-record steps on the way become empty records.
 
-import { isRecord } from '@ostrel/api'
+import { isRecord } from '@ostrel/framework'
 
 type Rec = Record<string, unknown>
 const UNSAFE = new Set(['__proto__', 'prototype', 'constructor'])

@@ -18,7 +18,7 @@ import {
   type Tx,
 } from '@ostrel/coins'
 import type { Core } from '@ostrel/service'
-import { keyPair } from '@ostrel/service/core/test-kit.ts'
+import { keyPair } from '@ostrel/service/testing'
 import { resetConfig } from '../config'
 import type { Account } from '../models/account'
 import type { KuSession } from '../services/ku-session'

@@ -3,7 +3,15 @@
 // the signers' keys, and held against what the user asked (or, for another signer's proposal, against the
 // fields that signer signed).
 import { bytesToHex } from '@noble/hashes/utils.js'
-import type { AccountKuo, ClientState, PayRecipient, PreparedState, RecipientKind, StateSummary } from '@ostrel/api'
+import {
+  accountDescriptor,
+  type AccountKuo,
+  type ClientState,
+  type PayRecipient,
+  type PreparedState,
+  type RecipientKind,
+  type StateSummary,
+} from '@ostrel/api'
 import {
   accountSpendInfo,
   addressToScript,
@@ -22,7 +30,6 @@ import {
   type SpendInfo,
   type Tx,
 } from '@ostrel/coins'
-import { accountDescriptor } from './account-addresses'
 
 /** The highest rate accepted, as a multiple of the fastest estimate times the asked multiplier. */
 export const RATE_CEILING_FACTOR = 3
