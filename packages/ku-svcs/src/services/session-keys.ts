@@ -1,0 +1,106 @@
+// The wallet's key tree on this device: the master key of the open wallet, the account keys it hands out and
+// finds again. Keys are held per session outside its reactive proxy and forgotten when the wallet closes.
+import { toRaw } from 'vue'
+import { KuError } from '@ostrel/api'
+// The coin table alone here: key code is loaded on first use, not with the sign-in screen.
+import { findCoin, type Coin } from '@ostrel/coins/networks'
+import type { HDKey } from '@ostrel/coins/keys'
+import type { Account } from '../models/account'
+import type { KuCredentials } from './ku-credentials'
+
+export const loadKeys = () => import('@ostrel/coins/keys')
+
+/** What the key tree needs of a session. */
+export interface KeyHolder {
+  readonly ready: boolean
+  readonly credentials: KuCredentials
+  readonly accounts: Account[]
+}
+
+/** Account keys found to be the wallet's own, per session. */
+const ownKeys = new WeakMap<object, Set<string>>()
+
+/** The account number of each account key of the wallet, per session (not secret: a position in the seed). */
+const accountNumbers = new WeakMap<object, Map<string, number>>()
+
+/** Master keys of open wallets, outside the reactive proxy. */
+const masters = new WeakMap<object, Promise<HDKey>>()
+
+/** Forgets the keys of a session (its wallet closed). */
+export function forgetKeys(session: KeyHolder) {
+  const raw = toRaw(session)
+  masters.delete(raw)
+  ownKeys.delete(raw)
+  accountNumbers.delete(raw)
+}
+
+function master(session: KeyHolder): Promise<HDKey> {
+  const raw = toRaw(session)
+  let m = masters.get(raw)
+  if (!m) {
+    const secrets = session.credentials.secrets()
+    if (!session.ready || !secrets) return Promise.reject(new KuError('KuWalletClosed', 'The wallet is not open'))
+    m = loadKeys().then(async ({ mnemonicToSeed, masterKey }) => {
+      const seed = await mnemonicToSeed(secrets.mnemonic)
+      const k = masterKey(seed)
+      seed.fill(0)
+      return k
+    })
+    masters.set(raw, m)
+    m.catch(() => masters.delete(raw))
+  }
+  return m
+}
+
+/**
+ * The key of the first account index of this coin type that no account of the wallet uses yet, so that
+ * accounts never share keys and a recovery from the mnemonic finds them in order.
+ */
+export async function nextAccountXpub(session: KeyHolder, coin: Coin): Promise<string> {
+  const m = await master(session)
+  const { accountPath, derivePath, toXpub } = await loadKeys()
+  const used = session.accounts
+    .map((a) => ({ xpub: a.kuo.xpub, def: findCoin(a.kuo.coin) }))
+    .filter((x): x is { xpub: string; def: Coin } => !!x.def && x.def.coinType === coin.coinType)
+  for (let i = 0; i < 10_000; i++) {
+    const key = derivePath(m, accountPath(coin, i))
+    if (!used.some((u) => toXpub(key, u.def) === u.xpub)) return toXpub(key, coin)
+  }
+  throw new KuError('KuServerException', 'No free account key')
+}
+
+/**
+ * Whether an account key is one this wallet's own seed gives (account numbers as `nextAccountXpub` hands
+ * them out). Addresses are shown only for accounts whose key passes.
+ */
+export async function ownsAccountXpub(session: KeyHolder, coinUnit: string, xpub: string): Promise<boolean> {
+  const coin = findCoin(coinUnit)
+  if (!coin || !xpub) return false
+  const raw = toRaw(session)
+  let known = ownKeys.get(raw)
+  if (!known) ownKeys.set(raw, (known = new Set()))
+  if (known.has(`${coin.unit}:${xpub}`)) return true
+  if (!(await accountKey(session, coin, xpub))) return false
+  known.add(`${coin.unit}:${xpub}`)
+  return true
+}
+
+/** This wallet's private key of an account, found by the account's extended public key; null when not its own. */
+export async function accountKey(session: KeyHolder, coin: Coin, xpub: string): Promise<HDKey | null> {
+  const m = await master(session)
+  const { accountPath, derivePath, toXpub } = await loadKeys()
+  const raw = toRaw(session)
+  let found = accountNumbers.get(raw)
+  if (!found) accountNumbers.set(raw, (found = new Map()))
+  // a payment signs each of its inputs: the account's number is looked for once
+  const known = found.get(`${coin.unit}:${xpub}`)
+  if (known !== undefined) return derivePath(m, accountPath(coin, known))
+  const limit = session.accounts.length + 20
+  for (let i = 0; i < limit; i++) {
+    const key = derivePath(m, accountPath(coin, i))
+    if (toXpub(key, coin) !== xpub) continue
+    found.set(`${coin.unit}:${xpub}`, i)
+    return key
+  }
+  return null
+}
