@@ -3,6 +3,11 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const workspaceByName = {
+  regex: '^(\\.\\./){2,}(service|packages)/',
+  message: 'Import the workspace package by its name (@ostrel/...) and declare it in package.json.',
+}
+
 export default [
   { ignores: ['**/node_modules/**', '**/dist/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
   js.configs.recommended,
@@ -19,19 +24,29 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Another workspace package is reached through its entry (or a subpath its exports declare), never by a
       // relative path into its sources.
+      'no-restricted-imports': ['error', { patterns: [workspaceByName] }],
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'off',
+    },
+  },
+  {
+    // Each browser test worker has its own service, which only the shared `test` of e2e/service.ts reaches.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/service.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
+          patterns: [workspaceByName],
+          paths: [
             {
-              regex: '^(\\.\\./){2,}(service|packages)/',
-              message: 'Import the workspace package by its name (@ostrel/...) and declare it in package.json.',
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test from './service', so the test runs against its worker's service.",
             },
           ],
         },
       ],
-      'vue/multi-word-component-names': 'off',
-      'vue/no-v-html': 'off',
     },
   },
 ]

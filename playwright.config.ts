@@ -1,26 +1,20 @@
 import { defineConfig } from '@playwright/test'
+import { cpus } from 'node:os'
 
-const port = Number(process.env.E2E_PORT ?? 4710)
+// Each worker runs its own local service (e2e/service.ts), so tests spread over workers as the machine allows.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, Math.floor(cpus().length / 2)))
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Builds the app for the tests first, so `npm run e2e` needs nothing before it.
+  globalSetup: './e2e/global-setup.ts',
+  fullyParallel: true,
+  workers,
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' },
     serviceWorkers: 'block',
-  },
-  webServer: {
-    // Builds the app for the tests first, so `npm run e2e` needs nothing before it.
-    command: `node scripts/e2e-server.mjs ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    // A signal the server script can pass on, so it removes its data folder.
-    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 })

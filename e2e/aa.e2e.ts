@@ -1,7 +1,8 @@
 // The authorisation prompts on their developer page against the running local service: the server PIN with
 // a wrong and a right answer, the local PIN handed on as the server PIN, a regtest two-factor device, and a
 // prompt closed half-way.
-import { test, expect, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect } from './service'
 import AxeBuilder from '@axe-core/playwright'
 import { enrolWithAccount } from './page-session'
 

@@ -1,7 +1,8 @@
 // The account settings page against the local service: a name, colour and icon set here reach another
 // browser of the wallet; making the account secure asks the PIN; an empty account is removed.
 // The other browser is a second device of the wallet, paired with the first.
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
 import { exposeSession } from './page-session'
 import { checkScreen } from './screen-check'
 

@@ -1,7 +1,8 @@
 // The backup reminder on the account summary against the local service: the warning before any backup, the
 // request to check it once the account holds funds, and the check of the backup's words and of its card's
 // picture, plain and encrypted, after which the reminder goes away.
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
 import { faucet } from './faucet'
 import { enrolWithAccount, exposeSession } from './page-session'
 import { checkScreen } from './screen-check'
@@ -83,7 +84,7 @@ async function makeBackup(page: Page, passphrase: string | null, shot?: string):
 /** Funds the current account, which brings the request to check the backup. */
 async function fund(page: Page, port: string) {
   const address = await page.evaluate(async () => {
-    const p = window.kuContainer.lookup('ku-address-provider') as {
+    const p = window.ostrelTest!.lookup('ku-address-provider') as {
       getCurrentAddress(): Promise<{ kuo: { address: string } }>
     }
     return (await p.getCurrentAddress()).kuo.address
@@ -126,7 +127,7 @@ async function checkedAndGone(page: Page) {
   await checker(page).locator('.backup-checker-done').click()
   await expect(reminder(page)).toHaveCount(0)
   const checked = await page.evaluate(
-    () => (window.kuContainer.lookup('ku-credentials') as { backupChecked: number | null }).backupChecked,
+    () => (window.ostrelTest!.lookup('ku-credentials') as { backupChecked: number | null }).backupChecked,
   )
   expect(checked).toBeGreaterThan(0)
 }
@@ -134,7 +135,7 @@ async function checkedAndGone(page: Page) {
 /** The request to check comes back (for the next check of the same backup). */
 async function uncheck(page: Page) {
   await page.evaluate(() =>
-    (window.kuContainer.lookup('ku-session') as { updateBackupState(s: object): Promise<void> }).updateBackupState({
+    (window.ostrelTest!.lookup('ku-session') as { updateBackupState(s: object): Promise<void> }).updateBackupState({
       backupChecked: null,
     }),
   )

@@ -1,7 +1,8 @@
 // The backup of a wallet's credentials against the running service: the PIN, no encryption, the words (in
 // English and then Italian), the printable card (printed to PDF), and the confirmation that marks the backup
 // done; then the card recovers the wallet in another browser. Screenshots go to test-results/backup/.
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
 import { enrolWithAccount, exposeSession, transitionTo } from './page-session'
 import { checkScreen } from './screen-check'
 
@@ -9,7 +10,7 @@ const PIN = '48213597'
 
 const backupConfirmed = (page: Page) =>
   page.evaluate(
-    () => (window.kuContainer.lookup('ku-credentials') as { backupConfirmed: number | null }).backupConfirmed,
+    () => (window.ostrelTest!.lookup('ku-credentials') as { backupConfirmed: number | null }).backupConfirmed,
   )
 
 test('a backup gives the words and the printable card, counts once confirmed, and the card recovers the wallet elsewhere', async ({
@@ -22,7 +23,7 @@ test('a backup gives the words and the printable card, counts once confirmed, an
   await expect(page).toHaveURL(/\/wallet\/welcome$/)
   const pubId = await enrolWithAccount(page, PIN)
   const mnemonic = await page.evaluate(
-    () => (window.kuContainer.lookup('ku-credentials') as { secrets(): { mnemonic: string } }).secrets().mnemonic,
+    () => (window.ostrelTest!.lookup('ku-credentials') as { secrets(): { mnemonic: string } }).secrets().mnemonic,
   )
   await transitionTo(page, 'wallet.backup')
   await checkScreen(page, 'backup/pin', 375)
@@ -71,7 +72,7 @@ test('a backup gives the words and the printable card, counts once confirmed, an
   await expect(page).toHaveURL(/\/summary$/)
   expect(
     await page.evaluate(() => {
-      const s = window.kuContainer.lookup('app-state') as { exportedGeneratorQR: unknown; exportedMnemonic: unknown }
+      const s = window.ostrelTest!.lookup('app-state') as { exportedGeneratorQR: unknown; exportedMnemonic: unknown }
       return [s.exportedGeneratorQR, s.exportedMnemonic]
     }),
   ).toEqual([null, null])

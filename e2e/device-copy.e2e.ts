@@ -1,7 +1,8 @@
 // A copy of a signed-out browser's local storage, used in another browser against the running service: it can
 // try PINs and nothing else, and the owner's sign-in then shows the service's count and says attempts were
 // used elsewhere. Screenshots of that sign-in go to test-results/device-copy/.
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
 import AxeBuilder from '@axe-core/playwright'
 import { exposeSession } from './page-session'
 

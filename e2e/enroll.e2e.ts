@@ -1,6 +1,7 @@
 // A new wallet made in the browser against the local service: the terms, the PIN, the first account
 // "My first account" of type 2-of-2 with the service; after a reload the PIN opens it again.
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
 import { exposeSession } from './page-session'
 import { checkScreen } from './screen-check'
 

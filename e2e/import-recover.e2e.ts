@@ -1,6 +1,7 @@
 // A wallet made on one device opened on another, in a second browser context against the local service:
 // from its words, and from a picture of its encrypted backup card (made by the backup) uploaded to the scanner.
-import { test, expect, type Browser, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
+import { test, expect } from './service'
 import { enrolWithAccount } from './page-session'
 import { checkScreen } from './screen-check'
 
@@ -13,7 +14,7 @@ async function firstDevice(page: Page) {
   await expect(page).toHaveURL(/\/wallet\/welcome$/)
   const pubId = await enrolWithAccount(page, PIN)
   const mnemonic = await page.evaluate(
-    () => (window.kuContainer.lookup('ku-credentials') as { secrets(): { mnemonic: string } }).secrets().mnemonic,
+    () => (window.ostrelTest!.lookup('ku-credentials') as { secrets(): { mnemonic: string } }).secrets().mnemonic,
   )
   return { pubId, mnemonic }
 }
@@ -21,7 +22,7 @@ async function firstDevice(page: Page) {
 /** The backup of the first device, encrypted: a picture of its printable card's code. */
 async function backupCard(page: Page): Promise<Buffer> {
   await page.evaluate(() =>
-    (window.kuContainer.lookup('router') as { transitionTo(r: string): Promise<unknown> }).transitionTo(
+    (window.ostrelTest!.lookup('router') as { transitionTo(r: string): Promise<unknown> }).transitionTo(
       'wallet.backup',
     ),
   )

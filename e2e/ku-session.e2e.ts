@@ -1,53 +1,39 @@
 // A page that uses only the session services, against a running local service: enrol, reload, sign in
 // with the PIN, and list the accounts made with accountCreate. The service process serves the built
 // harness page itself, so the page and /stomp share one origin as the app does.
-import { test, expect, type Page } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { Page } from '@playwright/test'
+import { test, expect, startService, type Service } from './service'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { faucet } from './faucet'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-let service: ChildProcess | null = null
+let service: Service | null = null
 let origin = ''
-const folders: string[] = []
+let built = ''
+
+// both tests share the harness build, so they stay in one worker
+test.describe.configure({ mode: 'default' })
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
   const { build } = await import('vite')
-  const built = mkdtempSync(join(tmpdir(), 'ostrel-harness-'))
-  folders.push(built)
+  built = mkdtempSync(join(tmpdir(), 'ostrel-harness-'))
   await build({
     root: join(root, 'packages/ku-svcs/harness'),
     configFile: false,
     logLevel: 'warn',
     build: { outDir: built, emptyOutDir: true },
   })
-  const data = mkdtempSync(join(tmpdir(), 'ostrel-harness-data-'))
-  folders.push(data)
-  // node itself (not npx) so that ending this process ends the service
-  const args = ['--import', 'tsx', 'service/src/main.ts', '--port', '0', '--data', data, '--app', built]
-  const proc = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
-  service = proc
-  origin = await new Promise<string>((resolve, reject) => {
-    proc.stdout!.on('data', (b: Buffer) => {
-      const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(String(b))
-      if (m) resolve(m[1])
-    })
-    proc.on('exit', (code) => reject(new Error(`the service exited with ${code}`)))
-  })
+  service = await startService({ app: built })
+  origin = service.origin
 })
 
 test.afterAll(async () => {
-  const proc = service
-  if (proc && proc.exitCode === null && proc.signalCode === null) {
-    await new Promise((r) => {
-      proc.on('exit', r)
-      proc.kill('SIGTERM')
-    })
-  }
-  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true })
+  await service?.remove()
+  if (built) rmSync(built, { recursive: true, force: true })
 })
 
 const pubIds = (page: Page) =>
@@ -108,21 +94,14 @@ test('an account gets an address, the faucet pays it, and the balance and the re
   const address = (await page.locator('#address').textContent())!
 
   const port = new URL(origin).port
-  const faucet = (...args: string[]) =>
-    new Promise<string>((resolve, reject) => {
-      const p = spawn('npm', ['run', '--silent', 'faucet', '--', address, ...args, '--port', port], { cwd: root })
-      let text = ''
-      p.stdout!.on('data', (b: Buffer) => (text += String(b)))
-      p.stderr!.on('data', (b: Buffer) => (text += String(b)))
-      p.on('exit', (code) => (code === 0 ? resolve(text) : reject(new Error(text))))
-    })
-  const txid = /: ([0-9a-f]{64}) /.exec(await faucet('0.5'))![1]
+  const pay = (...args: string[]) => faucet(port, address, ...args)
+  const txid = /: ([0-9a-f]{64}) /.exec(await pay('0.5'))![1]
   await expect(page.locator('#txs li')).toHaveText(['received 50000000 unconfirmed'])
   expect(await page.locator('#txs li').getAttribute('data-tx')).toBe(txid)
   await expect(page.locator('#unconfirmed')).toHaveText('50000000')
 
   // the next payment is mined at once, and the block confirms the first one too
-  await faucet('0.25', '--mine')
+  await pay('0.25', '--mine')
   await expect(page.locator('#txs li')).toHaveText(['received 25000000 confirmed', 'received 50000000 confirmed'])
   await expect(page.locator('#available')).toHaveText('75000000')
   await expect(page.locator('#unconfirmed')).toHaveText('0')

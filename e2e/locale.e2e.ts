@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './service'
 
 const storedLocale = (locale: string) =>
   `localStorage.setItem('ostrel:wallet-state', ${JSON.stringify(JSON.stringify({ v: 1, data: { locale } }))})`

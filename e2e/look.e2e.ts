@@ -1,6 +1,7 @@
 // What a newcomer sees first: the welcome screen, the UI kit's gallery and a screen not built yet, at a
 // phone's and a desktop's width. Screenshots go to test-results/look/ to be looked at.
-import { test, expect } from '@playwright/test'
+import { test, expect } from './service'
+import { transitionTo } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const WIDTHS = [375, 1280]
@@ -32,15 +33,7 @@ for (const width of WIDTHS) {
       await page.goto('/')
       await expect(page).toHaveURL(/\/wallet\/welcome$/)
       // A link inside the app: the way back is the page before.
-      await page.evaluate(() => {
-        type Router = { push(to: string): Promise<unknown> }
-        const app = (
-          document.querySelector('#app') as unknown as {
-            __vue_app__: { config: { globalProperties: { $router: Router } } }
-          }
-        ).__vue_app__
-        return app.config.globalProperties.$router.push('/public/profile/demo')
-      })
+      await transitionTo(page, 'public.profile', 'demo')
       const note = page.locator('[data-route="public.profile"]')
       await expect(note.getByRole('heading', { name: 'Not available yet' })).toBeVisible()
       await checkScreen(page, 'look/placeholder', width, { fullPage: true })

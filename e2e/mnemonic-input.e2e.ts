@@ -1,6 +1,6 @@
 // The mnemonic phrase input on the development gallery: words typed and pasted with suggestions from the chosen
 // list, unknown words marked, an encrypted backup's phrase asking for its passphrase (test-results/wallet/).
-import { test, expect } from '@playwright/test'
+import { test, expect } from './service'
 import { checkScreen } from './screen-check'
 
 const GALLERY = process.env.TARN_GALLERY_PATH ?? '/dev/tarn'

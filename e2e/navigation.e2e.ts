@@ -1,6 +1,7 @@
 // The signed-in frame against the running local service: the side menu, the account selector with its coin
 // filter and the top bar's badge, at a phone's and a desktop's width. Screenshots go to test-results/shell/.
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
 import { checkScreen } from './screen-check'
 import { exposeSession } from './page-session'
 

@@ -1,45 +1,33 @@
 // The network overlay against a local service that stops and comes back: the notice at once, the reconnect
 // button after 10 s, the restart button 30 s after the loss, and the page back once the service is up.
 // The test runs its own service, so it can stop it without touching the one the other tests use.
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { test, expect, startService, type Service } from './service'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const data = mkdtempSync(join(tmpdir(), 'ostrel-netstatus-'))
-let service: ChildProcess | null = null
+// made when the test runs, not when the file is read (the runner reads every file once more to list the tests)
+let data = ''
+let service: Service | null = null
 
 /** Starts the service on `port` (0: any free one) over the app the test run built; gives its origin. */
-function startService(port: number): Promise<string> {
-  const args = ['--import', 'tsx', 'service/src/main.ts', '--port', String(port), '--data', data]
-  const proc = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
-  service = proc
-  return new Promise<string>((resolve, reject) => {
-    proc.stdout!.on('data', (b: Buffer) => {
-      const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(String(b))
-      if (m) resolve(m[1])
-    })
-    proc.on('exit', (code) => reject(new Error(`the service exited with ${code}`)))
-  })
+async function start(port: number): Promise<string> {
+  data ||= mkdtempSync(join(tmpdir(), 'ostrel-netstatus-'))
+  service = await startService({ port, data })
+  return service.origin
 }
 
 async function stopService() {
-  const proc = service
+  const s = service
   service = null
-  if (!proc || proc.exitCode !== null || proc.signalCode !== null) return
-  await new Promise((r) => {
-    proc.on('exit', r)
-    proc.kill('SIGTERM')
-  })
+  await s?.stop()
 }
 
 test.afterAll(async () => {
   await stopService()
-  rmSync(data, { recursive: true, force: true })
+  if (data) rmSync(data, { recursive: true, force: true })
 })
 
 const serious = async (page: Page) =>
@@ -51,7 +39,7 @@ test('a stopped service covers the page, offers reconnect after 10 s and restart
   page,
 }) => {
   test.setTimeout(90_000)
-  const origin = await startService(0)
+  const origin = await start(0)
   const port = Number(new URL(origin).port)
   // The page's clock runs on its own, and the test moves it past the overlay's waits.
   await page.clock.install()
@@ -87,7 +75,7 @@ test('a stopped service covers the page, offers reconnect after 10 s and restart
   // Nothing under the layer takes a click.
   expect(await page.evaluate(() => document.elementFromPoint(5, 5)?.id)).toBe('status-overlay')
 
-  await startService(port)
+  await start(port)
   await reconnect.click()
   await expect(overlay).toBeHidden({ timeout: 20_000 })
   await expect(reconnect).toHaveCount(0)

@@ -1,6 +1,7 @@
 // The new-account wizard on its own screen against the local service: a single account and a 2-of-2
 // shared one, each created in the browser.
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
 import { exposeSession } from './page-session'
 import { checkScreen } from './screen-check'
 

@@ -1,7 +1,7 @@
 // The recovery mode without the service: with the service out of reach, the page lists the recovery records
 // kept on this device (a damaged one among them left out) and offers each as a file. Screenshots go to
 // test-results/noserver/.
-import { test, expect } from '@playwright/test'
+import { test, expect } from './service'
 import { enrolWithAccount, transitionTo } from './page-session'
 import { checkScreen } from './screen-check'
 

@@ -1,7 +1,8 @@
 // Stream entries of the running local service reaching the user: co-signers joining a shared account from
 // other browsers raise a toast on the owner's page while it is shown, and a system notification while it
 // is hidden (notifications granted).
-import { test, expect, type Browser } from '@playwright/test'
+import type { Browser } from '@playwright/test'
+import { test, expect } from './service'
 import { exposeSession } from './page-session'
 import { checkScreen } from './screen-check'
 

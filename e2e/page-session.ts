@@ -1,4 +1,5 @@
 // Browser tests reach the page's own session services, to set up a wallet without the screens that build it.
+// They go through the page's public test hook, `window.ostrelTest` (developer builds only), never Vue's fields.
 import type { Page } from '@playwright/test'
 
 // The page's ku-session, reachable from the test as `window.ku` once connected.
@@ -19,22 +20,21 @@ type Ku = {
 declare global {
   interface Window {
     ku: Ku
-    /** the page's service container */
-    kuContainer: { lookup(name: string): unknown }
+    /** The page's test hook: developer builds put the page's service container there. */
+    ostrelTest?: { lookup(name: string): unknown }
   }
 }
 
+/** A service of the page, found through the developer build's test hook. */
+export function lookup<T>(page: Page, name: string): Promise<T> {
+  return page.evaluate((n) => window.ostrelTest!.lookup(n), name) as Promise<T>
+}
+
+/** Makes the page's ku-session reachable as `window.ku` and waits until it is connected. */
 export async function exposeSession(page: Page) {
+  await page.waitForFunction(() => window.ostrelTest !== undefined)
   await page.evaluate(async () => {
-    type Lookup = { lookup(name: string): unknown }
-    const vue = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: object } } })
-      .__vue_app__
-    const provides = vue._context.provides as Record<symbol, unknown>
-    const container = Object.getOwnPropertySymbols(provides)
-      .map((s) => provides[s])
-      .find((v): v is Lookup => typeof (v as Lookup | null)?.lookup === 'function')!
-    window.kuContainer = container
-    window.ku = container.lookup('ku-session') as Ku
+    window.ku = window.ostrelTest!.lookup('ku-session') as Ku
     await window.ku.waitForConnect()
   })
 }
@@ -53,7 +53,7 @@ export async function enrolWithAccount(page: Page, pin: string): Promise<string>
 export function transitionTo(page: Page, route: string, id?: string) {
   return page.evaluate(
     ([r, id]) => {
-      const router = window.kuContainer.lookup('router') as {
+      const router = window.ostrelTest!.lookup('router') as {
         transitionTo(r: string, ...ids: string[]): Promise<unknown>
       }
       return id === undefined ? router.transitionTo(r!) : router.transitionTo(r!, id)

@@ -1,7 +1,7 @@
 // Pairing two browsers against the running service: device A shows its pairing code, device B reads an
 // uploaded picture of it, gives A's PIN, A completes on the service's event and B holds the same wallet.
 // Screenshots go to test-results/pairing/.
-import { test, expect } from '@playwright/test'
+import { test, expect } from './service'
 import { enrolWithAccount, exposeSession, transitionTo } from './page-session'
 import { checkScreen } from './screen-check'
 
@@ -19,7 +19,7 @@ test('a second device joins the wallet by pairing, and opens the same wallet aft
   const pubId = await enrolWithAccount(a, PIN)
   await transitionTo(a, 'main.wallet')
   // the side menu lies over the content on a phone
-  await a.evaluate(() => ((window.kuContainer.lookup('app-state') as { menuExpanded: boolean }).menuExpanded = false))
+  await a.evaluate(() => ((window.ostrelTest!.lookup('app-state') as { menuExpanded: boolean }).menuExpanded = false))
   await a.locator('.devices-pair-open').click()
   await checkScreen(a, 'pairing/source-pin', 375)
   await a.locator('#pair_pin_input').fill(PIN)

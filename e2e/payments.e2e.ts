@@ -1,7 +1,8 @@
 // A payment from the developer page against the running local service: a faucet-funded 2-of-2 account with
 // the service pays another account of the wallet through the PIN prompt, with progress, into a block; a
 // second payment, still unconfirmed, gets its fee bumped and signed again.
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
 import { enrolWithAccount, exposeSession } from './page-session'
 import { checkScreen } from './screen-check'
 
@@ -19,7 +20,7 @@ async function answerPin(page: Page) {
 /** The chain's height as the page last heard it. */
 const tipHeight = (page: Page) =>
   page.evaluate(() => {
-    const coins = window.kuContainer.lookup('ku-coin') as { coinFor(c: string): { block: { height: number } } }
+    const coins = window.ostrelTest!.lookup('ku-coin') as { coinFor(c: string): { block: { height: number } } }
     return coins.coinFor('RBTC').block.height
   })
 

@@ -1,4 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect } from './service'
 import AxeBuilder from '@axe-core/playwright'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'

@@ -1,6 +1,7 @@
 // The receive page against the local service: the current address and its code, a payment request with
 // an amount, and a faucet payment to it reaching the account.
-import { test, expect, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect } from './service'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import type { AccountKuo, AddressKuo } from '@ostrel/api'
@@ -38,7 +39,7 @@ async function drawn(img: Locator): Promise<string | null> {
 async function providerState(page: Page) {
   await exposeSession(page)
   return page.evaluate(() => {
-    const c = window.kuContainer
+    const c = window.ostrelTest!
     type Rec = { kuo: unknown } | null
     const p = c.lookup('ku-address-provider') as { current: { currentAddress: Rec; activeAddress: Rec } }
     const ku = c.lookup('ku-session') as { currentAccount: { kuo: unknown } }

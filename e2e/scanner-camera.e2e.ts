@@ -1,6 +1,6 @@
 // The scanner modal's camera tab in a browser whose camera films a QR code: the scan gives the code back.
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { test, expect } from '@playwright/test'
+import { test, expect } from './service'
 import QRCode from 'qrcode'
 import { exposeSession } from './page-session'
 
@@ -42,7 +42,7 @@ test('the camera tab reads the filmed code and gives it back parsed', async ({ p
   await expect(page).toHaveURL(/\/wallet\/welcome$/)
   await exposeSession(page)
   const result = page.evaluate(() =>
-    (window.kuContainer.lookup('scanner-provider') as { independentScan(): Promise<unknown> }).independentScan(),
+    (window.ostrelTest!.lookup('scanner-provider') as { independentScan(): Promise<unknown> }).independentScan(),
   )
   const modal = page.getByRole('dialog', { name: 'QR Code' })
   await expect(modal.locator('video#camera-video')).toBeVisible()

@@ -1,6 +1,7 @@
 // One scan asked for by a screen, answered by a picture upload in the scanner modal (and by the camera where
 // the browser has one): the parsed code comes back; a picture without a code says so.
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
 import QRCode from 'qrcode'
 import { PNG } from 'pngjs'
 import { exposeSession } from './page-session'
@@ -26,7 +27,7 @@ function blankPng(): Buffer {
 /** A screen asks for one scan; its outcome is kept in the page. */
 async function startScan(page: Page) {
   await page.evaluate(() => {
-    const scanner = window.kuContainer.lookup('scanner-provider') as { independentScan(): Promise<unknown> }
+    const scanner = window.ostrelTest!.lookup('scanner-provider') as { independentScan(): Promise<unknown> }
     window.scan = scanner.independentScan().then(
       (code) => ({ code }),
       (rejected: unknown) => ({ rejected }),
@@ -100,12 +101,12 @@ test('a scan open when its layout goes ends as closed, and the next scan is not 
   await startScan(page)
   // Leave the signed-out area for a page outside both layouts.
   await page.evaluate(() =>
-    (window.kuContainer.lookup('router') as { transitionTo(n: string): unknown }).transitionTo('dev.tarn'),
+    (window.ostrelTest!.lookup('router') as { transitionTo(n: string): unknown }).transitionTo('dev.tarn'),
   )
   await expect(page).toHaveURL(/\/dev\/tarn$/)
   expect(await outcome(page)).toEqual({ rejected: 'closed' })
   await page.evaluate(() =>
-    (window.kuContainer.lookup('router') as { transitionTo(n: string): unknown }).transitionTo('wallet.welcome'),
+    (window.ostrelTest!.lookup('router') as { transitionTo(n: string): unknown }).transitionTo('wallet.welcome'),
   )
   await expect(page).toHaveURL(/\/wallet\/welcome$/)
   const modal = await startScan(page)

@@ -1,7 +1,8 @@
 // A shared account made and joined in three browsers against the local service: A creates a 2-of-3 account
 // with the service as a further co-signer, B joins with the code A copies, C with the join link; once the
 // last one joined, all three see the account complete with the same first receive address.
-import { test, expect, type Browser, type Locator, type Page } from '@playwright/test'
+import type { Browser, Locator, Page } from '@playwright/test'
+import { test, expect } from './service'
 import { exposeSession } from './page-session'
 import { checkScreen, settled } from './screen-check'
 

@@ -1,6 +1,7 @@
 // The signed-in area against the running local service: a deep link remembered through sign-in, and the
 // content area taken out while the connection is down.
-import { test, expect, type WebSocketRoute } from '@playwright/test'
+import type { WebSocketRoute } from '@playwright/test'
+import { test, expect } from './service'
 import { enrolWithAccount } from './page-session'
 
 const PIN = '4821'

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
 
 const META = /<meta name="ostrel-ku-client\/config\/environment" content="[^"]*" \/>/
 

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
 import AxeBuilder from '@axe-core/playwright'
 
 const GALLERY = process.env.TARN_GALLERY_PATH ?? '/dev/tarn'

@@ -1,7 +1,8 @@
 // The entry of the product against the running local service: the failure notice while the service cannot be
 // reached and the retry once it is back, the sign-in with a wrong then the right PIN that resumes a deep link,
 // and the welcome, options and sign-in screens at both widths (test-results/wallet/).
-import { test, expect, type WebSocketRoute } from '@playwright/test'
+import type { WebSocketRoute } from '@playwright/test'
+import { test, expect } from './service'
 import { enrolWithAccount } from './page-session'
 import { checkScreen } from './screen-check'
 

@@ -1,6 +1,7 @@
 // The app's small widgets on the gallery page, on the local service's live chains: confirmations and deadlines
 // follow a new block, tickers show the service's prices, labels are picked and typed, the sign-out takes two taps.
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
 import AxeBuilder from '@axe-core/playwright'
 import { exposeSession } from './page-session'
 

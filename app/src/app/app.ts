@@ -83,10 +83,27 @@ export const modules: FrameworkModules = {
   ),
 }
 
+/** What a developer build puts on `window.ostrelTest`: the page's service container, looked up by name. */
+export interface TestHook {
+  lookup(name: string): unknown
+}
+
+declare global {
+  interface Window {
+    ostrelTest?: TestHook
+  }
+}
+
+function exposeTestHook(container: { lookup(name: string): unknown }) {
+  window.ostrelTest = { lookup: (name) => container.lookup(name) }
+}
+
 /** Creates the application from its configuration, runs the start-up steps, then routes to the page's URL. */
 export async function boot(config: Environment, mountOn: string | Element = '#app'): Promise<Application> {
   const container = createContainer()
   setContainer(container)
+  // A developer build lets the browser tests reach the page's services, to set up what no screen is tested for.
+  if (config.environment !== 'production') exposeTestHook(container)
   const app: Application = {
     name: config.APP.name,
     version: config.APP.version,
