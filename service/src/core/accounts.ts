@@ -17,6 +17,7 @@ import type { Caller, CoreContext } from './context.ts'
 import { badArg, invalidAccount, invalidJoinCode, KuError } from './errors.ts'
 import { addStreamEntries } from './stream.ts'
 import { balanceOf } from './funds.ts'
+import { ownMember } from './membership.ts'
 import { newId, newJoinCode, newPubId, newSealedSeed, openSealedSeed } from './secrets.ts'
 
 /** Signers of one script, the service included; the limit of standard multi-signature scripts. */
@@ -152,14 +153,6 @@ function pushToOthers(ctx: CoreContext, accountId: string, exceptWallet: string 
     if (m.walletId && !m.deletedAt && m.walletId !== exceptWallet)
       ctx.pushToWallet(m.walletId, 'accountUpdated', kuoOf(ctx, m, a, all))
   }
-}
-
-/** The caller's own account by public id; another wallet's account is as unknown as a missing one. */
-export function ownMember(ctx: CoreContext, caller: Caller, args: Args): MemberRow {
-  const pubId = str(args, 'pubId', { max: 64 })
-  const m = ctx.store.getMember(pubId)
-  if (!m || m.walletId !== caller.walletId || m.deletedAt) throw invalidAccount()
-  return m
 }
 
 export function accountCreate(ctx: CoreContext, caller: Caller, args: Args): OpResult<'accountCreate'> {

@@ -14,10 +14,10 @@ import type {
 import { accountSpendInfo, spendAddress, type AccountDescriptor, type AccountKind, type Coin } from '@ostrel/coins'
 import { confirmations, maturity } from '../chain/index.ts'
 import type { AccountRow, AddressRow, MemberRow, OutputRow, TxInfoRow } from '../store/index.ts'
-import { ownMember } from './accounts.ts'
 import { bool, int, isArgObject, only, record, str, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg, KuError } from './errors.ts'
+import { acct, type Acct } from './membership.ts'
 
 /** Unused addresses kept derived past the last used one on each chain, as wallets scan on recovery. */
 export const GAP_LIMIT = 20
@@ -51,20 +51,6 @@ export function descriptorOf(a: AccountRow, members: MemberRow[]): AccountDescri
     ...(mandatory.length ? { mandatory } : {}),
     ...(a.serverXpub ? { serverXpub: a.serverXpub } : {}),
   }
-}
-
-export interface Acct {
-  member: MemberRow
-  account: AccountRow
-  coin: Coin
-}
-
-export function acct(ctx: CoreContext, caller: Caller, args: Args): Acct {
-  const member = ownMember(ctx, caller, args)
-  const account = ctx.store.getAccount(member.accountId)!
-  const coin = ctx.chains.has(account.coin)
-  if (!coin) throw badArg(`coin ${account.coin} is not enabled on this service`)
-  return { member, account, coin }
 }
 
 /** Derives addresses so that each chain has GAP_LIMIT unused ones past its last used or handed-out one. */

@@ -26,7 +26,7 @@ import {
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Store } from '../store/index.ts'
 import type { Core } from './index.ts'
-import { PTX_EXPIRY_MS } from './payments.ts'
+import { PTX_EXPIRY_MS } from './payments/index.ts'
 import { enroll, failure, makeCore, type Device } from './test-kit.ts'
 
 let core: Core | undefined

@@ -2,8 +2,8 @@
 import type { OpResult, StreamEntryKuo } from '@ostrel/api'
 import type { StreamEntryRow } from '../store/index.ts'
 import { only, type Args } from './args.ts'
-import { ownMember } from './accounts.ts'
 import type { Caller, CoreContext } from './context.ts'
+import { ownMember } from './membership.ts'
 import { newId } from './secrets.ts'
 
 /** How many of the newest entries `streamGet` gives. */

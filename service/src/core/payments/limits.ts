@@ -1,0 +1,124 @@
+// Spending limits of an account over rolling windows, counting sent transactions and live payments.
+import type { PtxOutput } from '@ostrel/api'
+import type { CoreContext } from '../context.ts'
+import { KuError } from '../errors.ts'
+import { load, type PtxDoc } from './records.ts'
+
+export const LIMIT_HOURS = [24, 168, 720] as const
+export interface SpendLimit {
+  hours: (typeof LIMIT_HOURS)[number]
+  /** smallest unit, fees included */
+  amount: number
+  /** hard: refused; soft: allowed with a two-factor code */
+  type: 'hard' | 'soft'
+}
+
+const limitsKey = (accountId: string) => `spendLimits:${accountId}`
+
+export function spendLimits(ctx: CoreContext, accountId: string): SpendLimit[] {
+  const v = ctx.store.getSetting(limitsKey(accountId))
+  return v ? (JSON.parse(v) as SpendLimit[]) : []
+}
+
+/** Replaces the limits of the account of `pubId` (the spending-limits screens edit them through this). */
+export function setSpendLimits(ctx: CoreContext, pubId: string, limits: SpendLimit[]): void {
+  const m = ctx.store.getMember(pubId)
+  if (!m) throw new Error(`no account ${pubId}`)
+  for (const l of limits) {
+    if (!LIMIT_HOURS.includes(l.hours) || !Number.isSafeInteger(l.amount) || l.amount < 0) {
+      throw new Error('a limit is { hours: 24, 168 or 720, amount, type }')
+    }
+    if (l.type !== 'hard' && l.type !== 'soft') throw new Error('a limit is hard or soft')
+  }
+  ctx.store.setSetting(limitsKey(m.accountId), JSON.stringify(limits))
+}
+
+/** What a payment takes out of the account: its recipients and its fee (a rotation only its fee). */
+export function paidOut(outputs: PtxOutput[], fee: bigint | number): bigint {
+  return outputs.reduce((s, o) => (o.role === 'recipient' ? s + BigInt(o.value) : s), BigInt(fee))
+}
+
+interface Spend {
+  paid: bigint
+  /** a fee bump's original: the bump adds only what it pays beyond the transaction it replaces */
+  originalPtx: string | null
+}
+
+const spendOfDoc = (d: PtxDoc): Spend => ({ paid: paidOut(d.outputs, d.kuo.fees), originalPtx: d.kuo.originalPtx })
+
+/** What a spend adds to the sent transactions counted since `since`. */
+function added(ctx: CoreContext, accountId: string, coin: string, spend: Spend, since: number): bigint {
+  if (!spend.originalPtx) return spend.paid
+  // the transaction of the family now in the mempool counts among the sent ones until it is replaced
+  let replaced = 0n
+  for (const p of ctx.store.listAccountPtxs(accountId)) {
+    const d = load(p)
+    if (!d.kuo.txid || (d.kuo.id !== spend.originalPtx && d.kuo.originalPtx !== spend.originalPtx)) continue
+    for (const r of ctx.store.listTxInfosOfTx(coin, d.kuo.txid)) {
+      if (r.accountId !== accountId || !r.negative || r.invalidated || r.time < since) continue
+      const v = BigInt(r.amount) + BigInt(r.fees)
+      if (v > replaced) replaced = v
+    }
+  }
+  return spend.paid > replaced ? spend.paid - replaced : 0n
+}
+
+/** A payment that can still be signed and broadcast: proposed, or prepared and not past its time. */
+const isLive = (d: PtxDoc, now: number) =>
+  d.kuo.status === 'proposed' || (d.kuo.status === 'prepared' && (d.kuo.expiresAt === null || d.kuo.expiresAt > now))
+
+/**
+ * Spent in the last `hours`: sent transactions with their fees, and every live payment other than `except`,
+ * whenever it was made, since it can still leave now.
+ */
+function spentWithin(ctx: CoreContext, accountId: string, coin: string, hours: number, except: string | null): bigint {
+  const now = ctx.clock()
+  const since = now - hours * 3_600_000
+  let sum = ctx.store
+    .listTxInfosSince(accountId, since)
+    .filter((r) => r.negative && !r.invalidated)
+    .reduce((s, r) => s + BigInt(r.amount) + BigInt(r.fees), 0n)
+  for (const p of ctx.store.listAccountPtxs(accountId)) {
+    const d = load(p)
+    if (p.id === except || !isLive(d, now)) continue
+    sum += added(ctx, accountId, coin, spendOfDoc(d), since)
+  }
+  return sum
+}
+
+/** The first limit the spend would pass, hard ones first. */
+export function limitPassed(ctx: CoreContext, accountId: string, spend: Spend, except: string | null, types: string[]) {
+  const coin = ctx.store.getAccount(accountId)!.coin
+  const limits = spendLimits(ctx, accountId)
+    .filter((l) => types.includes(l.type))
+    .sort((x, y) => (x.type === y.type ? 0 : x.type === 'hard' ? -1 : 1))
+  for (const l of limits) {
+    const since = ctx.clock() - l.hours * 3_600_000
+    const spent = spentWithin(ctx, accountId, coin, l.hours, except)
+    const amount = added(ctx, accountId, coin, spend, since)
+    if (spent + amount > BigInt(l.amount)) {
+      return {
+        hours: l.hours,
+        type: l.type,
+        alreadySpent: Number(spent),
+        amountToSpend: Number(amount),
+        limit: l.amount,
+      }
+    }
+  }
+  return null
+}
+
+/** Hard limits hold whenever a payment moves on (proposed, completed); a rotation is under none. */
+export function checkHardLimits(ctx: CoreContext, accountId: string, doc: PtxDoc): void {
+  if (doc.outputs.every((o) => o.role === 'change')) return
+  const hard = limitPassed(ctx, accountId, spendOfDoc(doc), doc.kuo.id, ['hard'])
+  if (hard) throw limitError(hard)
+}
+export function limitError(p: NonNullable<ReturnType<typeof limitPassed>>) {
+  return new KuError(
+    'KuSpendingLimitException',
+    `${p.hours} hours ${p.type} limit exceeded: ${p.alreadySpent} already spent, ${p.amountToSpend} requested. Limit is: ${p.limit} (satoshis)`,
+    { i18n: 'ku.ex.spendableLimitReached', ...p },
+  )
+}

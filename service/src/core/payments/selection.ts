@@ -1,0 +1,279 @@
+// Building a payment: its payees, the inputs it may spend, a change address, and the fee.
+import { bytesToHex } from '@noble/hashes/utils.js'
+import type { PtxKuo, PtxOutput, PtxStatus } from '@ostrel/api'
+import {
+  buildTx,
+  signingKeys,
+  unlockingData,
+  validateAddress,
+  vsize,
+  type Coin,
+  type SpendInfo,
+  type Tx,
+} from '@ostrel/coins'
+import { confirmations, dustLimit, feesAt, maturity } from '../../chain/index.ts'
+import type { OutputRow } from '../../store/index.ts'
+import { bool, int, isArgObject, only, record, str, type Args } from '../args.ts'
+import type { CoreContext } from '../context.ts'
+import { badArg, KuError } from '../errors.ts'
+import { current } from '../funds.ts'
+import type { Acct } from '../membership.ts'
+import { LIVE, load } from './records.ts'
+import { spendOf } from './spend-info.ts'
+
+/** The highest fee rate the service builds with, as a multiple of its fastest estimate. */
+const FEE_CEILING_FACTOR = 10
+const MAX_RECIPIENTS = 100
+const MAX_INPUTS = 2500
+const META_MAX_BYTES = 4096
+
+export interface Payee {
+  address: string
+  amount: bigint
+  isRemainder: boolean
+  meta: Record<string, unknown>
+  labels: string[]
+  /** a rotation pays the account's own change address: its output is change, not a recipient */
+  ownChange?: { chain: number; hdindex: number }
+}
+
+export function payees(ctx: CoreContext, a: Acct, list: unknown): Payee[] {
+  if (!Array.isArray(list) || !list.length || list.length > MAX_RECIPIENTS) {
+    throw badArg(`recipients must be a list of 1 to ${MAX_RECIPIENTS} payees`)
+  }
+  const out = list.map((r): Payee => {
+    if (!isArgObject(r)) throw badArg('each recipient must be an object')
+    only(r, ['address', 'pubId', 'amount', 'isRemainder', 'meta', 'labels'])
+    const isRemainder = bool(r, 'isRemainder') ?? false
+    const amount = int(r, 'amount', 0, Number.MAX_SAFE_INTEGER)
+    if (amount === undefined && !isRemainder) throw badArg('a recipient needs an amount')
+    const labels = r.labels === undefined || r.labels === null ? [] : r.labels
+    if (!Array.isArray(labels) || labels.length > 20 || labels.some((l) => typeof l !== 'string' || l.length > 64)) {
+      throw badArg('labels must be a list of at most 20 short texts')
+    }
+    const meta = r.meta === null ? {} : (record(r, 'meta', META_MAX_BYTES) ?? {})
+    return { address: payeeAddress(ctx, a, r), amount: BigInt(amount ?? 0), isRemainder, meta, labels }
+  })
+  if (out.filter((p) => p.isRemainder).length > 1) throw badArg('only one recipient can take the remainder')
+  for (const p of out) {
+    if (!p.isRemainder && p.amount < dustLimit(a.coin)) {
+      throw new KuError('KuInvalidAmountException', 'The amount is below the dust limit', {
+        dust: Number(dustLimit(a.coin)),
+      })
+    }
+  }
+  return out
+}
+
+function payeeAddress(ctx: CoreContext, a: Acct, r: Args): string {
+  if ((r.address === undefined) === (r.pubId === undefined)) throw badArg('a recipient needs an address or a pubId')
+  if (r.address !== undefined) {
+    const text = str(r, 'address', { max: 128 }).trim()
+    if (!validateAddress(text, a.coin)) {
+      throw new KuError('KuInvalidAddressException', `The address is not an address of ${a.coin.unit}`)
+    }
+    return text
+  }
+  const id = str(r, 'pubId', { max: 64 })
+  const m = ctx.store.getMember(id) ?? ctx.store.findMemberByAlias(id.toLowerCase())
+  const account = m && ctx.store.getAccount(m.accountId)
+  if (!m || !account || m.deletedAt) throw new KuError('KuInvalidAccountException', 'The payee account was not found')
+  if (account.coin !== a.coin.unit) {
+    throw new KuError('KuInvalidCoinException', `The payee account holds ${account.coin}, not ${a.coin.unit}`)
+  }
+  return current(ctx, { member: m, account, coin: a.coin }).address
+}
+
+export interface Candidate {
+  row: OutputRow
+  chain: number
+  hdindex: number
+  info: SpendInfo
+}
+
+export function spendable(ctx: CoreContext, a: Acct, o: OutputRow, allowUnconfirmed: boolean): boolean {
+  if (o.spentBy || o.reservedBy) return false
+  if (o.height === null) return allowUnconfirmed
+  return !o.coinbase || confirmations(o.height, ctx.chains.height(a.coin.unit)) >= maturity(a.coin)
+}
+
+export function candidate(ctx: CoreContext, a: Acct, o: OutputRow): Candidate {
+  const addr = o.address ? ctx.store.getAddress(a.account.id, o.address) : undefined
+  if (!addr) throw new KuError('KuServerException', 'An output of the account has no known address')
+  let info: SpendInfo | undefined
+  // derived only for the inputs chosen
+  return {
+    row: o,
+    chain: addr.chain,
+    hdindex: addr.hdindex,
+    get info() {
+      return (info ??= spendOf(ctx, a, addr.chain, addr.hdindex))
+    },
+  }
+}
+
+export function chosenUnspents(ctx: CoreContext, a: Acct, list: unknown, allowUnconfirmed: boolean): Candidate[] {
+  if (!Array.isArray(list) || !list.length || list.length > MAX_INPUTS) {
+    throw badArg(`unspents must be a list of 1 to ${MAX_INPUTS} outputs`)
+  }
+  const seen = new Set<string>()
+  return list.map((u) => {
+    if (!isArgObject(u)) throw badArg('each unspent must be { hash, n }')
+    const hash = str(u, 'hash', { max: 64 }).toLowerCase()
+    const n = int(u, 'n', 0, 0xffffffff)!
+    if (seen.has(`${hash}:${n}`)) throw badArg('an unspent is listed twice')
+    seen.add(`${hash}:${n}`)
+    const o = ctx.store.getOutput(a.coin.unit, hash, n)
+    if (!o || o.accountId !== a.account.id) throw badArg(`${hash}:${n} is not an output of this account`)
+    if (o.spentBy) throw badArg(`${hash}:${n} is spent already`)
+    if (o.reservedBy) throw badArg(`${hash}:${n} is held by another prepared transaction`)
+    if (!spendable(ctx, a, o, allowUnconfirmed)) throw badArg(`${hash}:${n} cannot be spent yet`)
+    return candidate(ctx, a, o)
+  })
+}
+
+/** A fresh change address: unused on the chain and named by no live prepared transaction. */
+export function changeAddress(ctx: CoreContext, a: Acct): { address: string; chain: number; hdindex: number } {
+  const used = ctx.store.countAddressTxs(a.account.id)
+  const held = new Set<string>()
+  for (const p of ctx.store.listAccountPtxs(a.account.id)) {
+    if (!LIVE.includes(p.status as PtxStatus)) continue
+    for (const o of load(p).outputs) if (o.role === 'change') held.add(o.address)
+  }
+  const free = ctx.store.listChainAddresses(a.account.id, 1).find((r) => !used.has(r.address) && !held.has(r.address))
+  if (!free) throw new KuError('KuNoResourcesException', 'No free change address; finish or cancel other payments')
+  return { address: free.address, chain: 1, hdindex: free.hdindex }
+}
+
+const DUMMY_SIG = new Uint8Array(73).fill(1)
+
+/** Virtual size of the transaction once signed: dummy signatures of every key give an upper bound. */
+export function signedSize(coin: Coin, inputs: Candidate[], outputs: { script: Uint8Array; value: bigint }[]): number {
+  const tx: Tx = {
+    version: 2,
+    locktime: 0,
+    inputs: inputs.map((c) => {
+      const sigs = Object.fromEntries(signingKeys(c.info).map((k) => [bytesToHex(k), DUMMY_SIG]))
+      return { txid: c.row.txid, vout: c.row.vout, sequence: 0, ...unlockingData(c.info, sigs) }
+    }),
+    outputs,
+  }
+  return vsize(tx)
+}
+
+export function feeRate(ctx: CoreContext, coin: Coin, o: Args): { rate: number; multiplier: number } {
+  const fees = feesAt(coin, ctx.chains.height(coin.unit))
+  const ceiling = fees.fastest * FEE_CEILING_FACTOR
+  if (o.satoshisPerByte !== undefined && o.satoshisPerByte !== null) {
+    const rate = int(o, 'satoshisPerByte', fees.minimum, ceiling)!
+    return { rate, multiplier: 0 }
+  }
+  const m = o.feeMultiplier ?? 1
+  if (typeof m !== 'number' || !Number.isFinite(m) || m <= 0 || m > 100) throw badArg('feeMultiplier must be above 0')
+  return { rate: Math.min(ceiling, Math.max(fees.minimum, Math.ceil(fees.fastest * m))), multiplier: m }
+}
+
+export function insufficient(needed: bigint, available: bigint) {
+  return new KuError('KuInsufficientFundsException', 'The account does not have enough funds for this payment', {
+    needed: Number(needed),
+    available: Number(available),
+  })
+}
+
+export interface Built {
+  inputs: Candidate[]
+  outputs: PtxOutput[]
+  recipients: PtxKuo['recipients']
+  fee: bigint
+  rbf: boolean
+}
+
+/**
+ * Picks inputs (largest first, unless they were named) and works out the fee at `rate` and the change.
+ * A remainder payee takes what is left; change below the dust limit goes to the fee.
+ */
+export function build(
+  ctx: CoreContext,
+  a: Acct,
+  list: Payee[],
+  pool: Candidate[],
+  fixed: boolean,
+  rate: number,
+  rbf: boolean,
+  change: () => { address: string; chain: number; hdindex: number },
+): Built {
+  const coin = a.coin
+  const dust = dustLimit(coin)
+  const script = (address: string) => buildTx({ coin, inputs: [dummyIn(pool[0])], outputs: [{ address, value: 0 }] })
+  const scripts = list.map((p) => script(p.address).tx.outputs[0].script)
+  const remainder = list.findIndex((p) => p.isRemainder)
+  const sent = list.reduce((s, p) => s + (p.isRemainder ? 0n : p.amount), 0n)
+  const total = pool.reduce((s, c) => s + BigInt(c.row.value), 0n)
+  const sorted = fixed ? pool : [...pool].sort((x, y) => Number(BigInt(y.row.value) - BigInt(x.row.value)))
+  let changeAt: ReturnType<typeof change> | null = null
+  const changeScript = () => {
+    changeAt ??= change()
+    return script(changeAt.address).tx.outputs[0].script
+  }
+  const outsFor = (withChange: boolean, extra: bigint) => [
+    ...scripts.map((s, i) => ({ script: s, value: i === remainder ? extra : list[i].amount })),
+    ...(withChange ? [{ script: changeScript(), value: extra }] : []),
+  ]
+  for (let n = fixed ? sorted.length : 1; n <= sorted.length; n++) {
+    const ins = sorted.slice(0, n)
+    const have = ins.reduce((s, c) => s + BigInt(c.row.value), 0n)
+    if (remainder >= 0) {
+      if (!fixed && n < sorted.length) continue
+      const fee = BigInt(Math.ceil(signedSize(coin, ins, outsFor(false, 0n)) * rate))
+      const rest = have - sent - fee
+      if (rest < dust) throw insufficient(sent + fee + dust, total)
+      return finish(ins, outsFor(false, rest), fee, null)
+    }
+    const feeNoChange = BigInt(Math.ceil(signedSize(coin, ins, outsFor(false, 0n)) * rate))
+    if (have < sent + feeNoChange) continue
+    const feeChange = BigInt(Math.ceil(signedSize(coin, ins, outsFor(true, 0n)) * rate))
+    const left = have - sent - feeChange
+    if (left >= dust) return finish(ins, outsFor(true, left), feeChange, changeAt)
+    return finish(ins, outsFor(false, 0n), have - sent, null)
+  }
+  const fee = BigInt(Math.ceil(signedSize(coin, sorted.length ? sorted : pool, outsFor(false, 0n)) * rate))
+  throw insufficient(sent + fee, total)
+
+  function finish(
+    ins: Candidate[],
+    outs: { script: Uint8Array; value: bigint }[],
+    fee: bigint,
+    ch: { address: string; chain: number; hdindex: number } | null,
+  ): Built {
+    const outputs: PtxOutput[] = outs.map((o, i) =>
+      i < list.length && list[i].ownChange
+        ? { n: i, value: Number(o.value), address: list[i].address, role: 'change', ...list[i].ownChange! }
+        : i < list.length
+          ? { n: i, value: Number(o.value), address: list[i].address, role: 'recipient', recipient: i }
+          : {
+              n: i,
+              value: Number(o.value),
+              address: ch!.address,
+              role: 'change',
+              chain: ch!.chain,
+              hdindex: ch!.hdindex,
+            },
+    )
+    return {
+      inputs: ins,
+      outputs,
+      recipients: list.map((p, i) => ({
+        address: p.address,
+        amount: Number(outs[i].value),
+        meta: p.meta,
+        labels: p.labels,
+      })),
+      fee,
+      rbf,
+    }
+  }
+}
+
+function dummyIn(c: Candidate | undefined) {
+  return { txid: c?.row.txid ?? '0'.repeat(64), vout: c?.row.vout ?? 0, value: 0, spend: c!.info }
+}

@@ -1,0 +1,23 @@
+// Spend infos (scripts and keys) of an account's addresses, kept per process.
+import { accountSpendInfo, type SpendInfo } from '@ostrel/coins'
+import type { CoreContext } from '../context.ts'
+import { KuError } from '../errors.ts'
+import { descriptorOf } from '../funds.ts'
+import type { Acct } from '../membership.ts'
+
+// Spend infos of complete accounts: their signers' keys never change, and deriving them is the costly part.
+const spendCache = new Map<string, SpendInfo>()
+const SPEND_CACHE_MAX = 20_000
+
+export function spendOf(ctx: CoreContext, a: Acct, chain: number, index: number): SpendInfo {
+  const k = `${a.account.id}/${chain}/${index}`
+  const hit = spendCache.get(k)
+  if (hit) return hit
+  const desc = descriptorOf(a.account, ctx.store.listMembers(a.account.id))
+  if (!desc)
+    throw new KuError('KuAccountIncompleteException', 'The account cannot pay until every co-signer has joined')
+  const info = accountSpendInfo(a.coin, desc, chain, index)
+  if (spendCache.size >= SPEND_CACHE_MAX) spendCache.delete(spendCache.keys().next().value!)
+  spendCache.set(k, info)
+  return info
+}
