@@ -49,4 +49,23 @@ export default [
       ],
     },
   },
+  {
+    // The whole message catalog would put every area of it into the first bundle.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/testing/**', 'app/src/locales/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            workspaceByName,
+            {
+              regex: '(^|/)locales/whole$',
+              message: 'Screens take their texts from the i18n service, which loads the areas they need.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]

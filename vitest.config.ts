@@ -31,8 +31,16 @@ export default defineConfig({
             'packages/framework/src/**/*.test.ts',
             'packages/tarn/src/**/*.test.ts',
             'packages/ku-svcs/src/**/*.test.ts',
-            'app/src/**/*.test.ts',
           ],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['app/src/**/*.test.ts'],
+          setupFiles: ['app/src/testing/catalog-setup.ts'],
         },
       },
     ],

@@ -18,6 +18,7 @@ import { initializers } from './initializers'
 import { injections } from './injections'
 import i18nStep from './instance-initializers/i18n'
 import { routes } from './router'
+import { areasOfRoute } from '../locales/areas'
 
 type Loader<T> = () => Promise<{ default: T }>
 type Eager<T> = Record<string, { default: T }>
@@ -119,6 +120,10 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   const fw = createFramework({ routes, history, container, modules, injections })
   // A module named after no route, or one that does not load, stops a development start-up at once.
   if (config.environment !== 'production') await fw.verifyModules()
+  // The texts of a screen's area load beside its modules and are in before it shows.
+  const i18n = container.lookup('i18n')
+  fw.routerService.on('willTransition', (to: unknown) => void i18n.loadAreas(areasOfRoute(String(to))))
+  fw.router.beforeResolve((to) => i18n.loadAreas(areasOfRoute(String(to.name))))
   const vue = createApp(Outlet)
   vue.use(fw)
   installTarn(vue)

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import en from './en/translations'
-import itTable from './it/translations'
+import { english as en, italian as itTable } from './whole'
 import { isPluralEntry, lookupEntry, placeholdersOf } from './message'
 import type { Translations } from './types'
 

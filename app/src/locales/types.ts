@@ -4,7 +4,7 @@ export interface PluralEntry {
   other: string
 }
 
-import type en from './en/translations'
+import type { EnglishTable } from './whole'
 
 /** A message table: nested groups that end in texts or plural entries. */
 export interface Translations {
@@ -17,7 +17,7 @@ type Paths<T, P extends string = ''> = {
 }[keyof T & string]
 
 /** A key of the English table: a key that no table holds fails the type check. */
-export type MessageKey = Paths<typeof en>
+export type MessageKey = Paths<EnglishTable>
 
 /**
  * A key made at run time (named by the service, a form rule or a caller's options): looked up like any other,

@@ -1,7 +1,7 @@
 import { createContainer, setContainer } from '@ostrel/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
-import itTable from '../locales/it/translations'
+import { italian as itTable } from '../locales/whole'
 import { lookupEntry } from '../locales/message'
 import './i18n'
 import type { I18nService, Values } from './i18n'
@@ -184,7 +184,7 @@ describe('loading a table', () => {
   }
 
   afterEach(() => {
-    vi.doUnmock('../locales/it/translations')
+    vi.doUnmock('../locales/it/start')
     vi.resetModules()
   })
 
@@ -199,6 +199,30 @@ describe('loading a table', () => {
     await s.loadLocale()
     expect(s.activeLocale).toBe('it')
     expect(cancel.value).toBe(lookupEntry(itTable, 'generic.cancel'))
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('shows a text of an area nobody asked for once its part is in, and warns of nothing', async () => {
+    const s = (await freshModules()).service()
+    const events = computed(() => s.text('stream.hwm.new-events', { count: 3 }))
+    expect(events.value).toBe('stream.hwm.new-events')
+    await vi.waitFor(() => expect(events.value).toBe('There are 3 new events.'))
+    expect(warn).not.toHaveBeenCalled()
+    // once the area is in, a key it lacks is reported like any other
+    expect(s.text(dynamicKey('stream.no-such-text'))).toBe('stream.no-such-text')
+    expect(warn).toHaveBeenCalledTimes(1)
+  })
+
+  it('switches to a language with every area asked for so far, and loads later areas in it', async () => {
+    const s = (await freshModules()).service()
+    await s.loadAreas(['activity'])
+    s.locale = 'it'
+    expect(s.text('stream.hwm.new-events', { count: 3 })).toBe('There are 3 new events.')
+    await s.loadLocale()
+    expect(s.activeLocale).toBe('it')
+    expect(s.t('stream.hwm.new-events', { count: 3 })).toBe('Ci sono <b>3 nuovi eventi</b>.')
+    await s.loadAreas(['public'])
+    expect(s.text('public.payto.caption')).toBe('Invia monete\nFacile\na qualsiasi conto Ostrel')
     expect(warn).not.toHaveBeenCalled()
   })
 
@@ -217,7 +241,7 @@ describe('loading a table', () => {
   })
 
   it('stays in English when the table cannot load, says so, and tries again on the next switch', async () => {
-    vi.doMock('../locales/it/translations', () => {
+    vi.doMock('../locales/it/start', () => {
       throw new Error('offline')
     })
     const s = (await freshModules()).service()
@@ -227,7 +251,7 @@ describe('loading a table', () => {
     expect(s.t('generic.cancel')).toBe('Cancel')
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"it"'), expect.anything())
 
-    vi.doUnmock('../locales/it/translations')
+    vi.doUnmock('../locales/it/start')
     s.locale = 'en'
     s.locale = 'it'
     await s.loadLocale()

@@ -8,13 +8,16 @@
 // - A key the active table lacks shows the key itself and is reported once per key at warn level;
 //   the other table is not consulted.
 // - `locale` may hold any value; one without a table shows English and keeps its value.
-// - English is built in; another table loads when `locale` first names it and is used once it is in.
+// - The catalog comes in areas (../locales/areas.ts). English `start` is built in; every other part loads
+//   when a route wants its area (`loadAreas`) or when one of its texts is first asked for, and shows once it
+//   is in. A language other than English is used once its `start` and every area wanted so far are in;
 //   `loadLocale` waits for that (start-up does, so a stored locale shows from the first screen).
 // - `t_ex(error)` never throws: an error that is a bare text, or has neither a named message nor `msg`,
 //   gives the empty text.
 import { isRecord, logger, Service, registerService } from '@ostrel/framework'
 import { markRaw, shallowReactive } from 'vue'
-import en from '../locales/en/translations'
+import enStart from '../locales/en/start'
+import { AREAS, areaOfKey, mergeTables, PARTS, type Area, type LazyArea } from '../locales/areas'
 import { dynamicKey, type DynamicKey, type MessageKey, type Translations } from '../locales/types'
 import { escapeHtml, type Markup } from '@ostrel/tarn'
 import { chooseForm, interpolateMarkup, interpolateText, lookupEntry, type Values } from '../locales/message'
@@ -23,38 +26,62 @@ export type { Values }
 
 export const DEFAULT_LOCALE = 'en'
 
-type TableModule = { default: Translations }
+const KNOWN: readonly string[] = Object.freeze(Object.keys(PARTS))
 
-// Each table is a large module of its own: only the English one is part of the first screen.
-const LOADERS: Readonly<Record<string, () => Promise<TableModule>>> = Object.freeze({
-  it: () => import('../locales/it/translations'),
-})
-
-const KNOWN: readonly string[] = Object.freeze([DEFAULT_LOCALE, ...Object.keys(LOADERS)])
-
-// Shared by every container of the page: a table loads once. Reactive, so screens switch when it lands.
-const tables = shallowReactive<Record<string, Translations>>({ [DEFAULT_LOCALE]: en })
+// Shared by every container of the page: a part loads once. `tables` holds, per language, the merge of
+// its parts that are in; reactive, so screens follow when a part lands.
+const tables = shallowReactive<Record<string, Translations>>({ [DEFAULT_LOCALE]: enStart })
+const landed = new Map<string, Translations>([[`${DEFAULT_LOCALE}:start`, enStart]])
 const loading = new Map<string, Promise<void>>()
+// The areas asked for so far: a language switched to later loads them before it shows.
+const wanted = new Set<Area>(['start'])
 
-/** Loads the table of `locale` if it has one that is not in yet; never rejects (a failed load is logged). */
-export function loadLocale(locale: unknown): Promise<void> {
-  if (typeof locale !== 'string' || !Object.prototype.hasOwnProperty.call(LOADERS, locale) || tables[locale])
-    return Promise.resolve()
-  let pending = loading.get(locale)
+const partId = (locale: string, area: Area) => `${locale}:${area}`
+const hasPart = (locale: string, area: Area) => !PARTS[locale]?.[area] || landed.has(partId(locale, area))
+
+function publish(locale: string) {
+  const parts = AREAS.map((a) => landed.get(partId(locale, a))).filter((p): p is Translations => p !== undefined)
+  tables[locale] = parts.reduce(mergeTables, {})
+}
+
+function loadPart(locale: string, area: Area): Promise<void> {
+  const id = partId(locale, area)
+  const loader = PARTS[locale]?.[area]
+  if (!loader || landed.has(id)) return Promise.resolve()
+  let pending = loading.get(id)
   if (!pending) {
-    pending = LOADERS[locale]().then(
+    pending = loader().then(
       (m) => {
-        tables[locale] = m.default
+        landed.set(id, m.default)
+        loading.delete(id)
+        // A language on show takes each part as it lands; one not yet on show waits for all (loadLocale).
+        if (tables[locale]) publish(locale)
       },
       (e: unknown) => {
-        // The screens stay in English; the next switch to the locale tries again.
-        loading.delete(locale)
-        logger.warn(`Cannot load the messages for locale "${locale}"`, e)
+        // The screens go without these texts; the next ask tries again.
+        loading.delete(id)
+        logger.warn(`Cannot load the messages "${area}" for locale "${locale}"`, e)
       },
     )
-    loading.set(locale, pending)
+    loading.set(id, pending)
   }
   return pending
+}
+
+/**
+ * Loads the parts of `locale` for every area wanted so far; the language shows once they are in (or its
+ * `start` is in and the others failed). Never rejects (a failed load is logged).
+ */
+export async function loadLocale(locale: unknown): Promise<void> {
+  if (typeof locale !== 'string' || !Object.prototype.hasOwnProperty.call(PARTS, locale)) return
+  await Promise.all([...wanted].map((a) => loadPart(locale, a)))
+  if (!tables[locale] && landed.has(partId(locale, 'start'))) publish(locale)
+}
+
+/** Adds `areas` to the wanted ones and loads their parts of `locales`; never rejects. */
+export function loadAreas(locales: Iterable<string>, areas: readonly Area[]): Promise<void> {
+  for (const a of areas) wanted.add(a)
+  return Promise.all([...locales].flatMap((l) => areas.map((a) => loadPart(l, a)))).then(() => undefined)
 }
 
 /** The shape of the failures that the session services and the API client reject with. */
@@ -91,13 +118,24 @@ export class I18nService extends Service {
     return loadLocale(locale)
   }
 
+  /** Loads the parts of `areas` for the language on show (and the one being switched to); never rejects. */
+  loadAreas(areas: readonly LazyArea[]): Promise<void> {
+    const locales = new Set([this.activeLocale])
+    if (this.hasLocale(this.chosen)) locales.add(this.chosen)
+    return loadAreas(locales, areas)
+  }
+
   // Raw: recording a warning during a render must not trigger another render.
   private warnedKeys = markRaw(new Set<string>())
 
   private template(key: string, values: Values | undefined): string | undefined {
-    const entry = lookupEntry(tables[this.activeLocale], key)
+    const locale = this.activeLocale
+    const entry = lookupEntry(tables[locale]!, key)
     if (entry === undefined) {
-      this.missing(key)
+      // A text of an area no route asked for: shown once its part is in (the table is reactive).
+      const area = areaOfKey(key)
+      if (area !== 'start' && !hasPart(locale, area)) void this.loadAreas([area])
+      else this.missing(key)
       return undefined
     }
     return chooseForm(entry, values)

@@ -1,10 +1,9 @@
 import { createContainer, setContainer } from '@ostrel/framework'
 import { beforeEach, describe, expect, it } from 'vitest'
-import en from '../en/translations'
+import { english as en, italian as itTable } from '../whole'
 import type { Translations } from '../types'
 import { isPluralEntry, lookupEntry } from '../message'
 import { dynamicKey } from '../types'
-import itTable from './translations'
 import '../../services/i18n'
 import type { I18nService } from '../../services/i18n'
 
