@@ -15,7 +15,8 @@ import {
 } from './src/index.ts'
 
 const ADDRESSES = 1000
-const INPUTS = 50
+/** Transaction sizes signed: the cost must stay linear in the inputs, at the bare library's pace. */
+const SIZES = [50, 200, 800]
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 
 function median(fn: () => void): number {
@@ -49,31 +50,34 @@ export async function bench(): Promise<{ name: string; value: number; unit: stri
     }
   })
 
-  // Signing a 50-input witness transaction.
+  // Signing witness transactions of each size.
   const key = deriveChild(accounts[0], 0, 0)
   const priv = key.privateKey!
   const pub = key.publicKey!
   const info = spendInfo('TBTC', { keys: [pub], m: 1 })
-  const txids = Array.from({ length: INPUTS }, (_, i) => bytesHex(sha256(Uint8Array.of(i))))
-  const oursSign = median(() => {
-    const stx = buildTx({
-      coin: 'TBTC',
-      inputs: txids.map((txid) => ({ txid, vout: 0, value: 10000n, spend: info })),
-      outputs: [{ script: info.scriptPubKey, value: INPUTS * 10000 - 5000 }],
+  const signing = SIZES.map((inputs) => {
+    const txids = Array.from({ length: inputs }, (_, i) => bytesHex(sha256(Uint8Array.of(i >> 8, i & 0xff))))
+    const ours = median(() => {
+      const stx = buildTx({
+        coin: 'TBTC',
+        inputs: txids.map((txid) => ({ txid, vout: 0, value: 10000n, spend: info })),
+        outputs: [{ script: info.scriptPubKey, value: inputs * 10000 - 5000 }],
+      })
+      signWithKey(stx, priv)
     })
-    signWithKey(stx, priv)
-  })
-  const rawSign = median(() => {
-    const tx = new btc.Transaction()
-    const p2wpkh = btc.p2wpkh(pub, btc.TEST_NETWORK)
-    for (const txid of txids) tx.addInput({ txid, index: 0, witnessUtxo: { script: p2wpkh.script, amount: 10000n } })
-    tx.addOutput({ script: p2wpkh.script, amount: BigInt(INPUTS * 10000 - 5000) })
-    tx.sign(priv)
+    const raw = median(() => {
+      const tx = new btc.Transaction()
+      const p2wpkh = btc.p2wpkh(pub, btc.TEST_NETWORK)
+      for (const txid of txids) tx.addInput({ txid, index: 0, witnessUtxo: { script: p2wpkh.script, amount: 10000n } })
+      tx.addOutput({ script: p2wpkh.script, amount: BigInt(inputs * 10000 - 5000) })
+      tx.sign(priv)
+    })
+    return { name: `sign a ${inputs}-input transaction`, value: round(ours), unit: 'ms', baseline: round(raw) }
   })
 
   return [
     { name: `derive ${ADDRESSES} addresses of a 2-of-3 account`, value: round(ours), unit: 'ms', baseline: round(raw) },
-    { name: `sign a ${INPUTS}-input transaction`, value: round(oursSign), unit: 'ms', baseline: round(rawSign) },
+    ...signing,
   ]
 }
 

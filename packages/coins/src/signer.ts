@@ -14,8 +14,9 @@ import {
   p2wpkhScriptCode,
   parseTx,
   serializeTx,
-  sighash,
+  txDigests,
   txid as txidOf,
+  type TxDigests,
   type Tx,
 } from './tx.ts'
 import { AmountError, CoinError, fail, hexBytes, isBytes, needBytes, needInt } from './errors.ts'
@@ -179,16 +180,27 @@ function checkStx(stx: unknown): SigningTx {
   return t
 }
 
-function inputOf(stx: SigningTx, index: number): SigningInput {
-  const inp = Number.isInteger(index) ? checkStx(stx).inputs[index] : undefined
-  return inp ?? fail('Input index out of range')
+/**
+ * The digests of a transaction being signed, input by input: the transaction is checked once and what the
+ * inputs' digests share is made once (`txDigests`), so signing or checking every input is linear in the inputs.
+ * `stx` must not change while the digests are in use (signatures may be added).
+ */
+export function inputDigests(stx: SigningTx): (index: number, hashType?: number) => Uint8Array {
+  const t = checkStx(stx)
+  const digests = txDigests(t.coin, t.tx)
+  return (index, hashType) => digestOf(t, digests, index, hashType)
 }
 
-/** The digest that signatures of input `index` sign. */
-export function inputDigest(stx: SigningTx, index: number, hashType?: number): Uint8Array {
-  const inp = inputOf(stx, index)
+function digestOf(stx: SigningTx, digests: TxDigests, index: number, hashType?: number): Uint8Array {
+  const inp = Number.isInteger(index) ? stx.inputs[index] : undefined
+  if (!inp) fail('Input index out of range')
   const { code, witness } = scriptCodeOf(inp.spend)
-  return sighash(stx.coin, stx.tx, index, code, inp.value, hashType ?? defaultHashType(stx.coin), witness)
+  return digests.sighash(index, code, inp.value, hashType ?? defaultHashType(stx.coin), witness)
+}
+
+/** The digest that signatures of input `index` sign. Every input of one transaction: `inputDigests`. */
+export function inputDigest(stx: SigningTx, index: number, hashType?: number): Uint8Array {
+  return inputDigests(stx)(index, hashType)
 }
 
 export function signDigest(digest: Uint8Array, privateKey: Uint8Array, hashType: number): Uint8Array {
@@ -202,18 +214,20 @@ export function signDigest(digest: Uint8Array, privateKey: Uint8Array, hashType:
   return out
 }
 
+const signs = (inp: SigningInput, pubHex: string) => signingKeys(inp.spend).some((k) => bytesToHex(k) === pubHex)
+
 /**
  * Signs every input the key can sign; gives the indexes signed. A key that signs nothing is not an error here:
  * a co-signer may hold keys for some inputs only.
  */
 export function signWithKey(stx: SigningTx, privateKey: Uint8Array, hashType?: number): number[] {
-  checkStx(stx)
+  const digest = inputDigests(stx)
   const pub = publicKeyOf(privateKey)
   const pubHex = bytesToHex(pub)
   const done: number[] = []
   stx.inputs.forEach((inp, i) => {
-    if (!signingKeys(inp.spend).some((k) => bytesToHex(k) === pubHex)) return
-    inp.sigs[pubHex] = signDigest(inputDigest(stx, i, hashType), privateKey, hashType ?? defaultHashType(stx.coin))
+    if (!signs(inp, pubHex)) return
+    inp.sigs[pubHex] = signDigest(digest(i, hashType), privateKey, hashType ?? defaultHashType(stx.coin))
     done.push(i)
   })
   return done
@@ -221,31 +235,60 @@ export function signWithKey(stx: SigningTx, privateKey: Uint8Array, hashType?: n
 
 /** Signs one input with a key that must belong to it. */
 export function signInput(stx: SigningTx, index: number, privateKey: Uint8Array, hashType?: number) {
-  const inp = inputOf(stx, index)
+  const digest = inputDigests(stx)
+  const inp = Number.isInteger(index) ? stx.inputs[index] : undefined
+  if (!inp) fail('Input index out of range')
   const pubHex = bytesToHex(publicKeyOf(privateKey))
-  if (!signingKeys(inp.spend).some((k) => bytesToHex(k) === pubHex)) throw new CoinError('Key does not sign this input')
-  inp.sigs[pubHex] = signDigest(inputDigest(stx, index, hashType), privateKey, hashType ?? defaultHashType(stx.coin))
+  if (!signs(inp, pubHex)) throw new CoinError('Key does not sign this input')
+  inp.sigs[pubHex] = signDigest(digest(index, hashType), privateKey, hashType ?? defaultHashType(stx.coin))
 }
 
-/** True when the signature (with its hash-type byte) is a valid signature of input `index` by `pubkey`. */
-export function checkInputSignature(stx: SigningTx, index: number, pubkey: Uint8Array, sig: Uint8Array): boolean {
+function verifiesWith(
+  digest: (index: number, hashType?: number) => Uint8Array,
+  index: number,
+  pubkey: Uint8Array,
+  sig: Uint8Array,
+): boolean {
   if (!isBytes(sig) || sig.length < 9 || !isBytes(pubkey)) return false
   try {
-    const digest = inputDigest(stx, index, sig[sig.length - 1])
-    return secp256k1.verify(sig.subarray(0, -1), digest, pubkey, { prehash: false, format: 'der', lowS: true })
+    return secp256k1.verify(sig.subarray(0, -1), digest(index, sig[sig.length - 1]), pubkey, {
+      prehash: false,
+      format: 'der',
+      lowS: true,
+    })
   } catch {
     return false
   }
 }
 
+/**
+ * True when the signature (with its hash-type byte) is a valid signature of input `index` by `pubkey`.
+ * Signatures of several inputs: `signatureChecker`.
+ */
+export function checkInputSignature(stx: SigningTx, index: number, pubkey: Uint8Array, sig: Uint8Array): boolean {
+  let digest
+  try {
+    digest = inputDigests(stx)
+  } catch {
+    return false
+  }
+  return verifiesWith(digest, index, pubkey, sig)
+}
+
+/** `checkInputSignature` for many signatures of one transaction, which is checked once. */
+export function signatureChecker(stx: SigningTx): (index: number, pubkey: Uint8Array, sig: Uint8Array) => boolean {
+  const digest = inputDigests(stx)
+  return (index, pubkey, sig) => verifiesWith(digest, index, pubkey, sig)
+}
+
 /** Every collected signature that does not verify, as {input, pubkey}. */
 export function badSignatures(stx: SigningTx): { input: number; pubkey: string }[] {
-  checkStx(stx)
+  const digest = inputDigests(stx)
   const bad: { input: number; pubkey: string }[] = []
   stx.inputs.forEach((inp, i) => {
     const allowed = new Set(signingKeys(inp.spend).map(bytesToHex))
     for (const [pk, sig] of Object.entries(inp.sigs))
-      if (!allowed.has(pk) || !checkInputSignature(stx, i, hexToBytes(pk), sig)) bad.push({ input: i, pubkey: pk })
+      if (!allowed.has(pk) || !verifiesWith(digest, i, hexToBytes(pk), sig)) bad.push({ input: i, pubkey: pk })
   })
   return bad
 }

@@ -1,4 +1,5 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
+import * as btc from '@scure/btc-signer'
 import { describe, expect, it } from 'vitest'
 import { hash160 } from './hashes.ts'
 import { publicKeyOf } from './keys.ts'
@@ -9,7 +10,9 @@ import {
   parseTx,
   serializeTx,
   sighash,
+  sighashLegacy,
   sighashV0,
+  txDigests,
   signalsRbf,
   txFee,
   txToHex,
@@ -168,6 +171,44 @@ describe('signature hashes (BIP143 examples)', () => {
     expect(a).not.toEqual(sighashV0('BTC', tx, 1, code, 1n, SIGHASH.ALL))
     expect(() => sighash('BCH', tx, 1, code, 1n, SIGHASH.ALL, false)).toThrow(/fork id/)
     expect(() => sighash('BTC', tx, 1, code, 1n, SIGHASH.ALL | SIGHASH.FORKID, false)).toThrow(/Fork id flag/)
+  })
+})
+
+describe('signature hashes of every input, against @scure/btc-signer', () => {
+  // Three inputs with their own sequences, three outputs: a digest that took another input's outpoint or
+  // sequence, or a shared part of the wrong hash type, differs from the library's.
+  const ref = new btc.Transaction({ version: 2, lockTime: 77, allowUnknownOutputs: true, disableScriptCheck: true })
+  for (const [k, sequence] of [0xfffffffd, 7, 0xffffffff].entries())
+    ref.addInput({ txid: new Uint8Array(32).fill(k + 1), index: k * 3, sequence })
+  for (const [k, script] of ['0014' + '11'.repeat(20), '76a914' + '22'.repeat(20) + '88ac', '6a0133'].entries())
+    ref.addOutput({ script: hexToBytes(script), amount: BigInt(1000 * (k + 1)) })
+  const tx = parseTx(ref.unsignedTx)
+  const codes = [
+    hexToBytes('76a914' + '33'.repeat(20) + '88ac'),
+    // a code separator, which the legacy digest leaves out
+    hexToBytes('51ab52ae'),
+  ]
+  const types = [1, 2, 3, 0x81, 0x82, 0x83]
+  const legacyRef = ref as unknown as { preimageLegacy(i: number, s: Uint8Array, t: number): Uint8Array }
+
+  it.each(types)('hash type %s: legacy and BIP143, each input, one set of digests for all', (type) => {
+    const digests = txDigests('BTC', tx)
+    for (const code of codes)
+      for (let i = 0; i < tx.inputs.length; i++) {
+        const legacy = legacyRef.preimageLegacy(i, code, type)
+        expect(digests.legacy(i, code, type)).toEqual(legacy)
+        expect(sighashLegacy('BTC', tx, i, code, type)).toEqual(legacy)
+        const v0 = ref.preimageWitnessV0(i, code, type, 5000n + BigInt(i))
+        expect(digests.v0(i, code, 5000n + BigInt(i), type)).toEqual(v0)
+        expect(sighashV0('BTC', tx, i, code, 5000n + BigInt(i), type)).toEqual(v0)
+      }
+  })
+
+  it('SIGHASH_SINGLE past the last output signs the number one, as the chains do', () => {
+    const one = new Uint8Array(32)
+    one[0] = 1
+    const short = { ...tx, outputs: tx.outputs.slice(0, 2) }
+    expect(txDigests('BTC', short).legacy(2, codes[0], 3)).toEqual(one)
   })
 })
 

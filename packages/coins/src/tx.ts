@@ -312,43 +312,222 @@ export function txFee(tx: Tx, inputValues: bigint[]): bigint {
 
 // --- signature hashes ---
 
-/** Legacy digest (pre-witness, no fork id). `scriptCode` is the script being satisfied. */
-/** Checks what every digest takes: a transaction, one of its inputs, a script and a 32-bit hash type. */
+/** Checks what every digest takes of its input: an index of the transaction, a script and a 32-bit hash type. */
 function checkDigestArgs(tx: Tx, index: number, scriptCode: Uint8Array, hashType: number) {
-  checkTx(tx)
   if (!Number.isInteger(index) || index < 0 || index >= tx.inputs.length) fail('Input index out of range')
   needBytes(scriptCode, 'Script code')
   needInt(hashType, 'Hash type', 0, 0xffffffff)
 }
 
-export function sighashLegacy(coin: Coin | string, tx: Tx, index: number, scriptCode: Uint8Array, hashType: number) {
-  const c = getCoin(coin)
-  checkDigestArgs(tx, index, scriptCode, hashType)
-  const base = hashType & 0x1f
-  if (base === SIGHASH.SINGLE && index >= tx.outputs.length) {
-    const one = new Uint8Array(32)
-    one[0] = 1
-    return one
+const u32le = (b: Uint8Array, at: number, n: number) => {
+  b[at] = n & 0xff
+  b[at + 1] = (n >>> 8) & 0xff
+  b[at + 2] = (n >>> 16) & 0xff
+  b[at + 3] = (n >>> 24) & 0xff
+}
+
+function varintBytes(n: number): Uint8Array {
+  const w = new Writer()
+  w.varint(n)
+  return w.done()
+}
+
+/**
+ * The signature hashes of one transaction. What the digests of its inputs share (the outpoints, sequences and
+ * outputs hashed once for BIP143 and the fork-id digest, the serialised skeleton of the legacy digest) is made
+ * once, on first use, so that n inputs cost n digests rather than n times the whole transaction. The
+ * transaction is checked once, here; it must not change while its digests are in use.
+ */
+export interface TxDigests {
+  readonly coin: Coin
+  readonly tx: Tx
+  /** The digest a signature of input `index` commits to, by the coin's rules (see `sighash`). */
+  sighash(index: number, scriptCode: Uint8Array, value: bigint, hashTypeByte: number, witness: boolean): Uint8Array
+  /** The legacy digest (pre-witness, no fork id); `hashType` is the full 32-bit value of the preimage. */
+  legacy(index: number, scriptCode: Uint8Array, hashType: number): Uint8Array
+  /** The BIP143 digest; `hashType` is the full 32-bit value of the preimage (the fork id in its upper bits). */
+  v0(index: number, scriptCode: Uint8Array, value: bigint, hashType: number): Uint8Array
+}
+
+export function txDigests(coinRef: Coin | string, tx: Tx): TxDigests {
+  const coin = getCoin(coinRef)
+  checkTx(tx)
+  return new Digests(coin, tx)
+}
+
+class Digests implements TxDigests {
+  private outpointBytes?: Uint8Array
+  private outputBytes?: Uint8Array
+  private prevoutsHash?: Uint8Array
+  private sequenceHash?: Uint8Array
+  private outputsHash?: Uint8Array
+  private skeleton?: Uint8Array
+  private skeletonHead = 0
+
+  constructor(
+    readonly coin: Coin,
+    readonly tx: Tx,
+  ) {}
+
+  private h(b: Uint8Array) {
+    return txHash(this.coin, b)
   }
-  const anyone = (hashType & SIGHASH.ANYONECANPAY) !== 0
-  const code = stripCodeSeparators(scriptCode)
-  const inputs = (anyone ? [tx.inputs[index]] : tx.inputs).map((inp) => ({
-    ...inp,
-    scriptSig: inp === tx.inputs[index] ? code : new Uint8Array(0),
-    sequence: inp !== tx.inputs[index] && (base === SIGHASH.NONE || base === SIGHASH.SINGLE) ? 0 : inp.sequence,
-    witness: [],
-  }))
-  let outputs = tx.outputs
-  if (base === SIGHASH.NONE) outputs = []
-  else if (base === SIGHASH.SINGLE)
-    outputs = tx.outputs
-      .slice(0, index + 1)
-      .map((o, k) => (k === index ? o : { value: -1n, script: new Uint8Array(0) }))
-  const body = writeTx({ ...tx, inputs, outputs }, false)
-  const pre = new Uint8Array(body.length + 4)
-  pre.set(body)
-  new DataView(pre.buffer).setUint32(body.length, hashType >>> 0, true)
-  return txHash(c, pre)
+
+  /** Every input's outpoint (txid bytes and output index), 36 bytes each. */
+  private outpoints(): Uint8Array {
+    if (this.outpointBytes) return this.outpointBytes
+    const b = new Uint8Array(36 * this.tx.inputs.length)
+    this.tx.inputs.forEach((i, k) => {
+      b.set(txidBytes(i.txid), 36 * k)
+      u32le(b, 36 * k + 32, i.vout)
+    })
+    return (this.outpointBytes = b)
+  }
+
+  /** The outputs as they are written (without their count). */
+  private outputs(): Uint8Array {
+    if (this.outputBytes) return this.outputBytes
+    const w = new Writer()
+    for (const o of this.tx.outputs) {
+      w.i64(o.value)
+      w.varbytes(o.script)
+    }
+    return (this.outputBytes = w.done())
+  }
+
+  sighash(index: number, scriptCode: Uint8Array, value: bigint, hashTypeByte: number, witness: boolean): Uint8Array {
+    const c = this.coin
+    needInt(hashTypeByte, 'Hash type', 0, 0xff)
+    if (c.forkId !== undefined) {
+      if (!(hashTypeByte & SIGHASH.FORKID)) throw new CoinError('Signatures on this coin need the fork id flag')
+      return this.v0(index, scriptCode, value, (hashTypeByte & 0xff) | (c.forkId << 8))
+    }
+    if (hashTypeByte & SIGHASH.FORKID) throw new CoinError('Fork id flag on a coin without it')
+    return witness ? this.v0(index, scriptCode, value, hashTypeByte) : this.legacy(index, scriptCode, hashTypeByte)
+  }
+
+  legacy(index: number, scriptCode: Uint8Array, hashType: number): Uint8Array {
+    const tx = this.tx
+    checkDigestArgs(tx, index, scriptCode, hashType)
+    const base = hashType & 0x1f
+    if (base === SIGHASH.SINGLE && index >= tx.outputs.length) {
+      const one = new Uint8Array(32)
+      one[0] = 1
+      return one
+    }
+    const code = stripCodeSeparators(scriptCode)
+    if (base === SIGHASH.NONE || base === SIGHASH.SINGLE || hashType & SIGHASH.ANYONECANPAY)
+      return this.legacyOther(index, code, hashType)
+    // SIGHASH_ALL: the transaction with every signature script empty but this input's, which holds the code
+    const sk = this.legacySkeleton()
+    const at = this.skeletonHead + 41 * index + 36
+    const len = varintBytes(code.length)
+    const pre = new Uint8Array(sk.length - 1 + len.length + code.length + 4)
+    pre.set(sk.subarray(0, at))
+    pre.set(len, at)
+    pre.set(code, at + len.length)
+    pre.set(sk.subarray(at + 1), at + len.length + code.length)
+    u32le(pre, pre.length - 4, hashType >>> 0)
+    return this.h(pre)
+  }
+
+  /** The transaction written with every signature script empty (41 bytes an input after the head). */
+  private legacySkeleton(): Uint8Array {
+    if (this.skeleton) return this.skeleton
+    const tx = this.tx
+    const w = new Writer()
+    w.i32(tx.version)
+    w.varint(tx.inputs.length)
+    const head = w.done()
+    const ops = this.outpoints()
+    const outs = this.outputs()
+    const nOut = varintBytes(tx.outputs.length)
+    const b = new Uint8Array(head.length + 41 * tx.inputs.length + nOut.length + outs.length + 4)
+    b.set(head)
+    tx.inputs.forEach((inp, k) => {
+      const at = head.length + 41 * k
+      b.set(ops.subarray(36 * k, 36 * k + 36), at)
+      b[at + 36] = 0
+      u32le(b, at + 37, inp.sequence)
+    })
+    let at = head.length + 41 * tx.inputs.length
+    b.set(nOut, at)
+    b.set(outs, (at += nOut.length))
+    u32le(b, at + outs.length, tx.locktime)
+    this.skeletonHead = head.length
+    return (this.skeleton = b)
+  }
+
+  /** The legacy digest of the rarer hash types (NONE, SINGLE, ANYONECANPAY), written out in full. */
+  private legacyOther(index: number, code: Uint8Array, hashType: number): Uint8Array {
+    const tx = this.tx
+    const base = hashType & 0x1f
+    const anyone = (hashType & SIGHASH.ANYONECANPAY) !== 0
+    const inputs = (anyone ? [tx.inputs[index]] : tx.inputs).map((inp) => ({
+      ...inp,
+      scriptSig: inp === tx.inputs[index] ? code : new Uint8Array(0),
+      sequence: inp !== tx.inputs[index] && (base === SIGHASH.NONE || base === SIGHASH.SINGLE) ? 0 : inp.sequence,
+      witness: [],
+    }))
+    let outputs = tx.outputs
+    if (base === SIGHASH.NONE) outputs = []
+    else if (base === SIGHASH.SINGLE)
+      outputs = tx.outputs
+        .slice(0, index + 1)
+        .map((o, k) => (k === index ? o : { value: -1n, script: new Uint8Array(0) }))
+    const body = writeTx({ ...tx, inputs, outputs }, false)
+    const pre = new Uint8Array(body.length + 4)
+    pre.set(body)
+    u32le(pre, body.length, hashType >>> 0)
+    return this.h(pre)
+  }
+
+  v0(index: number, scriptCode: Uint8Array, value: bigint, hashType: number): Uint8Array {
+    const tx = this.tx
+    checkDigestArgs(tx, index, scriptCode, hashType)
+    if (typeof value !== 'bigint' || value < 0n || value > this.coin.maxAmount)
+      throw new AmountError('Input value out of range')
+    const base = hashType & 0x1f
+    const anyone = (hashType & SIGHASH.ANYONECANPAY) !== 0
+    const zero: Uint8Array = new Uint8Array(32)
+    let hashPrevouts: Uint8Array = zero
+    let hashSequence: Uint8Array = zero
+    let hashOutputs: Uint8Array = zero
+    if (!anyone) hashPrevouts = this.prevoutsHash ??= this.h(this.outpoints())
+    if (!anyone && base !== SIGHASH.SINGLE && base !== SIGHASH.NONE) {
+      if (!this.sequenceHash) {
+        const b = new Uint8Array(4 * tx.inputs.length)
+        tx.inputs.forEach((i, k) => u32le(b, 4 * k, i.sequence))
+        this.sequenceHash = this.h(b)
+      }
+      hashSequence = this.sequenceHash
+    }
+    if (base !== SIGHASH.SINGLE && base !== SIGHASH.NONE) hashOutputs = this.outputsHash ??= this.h(this.outputs())
+    else if (base === SIGHASH.SINGLE && index < tx.outputs.length) {
+      const w = new Writer()
+      w.i64(tx.outputs[index].value)
+      w.varbytes(tx.outputs[index].script)
+      hashOutputs = this.h(w.done())
+    }
+    const inp = tx.inputs[index]
+    const w = new Writer()
+    w.i32(tx.version)
+    w.bytes(hashPrevouts)
+    w.bytes(hashSequence)
+    w.bytes(this.outpoints().subarray(36 * index, 36 * index + 36))
+    w.varbytes(scriptCode)
+    w.i64(value)
+    w.u32(inp.sequence)
+    w.bytes(hashOutputs)
+    w.u32(tx.locktime)
+    w.u32(hashType >>> 0)
+    return this.h(w.done())
+  }
+}
+
+/** Legacy digest (pre-witness, no fork id). `scriptCode` is the script being satisfied. */
+export function sighashLegacy(coin: Coin | string, tx: Tx, index: number, scriptCode: Uint8Array, hashType: number) {
+  return txDigests(coin, tx).legacy(index, scriptCode, hashType)
 }
 
 function stripCodeSeparators(s: Uint8Array): Uint8Array {
@@ -380,56 +559,7 @@ export function sighashV0(
   value: bigint,
   hashType: number,
 ) {
-  const c = getCoin(coin)
-  checkDigestArgs(tx, index, scriptCode, hashType)
-  if (typeof value !== 'bigint' || value < 0n || value > c.maxAmount) throw new AmountError('Input value out of range')
-  const h = (b: Uint8Array) => txHash(c, b)
-  const base = hashType & 0x1f
-  const anyone = (hashType & SIGHASH.ANYONECANPAY) !== 0
-  const zero: Uint8Array = new Uint8Array(32)
-  let hashPrevouts: Uint8Array = zero
-  let hashSequence: Uint8Array = zero
-  let hashOutputs: Uint8Array = zero
-  if (!anyone) {
-    const w = new Writer()
-    for (const i of tx.inputs) {
-      w.bytes(txidBytes(i.txid))
-      w.u32(i.vout)
-    }
-    hashPrevouts = h(w.done())
-  }
-  if (!anyone && base !== SIGHASH.SINGLE && base !== SIGHASH.NONE) {
-    const w = new Writer()
-    for (const i of tx.inputs) w.u32(i.sequence)
-    hashSequence = h(w.done())
-  }
-  if (base !== SIGHASH.SINGLE && base !== SIGHASH.NONE) {
-    const w = new Writer()
-    for (const o of tx.outputs) {
-      w.i64(o.value)
-      w.varbytes(o.script)
-    }
-    hashOutputs = h(w.done())
-  } else if (base === SIGHASH.SINGLE && index < tx.outputs.length) {
-    const w = new Writer()
-    w.i64(tx.outputs[index].value)
-    w.varbytes(tx.outputs[index].script)
-    hashOutputs = h(w.done())
-  }
-  const inp = tx.inputs[index]
-  const w = new Writer()
-  w.i32(tx.version)
-  w.bytes(hashPrevouts)
-  w.bytes(hashSequence)
-  w.bytes(txidBytes(inp.txid))
-  w.u32(inp.vout)
-  w.varbytes(scriptCode)
-  w.i64(value)
-  w.u32(inp.sequence)
-  w.bytes(hashOutputs)
-  w.u32(tx.locktime)
-  w.u32(hashType >>> 0)
-  return h(w.done())
+  return txDigests(coin, tx).v0(index, scriptCode, value, hashType)
 }
 
 /** The script code BIP143 uses for a P2WPKH key hash. */
@@ -446,6 +576,7 @@ export function defaultHashType(coin: Coin | string): number {
 /**
  * The digest a signature of input `index` commits to, by the coin's rules.
  * `witness` selects BIP143 on witness coins; fork-id coins always use the fork-id digest.
+ * Digests of several inputs of one transaction: `txDigests`.
  */
 export function sighash(
   coin: Coin | string,
@@ -456,14 +587,5 @@ export function sighash(
   hashTypeByte: number,
   witness: boolean,
 ): Uint8Array {
-  const c = getCoin(coin)
-  needInt(hashTypeByte, 'Hash type', 0, 0xff)
-  if (c.forkId !== undefined) {
-    if (!(hashTypeByte & SIGHASH.FORKID)) throw new CoinError('Signatures on this coin need the fork id flag')
-    return sighashV0(c, tx, index, scriptCode, value, (hashTypeByte & 0xff) | (c.forkId << 8))
-  }
-  if (hashTypeByte & SIGHASH.FORKID) throw new CoinError('Fork id flag on a coin without it')
-  return witness
-    ? sighashV0(c, tx, index, scriptCode, value, hashTypeByte)
-    : sighashLegacy(c, tx, index, scriptCode, hashTypeByte)
+  return txDigests(coin, tx).sighash(index, scriptCode, value, hashTypeByte, witness)
 }

@@ -5,7 +5,7 @@ import { hash160, sha256, sha256d } from './hashes.ts'
 import { CoinError, fail, isBytes } from './errors.ts'
 import { getCoin, type Coin } from './networks.ts'
 import { OP, decodeScriptNum, isMinimalPush, scriptOps, type ScriptOp } from './script.ts'
-import { checkTx, moneyRange, p2wpkhScriptCode, sighash, type Tx } from './tx.ts'
+import { checkTx, moneyRange, p2wpkhScriptCode, txDigests, type Tx, type TxDigests } from './tx.ts'
 
 export interface Prevout {
   value: bigint
@@ -47,6 +47,7 @@ interface Ctx {
    * hash types and keys, and a failed signature check only with an empty signature.
    */
   strict: boolean
+  digests: TxDigests
 }
 
 /** The strict DER form of a signature followed by its hash-type byte (BIP66, a rule of every coin here). */
@@ -93,7 +94,7 @@ function checkSig(ctx: Ctx, sig: Uint8Array, pub: Uint8Array, scriptCode: Uint8A
   }
   let digest: Uint8Array
   try {
-    digest = sighash(ctx.coin, ctx.tx, ctx.index, scriptCode, ctx.value, hashType, ctx.witness)
+    digest = ctx.digests.sighash(ctx.index, scriptCode, ctx.value, hashType, ctx.witness)
   } catch {
     return false
   }
@@ -291,14 +292,24 @@ function checkPrevout(p: unknown, k: number): Prevout {
 
 /** Checks input `index` of a signed transaction against the output it spends. */
 export function verifyInput(coinRef: Coin | string, tx: Tx, index: number, prevout: Prevout): VerifyResult {
+  let digests: TxDigests
   try {
-    const coin = getCoin(coinRef)
-    checkTx(tx)
+    digests = txDigests(getCoin(coinRef), tx)
+  } catch (e) {
+    return { valid: false, error: message(e) }
+  }
+  return verifyChecked(digests, index, prevout)
+}
+
+/** `verifyInput` of a transaction checked already, with its digests. */
+function verifyChecked(digests: TxDigests, index: number, prevout: Prevout): VerifyResult {
+  try {
+    const { coin, tx } = digests
     const inp = Number.isInteger(index) ? tx.inputs[index] : undefined
     if (!inp) return { valid: false, error: 'No such input' }
     const { value } = checkPrevout(prevout, index)
     moneyRange([value], coin.maxAmount, 'Input value')
-    const ctx: Ctx = { coin, tx, index, value, witness: false, strict: coin.forkId !== undefined }
+    const ctx: Ctx = { coin, tx, index, value, witness: false, strict: coin.forkId !== undefined, digests }
     if (inp.witness.length && !coin.features.segwit) fail('Witness data on a coin without witness')
     if (!isPushOnly(inp.scriptSig)) fail('Signature script is not push-only')
     const stack: Uint8Array[] = []
@@ -342,6 +353,7 @@ export function verifyInput(coinRef: Coin | string, tx: Tx, index: number, prevo
  * range, outputs not worth more than the inputs), then every input; `prevouts` in input order.
  */
 export function verifyTx(coinRef: Coin | string, tx: Tx, prevouts: Prevout[]): VerifyResult & { input?: number } {
+  let digests: TxDigests
   try {
     const coin = getCoin(coinRef)
     checkTx(tx)
@@ -364,11 +376,12 @@ export function verifyTx(coinRef: Coin | string, tx: Tx, prevouts: Prevout[]): V
       'Input value',
     )
     if (outSum > inSum) fail('The outputs are worth more than the inputs')
+    digests = txDigests(coin, tx)
   } catch (e) {
     return { valid: false, error: message(e) }
   }
   for (let i = 0; i < tx.inputs.length; i++) {
-    const r = verifyInput(coinRef, tx, i, prevouts[i])
+    const r = verifyChecked(digests, i, prevouts[i])
     if (!r.valid) return { ...r, input: i }
   }
   return { valid: true }
