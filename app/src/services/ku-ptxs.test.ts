@@ -121,6 +121,23 @@ describe('ptxSign', () => {
     expect(aa.tfaAuth).toHaveBeenCalledWith(expect.any(Function), 'Confirm Transaction')
   })
 
+  it('draws every step of a large signature and waits 500 ms in all, not per step', async () => {
+    vi.useFakeTimers()
+    const ptx = ptxOf()
+    const seen: number[] = []
+    confirming(201, seen, () => ptx)
+    const run = ptxs.ptxSign(ptx)
+    let done = false
+    void run.then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(499)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+    expect(seen).toHaveLength(202)
+    expect(seen.slice(1)).toEqual([...seen.slice(1)].sort((a, b) => a - b))
+    expect(seen.at(-1)).toBe(100)
+  })
+
   it('rejects "no state" without a ptx, and a ptx that failed the checks, both at once and with no prompt', async () => {
     const confirm = confirming(1)
     await expect(ptxs.ptxSign(null)).rejects.toMatchObject({ msg: 'no state' })

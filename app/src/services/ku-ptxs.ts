@@ -6,9 +6,11 @@ import { KuPtxs as BaseKuPtxs, type Account, type Ptx } from '@ostrel/ku-svcs'
 import '../models/ptx'
 import './aa-provider'
 
-/** Before a signature starts, and after each of its steps so that the step is drawn. */
+/** Before a signature starts, and after a step so that the step is drawn. */
 export const SIGN_START_MS = 200
 export const SIGN_STEP_MS = 50
+/** Steps that pause at most, spread over the signature: a payment of any size waits 500 ms in all. */
+export const SIGN_MAX_PAUSES = 6
 
 export type SignResult = OpResult<'ptxSign'>
 
@@ -38,8 +40,12 @@ export class KuPtxs extends BaseKuPtxs<Events> {
     await timeout(SIGN_START_MS)
     ptx.signing = true
     ptx.signingProgress = 0
+    let paused = 0
     state.progressCallback = ({ currStep, totalSteps }) => {
       ptx.signingProgress = Math.floor(((currStep + 1) / totalSteps) * 100)
+      // pause k falls on the step that completes k / SIGN_MAX_PAUSES of them (every step of a short signature)
+      if (paused >= Math.min(SIGN_MAX_PAUSES, Math.ceil(((currStep + 1) * SIGN_MAX_PAUSES) / totalSteps))) return
+      paused++
       return timeout(SIGN_STEP_MS)
     }
     try {

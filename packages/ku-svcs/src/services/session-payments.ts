@@ -8,7 +8,8 @@ import {
   type PreparedState,
   type StateSummary,
 } from '@ostrel/api'
-import { findCoin } from '@ostrel/coins/networks'
+import { findCoin, type Coin } from '@ostrel/coins/networks'
+import type { HDKey } from '@ostrel/coins/keys'
 import type { CheckedState } from '../utils/ptx-checks'
 import { accountKey } from './session-keys'
 import type { SessionWallet } from './session-wallet'
@@ -39,19 +40,23 @@ export function paymentHooks(session: SessionWallet): PaymentHooks {
     else checked.delete(toRaw(state))
     return c.summary
   }
-  // The keys are derived for each signature and never kept on the state.
-  const keyFor = async (state: ClientState) => {
+  // The keys are never kept on the state; the account key is derived once per checked payment, not per input.
+  const keys = new WeakMap<CheckedState, { key: HDKey; coin: Coin }>()
+  const keyFor = async (state: ClientState, c?: CheckedState) => {
+    const known = c && keys.get(c)
+    if (known) return known
     const account = accountOf(state)
     const coin = findCoin(state.coin)
     const key = account && coin ? await accountKey(session, coin, account.xpub) : null
     if (!key || !coin) throw new KuError('KuPtxCheckException', "The account's key is not this wallet's")
+    if (c) keys.set(c, { key, coin })
     return { key, coin }
   }
   const signer: PaymentSigner = {
     signInput: async (state, input) => {
       const c = checked.get(toRaw(state))
       if (!c?.tx) throw new KuError('KuPtxCheckException', 'The payment was not checked on this device')
-      const { key, coin } = await keyFor(state)
+      const { key, coin } = await keyFor(state, c)
       const { signInputWith } = await loadChecks()
       return signInputWith(coin, c, state, input, key)
     },

@@ -2,10 +2,44 @@
 // signature of the payment's fields. Loaded with the checks on first use.
 import { bytesToHex } from '@noble/hashes/utils.js'
 import type { ClientState, PtxSignature } from '@ostrel/api'
-import { defaultHashType, inputDigest, signDigest, signMessage, type Coin, type HDKey } from '@ostrel/coins'
+import { defaultHashType, inputDigests, signDigest, signMessage, type Coin, type HDKey } from '@ostrel/coins'
 import { fieldsHashOf, type CheckedState } from './ptx-checks'
 
 export { checkPreparedState } from './ptx-checks'
+
+/** What signing the inputs of one checked payment shares: its digests and the keys derived so far. */
+interface Signing {
+  accountKey: HDKey
+  digest: (index: number) => Uint8Array
+  keys: Map<string, HDKey>
+}
+
+// Per checked payment, so that its transaction is checked and each key derived once, whatever the inputs.
+const signings = new WeakMap<CheckedState, Signing>()
+
+function signingOf(coin: Coin, checked: CheckedState, state: ClientState, accountKey: HDKey): Signing {
+  const known = signings.get(checked)
+  if (known && known.accountKey === accountKey) return known
+  const digest = inputDigests({
+    coin,
+    tx: checked.tx!,
+    inputs: state.inputs.map((x, k) => ({ value: BigInt(x.value), spend: checked.infos[k], sigs: {} })),
+  })
+  const s: Signing = { accountKey, digest, keys: new Map() }
+  signings.set(checked, s)
+  return s
+}
+
+function keyAt(s: Signing, chain: number, hdindex: number): HDKey {
+  const id = `${chain}/${hdindex}`
+  let key = s.keys.get(id)
+  if (!key) {
+    let node = s.keys.get(`${chain}`)
+    if (!node) s.keys.set(`${chain}`, (node = s.accountKey.deriveChild(chain)))
+    s.keys.set(id, (key = node.deriveChild(hdindex)))
+  }
+  return key
+}
 
 /** The signature of one input of the checked transaction with the account key's child at that address. */
 export function signInputWith(
@@ -15,14 +49,10 @@ export function signInputWith(
   input: number,
   accountKey: HDKey,
 ): PtxSignature {
+  const s = signingOf(coin, checked, state, accountKey)
   const i = state.inputs[input]
-  const key = accountKey.deriveChild(i.chain).deriveChild(i.hdindex)
-  const stx = {
-    coin,
-    tx: checked.tx!,
-    inputs: state.inputs.map((x, k) => ({ value: BigInt(x.value), spend: checked.infos[k], sigs: {} })),
-  }
-  const signature = signDigest(inputDigest(stx, input), key.privateKey!, defaultHashType(coin))
+  const key = keyAt(s, i.chain, i.hdindex)
+  const signature = signDigest(s.digest(input), key.privateKey!, defaultHashType(coin))
   return { input, pubkey: bytesToHex(key.publicKey!), signature: bytesToHex(signature) }
 }
 
