@@ -12,7 +12,7 @@ import { OstrelApi, StompTransport, type CoreEndpoint } from '@ostrel/api'
 import { createCore, createHashPool, type Core } from './src/core/index.ts'
 import { enroll } from './src/core/test-kit.ts'
 import { memoryStore, openSqliteStore } from './src/store/index.ts'
-import { benchFunds } from './funds-bench.ts'
+import { benchFunds, benchReceiving } from './funds-bench.ts'
 import { benchPayments } from './payments-bench.ts'
 import { FrameDecoder } from './src/wire/frame.ts'
 import { closeSockets, floods, knownConnectMs, stuckReader } from './src/wire/load-kit.ts'
@@ -253,6 +253,7 @@ export async function bench() {
       baseline: Math.round(normal),
     },
     ...(await benchFunds()),
+    ...(await benchReceiving()),
     ...(await benchPayments()),
   ]
 }

@@ -1,5 +1,7 @@
 // Funds figures: the first and the last page of an account with 10 000 transaction records and 2 000
-// addresses, each next to the same query on the bare SQLite file, and a faucet payment from request to block.
+// addresses, each next to the same query on the bare SQLite file, and a faucet payment from request to block;
+// one more incoming payment and the balance of an account with 3 000 received transactions, each next to the
+// same with 300 (what grows with the history).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -16,15 +18,138 @@ const PAGE = 50
 const RUNS = 200
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-async function time(fn: () => unknown) {
+async function time(fn: () => unknown, runs = RUNS) {
   for (let i = 0; i < 20; i++) await fn()
   const t: number[] = []
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const s = performance.now()
     await fn()
     t.push(performance.now() - s)
   }
   return median(t)
+}
+
+const quiet = { info() {}, warn() {}, error: (m: string) => process.stderr.write(m + '\n') }
+
+/** A core on a fresh SQLite store, with one wallet and a plain account. */
+async function account(dir: string, clock = () => Date.now()) {
+  const store = openSqliteStore(join(dir, `ostrel-${randomBytes(4).toString('hex')}.sqlite`))
+  const core = createCore({
+    store,
+    clock,
+    networks: ['RBTC'],
+    blockIntervalMs: 0,
+    serviceKey: 'bench',
+    kdf: { secret: { N: 1024, r: 8, p: 1 }, pin: { N: 1024, r: 8, p: 1 } },
+    log: quiet,
+  })
+  const anon = await core.open(null, () => {})
+  const secret = randomBytes(32).toString('base64url')
+  const r = (await anon.call('walletEnroll', { deviceSecret: secret, pin: '1234', deviceName: 'bench' })) as {
+    deviceId: string
+  }
+  const s = await core.open({ deviceId: r.deviceId, secret }, () => {})
+  await s.call('deviceUnlock', { pin: '1234' })
+  const xpub = toXpub(derivePath(masterKey(randomBytes(32)), accountPath('RBTC', 0)), 'RBTC')
+  const kuo = (await s.call('accountCreate', { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub })) as { pubId: string }
+  const accountId = store.getMember(kuo.pubId)!.accountId
+  const first = (await s.call('addressCurrent', { pubId: kuo.pubId })) as { address: string }
+  return { store, core, anon, s, kuo, accountId, first }
+}
+
+/**
+ * One more faucet payment into an account and its balance, after `received` incoming transactions on its
+ * addresses (ten to an address) over the last year.
+ */
+async function receivingAt(dir: string, received: number) {
+  const a = await account(dir)
+  const now = Date.now()
+  a.store.transaction(() => {
+    for (let k = 0; k < received / 10; k++) {
+      a.store.insertAddress({
+        accountId: a.accountId,
+        coin: 'RBTC',
+        chain: 0,
+        hdindex: 1000 + k,
+        address: `bcrt1qbench${k}`,
+        script: `0014${k.toString(16).padStart(40, '0')}`,
+        cd: now,
+        lastRequested: now,
+        labels: [],
+        meta: null,
+      })
+    }
+    for (let i = 0; i < received; i++) {
+      const k = Math.floor(i / 10)
+      const txid = (i + 1).toString(16).padStart(64, '0')
+      const time = now - Math.round(((received - i) / received) * 365 * 86_400_000)
+      a.store.insertOutput({
+        coin: 'RBTC',
+        txid,
+        vout: 0,
+        value: String(100_000 + i),
+        script: `0014${k.toString(16).padStart(40, '0')}`,
+        address: `bcrt1qbench${k}`,
+        accountId: a.accountId,
+        height: 1,
+        coinbase: false,
+        cd: time,
+        spentBy: null,
+        reservedBy: null,
+      })
+      a.store.insertTxInfo({
+        id: `bench${i}`,
+        accountId: a.accountId,
+        coin: 'RBTC',
+        txid,
+        negative: false,
+        amount: String(100_000 + i),
+        fees: '0',
+        address: `bcrt1qbench${k}`,
+        labels: [],
+        meta: {},
+        time,
+        height: 1,
+        optInRbf: true,
+        coinbase: false,
+        invalidated: false,
+      })
+    }
+  })
+  try {
+    // the first payment mines the faucet's coins into maturity
+    await a.anon.call('faucetPay', { address: a.first.address, amount: 1_000_000 })
+    const pay = await time(() => a.anon.call('faucetPay', { address: a.first.address, amount: 100_000 }), 40)
+    const balance = await time(() => a.s.call('accountBalance', { pubId: a.kuo.pubId }))
+    return { pay, balance }
+  } finally {
+    a.core.close()
+    a.store.close()
+  }
+}
+
+export async function benchReceiving() {
+  const dir = mkdtempSync(join(tmpdir(), 'ostrel-bench-receiving-'))
+  try {
+    const small = await receivingAt(dir, 300)
+    const large = await receivingAt(dir, 3000)
+    return [
+      {
+        name: 'one more incoming payment (faucet request to record and balance) at 3000 received transactions (baseline: at 300)',
+        value: +large.pay.toFixed(3),
+        unit: 'ms',
+        baseline: +small.pay.toFixed(3),
+      },
+      {
+        name: 'balance at 3000 received transactions (baseline: at 300)',
+        value: +large.balance.toFixed(3),
+        unit: 'ms',
+        baseline: +small.balance.toFixed(3),
+      },
+    ]
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
 }
 
 export async function benchFunds() {

@@ -53,19 +53,20 @@ export function descriptorOf(a: AccountRow, members: MemberRow[]): AccountDescri
   }
 }
 
-/** Derives addresses so that each chain has GAP_LIMIT unused ones past its last used or handed-out one. */
+/**
+ * Derives addresses so that each chain has GAP_LIMIT unused ones past its last used or handed-out one. Reads
+ * only the top of each chain, so a new transaction costs the same whatever the account's history.
+ */
 export function ensureGap(ctx: CoreContext, accountId: string): boolean {
   const account = ctx.store.getAccount(accountId)
   const coin = account && ctx.chains.has(account.coin)
   if (!account || !coin) return false
   const desc = descriptorOf(account, ctx.store.listMembers(accountId))
   if (!desc) return false
-  const used = ctx.store.countAddressTxs(accountId)
   const now = ctx.clock()
   for (const chain of [0, 1]) {
-    const have = ctx.store.listChainAddresses(accountId, chain)
-    const last = have.reduce((n, a) => (a.lastRequested !== null || used.has(a.address) ? a.hdindex : n), -1)
-    for (let i = have.length ? have[have.length - 1].hdindex + 1 : 0; i <= last + GAP_LIMIT; i++) {
+    const { top, lastUsed } = ctx.store.chainUse(accountId, chain)
+    for (let i = top + 1; i <= lastUsed + GAP_LIMIT; i++) {
       const info = accountSpendInfo(coin, desc, chain, i)
       ctx.store.insertAddress({
         accountId,
@@ -105,7 +106,7 @@ function addressKuo(pubId: string, row: AddressRow, numTxs: number): AddressKuo 
 }
 
 const numTxsOf = (ctx: CoreContext, a: Acct, address: string) =>
-  ctx.store.countAddressTxs(a.account.id).get(address) ?? 0
+  ctx.store.countAddressTxs(a.account.id, [address]).get(address) ?? 0
 
 function toKuo(ctx: CoreContext, a: Acct, row: AddressRow): AddressKuo {
   return addressKuo(a.member.pubId, row, numTxsOf(ctx, a, row.address))
@@ -116,13 +117,10 @@ const currentKey = (accountId: string) => `currentAddress:${accountId}`
 /** Hands out the next receiving address never handed out before. */
 function handOut(ctx: CoreContext, a: Acct): AddressRow {
   needAddresses(ctx, a)
-  const used = ctx.store.countAddressTxs(a.account.id)
-  let fresh = ctx.store
-    .listChainAddresses(a.account.id, 0)
-    .find((r) => r.lastRequested === null && !used.has(r.address))
+  let fresh = ctx.store.firstFreshAddress(a.account.id, 0)
   if (!fresh) {
     ensureGap(ctx, a.account.id)
-    fresh = ctx.store.listChainAddresses(a.account.id, 0).find((r) => r.lastRequested === null)!
+    fresh = ctx.store.firstFreshAddress(a.account.id, 0)!
   }
   const now = ctx.clock()
   ctx.store.updateAddress(a.account.id, fresh.address, { lastRequested: now })
@@ -274,10 +272,14 @@ export function addressesGet(ctx: CoreContext, caller: Caller, args: Args): OpRe
   const desc = sortDir(args)
   const page = pageArg(args)
   const a = acct(ctx, caller, args)
-  const counts = ctx.store.countAddressTxs(a.account.id)
+  const rows = ctx.store.pageAddresses(a.account.id, desc, { offset: page * PAGE_SIZE, limit: PAGE_SIZE + 1 })
+  const counts = ctx.store.countAddressTxs(
+    a.account.id,
+    rows.slice(0, PAGE_SIZE).map((r) => r.address),
+  )
   return paged(
     page,
-    (p) => ctx.store.pageAddresses(a.account.id, desc, p),
+    () => rows,
     (r) => addressKuo(a.member.pubId, r, counts.get(r.address) ?? 0),
   )
 }
@@ -302,26 +304,15 @@ export function addressGet(ctx: CoreContext, caller: Caller, args: Args): OpResu
 
 export function balanceOf(ctx: CoreContext, accountId: string, coin: Coin): AccountBalance {
   const tip = ctx.chains.height(coin.unit)
-  let available = 0n
-  let reserved = 0n
-  let unconfirmed = 0n
-  let unmature = 0n
-  for (const o of ctx.store.listAccountUnspents(accountId)) {
-    const v = BigInt(o.value)
-    if (o.height === null) unconfirmed += v
-    else if (o.coinbase && confirmations(o.height, tip) < maturity(coin)) unmature += v
-    else if (o.reservedBy) reserved += v
-    else available += v
-  }
+  // a coin-generating output confirmed above this height has fewer confirmations than it needs to be spent
+  const sums = ctx.store.unspentSums(accountId, tip + 1 - maturity(coin))
   const now = ctx.clock()
-  const spent = ctx.store.listTxInfosSince(accountId, now - 30 * DAY).filter((r) => r.negative && !r.invalidated)
-  const spentSince = (ms: number) =>
-    Number(spent.filter((r) => r.time >= now - ms).reduce((s, r) => s + BigInt(r.amount) + BigInt(r.fees), 0n))
+  const spentSince = (ms: number) => Number(ctx.store.spentSince(accountId, now - ms))
   return {
-    amAvailable: Number(available),
-    amReserved: Number(reserved),
-    amUnconfirmed: Number(unconfirmed),
-    amUnmature: Number(unmature),
+    amAvailable: Number(sums.total - sums.unconfirmed - sums.unmature - sums.reserved),
+    amReserved: Number(sums.reserved),
+    amUnconfirmed: Number(sums.unconfirmed),
+    amUnmature: Number(sums.unmature),
     spentInDay: spentSince(DAY),
     spentInWeek: spentSince(7 * DAY),
     spentInMonth: spentSince(30 * DAY),

@@ -289,6 +289,19 @@ export function memoryStore(): Store {
       })
       return paged(rows, page).map(copy)
     },
+    unspentSums(accountId, unmatureAbove) {
+      open()
+      const sums = { total: 0n, unconfirmed: 0n, unmature: 0n, reserved: 0n }
+      for (const o of s.outputs.values()) {
+        if (o.accountId !== accountId || o.spentBy !== null) continue
+        const v = big(o.value)
+        sums.total += v
+        if (o.height === null) sums.unconfirmed += v
+        else if (o.coinbase && o.height > unmatureAbove) sums.unmature += v
+        else if (o.reservedBy !== null) sums.reserved += v
+      }
+      return sums
+    },
     listAccountCoinbase: (accountId) => (
       open(),
       [...s.outputs.values()].filter((o) => o.accountId === accountId && o.coinbase && o.spentBy === null).map(copy)
@@ -313,6 +326,31 @@ export function memoryStore(): Store {
         .sort((a, b) => a.hdindex - b.hdindex)
         .map(copy)
     ),
+    chainUse(accountId, chain) {
+      open()
+      const paid = new Set(
+        [...s.outputs.values()].filter((o) => o.accountId === accountId && o.address).map((o) => o.address),
+      )
+      let top = -1
+      let lastUsed = -1
+      for (const a of s.addresses.values()) {
+        if (a.accountId !== accountId || a.chain !== chain) continue
+        top = Math.max(top, a.hdindex)
+        if (a.lastRequested !== null || paid.has(a.address)) lastUsed = Math.max(lastUsed, a.hdindex)
+      }
+      return { top, lastUsed }
+    },
+    firstFreshAddress(accountId, chain) {
+      open()
+      const paid = new Set(
+        [...s.outputs.values()].filter((o) => o.accountId === accountId && o.address).map((o) => o.address),
+      )
+      const fresh = [...s.addresses.values()]
+        .filter((a) => a.accountId === accountId && a.chain === chain && a.lastRequested === null)
+        .filter((a) => !paid.has(a.address))
+        .sort((a, b) => a.hdindex - b.hdindex)
+      return copy(fresh[0])
+    },
     pageAddresses(accountId, desc, page) {
       open()
       const rows = [...s.addresses.values()].filter((a) => a.accountId === accountId && a.lastRequested !== null)
@@ -354,6 +392,14 @@ export function memoryStore(): Store {
       open(),
       [...s.txInfos.values()].filter((r) => r.accountId === accountId && r.time >= time).map(copy)
     ),
+    spentSince(accountId, time) {
+      open()
+      let sum = 0n
+      for (const r of s.txInfos.values())
+        if (r.accountId === accountId && r.negative && !r.invalidated && r.time >= time)
+          sum += big(r.amount) + big(r.fees)
+      return sum
+    },
     listTxInfosOfAddress(accountId, address) {
       open()
       const txids = new Set(
@@ -364,11 +410,11 @@ export function memoryStore(): Store {
         .sort((a, b) => b.time - a.time)
         .map(copy)
     },
-    countAddressTxs(accountId) {
+    countAddressTxs(accountId, addresses) {
       open()
       const seen = new Map<string, Set<string>>()
       for (const o of s.outputs.values()) {
-        if (o.accountId !== accountId || !o.address) continue
+        if (o.accountId !== accountId || !o.address || (addresses && !addresses.includes(o.address))) continue
         let set = seen.get(o.address)
         if (!set) seen.set(o.address, (set = new Set()))
         set.add(o.txid)
@@ -382,10 +428,10 @@ export function memoryStore(): Store {
 
     putPtx: (row) => (open(), void s.ptxs.set(row.id, copy(row))),
     getPtx: (id) => (open(), copy(s.ptxs.get(id))),
-    listAccountPtxs: (accountId) => (
+    listAccountPtxs: (accountId, statuses) => (
       open(),
       [...s.ptxs.values()]
-        .filter((p) => p.accountId === accountId)
+        .filter((p) => p.accountId === accountId && (!statuses || statuses.includes(p.status)))
         .sort((a, b) => b.cd - a.cd)
         .map(copy)
     ),

@@ -213,6 +213,61 @@ const MIGRATIONS: string[] = [
   ALTER TABLE wallets ADD COLUMN wallet_key TEXT;
   CREATE UNIQUE INDEX wallets_key ON wallets(wallet_key);
   `,
+  // Balances and the gap of fresh addresses at a cost of their own, not of the account's history: each account's
+  // unspent sum and each address's "paid once" flag follow the outputs by triggers, in the transaction that
+  // writes them; the small sets a balance subtracts from that sum, the spent records of a window and the live
+  // payments have partial indexes; unspents have indexes for their sorted pages.
+  `
+  CREATE TABLE account_funds (account_id TEXT PRIMARY KEY, unspent INTEGER NOT NULL);
+  INSERT INTO account_funds (account_id, unspent)
+    SELECT account_id, SUM(CAST(value AS INTEGER)) FROM outputs
+    WHERE account_id IS NOT NULL AND spent_by IS NULL GROUP BY account_id;
+  CREATE TRIGGER outputs_funds_insert AFTER INSERT ON outputs
+    WHEN NEW.account_id IS NOT NULL AND NEW.spent_by IS NULL
+  BEGIN
+    INSERT INTO account_funds (account_id, unspent) VALUES (NEW.account_id, CAST(NEW.value AS INTEGER))
+      ON CONFLICT(account_id) DO UPDATE SET unspent = unspent + excluded.unspent;
+  END;
+  CREATE TRIGGER outputs_funds_delete AFTER DELETE ON outputs
+    WHEN OLD.account_id IS NOT NULL AND OLD.spent_by IS NULL
+  BEGIN
+    UPDATE account_funds SET unspent = unspent - CAST(OLD.value AS INTEGER) WHERE account_id = OLD.account_id;
+  END;
+  CREATE TRIGGER outputs_funds_update AFTER UPDATE OF spent_by, value, account_id ON outputs
+  BEGIN
+    UPDATE account_funds SET unspent = unspent - CAST(OLD.value AS INTEGER)
+      WHERE account_id = OLD.account_id AND OLD.spent_by IS NULL;
+    INSERT INTO account_funds (account_id, unspent)
+      SELECT NEW.account_id, CAST(NEW.value AS INTEGER) WHERE NEW.account_id IS NOT NULL AND NEW.spent_by IS NULL
+      ON CONFLICT(account_id) DO UPDATE SET unspent = unspent + excluded.unspent;
+  END;
+
+  ALTER TABLE addresses ADD COLUMN used INTEGER NOT NULL DEFAULT 0;
+  UPDATE addresses SET used = 1 WHERE EXISTS
+    (SELECT 1 FROM outputs o WHERE o.account_id = addresses.account_id AND o.address = addresses.address);
+  CREATE INDEX addresses_fresh ON addresses(account_id, chain, hdindex) WHERE last_requested IS NULL AND used = 0;
+  CREATE TRIGGER outputs_used_insert AFTER INSERT ON outputs
+    WHEN NEW.account_id IS NOT NULL AND NEW.address IS NOT NULL
+  BEGIN
+    UPDATE addresses SET used = 1 WHERE account_id = NEW.account_id AND address = NEW.address AND used = 0;
+  END;
+  CREATE TRIGGER outputs_used_delete AFTER DELETE ON outputs
+    WHEN OLD.account_id IS NOT NULL AND OLD.address IS NOT NULL
+  BEGIN
+    UPDATE addresses SET used = EXISTS
+      (SELECT 1 FROM outputs o WHERE o.account_id = OLD.account_id AND o.address = OLD.address)
+      WHERE account_id = OLD.account_id AND address = OLD.address;
+  END;
+
+  CREATE INDEX outputs_unconfirmed ON outputs(account_id) WHERE height IS NULL AND spent_by IS NULL;
+  CREATE INDEX outputs_reserved ON outputs(account_id) WHERE reserved_by IS NOT NULL AND spent_by IS NULL;
+  CREATE INDEX outputs_coinbase ON outputs(account_id, height) WHERE coinbase = 1 AND spent_by IS NULL;
+  CREATE INDEX outputs_unspent_cd ON outputs(account_id, cd, txid, vout) WHERE spent_by IS NULL;
+  CREATE INDEX outputs_unspent_value ON outputs(account_id, CAST(value AS INTEGER), txid, vout)
+    WHERE spent_by IS NULL;
+  CREATE INDEX tx_infos_spent ON tx_infos(account_id, time) WHERE negative = 1 AND invalidated = 0;
+  CREATE INDEX ptxs_account_status ON ptxs(account_id, status);
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -457,6 +512,13 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
   }
   const get = (sql: string, ...p: unknown[]) => st(sql).get(...p) as Row | undefined
   const all = (sql: string, ...p: unknown[]) => st(sql).all(...p) as Row[]
+  /** A row whose integers come as bigint: sums of amounts may pass 2^53. */
+  const big = (sql: string, ...p: unknown[]) => {
+    const k = `big:${sql}`
+    let s = cache.get(k)
+    if (!s) cache.set(k, (s = db.prepare(sql).safeIntegers(true)))
+    return s.get(...p) as Row | undefined
+  }
   const run = (sql: string, ...p: unknown[]) => {
     try {
       return st(sql).run(...p)
@@ -741,12 +803,30 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
         ...(page ? [page.limit, page.offset] : []),
       ).map(toOutput)
     },
+    unspentSums(accountId, unmatureAbove) {
+      const sum = (sql: string, ...p: unknown[]) => BigInt((big(sql, ...p)?.n as bigint | null) ?? 0n)
+      const q = 'SELECT SUM(CAST(value AS INTEGER)) AS n FROM outputs WHERE account_id = ? AND spent_by IS NULL AND'
+      return {
+        total: BigInt(
+          (big('SELECT unspent AS n FROM account_funds WHERE account_id = ?', accountId)?.n as bigint) ?? 0n,
+        ),
+        unconfirmed: sum(`${q} height IS NULL`, accountId),
+        unmature: sum(`${q} coinbase = 1 AND height > ?`, accountId, unmatureAbove),
+        reserved: sum(
+          `${q} reserved_by IS NOT NULL AND height IS NOT NULL AND NOT (coinbase = 1 AND height > ?)`,
+          accountId,
+          unmatureAbove,
+        ),
+      }
+    },
     listAccountCoinbase: (accountId) =>
       all('SELECT * FROM outputs WHERE account_id = ? AND coinbase = 1 AND spent_by IS NULL', accountId).map(toOutput),
 
     insertAddress(a) {
       run(
-        'INSERT INTO addresses (account_id, coin, chain, hdindex, address, script, cd, last_requested, labels, meta) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        `INSERT INTO addresses (account_id, coin, chain, hdindex, address, script, cd, last_requested, labels, meta, used)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+            EXISTS (SELECT 1 FROM outputs o WHERE o.account_id = ? AND o.address = ?))`,
         a.accountId,
         a.coin,
         a.chain,
@@ -757,6 +837,8 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
         a.lastRequested,
         sqlValue(a.labels),
         sqlValue(a.meta),
+        a.accountId,
+        a.address,
       )
     },
     getAddress(accountId, address) {
@@ -771,6 +853,25 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       all('SELECT * FROM addresses WHERE account_id = ? AND chain = ? ORDER BY hdindex', accountId, chain).map(
         toAddress,
       ),
+    chainUse(accountId, chain) {
+      const top = get('SELECT MAX(hdindex) AS n FROM addresses WHERE account_id = ? AND chain = ?', accountId, chain)
+      // from the top down: only the fresh addresses above the last used one are read
+      const used = get(
+        `SELECT hdindex AS n FROM addresses WHERE account_id = ? AND chain = ? AND (used = 1 OR last_requested IS NOT NULL)
+          ORDER BY hdindex DESC LIMIT 1`,
+        accountId,
+        chain,
+      )
+      return { top: num(top?.n) ?? -1, lastUsed: num(used?.n) ?? -1 }
+    },
+    firstFreshAddress(accountId, chain) {
+      const r = get(
+        'SELECT * FROM addresses WHERE account_id = ? AND chain = ? AND last_requested IS NULL AND used = 0 ORDER BY hdindex LIMIT 1',
+        accountId,
+        chain,
+      )
+      return r && toAddress(r)
+    },
     pageAddresses(accountId, desc, page) {
       const dir = desc ? 'DESC' : 'ASC'
       return all(
@@ -822,6 +923,15 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
         page.limit,
         page.offset,
       ).map(toTxInfo),
+    spentSince(accountId, time) {
+      const r = big(
+        `SELECT SUM(CAST(amount AS INTEGER) + CAST(fees AS INTEGER)) AS n FROM tx_infos
+          WHERE account_id = ? AND negative = 1 AND invalidated = 0 AND time >= ?`,
+        accountId,
+        time,
+      )
+      return BigInt((r?.n as bigint | null) ?? 0n)
+    },
     listTxInfosSince: (accountId, time) =>
       all('SELECT * FROM tx_infos WHERE account_id = ? AND time >= ?', accountId, time).map(toTxInfo),
     listTxInfosOfAddress: (accountId, address) =>
@@ -833,11 +943,19 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
         accountId,
         address,
       ).map(toTxInfo),
-    countAddressTxs(accountId) {
-      const rows = all(
-        'SELECT address, COUNT(DISTINCT txid) AS n FROM outputs WHERE account_id = ? AND address IS NOT NULL GROUP BY address',
-        accountId,
-      )
+    countAddressTxs(accountId, addresses) {
+      const rows = addresses
+        ? addresses.flatMap((a) =>
+            all(
+              'SELECT address, COUNT(DISTINCT txid) AS n FROM outputs WHERE account_id = ? AND address = ?',
+              accountId,
+              a,
+            ).filter((r) => r.address !== null),
+          )
+        : all(
+            'SELECT address, COUNT(DISTINCT txid) AS n FROM outputs WHERE account_id = ? AND address IS NOT NULL GROUP BY address',
+            accountId,
+          )
       return new Map(rows.map((r) => [r.address as string, Number(r.n)]))
     },
     updateTxInfo: (id, patch) => update('tx_infos', 'id', id, TX_INFO_COLS, patch),
@@ -858,8 +976,15 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       const r = get('SELECT * FROM ptxs WHERE id = ?', id)
       return r && toPtx(r)
     },
-    listAccountPtxs: (accountId) =>
-      all('SELECT * FROM ptxs WHERE account_id = ? ORDER BY cd DESC, id DESC', accountId).map(toPtx),
+    listAccountPtxs: (accountId, statuses) =>
+      (statuses
+        ? all(
+            `SELECT * FROM ptxs WHERE account_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) ORDER BY cd DESC, id DESC`,
+            accountId,
+            ...statuses,
+          )
+        : all('SELECT * FROM ptxs WHERE account_id = ? ORDER BY cd DESC, id DESC', accountId)
+      ).map(toPtx),
     findPtxByTxid(accountId, txid) {
       const r = get('SELECT * FROM ptxs WHERE account_id = ? AND txid = ? ORDER BY cd DESC LIMIT 1', accountId, txid)
       return r && toPtx(r)

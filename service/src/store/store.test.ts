@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { memoryStore, openSqliteStore, sqliteFiles, StoreConflictError, type MemberRow, type Store } from './index.ts'
+import {
+  memoryStore,
+  openSqliteStore,
+  sqliteFiles,
+  StoreConflictError,
+  type MemberRow,
+  type OutputRow,
+  type Store,
+} from './index.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'ostrel-store-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -28,6 +36,35 @@ const member = (over: Partial<MemberRow> = {}): MemberRow => ({
   cd: 1,
   num: 1,
   ...over,
+})
+
+const output = (over: Partial<OutputRow> = {}): OutputRow => ({
+  coin: 'RBTC',
+  txid: 't1',
+  vout: 0,
+  value: '1000',
+  script: '00',
+  address: 'addr0',
+  accountId: 'a1',
+  height: 10,
+  coinbase: false,
+  cd: 1,
+  spentBy: null,
+  reservedBy: null,
+  ...over,
+})
+
+const address = (hdindex: number, chain = 0) => ({
+  accountId: 'a1',
+  coin: 'RBTC',
+  chain,
+  hdindex,
+  address: `addr${chain ? 'c' : ''}${hdindex}`,
+  script: `s${chain}${hdindex}`,
+  cd: 1,
+  lastRequested: null,
+  labels: [],
+  meta: null,
 })
 
 function seed(s: Store) {
@@ -171,6 +208,88 @@ describe.each([
     s.close()
   })
 
+  it('keeps the unspent sums of an account as outputs arrive, confirm, are held, spent and dropped', () => {
+    const s = make()
+    seed(s)
+    // more than 2^53 in all: the sums are exact
+    const big = '6000000000000000'
+    s.transaction(() => {
+      s.insertOutput(output({ txid: 'c1', value: big }))
+      s.insertOutput(output({ txid: 'c2', value: big, reservedBy: 'ptx1' }))
+      s.insertChainTx({
+        coin: 'RBTC',
+        txid: 'm1',
+        hex: '',
+        fee: '0',
+        vsize: 1,
+        firstSeen: 1,
+        height: null,
+        blockTime: null,
+        coinbase: false,
+      })
+      s.insertOutput(output({ txid: 'm1', value: '300', height: null }))
+      s.insertOutput(output({ txid: 'g1', value: '50', coinbase: true, height: 20 }))
+      s.insertOutput(output({ txid: 'g2', value: '70', coinbase: true, height: 5 }))
+      s.insertOutput(output({ txid: 'x1', value: '999', accountId: null, address: null }))
+    })
+    expect(s.unspentSums('a1', 10)).toEqual({
+      total: 2n * BigInt(big) + 420n,
+      unconfirmed: 300n,
+      unmature: 50n,
+      reserved: BigInt(big),
+    })
+    s.transaction(() => {
+      s.updateOutput('RBTC', 'c2', 0, { spentBy: 'm1', reservedBy: null })
+      s.confirmChainTx('RBTC', 'm1', 30, 1)
+    })
+    expect(s.unspentSums('a1', 25)).toEqual({ total: BigInt(big) + 420n, unconfirmed: 0n, unmature: 0n, reserved: 0n })
+    // a write that fails leaves the sums with the outputs
+    expect(() =>
+      s.transaction(() => {
+        s.updateOutput('RBTC', 'c1', 0, { spentBy: 'y' })
+        throw new Error('undone')
+      }),
+    ).toThrow('undone')
+    expect(s.unspentSums('a1', 25).total).toBe(BigInt(big) + 420n)
+    s.transaction(() => s.updateOutput('RBTC', 'c2', 0, { spentBy: null }))
+    expect(s.unspentSums('a1', 25).total).toBe(2n * BigInt(big) + 420n)
+  })
+
+  it('keeps the use of addresses: the top of a chain, the last one used or handed out, the first fresh one', () => {
+    const s = make()
+    seed(s)
+    s.transaction(() => [0, 1, 2, 3, 4].forEach((i) => s.insertAddress(address(i))))
+    s.insertAddress(address(0, 1))
+    expect(s.chainUse('a1', 0)).toEqual({ top: 4, lastUsed: -1 })
+    expect(s.chainUse('a1', 2)).toEqual({ top: -1, lastUsed: -1 })
+    s.insertOutput(output({ txid: 'p1', address: 'addr2' }))
+    s.updateAddress('a1', 'addr0', { lastRequested: 5 })
+    expect(s.chainUse('a1', 0)).toEqual({ top: 4, lastUsed: 2 })
+    expect(s.firstFreshAddress('a1', 0)?.address).toBe('addr1')
+    expect(s.chainUse('a1', 1)).toEqual({ top: 0, lastUsed: -1 })
+    expect(s.countAddressTxs('a1', ['addr2', 'addr3'])).toEqual(new Map([['addr2', 1]]))
+    // a payment taken out of the mempool leaves its address fresh again
+    s.insertChainTx({
+      coin: 'RBTC',
+      txid: 'p2',
+      hex: '',
+      fee: '0',
+      vsize: 1,
+      firstSeen: 1,
+      height: null,
+      blockTime: null,
+      coinbase: false,
+    })
+    s.insertOutput(output({ txid: 'p2', address: 'addr4', height: null }))
+    expect(s.chainUse('a1', 0).lastUsed).toBe(4)
+    s.dropMempoolTx('RBTC', 'p2')
+    expect(s.chainUse('a1', 0).lastUsed).toBe(2)
+    // an address derived after an output of the account paid it counts as used at once
+    s.insertOutput(output({ txid: 'p3', address: 'addr9' }))
+    s.insertAddress(address(9))
+    expect(s.chainUse('a1', 0)).toEqual({ top: 9, lastUsed: 9 })
+  })
+
   it('lists slots in order and a wallet only its own accounts', () => {
     const s = make()
     seed(s)
@@ -222,7 +341,7 @@ describe('sqlite store file', () => {
     // the file as the first schema left it
     const db = new Database(file)
     db.exec(`DROP INDEX wallets_key; ALTER TABLE wallets DROP COLUMN wallet_key; ALTER TABLE wallets DROP COLUMN unlocked_at; ALTER TABLE members DROP COLUMN deleted_at;
-      DROP TABLE chain_txs; DROP TABLE outputs; DROP TABLE addresses; DROP TABLE tx_infos; DROP TABLE stream_entries; DROP TABLE ptxs;
+      DROP TABLE chain_txs; DROP TABLE outputs; DROP TABLE addresses; DROP TABLE tx_infos; DROP TABLE stream_entries; DROP TABLE ptxs; DROP TABLE account_funds;
       INSERT INTO wallets VALUES ('w0', 7, '{}');
       PRAGMA user_version = 1;`)
     db.close()
@@ -230,6 +349,33 @@ describe('sqlite store file', () => {
     expect(s.getWallet('w0')).toEqual({ id: 'w0', cd: 7, policy: {}, unlockedAt: 7, walletKey: null })
     expect(s.listUnclaimedWallets(Infinity)).toEqual([])
     s.close()
+  })
+
+  it('sums the unspents and marks the paid addresses of a file from before it kept them', () => {
+    const file = sqliteFile()
+    const s = openSqliteStore(file)
+    seed(s)
+    s.insertAddress(address(0))
+    s.insertAddress(address(1))
+    s.insertOutput(output({ txid: 'o1', value: '700', address: 'addr1' }))
+    s.insertOutput(output({ txid: 'o2', value: '20', spentBy: 'z' }))
+    s.close()
+    const db = new Database(file)
+    const version = Number(db.pragma('user_version', { simple: true }))
+    const added = db
+      .prepare(
+        `SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'index') AND (name LIKE 'outputs_%'
+          OR name IN ('addresses_fresh', 'tx_infos_spent', 'ptxs_account_status')) AND name != 'outputs_script'
+          AND name != 'outputs_account'`,
+      )
+      .all() as { type: string; name: string }[]
+    for (const x of added) db.exec(`DROP ${x.type.toUpperCase()} ${x.name}`)
+    db.exec(`DROP TABLE account_funds; ALTER TABLE addresses DROP COLUMN used; PRAGMA user_version = ${version - 1};`)
+    db.close()
+    const again = openSqliteStore(file)
+    expect(again.unspentSums('a1', 0)).toEqual({ total: 700n, unconfirmed: 0n, unmature: 0n, reserved: 0n })
+    expect(again.chainUse('a1', 0)).toEqual({ top: 1, lastUsed: 1 })
+    again.close()
   })
 
   it('refuses a data file written by a newer schema instead of damaging it', () => {

@@ -204,6 +204,13 @@ export interface PtxRow {
   doc: Record<string, unknown>
 }
 
+export interface UnspentSums {
+  total: bigint
+  unconfirmed: bigint
+  unmature: bigint
+  reserved: bigint
+}
+
 export interface Page {
   offset: number
   limit: number
@@ -278,6 +285,11 @@ export interface Store {
   listUnspentByScript(coin: string, script: string): OutputRow[]
   /** Unspent outputs of an account. */
   listAccountUnspents(accountId: string, order?: { by: 'cd' | 'value'; desc: boolean }, page?: Page): OutputRow[]
+  /**
+   * Sums of an account's unspent outputs: all of them, the unconfirmed ones, the coin-generating ones confirmed
+   * above `unmatureAbove`, and the confirmed mature ones a payment holds. At a cost independent of the history.
+   */
+  unspentSums(accountId: string, unmatureAbove: number): UnspentSums
   /** Coin-generating outputs of an account not yet spent, the unmature ones among them. */
   listAccountCoinbase(accountId: string): OutputRow[]
 
@@ -287,6 +299,13 @@ export interface Store {
   findAddressByScript(coin: string, script: string): AddressRow | undefined
   /** The addresses of one chain of an account, by index. */
   listChainAddresses(accountId: string, chain: number): AddressRow[]
+  /**
+   * The highest index derived on a chain of an account, and the highest one handed out or paid (-1 for none);
+   * read from the top down, so it costs the fresh addresses past the last used one.
+   */
+  chainUse(accountId: string, chain: number): { top: number; lastUsed: number }
+  /** The lowest address of a chain never handed out nor paid. */
+  firstFreshAddress(accountId: string, chain: number): AddressRow | undefined
   /** Handed-out addresses, last requested first (or last). */
   pageAddresses(accountId: string, desc: boolean, page: Page): AddressRow[]
   countOpenRequests(accountId: string): number
@@ -300,16 +319,18 @@ export interface Store {
   /** Newest first. */
   pageTxInfos(accountId: string, page: Page): TxInfoRow[]
   listTxInfosSince(accountId: string, time: number): TxInfoRow[]
+  /** What the account's valid outgoing records since `time` paid, fees included. */
+  spentSince(accountId: string, time: number): bigint
   listTxInfosOfAddress(accountId: string, address: string): TxInfoRow[]
-  /** How many records name each address of the account. */
-  countAddressTxs(accountId: string): Map<string, number>
+  /** How many transactions paid each address of the account (or each of `addresses`, when given). */
+  countAddressTxs(accountId: string, addresses?: readonly string[]): Map<string, number>
   updateTxInfo(id: string, patch: TxInfoPatch): void
 
   /** Inserts or replaces a prepared transaction. */
   putPtx(row: PtxRow): void
   getPtx(id: string): PtxRow | undefined
-  /** Newest first. */
-  listAccountPtxs(accountId: string): PtxRow[]
+  /** Newest first; only those with one of `statuses`, when given. */
+  listAccountPtxs(accountId: string, statuses?: readonly string[]): PtxRow[]
   findPtxByTxid(accountId: string, txid: string): PtxRow | undefined
   /** Every prepared transaction with one of these statuses. */
   listPtxsByStatus(statuses: readonly string[]): PtxRow[]
