@@ -977,14 +977,16 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       return r && toPtx(r)
     },
     listAccountPtxs: (accountId, statuses) =>
-      (statuses
-        ? all(
-            `SELECT * FROM ptxs WHERE account_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) ORDER BY cd DESC, id DESC`,
+      statuses
+        ? // by the status index (the few live ones, not the account's whole history), sorted here
+          all(
+            `SELECT * FROM ptxs INDEXED BY ptxs_account_status WHERE account_id = ? AND status IN (${statuses.map(() => '?').join(', ')})`,
             accountId,
             ...statuses,
           )
-        : all('SELECT * FROM ptxs WHERE account_id = ? ORDER BY cd DESC, id DESC', accountId)
-      ).map(toPtx),
+            .map(toPtx)
+            .sort((a, b) => b.cd - a.cd || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0))
+        : all('SELECT * FROM ptxs WHERE account_id = ? ORDER BY cd DESC, id DESC', accountId).map(toPtx),
     findPtxByTxid(accountId, txid) {
       const r = get('SELECT * FROM ptxs WHERE account_id = ? AND txid = ? ORDER BY cd DESC LIMIT 1', accountId, txid)
       return r && toPtx(r)
