@@ -2,11 +2,26 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import ostrel, { deepImportPattern } from './scripts/eslint-plugin-ostrel.js'
 
-const workspaceByName = {
+// Each cross-cutting idea has one way (ARCHITECTURE.md, "One way for each idea"). The rules below hold them;
+// each block that turns a rule off names the few files that are that one way.
+
+// Tests, test kits and browser tests look at the page from outside: they seed and read local storage, spy on
+// the console and build containers of their own.
+const TESTS = ['**/*.test.ts', '**/testing/**', '**/testing.ts', 'e2e/**', '**/harness/**', '**/vitest.setup.ts']
+
+// Another workspace package is reached by its name and an entry its package.json declares, never a path
+// into its sources. A package that still exports "./*" lets every subpath through.
+const deepImport = deepImportPattern(import.meta.dirname)
+const relativeIntoPackage = {
   regex: '^(\\.\\./){2,}(service|packages)/',
   message: 'Import the workspace package by its name (@ostrel/...) and declare it in package.json.',
 }
+const storageMessage = 'Keep data through a StorageObject of @ostrel/framework, the one storage primitive.'
+const storageProperties = ['window', 'globalThis', 'self', 'document.defaultView'].flatMap((object) =>
+  ['localStorage', 'sessionStorage'].map((property) => ({ object, property, message: storageMessage })),
+)
 
 export default [
   { ignores: ['**/node_modules/**', '**/dist/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
@@ -19,14 +34,22 @@ export default [
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
+    plugins: { ostrel },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Another workspace package is reached through its entry (or a subpath its exports declare), never by a
-      // relative path into its sources.
-      'no-restricted-imports': ['error', { patterns: [workspaceByName] }],
+      'no-restricted-imports': ['error', { patterns: [relativeIntoPackage, deepImport] }],
+      // Logging goes through the framework's redacting logger.
+      'no-console': 'error',
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: storageMessage },
+        { name: 'sessionStorage', message: storageMessage },
+      ],
+      'no-restricted-properties': ['error', ...storageProperties],
       'vue/multi-word-component-names': 'off',
-      'vue/no-v-html': 'off',
+      // Markup reaches the page through the UI kit's <tarn-markup>, whose prop takes only catalog Markup.
+      'vue/no-v-html': 'error',
     },
   },
   {
@@ -37,7 +60,7 @@ export default [
       'no-restricted-imports': [
         'error',
         {
-          patterns: [workspaceByName],
+          patterns: [relativeIntoPackage, deepImport],
           paths: [
             {
               name: '@playwright/test',
@@ -58,7 +81,8 @@ export default [
         'error',
         {
           patterns: [
-            workspaceByName,
+            relativeIntoPackage,
+            deepImport,
             {
               regex: '(^|/)locales/whole$',
               message: 'Screens take their texts from the i18n service, which loads the areas they need.',
@@ -68,4 +92,27 @@ export default [
       ],
     },
   },
+  // The one way itself, and the places outside the client's screens.
+  { files: ['packages/framework/src/logger.ts'], rules: { 'no-console': 'off' } },
+  {
+    // The local service and the command-line tools are Node processes that print to their terminal.
+    files: [
+      'service/src/main.ts',
+      'service/src/core/index.ts',
+      'scripts/**',
+      '**/bench.ts',
+      'app/public/sw-register.js',
+    ],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['packages/framework/src/storage.ts'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // A dynamic element, not a component: the tag is an element name.
+    files: ['packages/tarn/src/components/tarn-markup.vue'],
+    rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
+  },
+  { files: TESTS, rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' } },
 ]

@@ -6,6 +6,7 @@ export {
   defaultKeyValueStore,
   memoryKeyValueStore,
   setKeyValueStore,
+  storedKeys,
   STORAGE_PREFIX,
   UNREADABLE_SUFFIX,
   type KeyValueStore,

@@ -11,6 +11,9 @@ export interface KeyValueStore {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void
+  /** Listing, where the store has it (the page's local storage and the memory store do). */
+  readonly length?: number
+  key?(index: number): string | null
 }
 
 /** A store that lives in memory; used when the page has no local storage (private modes, tests). */
@@ -21,7 +24,22 @@ export function memoryKeyValueStore(): KeyValueStore & { map: Map<string, string
     getItem: (k) => map.get(k) ?? null,
     setItem: (k, v) => void map.set(k, String(v)),
     removeItem: (k) => void map.delete(k),
+    get length() {
+      return map.size
+    },
+    key: (i) => [...map.keys()][i] ?? null,
   }
+}
+
+/** The keys of `store` that start with `prefix`, in the order it lists them; none for a store that cannot list. */
+export function storedKeys(prefix: string, store: KeyValueStore = defaultKeyValueStore()): string[] {
+  const out: string[] = []
+  if (!store.key || store.length === undefined) return out
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i)
+    if (key?.startsWith(prefix)) out.push(key)
+  }
+  return out
 }
 
 let fallback: KeyValueStore | null = null

@@ -10,6 +10,7 @@ import TarnEditableText from './components/tarn-editable-text.vue'
 import TarnEditableValidated from './components/tarn-editable-validated.vue'
 import TarnKeywordInput from './components/tarn-keyword-input.vue'
 import TarnLabel from './components/tarn-label.vue'
+import TarnMarkup from './components/tarn-markup.vue'
 import TarnModal from './components/tarn-modal.vue'
 import TarnModalAlert from './components/tarn-modal-alert.vue'
 import TarnModalBody from './components/tarn-modal-body.vue'
@@ -44,6 +45,7 @@ export const tarnComponents: Record<string, Component> = {
   'tarn-editable-validated': TarnEditableValidated,
   'tarn-keyword-input': TarnKeywordInput,
   'tarn-label': TarnLabel,
+  'tarn-markup': TarnMarkup,
   'tarn-modal': TarnModal,
   'tarn-modal-alert': TarnModalAlert,
   'tarn-modal-body': TarnModalBody,

@@ -2,8 +2,14 @@
 // users and the page without the service read: key "storage:recovery-info:ku-account:" + the account's public
 // id, value {"current": record}. A record holds what recovering the funds needs besides the mnemonic (the
 // account's public keys and rule) and `ts`, the time it was last written.
-import { StorageObject, logger, type KeyValueStore } from '@ostrel/framework'
-import { isRecord } from '@ostrel/framework'
+import {
+  StorageObject,
+  defaultKeyValueStore,
+  isRecord,
+  logger,
+  storedKeys,
+  type KeyValueStore,
+} from '@ostrel/framework'
 
 export const RECOVERY_KEY_PREFIX = 'storage:recovery-info:ku-account:'
 
@@ -43,23 +49,13 @@ export function createRecoveryInfoStorage(pubId: string, store?: KeyValueStore) 
   )
 }
 
-/** Something that lists its keys like the page's local storage. */
-export interface ListableStore {
-  readonly length: number
-  key(index: number): string | null
-  getItem(key: string): string | null
-}
-
 /**
  * Every recovery record on the device, in the order the storage lists its keys. A value that is not JSON, or
  * whose record is no record, is left out and logged: the others are still offered.
  */
-export function listRecoveryRecords(store: ListableStore | undefined = globalThis.localStorage): RecoveryRecord[] {
+export function listRecoveryRecords(store: KeyValueStore = defaultKeyValueStore()): RecoveryRecord[] {
   const out: RecoveryRecord[] = []
-  if (!store) return out
-  for (let i = 0; i < store.length; i++) {
-    const key = store.key(i)
-    if (!key?.startsWith(RECOVERY_KEY_PREFIX)) continue
+  for (const key of storedKeys(RECOVERY_KEY_PREFIX, store)) {
     let record: RecoveryRecord | null
     try {
       const v = JSON.parse(store.getItem(key) ?? '') as unknown

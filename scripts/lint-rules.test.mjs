@@ -1,0 +1,65 @@
+// The lint rules that hold the one way of each idea: a second way fails, the one way and its allowed files pass.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+import { deepImportPattern } from './eslint-plugin-ostrel.js'
+
+const root = join(import.meta.dirname, '..')
+const eslint = new ESLint({ cwd: root })
+
+async function rulesFor(filePath, code) {
+  const [result] = await eslint.lintText(code, { filePath: join(root, filePath) })
+  return result.messages.map((m) => m.ruleId ?? m.message)
+}
+
+const vue = (template, script = '') =>
+  `<script setup lang="ts">\n${script}\n</script>\n<template>${template}</template>\n`
+
+describe('the one-way lint rules', () => {
+  it.each([
+    ['app/src/services/probe.ts', 'console.log("x")\n', 'no-console'],
+    ['packages/ku-svcs/src/probe.ts', 'console.warn("x")\n', 'no-console'],
+    ['packages/framework/src/logger.ts', 'console.warn("x")\n', null],
+    ['app/src/services/probe.ts', 'localStorage.getItem("k")\n', 'no-restricted-globals'],
+    ['packages/ku-svcs/src/probe.ts', 'window.sessionStorage.clear()\n', 'no-restricted-properties'],
+    ['packages/ku-svcs/src/probe.ts', 'export const s = globalThis.localStorage\n', 'no-restricted-properties'],
+    ['packages/framework/src/storage.ts', 'localStorage.getItem("k")\n', null],
+    ['app/src/services/probe.test.ts', 'localStorage.clear()\n', null],
+    ['app/src/components/probe.vue', vue('<p v-html="x"></p>', 'const x = "<b>a</b>"'), 'vue/no-v-html'],
+    ['app/src/components/probe.vue', vue('<tarn-markup :html="x" />', 'const x = ""'), null],
+  ])('%s: %j gives %s', async (file, code, rule) => {
+    const rules = await rulesFor(file, code)
+    if (rule) expect(rules).toContain(rule)
+    else expect(rules).toEqual([])
+  })
+})
+
+describe('deep imports', () => {
+  function workspace(packages) {
+    const dir = mkdtempSync(join(tmpdir(), 'ostrel-lint-'))
+    for (const [name, exports] of Object.entries(packages)) {
+      mkdirSync(join(dir, 'packages', name), { recursive: true })
+      writeFileSync(join(dir, 'packages', name, 'package.json'), JSON.stringify({ name: `@ostrel/${name}`, exports }))
+    }
+    return new RegExp(deepImportPattern(dir).regex)
+  }
+
+  it('refuses a subpath a closed package does not export, lets its entries and an open package through', () => {
+    const deep = workspace({
+      tarn: { '.': './src/index.ts', './gallery': './gallery/Gallery.vue' },
+      api: { '.': './src/index.ts', './*': './src/*' },
+    })
+    expect(deep.test('@ostrel/tarn/src/markup.ts')).toBe(true)
+    expect(deep.test('@ostrel/tarn/gallery/Gallery.vue')).toBe(true)
+    expect(deep.test('@ostrel/tarn/gallery')).toBe(false)
+    expect(deep.test('@ostrel/tarn')).toBe(false)
+    expect(deep.test('@ostrel/api/ops.ts')).toBe(false)
+  })
+
+  it('lets nothing through when every package still exports all its files', () => {
+    const deep = workspace({ api: { '.': './src/index.ts', './*': './src/*' } })
+    expect(deep.test('@ostrel/api/ops.ts')).toBe(false)
+  })
+})
