@@ -2,13 +2,14 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
 /**
- * The workspace packages whose exports are closed (no "./*"), and the subpaths any of them declares
- * ("gallery" for "./gallery"). A deep import is one into a closed package by a subpath it does not declare.
+ * The workspace packages whose exports are closed (no "./*"), each with the subpaths it declares ("gallery" for
+ * "./gallery"). A deep import is one into a closed package by a subpath that package does not declare.
  */
 export function packageEntries(root) {
-  const closed = []
-  const subpaths = new Set()
+  const entries = new Map()
   const dirs = [...readdirSync(join(root, 'packages')).map((name) => join('packages', name)), 'service']
   for (const dir of dirs) {
     const file = join(root, dir, 'package.json')
@@ -18,18 +19,21 @@ export function packageEntries(root) {
     if (!short) continue
     const keys = Object.keys(pkg.exports ?? { '.': '' })
     if (keys.includes('./*')) continue
-    closed.push(short)
-    for (const k of keys) if (k.startsWith('./')) subpaths.add(k.slice(2).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    entries.set(
+      short,
+      keys.filter((k) => k.startsWith('./')).map((k) => k.slice(2)),
+    )
   }
-  return { closed, subpaths: [...subpaths] }
+  return entries
 }
 
 /** The `no-restricted-imports` pattern of the deep imports into the packages under `root`. */
 export function deepImportPattern(root) {
-  const { closed, subpaths } = packageEntries(root)
-  const never = '(?!)'
+  const entries = packageEntries(root)
+  const declared = [...entries].flatMap(([name, subs]) => subs.map((sub) => `${escape(name)}/${escape(sub)}`))
+  const closed = [...entries.keys()].map(escape)
   return {
-    regex: `^@ostrel/(${closed.join('|') || never})/(?!(${subpaths.join('|') || never})$)`,
+    regex: `^@ostrel/(?!(${declared.join('|') || '(?!)'})$)(${closed.join('|') || '(?!)'})/`,
     message: 'Import another package through an entry its package.json exports, not a file inside it.',
   }
 }

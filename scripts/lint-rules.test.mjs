@@ -49,11 +49,15 @@ describe('deep imports', () => {
   it('refuses a subpath a closed package does not export, lets its entries and an open package through', () => {
     const deep = workspace({
       tarn: { '.': './src/index.ts', './gallery': './gallery/Gallery.vue' },
+      coins: { '.': './src/index.ts' },
       api: { '.': './src/index.ts', './*': './src/*' },
     })
+    expect(deep.test('@ostrel/coins/gallery')).toBe(true)
     expect(deep.test('@ostrel/tarn/src/markup.ts')).toBe(true)
     expect(deep.test('@ostrel/tarn/gallery/Gallery.vue')).toBe(true)
     expect(deep.test('@ostrel/tarn/gallery')).toBe(false)
+    expect(deep.test('@ostrel/tarn/gallery/x')).toBe(true)
+    expect(deep.test('@ostrel/ku-svcs/gallery')).toBe(false)
     expect(deep.test('@ostrel/tarn')).toBe(false)
     expect(deep.test('@ostrel/api/ops.ts')).toBe(false)
   })
