@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, type App } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
@@ -148,7 +148,10 @@ describe('route table', () => {
   }, 30_000) // it compiles every screen of the app
 
   it('the developer pages exist only in development builds', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(fw.router.resolve('/dev/tarn').matched).toHaveLength(0)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('No match found for location with path "/dev/tarn"'))
+    warn.mockRestore()
     app?.unmount()
     start(true)
     expect(fw.router.resolve('/dev/tarn').name).toBe('dev.tarn')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { captureLog, releaseLog } from '../testing/log'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
@@ -8,13 +9,16 @@ import NoserverRecovery from './noserver-recovery.vue'
 
 let c: Container
 let w: VueWrapper | null = null
+let logged: string[]
 beforeEach(() => {
+  logged = captureLog()
   localStorage.clear()
   c = createContainer()
   setContainer(c)
   c.registerInstance('device-support', { isMobile: false, hasMail: false })
 })
 afterEach(() => {
+  releaseLog()
   w?.unmount()
   c.destroy()
   setContainer(null)
@@ -41,6 +45,7 @@ describe('noserver-recovery', () => {
     expect(main.find('.noserver-updated').text()).toMatch(/^Last updated .+\.$/)
     const plain = rows.find((r) => r.text().includes('C3'))!
     expect(plain.find('.noserver-name').exists()).toBe(false)
+    expect(logged).toEqual([expect.stringMatching(`^warn recovery-info: an unreadable recovery record was left out`)])
   })
 
   it('shows the note with an empty table when there is no record', () => {

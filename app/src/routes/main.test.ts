@@ -54,7 +54,7 @@ const account = (pubId: string, extra: Partial<FakeAccount> = {}): FakeAccount =
   name: pubId,
   color: 'acc-c0',
   identifier: 'P',
-  kuo: { pubId, meta: {}, cd: 1, coin: 'RBTC', type: 2 },
+  kuo: { pubId, meta: {}, cd: 1, coin: 'RBTC', type: 2, xpub: `tpub-${pubId}` },
   info: { cosigners: [], serverSignature: true, serverMandatory: true },
   completeness: { complete: 100, count: 1 },
   totalSignatures: 1,
@@ -150,6 +150,8 @@ const standIns = MAIN_SERVICES.map(
       estimateFeesFor() {
         return 1
       }
+      // the coins the new-account wizard offers (of ku-coin)
+      coins = []
     },
 )
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { captureLog, releaseLog } from '../../testing/log'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { C, KuError } from '@ostrel/api'
@@ -10,11 +11,14 @@ import AccountStatusInfo from './account-status-info.vue'
 
 let c: Container
 const wrappers: VueWrapper[] = []
+let logged: string[]
 beforeEach(() => {
+  logged = captureLog()
   c = createContainer()
   setContainer(c)
 })
 afterEach(() => {
+  releaseLog()
   wrappers.splice(0).forEach((w) => w.unmount())
   c.destroy()
   setContainer(null)
@@ -102,5 +106,6 @@ describe('account/account-status-info', () => {
     await w.find('.status-info-test-wallet').trigger('click')
     await flushPromises()
     expect(w.find('.status-info-error').exists()).toBe(true)
+    expect(logged).toEqual([expect.stringMatching(/no test wallet .*KuInvalidArgumentException/)])
   })
 })

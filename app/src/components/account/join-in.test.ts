@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { captureLog, releaseLog } from '../../testing/log'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { KuError } from '@ostrel/api'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
@@ -24,13 +25,17 @@ const info = (name = 'Family') => ({
 let ku: { api: { joinCodeGetInfo: ReturnType<typeof vi.fn> }; accountJoin: ReturnType<typeof vi.fn> }
 const wrappers: VueWrapper[] = []
 
+let logged: string[]
+
 beforeEach(() => {
+  logged = captureLog()
   c = createContainer()
   setContainer(c)
   ku = { api: { joinCodeGetInfo: vi.fn(async () => info()) }, accountJoin: vi.fn(async () => ({ pubId: 'P1' })) }
   c.registerInstance('ku-session', ku)
 })
 afterEach(() => {
+  releaseLog()
   wrappers.splice(0).forEach((w) => w.unmount())
   c.destroy()
   setContainer(null)
@@ -100,5 +105,6 @@ describe('account/join-in', () => {
     await flushPromises()
     expect(w.find(cls).text()).toContain(text)
     expect((w.find('#join_code').element as HTMLInputElement).value).toBe('y'.repeat(16))
+    expect(logged).toEqual([expect.stringMatching(`^warn join-in: the lookup failed ${err.ex}`)])
   })
 })

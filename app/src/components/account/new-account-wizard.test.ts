@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { captureLog, releaseLog } from '../../testing/log'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { C, KuError } from '@ostrel/api'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
@@ -16,7 +17,10 @@ let ku: {
 }
 const wrappers: VueWrapper[] = []
 
+let logged: string[]
+
 beforeEach(() => {
+  logged = captureLog()
   c = createContainer()
   setContainer(c)
   ku = {
@@ -39,6 +43,7 @@ beforeEach(() => {
   c.registerInstance('ku-account-info', { estimateFees: () => 1.5 })
 })
 afterEach(() => {
+  releaseLog()
   wrappers.splice(0).forEach((w) => w.unmount())
   c.destroy()
   setContainer(null)
@@ -164,6 +169,7 @@ describe('account/new-account-wizard', () => {
     await create(w)
     expect(w.find(shown).exists()).toBe(true)
     expect(w.text()).not.toContain('disk on fire')
+    expect(logged).toEqual([expect.stringMatching(`^error new account: the creation failed .*${err.ex}`)])
     await click(w, '.wizard-finish')
     expect(ku.selectAccount).not.toHaveBeenCalled()
     expect(w.emitted('wizard-finish')).toEqual([[undefined]])

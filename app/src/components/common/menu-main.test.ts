@@ -70,8 +70,11 @@ class FakeSession extends Service<{ 'device-gone': []; 'device-locked': [] }> {
   accounts: Account[] = []
   currentAccount: Account | null = null
   credentials = { validCredentials: true }
+  // the PIN prompt's provider asks for the wallet's two-factor devices once the session is ready
+  api = { tfaGetWalletConfig: async () => ({ devices: [] }) }
   config = { testMode: false, autologinTestPin: null }
   report_error = () => true
+  webUrlFor = (route: string, id: string) => `https://wallet.test/${route}/${id}`
   resetApp = vi.fn(async () => {})
   get visibleAccts() {
     return this.accounts.filter((a) => !a.invisible)
@@ -95,6 +98,8 @@ const standIns = MAIN_SERVICES.filter((n) => n !== 'ku-coin' && n !== 'ku-wallet
   (name) =>
     class extends Service {
       static override readonly serviceName = name
+      // the account page shows the account's fee estimate
+      estimateFeesFor = () => 1
     },
 )
 

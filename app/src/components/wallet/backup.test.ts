@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { captureLog, releaseLog } from '../../testing/log'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { KuError } from '@ostrel/api'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
@@ -20,7 +21,10 @@ let creds: { backupGenerator: ReturnType<typeof vi.fn>; generateMnemonic: (g: st
 let appState: { exportedGeneratorQR: string | null; exportedMnemonic: string | null }
 let router: { transitionTo: ReturnType<typeof vi.fn> }
 
+let logged: string[]
+
 beforeEach(() => {
+  logged = captureLog()
   c = createContainer()
   setContainer(c)
   ku = { locale: 'en', currentAccount: { pubId: 'P1' }, visibleAccts: [], updateBackupState: vi.fn(async () => {}) }
@@ -36,6 +40,7 @@ beforeEach(() => {
   c.registerInstance('router', router)
 })
 afterEach(() => {
+  releaseLog()
   wrappers.splice(0).forEach((w) => w.unmount())
   c.destroy()
   setContainer(null)
@@ -102,6 +107,7 @@ describe('wallet/backup-wizard', () => {
     await flushPromises()
     expect(w.find('.backup-failed').exists()).toBe(true)
     expect(w.find('.backup-words-ok').exists()).toBe(false)
+    expect(logged).toEqual([expect.stringMatching(/^error backup: the generator could not be made .*KuWalletClosed/)])
   })
 
   it('a wrong PIN leaves nothing done', async () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { captureLog, releaseLog } from '../../testing/log'
 import { C, KuError } from '@ostrel/api'
 import { failureText } from '../../utils/failure-text'
 import { idleEnrollState, runEnrollment, type EnrollSession } from './enrollment'
@@ -17,6 +18,12 @@ function session(over: Partial<EnrollSession> = {}) {
   return { ku, calls }
 }
 const choices = (skipAccount = false) => ({ pin: '1234', coin: 'RBTC', skipAccount, accountName: 'My first account' })
+
+let logged: string[]
+beforeEach(() => {
+  logged = captureLog()
+})
+afterEach(releaseLog)
 
 describe('an enrolment run', () => {
   it.each<[string, Partial<EnrollSession>, boolean, Partial<ReturnType<typeof idleEnrollState>>]>([
@@ -60,6 +67,8 @@ describe('an enrolment run', () => {
     expect(state.genState).toBe(
       expected.enrollDone ? 'enroll.state.done' : over.accountCreate ? 'enroll.state.acreate' : 'enroll.state.idle',
     )
+    // a failure is logged once, a success not at all
+    expect(logged.filter((l) => l.startsWith('error [enroll] failed'))).toHaveLength(expected.enrollDone ? 0 : 1)
   })
 
   it('erases the credentials first, closes an open wallet, and makes the first account current', async () => {
@@ -79,6 +88,7 @@ describe('an enrolment run', () => {
     const state = idleEnrollState()
     await runEnrollment(ku, choices(), state)
     expect(state.enrollDone).toBe(true)
+    expect(logged).toEqual([expect.stringMatching(/closing the open wallet failed .*gone/)])
   })
 })
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { captureLog, releaseLog } from '../../testing/log'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { C, KuError } from '@ostrel/api'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
@@ -21,7 +22,10 @@ let ku: {
 let creds: { validCredentials: boolean; validatePairingData: (t: unknown) => boolean }
 let scanner: { independentScan: ReturnType<typeof vi.fn> }
 
+let logged: string[]
+
 beforeEach(() => {
+  logged = captureLog()
   c = createContainer()
   setContainer(c)
   handlers = new Map()
@@ -41,6 +45,7 @@ beforeEach(() => {
   c.registerInstance('device-support', { on: () => {}, off: () => {} })
 })
 afterEach(() => {
+  releaseLog()
   wrappers.splice(0).forEach((w) => w.unmount())
   c.destroy()
   setContainer(null)
@@ -112,6 +117,7 @@ describe('wallet/pair-export', () => {
     await toCode(w)
     expect(w.find('.pair-export-failed').exists()).toBe(true)
     expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(logged).toEqual([expect.stringMatching(/^error pairing: the export failed .*KuServerException/)])
     await w.findAll('.tarn-wizard-step button, .tarn-wizard-step [role="button"]').at(1)?.trigger('click')
     await flushPromises()
     await w.find('form').trigger('submit')
@@ -156,12 +162,13 @@ describe('wallet/pair-wizard', () => {
     ['a backup card', () => Promise.resolve({ data: 'ostrel+seed:abc' }), true],
     ['a scanner failure', () => Promise.reject('Already acquiring'), true],
     ['a closed scanner', () => Promise.reject('closed'), false],
-  ])('%s on the scan step: the scan error shows: %o', async (_what, scan, shown) => {
+  ])('%s on the scan step: the scan error shows: %o', async (what, scan, shown) => {
     scanner.independentScan.mockImplementation(scan)
     const w = await toScan()
     await w.find('.pair-scan-btn').trigger('click')
     await flushPromises()
     expect(w.find('.pair-scan-error').exists()).toBe(shown)
+    expect(logged.some((l) => l.startsWith('error pairing: the scan failed'))).toBe(what === 'a scanner failure')
     expect(w.find('.pair-scan').exists()).toBe(true)
   })
 
@@ -182,6 +189,10 @@ describe('wallet/pair-wizard', () => {
     await w.find('form').trigger('submit')
     await flushPromises()
     expect(w.find('.pair-invalid-device').exists()).toBe(true)
+    expect(logged).toEqual([
+      expect.stringMatching(/^error pairing: the import failed .*WrongPin/),
+      expect.stringMatching(/^error pairing: the import failed .*KuInvalidDeviceException/),
+    ])
     expect(w.find('#pair_import_pin').exists()).toBe(false)
     await w.find('.pair-restart').trigger('click')
     expect(w.find('.pair-source').exists()).toBe(true)

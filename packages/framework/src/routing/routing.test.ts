@@ -127,9 +127,13 @@ describe('route table', () => {
     'a URL that no route answers (%s) goes on to the start page, which renders',
     async (bad) => {
       const logError = vi.fn()
+      // the router of a development build warns of the URL too
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
       const own = start({}, logError)
       await go(own, '/main/accounts')
       await go(own, bad)
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`No match found for location with path "${bad}"`))
+      warn.mockRestore()
       expect(own.router.currentRoute.value.fullPath).toBe('/')
       expect(own.currentRouteName).toBe('index')
       // The message alone: no empty error value after it.
