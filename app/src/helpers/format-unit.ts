@@ -22,7 +22,7 @@ export function formatUnit(amount: Amount, options: FormatUnitHelperOptions = {}
 
 /** `scale-unit`: an amount in the smallest unit as the value of a number field in the account's unit. */
 export function scaleUnit(amount: Amount, options: { account?: Account | null } = {}): string {
-  return formatUnit(amount, { account: options.account, compact: true })
+  return service('ku-currency').scaleBtc(amount, accountOr(options.account))
 }
 
 /** `unit-id`: the label of the account's display unit ("BTC", "mBTC", "sat"). */

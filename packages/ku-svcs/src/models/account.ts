@@ -5,6 +5,7 @@ import { findCoin, type Subunit } from '@ostrel/coins/networks'
 import { mergedProperty } from '../utils/merged-property'
 import type { AccountState } from '../storages/account-state'
 import type { Ptx } from './ptx'
+import type { CoinRecord } from '../services/ku-coin'
 import { SimpleModel, registerModel } from './registry'
 
 export interface AccountStream {
@@ -85,6 +86,16 @@ export class Account extends SimpleModel {
   }
   get coinDef() {
     return findCoin(this.kuo?.coin)
+  }
+  /**
+   * The coin's live record as the service lists it: `value` (the price of a whole coin in the fiat currency)
+   * and the conversions between amounts in the smallest unit and that currency; null until the service
+   * lists the coin.
+   */
+  get unit(): CoinRecord | null {
+    if (!this.container) return null
+    const coin = this.coin
+    return this.lookup('ku-coin').coins.find((c) => c.unit === coin) ?? null
   }
   /** the unit amounts are shown in: the device's choice for this account, else the whole coin */
   get subunit(): Subunit | null {

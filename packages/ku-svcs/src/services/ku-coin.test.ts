@@ -180,6 +180,33 @@ describe('ku-coin live data', () => {
     expect(cur.toCurrency('RBTC', 100_000_000)).toBe(rec.value)
   })
 
+  it("an account's unit is its coin's live record: price and exact conversions; scaleBtc writes its display unit", async () => {
+    await ku.enrollWallet('4821')
+    await until(() => kc.loaded)
+    const a = (await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })) as Account
+    const rec = kc.coinFor('RBTC')!
+    expect(a.unit).toBe(rec)
+    rec.value = 43512.17
+    expect(a.unit!.value).toBe(43512.17)
+    expect(a.unit!.convertToCurrency(12_345_678)).toBe(5371.87)
+    expect(a.unit!.convertFromCurrency('5371.87')).toBe(12_345_672)
+    expect(c.lookup('ku-currency').toCurrency(a, 100_000_000)).toBe(43512.17)
+    rec.value = null
+    expect(a.unit!.convertToCurrency(1)).toBeNull()
+    expect(a.unit!.convertFromCurrency('1')).toBeNull()
+
+    const cur = c.lookup('ku-currency')
+    ku.selectAccount(a.pubId)
+    expect(cur.scaleBtc(50_000_000)).toBe('0.5')
+    // 0.29 coins times 10^8 in floating point
+    expect(cur.scaleBtc(0.29 * 100_000_000)).toBe('0.29')
+    a.subunit = 'sat'
+    expect(cur.scaleBtc(50_000_000)).toBe('50000000')
+    a.subunit = findCoin('RBTC')!.subunits[1]
+    expect(cur.scaleBtc(1)).toBe('0.00001')
+    expect(cur.scaleBtc(null)).toBe('')
+  })
+
   it('activeCoins are the coins of visible accounts', async () => {
     await ku.enrollWallet('4821')
     await until(() => kc.loaded)

@@ -6,6 +6,7 @@ import { KuError, type FeeEstimates, type Ticker, type TickerPoint } from '@ostr
 import { findCoin, type Coin, type Subunit } from '@ostrel/coins/networks'
 import { AmountError, formatUnitAmount, parseUnitAmount, satsToNumber } from '@ostrel/coins/amounts'
 import type { Account } from '../models/account'
+import { fiatOfSats, satsOfFiat } from '../utils/fiat'
 import type { KuSession } from './ku-session'
 
 export interface CoinRecord {
@@ -24,6 +25,10 @@ export interface CoinRecord {
   history: { day: TickerPoint[]; month: TickerPoint[] }
   histTypes: ('day' | 'month')[]
   activeHist: 'day' | 'month'
+  /** the value of an amount in the smallest unit at `value`, to the cent; null while no price is known */
+  convertToCurrency(amount: number | bigint | string | null | undefined): number | null
+  /** the amount in the smallest unit (a whole number) worth a fiat amount at `value`; null when none is */
+  convertFromCurrency(amount: number | string | null | undefined): number | null
 }
 
 export interface FormatUnitOptions {
@@ -36,6 +41,9 @@ export interface FormatUnitOptions {
 }
 
 type CoinLike = Account | CoinRecord | Coin | string | null | undefined
+
+/** fiat amounts are kept to the cent, as money is shown */
+export const FIAT_PLACES = 2
 
 export function makeCoinRecord(def: Coin): CoinRecord {
   return {
@@ -52,6 +60,12 @@ export function makeCoinRecord(def: Coin): CoinRecord {
     history: { day: [], month: [] },
     histTypes: ['day', 'month'],
     activeHist: 'day',
+    convertToCurrency(amount) {
+      return fiatOfSats(amount, this.value, def.decimals, FIAT_PLACES)
+    },
+    convertFromCurrency(amount) {
+      return satsOfFiat(amount, this.value, def.decimals)
+    },
   }
 }
 

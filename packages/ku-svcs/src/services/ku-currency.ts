@@ -4,11 +4,17 @@ import { Service, registerService } from '@ostrel/framework'
 import { findCoin } from '@ostrel/coins/networks'
 import type { Account } from '../models/account'
 import type { CoinRecord, KuCoin } from './ku-coin'
+import { fiatOfSats } from '../utils/fiat'
+import type { KuSession } from './ku-session'
 
 const SYMBOLS: Record<string, string> = { EUR: '€', USD: '$', GBP: '£', JPY: '¥', CHF: 'CHF' }
 
 export class KuCurrency extends Service {
   static override readonly serviceName = 'ku-currency'
+
+  get session(): KuSession {
+    return this.container.lookup('ku-session')
+  }
 
   get kuCoin(): KuCoin {
     return this.container.lookup('ku-coin')
@@ -33,11 +39,23 @@ export class KuCurrency extends Service {
     return Number.isFinite(v) ? v / 10 ** decimals : 0
   }
 
-  /** The value of an amount in the currency, or null while no price is known. */
+  /** The value of an amount in the currency (exact, not rounded), or null while no price is known. */
   toCurrency(accountOrCoin: Account | CoinRecord | string, amount: number | bigint | string | null | undefined) {
     const rec = this.kuCoin.coinFor(accountOrCoin)
     if (!rec || rec.value == null) return null
-    return this.satoshisToCoin(amount, rec) * rec.value
+    return fiatOfSats(amount, rec.value, rec.def.decimals) ?? 0
+  }
+
+  /**
+   * An amount in the smallest unit as the text of an amount field in the account's display unit (default:
+   * the current account). A number a hair off a whole one (a coin amount times 10^8 in floating point) is
+   * taken as that whole one. Empty for no amount or no account.
+   */
+  scaleBtc(amount: number | bigint | string | null | undefined, account?: Account | null): string {
+    const a = account ?? this.session.currentAccount
+    if (!a || amount === null || amount === undefined || amount === '') return ''
+    const whole = typeof amount === 'number' && Number.isFinite(amount) ? Math.round(amount) : amount
+    return this.kuCoin.formatUnit(a, whole, { compact: true })
   }
 }
 
