@@ -56,6 +56,7 @@ beforeEach(() => {
   c.registerInstance('ku-currency', {
     satoshisToCoin: (v: number) => v / 1e8,
     toCurrency: () => null,
+    scaleBtc: (v: number) => String(v / 1e8),
     currencySymbol: '',
   })
 })
