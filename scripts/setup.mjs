@@ -2,6 +2,7 @@
 import { execSync, spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 
@@ -34,11 +35,32 @@ export function ensureDeps() {
 /**
  * Builds the app into app/dist. A developer build also holds the developer pages (the UI kit's gallery,
  * the terms with the configured operator) and whatever test sign-in the environment asks for.
+ * Prints one line for what was built; the build's own listing only when it fails.
  */
 export function buildApp({ dev = false } = {}) {
   step(dev ? 'Building the app (developer build) ...' : 'Building the app ...')
   const env = { ...process.env, ...(dev ? { OSTREL_ENVIRONMENT: 'development' } : {}) }
-  run('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: join(root, 'app'), env })
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: join(root, 'app'),
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  })
+  if (r.status !== 0) {
+    process.stdout.write(r.stdout ?? '')
+    console.error(`\n✗ the app's build failed (exit ${r.status ?? r.signal})`)
+    process.exit(r.status || 1)
+  }
+  console.log(`Built the app and its service worker${dev ? ' (developer build)' : ''} into ${join('app', 'dist')}/`)
+}
+
+/** Whether something already listens on 127.0.0.1:`port`. */
+export function portTaken(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+    probe.once('error', (e) => resolve(e.code === 'EADDRINUSE'))
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(false)))
+  })
 }
 
 export function findChromium() {
