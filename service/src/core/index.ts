@@ -364,7 +364,7 @@ class CoreImpl implements Core {
       },
       ptxSign: async (c, a) => {
         await authorise(ctx, codes, c, 'ptxSign', tfaArg(a))
-        const r = this.signing(a.id, () => payments.ptxSign(ctx, c, a))
+        const r = await this.signing(a.id, () => payments.ptxSign(ctx, c, a))
         if (r.accepted) ctx.chains.announce(r.doc.kuo.coin, r.accepted)
         const txid = r.accepted?.txid ?? null
         this.afterPtx(r)
@@ -616,9 +616,9 @@ class CoreImpl implements Core {
   }
 
   /** Signs; a completing transaction the mempool refuses as a double spend ends its payment as respent. */
-  private signing(id: unknown, sign: () => payments.SignOutcome): payments.SignOutcome {
+  private async signing(id: unknown, sign: () => Promise<payments.SignOutcome>): Promise<payments.SignOutcome> {
     try {
-      return sign()
+      return await sign()
     } catch (e) {
       const row = typeof id === 'string' ? this.ctx.store.getPtx(id) : undefined
       if (row && e instanceof KuError && e.params?.reason === 'double-spend') {

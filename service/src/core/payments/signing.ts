@@ -37,10 +37,6 @@ function signingTx(coin: Coin, doc: Pick<PtxDoc, 'tx' | 'inputs'>, infos: SpendI
   }
 }
 
-function infosOf(ctx: CoreContext, a: Acct, doc: PtxDoc): SpendInfo[] {
-  return doc.inputs.map((i) => spendOf(ctx, a, i.chain, i.hdindex))
-}
-
 /** The member's key at each input (every signer holds one key per address). */
 function memberKeys(ctx: CoreContext, a: Acct, member: MemberRow, doc: PtxDoc): string[] {
   return doc.inputs.map((i) => {
@@ -64,54 +60,96 @@ export interface SignOutcome extends Changed {
   message: Omit<PtxMessage, 'accountPubId'>
 }
 
+/** Signature entries of one request: one per input, so a longer list is refused before anything is read. */
+function signatureList(given: unknown, inputs: number): { pubkey: string; sig: string }[] {
+  if (!Array.isArray(given)) throw badArg('signatures must be a list')
+  if (given.length > inputs) throw badArg(`signatures must be a list of at most ${inputs}, one per input`)
+  const perInput: ({ pubkey: string; sig: string } | undefined)[] = Array.from({ length: inputs })
+  for (const g of given) {
+    if (!isArgObject(g)) throw badArg('each signature must be { input, pubkey, signature }')
+    only(g, ['input', 'pubkey', 'signature'])
+    const input = int(g, 'input', 0, inputs - 1)
+    if (input === undefined) throw badArg('each signature names its input')
+    if (perInput[input]) throw badArg(`input ${input} is named twice`)
+    const pubkey = str(g, 'pubkey', { max: 66 }).toLowerCase()
+    const sig = str(g, 'signature', { max: 146 }).toLowerCase()
+    if (!/^[0-9a-f]+$/.test(pubkey + sig) || sig.length % 2 || pubkey.length % 2) {
+      throw badArg('a key and a signature are hex')
+    }
+    perInput[input] = { pubkey, sig }
+  }
+  const missing = perInput.findIndex((s) => s === undefined)
+  if (missing >= 0) throw badArg(`input ${missing} is not signed`)
+  return perInput as { pubkey: string; sig: string }[]
+}
+
+/** Time the signature checks of one request run before they let other requests in. */
+const SLICE_MS = 8
+
+/** Runs `step` for 0..n-1 on the main thread in slices, so that other devices are answered in between. */
+async function inSlices(n: number, step: (i: number) => void): Promise<void> {
+  let since = performance.now()
+  for (let i = 0; i < n; i++) {
+    step(i)
+    if (performance.now() - since >= SLICE_MS) {
+      await new Promise((r) => setImmediate(r))
+      since = performance.now()
+    }
+  }
+}
+
+function signable(ctx: CoreContext, caller: Caller, args: Args, tx: string) {
+  const found = find(ctx, caller, args)
+  const { a, doc } = found
+  if (doc.kuo.status !== 'proposed') {
+    throw invalidPtx('The payment is not waiting for signatures', { status: doc.kuo.status })
+  }
+  if (tx !== doc.tx) throw invalidPtx('The transaction differs from the prepared one', { reason: 'altered' })
+  if (doc.sigs.some((s) => s.pubId === a.member.pubId)) throw invalidPtx('This signer has signed already')
+  return found
+}
+
 /**
  * Checks and records the caller's signatures; when they complete the rule, co-signs and submits the
  * transaction in the same store transaction, so a refused one leaves the payment as it was, signable again.
+ * The shape of the list is checked first; the signatures are then verified in slices, and the payment is
+ * read again before they are recorded.
  */
-export function ptxSign(ctx: CoreContext, caller: Caller, args: Args): SignOutcome {
+export async function ptxSign(ctx: CoreContext, caller: Caller, args: Args): Promise<SignOutcome> {
   only(args, ['pubId', 'id', 'tx', 'signatures', 'tfa'])
   const tx = str(args, 'tx', { max: 2_000_000 }).toLowerCase()
-  if (!Array.isArray(args.signatures)) throw badArg('signatures must be a list')
-  const given = args.signatures
+  const first = signable(ctx, caller, args, tx)
+  const given = signatureList(args.signatures, first.doc.inputs.length)
+  const { a, doc } = first
+  const hashType = defaultHashType(a.coin)
+  const infos: SpendInfo[] = []
+  await inSlices(doc.inputs.length, (i) => infos.push(spendOf(ctx, a, doc.inputs[i].chain, doc.inputs[i].hdindex)))
+  const stx = signingTx(a.coin, doc, infos)
+  const own = { kind: 'plain' as const, xpubs: [a.member.xpub!] }
+  await inSlices(doc.inputs.length, (input) => {
+    const { pubkey, sig } = given[input]
+    const i = doc.inputs[input]
+    if (pubkey !== bytesToHex(accountSpendInfo(a.coin, own, i.chain, i.hdindex).policy.keys[0])) {
+      throw badArg(`input ${input} is not signed with this signer's key`)
+    }
+    const bytes = hexToBytes(sig)
+    if (bytes[bytes.length - 1] !== hashType || !checkInputSignature(stx, input, hexToBytes(pubkey), bytes)) {
+      throw new KuError(
+        'KuInvalidTransactionException',
+        `The signature of input ${input} does not sign this transaction`,
+        {
+          reason: 'bad-signature',
+          input,
+        },
+      )
+    }
+  })
   return ctx.store.transaction(() => {
-    const { a, doc } = find(ctx, caller, args)
-    if (doc.kuo.status !== 'proposed') {
-      throw invalidPtx('The payment is not waiting for signatures', { status: doc.kuo.status })
-    }
-    if (tx !== doc.tx) throw invalidPtx('The transaction differs from the prepared one', { reason: 'altered' })
-    if (doc.sigs.some((s) => s.pubId === a.member.pubId)) throw invalidPtx('This signer has signed already')
+    // it may have moved on while the signatures were checked; the same transaction keeps them valid
+    const { a, doc } = signable(ctx, caller, args, tx)
     const members = ctx.store.listMembers(a.account.id)
-    const infos = infosOf(ctx, a, doc)
-    const stx = signingTx(a.coin, doc, infos)
-    const keys = memberKeys(ctx, a, a.member, doc)
-    const perInput: (string | undefined)[] = doc.inputs.map(() => undefined)
-    for (const g of given) {
-      if (!isArgObject(g)) throw badArg('each signature must be { input, pubkey, signature }')
-      const input = int(g, 'input', 0, doc.inputs.length - 1)!
-      const pubkey = str(g, 'pubkey', { max: 66 }).toLowerCase()
-      const sig = str(g, 'signature', { max: 146 }).toLowerCase()
-      if (pubkey !== keys[input]) throw badArg(`input ${input} is not signed with this signer's key`)
-      if (!/^[0-9a-f]+$/.test(sig) || sig.length % 2) throw badArg('a signature is hex')
-      const bytes = hexToBytes(sig)
-      if (
-        bytes[bytes.length - 1] !== defaultHashType(a.coin) ||
-        !checkInputSignature(stx, input, hexToBytes(pubkey), bytes)
-      ) {
-        throw new KuError(
-          'KuInvalidTransactionException',
-          `The signature of input ${input} does not sign this transaction`,
-          {
-            reason: 'bad-signature',
-            input,
-          },
-        )
-      }
-      perInput[input] = sig
-    }
-    const missing = perInput.findIndex((s) => s === undefined)
-    if (missing >= 0) throw badArg(`input ${missing} is not signed`)
     const now = ctx.clock()
-    doc.sigs.push({ pubId: a.member.pubId, cd: now, sigs: perInput as string[] })
+    doc.sigs.push({ pubId: a.member.pubId, cd: now, sigs: given.map((g) => g.sig) })
     const enough = enoughSigners(a.account, members, doc.sigs)
     const message: Omit<PtxMessage, 'accountPubId'> = {
       id: newId(),
@@ -125,7 +163,7 @@ export function ptxSign(ctx: CoreContext, caller: Caller, args: Args): SignOutco
     doc.messages.push(message)
     let accepted: Accepted | null = null
     if (enough) {
-      accepted = ctx.chains.accept(a.coin.unit, complete(ctx, a, doc, members, stx))
+      accepted = ctx.chains.accept(a.coin.unit, complete(ctx, a, doc, members, signingTx(a.coin, doc, infos)))
       doc.kuo.status = 'broadcast'
       doc.kuo.broadcastAt = now
     }
