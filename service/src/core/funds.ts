@@ -17,7 +17,7 @@ import type { AccountRow, AddressRow, MemberRow, OutputRow, TxInfoRow } from '..
 import { bool, int, isArgObject, only, record, str, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg, KuError } from './errors.ts'
-import { acct, type Acct } from './membership.ts'
+import { acct, memberOf, type Acct } from './membership.ts'
 
 /** Unused addresses kept derived past the last used one on each chain, as wallets scan on recovery. */
 export const GAP_LIMIT = 20
@@ -380,7 +380,7 @@ export function txInfoSet(ctx: CoreContext, caller: Caller, args: Args): { kuo: 
   const meta = record(args, 'meta', META_MAX_BYTES)!
   return ctx.store.transaction(() => {
     const r = ctx.store.getTxInfo(id)
-    const member = r && ctx.store.listMembers(r.accountId).find((m) => m.walletId === caller.walletId)
+    const member = r && memberOf(ctx, caller, r.accountId)
     if (!r || !member) throw notFound()
     ctx.store.updateTxInfo(id, { labels, meta })
     return {

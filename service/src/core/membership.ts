@@ -7,12 +7,19 @@ import { str, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg, invalidAccount } from './errors.ts'
 
+const isCurrent = (m: MemberRow | undefined, caller: Caller): m is MemberRow =>
+  !!m && m.walletId === caller.walletId && !m.deletedAt
+
 /** The caller's own account by public id. */
 export function ownMember(ctx: CoreContext, caller: Caller, args: Args): MemberRow {
-  const pubId = str(args, 'pubId', { max: 64 })
-  const m = ctx.store.getMember(pubId)
-  if (!m || m.walletId !== caller.walletId || m.deletedAt) throw invalidAccount()
+  const m = ctx.store.getMember(str(args, 'pubId', { max: 64 }))
+  if (!isCurrent(m, caller)) throw invalidAccount()
   return m
+}
+
+/** The caller's membership of the account a record belongs to, for operations that name the record only. */
+export function memberOf(ctx: CoreContext, caller: Caller, accountId: string): MemberRow | undefined {
+  return ctx.store.listMembers(accountId).find((m) => isCurrent(m, caller))
 }
 
 export interface Acct {

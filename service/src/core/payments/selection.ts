@@ -77,7 +77,8 @@ function payeeAddress(ctx: CoreContext, a: Acct, r: Args): string {
   const id = str(r, 'pubId', { max: 64 })
   const m = ctx.store.getMember(id) ?? ctx.store.findMemberByAlias(id.toLowerCase())
   const account = m && ctx.store.getAccount(m.accountId)
-  if (!m || !account || m.deletedAt) throw new KuError('KuInvalidAccountException', 'The payee account was not found')
+  if (!m || !m.walletId || !account || m.deletedAt)
+    throw new KuError('KuInvalidAccountException', 'The payee account was not found')
   if (account.coin !== a.coin.unit) {
     throw new KuError('KuInvalidCoinException', `The payee account holds ${account.coin}, not ${a.coin.unit}`)
   }
