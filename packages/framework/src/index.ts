@@ -1,5 +1,15 @@
 export { isRecord, escapeHtml } from './plain'
-export { logger, redact, secret, setLogLevel, setLogSink, type LogLevel, type LogSink } from './logger'
+export {
+  addSecretPatterns,
+  logger,
+  redact,
+  secret,
+  setLogLevel,
+  setLogSink,
+  type LogLevel,
+  type LogSink,
+  type SecretPatterns,
+} from './logger'
 export {
   StorageObject,
   decodeShaped,

@@ -1,10 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { logger, redact, secret, setLogLevel, setLogSink, type LogLevel } from './logger'
-
-const MNEMONIC = 'abandon ability able about above absent absorb abstract absurd abuse access accident'
-const XPRV =
-  'xprv9s21ZrQH143K3QTDL4LXw2F7HEK3wJUD2nW2nRk4stbPy6cq3jPPqjiChkVvvNKmPGJxWUtg6LnF5kejMRNNU3TGtRBeJgk33yuGBxrMPHi'
-const WIF = 'KwdMAjGmerYanjeui5SHS7JkmpZvVipYvB2LJGU1ZxJwYvP98617'
+import { addSecretPatterns, logger, redact, secret, setLogLevel, setLogSink, type LogLevel } from './logger'
 
 function capture() {
   const lines: { level: LogLevel; text: string }[] = []
@@ -20,33 +15,26 @@ afterEach(() => {
 describe('logger redaction', () => {
   it.each([
     ['a PIN field', { pin: '4821' }, '4821'],
-    ['a nested password', { auth: { type: 'pin', devicePass: 'hunter2-device' } }, 'hunter2-device'],
-    ['a two-factor payload', { tfa: { name: 'totp', value: 'x', code: '918273' } }, '918273'],
-    ['an authorisation payload key', { payload: { pin: '5555' } }, '5555'],
-    ['a mnemonic under any key', { note: `words: ${MNEMONIC}` }, 'abandon ability'],
-    ['a mnemonic as free text', `restoring ${MNEMONIC} now`, 'absurd abuse'],
-    [
-      'a mnemonic typed with capitals',
-      'import of Abandon Ability Able About Above Absent Absorb Abstract Absurd Abuse Access Accident failed',
-      'Absurd Abuse',
-    ],
-    [
-      'an Italian mnemonic with a nine-letter word',
-      'agonismo catasta duna america fendere monetario astenuto pigro agonismo catasta duna anatra',
-      'monetario astenuto',
-    ],
-    ['an extended private key in a message', `bad key ${XPRV}`, XPRV.slice(0, 30)],
-    ['a WIF key', ['export', WIF], WIF],
-    ['a push token with dashes in the key', { 'push-token': 'fcm:abc123' }, 'abc123'],
-    ['the device secret', { deviceSecret: 'c2VjcmV0LXNlY3JldA' }, 'c2VjcmV0LXNlY3JldA'],
-    ['a decoded QR text marked secret', secret('bitcoin:tb1qxyz?amount=1'), 'tb1qxyz'],
-    ['a backup-card code', 'scanned ostrel+seed:AbC123?x=1 ok', 'AbC123'],
+    ['a nested password', { auth: { type: 'pin', Password: 'hunter2-device' } }, 'hunter2-device'],
+    ['a token with dashes and case in the key', { 'To-Ken': 'abc123' }, 'abc123'],
+    ['a value marked secret', secret('bitcoin:tb1qxyz?amount=1'), 'tb1qxyz'],
   ])('%s never reaches the output', (_label, value, leaked) => {
     const lines = capture()
     logger.info('value:', value)
     expect(lines).toHaveLength(1)
     expect(lines[0].text).not.toContain(leaked)
     expect(lines[0].text).toContain('[redacted]')
+  })
+
+  it('redacts the names and text patterns the application adds, from then on', () => {
+    const lines = capture()
+    logger.info({ launchCode: 'AB-12' }, 'launch code AB-12')
+    addSecretPatterns({ keys: ['launch_code'], texts: [/\bAB-\d+\b/] })
+    addSecretPatterns({ texts: [/\bAB-\d+\b/] })
+    logger.info({ launchCode: 'AB-12' }, 'launch code AB-12 and AB-34')
+    expect(lines[0].text).toContain('AB-12')
+    expect(lines[1].text).not.toContain('AB-')
+    expect(lines[1].text).toBe('[{"launchCode":"[redacted]"},"launch code [redacted] and [redacted]"]')
   })
 
   it('keeps ordinary text and non-secret fields readable', () => {
@@ -60,9 +48,10 @@ describe('logger redaction', () => {
 
   it('redacts inside errors, including their own secret properties', () => {
     const lines = capture()
-    const e = Object.assign(new Error(`failed with ${MNEMONIC}`), { pin: '0000', ex: 'X' })
+    addSecretPatterns({ texts: [/\bAB-\d+\b/] })
+    const e = Object.assign(new Error('failed with AB-77'), { pin: '0000', ex: 'X' })
     logger.error('boom', e)
-    expect(lines[0].text).not.toContain('abandon')
+    expect(lines[0].text).not.toContain('AB-77')
     expect(lines[0].text).not.toContain('0000')
     expect(lines[0].text).toContain('"ex":"X"')
   })

@@ -1,23 +1,47 @@
-// The one logger of the client: framework, UI kit, session services and app. Everything it prints goes through `redact`, so a PIN,
-// password, mnemonic, key, token or decoded QR text handed to it by mistake never reaches the console.
+// The one logger of the client: framework, UI kit, session services and app. Everything it prints goes through `redact`, so a
+// secret handed to it by mistake never reaches the console. It knows the generic secret names; the application adds the
+// names and text patterns of its own secrets with `addSecretPatterns`.
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
 const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 }
 
 export const REDACTED = '[redacted]'
 
-/** Property names whose values are never printed (compared without case, dashes or underscores). */
-const SECRET_KEY =
-  /^(pin|pins|pincheck|newpin|oldpin|testpin|autologintestpin|pass|password|passphrase|passcode|devicepass|devicepassword|secret|devicesecret|unlockshare|share|mnemonic|mnemonics|words|seed|entropy|generator|backupgenerator|exportedgenerator|exportedgeneratorqr|exportedmnemonic|key|keys|privkey|privatekey|prv|xprv|wif|token|pushtoken|touchcreds|authorization|code|tfa|payload|qr|qrtext|decoded|scanned|credentials|ciphertext|salt|iv|nonce)$/
+/** What the logger never prints: property names (compared without case, dashes or underscores) and text patterns. */
+export interface SecretPatterns {
+  keys?: readonly string[]
+  texts?: readonly RegExp[]
+}
 
-// Extended private keys of any prefix, WIF keys, backup-card codes and runs of words that read like a mnemonic.
-const SECRET_TEXT: RegExp[] = [
-  /\b[a-z]prv[1-9A-HJ-NP-Za-km-z]{100,}\b/g,
-  /\b[5KLc9][1-9A-HJ-NP-Za-km-z]{50,51}\b/g,
-  /ostrel\+seed:\S*/gi,
-  // words of the English and Italian lists (3 to 9 letters), as typed: any case
-  /\b(?:[a-z]{3,9}\s+){11,}[a-z]{3,9}\b/gi,
-]
+// Names that are secret in any application; the application hands over the ones of its own domain.
+const secretKeys = new Set([
+  'pin',
+  'pass',
+  'password',
+  'passphrase',
+  'passcode',
+  'secret',
+  'key',
+  'keys',
+  'privatekey',
+  'token',
+  'authorization',
+  'credentials',
+  'ciphertext',
+  'salt',
+  'iv',
+  'nonce',
+])
+const secretTexts: RegExp[] = []
+
+/** Adds names and text patterns to redact, from then on; adding one twice is harmless. */
+export function addSecretPatterns({ keys = [], texts = [] }: SecretPatterns) {
+  for (const k of keys) secretKeys.add(normKey(k))
+  for (const re of texts) {
+    const global = re.global ? re : new RegExp(re.source, re.flags + 'g')
+    if (!secretTexts.some((t) => t.source === global.source && t.flags === global.flags)) secretTexts.push(global)
+  }
+}
 
 /** Marks a value so the logger prints it as redacted wherever it appears. */
 export class Secret {
@@ -32,11 +56,11 @@ export class Secret {
 export const secret = (value: unknown) => new Secret(value)
 
 const normKey = (k: string) => k.replace(/[-_\s]/g, '').toLowerCase()
-export const isSecretKey = (k: string) => SECRET_KEY.test(normKey(k))
+export const isSecretKey = (k: string) => secretKeys.has(normKey(k))
 
 export function redactText(text: string): string {
   let out = text
-  for (const re of SECRET_TEXT) out = out.replace(re, REDACTED)
+  for (const re of secretTexts) out = out.replace(re, REDACTED)
   return out
 }
 

@@ -12,6 +12,7 @@ import {
   type PayOptions,
   type PayRecipient,
 } from '@ostrel/api'
+import '../secret-patterns'
 import { SessionEnrolment } from './session-enrolment'
 import { forgetKeys } from './session-keys'
 import { paymentHooks } from './session-payments'
