@@ -1,21 +1,21 @@
-// `track-events`: handlers of the API client's events that live as long as the widget.
+// `track-events`: listeners of the API client's events that live as long as the widget.
 import { onBeforeUnmount } from 'vue'
+import type { ApiEvents } from '@ostrel/api'
 import { useService } from '@ostrel/framework'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the API client calls handlers with each event's own arguments
-type Handler = (...args: any[]) => void
+type Track = <K extends keyof ApiEvents>(event: K, handler: (...args: ApiEvents[K]) => void) => void
 
 /** For a widget's `setup`: gives `trackEvent(name, handler)`; every handler goes when the widget leaves the page. */
-export function useTrackEvents(): { trackEvent: (event: string, handler: Handler) => void } {
+export function useTrackEvents(): { trackEvent: Track } {
   const ku = useService('ku-session')
-  let tracked: [string, Handler][] | null = null
+  const untrack: (() => void)[] = []
   onBeforeUnmount(() => {
-    for (const [event, handler] of tracked?.splice(0) ?? []) ku.api.removeListener(event, handler)
+    for (const off of untrack.splice(0)) off()
   })
   return {
     trackEvent(event, handler) {
       ku.api.on(event, handler)
-      ;(tracked ??= []).push([event, handler])
+      untrack.push(() => ku.api.off(event, handler))
     },
   }
 }

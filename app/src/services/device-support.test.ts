@@ -195,7 +195,7 @@ describe('mixins', () => {
 
   it('track-events: handlers go with the widget; a widget that tracked nothing calls nothing', () => {
     const on = vi.spyOn(ku.api, 'on')
-    const off = vi.spyOn(ku.api, 'removeListener')
+    const off = vi.spyOn(ku.api, 'off')
     const handler = vi.fn()
     const Tracking = defineComponent({
       setup: () => (useTrackEvents().trackEvent('deviceDeleted', handler), () => h('div')),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { OstrelApi } from './client'
+import { OstrelApi, type ApiEvents } from './client'
 import { C } from './constants'
 import type { DeviceAuth } from './endpoint'
 import { KuError } from './errors'
@@ -21,13 +21,14 @@ async function enrolled() {
   return { core, transport, api, auth }
 }
 
-function record(api: OstrelApi, ...events: string[]) {
+function record(api: OstrelApi, ...events: (keyof ApiEvents)[]) {
   const seen: [string, unknown][] = []
-  for (const e of events) api.on(e, (x: unknown) => seen.push([e, x]))
+  for (const e of events) api.on(e, (x) => seen.push([e, x]))
   return seen
 }
 
-const next = (api: OstrelApi, event: string) => new Promise<unknown>((r) => api.on(event, r))
+const next = <K extends keyof ApiEvents>(api: OstrelApi, event: K) =>
+  new Promise<ApiEvents[K][0]>((r) => api.one(event, (...args) => r(args[0])))
 
 describe('OstrelApi over the loopback transport', () => {
   it('enrols without a device, then connects as the device', async () => {
@@ -92,7 +93,7 @@ describe('OstrelApi over the loopback transport', () => {
     api.on('blockHeight', h)
     await api.chainGenerate('BTCR')
     await Promise.resolve()
-    api.removeListener('blockHeight', h)
+    api.off('blockHeight', h)
     await api.chainGenerate('BTCR')
     await Promise.resolve()
     expect(heights).toEqual([{ coin: 'BTCR', height: 7, blockTime: 1 }])

@@ -1,10 +1,14 @@
 // The wallet API client: the operations of the wallet service, its pushes as events, and the life of
 // the connection (connect, lose, reconnect with backoff) over a transport (STOMP or loopback).
+import { Evented } from '@ostrel/framework/plain'
 import { C } from './constants'
 import type { DeviceAuth } from './endpoint'
 import { RETRYABLE_EXCEPTIONS, errors, isKuError, KuError } from './errors'
 import {
   OP_NAMES,
+  PUSH,
+  type PushBodies,
+  type PushEvent,
   type AccountKuo,
   type AddressMeta,
   type FeeEstimate,
@@ -68,23 +72,29 @@ export interface OstrelApiOptions {
   random?: () => number
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each listener takes its own event's payload
-type Handler = (...args: any[]) => void
+/** What each event of the client gives its listeners: every push with its body, and the connection's life. */
+export type ApiEvents = { [K in PushEvent]: [body: PushBodies[K]] } & {
+  connected: [info: ConnectInfo & { reconnected: boolean }]
+  disconnected: [e: { reason: KuError; willRetry: boolean }]
+  reconnecting: [e: { attempt: number; delayMs: number; reason: KuError }]
+  connectFailed: [e: KuError]
+  unlockLost: [e: KuError]
+}
 type AccountRef = Pick<AccountKuo, 'pubId'>
 type Args = Record<string, unknown>
 
 const OPS: ReadonlySet<string> = new Set(OP_NAMES)
+const PUSH_NAMES: ReadonlySet<string> = new Set(Object.values(PUSH))
 
 interface Waiter {
   resolve(info: ConnectInfo): void
   reject(e: KuError): void
 }
 
-export class OstrelApi {
+export class OstrelApi extends Evented<ApiEvents> {
   private readonly transport: Transport
   private readonly backoff: Required<BackoffOptions>
   private readonly random: () => number
-  private readonly handlers = new Map<string, Set<Handler>>()
   private auth: DeviceAuth | null = null
   private link: Link | null = null
   private generation = 0
@@ -99,6 +109,7 @@ export class OstrelApi {
   state: ConnectionState = 'idle'
 
   constructor(options: OstrelApiOptions) {
+    super()
     this.transport = options.transport
     this.backoff = { initialMs: 500, maxMs: 30_000, factor: 2, jitter: 0.25, ...options.backoff }
     this.random = options.random ?? Math.random
@@ -146,7 +157,7 @@ export class OstrelApi {
     this.dropLink(errors.closed())
     this.state = 'closed'
     this.settleWaiters(errors.closed())
-    if (was === 'connected') this.emit(C.EVENT_DISCONNECTED, { reason: errors.closed(), willRetry: false })
+    if (was === 'connected') this.trigger(C.EVENT_DISCONNECTED, { reason: errors.closed(), willRetry: false })
   }
 
   /** Hint of the phone: the network is back. Tries at once instead of waiting out the backoff. */
@@ -165,7 +176,7 @@ export class OstrelApi {
       this.generation++
       this.dropLink(errors.connectionLost())
       this.state = 'offline'
-      this.emit(C.EVENT_DISCONNECTED, { reason: errors.connectionLost(), willRetry: false })
+      this.trigger(C.EVENT_DISCONNECTED, { reason: errors.connectionLost(), willRetry: false })
     } else if (this.state === 'waiting') {
       this.clearRetry()
       this.state = 'offline'
@@ -247,7 +258,7 @@ export class OstrelApi {
       if (RETRYABLE_EXCEPTIONS.has(err.ex)) return this.retryLater(err)
       this.state = 'failed'
       this.failure = err
-      this.emit(C.EVENT_CONNECT_FAILED, err)
+      this.trigger(C.EVENT_CONNECT_FAILED, err)
       this.settleWaiters(err)
       return
     }
@@ -268,7 +279,7 @@ export class OstrelApi {
         link.close()
         return
       }
-      if (unlockLost) this.emit(C.EVENT_UNLOCK_LOST, unlockLost)
+      if (unlockLost) this.trigger(C.EVENT_UNLOCK_LOST, unlockLost)
     }
     this.link = link
     this.attempts = 0
@@ -276,7 +287,7 @@ export class OstrelApi {
     const reconnected = this.everConnected
     this.everConnected = true
     this.settleWaiters(null)
-    this.emit(C.EVENT_CONNECTED, { ...this.info(), reconnected })
+    this.trigger(C.EVENT_CONNECTED, { ...this.info(), reconnected })
   }
 
   private lost(reason: KuError, now: boolean) {
@@ -286,11 +297,11 @@ export class OstrelApi {
     if (!retry) {
       this.state = 'failed'
       this.failure = reason
-      this.emit(C.EVENT_DISCONNECTED, { reason, willRetry: false })
+      this.trigger(C.EVENT_DISCONNECTED, { reason, willRetry: false })
       this.settleWaiters(reason)
       return
     }
-    this.emit(C.EVENT_DISCONNECTED, { reason, willRetry: true })
+    this.trigger(C.EVENT_DISCONNECTED, { reason, willRetry: true })
     if (now) void this.attempt()
     else this.retryLater(reason)
   }
@@ -302,7 +313,7 @@ export class OstrelApi {
     const delayMs = Math.round(base * (1 - jitter * this.random()))
     this.state = 'waiting'
     if (this.paused) return
-    this.emit(C.EVENT_RECONNECTING, { attempt: this.attempts, delayMs, reason })
+    this.trigger(C.EVENT_RECONNECTING, { attempt: this.attempts, delayMs, reason })
     const gen = this.generation
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null
@@ -322,33 +333,12 @@ export class OstrelApi {
   }
 
   // --- events ---
-
-  /** Registers a handler for a push event (`C.EVENT_DEVICE_DELETED` ...) or a connection event (`C.EVENT_CONNECTED` ...). */
-  on(event: string, handler: Handler): void {
-    let set = this.handlers.get(event)
-    if (!set) this.handlers.set(event, (set = new Set()))
-    set.add(handler)
-  }
-
-  removeListener(event: string, handler: Handler): void {
-    this.handlers.get(event)?.delete(handler)
-  }
-
-  private emit(event: string, ...args: unknown[]) {
-    for (const h of [...(this.handlers.get(event) ?? [])]) {
-      try {
-        h(...args)
-      } catch (e) {
-        // one faulty handler must not keep the event from the others
-        setTimeout(() => {
-          throw e
-        })
-      }
-    }
-  }
+  // `on`, `one` and `off` of the listener mechanism, typed by `ApiEvents`: a push event (`C.EVENT_DEVICE_DELETED`,
+  // `'txInfo'`...) or a connection event (`C.EVENT_CONNECTED`...).
 
   private onPush(event: string, body: unknown) {
-    this.emit(event, body)
+    // the transport hands over what the wire said; the protocol's push table says what each body is
+    if (PUSH_NAMES.has(event)) this.trigger(event as PushEvent, body as never)
   }
 
   // --- operations ---

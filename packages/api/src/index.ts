@@ -4,7 +4,7 @@ export type { AccountType } from './constants'
 export type { CoreEndpoint, CoreSession, DeviceAuth } from './endpoint'
 export * from './ops'
 export { OstrelApi } from './client'
-export type { BackoffOptions, ConnectInfo, ConnectionState, OstrelApiOptions } from './client'
+export type { ApiEvents, BackoffOptions, ConnectInfo, ConnectionState, OstrelApiOptions } from './client'
 export { errors, isKuError, KuError } from './errors'
 export { holdLocally } from './payments'
 export type {

@@ -1,4 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
+import { effect, reactive } from 'vue'
 import { Evented } from './evented'
 
 describe('Evented', () => {
@@ -47,5 +48,38 @@ describe('Evented', () => {
     e.off('y', fn)
     e.trigger('x')
     expect(fn).toHaveBeenCalledOnce()
+  })
+
+  it('keeps calling the other listeners when one throws, and reports the error on its own', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const e = new Evented<{ x: [number] }>()
+      const got: number[] = []
+      e.on('x', () => {
+        throw new Error('faulty listener')
+      })
+      e.on('x', (n) => got.push(n))
+      expect(() => e.trigger('x', 1)).not.toThrow()
+      expect(got).toEqual([1])
+      expect(() => vi.runAllTimers()).toThrow('faulty listener')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('subscribing through a reactive object tracks nothing, so an effect that subscribes does not rerun', () => {
+    const e = reactive(new Evented())
+    const first = () => {}
+    e.on('x', first)
+    let runs = 0
+    effect(() => {
+      runs++
+      e.has('x')
+      e.has('y')
+    })
+    e.on('x', () => {})
+    e.on('y', () => {})
+    e.off('x', first)
+    expect(runs).toBe(1)
   })
 })

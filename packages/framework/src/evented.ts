@@ -1,15 +1,19 @@
-import { markRaw } from 'vue'
+// The one listener mechanism of the code base: services, stored objects and the wallet API client's pushes and
+// connection events. It loads no Vue, so the API client can use it outside the page.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners are stored untyped; `on` and `trigger` type them per event
 type Listener = (...args: any[]) => unknown
 
+/** The arguments each event passes to its listeners. */
+export type EventMap = Record<string, unknown[]>
+
 /**
- * Named events with plain listeners. The listener table is kept out of
- * reactivity so that subscribing from a render never tracks anything.
+ * Named events with plain listeners. The listener table is not extensible, which Vue takes as "never make this
+ * reactive": subscribing from a render tracks nothing, also on a reactive service.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an object without an event map takes any payload
-export class Evented<Events extends Record<string, unknown[]> = Record<string, any[]>> {
-  private readonly __listeners: Map<string, { fn: Listener; once: boolean }[]> = markRaw(new Map())
+export class Evented<Events extends EventMap = Record<string, any[]>> {
+  private readonly __listeners: Map<string, { fn: Listener; once: boolean }[]> = Object.preventExtensions(new Map())
 
   on<K extends keyof Events & string>(event: K, fn: (...args: Events[K]) => unknown): this {
     this.listenersOf(event).push({ fn: fn as Listener, once: false })
@@ -36,8 +40,9 @@ export class Evented<Events extends Record<string, unknown[]> = Record<string, a
   }
 
   /**
-   * Calls every listener of `event` in subscription order. Listeners added or
-   * removed while it runs take effect from the next trigger.
+   * Calls every listener of `event` in subscription order. Listeners added or removed while it runs take effect
+   * from the next trigger. A listener that throws does not keep the event from the others, nor fail the code that
+   * triggered it: its error is thrown again on its own, where the runtime reports it.
    */
   trigger<K extends keyof Events & string>(event: K, ...args: Events[K]): void {
     const list = this.__listeners.get(event)
@@ -48,7 +53,15 @@ export class Evented<Events extends Record<string, unknown[]> = Record<string, a
       if (kept.length) this.__listeners.set(event, kept)
       else this.__listeners.delete(event)
     }
-    for (const l of snapshot) l.fn.apply(this, args)
+    for (const l of snapshot) {
+      try {
+        l.fn.apply(this, args)
+      } catch (e) {
+        setTimeout(() => {
+          throw e
+        })
+      }
+    }
   }
 
   private listenersOf(event: string) {

@@ -22,7 +22,7 @@ export {
   type KeyValueStore,
   type StorageSpec,
 } from './storage'
-export { Evented } from './evented'
+export { Evented, type EventMap } from './evented'
 export {
   Container,
   createContainer,

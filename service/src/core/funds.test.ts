@@ -63,7 +63,7 @@ async function walletApi(c: Core) {
   await api.connect({ deviceId: r.deviceId, secret: deviceSecret })
   await api.deviceUnlock({ pin: '1234' })
   const pushes: [string, unknown][] = []
-  for (const e of ['txInfo', 'balance']) api.on(e, (b: unknown) => pushes.push([e, b]))
+  for (const e of ['txInfo', 'balance'] as const) api.on(e, (b) => pushes.push([e, b]))
   return { api, pushes, auth: { deviceId: r.deviceId, secret: deviceSecret } }
 }
 

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { C, OstrelApi, StompTransport, type AccountKuo, type DeviceAuth } from '@ostrel/api'
+import { C, OstrelApi, StompTransport, type ApiEvents, type DeviceAuth } from '@ostrel/api'
 import type { Core } from '../core/index.ts'
 import type { Store } from '../store/index.ts'
 import { addDevice, keyPair, makeCore } from '../core/test-kit.ts'
@@ -49,7 +49,8 @@ async function wallet() {
   return { api: a, auth, walletId: r.walletId }
 }
 
-const next = <T>(a: OstrelApi, event: string) => new Promise<T>((r) => a.on(event, r))
+const next = <K extends keyof ApiEvents>(a: OstrelApi, event: K) =>
+  new Promise<ApiEvents[K][0]>((r) => a.one(event, (...args) => r(args[0])))
 
 it('enrols, creates and joins a shared account, sees the pushes, and answers authorisation errors', async () => {
   await start()
@@ -67,12 +68,12 @@ it('enrols, creates and joins a shared account, sees the pushes, and answers aut
     cosigners: [{ name: 'Bob', mandatory: false }],
   })
   const code = master.cosigners.find((c) => c.code)!.code!
-  const updated = next<AccountKuo>(ann.api, 'accountUpdated')
+  const updated = next(ann.api, 'accountUpdated')
   const joined = await bob.api.accountJoin({ code, xpub: keyPair().xpub, meta: { name: 'From Ann' } })
   expect(joined.masterPubId).toBe(master.pubId)
   await expect(updated).resolves.toMatchObject({ pubId: master.pubId, complete: true })
 
-  const height = next<{ coin: string; height: number }>(bob.api, 'blockHeight')
+  const height = next(bob.api, 'blockHeight')
   await bob.api.chainGenerate('RBTC', 2)
   await expect(height).resolves.toMatchObject({ coin: 'RBTC' })
 

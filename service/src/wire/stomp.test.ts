@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { C, KuError, OstrelApi, PROTOCOL, StompTransport } from '@ostrel/api'
+import { C, KuError, OstrelApi, PROTOCOL, StompTransport, type ApiEvents } from '@ostrel/api'
 import { createFakeCore, type FakeCore } from '@ostrel/api/testing'
 import { encodeFrame, FrameDecoder, type Frame } from './frame.ts'
 import { attachStomp, type StompServer, type StompServerOptions } from './stomp-server.ts'
@@ -49,7 +49,8 @@ async function until(ok: () => boolean) {
   await vi.waitFor(() => expect(ok()).toBe(true), { timeout: 5000 })
 }
 
-const next = (api: OstrelApi, event: string) => new Promise<unknown>((r) => api.on(event, r))
+const next = <K extends keyof ApiEvents>(api: OstrelApi, event: K) =>
+  new Promise<ApiEvents[K][0]>((r) => api.one(event, (...args) => r(args[0])))
 
 function addDevice(core: FakeCore, id: string, walletId = 'w-' + id) {
   core.devices.set(id, { id, secret: 'secret-' + id, walletId })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { captureLog, releaseLog } from '../../testing/log'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { C, KuError } from '@ostrel/api'
-import { createContainer, setContainer, type Container } from '@ostrel/framework'
+import { C, KuError, type ApiEvents } from '@ostrel/api'
+import { createContainer, Evented, setContainer, type Container } from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
 import '../../services/i18n'
 import PairExport from './pair-export.vue'
@@ -10,12 +10,11 @@ import PairWizard from './pair-wizard.vue'
 
 let c: Container
 const wrappers: VueWrapper[] = []
-let handlers: Map<string, (b: unknown) => void>
 let ku: {
   testMode: boolean
   currentAccount: { pubId: string } | null
   visibleAccts: { pubId: string }[]
-  api: { on: (e: string, h: (b: unknown) => void) => void; removeListener: (e: string) => void }
+  api: Evented<ApiEvents>
   exportForPairing: ReturnType<typeof vi.fn>
   importForPairing: ReturnType<typeof vi.fn>
 }
@@ -28,12 +27,11 @@ beforeEach(() => {
   logged = captureLog()
   c = createContainer()
   setContainer(c)
-  handlers = new Map()
   ku = {
     testMode: false,
     currentAccount: { pubId: 'P1' },
     visibleAccts: [],
-    api: { on: (e, h) => handlers.set(e, h), removeListener: (e) => handlers.delete(e) },
+    api: new Evented<ApiEvents>(),
     exportForPairing: vi.fn(async () => ({ secret: '{"v":1}', deviceId: 'tmp1' })),
     importForPairing: vi.fn(async () => {}),
   }
@@ -88,16 +86,16 @@ describe('wallet/pair-export', () => {
     await toCode(w)
     expect(ku.exportForPairing).toHaveBeenCalledWith('4821', 'Tablet')
     expect(w.findComponent({ name: 'qr-code-expandable' }).props('content')).toBe('{"v":1}')
-    handlers.get(C.EVENT_DEVICE_DELETED)!({ id: 'other' })
+    ku.api.trigger(C.EVENT_DEVICE_DELETED, { id: 'other' })
     await flushPromises()
     expect(w.emitted('done')).toBeUndefined()
-    handlers.get(C.EVENT_DEVICE_DELETED)!({ id: 'tmp1' })
+    ku.api.trigger(C.EVENT_DEVICE_DELETED, { id: 'tmp1' })
     await flushPromises()
     expect(w.emitted('done')).toEqual([[]])
     expect(w.find('.pair-done').exists()).toBe(true)
     w.unmount()
     wrappers.splice(0)
-    expect(handlers.has(C.EVENT_DEVICE_DELETED)).toBe(false)
+    expect(ku.api.has(C.EVENT_DEVICE_DELETED)).toBe(false)
   })
 
   it('an event before the export returned does not complete it', async () => {
@@ -105,7 +103,7 @@ describe('wallet/pair-export', () => {
     ku.exportForPairing.mockImplementation(() => new Promise((r) => (settle = r)))
     const w = mountIt(PairExport)
     await toCode(w)
-    handlers.get(C.EVENT_DEVICE_DELETED)!({ id: 'tmp1' })
+    ku.api.trigger(C.EVENT_DEVICE_DELETED, { id: 'tmp1' })
     settle({ secret: '{"v":1}', deviceId: 'tmp1' })
     await flushPromises()
     expect(w.emitted('done')).toBeUndefined()

@@ -1,6 +1,5 @@
 // Coins the service serves, with their live chain and price data, and amount/address helpers per coin.
 import { markRaw } from 'vue'
-// Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService, logger } from '@ostrel/framework'
 import { KuError, type FeeEstimates, type Ticker, type TickerPoint } from '@ostrel/api'
 import { findCoin, type Coin, type Subunit } from '@ostrel/coins/networks'
@@ -124,15 +123,15 @@ export class KuCoin extends Service {
       },
       { immediate: true },
     )
-    s.onPush('blockHeight', (b: { coin: string; height: number; blockTime: number }) => {
+    s.onPush('blockHeight', (b) => {
       const r = this.coinFor(b?.coin)
       if (r) r.block = { height: b.height, time: b.blockTime }
     })
-    s.onPush('feeEstimates', (b: { coin: string; fees: FeeEstimates }) => {
+    s.onPush('feeEstimates', (b) => {
       const r = this.coinFor(b?.coin)
       if (r) r.fees = b.fees
     })
-    s.onPush('ticker', (t: Ticker) => this.applyTicker(t))
+    s.onPush('ticker', (t) => this.applyTicker(t))
   }
 
   async loadNetworks() {

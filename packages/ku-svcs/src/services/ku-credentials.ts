@@ -2,7 +2,6 @@
 // password sealed under a key that needs the PIN (PBKDF2) and the unlock share the service releases after a
 // counted PIN check. Unsealed secrets live only in memory, outside the reactive state, until `lock`.
 import { markRaw, toRaw } from 'vue'
-// Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService, logger } from '@ostrel/framework'
 import { KuError, type DeviceAuth } from '@ostrel/api'
 import {

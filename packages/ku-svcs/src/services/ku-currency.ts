@@ -1,5 +1,4 @@
 // Fiat values of amounts, from the price the service sends for each coin.
-// Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService } from '@ostrel/framework'
 import { findCoin } from '@ostrel/coins/networks'
 import type { Account } from '../models/account'

@@ -30,8 +30,8 @@ export class KuPtxs<E extends PtxEvents = PtxEvents> extends Service<E> {
   override init() {
     this.started = true
     const ku = this.ku
-    ku.onPush('ptx', (kuo: PtxKuo) => void this.onPush(kuo))
-    ku.onPush('ptxMessage', (m: PtxMessage) => this.onMessage(m))
+    ku.onPush('ptx', (kuo) => void this.onPush(kuo))
+    ku.onPush('ptxMessage', (m) => this.onMessage(m))
     this.watch(
       () => ku.ready,
       (ready) => {

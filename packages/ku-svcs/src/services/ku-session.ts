@@ -3,15 +3,7 @@
 // `session-keys`), the PIN and backup checks (`session-pin`), enrolment, import and pairing
 // (`session-enrolment`), and the payments' checks and signer (`session-payments`).
 import { registerService, logger } from '@ostrel/framework'
-import {
-  C,
-  KuError,
-  type AccountKuo,
-  type ClientState,
-  type LocalPayOptions,
-  type PayOptions,
-  type PayRecipient,
-} from '@ostrel/api'
+import { C, KuError, type ClientState, type LocalPayOptions, type PayOptions, type PayRecipient } from '@ostrel/api'
 import '../secret-patterns'
 import { SessionEnrolment } from './session-enrolment'
 import { forgetKeys } from './session-keys'
@@ -24,19 +16,19 @@ export class KuSession extends SessionEnrolment {
 
   override init() {
     this.openConnection()
-    this.listen(C.EVENT_UNLOCK_LOST, (e: KuError) => {
+    this.listen(C.EVENT_UNLOCK_LOST, (e) => {
       // The service no longer holds this sign-in (it restarted, or the proof expired): the PIN is needed again.
       if (!this.ready) return
       logger.warn('ku-session: the service asks for the PIN again', e?.ex)
       void this.walletClose()
     })
-    this.listen(C.EVENT_DEVICE_DELETED, (b: { id?: string }) => {
+    this.listen(C.EVENT_DEVICE_DELETED, (b) => {
       if (b?.id && b.id === this.credentials.deviceId) this.deviceGone()
     })
-    this.listen('accountUpdated', (kuo: AccountKuo) => {
+    this.listen('accountUpdated', (kuo) => {
       if (this.ready && kuo?.pubId) this.addOrUpdateAccount(kuo)
     })
-    this.listen('accountDeleted', (b: { pubId?: string }) => {
+    this.listen('accountDeleted', (b) => {
       if (this.ready && b?.pubId) this.dropAccount(b.pubId)
     })
     this.api.paymentHooks = paymentHooks(this)

@@ -63,7 +63,7 @@ describe('ku-stream', () => {
     expect(entry).toMatchObject({ subclass: 'evt', notifiable: 'new', account, urgent: false })
     expect(entry!.content).toMatchObject({ type: 'joined', kuo: { activationCode: { name: 'Bob' } }, account })
     // the same entry pushed again is neither kept twice nor announced again
-    ;(ann.ku.api as unknown as { emit: (e: string, b: StreamEntryKuo) => void }).emit('streamEntry', {
+    ann.ku.api.trigger('streamEntry', {
       id: entry!.id,
       pubId: account.pubId,
       type: 'joined',
@@ -95,7 +95,8 @@ describe('ku-stream', () => {
     ['an account of another wallet', { id: 'e', pubId: 'nope', type: 'joined', time: 1, kuo: {} }],
   ])('a pushed entry with %s is dropped', async (_what, body) => {
     const ann = await signedIn()
-    ;(ann.ku.api as unknown as { emit: (e: string, b: unknown) => void }).emit('streamEntry', body)
+    // what a faulty service could push: the session checks the shape itself
+    ann.ku.api.trigger('streamEntry', body as unknown as StreamEntryKuo)
     expect(ann.announced).toEqual([])
     expect(ann.c.lookup('ku-wallet').stream.newer).toEqual([])
   })

@@ -39,7 +39,7 @@ export class KuStream extends Service<StreamEvents> {
 
   override init() {
     this.started = true
-    this.ku.onPush('streamEntry', (kuo: unknown) => this.take(kuo))
+    this.ku.onPush('streamEntry', (kuo) => this.take(kuo))
     this.watch(
       () => [this.ku.ready, this.ku.accounts.length] as const,
       ([ready]) => {

@@ -28,13 +28,13 @@ export class KuTxInfos extends Service {
 
   override init() {
     this.started = true
-    this.ku.onPush('txInfo', (kuo: TxInfoKuo) => this.take(kuo))
-    this.ku.onPush('balance', (b: { pubId: string; balance: AccountBalance }) => {
+    this.ku.onPush('txInfo', (kuo) => this.take(kuo))
+    this.ku.onPush('balance', (b) => {
       const a = this.accountOf(b?.pubId)
       if (a) setBalance(a, b.balance)
     })
     // new coins mature with blocks, not with a transaction: those balances are asked again
-    this.ku.onPush('blockHeight', (b: { coin: string }) => {
+    this.ku.onPush('blockHeight', (b) => {
       for (const a of this.ku.accounts) {
         if (a.kuo.coin === b?.coin && (a.balance?.amUnmature ?? 0) > 0) void this.fetchBalance(a)
       }

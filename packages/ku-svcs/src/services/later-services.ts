@@ -1,7 +1,6 @@
 // Services the signed-in area starts in a fixed order. Their content comes with later work; for now each holds
 // its observable lists, empty, so the shell can start them and screens can bind to them.
 import { markRaw } from 'vue'
-// Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, registerService } from '@ostrel/framework'
 import type { Account, AccountStream } from '../models/account'
 import { createRecoveryInfoStorage, type RecoveryRecord } from '../storages/recovery-info'

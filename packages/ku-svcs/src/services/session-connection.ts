@@ -1,7 +1,6 @@
 // The connection with the wallet service: connecting as this device or anonymously, retries, and the service's
 // refusals (a removed or locked device).
 import { markRaw } from 'vue'
-// Deep imports keep the session services free of the screen framework's styles (they also run in Node).
 import { Service, logger } from '@ostrel/framework'
 import {
   C,
@@ -11,6 +10,8 @@ import {
   LoopbackTransport,
   OstrelApi,
   StompTransport,
+  type ApiEvents,
+  type PushEvent,
   type Transport,
 } from '@ostrel/api'
 import { getConfig, type SessionConfig } from '../config'
@@ -43,8 +44,8 @@ export class SessionConnection extends Service<SessionEvents> {
   private refusal: KuError | null = null
   /** the last connection was asked as this device (not anonymously) */
   protected connectedAsDevice = false
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each handler takes its own push's body
-  private readonly pushHandlers = markRaw([] as [string, (...a: any[]) => void][])
+  /** removes each listener this session added to the API client */
+  private readonly apiListeners = markRaw([] as (() => void)[])
 
   /** Route errors reach their error screens; they are logged here. A plain function, not a method. */
   report_error = (error: unknown): boolean => {
@@ -73,25 +74,23 @@ export class SessionConnection extends Service<SessionEvents> {
         (cfg.endpoint ? new LoopbackTransport(cfg.endpoint) : new StompTransport({ url: cfg.serviceUrl })),
     )
     this.api = markRaw(new OstrelApi({ transport: this.transport }))
-    this.listen(C.EVENT_CONNECTED, (info: { reconnected: boolean }) => this.onConnected(info.reconnected))
-    this.listen(C.EVENT_DISCONNECTED, (e: { reason: KuError; willRetry: boolean }) => this.onDisconnected(e.reason))
+    this.listen(C.EVENT_CONNECTED, (info) => this.onConnected(info.reconnected))
+    this.listen(C.EVENT_DISCONNECTED, (e) => this.onDisconnected(e.reason))
     this.listen(C.EVENT_RECONNECTING, () => {
       this.connecting = true
       if (!this.connectSucceeded) this.connectFailed = true
     })
-    this.listen(C.EVENT_CONNECT_FAILED, (e: KuError) => this.onRefused(e))
+    this.listen(C.EVENT_CONNECT_FAILED, (e) => this.onRefused(e))
   }
 
-  /** Registers a handler of a push of the service for the life of the session. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each handler takes its own push's body
-  onPush(event: string, handler: (...args: any[]) => void) {
+  /** Registers a handler of a push of the service for the life of the session; it gets the push's body. */
+  onPush<K extends PushEvent>(event: K, handler: (...body: ApiEvents[K]) => void) {
     this.listen(event, handler)
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each handler takes its own event's payload
-  protected listen(event: string, handler: (...args: any[]) => void) {
+  protected listen<K extends keyof ApiEvents>(event: K, handler: (...args: ApiEvents[K]) => void) {
     this.api.on(event, handler)
-    this.pushHandlers.push([event, handler])
+    this.apiListeners.push(() => this.api.off(event, handler))
   }
 
   // --- connection ---
@@ -207,7 +206,7 @@ export class SessionConnection extends Service<SessionEvents> {
 
   /** Stops following the service and closes the connection. */
   protected closeConnection() {
-    for (const [e, h] of this.pushHandlers.splice(0)) this.api?.removeListener(e, h)
+    for (const off of this.apiListeners.splice(0)) off()
     this.api?.close()
   }
 }
