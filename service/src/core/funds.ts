@@ -18,6 +18,7 @@ import { bool, int, isArgObject, only, record, str, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg, KuError } from './errors.ts'
 import { acct, memberOf, type Acct } from './membership.ts'
+import { amountShape, inRange } from './amounts.ts'
 
 /** Unused addresses kept derived past the last used one on each chain, as wallets scan on recovery. */
 export const GAP_LIMIT = 20
@@ -169,16 +170,12 @@ function labelsArg(args: Args, key = 'labels'): string[] | undefined {
   return out
 }
 
-function amountArg(args: Args, key: string): number | undefined {
-  return int(args, key, 0, Number.MAX_SAFE_INTEGER)
-}
-
 function metaArg(args: Args): AddressMeta | null | undefined {
   if (args.meta === null) return null
   const m = record(args, 'meta', META_MAX_BYTES)
   if (!m) return undefined
   if (m.info !== undefined) str(m, 'info', { min: 0, max: INFO_MAX_CHARS })
-  if (m.amount !== undefined && m.amount !== null) amountArg(m, 'amount')
+  if (m.amount !== undefined && m.amount !== null) amountShape(m, 'amount')
   return m as AddressMeta
 }
 
@@ -195,10 +192,11 @@ function handedOut(ctx: CoreContext, a: Acct, args: Args): AddressRow {
 export function addressRequest(ctx: CoreContext, caller: Caller, args: Args): OpResult<'addressRequest'> {
   only(args, ['pubId', 'address', 'info', 'amount', 'labels'])
   const info = str(args, 'info', { min: 0, max: INFO_MAX_CHARS, optional: true })
-  const amount = amountArg(args, 'amount')
+  const amount = amountShape(args, 'amount')
   const labels = labelsArg(args)
   return ctx.store.transaction(() => {
     const a = acct(ctx, caller, args)
+    if (amount !== undefined) inRange(a.coin, amount, 'amount')
     const row = args.address === undefined ? current(ctx, a) : handedOut(ctx, a, args)
     if (row.meta === null && ctx.store.countOpenRequests(a.account.id) >= MAX_OPEN_REQUESTS) {
       throw new KuError('KuNoResourcesException', 'Too many open payment requests', { limit: MAX_OPEN_REQUESTS })
@@ -219,6 +217,7 @@ export function addressUpdate(ctx: CoreContext, caller: Caller, args: Args): OpR
   const meta = metaArg(args)
   return ctx.store.transaction(() => {
     const a = acct(ctx, caller, args)
+    if (typeof meta?.amount === 'number') inRange(a.coin, meta.amount, 'amount')
     const row = handedOut(ctx, a, args)
     if (args.labels === null && args.meta === null) return release(ctx, a, row)
     const patch = {

@@ -22,6 +22,7 @@ import { Chains, type Accepted, type ChainEvent } from '../chain/index.ts'
 import { RateWindow } from '../rate-limit.ts'
 import type { Store } from '../store/index.ts'
 import * as accounts from './accounts.ts'
+import { amountShape, inRange } from './amounts.ts'
 import { bool, int, isArgObject, only, str, tfaArg, type Args } from './args.ts'
 import {
   authorise,
@@ -544,8 +545,9 @@ class CoreImpl implements Core {
     only(a, ['address', 'coin', 'amount', 'mine'])
     const address = str(a, 'address', { max: 128 }).trim()
     const coin = str(a, 'coin', { max: 16, optional: true })
-    const amount = int(a, 'amount', 1, Number.MAX_SAFE_INTEGER)
+    const asked = amountShape(a, 'amount')
     const mine = bool(a, 'mine')
+    const amount = asked === undefined ? undefined : inRange(this.faucet.networkOf(address, coin), asked, 'amount')
     if (mine) {
       // a block pushes to every connected device, as chainGenerate does
       const wait = this.mining.take('')
@@ -553,7 +555,7 @@ class CoreImpl implements Core {
     }
     return this.faucet.pay(address, {
       ...(coin !== undefined && { coin }),
-      ...(amount !== undefined && { amount: BigInt(amount) }),
+      ...(amount !== undefined && { amount }),
       ...(mine !== undefined && { mine }),
     })
   }

@@ -1,6 +1,7 @@
 // Spending limits of an account over rolling windows, counting sent transactions and live payments.
 import type { PtxOutput } from '@ostrel/api'
 import type { CoreContext } from '../context.ts'
+import { inRange } from '../amounts.ts'
 import { KuError } from '../errors.ts'
 import { load, type PtxDoc } from './records.ts'
 
@@ -23,11 +24,13 @@ export function spendLimits(ctx: CoreContext, accountId: string): SpendLimit[] {
 /** Replaces the limits of the account of `pubId` (the spending-limits screens edit them through this). */
 export function setSpendLimits(ctx: CoreContext, pubId: string, limits: SpendLimit[]): void {
   const m = ctx.store.getMember(pubId)
-  if (!m) throw new Error(`no account ${pubId}`)
+  const coin = m && ctx.chains.has(ctx.store.getAccount(m.accountId)!.coin)
+  if (!m || !coin) throw new Error(`no account ${pubId} on the networks served`)
   for (const l of limits) {
-    if (!LIMIT_HOURS.includes(l.hours) || !Number.isSafeInteger(l.amount) || l.amount < 0) {
+    if (!LIMIT_HOURS.includes(l.hours) || typeof l.amount !== 'number') {
       throw new Error('a limit is { hours: 24, 168 or 720, amount, type }')
     }
+    inRange(coin, l.amount, 'The limit')
     if (l.type !== 'hard' && l.type !== 'soft') throw new Error('a limit is hard or soft')
   }
   ctx.store.setSetting(limitsKey(m.accountId), JSON.stringify(limits))

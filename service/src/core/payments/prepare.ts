@@ -109,6 +109,7 @@ export function payPrepare(ctx: CoreContext, caller: Caller, args: Args, softOk:
     const named = o.unspents !== undefined && o.unspents !== null
     const rotation = args.recipients === null
     if (rotation && !named) throw badArg('recipients are needed unless unspents are rotated back into the account')
+    const asked = rotation ? null : payees(ctx, a, args.recipients)
     const pool = named
       ? chosenUnspents(ctx, a, o.unspents, allowUnconfirmed)
       : ctx.store
@@ -132,7 +133,7 @@ export function payPrepare(ctx: CoreContext, caller: Caller, args: Args, softOk:
           ownChange: { chain: to.chain, hdindex: to.hdindex },
         },
       ]
-    } else list = payees(ctx, a, args.recipients)
+    } else list = asked!
     const b = build(ctx, a, list, pool, named || (bool(o, 'selectAllUnspents') ?? false), rate, rbf, change)
     if (!rotation) {
       const spend = { paid: paidOut(b.outputs, b.fee), originalPtx: null }

@@ -15,6 +15,7 @@ import { confirmations, dustLimit, feesAt, maturity } from '../../chain/index.ts
 import type { OutputRow } from '../../store/index.ts'
 import { bool, int, isArgObject, only, record, str, type Args } from '../args.ts'
 import type { CoreContext } from '../context.ts'
+import { amountArg, invalidAmount, maxAmountOf } from '../amounts.ts'
 import { badArg, KuError } from '../errors.ts'
 import { current } from '../funds.ts'
 import type { Acct } from '../membership.ts'
@@ -26,6 +27,7 @@ const FEE_CEILING_FACTOR = 10
 const MAX_RECIPIENTS = 100
 const MAX_INPUTS = 2500
 const META_MAX_BYTES = 4096
+const LABELS_MAX = 20
 
 export interface Payee {
   address: string
@@ -41,32 +43,39 @@ export function payees(ctx: CoreContext, a: Acct, list: unknown): Payee[] {
   if (!Array.isArray(list) || !list.length || list.length > MAX_RECIPIENTS) {
     throw badArg(`recipients must be a list of 1 to ${MAX_RECIPIENTS} payees`)
   }
-  const out = list.map((r): Payee => {
+  // every entry's shape and amount first; addresses (a payee account's may need deriving) after
+  const shaped = list.map((r) => {
     if (!isArgObject(r)) throw badArg('each recipient must be an object')
     only(r, ['address', 'pubId', 'amount', 'isRemainder', 'meta', 'labels'])
     const isRemainder = bool(r, 'isRemainder') ?? false
-    const amount = int(r, 'amount', 0, Number.MAX_SAFE_INTEGER)
+    const amount = amountArg(r, 'amount', a.coin)
     if (amount === undefined && !isRemainder) throw badArg('a recipient needs an amount')
     const labels = r.labels === undefined || r.labels === null ? [] : r.labels
-    if (!Array.isArray(labels) || labels.length > 20 || labels.some((l) => typeof l !== 'string' || l.length > 64)) {
-      throw badArg('labels must be a list of at most 20 short texts')
+    if (
+      !Array.isArray(labels) ||
+      labels.length > LABELS_MAX ||
+      labels.some((l) => typeof l !== 'string' || l.length > 64)
+    ) {
+      throw badArg(`labels must be a list of at most ${LABELS_MAX} short texts`)
     }
     const meta = r.meta === null ? {} : (record(r, 'meta', META_MAX_BYTES) ?? {})
-    return { address: payeeAddress(ctx, a, r), amount: BigInt(amount ?? 0), isRemainder, meta, labels }
+    if ((r.address === undefined) === (r.pubId === undefined)) throw badArg('a recipient needs an address or a pubId')
+    return { r, amount: isRemainder ? 0n : amount!, isRemainder, meta, labels }
   })
-  if (out.filter((p) => p.isRemainder).length > 1) throw badArg('only one recipient can take the remainder')
-  for (const p of out) {
+  if (shaped.filter((p) => p.isRemainder).length > 1) throw badArg('only one recipient can take the remainder')
+  const total = shaped.reduce((s, p) => s + p.amount, 0n)
+  if (total > maxAmountOf(a.coin)) throw invalidAmount(a.coin, 'The sum of the amounts')
+  for (const p of shaped) {
     if (!p.isRemainder && p.amount < dustLimit(a.coin)) {
       throw new KuError('KuInvalidAmountException', 'The amount is below the dust limit', {
         dust: Number(dustLimit(a.coin)),
       })
     }
   }
-  return out
+  return shaped.map(({ r, ...p }) => ({ ...p, address: payeeAddress(ctx, a, r) }))
 }
 
 function payeeAddress(ctx: CoreContext, a: Acct, r: Args): string {
-  if ((r.address === undefined) === (r.pubId === undefined)) throw badArg('a recipient needs an address or a pubId')
   if (r.address !== undefined) {
     const text = str(r, 'address', { max: 128 }).trim()
     if (!validateAddress(text, a.coin)) {
