@@ -92,6 +92,19 @@ export default [
       ],
     },
   },
+  {
+    // A failure becomes screen text one way, in the language on show.
+    files: ['app/src/**/*.{ts,vue}', 'packages/tarn/src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ConditionalExpression[test.callee.name='isKuError'][consequent.property.name='msg']",
+          message: "Turn a failure into screen text with useService('i18n').errorText(e).",
+        },
+      ],
+    },
+  },
   // The one way itself, and the places outside the client's screens.
   { files: ['packages/framework/src/logger.ts'], rules: { 'no-console': 'off' } },
   {

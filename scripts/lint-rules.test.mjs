@@ -8,9 +8,12 @@ import { deepImportPattern } from './eslint-plugin-ostrel.js'
 
 const root = join(import.meta.dirname, '..')
 const eslint = new ESLint({ cwd: root })
+const isKuError = 'const isKuError = (e) => Boolean(e)\n'
 
 async function rulesFor(filePath, code) {
-  const [result] = await eslint.lintText(code, { filePath: join(root, filePath) })
+  const [result] = await eslint.lintText(code.includes('isKuError(') ? isKuError + code : code, {
+    filePath: join(root, filePath),
+  })
   return result.messages.map((m) => m.ruleId ?? m.message)
 }
 
@@ -29,6 +32,12 @@ describe('the one-way lint rules', () => {
     ['app/src/services/probe.test.ts', 'localStorage.clear()\n', null],
     ['app/src/components/probe.vue', vue('<p v-html="x"></p>', 'const x = "<b>a</b>"'), 'vue/no-v-html'],
     ['app/src/components/probe.vue', vue('<tarn-markup :html="x" />', 'const x = ""'), null],
+    [
+      'app/src/components/probe.ts',
+      'export const f = (e) => (isKuError(e) ? e.msg : String(e))\n',
+      'no-restricted-syntax',
+    ],
+    ['app/src/components/probe.ts', 'export const f = (e) => (isKuError(e) ? e.ex : e)\n', null],
   ])('%s: %j gives %s', async (file, code, rule) => {
     const rules = await rulesFor(file, code)
     if (rule) expect(rules).toContain(rule)

@@ -8,7 +8,7 @@ const KNOWN_PLACEHOLDERS = new Set([
   'count', 'total', 'fees', 'unit', 'amount', 'time', 'when', 'relative', 'source', 'owner', 'signer', 'creator',
   'subject', 'by', 'account', 'name', 'label', 'text', 'error', 'provider', 'days', 'attempts', 'hours', 'type',
   'alreadySpent', 'amountToSpend', 'limit', 'description', 'min', 'max', 'is', 'gt', 'gte', 'lt', 'lte', 'on',
-  'before', 'after', 'format', 'value',
+  'before', 'after', 'format', 'value', 'ex',
 ]) // prettier-ignore
 
 interface Leaf {

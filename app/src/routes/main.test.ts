@@ -717,12 +717,12 @@ describe("the settings page's maintenance", () => {
     expect(url()).toBe('/wallet/create-account')
   })
 
-  it("a refused removal shows the service's message and stays", async () => {
+  it("a refused removal shows the catalog's text of the refusal and stays", async () => {
     ku.accountDelete.mockRejectedValueOnce(new KuError('KuAccountNotEmptyException', 'The account holds coins'))
     await go('/main/account/pBeta/view?tab=maintenance')
     await view().deleteCurrentAcct()
     await settle()
-    expect(root.querySelector('.account-view .alert-danger')!.textContent).toContain('The account holds coins')
+    expect(root.querySelector('.account-view .alert-danger')!.textContent).toContain('The account still holds funds.')
     expect(url()).toBe('/main/account/pBeta/view?tab=maintenance')
   })
 

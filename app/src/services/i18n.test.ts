@@ -1,3 +1,4 @@
+import { KuError } from '@ostrel/api'
 import { createContainer, setContainer } from '@ostrel/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
@@ -100,7 +101,7 @@ describe('validationMessage', () => {
   })
 })
 
-describe('t_ex', () => {
+describe('errorText', () => {
   const limit = {
     i18n: 'ku.ex.spendableLimitReached',
     hours: 24,
@@ -109,29 +110,48 @@ describe('t_ex', () => {
     amountToSpend: 500,
     limit: 1200,
   }
+  const circular: Record<string, unknown> = {}
+  circular.self = circular
 
-  it.each([
+  it.each<[string, unknown, string]>([
     [
       'a service error naming a message',
-      { ex: 'SpendableLimitReached', msg: 'limit', params: limit },
+      { ex: 'KuSpendingLimitException', msg: 'limit', params: limit },
       '24 hours soft limit exceeded: 1000 already spent, 500 requested. Limit is: 1200 (satoshis)',
     ],
-    ['an error with ex and msg only', { ex: 'Oops', msg: 'Something failed' }, 'Something failed'],
-    ['params without i18n', { ex: 'Oops', msg: 'Own text', params: { hours: 1 } }, 'Own text'],
-    ['an empty i18n', { msg: 'Own text', params: { i18n: '' } }, 'Own text'],
-    ['a msg holding markup', { msg: '<b>bad</b> & worse' }, '&lt;b&gt;bad&lt;/b&gt; &amp; worse'],
-    ['no msg', { ex: 'Oops' }, ''],
-    ['a bare text', 'closed', ''],
-    ['null', null, ''],
-    ['undefined', undefined, ''],
-    ['a number', 42, ''],
+    ['a known ex', new KuError('KuInvalidJoinCodeException', 'join code 12 unknown'), 'The join code is not valid.'],
+    ['a known ex off the wire', { ex: 'WrongPin', msg: 'wrong pin' }, 'Wrong PIN.'],
+    ['an unknown ex with msg', { ex: 'KuBrandNewException', msg: 'Something failed' }, 'Something failed'],
+    ['a named message left empty', { ex: 'KuFooException', msg: 'Own text', params: { i18n: '' } }, 'Own text'],
     ['params that are not an object', { msg: 'Own text', params: 'ku.ex.spendableLimitReached' }, 'Own text'],
+    ['a msg holding markup, kept as text', { msg: '<b>bad</b> & worse' }, '<b>bad</b> & worse'],
+    ['an unknown ex without msg', { ex: 'KuBrandNewException' }, 'Something went wrong (KuBrandNewException).'],
+    ['an ex that is no code', { ex: '<img src=x>', msg: '' }, 'Something went wrong.'],
+    ['a blank msg', { msg: '   ' }, 'Something went wrong.'],
+    ['a bare text', 'closed', 'closed'],
+    ['an Error', new Error('disk full'), 'disk full'],
+    ['an object with neither', { reason: 1 }, 'Something went wrong.'],
+    ['a circular object', circular, 'Something went wrong.'],
+    ['null', null, 'Something went wrong.'],
+    ['undefined', undefined, 'Something went wrong.'],
+    ['a number', 42, 'Something went wrong.'],
   ])('of %s', (_, error, text) => {
-    expect(i18n.t_ex(error)).toBe(text)
+    expect(i18n.errorText(error)).toBe(text)
+    expect(warn).not.toHaveBeenCalled()
   })
 
-  it('escapes the values that fill the named message', () => {
-    expect(i18n.t_ex({ params: { ...limit, type: '<i>soft</i>' } })).toContain('24 hours &lt;i&gt;soft&lt;/i&gt; limit')
+  it("shows the Italian text of a known ex on an Italian screen, the service's msg for an unknown one", async () => {
+    i18n.locale = 'it'
+    await i18n.loadLocale('it')
+    expect(i18n.activeLocale).toBe('it')
+    expect(i18n.errorText(new KuError('KuInvalidJoinCodeException', 'join code unknown'))).toBe(
+      'Il codice di adesione non è valido.',
+    )
+    expect(i18n.errorText({ ex: 'KuSpendingLimitException', msg: 'limit', params: limit })).toMatch(
+      /^Limite soft di 24 ore/,
+    )
+    expect(i18n.errorText({ ex: 'KuBrandNewException', msg: 'Brand new failure' })).toBe('Brand new failure')
+    expect(i18n.errorText({})).toBe('Qualcosa è andato storto.')
   })
 })
 

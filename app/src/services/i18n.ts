@@ -12,8 +12,7 @@
 //   when a route wants its area (`loadAreas`) or when one of its texts is first asked for, and shows once it
 //   is in. A language other than English is used once its `start` and every area wanted so far are in;
 //   `loadLocale` waits for that (start-up does, so a stored locale shows from the first screen).
-// - `t_ex(error)` never throws: an error that is a bare text, or has neither a named message nor `msg`,
-//   gives the empty text.
+// - `errorText(error)` is the one way a failure becomes screen text; it never throws.
 import { isRecord, logger, Service, registerService } from '@ostrel/framework'
 import { markRaw, shallowReactive } from 'vue'
 import enStart from '../locales/en/start'
@@ -161,18 +160,27 @@ export class I18nService extends Service {
   }
 
   /**
-   * The text a screen shows for a failure: the catalog message that the error's `params.i18n` names, filled
-   * from `params`; else the error's own `msg` (escaped, as the result is markup); else the empty text.
+   * The one text a screen shows for a failure, in the language on show: the catalog message that the error's
+   * `params.i18n` names, else the catalog's text for its `ex` (`ku.ex.<ex>`), each filled from `params`; else
+   * the error's own `msg`; else a general text. Never throws, never "[object Object]".
    */
-  t_ex(error: unknown): Markup {
-    if (!isRecord(error)) return '' as Markup
-    const { params, msg } = error
-    if (isRecord(params)) {
-      const key = params.i18n
-      if (typeof key === 'string' && key !== '') return this.t(dynamicKey(key), params as Values)
-    }
-    if (msg === undefined || msg === null) return '' as Markup
-    return escapeHtml(String(msg)) as Markup
+  errorText(error: unknown): string {
+    const e = isRecord(error) ? error : {}
+    const params = isRecord(e.params) ? (e.params as Values) : undefined
+    const named = params?.i18n
+    if (typeof named === 'string' && named !== '') return this.text(dynamicKey(named), params)
+    const ex = typeof e.ex === 'string' && /^\w+$/.test(e.ex) ? e.ex : ''
+    const exKey = dynamicKey(`ku.ex.${ex}`)
+    if (ex && this.hasText(exKey)) return this.text(exKey, params)
+    if (typeof e.msg === 'string' && e.msg.trim() !== '') return e.msg
+    if (typeof error === 'string' && error.trim() !== '') return error
+    if (error instanceof Error && error.message) return error.message
+    return ex ? this.text('ku.ex.unknownCode', { ex }) : this.text('ku.ex.unknown')
+  }
+
+  /** Whether the table on show has `key` (no warning when it has not). */
+  private hasText(key: DynamicKey): boolean {
+    return lookupEntry(tables[this.activeLocale]!, key) !== undefined
   }
 
   /**

@@ -1,7 +1,7 @@
 // The app's prepared-transaction service: signing with its progress behind the authorisation prompts, fee
 // bumps that sign the replacement, and issuing a payment again to the same recipients.
 import { logger, registerService, timeout } from '@ostrel/framework'
-import { isKuError, KuError, type OpResult, type PayRecipient, type PtxKuo } from '@ostrel/api'
+import { KuError, type OpResult, type PayRecipient, type PtxKuo } from '@ostrel/api'
 import { KuPtxs as BaseKuPtxs, type Account, type Ptx } from '@ostrel/ku-svcs'
 import '../models/ptx'
 import './aa-provider'
@@ -19,8 +19,6 @@ type Events = {
   /** after every successful `ptxSign` */
   'signed-ptx': [Ptx, SignResult]
 }
-
-const textOf = (e: unknown) => (isKuError(e) ? e.msg : String(e))
 
 export class KuPtxs extends BaseKuPtxs<Events> {
   get aa() {
@@ -82,7 +80,7 @@ export class KuPtxs extends BaseKuPtxs<Events> {
       throw e
     }
     this.ptxSign(bumped).catch((e: unknown) => {
-      bumped.error = textOf(e)
+      bumped.error = this.container.lookup('i18n').errorText(e)
       this.trigger('update-ptx', bumped)
     })
     return bumped

@@ -103,10 +103,10 @@ describe('misc/more-info', () => {
 
 describe('misc/download-property', () => {
   let device: { isMobile: boolean; hasMail: boolean; mailFile: ReturnType<typeof vi.fn> }
-  let toasts: { showError: ReturnType<typeof vi.fn> }
+  let toasts: { queueToast: ReturnType<typeof vi.fn> }
   beforeEach(() => {
     device = reactive({ isMobile: false, hasMail: true, mailFile: vi.fn(() => Promise.resolve()) })
-    toasts = { showError: vi.fn() }
+    toasts = { queueToast: vi.fn() }
     c.registerInstance('device-support', device)
     c.registerInstance('tarn-toasts', toasts)
   })
@@ -144,7 +144,7 @@ describe('misc/download-property', () => {
       '{"a":1}',
     )
     expect(logged).toContain('debug: Mail Sent')
-    expect(toasts.showError).not.toHaveBeenCalled()
+    expect(toasts.queueToast).not.toHaveBeenCalled()
   })
 
   it('on a phone without a mail account the button is disabled', () => {
@@ -162,7 +162,7 @@ describe('misc/download-property', () => {
     const w = mountIt({ data: { a: 1 } })
     await w.find('button').trigger('click')
     await flushPromises()
-    expect(toasts.showError).toHaveBeenCalledOnce()
+    expect(toasts.queueToast).toHaveBeenCalledExactlyOnceWith({ text: 'no-mail', type: 'danger' })
     expect(logged).not.toContain('debug: Mail Sent')
     expect(w.find('button').attributes('disabled')).toBeUndefined()
   })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { captureLog, releaseLog } from '../../testing/log'
 import { C, KuError } from '@ostrel/api'
-import { failureText } from '../../utils/failure-text'
+import { createContainer } from '@ostrel/framework'
+import '../../services/i18n'
 import { idleEnrollState, runEnrollment, type EnrollSession } from './enrollment'
 
 function session(over: Partial<EnrollSession> = {}) {
@@ -17,6 +18,8 @@ function session(over: Partial<EnrollSession> = {}) {
   }
   return { ku, calls }
 }
+const i18n = createContainer().lookup('i18n')
+const errorText = (e: unknown) => i18n.errorText(e)
 const choices = (skipAccount = false) => ({ pin: '1234', coin: 'RBTC', skipAccount, accountName: 'My first account' })
 
 let logged: string[]
@@ -39,19 +42,19 @@ describe('an enrolment run', () => {
       'another failure of the account',
       { accountCreate: async () => Promise.reject(new KuError('KuServerException', 'The service failed')) },
       false,
-      { genFailed: 'The service failed', serverLocked: false, enrollDone: false },
+      { genFailed: 'The service could not complete the operation.', serverLocked: false, enrollDone: false },
     ],
     [
       'a failure of the wallet itself',
       { enrollWallet: async () => Promise.reject(new KuError('KuTooManyRequestsException', 'Too many enrolments')) },
       true,
-      { genFailed: 'Too many enrolments', enrollDone: false },
+      { genFailed: 'Too many requests: try again in a moment.', enrollDone: false },
     ],
     [
       'a failure without a message',
       { enrollWallet: async () => Promise.reject({ code: 7 }) },
       false,
-      { genFailed: '{"code":7}', enrollDone: false },
+      { genFailed: 'Something went wrong.', enrollDone: false },
     ],
     [
       'a bare text failure',
@@ -62,7 +65,7 @@ describe('an enrolment run', () => {
   ])('%s', async (_, over, skipAccount, expected) => {
     const { ku } = session(over)
     const state = idleEnrollState()
-    await runEnrollment(ku, choices(skipAccount), state)
+    await runEnrollment(ku, choices(skipAccount), state, errorText)
     expect(state).toMatchObject({ stepBack: false, ...expected })
     expect(state.genState).toBe(
       expected.enrollDone ? 'enroll.state.done' : over.accountCreate ? 'enroll.state.acreate' : 'enroll.state.idle',
@@ -73,7 +76,7 @@ describe('an enrolment run', () => {
 
   it('erases the credentials first, closes an open wallet, and makes the first account current', async () => {
     const { ku, calls } = session({ currentWallet: { id: 'w' } })
-    await runEnrollment(ku, choices(), idleEnrollState())
+    await runEnrollment(ku, choices(), idleEnrollState(), errorText)
     expect(calls).toEqual(['reset', 'close', 'enroll', 'account', 'select P1'])
     expect(ku.enrollWallet).toHaveBeenCalledWith('1234')
     expect(ku.accountCreate).toHaveBeenCalledWith({
@@ -86,18 +89,8 @@ describe('an enrolment run', () => {
   it('goes on when the open wallet cannot be closed', async () => {
     const { ku } = session({ currentWallet: {}, walletClose: async () => Promise.reject(new Error('gone')) })
     const state = idleEnrollState()
-    await runEnrollment(ku, choices(), state)
+    await runEnrollment(ku, choices(), state, errorText)
     expect(state.enrollDone).toBe(true)
     expect(logged).toEqual([expect.stringMatching(/closing the open wallet failed .*gone/)])
   })
-})
-
-describe('failureText', () => {
-  it.each<[unknown, string]>([
-    [new KuError('KuServerException', 'Broken'), 'Broken'],
-    [{ ex: 'KuX', msg: '' }, 'KuX'],
-    [new Error('plain'), 'plain'],
-    [{}, 'Unknown error (object)'],
-    [undefined, 'Unknown error'],
-  ])('%o reads %s', (e, text) => expect(failureText(e)).toBe(text))
 })

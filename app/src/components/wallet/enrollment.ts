@@ -3,7 +3,6 @@
 import { C, isKuError } from '@ostrel/api'
 import { logger } from '@ostrel/framework'
 import type { MessageKey } from '../../locales/types'
-import { failureText } from '../../utils/failure-text'
 
 export interface EnrollState {
   genProgress: number
@@ -41,8 +40,16 @@ export const idleEnrollState = (): EnrollState => ({
   stepBack: true,
 })
 
-/** Runs one enrolment, writing its progress and outcome into `state`. Never rejects. */
-export async function runEnrollment(ku: EnrollSession, choices: EnrollChoices, state: EnrollState): Promise<void> {
+/**
+ * Runs one enrolment, writing its progress and outcome into `state`; `errorText` is the i18n service's, which
+ * turns a failure into the text the panel shows. Never rejects.
+ */
+export async function runEnrollment(
+  ku: EnrollSession,
+  choices: EnrollChoices,
+  state: EnrollState,
+  errorText: (e: unknown) => string,
+): Promise<void> {
   ku.credentials.reset()
   state.genProgress = 30
   state.genState = 'enroll.state.idle'
@@ -74,6 +81,6 @@ export async function runEnrollment(ku: EnrollSession, choices: EnrollChoices, s
   } catch (e) {
     logger.error('[enroll] failed', isKuError(e) ? e.ex : e)
     if (creatingAccount && isKuError(e) && e.ex === 'KuServerLockedException') state.serverLocked = true
-    else state.genFailed = failureText(e)
+    else state.genFailed = errorText(e)
   }
 }

@@ -113,6 +113,6 @@ describe('wallet/recover-wizard', () => {
     ku.importWalletFromGen.mockRejectedValueOnce(new KuError('KuNotConnectedException', 'Not connected'))
     await paste(`ostrel+seed:${PLAIN}`)
     await pin()
-    expect(w.find('.recover-failure').text()).toBe('Not connected')
+    expect(w.find('.recover-failure').text()).toBe('Not connected to the wallet service.')
   })
 })

@@ -260,6 +260,29 @@ const translations = {
   },
   ku: {
     ex: {
+      KuConnectionException: 'Impossibile connettersi al servizio del portafoglio.',
+      KuConnectionLostException: 'La connessione al servizio del portafoglio si è interrotta.',
+      KuNotConnectedException: 'Non connesso al servizio del portafoglio.',
+      KuTimeoutException: 'Il servizio del portafoglio non ha risposto in tempo.',
+      KuServerException: "Il servizio non ha potuto completare l'operazione.",
+      KuInvalidDeviceException: 'Questo dispositivo non è valido per il portafoglio.',
+      KuInvalidJoinCodeException: 'Il codice di adesione non è valido.',
+      KuCodeNotFoundException: 'Il codice non è stato trovato.',
+      KuLoginWrongSignatureException:
+        'La chiave del portafoglio non corrisponde: controlla la frase mnemonica e la passphrase.',
+      KuInsufficientFundsException: 'Il conto non ha fondi sufficienti per questo pagamento.',
+      KuInvalidAddressException: "L'indirizzo non è valido.",
+      KuInvalidAmountException: "L'importo non è valido.",
+      KuTooManyRequestsException: 'Troppe richieste: riprova tra un momento.',
+      KuAccountNotEmptyException: 'Il conto contiene ancora dei fondi.',
+      KuPinDelayException: 'Troppi PIN errati: attendi prima di riprovare.',
+      WrongPin: 'PIN errato.',
+      TfaInvalidException: 'Il codice a due fattori non è valido.',
+      KuNoCredentials: 'Su questo dispositivo non ci sono credenziali.',
+      KuPtxCheckException:
+        'Il pagamento preparato non supera i controlli di questo dispositivo: nulla è stato firmato.',
+      unknown: 'Qualcosa è andato storto.',
+      unknownCode: 'Qualcosa è andato storto ({{ex}}).',
       spendableLimitReached:
         'Limite {{type}} di {{hours}} ore superato: {{alreadySpent}} già spesi, {{amountToSpend}} richiesti. Il limite è: {{limit}} (satoshi)',
     },

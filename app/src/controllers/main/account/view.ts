@@ -1,5 +1,4 @@
 import { Controller, didCancel, logger, task } from '@ostrel/framework'
-import { isKuError } from '@ostrel/api'
 import { ACCOUNT_COLORS, ACCOUNT_ICONS, mergedProperty, type Account } from '@ostrel/ku-svcs'
 import { createAlertable, type AlertOptions } from '@ostrel/tarn'
 import config from '../../../config/environment'
@@ -135,8 +134,7 @@ export default class MainAccountViewController extends Controller {
         await run()
       } catch (e) {
         logger.error('Error: ', e)
-        const msg = isKuError(e) ? e.msg : String(e)
-        this.alerts.alertText('danger', msg, true)
+        this.alerts.alertText('danger', this.i18n.errorText(e), true)
       }
     },
     { mode: 'drop' },
