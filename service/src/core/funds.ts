@@ -118,10 +118,10 @@ const currentKey = (accountId: string) => `currentAddress:${accountId}`
 /** Hands out the next receiving address never handed out before. */
 function handOut(ctx: CoreContext, a: Acct): AddressRow {
   needAddresses(ctx, a)
-  let fresh = ctx.store.firstFreshAddress(a.account.id, 0)
+  let [fresh] = ctx.store.freshAddresses(a.account.id, 0, 1)
   if (!fresh) {
     ensureGap(ctx, a.account.id)
-    fresh = ctx.store.firstFreshAddress(a.account.id, 0)!
+    ;[fresh] = ctx.store.freshAddresses(a.account.id, 0, 1)
   }
   const now = ctx.clock()
   ctx.store.updateAddress(a.account.id, fresh.address, { lastRequested: now })

@@ -340,7 +340,7 @@ export function memoryStore(): Store {
       }
       return { top, lastUsed }
     },
-    firstFreshAddress(accountId, chain) {
+    freshAddresses(accountId, chain, limit) {
       open()
       const paid = new Set(
         [...s.outputs.values()].filter((o) => o.accountId === accountId && o.address).map((o) => o.address),
@@ -349,7 +349,7 @@ export function memoryStore(): Store {
         .filter((a) => a.accountId === accountId && a.chain === chain && a.lastRequested === null)
         .filter((a) => !paid.has(a.address))
         .sort((a, b) => a.hdindex - b.hdindex)
-      return copy(fresh[0])
+      return fresh.slice(0, limit).map(copy)
     },
     pageAddresses(accountId, desc, page) {
       open()

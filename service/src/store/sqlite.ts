@@ -864,14 +864,13 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       )
       return { top: num(top?.n) ?? -1, lastUsed: num(used?.n) ?? -1 }
     },
-    firstFreshAddress(accountId, chain) {
-      const r = get(
-        'SELECT * FROM addresses WHERE account_id = ? AND chain = ? AND last_requested IS NULL AND used = 0 ORDER BY hdindex LIMIT 1',
+    freshAddresses: (accountId, chain, limit) =>
+      all(
+        'SELECT * FROM addresses WHERE account_id = ? AND chain = ? AND last_requested IS NULL AND used = 0 ORDER BY hdindex LIMIT ?',
         accountId,
         chain,
-      )
-      return r && toAddress(r)
-    },
+        limit,
+      ).map(toAddress),
     pageAddresses(accountId, desc, page) {
       const dir = desc ? 'DESC' : 'ASC'
       return all(

@@ -265,7 +265,7 @@ describe.each([
     s.insertOutput(output({ txid: 'p1', address: 'addr2' }))
     s.updateAddress('a1', 'addr0', { lastRequested: 5 })
     expect(s.chainUse('a1', 0)).toEqual({ top: 4, lastUsed: 2 })
-    expect(s.firstFreshAddress('a1', 0)?.address).toBe('addr1')
+    expect(s.freshAddresses('a1', 0, 2).map((r) => r.address)).toEqual(['addr1', 'addr3'])
     expect(s.chainUse('a1', 1)).toEqual({ top: 0, lastUsed: -1 })
     expect(s.countAddressTxs('a1', ['addr2', 'addr3'])).toEqual(new Map([['addr2', 1]]))
     // a payment taken out of the mempool leaves its address fresh again

@@ -304,8 +304,8 @@ export interface Store {
    * read from the top down, so it costs the fresh addresses past the last used one.
    */
   chainUse(accountId: string, chain: number): { top: number; lastUsed: number }
-  /** The lowest address of a chain never handed out nor paid. */
-  firstFreshAddress(accountId: string, chain: number): AddressRow | undefined
+  /** The lowest `limit` addresses of a chain never handed out nor paid, by index. */
+  freshAddresses(accountId: string, chain: number, limit: number): AddressRow[]
   /** Handed-out addresses, last requested first (or last). */
   pageAddresses(accountId: string, desc: boolean, page: Page): AddressRow[]
   countOpenRequests(accountId: string): number

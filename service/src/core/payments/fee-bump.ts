@@ -62,7 +62,6 @@ export function payPrepareFeeBump(ctx: CoreContext, caller: Caller, args: Args, 
         for (let tries = 0; tries < 3; tries++) {
           const b = build(ctx, a, list, inputs, true, rate, true, change)
           const size = signedSize(
-            a.coin,
             b.inputs,
             b.outputs.map((o) => ({ script: addressToScript(o.address, a.coin), value: BigInt(o.value) })),
           )

@@ -3,7 +3,7 @@ import type { PtxOutput } from '@ostrel/api'
 import type { CoreContext } from '../context.ts'
 import { inRange } from '../amounts.ts'
 import { KuError } from '../errors.ts'
-import { load, type PtxDoc } from './records.ts'
+import { LIVE, load, type PtxDoc } from './records.ts'
 
 export const LIMIT_HOURS = [24, 168, 720] as const
 export interface SpendLimit {
@@ -77,11 +77,8 @@ const isLive = (d: PtxDoc, now: number) =>
 function spentWithin(ctx: CoreContext, accountId: string, coin: string, hours: number, except: string | null): bigint {
   const now = ctx.clock()
   const since = now - hours * 3_600_000
-  let sum = ctx.store
-    .listTxInfosSince(accountId, since)
-    .filter((r) => r.negative && !r.invalidated)
-    .reduce((s, r) => s + BigInt(r.amount) + BigInt(r.fees), 0n)
-  for (const p of ctx.store.listAccountPtxs(accountId)) {
+  let sum = ctx.store.spentSince(accountId, since)
+  for (const p of ctx.store.listAccountPtxs(accountId, LIVE)) {
     const d = load(p)
     if (p.id === except || !isLive(d, now)) continue
     sum += added(ctx, accountId, coin, spendOfDoc(d), since)

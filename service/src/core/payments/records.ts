@@ -124,9 +124,7 @@ export function end(ctx: CoreContext, accountId: string, doc: PtxDoc, status: Pt
 /** Drops the account's unproposed payments past their time; gives the ones dropped. */
 export function expireStale(ctx: CoreContext, accountId?: string): { accountId: string; doc: PtxDoc }[] {
   const now = ctx.clock()
-  const rows = accountId
-    ? ctx.store.listAccountPtxs(accountId).filter((r) => r.status === 'prepared')
-    : ctx.store.listPtxsByStatus(['prepared'])
+  const rows = accountId ? ctx.store.listAccountPtxs(accountId, ['prepared']) : ctx.store.listPtxsByStatus(['prepared'])
   const out: { accountId: string; doc: PtxDoc }[] = []
   for (const r of rows) {
     const doc = load(r)
@@ -142,8 +140,7 @@ export function expireStale(ctx: CoreContext, accountId?: string): { accountId: 
 export function markRespent(ctx: CoreContext, accountIds: string[]): { accountId: string; doc: PtxDoc }[] {
   const out: { accountId: string; doc: PtxDoc }[] = []
   for (const accountId of accountIds) {
-    for (const r of ctx.store.listAccountPtxs(accountId)) {
-      if (!LIVE.includes(r.status as PtxStatus)) continue
+    for (const r of ctx.store.listAccountPtxs(accountId, LIVE)) {
       const doc = load(r)
       const own = ownSpenders(ctx, accountId, doc)
       const other = doc.inputs.some((i) => {

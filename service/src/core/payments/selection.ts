@@ -1,16 +1,7 @@
 // Building a payment: its payees, the inputs it may spend, a change address, and the fee.
 import { bytesToHex } from '@noble/hashes/utils.js'
-import type { PtxKuo, PtxOutput, PtxStatus } from '@ostrel/api'
-import {
-  buildTx,
-  signingKeys,
-  unlockingData,
-  validateAddress,
-  vsize,
-  type Coin,
-  type SpendInfo,
-  type Tx,
-} from '@ostrel/coins'
+import type { PtxKuo, PtxOutput } from '@ostrel/api'
+import { buildTx, signingKeys, unlockingData, validateAddress, type Coin, type SpendInfo } from '@ostrel/coins'
 import { confirmations, dustLimit, feesAt, maturity } from '../../chain/index.ts'
 import type { OutputRow } from '../../store/index.ts'
 import { bool, int, isArgObject, only, record, str, type Args } from '../args.ts'
@@ -144,31 +135,85 @@ export function chosenUnspents(ctx: CoreContext, a: Acct, list: unknown, allowUn
 
 /** A fresh change address: unused on the chain and named by no live prepared transaction. */
 export function changeAddress(ctx: CoreContext, a: Acct): { address: string; chain: number; hdindex: number } {
-  const used = ctx.store.countAddressTxs(a.account.id)
   const held = new Set<string>()
-  for (const p of ctx.store.listAccountPtxs(a.account.id)) {
-    if (!LIVE.includes(p.status as PtxStatus)) continue
+  for (const p of ctx.store.listAccountPtxs(a.account.id, LIVE)) {
     for (const o of load(p).outputs) if (o.role === 'change') held.add(o.address)
   }
-  const free = ctx.store.listChainAddresses(a.account.id, 1).find((r) => !used.has(r.address) && !held.has(r.address))
+  // the held ones are among the lowest fresh ones at most
+  const free = ctx.store.freshAddresses(a.account.id, 1, held.size + 1).find((r) => !held.has(r.address))
   if (!free) throw new KuError('KuNoResourcesException', 'No free change address; finish or cancel other payments')
   return { address: free.address, chain: 1, hdindex: free.hdindex }
 }
 
 const DUMMY_SIG = new Uint8Array(73).fill(1)
 
-/** Virtual size of the transaction once signed: dummy signatures of every key give an upper bound. */
-export function signedSize(coin: Coin, inputs: Candidate[], outputs: { script: Uint8Array; value: bigint }[]): number {
-  const tx: Tx = {
-    version: 2,
-    locktime: 0,
-    inputs: inputs.map((c) => {
-      const sigs = Object.fromEntries(signingKeys(c.info).map((k) => [bytesToHex(k), DUMMY_SIG]))
-      return { txid: c.row.txid, vout: c.row.vout, sequence: 0, ...unlockingData(c.info, sigs) }
-    }),
-    outputs,
+const varintSize = (n: number) => (n < 0xfd ? 1 : n <= 0xffff ? 3 : 5)
+const bytesSize = (b: Uint8Array) => varintSize(b.length) + b.length
+
+/** What one input adds to a transaction once signed, in bytes: its part of the base form and its witness. */
+interface InputSize {
+  base: number
+  /** 0 without a witness */
+  witness: number
+}
+
+const inputSizes = new WeakMap<SpendInfo, InputSize>()
+
+/** The size of an input of that spend once signed, with the largest signatures every key could give. */
+function inputSize(info: SpendInfo): InputSize {
+  let size = inputSizes.get(info)
+  if (!size) {
+    const sigs = Object.fromEntries(signingKeys(info).map((k) => [bytesToHex(k), DUMMY_SIG]))
+    const { scriptSig, witness } = unlockingData(info, sigs)
+    size = {
+      base: 32 + 4 + bytesSize(scriptSig) + 4,
+      witness: witness.length ? varintSize(witness.length) + witness.reduce((n, w) => n + bytesSize(w), 0) : 0,
+    }
+    inputSizes.set(info, size)
   }
-  return vsize(tx)
+  return size
+}
+
+/**
+ * Virtual sizes of a transaction once signed as inputs are added, each input costing its own size only (the
+ * largest signatures every key could give, as an upper bound): the same figure as writing it out in full.
+ */
+export class SizeEstimate {
+  private n = 0
+  private base = 0
+  private witness = 0
+  private witnessed = 0
+
+  add(c: Candidate): this {
+    const s = inputSize(c.info)
+    this.n++
+    this.base += s.base
+    if (s.witness) {
+      this.witness += s.witness
+      this.witnessed++
+    }
+    return this
+  }
+
+  vsize(outputs: { script: Uint8Array }[]): number {
+    const base =
+      4 +
+      varintSize(this.n) +
+      this.base +
+      varintSize(outputs.length) +
+      outputs.reduce((n, o) => n + 8 + bytesSize(o.script), 0) +
+      4
+    // marker and flag, then a witness per input: an empty one (its count, 0) for an input without
+    const witness = this.witnessed ? 2 + this.witness + (this.n - this.witnessed) : 0
+    return Math.ceil((base * 4 + witness) / 4)
+  }
+}
+
+/** Virtual size of the transaction once signed: dummy signatures of every key give an upper bound. */
+export function signedSize(inputs: Candidate[], outputs: { script: Uint8Array }[]): number {
+  const est = new SizeEstimate()
+  for (const c of inputs) est.add(c)
+  return est.vsize(outputs)
 }
 
 export function feeRate(ctx: CoreContext, coin: Coin, o: Args): { rate: number; multiplier: number } {
@@ -229,24 +274,30 @@ export function build(
     ...scripts.map((s, i) => ({ script: s, value: i === remainder ? extra : list[i].amount })),
     ...(withChange ? [{ script: changeScript(), value: extra }] : []),
   ]
-  for (let n = fixed ? sorted.length : 1; n <= sorted.length; n++) {
-    const ins = sorted.slice(0, n)
-    const have = ins.reduce((s, c) => s + BigInt(c.row.value), 0n)
+  // Inputs are added one at a time, each adding its own size to the estimate and its value to the sum.
+  const est = new SizeEstimate()
+  const feeOf = (outs: { script: Uint8Array }[]) => BigInt(Math.ceil(est.vsize(outs) * rate))
+  let have = 0n
+  const first = fixed || remainder >= 0 ? sorted.length : 1
+  for (let n = 0; n < sorted.length; n++) {
+    est.add(sorted[n])
+    have += BigInt(sorted[n].row.value)
+    if (n + 1 < first) continue
+    const ins = () => sorted.slice(0, n + 1)
     if (remainder >= 0) {
-      if (!fixed && n < sorted.length) continue
-      const fee = BigInt(Math.ceil(signedSize(coin, ins, outsFor(false, 0n)) * rate))
+      const fee = feeOf(outsFor(false, 0n))
       const rest = have - sent - fee
       if (rest < dust) throw insufficient(sent + fee + dust, total)
-      return finish(ins, outsFor(false, rest), fee, null)
+      return finish(ins(), outsFor(false, rest), fee, null)
     }
-    const feeNoChange = BigInt(Math.ceil(signedSize(coin, ins, outsFor(false, 0n)) * rate))
+    const feeNoChange = feeOf(outsFor(false, 0n))
     if (have < sent + feeNoChange) continue
-    const feeChange = BigInt(Math.ceil(signedSize(coin, ins, outsFor(true, 0n)) * rate))
+    const feeChange = feeOf(outsFor(true, 0n))
     const left = have - sent - feeChange
-    if (left >= dust) return finish(ins, outsFor(true, left), feeChange, changeAt)
-    return finish(ins, outsFor(false, 0n), have - sent, null)
+    if (left >= dust) return finish(ins(), outsFor(true, left), feeChange, changeAt)
+    return finish(ins(), outsFor(false, 0n), have - sent, null)
   }
-  const fee = BigInt(Math.ceil(signedSize(coin, sorted.length ? sorted : pool, outsFor(false, 0n)) * rate))
+  const fee = BigInt(Math.ceil(signedSize(sorted.length ? sorted : pool, outsFor(false, 0n)) * rate))
   throw insufficient(sent + fee, total)
 
   function finish(

@@ -5,16 +5,19 @@ import { C } from '@ostrel/api'
 import type { PtxKuo, PtxMessage } from '@ostrel/api'
 import {
   accountPath,
-  accountSpendInfo,
-  checkInputSignature,
+  accountPolicy,
   defaultHashType,
   derivePath,
   finalizeTx,
+  inputDigests,
   masterKey,
   parseTx,
-  signInput,
+  signatureChecker,
+  signDigest,
   txToHex,
+  type AccountDescriptor,
   type Coin,
+  type HDKey,
   type SigningTx,
   type SpendInfo,
 } from '@ostrel/coins'
@@ -37,12 +40,27 @@ function signingTx(coin: Coin, doc: Pick<PtxDoc, 'tx' | 'inputs'>, infos: SpendI
   }
 }
 
-/** The member's key at each input (every signer holds one key per address). */
+// One descriptor per signer's key, so that the keys derived from it (and kept with it) are derived once.
+const signerDescriptors = new Map<string, AccountDescriptor>()
+const SIGNER_DESCRIPTORS_MAX = 1000
+
+function signerDescriptor(xpub: string): AccountDescriptor {
+  let desc = signerDescriptors.get(xpub)
+  if (!desc) {
+    if (signerDescriptors.size >= SIGNER_DESCRIPTORS_MAX)
+      signerDescriptors.delete(signerDescriptors.keys().next().value!)
+    signerDescriptors.set(xpub, (desc = { kind: 'plain', xpubs: [xpub] }))
+  }
+  return desc
+}
+
+/** The member's key at an input (every signer holds one key per address). */
+const memberKey = (a: Acct, member: MemberRow, i: { chain: number; hdindex: number }) =>
+  bytesToHex(accountPolicy(a.coin, signerDescriptor(member.xpub!), i.chain, i.hdindex).keys[0])
+
+/** The member's key at each input. */
 function memberKeys(ctx: CoreContext, a: Acct, member: MemberRow, doc: PtxDoc): string[] {
-  return doc.inputs.map((i) => {
-    const info = accountSpendInfo(a.coin, { kind: 'plain', xpubs: [member.xpub!] }, i.chain, i.hdindex)
-    return bytesToHex(info.policy.keys[0])
-  })
+  return doc.inputs.map((i) => memberKey(a, member, i))
 }
 
 /** Whether the signers so far meet the account's rule (mandatory signers in, enough of them). */
@@ -125,15 +143,15 @@ export async function ptxSign(ctx: CoreContext, caller: Caller, args: Args): Pro
   const infos: SpendInfo[] = []
   await inSlices(doc.inputs.length, (i) => infos.push(spendOf(ctx, a, doc.inputs[i].chain, doc.inputs[i].hdindex)))
   const stx = signingTx(a.coin, doc, infos)
-  const own = { kind: 'plain' as const, xpubs: [a.member.xpub!] }
+  // the transaction checked and its shared digest parts made once for every signature
+  const verifies = signatureChecker(stx)
   await inSlices(doc.inputs.length, (input) => {
     const { pubkey, sig } = given[input]
-    const i = doc.inputs[input]
-    if (pubkey !== bytesToHex(accountSpendInfo(a.coin, own, i.chain, i.hdindex).policy.keys[0])) {
+    if (pubkey !== memberKey(a, a.member, doc.inputs[input])) {
       throw badArg(`input ${input} is not signed with this signer's key`)
     }
     const bytes = hexToBytes(sig)
-    if (bytes[bytes.length - 1] !== hashType || !checkInputSignature(stx, input, hexToBytes(pubkey), bytes)) {
+    if (bytes[bytes.length - 1] !== hashType || !verifies(input, hexToBytes(pubkey), bytes)) {
       throw new KuError(
         'KuInvalidTransactionException',
         `The signature of input ${input} does not sign this transaction`,
@@ -194,7 +212,8 @@ function complete(ctx: CoreContext, a: Acct, doc: PtxDoc, members: MemberRow[], 
   if (!proposed || inSum - outSum !== doc.kuo.fees) throw invalidPtx('The payment no longer matches what was proposed')
   checkHardLimits(ctx, a.account.id, doc)
   if (a.account.serverXpub) serverSign(ctx, a.account, stx, doc)
-  return txToHex(finalizeTx(stx))
+  // every signature was checked as it came (the service's own are made here); the mempool checks the whole
+  return txToHex(finalizeTx(stx, { signaturesChecked: true }))
 }
 
 /** Signs every input with the service's key of the account, derived from the sealed root key. */
@@ -205,11 +224,23 @@ function serverSign(ctx: CoreContext, account: AccountRow, stx: SigningTx, doc: 
     throw new KuError('KuServerException', 'The service cannot open its key; it was started with another service key')
   }
   const root = derivePath(masterKey(seed), accountPath(stx.coin, account.serverIndex))
+  // each chain node and address key derived once for the payment, the transaction checked once
+  const nodes = new Map<string, HDKey>()
+  const derived = (path: string, make: () => HDKey) => {
+    let k = nodes.get(path)
+    if (!k) nodes.set(path, (k = make()))
+    return k
+  }
+  const digest = inputDigests(stx)
+  const hashType = defaultHashType(stx.coin)
   stx.inputs.forEach((inp, i) => {
-    const key = root.deriveChild(doc.inputs[i].chain).deriveChild(doc.inputs[i].hdindex)
-    if (!inp.spend.policy.serverKey || bytesToHex(key.publicKey!) !== bytesToHex(inp.spend.policy.serverKey)) {
+    const { chain, hdindex } = doc.inputs[i]
+    const node = derived(`${chain}`, () => root.deriveChild(chain))
+    const key = derived(`${chain}/${hdindex}`, () => node.deriveChild(hdindex))
+    const pub = bytesToHex(key.publicKey!)
+    if (!inp.spend.policy.serverKey || pub !== bytesToHex(inp.spend.policy.serverKey)) {
       throw new KuError('KuServerException', 'The service key does not sign this address')
     }
-    signInput(stx, i, key.privateKey!)
+    inp.sigs[pub] = signDigest(digest(i), key.privateKey!, hashType)
   })
 }
