@@ -57,11 +57,17 @@ async function throughput(send: () => Promise<unknown>) {
   return THROUGHPUT_REQUESTS / ((performance.now() - t) / 1000)
 }
 
-/** A bare ws echo with the same JSON encode/decode per message, correlated by an id as ours are. */
-async function bareEcho() {
+/**
+ * A bare ws echo with the same JSON encode/decode per message on the client, correlated by an id as ours are;
+ * with `parse`, the server also reads each message as JSON and writes its answer as JSON (the fair floor of a
+ * service that reads and answers JSON).
+ */
+async function bareEcho(parse = false) {
   const http = createServer()
   const wss = new WebSocketServer({ server: http })
-  wss.on('connection', (ws) => ws.on('message', (d) => ws.send(d, { binary: false })))
+  wss.on('connection', (ws) =>
+    ws.on('message', (d) => ws.send(parse ? JSON.stringify(JSON.parse(String(d))) : d, { binary: false })),
+  )
   const port = await listen(http)
   const ws = new WebSocket(`ws://127.0.0.1:${port}`)
   await new Promise((r) => ws.once('open', r))
@@ -189,25 +195,30 @@ function commitsPerSecond(synchronous: 'FULL' | 'NORMAL') {
   return rate
 }
 
-export async function bench() {
+/** The sections asked for by `npm run bench -- <words>` (all without words). */
+const asked = (process.env.BENCH_FILTER ?? '').split(',').filter(Boolean)
+const want = (section: string) => !asked.length || asked.includes(section)
+
+type Figure = { name: string; value: number; unit: string; baseline?: number }
+
+async function wire(): Promise<Figure[]> {
   const bare = await bareEcho()
   const bareRtt = await roundTrips(bare.send)
   const bareRate = await throughput(bare.send)
   await bare.close()
+
+  const json = await bareEcho(true)
+  const jsonRtt = await roundTrips(json.send)
+  const jsonRate = await throughput(json.send)
+  await json.close()
 
   const ours = await stomp()
   const rtt = await roundTrips(ours.send)
   const rate = await throughput(ours.send)
   await ours.close()
 
-  const stuck = await stuckReaderMemory()
-  const flooded = await connectUnderFloods()
-  const full = commitsPerSecond('FULL')
-  const normal = commitsPerSecond('NORMAL')
-
   const trickled = median(Array.from({ length: 5 }, () => decodeLargest(64)))
   const whole = median(Array.from({ length: 5 }, () => decodeLargest(0)))
-
   return [
     {
       name: 'STOMP decoding of a 1 MiB frame in 64-byte messages (baseline: in one)',
@@ -215,13 +226,37 @@ export async function bench() {
       unit: 'ms',
       baseline: +whole.toFixed(3),
     },
-    { name: 'STOMP request round trip (median)', value: +rtt.toFixed(3), unit: 'ms', baseline: +bareRtt.toFixed(3) },
     {
-      name: `STOMP requests per second (${IN_FLIGHT} in flight)`,
+      name: 'STOMP request round trip, median (baseline: bare ws echo)',
+      value: +rtt.toFixed(3),
+      unit: 'ms',
+      baseline: +bareRtt.toFixed(3),
+    },
+    {
+      name: 'STOMP request round trip, median (baseline: ws echo that reads and writes the JSON)',
+      value: +rtt.toFixed(3),
+      unit: 'ms',
+      baseline: +jsonRtt.toFixed(3),
+    },
+    {
+      name: `STOMP requests per second, ${IN_FLIGHT} in flight (baseline: bare ws echo)`,
       value: Math.round(rate),
       unit: 'req/s',
       baseline: Math.round(bareRate),
     },
+    {
+      name: `STOMP requests per second, ${IN_FLIGHT} in flight (baseline: ws echo that reads and writes the JSON)`,
+      value: Math.round(rate),
+      unit: 'req/s',
+      baseline: Math.round(jsonRate),
+    },
+  ]
+}
+
+async function load(): Promise<Figure[]> {
+  const stuck = await stuckReaderMemory()
+  const flooded = await connectUnderFloods()
+  return [
     {
       name: 'process memory (RSS) at its peak while a device that stops reading asks for 600 x 1.6 MB (baseline: before)',
       value: Math.round(stuck.peak / 2 ** 20),
@@ -246,14 +281,29 @@ export async function bench() {
       unit: 'ms',
       baseline: +flooded.idle.toFixed(1),
     },
+  ]
+}
+
+function commits(): Figure[] {
+  const full = commitsPerSecond('FULL')
+  const normal = commitsPerSecond('NORMAL')
+  return [
     {
       name: 'store commits per second with synchronous=FULL (baseline: NORMAL)',
       value: Math.round(full),
       unit: 'commits/s',
       baseline: Math.round(normal),
     },
-    ...(await benchFunds()),
-    ...(await benchReceiving()),
-    ...(await benchPayments()),
+  ]
+}
+
+export async function bench(): Promise<Figure[]> {
+  return [
+    ...(want('wire') ? await wire() : []),
+    ...(want('load') ? await load() : []),
+    ...(want('store') ? commits() : []),
+    ...(want('funds') ? await benchFunds() : []),
+    ...(want('receiving') ? await benchReceiving() : []),
+    ...(want('payments') ? await benchPayments() : []),
   ]
 }

@@ -21,6 +21,8 @@ async function perCall(run: () => Promise<unknown>) {
 }
 
 export async function bench() {
+  const asked = (process.env.BENCH_FILTER ?? '').split(',').filter(Boolean)
+  if (asked.length && !asked.includes('client')) return []
   const session = await echoCore.open({ deviceId: 'bench', secret: 'bench' }, () => {})
   const direct = await perCall(() => session.call('accountGet', PAYLOAD))
   const api = new OstrelApi({ transport: new LoopbackTransport(echoCore) })

@@ -18,6 +18,9 @@ const ADDRESSES = 1000
 /** Transaction sizes signed: the cost must stay linear in the inputs, at the bare library's pace. */
 const SIZES = [50, 200, 800]
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** The sections asked for by `npm run bench -- <words>` (all without words). */
+const asked = (process.env.BENCH_FILTER ?? '').split(',').filter(Boolean)
+const want = (section: string) => !asked.length || asked.includes(section)
 
 function median(fn: () => void): number {
   const times: number[] = []
@@ -35,11 +38,14 @@ export async function bench(): Promise<{ name: string; value: number; unit: stri
   const xpubs = accounts.map((k) => toXpub(k, 'TBTC'))
 
   // 1000 addresses of a 2-of-3 account.
+  const addresses = want('addresses')
   const ours = median(() => {
+    if (!addresses) return
     const acct = { kind: 'multi' as const, xpubs, m: 2 }
     for (let i = 0; i < ADDRESSES; i++) accountAddress('TBTC', acct, 0, i)
   })
   const raw = median(() => {
+    if (!addresses) return
     const chains = xpubs.map((x) =>
       HDKey.fromExtendedKey(x, { public: 0x043587cf, private: 0x04358394 }).deriveChild(0),
     )
@@ -55,7 +61,7 @@ export async function bench(): Promise<{ name: string; value: number; unit: stri
   const priv = key.privateKey!
   const pub = key.publicKey!
   const info = spendInfo('TBTC', { keys: [pub], m: 1 })
-  const signing = SIZES.map((inputs) => {
+  const signing = (want('signing') ? SIZES : []).map((inputs) => {
     const txids = Array.from({ length: inputs }, (_, i) => bytesHex(sha256(Uint8Array.of(i >> 8, i & 0xff))))
     const ours = median(() => {
       const stx = buildTx({
@@ -76,7 +82,16 @@ export async function bench(): Promise<{ name: string; value: number; unit: stri
   })
 
   return [
-    { name: `derive ${ADDRESSES} addresses of a 2-of-3 account`, value: round(ours), unit: 'ms', baseline: round(raw) },
+    ...(addresses
+      ? [
+          {
+            name: `derive ${ADDRESSES} addresses of a 2-of-3 account`,
+            value: round(ours),
+            unit: 'ms',
+            baseline: round(raw),
+          },
+        ]
+      : []),
     ...signing,
   ]
 }

@@ -217,13 +217,16 @@ export interface AccountDescriptor {
 }
 
 const KINDS: AccountKind[] = ['plain', 'twooftwo', 'multisrv', 'multi']
+// Per descriptor object: its parsed extended keys, chain nodes and address keys, so that a caller that keeps its
+// descriptor derives each key once. Bounded: an account past it starts over.
 const keyCache = new WeakMap<object, Map<string, HDKey>>()
+const KEY_CACHE_MAX = 50_000
 function parseXpub(cache: Map<string, HDKey>, text: string, coin: Coin): HDKey {
-  let k = cache.get(text)
+  let k = cache.get(`${coin.unit}:${text}`)
   if (!k) {
     k = fromExtendedKey(text, coin)
     if (k.privateKey) throw new CoinError('Expected an extended public key')
-    cache.set(text, k)
+    cache.set(`${coin.unit}:${text}`, k)
   }
   return k
 }
@@ -243,16 +246,18 @@ export function accountPolicy(
   if (!Number.isInteger(chain) || chain < 0 || chain >= 0x80000000) throw new CoinError('Bad chain')
   if (!Number.isInteger(index) || index < 0 || index >= 0x80000000) throw new CoinError('Bad address index')
   let cache = keyCache.get(acct)
-  if (!cache) keyCache.set(acct, (cache = new Map()))
+  if (!cache || cache.size > KEY_CACHE_MAX) keyCache.set(acct, (cache = new Map()))
   const c = cache
   const child = (x: string) => {
     // The chain node is shared by every address of the chain; derive it once.
-    const id = `${x}/${chain}`
+    const id = `${coin.unit}:${x}/${chain}`
     let node = c.get(id)
     if (!node) {
       c.set(id, (node = parseXpub(c, x, coin).deriveChild(chain)))
     }
-    return node.deriveChild(index).publicKey as Uint8Array
+    let key = c.get(`${id}/${index}`)
+    if (!key) c.set(`${id}/${index}`, (key = node.deriveChild(index)))
+    return key.publicKey as Uint8Array
   }
   const keys = acct.xpubs.map(child)
   const withServer = acct.kind === 'twooftwo' || acct.kind === 'multisrv'

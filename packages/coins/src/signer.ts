@@ -326,9 +326,12 @@ export function missingInputs(stx: SigningTx): number[] {
 
 export const isComplete = (stx: SigningTx): boolean => missingInputs(stx).length === 0
 
-/** The signed transaction; throws when an input lacks signatures or holds a bad one. */
-export function finalizeTx(stx: SigningTx): Tx {
-  const bad = badSignatures(stx)
+/**
+ * The signed transaction; throws when an input lacks signatures or holds a bad one. A caller that checked
+ * every signature as it came (`signaturesChecked`) spares checking them all again.
+ */
+export function finalizeTx(stx: SigningTx, opts: { signaturesChecked?: boolean } = {}): Tx {
+  const bad = opts?.signaturesChecked ? [] : badSignatures(stx)
   if (bad.length) throw new CoinError(`Invalid signature on input ${bad[0].input}`)
   const missing = missingInputs(stx)
   if (missing.length) throw new CoinError(`Input ${missing[0]} needs more signatures`)

@@ -26,6 +26,7 @@ import {
   unlockingData,
   verifyMessage,
   vsize,
+  type AccountDescriptor,
   type Coin,
   type SpendInfo,
   type Tx,
@@ -49,6 +50,23 @@ export interface CheckContext {
   ownAccount(id: string): AccountKuo | null
   /** where the service keeps an address of one of the wallet's accounts; the answer is checked by derivation */
   addressIndex(account: AccountKuo, address: string): Promise<{ chain: number; hdindex: number } | null>
+}
+
+// One descriptor object per set of keys, so that the keys its checks derive are derived once: a payment is
+// checked again before it is proposed and before it is signed.
+const descriptors = new Map<string, AccountDescriptor>()
+const DESCRIPTORS_MAX = 100
+
+function descriptorOf(account: AccountKuo): AccountDescriptor | null {
+  const fresh = accountDescriptor(account)
+  if (!fresh) return null
+  const id = `${account.coin}:${JSON.stringify(fresh)}`
+  let desc = descriptors.get(id)
+  if (!desc) {
+    if (descriptors.size >= DESCRIPTORS_MAX) descriptors.delete(descriptors.keys().next().value!)
+    descriptors.set(id, (desc = fresh))
+  }
+  return desc
 }
 
 class Refused extends Error {}
@@ -128,7 +146,7 @@ async function run(state: PreparedState, ctx: CheckContext): Promise<CheckedStat
   if (findCoin(account.coin)?.unit !== coin.unit || kuo.coin !== coin.unit)
     refuse('The payment is not in the coin of the account')
   if (state.pubId !== account.pubId || kuo.accountPubId !== account.pubId) refuse('The payment is not of this account')
-  const desc = accountDescriptor(account) ?? refuse("The account's keys are not all known")
+  const desc = descriptorOf(account) ?? refuse("The account's keys are not all known")
 
   let tx: Tx
   try {
@@ -302,7 +320,7 @@ async function checkRecipients(
 
 /** The address of another account of this wallet, derived here from that account's keys. */
 async function ownAddress(own: AccountKuo, address: string, script: Uint8Array, coin: Coin, ctx: CheckContext) {
-  const desc = accountDescriptor(own)
+  const desc = descriptorOf(own)
   const at = desc ? await ctx.addressIndex(own, address).catch(() => null) : null
   let ok = false
   if (desc && at && findCoin(own.coin)?.unit === coin.unit) {

@@ -1,0 +1,1 @@
+import * as b from './bench.ts'
