@@ -8,7 +8,8 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket, { WebSocketServer } from 'ws'
-import { OstrelApi, StompTransport, type CoreEndpoint } from '@ostrel/api'
+import { FrameImpl, Parser } from '@stomp/stompjs'
+import { OstrelApi, PROTOCOL, StompTransport, type CoreEndpoint } from '@ostrel/api'
 import { createCore, createHashPool, type Core } from './src/core/index.ts'
 import { enroll } from './src/core/test-kit.ts'
 import { memoryStore, openSqliteStore } from './src/store/index.ts'
@@ -105,6 +106,94 @@ async function stomp() {
     send,
     close: async () => {
       api.close()
+      await server.close()
+      http.closeAllConnections()
+      await new Promise((r) => http.close(r))
+    },
+  }
+}
+
+/** A client frame codec: writes a frame as text, reads the frames of a text message. */
+interface Codec {
+  encode(command: string, headers: Record<string, string>, body: string): string
+  reader(onFrame: (f: { headers: Record<string, string>; body: string }) => void): (text: string) => void
+}
+
+const libraryCodec: Codec = {
+  encode: (command, headers, body) => new FrameImpl({ command, headers, body }).serialize() as string,
+  reader(onFrame) {
+    const parser = new Parser(
+      (raw) => onFrame(FrameImpl.fromRawFrame(raw, true)),
+      () => {},
+    )
+    return (text) => parser.parseChunk(text)
+  },
+}
+
+/** A small codec of our own for the same frames (no content-length on requests, one frame per message). */
+const ownCodec: Codec = {
+  encode(command, headers, body) {
+    let head = command + '\n'
+    for (const k in headers) head += `${k}:${headers[k]}\n`
+    return `${head}\n${body}\0`
+  },
+  reader(onFrame) {
+    return (text) => {
+      const end = text.indexOf('\n\n')
+      const lines = text.slice(0, end).split('\n')
+      const headers: Record<string, string> = {}
+      for (let i = 1; i < lines.length; i++) {
+        const c = lines[i].indexOf(':')
+        const k = lines[i].slice(0, c)
+        if (!(k in headers)) headers[k] = lines[i].slice(c + 1)
+      }
+      onFrame({ headers, body: text.slice(end + 2, text.lastIndexOf('\0')) })
+    }
+  },
+}
+
+/** Requests to the echo service over a bare socket with a client codec: only the codec differs between two. */
+async function codecClient(codec: Codec) {
+  const http = createServer()
+  const server = attachStomp(http, { endpoint: echoCore })
+  const port = await listen(http)
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/stomp`, ['v12.stomp'])
+  await new Promise((r) => ws.once('open', r))
+  const pending = new Map<string, (v: unknown) => void>()
+  let connected!: () => void
+  const ready = new Promise<void>((r) => (connected = r))
+  const read = codec.reader((f) => {
+    const id = f.headers[PROTOCOL.requestHeader]
+    if (id === undefined) return connected()
+    pending.get(id)?.(JSON.parse(f.body))
+    pending.delete(id)
+  })
+  ws.on('message', (d) => read(String(d)))
+  ws.send(
+    codec.encode(
+      'CONNECT',
+      { 'accept-version': '1.2', host: '127.0.0.1', 'heart-beat': '0,0', login: 'bench', passcode: 'bench' },
+      '',
+    ),
+  )
+  await ready
+  ws.send(codec.encode('SUBSCRIBE', { id: 'replies', destination: PROTOCOL.replies }, ''))
+  let seq = 0
+  const send = () =>
+    new Promise((resolve) => {
+      const id = String(++seq)
+      pending.set(id, resolve)
+      const headers = {
+        destination: PROTOCOL.opPrefix + 'accountGet',
+        [PROTOCOL.requestHeader]: id,
+        'content-type': 'application/json',
+      }
+      ws.send(codec.encode('SEND', headers, JSON.stringify(PAYLOAD)))
+    })
+  return {
+    send,
+    close: async () => {
+      ws.close()
       await server.close()
       http.closeAllConnections()
       await new Promise((r) => http.close(r))
@@ -217,9 +306,22 @@ async function wire(): Promise<Figure[]> {
   const rate = await throughput(ours.send)
   await ours.close()
 
+  const codecs: number[] = []
+  for (const codec of [libraryCodec, ownCodec]) {
+    const c = await codecClient(codec)
+    codecs.push(await roundTrips(c.send))
+    await c.close()
+  }
+
   const trickled = median(Array.from({ length: 5 }, () => decodeLargest(64)))
   const whole = median(Array.from({ length: 5 }, () => decodeLargest(0)))
   return [
+    {
+      name: 'STOMP request round trip over a bare socket, client codec: the library (baseline: a small one of our own)',
+      value: +codecs[0].toFixed(3),
+      unit: 'ms',
+      baseline: +codecs[1].toFixed(3),
+    },
     {
       name: 'STOMP decoding of a 1 MiB frame in 64-byte messages (baseline: in one)',
       value: +trickled.toFixed(3),

@@ -34,6 +34,37 @@ describe('FrameDecoder', () => {
     expect(all.frames.map((f) => f.body.toString())).toEqual(['hé', ''])
   })
 
+  it('reads frames cut in two at every byte: the whole frames of a piece, then the rest with the next piece', () => {
+    const wire = Buffer.concat([encodeFrame('SEND', { destination: '/app/x' }, 'héllo'), b('\nMESSAGE\nb:2\n\nbye\0')])
+    for (let cut = 0; cut <= wire.length; cut++) {
+      const { d, frames, beats } = decoder()
+      d.push(wire.subarray(0, cut))
+      d.push(wire.subarray(cut))
+      expect(frames.map((f) => [f.command, f.body.toString()])).toEqual([
+        ['SEND', 'héllo'],
+        ['MESSAGE', 'bye'],
+      ])
+      expect(beats()).toBe(1)
+    }
+  })
+
+  it('holds what follows a frame read in place while paused, and reads it on resume', () => {
+    const frames: string[] = []
+    const d: FrameDecoder = new FrameDecoder(1024, {
+      frame: (f) => {
+        frames.push(f.body.toString())
+        if (frames.length === 1) d.pause()
+      },
+      heartbeat() {},
+    })
+    d.push(b('SEND\n\none\0SEND\n\ntwo\0SEND\n\nth'))
+    expect(frames).toEqual(['one'])
+    d.push(b('ree\0'))
+    expect(frames).toEqual(['one'])
+    d.resume()
+    expect(frames).toEqual(['one', 'two', 'three'])
+  })
+
   it.each([
     ['with content-length', encodeFrame('SEND', { destination: '/app/x' }, 'y'.repeat(5000))],
     ['ended by NUL', Buffer.concat([b('SEND\r\ndestination:/app/x\r\n\r\n'), b('y'.repeat(5000)), Buffer.from([0])])],

@@ -44,6 +44,8 @@ export class FrameDecoder {
   private headScan = 0
   private head: { command: string; headers: Record<string, string>; bodyStart: number } | null = null
   private bodyScan = 0
+  // a message read in place (nothing held before it); what it leaves is copied into buf
+  private source: Buffer | null = null
 
   constructor(
     private readonly maxFrameBytes: number,
@@ -53,6 +55,16 @@ export class FrameDecoder {
   /** Feeds bytes in; throws FrameError on the first unreadable frame (and for every later call). */
   push(chunk: Buffer): void {
     if (this.failed) throw new FrameError('decoder stopped after an error', 'malformed')
+    if (this.len === 0 && !this.paused && !this.draining) {
+      // whole frames in one message, the usual case: read them where they are, keep only what is left
+      this.source = chunk
+      try {
+        this.run()
+      } finally {
+        this.source = null
+      }
+      return
+    }
     this.append(chunk)
     this.run()
   }
@@ -97,7 +109,8 @@ export class FrameDecoder {
 
   private drain(): void {
     let pos = 0
-    const buf = this.buf.subarray(0, this.len)
+    const inPlace = this.source
+    const buf = inPlace ?? this.buf.subarray(0, this.len)
     while (!this.paused) {
       // end-of-lines between frames are heart-beats
       while (pos < buf.length) {
@@ -118,6 +131,11 @@ export class FrameDecoder {
       this.headScan = 0
       this.head = null
       this.bodyScan = 0
+    }
+    if (inPlace) {
+      this.source = null
+      if (pos < inPlace.length) this.append(inPlace.subarray(pos))
+      return
     }
     if (pos === 0) return
     this.len = buf.length - pos
@@ -147,7 +165,9 @@ export class FrameDecoder {
       }
     }
     if (bodyEnd + 1 - start > this.maxFrameBytes) throw new FrameError('frame too large', 'too-large')
-    this.on.frame({ command, headers, body: Buffer.from(buf.subarray(bodyStart, bodyEnd)) })
+    // a body read in place is the message's own bytes; one from the held buffer is copied out of it
+    const body = this.source ? buf.subarray(bodyStart, bodyEnd) : Buffer.from(buf.subarray(bodyStart, bodyEnd))
+    this.on.frame({ command, headers, body })
     return bodyEnd + 1 - start
   }
 
@@ -175,12 +195,12 @@ export class FrameDecoder {
       return null
     }
     const lines = buf.toString('utf8', start, headEnd).split('\n')
-    const strip = (l: string) => (l.endsWith('\r') ? l.slice(0, -1) : l)
     const command = strip(lines[0])
-    if (!/^[A-Z]+$/.test(command)) throw new FrameError('bad command line', 'malformed')
+    if (!isCommand(command)) throw new FrameError('bad command line', 'malformed')
     const headers: Record<string, string> = {}
     const raw = RAW_HEADER_COMMANDS.has(command)
-    for (const line of lines.slice(1).map(strip)) {
+    for (let i = 1; i < lines.length; i++) {
+      const line = strip(lines[i])
       const colon = line.indexOf(':')
       if (colon <= 0) throw new FrameError('bad header line', 'malformed')
       const name = raw ? line.slice(0, colon) : unescape(line.slice(0, colon))
@@ -189,7 +209,7 @@ export class FrameDecoder {
     }
     const length = headers['content-length']
     if (length !== undefined) {
-      if (!/^\d{1,15}$/.test(length)) throw new FrameError('bad content-length', 'malformed')
+      if (!isLength(length)) throw new FrameError('bad content-length', 'malformed')
       if (bodyStart - start + Number(length) + 1 > this.maxFrameBytes) {
         throw new FrameError('frame too large', 'too-large')
       }
@@ -198,6 +218,37 @@ export class FrameDecoder {
     this.head = { command, headers, bodyStart: bodyStart - start }
     return this.head
   }
+}
+
+const strip = (l: string) => (l.charCodeAt(l.length - 1) === CR ? l.slice(0, -1) : l)
+
+/** Upper-case letters only, at least one. */
+function isCommand(s: string): boolean {
+  if (!s.length) return false
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i)
+    if (c < 0x41 || c > 0x5a) return false
+  }
+  return true
+}
+
+/** 1 to 15 decimal digits. */
+function isLength(s: string): boolean {
+  if (!s.length || s.length > 15) return false
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i)
+    if (c < 0x30 || c > 0x39) return false
+  }
+  return true
+}
+
+/** Whether a header text holds a character that is escaped on the wire. */
+function needsEscape(s: string): boolean {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i)
+    if (c === 0x5c || c === CR || c === LF || c === 0x3a) return true
+  }
+  return false
 }
 
 function unescape(text: string): string {
@@ -219,6 +270,7 @@ function unescape(text: string): string {
 }
 
 function escape(text: string): string {
+  if (!needsEscape(text)) return text
   return text.replace(/[\\\r\n:]/g, (c) => (c === '\\' ? '\\\\' : c === '\r' ? '\\r' : c === '\n' ? '\\n' : '\\c'))
 }
 
@@ -227,12 +279,19 @@ export function encodeFrame(command: string, headers: Record<string, string>, bo
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
   const raw = RAW_HEADER_COMMANDS.has(command)
   let head = command + '\n'
-  for (const [k, v] of Object.entries(headers)) {
+  for (const k in headers) {
     if (k === 'content-length') continue
-    if (raw && /[\r\n:]/.test(k + v)) throw new Error(`header ${k} cannot be sent in ${command}`)
+    const v = headers[k]
+    if (raw && (/[\r\n:]/.test(k) || /[\r\n:]/.test(v))) throw new Error(`header ${k} cannot be sent in ${command}`)
     head += raw ? `${k}:${v}\n` : `${escape(k)}:${escape(v)}\n`
   }
   if (bytes.length) head += `content-length:${bytes.length}\n`
   head += '\n'
-  return Buffer.concat([Buffer.from(head, 'utf8'), bytes, Buffer.from([NUL])])
+  // one buffer for the whole frame
+  const headLength = Buffer.byteLength(head, 'utf8')
+  const out = Buffer.allocUnsafe(headLength + bytes.length + 1)
+  out.write(head, 0, 'utf8')
+  bytes.copy(out, headLength)
+  out[out.length - 1] = NUL
+  return out
 }

@@ -12,6 +12,27 @@ import { PROTOCOL } from '@ostrel/api'
 import { RateWindow } from '../rate-limit.ts'
 import { encodeFrame, FrameDecoder, FrameError, type Frame } from './frame.ts'
 
+// Made once: a request's path through here allocates no decoder and compiles no pattern.
+const UTF8 = new TextDecoder('utf-8', { fatal: true })
+const JSON_TYPE = /^application\/json\s*(;\s*charset=utf-8\s*)?$/i
+
+/** 1 to 64 letters, digits, '.', '_' or '-'. */
+function isRequestId(s: string): boolean {
+  if (s.length > 64) return false
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i)
+    const ok =
+      (c >= 0x30 && c <= 0x39) ||
+      (c >= 0x41 && c <= 0x5a) ||
+      (c >= 0x61 && c <= 0x7a) ||
+      c === 0x2e ||
+      c === 0x5f ||
+      c === 0x2d
+    if (!ok) return false
+  }
+  return true
+}
+
 export interface WireLogger {
   info(msg: string, ...rest: unknown[]): void
   warn(msg: string, ...rest: unknown[]): void
@@ -398,7 +419,7 @@ class Connection {
 
   private send(f: Frame) {
     const requestId = f.headers[PROTOCOL.requestHeader]
-    if (!requestId || !/^[A-Za-z0-9._-]{1,64}$/.test(requestId)) {
+    if (!requestId || !isRequestId(requestId)) {
       return this.fatal(
         protocolError(`SEND needs a ${PROTOCOL.requestHeader} header of 1 to 64 letters, digits, '.', '_' or '-'`),
         1002,
@@ -410,13 +431,13 @@ class Connection {
 
     const destination = f.headers.destination ?? ''
     const type = f.headers['content-type']
-    if (type !== undefined && !/^application\/json\s*(;\s*charset=utf-8\s*)?$/i.test(type)) {
+    if (type !== undefined && type !== 'application/json' && !JSON_TYPE.test(type)) {
       return this.reply(requestId, null, badRequest('content-type must be application/json'))
     }
     let args: unknown = {}
     if (f.body.length) {
       try {
-        args = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(f.body))
+        args = JSON.parse(UTF8.decode(f.body))
       } catch {
         return this.reply(requestId, null, badRequest('the body is not valid JSON'))
       }
