@@ -1,9 +1,9 @@
 // Payment records: what the store keeps of a prepared transaction, how a member sees it, and its ends
 // (expired, cancelled, respent).
 import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
 import type { PreparedState, PtxInput, PtxKuo, PtxMessage, PtxOutput, PtxStatus } from '@ostrel/api'
-import { defaultHashType, SIGHASH, type Coin } from '@ostrel/coins'
+import type { Coin } from '@ostrel/coins'
 import type { PtxRow } from '../../store/index.ts'
 import { str, type Args } from '../args.ts'
 import type { Caller, CoreContext } from '../context.ts'
@@ -59,20 +59,13 @@ export function stateFor(ctx: CoreContext, coin: Coin, doc: PtxDoc, pubId: strin
     coin: coin.unit,
     pubId,
     tx: doc.tx,
-    inputs: doc.inputs.map((i) => ({ ...i, prevTx: commitsToAmount(coin, i) ? null : prevTxHex(ctx, coin, i.txid) })),
+    inputs: doc.inputs.map((i) => ({ ...i, prevTx: prevTxHex(ctx, coin, i.txid) })),
     outputs: doc.outputs,
     kuo: kuoFor(doc, pubId),
   }
 }
 
-/** Witness digests and fork-id digests sign the spent amount; legacy ones need the previous transaction. */
-function commitsToAmount(coin: Coin, i: { script: string }): boolean {
-  if ((defaultHashType(coin) & SIGHASH.FORKID) !== 0) return true
-  const s = hexToBytes(i.script)
-  // version-0 witness programs (P2WPKH, P2WSH) or P2SH-wrapped: the service only uses native witness forms
-  return s.length > 0 && s[0] === 0x00
-}
-
+/** Every input's previous transaction: the client proves each amount by it, witness ones included. */
 function prevTxHex(ctx: CoreContext, coin: Coin, txid: string): string | null {
   return ctx.store.getChainTx(coin.unit, txid)?.hex ?? null
 }
