@@ -36,6 +36,8 @@ export interface StateSummary {
   fee?: number
   /** fee per virtual byte of the signed transaction */
   rate?: number
+  /** what the user must see before approving: a fee over the ceilings at a rate the user asked for */
+  warning?: string | null
 }
 
 export interface ProgressReport {

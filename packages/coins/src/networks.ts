@@ -56,6 +56,11 @@ export interface Coin {
   decimals: number
   /** The chain's money range, in the smallest unit: no output, nor the sum of a transaction's, may exceed it. */
   maxAmount: bigint
+  /**
+   * The highest fee rate (smallest units per virtual byte) a payment of this coin may pay unless the user asked
+   * for that rate: fixed here, so that no fee estimate from outside can raise it.
+   */
+  maxFeeRate: number
 }
 
 const BTC_BIP32 = { public: 0x0488b21e, private: 0x0488ade4 }
@@ -70,10 +75,24 @@ function subunits(sym: string): Subunit[] {
   ]
 }
 
-type Base = Omit<Coin, 'unit' | 'label' | 'network' | 'features' | 'subunits' | 'decimals' | 'maxAmount'> & {
+type Base = Omit<
+  Coin,
+  'unit' | 'label' | 'network' | 'features' | 'subunits' | 'decimals' | 'maxAmount' | 'maxFeeRate'
+> & {
   features: Omit<Coin['features'], 'altaddrs'>
   symbol: string
   maxCoins: bigint
+}
+
+/** Far above what each chain has ever needed, and below what no one would pay by mistake unnoticed. */
+const MAX_FEE_RATE: Record<CoinId, number> = {
+  BTC: 1000,
+  LTC: 500,
+  GRS: 200,
+  DOGE: 20_000,
+  BCH: 100,
+  BSV: 100,
+  ABC: 100,
 }
 
 function make(label: string, network: NetworkKind, b: Base): Coin {
@@ -87,6 +106,7 @@ function make(label: string, network: NetworkKind, b: Base): Coin {
     subunits: subunits(symbol),
     decimals: 8,
     maxAmount: maxCoins * 100_000_000n,
+    maxFeeRate: MAX_FEE_RATE[b.coin],
   }) as Coin
 }
 

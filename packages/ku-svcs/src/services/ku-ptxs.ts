@@ -9,6 +9,9 @@ import '../models/ptx'
 import { createModel } from '../models/registry'
 import type { KuSession } from './ku-session'
 
+/** A payment that may still be signed. */
+const LIVE: readonly PtxKuo['status'][] = ['prepared', 'proposed']
+
 type PtxEvents = {
   /** a payment changed (status, signatures, state, discussion) */
   'update-ptx': [Ptx]
@@ -50,21 +53,29 @@ export class KuPtxs<E extends PtxEvents = PtxEvents> extends Service<E> {
   }
 
   private async loadAll() {
+    const live = new Set<string>()
+    const kept = this.ku.keptPaymentIds()
+    let complete = true
     for (const account of this.ku.accounts) {
       try {
         const { list } = await this.api.ptxList(account.kuo)
+        for (const kuo of list) if (LIVE.includes(kuo.status)) live.add(kuo.id)
         for (const kuo of list) {
           const ptx = this.keep(account, kuo)
           if (ptx.isActive) await this.ensureState(ptx).catch((e: unknown) => logger.warn('ku-ptxs: no state', e))
         }
       } catch (e) {
+        complete = false
         logger.warn('ku-ptxs: cannot list the payments of an account', e)
       }
     }
+    // requests of payments that ended while this device was away are of no more use
+    if (complete && this.ku.ready) this.ku.paymentsEnded(kept.filter((id) => !live.has(id)))
   }
 
   /** The model of that payment, made or brought up to date. */
   private keep(account: Account, kuo: PtxKuo, state?: ClientState): Ptx {
+    if (!LIVE.includes(kuo.status)) this.ku.paymentsEnded([kuo.id])
     let ptx = this.ptxs.find((p) => p.id === kuo.id)
     if (ptx) {
       ptx.kuo = kuo

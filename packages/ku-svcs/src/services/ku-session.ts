@@ -2,17 +2,20 @@
 // the connection (`session-connection`), the open wallet and its accounts (`session-wallet`, keys in
 // `session-keys`), the PIN and backup checks (`session-pin`), enrolment, import and pairing
 // (`session-enrolment`), and the payments' checks and signer (`session-payments`).
+import { markRaw } from 'vue'
 import { registerService, logger } from '@ostrel/framework'
 import { C, KuError, type ClientState, type LocalPayOptions, type PayOptions, type PayRecipient } from '@ostrel/api'
 import '../secret-patterns'
 import { SessionEnrolment } from './session-enrolment'
 import { forgetKeys } from './session-keys'
-import { paymentHooks } from './session-payments'
+import { createPaymentRecordsStorage } from '../storages/payment-records'
+import { forgetRequests, keptRequestIds, paymentHooks } from './session-payments'
 
 export type { AccountCreateArgs, CurrentWallet } from './session-wallet'
 
 export class KuSession extends SessionEnrolment {
   static override readonly serviceName = 'ku-session'
+  private readonly paymentRecords = markRaw(createPaymentRecordsStorage())
 
   override init() {
     this.openConnection()
@@ -31,7 +34,7 @@ export class KuSession extends SessionEnrolment {
     this.listen('accountDeleted', (b) => {
       if (this.ready && b?.pubId) this.dropAccount(b.pubId)
     })
-    this.api.paymentHooks = paymentHooks(this)
+    this.api.paymentHooks = paymentHooks(this, this.paymentRecords)
     void this.connect().catch(() => {
       // reported through the connection flags
     })
@@ -50,11 +53,22 @@ export class KuSession extends SessionEnrolment {
     return this.api.payPrepare(account.kuo, recipients, options)
   }
 
+  /** The ids of the open wallet's payments whose requests this device keeps. */
+  keptPaymentIds(): string[] {
+    return keptRequestIds(this.paymentRecords, this.currentWallet?.id)
+  }
+
+  /** Forgets the requests of payments that ended. */
+  paymentsEnded(ended: string[]) {
+    forgetRequests(this.paymentRecords, ended)
+  }
+
   override willDestroy() {
     this.closeConnection()
     forgetKeys(this)
     this.walletStateStorage.dispose()
     this.accountStateStorage.dispose()
+    this.paymentRecords.dispose()
   }
 }
 

@@ -40,6 +40,13 @@ export const ASKED_RATE_MARGIN = 1.1
 const BUMP_RELAY_FACTOR = 2
 /** The service keeps change on the account's change chain. */
 const CHANGE_CHAIN = 1
+/** Unused addresses a recovery scan looks past the last used one before it stops. */
+export const ADDRESS_GAP = 20
+/** The most a payment may spend on its fee, as a share of what it pays, unless the user asked for the rate. */
+export const FEE_SHARE_CEILING = 0.25
+/** Sequences of inputs: replace-by-fee signalled, and not; none of them holds a relative lock. */
+const SEQUENCE_RBF = 0xfffffffd
+const SEQUENCES_FINAL = [0xfffffffe, 0xffffffff]
 
 export interface CheckContext {
   /** the paying account, as this wallet holds it */
@@ -50,6 +57,14 @@ export interface CheckContext {
   ownAccount(id: string): AccountKuo | null
   /** where the service keeps an address of one of the wallet's accounts; the answer is checked by derivation */
   addressIndex(account: AccountKuo, address: string): Promise<{ chain: number; hdindex: number } | null>
+  /** the transaction this device prepared under the payment's id, when it keeps the request */
+  preparedTxid?: string | null
+  /** whether an account key is one this wallet's seed gives */
+  ownsXpub(xpub: string): Promise<boolean>
+  /** the key of a co-signer of the account as this device recorded it when it first saw the account complete */
+  signerKey(pubId: string): string | null
+  /** the highest change index of the account this device has signed a payment to; -1 for none */
+  changeHigh: number
 }
 
 // One descriptor object per set of keys, so that the keys its checks derive are derived once: a payment is
@@ -98,11 +113,6 @@ export function fieldsHashOf(kuo: PreparedState['kuo'], tx: string): string {
 export function proposerAddress(coin: Coin, xpub: string): string {
   const info = accountSpendInfo(coin, { kind: 'plain', xpubs: [xpub] }, 0, 0)
   return encodeAddress(coin, { type: 'p2pkh', hash: hash160(info.policy.keys[0]) })
-}
-
-/** Whether the input's signature commits to the amount it spends (witness digests and fork-id digests do). */
-function commitsToAmount(coin: Coin, info: SpendInfo): boolean {
-  return coin.forkId !== undefined || info.form === 'p2wpkh' || info.form === 'p2wsh'
 }
 
 const DUMMY_SIG = new Uint8Array(73).fill(1)
@@ -156,10 +166,19 @@ async function run(state: PreparedState, ctx: CheckContext): Promise<CheckedStat
   }
   if (txidOf(tx, coin) !== kuo.txid) refuse('The transaction is not the one the payment names')
   if (fieldsHashOf(kuo, state.tx) !== kuo.fieldsHash) refuse("The payment's fields do not match its transaction")
+  // What the payment pays is taken from the request made here or from the fields a signer signed, never from
+  // the service's description alone.
+  if (!request && !kuo.fieldsSignature)
+    refuse('This device holds no request of this payment and no signer has signed it')
+  if (request && ctx.preparedTxid && ctx.preparedTxid !== kuo.txid)
+    refuse('The payment is not the transaction this device prepared')
+  await verifyProposer(state, coin, ctx)
+  checkLocks(tx, coin, request)
 
   // inputs: the account's own addresses, their amounts proven
   if (!tx.inputs.length || tx.inputs.length !== state.inputs.length) refuse('The inputs do not match the transaction')
   const spent = new Set<string>()
+  let changeUsed = ctx.changeHigh
   const infos = state.inputs.map((i, k) => {
     const t = tx.inputs[k]
     if (t.txid !== i.txid || t.vout !== i.vout || t.sequence !== i.sequence)
@@ -175,18 +194,19 @@ async function run(state: PreparedState, ctx: CheckContext): Promise<CheckedStat
     if (hex(info.scriptPubKey) !== i.script || !sameBytes(scriptOf(i.address, coin), info.scriptPubKey))
       refuse(`Input ${k} does not spend an address of this account`)
     if (!Number.isSafeInteger(i.value) || i.value <= 0) refuse(`Input ${k} has no amount`)
-    if (!commitsToAmount(coin, info)) {
-      if (!i.prevTx) refuse(`Input ${k} comes without its previous transaction`)
-      let prev: Tx
-      try {
-        prev = parseTx(i.prevTx!, coin)
-      } catch {
-        return refuse(`The previous transaction of input ${k} cannot be read`)
-      }
-      const out = prev.outputs[i.vout]
-      if (txidOf(prev, coin) !== i.txid || !out || out.value !== BigInt(i.value) || hex(out.script) !== i.script)
-        refuse(`The amount of input ${k} is not what its previous transaction pays`)
+    // Every amount is proven, witness ones too: the fee shown must be the fee paid, and two signings each told
+    // another amount must not combine.
+    if (!i.prevTx) refuse(`Input ${k} comes without its previous transaction`)
+    let prev: Tx
+    try {
+      prev = parseTx(i.prevTx!, coin)
+    } catch {
+      return refuse(`The previous transaction of input ${k} cannot be read`)
     }
+    const out = prev.outputs[i.vout]
+    if (txidOf(prev, coin) !== i.txid || !out || out.value !== BigInt(i.value) || hex(out.script) !== i.script)
+      refuse(`The amount of input ${k} is not what its previous transaction pays`)
+    if (i.chain === CHANGE_CHAIN) changeUsed = Math.max(changeUsed, i.hdindex)
     return info
   })
 
@@ -207,6 +227,7 @@ async function run(state: PreparedState, ctx: CheckContext): Promise<CheckedStat
         return refuse(`The change of output ${k} is not an address of this account`)
       }
       if (!sameBytes(info.scriptPubKey, t.script)) refuse(`The change of output ${k} does not go to this account`)
+      if (o.hdindex > changeUsed + ADDRESS_GAP) refuse(`The change of output ${k} is past what a recovery would find`)
       change += o.value
     } else if (o.role === 'recipient') {
       if (!Number.isInteger(o.recipient) || !kuo.recipients[o.recipient] || byRecipient.has(o.recipient))
@@ -231,13 +252,12 @@ async function run(state: PreparedState, ctx: CheckContext): Promise<CheckedStat
   const size = signedVsize(tx, infos)
   const { minimum } = ctx.fees
   if (fee < minimum * size) refuse('The fee is below the minimum relay fee')
-  const maxFee = feeCeiling(ctx, state, size, change > 0 || request?.recipients?.some((r) => r.isRemainder) === true)
+  const exact = change > 0 || request?.recipients?.some((r) => r.isRemainder) === true
+  const maxFee = feeCeiling(ctx, state, size, exact)
   if (fee > maxFee) refuse('The fee is higher than the one asked')
+  const warning = checkFeeBounds(coin, fee, size, exact, rotation ? outSum : sent, request)
 
-  // replace-by-fee: as asked, or as the proposer signed it
   if (request) {
-    const asked = coin.features.rbf && (request.replaces ? true : !request.options.disableRbf)
-    if (signalsRbf(tx) !== asked) refuse('Replace-by-fee is not as asked')
     const chosen = request.options.unspents
     if (chosen && !request.replaces) {
       const wanted = new Set(chosen.map((u) => `${u.hash.toLowerCase()}:${u.n}`))
@@ -245,9 +265,16 @@ async function run(state: PreparedState, ctx: CheckContext): Promise<CheckedStat
         refuse('The inputs are not the ones chosen')
     }
   }
-  verifyProposer(state, coin, account)
   return {
-    summary: { verified: true, error: null, recipients, change, fee, rate: Math.round((fee / size) * 100) / 100 },
+    summary: {
+      verified: true,
+      error: null,
+      recipients,
+      change,
+      fee,
+      rate: Math.round((fee / size) * 100) / 100,
+      warning,
+    },
     infos,
     tx,
   }
@@ -348,16 +375,27 @@ function checkBump(state: PreparedState, replaced: PreparedState) {
     refuse('The fee bump does not replace the payment: both could confirm')
 }
 
-/** Once proposed, the fields must be signed by a signer of the account with its key at 0/0. */
-function verifyProposer(state: PreparedState, coin: Coin, account: AccountKuo) {
+/**
+ * Once proposed, the fields must be signed by a signer of the account with its key at 0/0: this wallet's own key
+ * as its seed gives it, a co-signer's as this device recorded it.
+ */
+async function verifyProposer(state: PreparedState, coin: Coin, ctx: CheckContext) {
+  const { account } = ctx
   const kuo = state.kuo
   if (!kuo.fieldsSignature) {
     if (kuo.creator !== account.pubId) refuse('The payment was not proposed by a signer')
     return
   }
-  const xpub =
-    kuo.creator === account.pubId ? account.xpub : account.cosigners.find((c) => c.pubId === kuo.creator)?.xpub
-  if (!xpub) refuse('The payment was proposed by someone who is not a signer of the account')
+  let xpub: string | null | undefined
+  if (kuo.creator === account.pubId) {
+    xpub = account.xpub
+    if (!(await ctx.ownsXpub(xpub))) refuse("The account's key is not this wallet's")
+  } else {
+    xpub = account.cosigners.find((c) => c.pubId === kuo.creator)?.xpub
+    if (!xpub) refuse('The payment was proposed by someone who is not a signer of the account')
+    const recorded = ctx.signerKey(kuo.creator)
+    if (recorded !== null && recorded !== xpub) refuse("The proposer's key is not the one this device recorded")
+  }
   let ok: boolean
   try {
     ok = verifyMessage(coin, proposerAddress(coin, xpub!), kuo.fieldsSignature, fieldsHashOf(kuo, state.tx))
@@ -365,6 +403,47 @@ function verifyProposer(state: PreparedState, coin: Coin, account: AccountKuo) {
     ok = false
   }
   if (!ok) refuse("The proposer's signature does not cover these fields")
+}
+
+/**
+ * Lock time 0 and no relative lock: a payment through the service never spends the recovery branch, so none of
+ * its inputs waits. Replace-by-fee on every input exactly when it was asked (a bump always asks it); without a
+ * request, as the proposer signed it.
+ */
+function checkLocks(tx: Tx, coin: Coin, request: CheckContext['request']) {
+  if (tx.locktime !== 0) refuse('The transaction is locked until a later time')
+  const rbf = tx.inputs.map((t, k) => {
+    if (t.sequence === SEQUENCE_RBF) return true
+    if (SEQUENCES_FINAL.includes(t.sequence)) return false
+    return refuse(`Input ${k} carries a lock`)
+  })
+  const asked = request ? coin.features.rbf && (request.replaces ? true : !request.options.disableRbf) : rbf[0]
+  if (rbf.some((r) => r !== asked) || signalsRbf(tx) !== asked) refuse('Replace-by-fee is not as asked')
+}
+
+/**
+ * The bounds no estimate of the service moves: the coin's highest rate and a share of what is paid. Over
+ * either, the payment is refused, unless the user asked for that rate: then it is a warning to show.
+ */
+function checkFeeBounds(
+  coin: Coin,
+  fee: number,
+  size: number,
+  exact: boolean,
+  paid: number,
+  request: CheckContext['request'],
+): string | null {
+  const slack = exact ? 0 : dustLimit(coin) - 1
+  const why =
+    fee > Math.ceil(coin.maxFeeRate * size) + slack
+      ? `The fee rate is above ${coin.maxFeeRate} per vbyte`
+      : fee > paid * FEE_SHARE_CEILING + slack
+        ? `The fee is more than ${FEE_SHARE_CEILING * 100} % of what the payment pays`
+        : null
+  if (!why) return null
+  const asked = request?.options.satoshisPerByte
+  if (typeof asked !== 'number' || !(asked > 0)) refuse(why)
+  return why
 }
 
 function feeCeiling(ctx: CheckContext, state: PreparedState, size: number, exact: boolean): number {
