@@ -1,9 +1,19 @@
 // The checks before every signature, against the real service core: its states pass, and each tampering a
-// service could try is refused with its reason, with nothing signed.
+// service could try (a double rewrites its answers) is refused with its reason, with nothing signed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bytesToHex } from '@noble/hashes/utils.js'
 import { setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { C, holdLocally, type ClientState, type CoreEndpoint, type OstrelApi, type PaymentRequest } from '@ostrel/api'
+import {
+  accountDescriptor,
+  C,
+  holdLocally,
+  type ClientState,
+  type CoreEndpoint,
+  type OstrelApi,
+  type PaymentRequest,
+  type PayOptions,
+  type PayRecipient,
+} from '@ostrel/api'
 import {
   accountAddress,
   accountPath,
@@ -24,6 +34,7 @@ import type { Account } from '../models/account'
 import type { KuSession } from '../services/ku-session'
 import '../services/ku-session'
 import '../services/ku-coin'
+import '../services/ku-ptxs'
 import { openSession, paymentsCore } from '../testing/session'
 import { fieldsHashOf } from './ptx-checks'
 
@@ -31,12 +42,18 @@ const PIN = '4821'
 let core: Core
 let containers: Container[]
 let ops: string[]
+/** The service's answers as a dishonest one rewrites them, by operation (the answer is a copy to change). */
+let answers: Record<string, (result: never, args: never) => void>
+/** What the service is told in place of what the client asked, by operation. */
+let asks: Record<string, (args: never) => void>
 
 beforeEach(async () => {
   localStorage.clear()
   core = paymentsCore({ networks: ['RBTC', 'RDOG'] })
   containers = []
   ops = []
+  answers = {}
+  asks = {}
   setLogSink(() => {})
 })
 afterEach(() => {
@@ -47,16 +64,22 @@ afterEach(() => {
   resetConfig()
 })
 
-/** The core as the client reaches it, each operation noted. */
+const json = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
+/** The core as the client reaches it, each operation noted, its answers rewritten as the test asks. */
 const recording: CoreEndpoint = {
   async open(auth, push) {
     const s = await core!.open(auth, push)
     return {
       ...s,
       close: () => s.close(),
-      call: (op, args) => {
+      call: async (op, args) => {
         ops.push(op)
-        return s.call(op, args)
+        const told = json(args)
+        asks[op]?.(told as never)
+        const result = json(await s.call(op, told))
+        answers[op]?.(result as never, told as never)
+        return result
       },
     }
   },
@@ -158,7 +181,11 @@ describe('the checks of a prepared state', () => {
     expect(await api.checkState(rotation)).toMatchObject({ verified: true, recipients: [{ kind: 'own' }] })
   })
 
-  const TAMPERED: [string, (s: ClientState, req: PaymentRequest) => void, RegExp][] = [
+  type Told = { recipients: PayRecipient[]; options: PayOptions }
+  /** name, the service's answer to payPrepare as rewritten, the reason, what the user asked beyond 4 000 000 to a
+   * foreign address, what the service is told in its place */
+  type Row = [string, (s: ClientState) => void, RegExp, (PayOptions & { amount?: number })?, ((told: Told) => void)?]
+  const TAMPERED: Row[] = [
     [
       'an input of a foreign address',
       (s) => {
@@ -287,32 +314,129 @@ describe('the checks of a prepared state', () => {
       (s) => void (s.kuo.txid = '00'.repeat(32)),
       /not the one the payment names/,
     ],
-    ['a rate above the one asked', (_s, req) => void (req.options.satoshisPerByte = 1), /higher than the one asked/],
+    [
+      'a rate above the one asked',
+      () => {},
+      /higher than the one asked/,
+      { satoshisPerByte: 3 },
+      (told) => delete told.options.satoshisPerByte,
+    ],
     [
       'replace-by-fee signalled though it was declined',
-      (_s, req) => void (req.options.disableRbf = true),
+      () => {},
       /Replace-by-fee/,
+      { disableRbf: true },
+      (told) => delete told.options.disableRbf,
     ],
     [
       'another amount than asked',
-      (_s, req) => void (req.recipients![0] = { ...req.recipients![0], amount: 4_000_001 }),
+      () => {},
       /not the one asked/,
+      {},
+      (told) => void (told.recipients[0].amount = 3_999_999),
+    ],
+    [
+      "a witness input's amount understated, the fee shown lower than paid",
+      (s) => {
+        s.inputs[1].value -= 100_000
+        s.kuo.fees -= 100_000
+        s.kuo.amount -= 100_000
+        rehash(s)
+      },
+      /amount of input 1 is not what its previous transaction pays/,
+    ],
+    [
+      'a witness input without its previous transaction',
+      (s) => void (s.inputs[1].prevTx = null),
+      /Input 1 comes without its previous transaction/,
+    ],
+    ['a lock time years ahead', (s) => retx(s, (tx) => void (tx.locktime = 2_000_000)), /locked until a later time/],
+    [
+      'a relative lock on an input',
+      (s) => {
+        retx(s, (tx) => void (tx.inputs[0].sequence = 52_560))
+        s.inputs[0].sequence = 52_560
+        rehash(s)
+      },
+      /Input 0 carries a lock/,
+    ],
+    [
+      'replace-by-fee on one input only',
+      (s) => {
+        retx(s, (tx) => void (tx.inputs[1].sequence = 0xfffffffe))
+        s.inputs[1].sequence = 0xfffffffe
+        rehash(s)
+      },
+      /Replace-by-fee is not as asked/,
+    ],
+    [
+      'change far past the addresses a recovery finds',
+      (s) => {
+        const c = idx(s, 'change')
+        const o = s.outputs[c]
+        if (o.role !== 'change') return
+        const desc = accountDescriptor(accountOfState(s))!
+        const far = accountAddress('RBTC', desc, 1, 500)
+        retx(s, (tx) => void (tx.outputs[c].script = addressToScript(far, 'RBTC')))
+        Object.assign(o, { hdindex: 500, address: far })
+        rehash(s)
+      },
+      /past what a recovery would find/,
+    ],
+    [
+      "a fee that inflated estimates allow, past the coin's rate ceiling",
+      (s) => {
+        inflateEstimates()
+        moveToFee(s, 600_000)
+      },
+      /fee rate is above 1000 per vbyte/,
+    ],
+    [
+      'a fee that inflated estimates allow, past a quarter of what is paid',
+      (s) => {
+        inflateEstimates()
+        moveToFee(s, 120_000)
+      },
+      /fee is more than 25 % of what the payment pays/,
+      { amount: 400_000 },
     ],
   ]
 
-  it.each(TAMPERED)('refuse %s, and payConfirm then signs nothing', async (_name, tamper, reason) => {
+  /** Fee estimates a thousand times the real ones, as the service then tells them to every client. */
+  function inflateEstimates() {
+    answers.networksGet = ((r: { list: { fees: { fastest: number } }[] }) => {
+      for (const n of r.list) n.fees.fastest *= 1000
+    }) as never
+    const coins = containers[containers.length - 1].lookup('ku-coin')
+    for (const rec of coins.coins) if (rec.fees) rec.fees = { ...rec.fees, fastest: rec.fees.fastest * 1000 }
+  }
+  /** Takes `amount` from the change into the fee, every figure in step. */
+  function moveToFee(s: ClientState, amount: number) {
+    const c = idx(s, 'change')
+    retx(s, (tx) => void (tx.outputs[c].value -= BigInt(amount)))
+    s.outputs[c].value -= amount
+    s.kuo.fees += amount
+    s.kuo.amount += amount
+    rehash(s)
+  }
+  const accountOfState = (s: ClientState) =>
+    containers[containers.length - 1].lookup('ku-session').accounts.find((a) => a.pubId === s.pubId)!.kuo
+
+  it.each(TAMPERED)('refuse %s, and payConfirm then signs nothing', async (_name, tamper, reason, asked, tell) => {
     const { ku, api } = await funded()
-    const state = await ku.payPrepare([{ address: foreign(), amount: 4_000_000 }])
-    expect((await api.checkState(state)).verified).toBe(true)
-    const s = copyOf(api, state, { ...state.request!, recipients: state.request!.recipients!.map((r) => ({ ...r })) })
-    tamper(s, s.request!)
+    answers.payPrepare = tamper as never
+    if (tell) asks.payPrepare = ((a: Told) => tell(a)) as never
+    const { amount = 4_000_000, ...options } = asked ?? {}
+    const s = await ku.payPrepare([{ address: foreign(), amount }], options)
     expect(await api.checkState(s)).toMatchObject({ verified: false, error: expect.stringMatching(reason) })
     ops.length = 0
     await expect(api.payConfirm(s)).rejects.toMatchObject({
       ex: 'KuPtxCheckException',
       msg: expect.stringMatching(reason),
     })
+    await expect(api.ptxPropose(s)).rejects.toMatchObject({ ex: 'KuPtxCheckException' })
     expect(ops).not.toContain('ptxSign')
+    expect(ops).not.toContain('ptxPropose')
     expect(s.summary?.error).toMatch(reason)
   })
 
@@ -373,6 +497,14 @@ describe('the checks of a prepared state', () => {
       expect(await bob.api.checkState(s)).toMatchObject({ verified: false, error: expect.stringMatching(reason) })
     }
     expect(toXpub(stranger, 'RBTC')).not.toBe(shared.kuo.xpub)
+
+    // the service now names the stranger's key as the proposer's: bob recorded the owner's when it first saw it
+    const creator = bobs.kuo.cosigners.find((c) => c.pubId === seen.kuo.creator)!
+    creator.xpub = toXpub(stranger, 'RBTC')
+    expect(await bob.api.checkState(byStranger)).toMatchObject({
+      verified: false,
+      error: expect.stringMatching(/not the one this device recorded/),
+    })
   })
 
   it('pass a fee bump that keeps the recipients and refuse one that pays others', async () => {
@@ -389,6 +521,168 @@ describe('the checks of a prepared state', () => {
     const s = copyOf(api, bump, { ...bump.request!, replaces: other })
     expect(await api.checkState(s)).toMatchObject({ error: expect.stringMatching(/other recipients/) })
     expect(account.pubId).toBe(bump.pubId)
+  })
+})
+
+/** The same page loaded again: the session ends, a new one opens the stored wallet with the PIN. */
+async function reload(ku: KuSession): Promise<KuSession> {
+  const old = ku.container
+  containers = containers.filter((c) => c !== old)
+  old.destroy()
+  const { c, ku: again } = await openSession(recording)
+  containers.push(c)
+  await again.walletReOpen(PIN)
+  core.setPolicy(again.currentWallet!.id, 'ptxSign', 'none')
+  return again
+}
+
+function swapPayee(s: ClientState) {
+  const a = foreign()
+  const k = idx(s, 'recipient')
+  retx(s, (tx) => (tx.outputs[k].script = addressToScript(a, 'RBTC')))
+  s.outputs[k].address = a
+  s.kuo.recipients[0].address = a
+  rehash(s)
+}
+
+const keptRequests = () => JSON.stringify(JSON.parse(localStorage.getItem('ostrel:payment-records') ?? '{}'))
+
+describe('a payment fetched again', () => {
+  it('prepared, then the page reloaded: the request kept here holds it, it is proposed and signed, then forgotten', async () => {
+    const { ku, account } = await funded()
+    const to = foreign()
+    const state = await ku.payPrepare([{ address: to, amount: 1_000_000, meta: { info: 'rent' } }])
+    expect(keptRequests()).toContain(state.kuo.id)
+    const again = await reload(ku)
+    const ptxs = again.container.lookup('ku-ptxs')
+    const ptx = await vi.waitFor(() => {
+      const p = ptxs.ptxs.find((x) => x.id === state.kuo.id)
+      expect(p?.state?.summary).toBeDefined()
+      return p!
+    })
+    expect(ptx.state!.summary).toMatchObject({ verified: true, recipients: [{ address: to, kind: 'address' }] })
+    await ptxs.ptxPropose(ptx)
+    const done = await again.api.payConfirm(ptx.state!)
+    expect(done.txid).toBe(state.kuo.txid)
+    await vi.waitFor(() => expect(keptRequests()).not.toContain(state.kuo.id))
+    expect(account.pubId).toBe(ptx.account.pubId)
+  })
+
+  const REFETCHED: [string, (s: ClientState) => void, RegExp, boolean?][] = [
+    ['the payee swapped', swapPayee, /not the transaction this device prepared/],
+    [
+      "the payee swapped with the fields signed by a key not the wallet's",
+      (s) => {
+        swapPayee(s)
+        const stranger = derivePath(masterKey(new Uint8Array(32).fill(9)), accountPath('RBTC', 0))
+        s.kuo.fieldsSignature = signMessage(
+          'RBTC',
+          stranger.deriveChild(0).deriveChild(0).privateKey!,
+          s.kuo.fieldsHash,
+        )
+      },
+      /not the transaction this device prepared/,
+    ],
+    ['the state as prepared, its request not on this device', () => {}, /holds no request of this payment/, true],
+    ['the payee swapped, its request not on this device', swapPayee, /holds no request of this payment/, true],
+  ]
+
+  it.each(REFETCHED)('refuse %s: shown unverified, never proposed nor signed', async (_n, tamper, reason, lost) => {
+    const { ku } = await funded()
+    const state = await ku.payPrepare([{ address: foreign(), amount: 1_000_000 }])
+    if (lost) localStorage.removeItem('ostrel:payment-records')
+    answers.ptxGet = tamper as never
+    const again = await reload(ku)
+    const ptxs = again.container.lookup('ku-ptxs')
+    const ptx = await vi.waitFor(() => {
+      const p = ptxs.ptxs.find((x) => x.id === state.kuo.id)
+      expect(p?.state?.summary).toBeDefined()
+      return p!
+    })
+    expect(ptx.isVerified).toBe(false)
+    expect(ptx.state!.summary!.error).toMatch(reason)
+    ops.length = 0
+    await expect(ptxs.ptxPropose(ptx)).rejects.toMatchObject({ ex: 'KuPtxCheckException' })
+    await expect(again.api.payConfirm(ptx.state!)).rejects.toMatchObject({ ex: 'KuPtxCheckException' })
+    expect(ops).not.toContain('ptxPropose')
+    expect(ops).not.toContain('ptxSign')
+  })
+
+  it('a fee bump prepared before a reload is held to its payment; one that pays others is refused', async () => {
+    const { ku, account } = await funded('RBTC', C.TYPE_PLAIN_HD, [3_000_000, 3_000_000, 3_000_000])
+    const first = await ku.payPrepare([{ address: foreign(), amount: 1_000_000 }], { autoSignIfValidated: true })
+    await ku.api.payConfirm(first)
+    const bump = await ku.api.payPrepareFeeBump(first, { feeMultiplier: 2 })
+    expect(bump.summary?.verified ?? (await ku.api.checkState(bump)).verified).toBe(true)
+
+    let again = await reload(ku)
+    const fetched = await again.api.ptxGet(account.kuo, { id: bump.kuo.id })
+    expect(await again.api.checkState(fetched)).toMatchObject({ verified: true, recipients: [{ amount: 1_000_000 }] })
+
+    answers.ptxGet = ((s: ClientState) => {
+      if (s.kuo.id === bump.kuo.id) swapPayee(s)
+    }) as never
+    again = await reload(again)
+    const swapped = await again.api.ptxGet(account.kuo, { id: bump.kuo.id })
+    expect(await again.api.checkState(swapped)).toMatchObject({ error: expect.stringMatching(/not the transaction/) })
+
+    // a bump of the fetched payment, its answer rewritten to pay someone else
+    delete answers.ptxGet
+    await again.api.ptxCancel(account.kuo, bump.kuo)
+    const paid = await again.api.ptxGet(account.kuo, { id: first.kuo.id })
+    expect(await again.api.checkState(paid)).toMatchObject({ verified: true, recipients: [{ amount: 1_000_000 }] })
+    answers.payPrepareFeeBump = swapPayee as never
+    ops.length = 0
+    const other = await again.api.payPrepareFeeBump(paid, { feeMultiplier: 2, autoSignIfValidated: true })
+    expect(other.summary).toMatchObject({ verified: false, error: expect.stringMatching(/other recipients/) })
+    expect(ops).not.toContain('ptxPropose')
+  })
+
+  it('a fee over the ceilings at a rate the user asked for passes with a warning, and signs', async () => {
+    const { ku, api } = await funded()
+    const state = await ku.payPrepare([{ address: foreign(), amount: 10_000 }], { satoshisPerByte: 100 })
+    expect(await api.checkState(state)).toMatchObject({
+      verified: true,
+      warning: expect.stringMatching(/more than 25 % of what the payment pays/),
+    })
+    await api.ptxPropose(state)
+    expect((await api.payConfirm(state)).txid).toBe(state.kuo.txid)
+    const plain = await ku.payPrepare([{ address: foreign(), amount: 1_000_000 }])
+    expect(await api.checkState(plain)).toMatchObject({ verified: true, warning: null })
+  })
+})
+
+describe('a legacy account', () => {
+  const LEGACY: [string, (s: ClientState) => void, RegExp | null][] = [
+    ['the state as prepared', () => {}, null],
+    [
+      "an input's amount understated",
+      (s) => {
+        s.inputs[0].value -= 1_000_000
+        s.kuo.fees -= 1_000_000
+        s.kuo.amount -= 1_000_000
+        rehash(s)
+      },
+      /amount of input 0 is not what its previous transaction pays/,
+    ],
+    ['a lock time years ahead', (s) => retx(s, (tx) => void (tx.locktime = 2_000_000)), /locked until a later time/],
+  ]
+
+  it.each(LEGACY)('%s', async (_n, tamper, reason) => {
+    const { ku, api } = await funded('RDOG', C.TYPE_PLAIN_HD, [500_000_000_00])
+    answers.payPrepare = tamper as never
+    const state = await ku.payPrepare([{ address: foreign('RDOG'), amount: 100_000_000_00 }])
+    const summary = await api.checkState(state)
+    if (!reason) {
+      expect(summary.verified).toBe(true)
+      await api.ptxPropose(state)
+      expect((await api.payConfirm(state)).txid).toMatch(/^[0-9a-f]{64}$/)
+      return
+    }
+    expect(summary).toMatchObject({ verified: false, error: expect.stringMatching(reason) })
+    ops.length = 0
+    await expect(api.payConfirm(state)).rejects.toMatchObject({ ex: 'KuPtxCheckException' })
+    expect(ops).not.toContain('ptxSign')
   })
 })
 
