@@ -323,7 +323,7 @@ async function wire(): Promise<Figure[]> {
       baseline: +codecs[1].toFixed(3),
     },
     {
-      name: 'STOMP decoding of a 1 MiB frame in 64-byte messages (baseline: in one)',
+      name: 'STOMP decoding of a 1 MiB frame in 64-byte messages (baseline: in one, read where it arrives)',
       value: +trickled.toFixed(3),
       unit: 'ms',
       baseline: +whole.toFixed(3),
