@@ -48,7 +48,7 @@ async function checks50(core: ReturnType<typeof createCore>, ku: import('./src/s
   const r1 = (v: number) => +v.toFixed(1)
   return [
     {
-      name: 'checks of a 50-input 2-of-2 payment, median (baseline: deriving its 50 input scripts)',
+      name: 'checks of a 50-input 2-of-2 payment again (its keys derived once), median (baseline: deriving its 50 input scripts)',
       value: r1(median(check)),
       unit: 'ms',
       baseline: r1(median(derive)),
