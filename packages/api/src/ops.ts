@@ -274,6 +274,14 @@ export interface PayOptions {
 export type PtxStatus = 'prepared' | 'proposed' | 'broadcast' | 'cancelled' | 'respent' | 'expired'
 
 /** A prepared transaction as the service keeps it. */
+/** The fiat side of a payment as it was entered: in `currency` at `rate` (per whole coin); `native` when typed in it. */
+export interface CurrencyData {
+  currency: string
+  amount: number
+  rate: number | null
+  native?: true
+}
+
 export interface PtxKuo {
   id: string
   /** the account, as the receiving wallet names it */
@@ -289,7 +297,7 @@ export interface PtxKuo {
   /** leaving the account: recipients plus fees */
   amount: number
   fees: number
-  meta: { feeMultiplier: number; satoshisPerByte: number }
+  meta: { feeMultiplier: number; satoshisPerByte: number; currencyData?: CurrencyData }
   /** id of the payment this one replaces with a higher fee; null otherwise */
   originalPtx: string | null
   /** the members who signed, in order (pubId as the receiving wallet names its own account) */

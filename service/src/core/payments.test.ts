@@ -644,3 +644,35 @@ describe('restart', () => {
     }
   })
 })
+
+describe('the fiat side of a payment', () => {
+  const eur = (amount: number, native?: boolean, rate: unknown = 40000) => ({
+    currencyData: { currency: 'EUR', amount, rate, ...(native && { native: true }) },
+  })
+  it.each([
+    ['one recipient typed in fiat', [eur(12.34, true)], { currency: 'EUR', amount: 12.34, rate: 40000, native: true }],
+    ['one in the coin', [eur(48)], { currency: 'EUR', amount: 48, rate: 40000 }],
+    [
+      'two alike add up to the cent',
+      [eur(0.1, true), eur(0.2, true)],
+      { currency: 'EUR', amount: 0.3, rate: 40000, native: true },
+    ],
+    ['one typed in fiat, one not', [eur(1, true), eur(2)], undefined],
+    ['one without a record', [eur(1), {}], undefined],
+    ['another currency', [eur(1), { currencyData: { currency: 'USD', amount: 1, rate: 40000 } }], undefined],
+    ['a rate nobody knew', [eur(1, false, null)], { currency: 'EUR', amount: 1, rate: null }],
+    ['a record that is not one', [{ currencyData: { currency: '<b>', amount: 1, rate: 1 } }], undefined],
+    ['an amount that is not a number', [{ currencyData: { currency: 'EUR', amount: '1', rate: 1 } }], undefined],
+  ])('%s: %o', async (_n, metas, want) => {
+    const { signers } = await setup(C.TYPE_PLAIN_HD)
+    const owner = signers[0]
+    await fund(owner, [200_000_000])
+    const st = await prepare(
+      owner,
+      metas.map((meta) => ({ address: PAYEE, amount: 1_000_000, meta })),
+    )
+    expect(st.kuo.meta.currencyData).toEqual(want)
+    // the recipients keep what they sent
+    expect(st.kuo.recipients.map((r) => r.meta)).toEqual(metas)
+  })
+})

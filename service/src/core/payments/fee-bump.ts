@@ -83,7 +83,10 @@ export function payPrepareFeeBump(ctx: CoreContext, caller: Caller, args: Args, 
     const hard = limitPassed(ctx, a.account.id, spend, null, ['hard'])
     if (hard) throw limitError(hard)
     if (!softOk && limitPassed(ctx, a.account.id, spend, null, ['soft'])) return { needsTfa: true }
-    const bumped = storePtx(ctx, a, built, { feeMultiplier: multiplier, satoshisPerByte: asked }, original.kuo.id)
+    // it pays what the payment it replaces pays, entered the same way
+    const currencyData = original.kuo.meta?.currencyData
+    const meta = { feeMultiplier: multiplier, satoshisPerByte: asked, ...(currencyData && { currencyData }) }
+    const bumped = storePtx(ctx, a, built, meta, original.kuo.id)
     return { state: stateFor(ctx, a.coin, bumped, a.member.pubId), accountId: a.account.id }
   })
 }
