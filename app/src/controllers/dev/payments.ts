@@ -10,8 +10,9 @@ import type { Authorisation } from '../../services/aa-provider'
 import type { KuPtxs } from '../../services/ku-ptxs'
 import '../../services/aa-provider'
 import '../../services/ku-ptxs'
+import { FEE_LEVELS as LEVELS } from '../../components/send/fee-levels'
 
-export const FEE_LEVELS = [0.5, 0.75, 1, 1.5, 2] as const
+export const FEE_LEVELS = LEVELS.map((l) => l.value)
 
 export default class DevPaymentsController extends Controller {
   payFrom = ''
