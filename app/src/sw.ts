@@ -1,5 +1,6 @@
-// Keeps the app usable offline: assets from the store first, the start page from the network first,
-// and every other page request answered with the stored copy of the page.
+// Keeps the app usable offline: assets from the store first, page requests from the network first and,
+// only when the network fails, the stored copy of the page. The service also serves pages of its own
+// (the developer outbox ...), so a page request it answers is never replaced by the app.
 declare global {
   interface WorkerGlobalScope {
     __WB_MANIFEST: Array<{ url: string; revision: string | null }>
@@ -46,11 +47,11 @@ sw.addEventListener('activate', (event) => {
   )
 })
 
-async function networkFirst(request: Request): Promise<Response> {
+async function networkFirst(request: Request, keep: boolean): Promise<Response> {
   const pages = await caches.open(PAGES)
   try {
     const response = await fetch(request)
-    if (response.ok) await pages.put('/', response.clone())
+    if (keep && response.ok) await pages.put('/', response.clone())
     return response
   } catch (e) {
     const stored = (await pages.match('/')) ?? (await pages.match(PAGE_COPY))
@@ -70,11 +71,11 @@ sw.addEventListener('fetch', (event) => {
   const url = new URL(request.url)
   if (url.origin !== sw.location.origin || url.pathname === '/stomp') return
   if (url.pathname === '/') {
-    event.respondWith(networkFirst(request))
+    event.respondWith(networkFirst(request, true))
   } else if (assetUrls.has(url.pathname)) {
     event.respondWith(fromStore(ASSETS, url.pathname, request))
   } else if (request.mode === 'navigate' || (request.headers.get('accept') ?? '').includes('text/html')) {
-    event.respondWith(fromStore(PAGES, PAGE_COPY, request))
+    event.respondWith(networkFirst(request, false))
   }
 })
 

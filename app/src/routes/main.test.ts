@@ -255,7 +255,19 @@ describe('the guard of the signed-in area', () => {
     expect(root.querySelector('#signin_pin')).not.toBeNull()
   })
 
-  it.each(['/main/account/pBeta/history', '/main', '/info/export'])(
+  it.each(['/wallet/create-account', '/wallet/backup', '/info/export'])(
+    'a wizard of the open wallet (%s) asks the PIN first, then opens',
+    async (to) => {
+      await go(to)
+      expect(fw.currentRouteName).toBe('wallet.sign-in')
+      expect(remembered()).toBe(to)
+      await signIn(PIN)
+      expect(url()).toBe(to)
+      expect(ku.attemptedTransition).toBeNull()
+    },
+  )
+
+  it.each(['/main/account/pBeta/history', '/main', '/info/export', '/wallet/create-account'])(
     'without credentials, %s ends on the welcome screen with nothing remembered',
     async (to) => {
       ku.credentials.validCredentials = false
@@ -829,6 +841,8 @@ describe('the wallet area', () => {
     ['no-creds', false],
   ])('the heading on wallet.%s is compact: %s', async (page, compact) => {
     ku.config = { ...ku.config, network: 'regtest' }
+    // the wizards of the open wallet are guarded
+    ku.ready = true
     await go(`/wallet/${page}`)
     expect(fw.currentRouteName).toBe(`wallet.${page}`)
     expect(has('.heading-container.expanded')).toBe(compact)
