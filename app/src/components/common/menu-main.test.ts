@@ -217,6 +217,23 @@ describe('the side menu', () => {
   })
 
   it.each([
+    ['the first visible account', [true, false]],
+    ['the making of the first account', []],
+  ])('without a current account lists the account places, leading to %s', async (_, hidden) => {
+    ku.accounts = hidden.map((h) => makeAccount({ hidden: h }))
+    await go('/main/abs')
+    expect(ku.currentAccount).toBeNull()
+    expect(entries()).toEqual(['Dashboard', 'box', 'Account', 'History', 'Address Book', 'Preferences'])
+    const href = (text: string) =>
+      [...menu().querySelectorAll<HTMLAnchorElement>('.navigation > li a.mm-link')]
+        .find((l) => l.textContent!.includes(text))!
+        .getAttribute('href')
+    const visible = ku.accounts[1]
+    const at = (page: string) => (visible ? `/main/account/${visible.pubId}/${page}` : '/wallet/create-account')
+    expect([href('Dashboard'), href('Account'), href('History')]).toEqual([at('dashboard'), at('view'), at('history')])
+  })
+
+  it.each([
     ['/history/tx9', ['box', 'History']],
     ['/history', ['box', 'History']],
     ['/view', ['box', 'Account']],
