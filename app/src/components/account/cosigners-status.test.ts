@@ -43,9 +43,12 @@ afterEach(() => {
   setContainer(null)
 })
 
+// the QR code opens large in a modal of its own
+const stubs = { QrCodeExpandable: { props: ['content'], template: '<img class="qr-stub" :alt="content" />' } }
+
 describe('account/cosigners-status', () => {
   it('one row per signer: joined with its time, an open slot with its code and link, else not joined yet', () => {
-    const w = mount(CosignersStatus, { global: { plugins: [installTarn] } })
+    const w = mount(CosignersStatus, { global: { plugins: [installTarn], stubs } })
     const rows = w.findAll('.cosigner-status')
     expect(rows).toHaveLength(3)
     expect(rows[0]!.text()).toContain('master')
@@ -56,6 +59,30 @@ describe('account/cosigners-status', () => {
     expect(rows[1]!.find('.cosigner-status-name').text()).toBe('<b>Bob</b>')
     expect(rows[1]!.find('.cosigner-status-code').text()).toBe('BOBCODE123456789')
     expect(rows[1]!.find('.cosigner-status-link').text()).toBe('https://wallet.example/public.join/BOBCODE123456789')
+    expect(rows[1]!.find('.qr-stub').attributes('alt')).toBe('https://wallet.example/public.join/BOBCODE123456789')
     expect(rows[2]!.find('.cosigner-status-waiting').text()).toBe('Not Joined Yet')
+    expect(w.findAll('.qr-stub')).toHaveLength(1)
+    // no share button where the device cannot share
+    expect(w.find('.cosigner-status-share').exists()).toBe(false)
+  })
+
+  it("shows the given account's signers, and shares a code's link where the device can", async () => {
+    const share = vi.fn(async () => {})
+    vi.stubGlobal('navigator', { ...navigator, share })
+    try {
+      const account = { info: { cosigners: [{ ...signers[1]!, name: 'Dee', code: 'DEECODE123456789' }] } }
+      const w = mount(CosignersStatus, { props: { account }, global: { plugins: [installTarn], stubs } })
+      expect(w.findAll('.cosigner-status-name').map((n) => n.text())).toEqual(['Dee'])
+      const button = w.find('.cosigner-status-share')
+      expect(button.attributes('aria-label')).toBe('Share the join link of Dee')
+      await button.trigger('click')
+      expect(share).toHaveBeenCalledWith({
+        title: 'Dee',
+        text: 'DEECODE123456789',
+        url: 'https://wallet.example/public.join/DEECODE123456789',
+      })
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

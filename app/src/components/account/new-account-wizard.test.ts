@@ -5,6 +5,7 @@ import { C, KuError } from '@ostrel/api'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
 import '../../services/i18n'
+import '../../services/moment'
 import '../../validators'
 import NewAccountWizard from './new-account-wizard.vue'
 
@@ -38,7 +39,10 @@ beforeEach(() => {
       })),
     },
   }
-  c.registerInstance('ku-session', ku)
+  c.registerInstance('ku-session', {
+    ...ku,
+    webUrlFor: (route: string, id: string) => `https://wallet.example/${route}/${id}`,
+  })
   c.registerInstance('ku-coin', { coins: [{ unit: 'RBTC', label: 'rbtc' }] })
   c.registerInstance('ku-account-info', { estimateFees: () => 1.5 })
 })
@@ -50,7 +54,11 @@ afterEach(() => {
 })
 
 function wizard() {
-  const w = mount(NewAccountWizard, { global: { plugins: [installTarn] }, attachTo: document.body })
+  const w = mount(NewAccountWizard, {
+    // the QR code opens large in a modal of its own
+    global: { plugins: [installTarn], stubs: { QrCodeExpandable: true } },
+    attachTo: document.body,
+  })
   wrappers.push(w)
   return w
 }
@@ -133,6 +141,63 @@ describe('account/new-account-wizard', () => {
     await click(w, '.wizard-finish')
     expect(ku.selectAccount).toHaveBeenCalledWith('pNew')
     expect(w.emitted('wizard-finish')).toEqual([[{ pubId: 'pNew', name: 'Pocket', kuo: { type: C.TYPE_2OF2_SERVER } }]])
+  })
+
+  it('reopening the co-signer step finds what was entered; the end shows the co-signers their codes', async () => {
+    const w = wizard()
+    await through(w, 'multi')
+    await cosigners(w)
+    await reopen(w, 4)
+    expect(w.find('.wizard-cosigners').isVisible()).toBe(true)
+    expect(w.findAll('.wizard-cosigners .cosigner-name').map((n) => n.text())).toEqual(['Bob', 'Cyd'])
+    expect(w.find('.cosigners-scheme').text()).toBe('2/3')
+    expect(w.find('.cosigner-master').text()).toContain('Ann')
+    expect(w.find('.cosigner-master').text()).toContain('Mandatory')
+    await click(w, '.cosigners-done')
+    expect(w.find('.wizard-cosigners').isVisible()).toBe(false)
+    ku.accountCreate.mockResolvedValueOnce({
+      pubId: 'pNew',
+      name: 'Family',
+      kuo: { type: C.TYPE_MULTISIG_MANDATORY_SERVER },
+      info: {
+        cosigners: [
+          { pubId: 'm', name: 'Ann', isMaster: true, mandatory: true, activationDate: 1 },
+          {
+            pubId: 'b',
+            name: 'Bob',
+            isMaster: false,
+            mandatory: false,
+            activationDate: null,
+            code: 'BOBCODE123456789',
+          },
+          {
+            pubId: 'c',
+            name: 'Cyd',
+            isMaster: false,
+            mandatory: false,
+            activationDate: null,
+            code: 'CYDCODE123456789',
+          },
+        ],
+      },
+    })
+    await create(w, 'Family')
+    expect(ku.accountCreate).toHaveBeenCalledWith(
+      expect.objectContaining({
+        cosigners: [
+          { name: 'Bob', mandatory: false },
+          { name: 'Cyd', mandatory: false },
+        ],
+      }),
+    )
+    expect(w.findAll('.wizard-complete .cosigner-status-code').map((c) => c.text())).toEqual([
+      'BOBCODE123456789',
+      'CYDCODE123456789',
+    ])
+    expect(w.findAll('.wizard-complete .cosigner-status-link').map((c) => c.text())).toEqual([
+      'https://wallet.example/public.join/BOBCODE123456789',
+      'https://wallet.example/public.join/CYDCODE123456789',
+    ])
   })
 
   it('back to one user and on to a shared account again asks for the co-signers afresh', async () => {

@@ -104,6 +104,7 @@ const translations = {
         'not-joined': 'Not Joined Yet',
         joined: 'joined',
         clip: 'Copy join code to clipboard',
+        share: 'Share the join link of {{name}}',
         incomplete: 'Waiting for all cosigners to join',
         delete: 'Delete this account',
         lite: 'Lite Account',

@@ -105,6 +105,7 @@ const translations = {
         'not-joined': 'Non si è ancora unito',
         joined: 'unito',
         clip: 'Copia il codice di adesione negli appunti',
+        share: 'Condividi il link di adesione di {{name}}',
         incomplete: 'In attesa che tutti i cofirmatari si uniscano',
         delete: 'Elimina questo conto',
         lite: 'Conto leggero',
