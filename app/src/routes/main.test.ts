@@ -780,6 +780,18 @@ describe("the settings page's maintenance", () => {
 })
 
 describe('the printable backup page', () => {
+  it('signed in with nothing handed over, says why and leads back or to a backup', async () => {
+    ku.ready = true
+    await go('/info/export')
+    const missing = root.querySelector('.backup-card-missing')!
+    expect(missing.querySelector('h1')!.textContent).toBe('No backup card to print')
+    expect(missing.textContent).not.toContain('restart')
+    expect([...missing.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      '/main/account/pAlpha/summary',
+      '/wallet/backup',
+    ])
+  })
+
   it.each(['/main/accounts', '/wallet/welcome', '/public/join/abc'])(
     'drops the exported values when left for %s',
     async (to) => {

@@ -461,6 +461,12 @@ const translations = {
         'Anyone with access to this backup card can gain access to your wallet transfer your funds and impersonate you in multi signature accounts.',
       additional:
         'You can recover the backup using either the photographic recovery using the QR-code or by typing the words in the mnemonics box',
+      empty: {
+        title: 'No backup card to print',
+        caption:
+          'The backup card is made by a backup of the wallet and is kept only while this page is shown. Make a backup to print its card.',
+        action: 'Make a backup',
+      },
       mnemo: {
         title: 'mnemonics',
         caption:

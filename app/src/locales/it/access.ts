@@ -466,6 +466,12 @@ const translations = {
         'Chiunque abbia accesso a questa scheda di backup può accedere al tuo portafoglio, trasferire i tuoi fondi e sostituirsi a te nei conti multifirma.',
       additional:
         'Puoi recuperare il backup inquadrando il codice QR oppure scrivendo le parole nel campo della frase mnemonica',
+      empty: {
+        title: 'Nessuna scheda di backup da stampare',
+        caption:
+          'La scheda di backup nasce da un backup del portafoglio ed è conservata solo finché questa pagina è aperta. Fai un backup per stamparne la scheda.',
+        action: 'Fai un backup',
+      },
       mnemo: {
         title: 'frase mnemonica',
         caption:
