@@ -19,7 +19,7 @@ beforeEach(() => {
   calls = []
   logged = []
   setLogSink((_l, args) => logged.push(args.map((a) => JSON.stringify(a)).join(' ')))
-  kuo.pubMeta = { name: 'Old', address: 'Old St', profile: 'Hi', x: 1 }
+  kuo.pubMeta = { name: 'Old', address: 'Old St', profile: 'Hi' }
   c = createContainer()
   setContainer(c)
   c.registerInstance('ku-session', {
@@ -53,15 +53,15 @@ async function edit(w: VueWrapper, field: string, text: string) {
 }
 
 describe('prefs/public-profile', () => {
-  it('two quick edits both arrive: each save builds on the one before it', async () => {
+  it('two quick edits both arrive: each save builds on the one before it, with the profile fields alone', async () => {
     const w = mount(PublicProfile, { global: { plugins: [installTarn] } })
     await edit(w, 'name', 'Ann')
     await edit(w, 'address', 'Main St 1\nTown')
     expect(w.find('.profile-saving').exists()).toBe(true)
-    expect(calls.map((x) => x.pubMeta)).toEqual([{ name: 'Ann', address: 'Old St', profile: 'Hi', x: 1 }])
+    expect(calls.map((x) => x.pubMeta)).toEqual([{ name: 'Ann', address: 'Old St', profile: 'Hi' }])
     calls[0]!.settle(true)
     await flushPromises()
-    expect(calls[1]!.pubMeta).toEqual({ name: 'Ann', address: 'Main St 1\nTown', profile: 'Hi', x: 1 })
+    expect(calls[1]!.pubMeta).toEqual({ name: 'Ann', address: 'Main St 1\nTown', profile: 'Hi' })
     calls[1]!.settle(true)
     await flushPromises()
     expect(w.find('.profile-saving').exists()).toBe(false)
@@ -77,7 +77,7 @@ describe('prefs/public-profile', () => {
     expect(w.find('.alert').exists()).toBe(false)
     expect(w.find('.profile-profile').text()).toContain('Hi')
     await edit(w, 'name', 'Ann')
-    expect(calls[1]!.pubMeta).toEqual({ name: 'Ann', address: 'Old St', profile: 'Hi', x: 1 })
+    expect(calls[1]!.pubMeta).toEqual({ name: 'Ann', address: 'Old St', profile: 'Hi' })
   })
 
   it('takes at most 32 characters of a name and 1024 of an address or profile', async () => {
