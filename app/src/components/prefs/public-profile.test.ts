@@ -19,7 +19,7 @@ beforeEach(() => {
   calls = []
   logged = []
   setLogSink((_l, args) => logged.push(args.map((a) => JSON.stringify(a)).join(' ')))
-  kuo.pubMeta = { name: 'Old', address: 'Old St', profile: 'Hi' }
+  kuo.pubMeta = { name: 'Old', address: 'Old St', profile: 'Hi', x: 1 }
   c = createContainer()
   setContainer(c)
   c.registerInstance('ku-session', {
