@@ -12,7 +12,7 @@ import { FrameImpl, Parser } from '@stomp/stompjs'
 import { OstrelApi, PROTOCOL, StompTransport, type CoreEndpoint } from '@ostrel/api'
 import { createCore, createHashPool, type Core } from './src/core/index.ts'
 import { enroll } from './src/core/test-kit.ts'
-import { memoryStore, openSqliteStore } from './src/store/index.ts'
+import { IN_MEMORY, openSqliteStore } from './src/store/index.ts'
 import { benchFunds, benchReceiving } from './funds-bench.ts'
 import { benchPayments } from './payments-bench.ts'
 import { FrameDecoder } from './src/wire/frame.ts'
@@ -216,10 +216,16 @@ function decodeLargest(piece: number): number {
   return performance.now() - t
 }
 
-/** The real core with the real hash costs on a memory store, behind the endpoint with its default limits. */
+/** The real core with the real hash costs on a store in memory, behind the endpoint with its default limits. */
 async function realService() {
   const hashes = createHashPool()
-  const core: Core = createCore({ store: memoryStore(), networks: ['RBTC'], blockIntervalMs: 0, hashes, log: quiet })
+  const core: Core = createCore({
+    store: openSqliteStore(IN_MEMORY),
+    networks: ['RBTC'],
+    blockIntervalMs: 0,
+    hashes,
+    log: quiet,
+  })
   const http = createServer()
   const stomp = attachStomp(http, { endpoint: core })
   const port = await listen(http)

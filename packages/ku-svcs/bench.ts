@@ -3,7 +3,7 @@
 import { createContainer, setContainer } from '@ostrel/framework'
 import { accountDescriptor, C, KuError } from '@ostrel/api'
 import { createCore } from '@ostrel/service'
-import { memoryStore } from '@ostrel/service/testing'
+import { IN_MEMORY, openSqliteStore } from '@ostrel/service/testing'
 import { load } from './src/config.ts'
 import { setLogSink, memoryKeyValueStore, setKeyValueStore } from '@ostrel/framework'
 import { OWASP_PBKDF2_SHA256_ITERATIONS, PBKDF2_ITERATIONS } from './src/crypto/credentials-crypto.ts'
@@ -119,7 +119,7 @@ export async function bench() {
   setKeyValueStore(memoryKeyValueStore())
   const quiet = { info: () => {}, warn: () => {}, error: () => {} }
   // The service's own (production) PIN hash settings: its check is part of what the user waits for.
-  const core = createCore({ store: memoryStore(), networks: ['RBTC'], blockIntervalMs: 0, log: quiet })
+  const core = createCore({ store: openSqliteStore(IN_MEMORY), networks: ['RBTC'], blockIntervalMs: 0, log: quiet })
   const c = createContainer()
   setContainer(c)
   load(c, { endpoint: core })

@@ -1,6 +1,6 @@
 import { getCoin } from '@ostrel/coins'
 import { describe, expect, it } from 'vitest'
-import { memoryStore } from '../store/index.ts'
+import { IN_MEMORY, openSqliteStore } from '../store/index.ts'
 import { Chains, feesAt, tickerAt } from './index.ts'
 
 const HOUR = 3_600_000
@@ -41,7 +41,7 @@ describe('chains', () => {
   it('counts each network on its own and tells each block once', () => {
     const events: unknown[] = []
     const chains = new Chains(
-      memoryStore(),
+      openSqliteStore(IN_MEMORY),
       ['RBTC', 'rltc', 'RBTC'],
       () => t0,
       (e) => events.push(e),

@@ -160,7 +160,9 @@ describe('simulated chains', () => {
     core = made.core
     made.store.close()
     expect(() => vi.advanceTimersByTime(1000)).not.toThrow()
-    expect(made.logged.lines).toContainEqual(expect.stringContaining('chain tick failed: store is closed'))
+    expect(made.logged.lines).toContainEqual(
+      expect.stringContaining('chain tick failed: The database connection is not open'),
+    )
   })
 
   it('refuses to run a main network', () => {

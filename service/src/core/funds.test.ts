@@ -35,7 +35,7 @@ import {
 } from '@ostrel/coins'
 import { afterEach, describe, expect, it } from 'vitest'
 import { maturity } from '../chain/index.ts'
-import { memoryStore, openSqliteStore, type Store } from '../store/index.ts'
+import { IN_MEMORY, openSqliteStore, type Store } from '../store/index.ts'
 import { CHAIN_GENERATE_LIMIT, DEFAULT_NETWORKS, type Core } from './index.ts'
 import { keyPair, makeCore } from './test-kit.ts'
 
@@ -123,7 +123,7 @@ async function spend(
 
 describe('faucet', () => {
   it('pays an address of every test and regtest network with a transaction that verifies', async () => {
-    const store = memoryStore()
+    const store = openSqliteStore(IN_MEMORY)
     ;({ core } = makeCore({ store, networks: DEFAULT_NETWORKS, serviceKey: SERVICE_KEY }))
     const { api } = await walletApi(core)
     for (const unit of DEFAULT_NETWORKS) {
@@ -204,7 +204,7 @@ describe('mempool and blocks', () => {
   })
 
   it('puts the whole mempool into the next block, a child together with its parent', async () => {
-    const store = memoryStore()
+    const store = openSqliteStore(IN_MEMORY)
     ;({ core } = makeCore({ store, serviceKey: SERVICE_KEY }))
     const { api } = await walletApi(core)
     const a = await plainAccount(api)
@@ -229,7 +229,7 @@ describe('refusals', () => {
     ['a dust output', 'dust'],
     ['a fee below the minimum relay fee', 'fee'],
   ])('refuses %s with a clear error and changes nothing', async (_what, reason) => {
-    const store = memoryStore()
+    const store = openSqliteStore(IN_MEMORY)
     ;({ core } = makeCore({ store, serviceKey: SERVICE_KEY }))
     const { api } = await walletApi(core)
     const a = await plainAccount(api)
@@ -260,7 +260,7 @@ describe('refusals', () => {
   })
 
   it('keeps new coins unspendable and unmature until they mature', async () => {
-    const store = memoryStore()
+    const store = openSqliteStore(IN_MEMORY)
     ;({ core } = makeCore({ store, serviceKey: SERVICE_KEY }))
     const { api } = await walletApi(core)
     const a = await plainAccount(api)
@@ -283,7 +283,7 @@ describe('refusals', () => {
 
 describe('balances, records and unspents', () => {
   it('splits the balance into available, unconfirmed and unmature, and counts what was spent', async () => {
-    const store = memoryStore()
+    const store = openSqliteStore(IN_MEMORY)
     let now = Date.UTC(2026, 5, 1)
     ;({ core } = makeCore({ store, serviceKey: SERVICE_KEY, clock: () => now }))
     const { api } = await walletApi(core)

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { CoreSession } from '@ostrel/api'
 import { KuError } from '@ostrel/api'
 import { accountPath, derivePath, masterKey, toXprv, toXpub } from '@ostrel/coins'
-import { memoryStore, type Store } from '../store/index.ts'
+import { IN_MEMORY, openSqliteStore, type Store } from '../store/index.ts'
 import { PIN_ATTEMPTS } from './context.ts'
 import { createCore, type Core, type CoreOptions } from './index.ts'
 import { hashSecret, newId, newPinRecord, type ScryptParams } from './secrets.ts'
@@ -24,7 +24,7 @@ export function captureLog(): Logged {
 
 export function makeCore(over: Partial<CoreOptions> = {}): { core: Core; store: Store; logged: Logged } {
   const logged = captureLog()
-  const store = over.store ?? memoryStore()
+  const store = over.store ?? openSqliteStore(IN_MEMORY)
   const core = createCore({
     store,
     networks: ['RBTC', 'TBTC', 'RLTC'],

@@ -1,7 +1,6 @@
 export type * from './types.ts'
 export { StoreConflictError } from './types.ts'
-export { memoryStore } from './memory.ts'
-export { openSqliteStore, sqliteFiles, type SqliteOptions } from './sqlite.ts'
+export { IN_MEMORY, openSqliteStore, sqliteFiles, type SqliteOptions } from './sqlite.ts'
 
 /** Name of the store file inside the data folder. */
 export const STORE_FILE = 'ostrel.sqlite'

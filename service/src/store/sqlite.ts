@@ -487,8 +487,12 @@ function ownerOnly(file: string): void {
   for (const f of sqliteFiles(file)) if (existsSync(f)) chmodSync(f, 0o600)
 }
 
+/** The name that opens a store held in memory only, gone when the process ends: the tests' store. */
+export const IN_MEMORY = ':memory:'
+
+/** The store in `file`, or one in memory only for `IN_MEMORY`. */
 export function openSqliteStore(file: string, options: SqliteOptions = {}): Store {
-  ownerOnly(file)
+  if (file !== IN_MEMORY) ownerOnly(file)
   const db = new Database(file)
   try {
     db.pragma('busy_timeout = 5000')
@@ -632,9 +636,6 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
         t.verified ? 1 : 0,
         t.cd,
       )
-    },
-    deleteTfaDevice(walletId, name, value) {
-      run('DELETE FROM tfa_devices WHERE wallet_id = ? AND name = ? AND value = ?', walletId, name, value)
     },
 
     insertAccount(a) {
@@ -819,8 +820,6 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
         ),
       }
     },
-    listAccountCoinbase: (accountId) =>
-      all('SELECT * FROM outputs WHERE account_id = ? AND coinbase = 1 AND spent_by IS NULL', accountId).map(toOutput),
 
     insertAddress(a) {
       run(
@@ -914,7 +913,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       return r && toTxInfo(r)
     },
     listTxInfosOfTx: (coin, txid) =>
-      all('SELECT * FROM tx_infos WHERE coin = ? AND txid = ?', coin, txid).map(toTxInfo),
+      all('SELECT * FROM tx_infos WHERE coin = ? AND txid = ? ORDER BY rowid', coin, txid).map(toTxInfo),
     pageTxInfos: (accountId, page) =>
       all(
         'SELECT * FROM tx_infos WHERE account_id = ? ORDER BY time DESC, id DESC LIMIT ? OFFSET ?',
@@ -932,7 +931,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       return BigInt((r?.n as bigint | null) ?? 0n)
     },
     listTxInfosSince: (accountId, time) =>
-      all('SELECT * FROM tx_infos WHERE account_id = ? AND time >= ?', accountId, time).map(toTxInfo),
+      all('SELECT * FROM tx_infos WHERE account_id = ? AND time >= ? ORDER BY time, id', accountId, time).map(toTxInfo),
     listTxInfosOfAddress: (accountId, address) =>
       all(
         `SELECT * FROM tx_infos WHERE account_id = ? AND (address = ? OR txid IN
@@ -991,7 +990,10 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       return r && toPtx(r)
     },
     listPtxsByStatus: (statuses) =>
-      all(`SELECT * FROM ptxs WHERE status IN (${statuses.map(() => '?').join(', ')})`, ...statuses).map(toPtx),
+      all(
+        `SELECT * FROM ptxs WHERE status IN (${statuses.map(() => '?').join(', ')}) ORDER BY cd, id`,
+        ...statuses,
+      ).map(toPtx),
 
     close() {
       if (db.open) db.close()

@@ -4,13 +4,15 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
-  memoryStore,
+  IN_MEMORY,
   openSqliteStore,
   sqliteFiles,
   StoreConflictError,
   type MemberRow,
   type OutputRow,
+  type PtxRow,
   type Store,
+  type TxInfoRow,
 } from './index.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'ostrel-store-'))
@@ -87,8 +89,8 @@ function seed(s: Store) {
 }
 
 describe.each([
-  ['memory', () => memoryStore()],
-  ['sqlite', () => openSqliteStore(sqliteFile())],
+  ['in-memory', () => openSqliteStore(IN_MEMORY)],
+  ['file', () => openSqliteStore(sqliteFile())],
 ])('%s store', (_name, make) => {
   it('finds a wallet by its key, keeps keys unique, and takes wallets without one', () => {
     const s = make()
@@ -154,6 +156,51 @@ describe.each([
     expect(s.listStreamEntries('w1', null, 10)).toEqual([entry('e3', 'w1', null, 20)])
     s.deleteWallet('w2')
     expect(s.listStreamEntries('w2', null, 10)).toEqual([])
+    s.close()
+  })
+
+  it('lists records and payments in their order whatever order they were written in', () => {
+    const s = make()
+    seed(s)
+    const rec = (id: string, txid: string, time: number): TxInfoRow => ({
+      id,
+      accountId: 'a1',
+      coin: 'RBTC',
+      txid,
+      negative: true,
+      amount: '1',
+      fees: '0',
+      address: null,
+      labels: [],
+      meta: {},
+      time,
+      height: null,
+      optInRbf: false,
+      coinbase: false,
+      invalidated: false,
+    })
+    const ptx = (id: string, status: string, cd: number): PtxRow => ({
+      id,
+      accountId: 'a1',
+      coin: 'RBTC',
+      txid: `t-${id}`,
+      status,
+      cd,
+      doc: {},
+    })
+    for (const r of [rec('r1', 't1', 30), rec('r2', 't2', 10), rec('r3', 't3', 20), rec('r4', 't4', 5)])
+      s.insertTxInfo(r)
+    for (const p of [
+      ptx('p3', 'prepared', 30),
+      ptx('p1', 'prepared', 10),
+      ptx('p9', 'broadcast', 1),
+      ptx('p2', 'proposed', 20),
+    ])
+      s.putPtx(p)
+    expect(s.listTxInfosSince('a1', 10).map((r) => r.id)).toEqual(['r2', 'r3', 'r1'])
+    expect(s.listPtxsByStatus(['prepared', 'proposed']).map((p) => p.id)).toEqual(['p1', 'p2', 'p3'])
+    expect(s.listAccountPtxs('a1', ['prepared', 'proposed']).map((p) => p.id)).toEqual(['p3', 'p2', 'p1'])
+    expect(s.listAccountPtxs('a1').map((p) => p.id)).toEqual(['p3', 'p2', 'p1', 'p9'])
     s.close()
   })
 

@@ -243,7 +243,6 @@ export interface Store {
 
   listTfaDevices(walletId: string): TfaDeviceRow[]
   putTfaDevice(row: TfaDeviceRow): void
-  deleteTfaDevice(walletId: string, name: string, value: string): void
 
   insertAccount(row: AccountRow): void
   getAccount(id: string): AccountRow | undefined
@@ -290,8 +289,6 @@ export interface Store {
    * above `unmatureAbove`, and the confirmed mature ones a payment holds. At a cost independent of the history.
    */
   unspentSums(accountId: string, unmatureAbove: number): UnspentSums
-  /** Coin-generating outputs of an account not yet spent, the unmature ones among them. */
-  listAccountCoinbase(accountId: string): OutputRow[]
 
   // account addresses
   insertAddress(row: AddressRow): void
@@ -315,9 +312,11 @@ export interface Store {
   insertTxInfo(row: TxInfoRow): void
   getTxInfo(id: string): TxInfoRow | undefined
   findTxInfo(accountId: string, txid: string): TxInfoRow | undefined
+  /** The records of one transaction, one per account it touches, in the order they were written. */
   listTxInfosOfTx(coin: string, txid: string): TxInfoRow[]
   /** Newest first. */
   pageTxInfos(accountId: string, page: Page): TxInfoRow[]
+  /** Oldest first. */
   listTxInfosSince(accountId: string, time: number): TxInfoRow[]
   /** What the account's valid outgoing records since `time` paid, fees included. */
   spentSince(accountId: string, time: number): bigint
@@ -332,7 +331,7 @@ export interface Store {
   /** Newest first; only those with one of `statuses`, when given. */
   listAccountPtxs(accountId: string, statuses?: readonly string[]): PtxRow[]
   findPtxByTxid(accountId: string, txid: string): PtxRow | undefined
-  /** Every prepared transaction with one of these statuses. */
+  /** Every prepared transaction with one of these statuses, oldest first. */
   listPtxsByStatus(statuses: readonly string[]): PtxRow[]
 
   close(): void

@@ -4,7 +4,7 @@ import { createContainer, setContainer, type Container, setLogSink } from '@ostr
 import { C } from '@ostrel/api'
 import { findCoin } from '@ostrel/coins'
 import { createCore, type Core } from '@ostrel/service'
-import { memoryStore } from '@ostrel/service/testing'
+import { IN_MEMORY, openSqliteStore } from '@ostrel/service/testing'
 import { load, resetConfig } from '../config'
 import type { Account } from '../models/account'
 import type { KuCoin } from './ku-coin'
@@ -24,7 +24,7 @@ beforeEach(async () => {
   localStorage.clear()
   setLogSink(() => {})
   core = createCore({
-    store: memoryStore(),
+    store: openSqliteStore(IN_MEMORY),
     networks: ['RBTC', 'TLTC', 'RBCH'],
     blockIntervalMs: 0,
     kdf: { secret: FAST, pin: FAST },

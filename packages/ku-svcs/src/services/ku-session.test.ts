@@ -4,7 +4,7 @@ import { createContainer, setContainer, type Container, setLogSink, STORAGE_PREF
 import { C, KuError, LoopbackTransport } from '@ostrel/api'
 import type { Core } from '@ostrel/service'
 import { addDevice, enroll, keyPair, makeCore } from '@ostrel/service/testing'
-import { memoryStore, type Store } from '@ostrel/service/testing'
+import { IN_MEMORY, openSqliteStore, type Store } from '@ostrel/service/testing'
 import { load, resetConfig } from '../config'
 import { encodeGenerator, generatorBytes, generatorOfBytes } from '../utils/backup-card'
 import './ku-session'
@@ -21,7 +21,7 @@ const startCore = () => makeCore({ store, developer: false }).core
 
 beforeEach(() => {
   localStorage.clear()
-  store = memoryStore()
+  store = openSqliteStore(IN_MEMORY)
   core = startCore()
   transport = new LoopbackTransport(core)
   containers = []
