@@ -942,13 +942,12 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
         address,
       ).map(toTxInfo),
     countAddressTxs(accountId, addresses) {
+      if (addresses && !addresses.length) return new Map()
       const rows = addresses
-        ? addresses.flatMap((a) =>
-            all(
-              'SELECT address, COUNT(DISTINCT txid) AS n FROM outputs WHERE account_id = ? AND address = ?',
-              accountId,
-              a,
-            ).filter((r) => r.address !== null),
+        ? all(
+            `SELECT address, COUNT(DISTINCT txid) AS n FROM outputs WHERE account_id = ? AND address IN (${addresses.map(() => '?').join(', ')}) GROUP BY address`,
+            accountId,
+            ...addresses,
           )
         : all(
             'SELECT address, COUNT(DISTINCT txid) AS n FROM outputs WHERE account_id = ? AND address IS NOT NULL GROUP BY address',
