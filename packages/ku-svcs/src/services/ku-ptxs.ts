@@ -98,6 +98,8 @@ export class KuPtxs<E extends PtxEvents = PtxEvents> extends Service<E> {
     if (!account) return
     const ptx = this.keep(account, kuo)
     if (ptx.isActive && !ptx.state) await this.ensureState(ptx).catch((e: unknown) => logger.warn('ku-ptxs:', e))
+    // the record came with the push: the state's outcome is for the record it holds now
+    else if (ptx.isActive && ptx.state) await this.api.checkState(ptx.state)
     this.announce(ptx)
   }
 

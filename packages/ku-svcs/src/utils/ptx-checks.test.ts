@@ -46,6 +46,8 @@ let ops: string[]
 let answers: Record<string, (result: never, args: never) => void>
 /** What the service is told in place of what the client asked, by operation. */
 let asks: Record<string, (args: never) => void>
+/** Pushes to every session opened, as the service would send them. */
+let pushers: ((event: string, body: unknown) => void)[]
 
 beforeEach(async () => {
   localStorage.clear()
@@ -54,6 +56,7 @@ beforeEach(async () => {
   ops = []
   answers = {}
   asks = {}
+  pushers = []
   setLogSink(() => {})
 })
 afterEach(() => {
@@ -70,6 +73,7 @@ const json = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 const recording: CoreEndpoint = {
   async open(auth, push) {
     const s = await core!.open(auth, push)
+    pushers.push(push)
     return {
       ...s,
       close: () => s.close(),
@@ -566,6 +570,22 @@ describe('a payment fetched again', () => {
     expect(done.txid).toBe(state.kuo.txid)
     await vi.waitFor(() => expect(keptRequests()).not.toContain(state.kuo.id))
     expect(account.pubId).toBe(ptx.account.pubId)
+  })
+
+  it('a pushed record that changes the payee of a checked payment makes it unverified', async () => {
+    const { ku, account } = await funded()
+    const ptxs = ku.container.lookup('ku-ptxs')
+    const state = await ku.payPrepare([{ address: foreign(), amount: 1_000_000 }])
+    const ptx = await ptxs.ptxFromState(state, account)
+    expect(ptx.isVerified).toBe(true)
+    const kuo = json(state.kuo)
+    kuo.recipients[0].address = foreign()
+    for (const push of pushers) push('ptx', kuo)
+    await vi.waitFor(() => expect(ptx.state!.summary!.error).toMatch(/fields do not match/))
+    expect(ptx.isVerified).toBe(false)
+    ops.length = 0
+    await expect(ptxs.ptxPropose(ptx)).rejects.toMatchObject({ ex: 'KuPtxCheckException' })
+    expect(ops).not.toContain('ptxPropose')
   })
 
   const REFETCHED: [string, (s: ClientState) => void, RegExp, boolean?][] = [
