@@ -69,6 +69,13 @@ for (const width of [375, 1280]) {
       await checkScreen(page, `new-account/cosigners`, width)
       await cs.locator('.cosigners-done').click()
       await expect(wizard.locator('.tarn-wizard-step-number')).toHaveText(['', '', '', '', '5'])
+      // reopened from the step bar, the co-signer step still holds what was entered
+      await wizard.locator('.tarn-wizard-step').nth(3).getByRole('button').click()
+      await expect(cs).toBeVisible()
+      await expect(cs.locator('.cosigner-name')).toHaveText(['<b>Bob</b>'])
+      await expect(cs.locator('.cosigner-master')).toContainText('Ann')
+      await expect(cs.locator('.cosigners-scheme')).toHaveText('2/2')
+      await cs.locator('.cosigners-done').click()
       await expect(wizard.locator('.summary-cosigners td').first()).toHaveText('Ann')
       // a typed name shows as text, never as markup
       await expect(wizard.locator('.summary-cosigners')).toContainText('<b>Bob</b>')
@@ -76,6 +83,14 @@ for (const width of [375, 1280]) {
       await checkScreen(page, `new-account/multi-name`, width)
       await wizard.locator('#new_account_name').press('Enter')
       await expect(wizard.locator('.wizard-done-type')).toHaveText('Multiuser with Server', { timeout: 20_000 })
+      // the co-signer's join code and link are right there, to send now
+      const slot = wizard.locator('.cosigner-status').filter({ has: page.locator('.cosigner-status-code') })
+      await expect(slot).toHaveCount(1)
+      await expect(slot.locator('.cosigner-status-name')).toHaveText('<b>Bob</b>')
+      const code = (await slot.locator('.cosigner-status-code').textContent())!.trim()
+      await expect(slot.locator('.cosigner-status-link')).toHaveText(new RegExp(`/public/join/${code}$`))
+      await expect(slot.locator('.cosigner-status-qr img')).toBeVisible()
+      await checkScreen(page, `new-account/multi-done`, width, { fullPage: true })
       const pubId = await page.evaluate(async () => {
         const a = window.ku.accounts.find((x) => x.name === 'Family') as unknown as {
           pubId: string
