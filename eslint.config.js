@@ -11,6 +11,10 @@ import ostrel, { deepImportPattern } from './scripts/eslint-plugin-ostrel.js'
 // the console and build containers of their own.
 const TESTS = ['**/*.test.ts', '**/testing/**', '**/testing.ts', 'e2e/**', '**/harness/**', '**/vitest.setup.ts']
 
+// Screens and widgets a user sees (developer pages and the terms, one file per language, are not translated).
+const PRODUCT_TEMPLATES = ['app/src/**/*.vue', 'packages/tarn/src/**/*.vue']
+const NOT_PRODUCT_TEMPLATES = ['app/src/**/dev/**', 'app/src/licenses/**']
+
 // Another workspace package is reached by its name and an entry its package.json declares, never a path
 // into its sources. A package that still exports "./*" lets every subpath through.
 const deepImport = deepImportPattern(import.meta.dirname)
@@ -103,6 +107,26 @@ export default [
           message: "Turn a failure into screen text with useService('i18n').errorText(e).",
         },
       ],
+    },
+  },
+  {
+    // Every text a user reads comes from the message tables, so it follows the chosen language.
+    files: PRODUCT_TEMPLATES,
+    ignores: NOT_PRODUCT_TEMPLATES,
+    rules: {
+      'vue/no-bare-strings-in-template': [
+        'error',
+        {
+          allowlist: ['Ostrel', '/', '·', '•', '…', '-', '(', ')', ':', '%', 'x', '&nbsp;'],
+          // The attributes a user reads or hears, on elements and on the widgets that show them.
+          attributes: {
+            '/.+/': ['title', 'aria-label', 'aria-roledescription', 'aria-valuetext', 'text', 'label', 'heading'],
+            '/^(input|textarea|tarn-.+|Tarn.+)$/': ['placeholder', 'aria-placeholder'],
+            '/^(img|tarn-.+|Tarn.+)$/': ['alt', 'caption', 'ok-label', 'cancel-label'],
+          },
+        },
+      ],
+      'ostrel/no-literal-text-in-template': 'error',
     },
   },
   // The one way itself, and the places outside the client's screens.

@@ -45,7 +45,6 @@ const TEXT_ATTRIBUTES = new Set([
   'label',
   'heading',
   'caption',
-  'placeholder',
   'alt',
   'aria-label',
   'aria-description',

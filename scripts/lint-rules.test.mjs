@@ -32,6 +32,30 @@ describe('the one-way lint rules', () => {
     ['app/src/services/probe.test.ts', 'localStorage.clear()\n', null],
     ['app/src/components/probe.vue', vue('<p v-html="x"></p>', 'const x = "<b>a</b>"'), 'vue/no-v-html'],
     ['app/src/components/probe.vue', vue('<tarn-markup :html="x" />', 'const x = ""'), null],
+    ['app/src/components/probe.vue', vue('<p>Signatures</p>'), 'vue/no-bare-strings-in-template'],
+    [
+      'app/src/templates/main/probe.vue',
+      vue('<button aria-label="Close"></button>'),
+      'vue/no-bare-strings-in-template',
+    ],
+    ['packages/tarn/src/components/probe.vue', vue('<tarn-label text="Master" />'), 'vue/no-bare-strings-in-template'],
+    ['app/src/components/probe.vue', vue(`<tarn-label :text="'Mandatory'" />`), 'ostrel/no-literal-text-in-template'],
+    [
+      'app/src/components/probe.vue',
+      vue(`<span>{{ ok ? 'Done' : 'Add' }}</span>`, 'const ok = true'),
+      'ostrel/no-literal-text-in-template',
+    ],
+    [
+      'app/src/components/probe.vue',
+      vue(`<i :class="'fa fa-plus'" aria-hidden="true"></i> <b>{{ n }}/{{ m }}</b>`, 'const n = 1, m = 2'),
+      null,
+    ],
+    [
+      'app/src/components/probe.vue',
+      vue(`<p :title="i18n.text('generic.ok')">{{ i18n.text('generic.back') }}</p>`, 'const i18n = { text: (k) => k }'),
+      null,
+    ],
+    ['app/src/templates/dev/probe.vue', vue('<h1>Payments</h1>'), null],
     [
       'app/src/components/probe.ts',
       'export const f = (e) => (isKuError(e) ? e.msg : String(e))\n',

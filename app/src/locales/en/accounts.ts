@@ -126,6 +126,7 @@ const translations = {
         caption: 'The public page of your account on the Ostrel website',
       },
       donate: {
+        image: 'Donate with Ostrel',
         title: 'Donations',
         caption:
           'You can direct from your own pages to a donation page on the Ostrel website where your visitors can leave a donation for you.',
@@ -137,6 +138,7 @@ const translations = {
       },
     },
     wizard: {
+      creating: 'Creating account',
       't-coin': {
         title: 'Coin',
         caption: 'Coin',
@@ -165,6 +167,13 @@ const translations = {
         caption: 'Payments do not need the server signature, so the server cannot enforce spending limits.',
       },
       cosigners: {
+        mandatoryShort: 'M',
+        master: 'Master',
+        mandatory: 'Mandatory',
+        signatures: 'Signatures',
+        delete: 'Delete',
+        add: 'Add',
+        done: 'Done',
         requiredSigsTitle: 'Required signatures',
         requiredSigsCaption: 'The minimum required number of signatures required to authorize a spending transaction.',
         cosignerInfo: 'Cosigner details',
@@ -440,6 +449,10 @@ const translations = {
         month: 'This month:',
       },
       balance: {
+        told: 'Balances of the current account, as the service last told them.',
+        failed: 'Sign In Failed',
+        testWallet: 'Create a test wallet',
+        testWalletFailed: 'The test wallet could not be made',
         title: 'Balance',
         caption: 'Detailed coin types',
         available: 'Available',

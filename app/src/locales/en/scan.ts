@@ -5,7 +5,13 @@ import type { Translations } from '../types'
 // of the area gets the same keys.
 const translations = {
   qr: {
+    title: 'QR Code',
+    expand: 'Scan code',
     scan: {
+      stop: 'Stop',
+      start: 'Start',
+      torch: 'Torch',
+      switchCamera: 'Switch camera',
       errors: {
         'media-error':
           'There was an error accessing the camera. You could either try a different browser or use our native application.',
@@ -23,6 +29,7 @@ const translations = {
   },
   qrupload: {
     action: {
+      unsupported: 'Dropping an image is not supported here',
       drag: 'Drag an image of a QR Code here to acquire it',
       valid: 'Drop the image here',
       invalid: 'Unsupported image format',

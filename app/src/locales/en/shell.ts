@@ -204,6 +204,7 @@ const translations = {
       unknown: 'Unknown Device',
     },
     token: {
+      regtest: 'Enter the value',
       title: 'Send Token',
       caption:
         'A numeric code will be sent to the selected device. It is possible to send it again in case it is not received but only the last code sent will be considered valid',

@@ -58,6 +58,13 @@ const translations = {
     'not-alias': 'Not a valid Ostrel alias',
   },
   generic: {
+    copy: 'Copy',
+    loading: 'Loading',
+    saving: 'Saving',
+    reading: 'Reading',
+    close: 'Close',
+    restart: 'Restart',
+    testMode: 'Test Mode',
     loginfailed: 'Login Failed.',
     disconnected: 'disconnected reconnecting...',
     'not-set': '[ not set ]',

@@ -127,6 +127,7 @@ const translations = {
         caption: 'La pagina pubblica del tuo conto sul sito Ostrel',
       },
       donate: {
+        image: 'Dona con Ostrel',
         title: 'Donazioni',
         caption:
           'Dalle tue pagine puoi rimandare a una pagina di donazione sul sito Ostrel, dove i tuoi visitatori possono lasciarti una donazione.',
@@ -139,6 +140,7 @@ const translations = {
       },
     },
     wizard: {
+      creating: 'Creazione del conto',
       't-coin': {
         title: 'Moneta',
         caption: 'Moneta',
@@ -167,6 +169,13 @@ const translations = {
         caption: 'I pagamenti non richiedono la firma del server, quindi il server non può applicare limiti di spesa.',
       },
       cosigners: {
+        mandatoryShort: 'O',
+        master: 'Creatore',
+        mandatory: 'Obbligatoria',
+        signatures: 'Firme',
+        delete: 'Elimina',
+        add: 'Aggiungi',
+        done: 'Fatto',
         requiredSigsTitle: 'Firme richieste',
         requiredSigsCaption: 'Il numero minimo di firme necessarie per autorizzare una transazione di spesa.',
         cosignerInfo: 'Dati del cofirmatario',
@@ -442,6 +451,10 @@ const translations = {
         month: 'Questo mese:',
       },
       balance: {
+        told: "I saldi del conto attuale, come li ha comunicati il servizio l'ultima volta.",
+        failed: 'Accesso non riuscito',
+        testWallet: 'Crea un portafoglio di prova',
+        testWalletFailed: 'Non è stato possibile creare il portafoglio di prova',
         title: 'Saldo',
         caption: 'Dettaglio per tipo di fondi',
         available: 'Disponibile',

@@ -5,7 +5,13 @@ import type { Translations } from '../types'
 // of the area gets the same keys.
 const translations = {
   qr: {
+    title: 'Codice QR',
+    expand: 'Scansiona il codice',
     scan: {
+      stop: 'Ferma',
+      start: 'Avvia',
+      torch: 'Torcia',
+      switchCamera: 'Cambia fotocamera',
       errors: {
         'media-error':
           "Si è verificato un errore nell'accesso alla fotocamera. Puoi provare con un altro browser o usare la nostra applicazione nativa.",
@@ -23,6 +29,7 @@ const translations = {
   },
   qrupload: {
     action: {
+      unsupported: "Qui non è possibile trascinare un'immagine",
       drag: "Trascina qui l'immagine di un codice QR per acquisirlo",
       valid: "Rilascia qui l'immagine",
       invalid: 'Formato di immagine non supportato',

@@ -204,6 +204,7 @@ const translations = {
       unknown: 'Dispositivo sconosciuto',
     },
     token: {
+      regtest: 'Inserisci il valore',
       title: 'Invia il codice',
       caption:
         "Un codice numerico sarà inviato al dispositivo selezionato. Puoi inviarlo di nuovo se non lo ricevi, ma sarà valido solo l'ultimo codice inviato",

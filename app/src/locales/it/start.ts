@@ -91,6 +91,13 @@ const translations = {
     'not-alias': 'Non è un alias Ostrel valido',
   },
   generic: {
+    copy: 'Copia',
+    loading: 'Caricamento',
+    saving: 'Salvataggio',
+    reading: 'Lettura',
+    close: 'Chiudi',
+    restart: 'Ricomincia',
+    testMode: 'Modalità di test',
     loginfailed: 'Accesso non riuscito.',
     disconnected: 'disconnesso, riconnessione in corso...',
     'not-set': '[ non impostato ]',
