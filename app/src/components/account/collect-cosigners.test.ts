@@ -164,3 +164,32 @@ describe('account/collect-cosigners', () => {
     expect(estimateFees).toHaveBeenLastCalledWith(3, 3, true)
   })
 })
+
+describe('account/collect-cosigners in another language', () => {
+  it('shows its labels and buttons in the chosen language and follows a change back', async () => {
+    const i18n = c.lookup('i18n')
+    i18n.locale = 'it'
+    await i18n.loadLocale('it')
+    await i18n.loadAreas(['accounts'])
+    const w = collect()
+    await w.find('#cosigner_name_0').setValue('Bob')
+    await click(w, '.cosigner-master')
+    await w.find('#master_name').setValue('Ann')
+    await click(w, '.cosigner-master')
+    const shown = () => ({
+      master: w.find('.cosigner-master').text(),
+      composition: w.find('.cosigners-composition p').text(),
+      add: w.find('.cosigners-add').text(),
+      done: w.find('.cosigners-done').text(),
+    })
+    expect(shown()).toMatchObject({ add: 'Aggiungi', done: 'Fatto' })
+    expect(shown().master).toContain('Creatore')
+    expect(shown().master).toContain('Obbligatoria')
+    expect(shown().composition).toMatch(/^Firme 2\/2/)
+    i18n.locale = 'en'
+    await flushPromises()
+    expect(shown()).toMatchObject({ add: 'Add', done: 'Done' })
+    expect(shown().master).toContain('Mandatory')
+    expect(shown().composition).toMatch(/^Signatures 2\/2/)
+  })
+})
