@@ -134,6 +134,8 @@ describe('codes sent to a device', () => {
     const w = await world(() => now)
     w.store.putTfaDevice({ walletId: w.d.walletId, name: 'xmpp', value: 'ann@jabber.example', verified: true, cd: 1 })
     const send = async () => {
+      // asked for by the operation it is for
+      expect(await failure(w.d.s.call('tfaAuthValidate', {}))).toMatchObject({ ex: 'TfaMissingException' })
       await w.d.s.call('tfaAuthStart', { name: 'xmpp', value: 'ann@jabber.example' })
       return core.outbox.at(-1)!.code
     }
@@ -151,6 +153,7 @@ describe('codes sent to a device', () => {
     const w = await world()
     w.store.putTfaDevice({ walletId: w.d.walletId, name: 'sms', value: '+390000', verified: true, cd: 1 })
     const send = async () => {
+      await failure(w.d.s.call('tfaAuthValidate', {}))
       await w.d.s.call('tfaAuthStart', { name: 'sms', value: '+390000' })
       return core.outbox.at(-1)!.code
     }

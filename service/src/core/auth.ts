@@ -27,29 +27,79 @@ export const CODE_TTL_MS = 10 * 60_000
 export const MAX_CODE_TRIES = 5
 const OUTBOX_SIZE = 200
 
-export class TfaCodes {
-  private pending = new Map<string, { code: string; expires: number; wrong: number }>()
-  private key = (walletId: string, name: string, value: string) => JSON.stringify([walletId, name, value])
+/**
+ * What a code authorises: one operation and its essentials (for a payment: the account, the payment, the
+ * amount and the payees), and the words of the message that carries the code.
+ */
+export interface Purpose {
+  op: string
+  essentials: unknown
+  /** "a payment of 0.01 RBTC to ..." */
+  text: string
+}
 
-  issue(walletId: string, d: TfaDeviceRow, now: number): string {
-    const code = newTfaCode()
-    this.pending.set(this.key(walletId, d.name, d.value), { code, expires: now + CODE_TTL_MS, wrong: 0 })
-    return code
+const purposeKey = (p: Purpose) => JSON.stringify([p.op, p.essentials])
+
+interface Pending {
+  device: string
+  code: string
+  purpose: string
+  expires: number
+  wrong: number
+}
+
+/**
+ * A wallet's sent code is bound to the operation last refused for want of one, as it stood then; one code
+ * per wallet: a new one voids the one before.
+ */
+export class TfaCodes {
+  private wanted = new Map<string, { purpose: Purpose; expires: number }>()
+  private pending = new Map<string, Pending>()
+  private deviceKey = (d: TfaDeviceRow) => JSON.stringify([d.name, d.value])
+
+  /** The operation the wallet was asked a code for. */
+  want(walletId: string, purpose: Purpose, now: number): void {
+    this.wanted.set(walletId, { purpose, expires: now + CODE_TTL_MS })
   }
 
-  /** True once for the last code sent to the device, while it is fresh and not guessed at too often. */
-  consume(walletId: string, d: TfaDeviceRow, code: string, now: number): boolean {
-    const k = this.key(walletId, d.name, d.value)
-    const p = this.pending.get(k)
-    if (!p || p.expires <= now) {
-      if (p) this.pending.delete(k)
+  /** A code for what the wallet was last asked a code for; null when nothing waits for one. */
+  issue(walletId: string, d: TfaDeviceRow, now: number): { code: string; purpose: Purpose } | null {
+    const w = this.wanted.get(walletId)
+    if (!w || w.expires <= now) {
+      this.wanted.delete(walletId)
+      return null
+    }
+    const code = newTfaCode()
+    this.pending.set(walletId, {
+      device: this.deviceKey(d),
+      code,
+      purpose: purposeKey(w.purpose),
+      expires: now + CODE_TTL_MS,
+      wrong: 0,
+    })
+    return { code, purpose: w.purpose }
+  }
+
+  /**
+   * True once for the wallet's last code, sent to that device, for that purpose, while it is fresh and not
+   * guessed at too often; "other" for the right code given for anything else.
+   */
+  consume(walletId: string, d: TfaDeviceRow, code: string, purpose: Purpose, now: number): boolean | 'other' {
+    const p = this.pending.get(walletId)
+    if (!p || p.expires <= now || p.device !== this.deviceKey(d)) {
+      if (p && p.expires <= now) this.pending.delete(walletId)
       return false
     }
     if (p.code !== code.trim()) {
-      if (++p.wrong >= MAX_CODE_TRIES) this.pending.delete(k)
+      if (++p.wrong >= MAX_CODE_TRIES) this.pending.delete(walletId)
       return false
     }
-    this.pending.delete(k)
+    if (p.purpose !== purposeKey(purpose)) {
+      if (++p.wrong >= MAX_CODE_TRIES) this.pending.delete(walletId)
+      return 'other'
+    }
+    this.pending.delete(walletId)
+    this.wanted.delete(walletId)
     return true
   }
 }
@@ -78,16 +128,19 @@ function checkTfaCode(
   codes: TfaCodes,
   caller: Caller,
   tfa: { name: string; value: string; code: string },
+  purpose: Purpose,
 ): void {
   const device = verifiedDevices(ctx, caller.walletId).find((d) => d.name === tfa.name && d.value === tfa.value)
   // Not TfaInvalidDeviceException: clients read that as "this phone is no longer valid" and forget its
   // credentials, while here only the answer is unusable (a stale device list, a driver not run here).
   if (!device) throw new KuError('TfaInvalidException', 'Unknown two-factor device')
-  let ok: boolean
+  let ok: boolean | 'other'
+  // a regtest device's code is its identifier: a test network's stand-in, bound to nothing
   if (device.name === 'regtest') ok = tfa.code.trim() === device.value
   else if ((SENDING_DRIVERS as readonly string[]).includes(device.name))
-    ok = codes.consume(caller.walletId, device, tfa.code, ctx.clock())
+    ok = codes.consume(caller.walletId, device, tfa.code, purpose, ctx.clock())
   else throw new KuError('TfaInvalidException', `Two-factor devices of kind ${device.name} are not supported`)
+  if (ok === 'other') throw new KuError('TfaInvalidException', 'The code was sent for another operation')
   if (!ok) throw new KuError('TfaInvalidException', 'Invalid two-factor code')
 }
 
@@ -103,6 +156,8 @@ export async function authorise(
   caller: Caller,
   op: string,
   tfa: TfaPayload | null,
+  /** what this call would do: a code asked for now is bound to it */
+  purpose: Purpose,
   /** a level the operation needs this time whatever the wallet's policy (a soft spending limit: "tfa") */
   atLeast?: AuthLevel,
 ): Promise<AuthLevel> {
@@ -111,18 +166,19 @@ export async function authorise(
   if (level === 'none') return 'none'
   const noDevices = verifiedDevices(ctx, caller.walletId).length === 0
   if (level === 'tfa' && noDevices) level = 'pin'
-  if (!tfa) {
-    throw level === 'pin'
-      ? new KuError('TfaMissingPinException', 'PIN required')
-      : new KuError('TfaMissingException', 'Two-factor authorisation required')
-  }
+  if (!tfa && level === 'pin') throw new KuError('TfaMissingPinException', 'PIN required')
+  if (!tfa || ('pin' in tfa && level === 'tfa')) throw missingCode(ctx, codes, caller, purpose)
   if ('pin' in tfa) {
-    if (level === 'tfa') throw new KuError('TfaMissingException', 'Two-factor authorisation required')
     await verifyDevicePin(ctx, caller, tfa.pin)
     return noDevices ? 'tfa' : 'pin'
   }
-  checkTfaCode(ctx, codes, caller, tfa)
+  checkTfaCode(ctx, codes, caller, tfa, purpose)
   return 'tfa'
+}
+
+function missingCode(ctx: CoreContext, codes: TfaCodes, caller: Caller, purpose: Purpose): KuError {
+  codes.want(caller.walletId, purpose, ctx.clock())
+  return new KuError('TfaMissingException', 'Two-factor authorisation required')
 }
 
 export function tfaGetWalletConfig(ctx: CoreContext, caller: Caller, args: Args): OpResult<'tfaGetWalletConfig'> {
@@ -142,8 +198,11 @@ export function tfaAuthStart(ctx: CoreContext, codes: TfaCodes, caller: Caller, 
   if (!device) throw badArg('No such two-factor device in this wallet')
   if (!(SENDING_DRIVERS as readonly string[]).includes(name)) throw badArg(`Devices of kind ${name} need no code sent`)
   const now = ctx.clock()
-  const code = codes.issue(caller.walletId, device, now)
-  ctx.outbox.push({ time: now, device: `${name}:${value}`, code })
+  const sent = codes.issue(caller.walletId, device, now)
+  if (!sent) throw badArg('No operation of this wallet waits for a code')
+  const { code, purpose } = sent
+  const text = `${code} is your code for ${purpose.text}. It authorises nothing else.`
+  ctx.outbox.push({ time: now, device: `${name}:${value}`, code, text })
   if (ctx.outbox.length > OUTBOX_SIZE) ctx.outbox.splice(0, ctx.outbox.length - OUTBOX_SIZE)
   ctx.log.info(`two-factor code sent to a ${name} device of wallet ${caller.walletId} (see the dev outbox)`)
   return {}
@@ -157,8 +216,10 @@ export async function tfaAuthValidate(
 ): Promise<OpResult<'tfaAuthValidate'>> {
   only(args, ['tfa'])
   const tfa = tfaArg(args)
-  if (!tfa || 'pin' in tfa) throw badArg('tfa must be a two-factor answer {name, value, code}')
-  checkTfaCode(ctx, codes, caller, tfa)
+  const purpose: Purpose = { op: 'tfaAuthValidate', essentials: null, text: 'confirming a two-factor device' }
+  if (!tfa) throw missingCode(ctx, codes, caller, purpose)
+  if ('pin' in tfa) throw badArg('tfa must be a two-factor answer {name, value, code}')
+  checkTfaCode(ctx, codes, caller, tfa, purpose)
   return {}
 }
 

@@ -16,6 +16,8 @@ export interface OutboxEntry {
   /** the two-factor device the code went to, as "driver:value" */
   device: string
   code: string
+  /** the message carrying the code: what it authorises */
+  text: string
 }
 
 export type CloseReason = PushBodies['sessionClosed']['reason']

@@ -30,6 +30,7 @@ import {
   devSetPolicy,
   setPolicy,
   TfaCodes,
+  type Purpose,
   tfaAuthStart,
   tfaAuthValidate,
   tfaGetWalletConfig,
@@ -281,7 +282,12 @@ class CoreImpl implements Core {
       deviceList: (c, a) => devices.deviceList(ctx, c, a),
       deviceDelete: async (c, a) => {
         const { deviceId } = devices.parseDeviceDelete(ctx, c, a)
-        await authorise(ctx, codes, c, 'deviceDelete', tfaArg(a))
+        const name = ctx.store.getDevice(deviceId)?.name ?? ''
+        await authorise(ctx, codes, c, 'deviceDelete', tfaArg(a), {
+          op: 'deviceDelete',
+          essentials: { deviceId },
+          text: `removing the device "${name}" from the wallet`,
+        })
         return devices.deleteDevice(ctx, c, deviceId)
       },
       devicePairExport: (c, a) => this.pairings.open(ctx, c, a),
@@ -300,7 +306,13 @@ class CoreImpl implements Core {
       walletGetInfo: (c, a) => devices.walletGetInfo(ctx, c, a),
       accountUpdate: async (c, a) => {
         const change = accounts.parseAccountUpdate(ctx, c, a)
-        if (change.hidden !== undefined) await authorise(ctx, codes, c, 'accountUpdate', change.tfa)
+        if (change.hidden !== undefined) {
+          await authorise(ctx, codes, c, 'accountUpdate', change.tfa, {
+            op: 'accountUpdate',
+            essentials: { pubId: change.member.pubId, hidden: change.hidden },
+            text: `${change.hidden ? 'hiding' : 'showing'} the account ${change.member.pubId}`,
+          })
+        }
         return accounts.applyAccountUpdate(ctx, c, change)
       },
       accountGetPublicInfo: (_c, a) => accounts.accountGetPublicInfo(ctx, a),
@@ -356,7 +368,8 @@ class CoreImpl implements Core {
       getUnspents: (c, a) => funds.getUnspents(ctx, c, a),
       payPrepare: (c, a) => {
         const o = isArgObject(a.options) ? a.options : {}
-        return this.prepareAuthorised(c, tfaArg(o), (softOk) => payments.payPrepare(ctx, c, a, softOk))
+        const purpose = payments.preparePurpose(ctx, c, a)
+        return this.prepareAuthorised(c, tfaArg(o), purpose, (softOk) => payments.payPrepare(ctx, c, a, softOk))
       },
       ptxPropose: (c, a) => {
         const r = payments.ptxPropose(ctx, c, a)
@@ -364,7 +377,7 @@ class CoreImpl implements Core {
         return r.kuo
       },
       ptxSign: async (c, a) => {
-        await authorise(ctx, codes, c, 'ptxSign', tfaArg(a))
+        await authorise(ctx, codes, c, 'ptxSign', tfaArg(a), payments.signPurpose(ctx, c, a))
         const r = await this.signing(a.id, () => payments.ptxSign(ctx, c, a))
         if (r.accepted) ctx.chains.announce(r.doc.kuo.coin, r.accepted)
         const txid = r.accepted?.txid ?? null
@@ -378,7 +391,9 @@ class CoreImpl implements Core {
         return r.kuo
       },
       payPrepareFeeBump: (c, a) =>
-        this.prepareAuthorised(c, tfaArg(a), (softOk) => payments.payPrepareFeeBump(ctx, c, a, softOk)),
+        this.prepareAuthorised(c, tfaArg(a), payments.bumpPurpose(ctx, c, a), (softOk) =>
+          payments.payPrepareFeeBump(ctx, c, a, softOk),
+        ),
       ptxList: (c, a) => payments.ptxList(ctx, c, a),
       ptxGet: (c, a) => payments.ptxGet(ctx, c, a),
       msgSendToPtx: (c, a) => {
@@ -604,12 +619,13 @@ class CoreImpl implements Core {
   private async prepareAuthorised(
     c: Caller,
     tfa: TfaPayload | null,
+    purpose: Purpose,
     prepare: (softOk: boolean) => payments.Prepared,
   ): Promise<PreparedState> {
-    const proved = await authorise(this.ctx, this.codes, c, 'payPrepare', tfa)
+    const proved = await authorise(this.ctx, this.codes, c, 'payPrepare', tfa, purpose)
     let r = prepare(proved === 'tfa')
     if ('needsTfa' in r) {
-      await authorise(this.ctx, this.codes, c, 'payPrepare', tfa, 'tfa')
+      await authorise(this.ctx, this.codes, c, 'payPrepare', tfa, purpose, 'tfa')
       r = prepare(true)
     }
     if ('needsTfa' in r) throw new KuError('KuServerException', 'The payment could not be prepared')

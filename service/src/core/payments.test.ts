@@ -471,11 +471,16 @@ describe('spending limits', () => {
     await fund(owner, [100_000_000])
     await owner.d.s.call('devPutTfaDevice', { name: 'email', value: 'ann@example.org', verified: true })
     core!.setSpendLimits(owner.kuo.pubId, [{ hours: 24, amount: 1_000_000, type: 'soft' }])
+    const pay = (tfa: unknown) => prepare(owner, [{ address: PAYEE, amount: 3_000_000 }], { tfa })
     const code = async () => {
+      // the code is asked for by the preparation it is for (on a PIN level, once the PIN is given)
+      const first = (await failure(pay(null))).ex
+      if (first === 'TfaMissingPinException')
+        expect((await failure(pay({ pin: '1234' }))).ex).toBe('TfaMissingException')
+      else expect(first).toBe('TfaMissingException')
       await owner.d.s.call('tfaAuthStart', { name: 'email', value: 'ann@example.org' })
       return { name: 'email', value: 'ann@example.org', code: core!.outbox.at(-1)!.code }
     }
-    const pay = (tfa: unknown) => prepare(owner, [{ address: PAYEE, amount: 3_000_000 }], { tfa })
     for (const level of ['tfa', 'pin', 'none'] as const) {
       core!.setPolicy(owner.d.walletId, 'payPrepare', level)
       const st = await pay(await code())

@@ -22,7 +22,9 @@ writeFileSync(join(dist, 'icons', 'icon-32.png'), 'png')
 const BIG = join(dist, 'assets', 'vendor-Big0123456.js')
 writeFileSync(BIG, Buffer.alloc(32 * 1024 * 1024, 0x20))
 
-const outbox: OutboxLine[] = [{ time: 0, device: 'email:<b>a@b.c</b>', code: '123456' }]
+const outbox: OutboxLine[] = [
+  { time: 0, device: 'email:<b>a@b.c</b>', code: '123456', text: '123456 is your code for a payment to <i>x</i>' },
+]
 const servers: Server[] = []
 let app: string
 let devApp: string
@@ -139,6 +141,7 @@ describe('app server', () => {
     expect(dev.body).toContain('<td class="code">123456</td>')
     expect(dev.body).toContain('email:&lt;b&gt;a@b.c&lt;/b&gt;')
     expect(dev.body).not.toContain('<b>a@b.c</b>')
+    expect(dev.body).toContain('<td class="text">123456 is your code for a payment to &lt;i&gt;x&lt;/i&gt;</td>')
   })
 
   it('pays from the faucet by the form of the developer page, posted by the page only', async () => {

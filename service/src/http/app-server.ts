@@ -11,6 +11,8 @@ export interface OutboxLine {
   time: number
   device: string
   code: string
+  /** the message that carried the code */
+  text: string
 }
 
 export interface AppServerOptions {
@@ -239,7 +241,7 @@ function devOutbox(res: ServerResponse, outbox: readonly OutboxLine[], faucet = 
     .map(
       (e) =>
         `<tr><td>${escapeHtml(new Date(e.time).toISOString())}</td><td class="device">${escapeHtml(e.device)}</td>` +
-        `<td class="code">${escapeHtml(e.code)}</td></tr>`,
+        `<td class="code">${escapeHtml(e.code)}</td><td class="text">${escapeHtml(e.text)}</td></tr>`,
     )
     .join('\n')
   const html = `<!doctype html>
@@ -247,8 +249,8 @@ function devOutbox(res: ServerResponse, outbox: readonly OutboxLine[], faucet = 
 <style>body{font-family:sans-serif;margin:2rem}td,th{padding:.25rem 1rem;text-align:left}.code{font-family:monospace;font-size:1.2em}</style>
 </head><body><h1>Two-factor outbox</h1>
 <p>Codes the local service "sent", newest first. Development only.</p>
-<table><thead><tr><th>time</th><th>device</th><th>code</th></tr></thead><tbody>
-${rows || '<tr><td colspan="3">No codes sent yet.</td></tr>'}
+<table><thead><tr><th>time</th><th>device</th><th>code</th><th>message</th></tr></thead><tbody>
+${rows || '<tr><td colspan="4">No codes sent yet.</td></tr>'}
 </tbody></table>
 ${faucet ? faucetForm(note) : ''}</body></html>
 `

@@ -396,6 +396,8 @@ describe('tfa/tfa-prompt', () => {
     async (_what, known, info) => {
       await ku.enrollWallet(PIN)
       if (known) store.putTfaDevice({ walletId: ku.currentWallet!.id, ...devices[1], cd: 1 })
+      // the prompt is open for an operation the service refused for want of a code
+      await expect(ku.api.call('tfaAuthValidate', {} as never)).rejects.toMatchObject({ ex: 'TfaMissingException' })
       await c.lookup('aa-provider').refreshTfaState()
       withDevices()
       render(TfaPrompt)
