@@ -118,12 +118,17 @@ export function chosenUnspents(ctx: CoreContext, a: Acct, list: unknown, allowUn
     throw badArg(`unspents must be a list of 1 to ${MAX_INPUTS} outputs`)
   }
   const seen = new Set<string>()
-  return list.map((u) => {
+  // the whole list's shape first, then the store
+  const named = list.map((u) => {
     if (!isArgObject(u)) throw badArg('each unspent must be { hash, n }')
     const hash = str(u, 'hash', { max: 64 }).toLowerCase()
-    const n = int(u, 'n', 0, 0xffffffff)!
+    const n = int(u, 'n', 0, 0xffffffff)
+    if (n === undefined) throw badArg('each unspent names its output n')
     if (seen.has(`${hash}:${n}`)) throw badArg('an unspent is listed twice')
     seen.add(`${hash}:${n}`)
+    return { hash, n }
+  })
+  return named.map(({ hash, n }) => {
     const o = ctx.store.getOutput(a.coin.unit, hash, n)
     if (!o || o.accountId !== a.account.id) throw badArg(`${hash}:${n} is not an output of this account`)
     if (o.spentBy) throw badArg(`${hash}:${n} is spent already`)
