@@ -552,6 +552,19 @@ describe('fee bump', () => {
     expect((await failure(bump(owner, b2))).params).toMatchObject({ reason: 'confirmed' })
   })
 
+  it('keeps the fiat side of the payment it replaces', async () => {
+    const setupResult = await setup(C.TYPE_2OF2_SERVER)
+    const owner = setupResult.signers[0]
+    await fund(owner, [100_000_000])
+    const currencyData = { currency: 'EUR', amount: 12.5, rate: 40000, native: true }
+    const st = await prepare(owner, [{ address: PAYEE, amount: 10_000_000, meta: { currencyData } }])
+    await propose(owner, st)
+    await sign(owner, st)
+    expect((await bump(owner, st)).kuo.meta).toMatchObject({ feeMultiplier: 2, currencyData })
+    const plain = await paid()
+    expect((await bump(plain.owner, plain.st)).kuo.meta).not.toHaveProperty('currencyData')
+  })
+
   it('asks the authorisation of preparing, and counts only the fee it adds against the limits', async () => {
     const { owner, st } = await paid()
     core!.setPolicy(owner.d.walletId, 'payPrepare', 'pin')

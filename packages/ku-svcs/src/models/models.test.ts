@@ -3,6 +3,8 @@ import { nextTick, watch } from 'vue'
 import type { AccountKuo } from '@ostrel/api'
 import { createContainer, setContainer } from '@ostrel/framework'
 import { Account } from './account'
+import type { Ptx } from './ptx'
+import './ptx'
 import {
   SimpleModel,
   createModel,
@@ -160,5 +162,27 @@ describe('account', () => {
     await nextTick()
     expect(a.kuo.meta).toEqual({ name: 'New' })
     expect(seen).toHaveLength(1)
+  })
+})
+
+describe('ptx', () => {
+  const eur = (amount: number, native = true) => ({ currencyData: { currency: 'EUR', amount, rate: 40000, native } })
+  it.each([
+    [[eur(1.1), eur(2.2)], { currency: 'EUR', amount: 3.3, rate: 40000, native: true }],
+    [[eur(1), eur(2, false)], null],
+    [[eur(1), { info: 'no record' }], null],
+    [[], null],
+  ])('the fiat side of recipients %o is %o, whatever the service stored', (metas, want) => {
+    const ptx = createModel<Ptx>('ptx', {
+      kuo: {
+        recipients: metas.map((meta) => ({ address: 'x', amount: 1, meta, labels: [] })),
+        meta: {
+          feeMultiplier: 1,
+          satoshisPerByte: 1,
+          currencyData: { currency: 'EUR', amount: 999, rate: 1, native: true },
+        },
+      },
+    })
+    expect(ptx.currencyData).toEqual(want)
   })
 })

@@ -1,6 +1,6 @@
 // A prepared transaction of an account: the service's record (`kuo`), the prepared state this device checked
 // (`state`, with the outcome in `state.summary`), where it stands, its signing progress and its discussion.
-import type { ClientState, PtxKuo } from '@ostrel/api'
+import { paymentCurrency, type ClientState, type CurrencyData, type PtxKuo } from '@ostrel/api'
 import type { Account } from './account'
 import { SimpleModel, registerModel } from './registry'
 
@@ -81,6 +81,13 @@ export class Ptx extends SimpleModel {
   get isRotation(): boolean {
     const outs = this.state?.outputs
     return !!outs?.length && outs.every((o) => o.role === 'change')
+  }
+  /**
+   * The fiat side of the payment as it was entered, worked out from its recipients (which the proposer's
+   * signature covers), not taken from the service's copy; null when it has none.
+   */
+  get currencyData(): CurrencyData | null {
+    return paymentCurrency(this.kuo?.recipients ?? [])
   }
   /** time of the last change, ms since the epoch */
   get updated(): number {

@@ -1,5 +1,5 @@
 // Preparing a payment: built, checked against the limits, stored with its inputs held.
-import type { CurrencyData, PreparedState, PtxKuo } from '@ostrel/api'
+import { paymentCurrency, type PreparedState, type PtxKuo } from '@ostrel/api'
 import { buildTx, parseTx, txid as txidOf, txToHex, type Coin } from '@ostrel/coins'
 import { bool, isArgObject, only, type Args } from '../args.ts'
 import type { Caller, CoreContext } from '../context.ts'
@@ -84,33 +84,6 @@ export function storePtx(
 }
 
 const txidOfHex = (coin: Coin, hex: string) => txidOf(parseTx(hex, coin), coin)
-
-/** A recipient's record of the fiat side of its amount, when it is one; anything else is not. */
-function recipientCurrency(meta: Record<string, unknown>): CurrencyData | null {
-  const d = meta?.currencyData as Record<string, unknown> | null | undefined
-  if (!d || typeof d !== 'object') return null
-  const { currency, amount, rate, native } = d
-  if (typeof currency !== 'string' || !/^[A-Za-z]{1,8}$/.test(currency)) return null
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) return null
-  if (rate !== null && (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 0)) return null
-  return { currency, amount, rate, ...(native === true && { native: true as const }) }
-}
-
-/**
- * The fiat side of a whole payment, from what its recipients recorded: kept when every recipient recorded one
- * in the same currency, the same way (typed in it or not) and at the same rate; the amounts add up to the cent.
- */
-export function paymentCurrency(recipients: { meta: Record<string, unknown> }[]): CurrencyData | null {
-  const each = recipients.map((r) => recipientCurrency(r.meta))
-  const first = each[0]
-  if (
-    !first ||
-    each.some((d) => !d || d.currency !== first.currency || d.rate !== first.rate || d.native !== first.native)
-  )
-    return null
-  const cents = each.reduce((sum, d) => sum + Math.round(d!.amount * 100), 0)
-  return { ...first, amount: cents / 100 }
-}
 
 export type Prepared = { state: PreparedState; accountId: string } | { needsTfa: true }
 
