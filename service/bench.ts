@@ -15,6 +15,7 @@ import { enroll } from './src/core/test-kit.ts'
 import { IN_MEMORY, openSqliteStore } from './src/store/index.ts'
 import { benchFunds, benchReceiving } from './funds-bench.ts'
 import { benchPayments } from './payments-bench.ts'
+import { benchSigning } from './signing-bench.ts'
 import { FrameDecoder } from './src/wire/frame.ts'
 import { closeSockets, floods, knownConnectMs, stuckReader } from './src/wire/load-kit.ts'
 import { attachStomp } from './src/wire/stomp-server.ts'
@@ -413,5 +414,6 @@ export async function bench(): Promise<Figure[]> {
     ...(want('funds') ? await benchFunds() : []),
     ...(want('receiving') ? await benchReceiving() : []),
     ...(want('payments') ? await benchPayments() : []),
+    ...(want('signing') ? await benchSigning() : []),
   ]
 }

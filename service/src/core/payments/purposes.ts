@@ -29,7 +29,7 @@ export function preparePurpose(ctx: CoreContext, caller: Caller, args: Args): Pu
   const list = Array.isArray(args.recipients) ? args.recipients.filter(isArgObject) : []
   const payees = list.map((r) => String(r.address ?? r.pubId ?? ''))
   const amount = list.reduce(
-    (s, r) => s + (typeof r.amount === 'number' && !r.isRemainder ? BigInt(Math.trunc(r.amount)) : 0n),
+    (s, r) => s + (Number.isSafeInteger(r.amount) && !r.isRemainder ? BigInt(r.amount as number) : 0n),
     0n,
   )
   const rest = list.some((r) => r.isRemainder === true)
