@@ -262,9 +262,12 @@ describe('account/new-account-wizard', () => {
     await click(w, '.join-in-cancel')
     expect(w.find('.wizard-coin').exists()).toBe(true)
     await click(w, '.wizard-join-open')
+    expect(w.find('.wizard-join').text()).toContain('Enter your join code')
     await w.find('#join_code').setValue('abcdefghjklmnpqr')
     await w.find('.join-in form').trigger('submit')
     await flushPromises()
+    // the code is accepted: its prompt goes
+    expect(w.find('.wizard-join').text()).not.toContain('Enter your join code')
     await click(w, '.join-in-join')
     expect(ku.accountJoin).toHaveBeenCalledWith({ code: 'ABCDEFGHJKLMNPQR', meta: { name: 'Family' } })
     expect(ku.selectAccount).not.toHaveBeenCalled()

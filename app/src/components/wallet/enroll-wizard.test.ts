@@ -43,6 +43,10 @@ describe('wallet/enroll-wizard', () => {
   it('without credentials starts on the PIN, numbered 1 of 3, and enrols once however often Start is pressed', async () => {
     expect(numbers()).toEqual(['1', '2', '3'])
     await pin()
+    // the step bar names the step the panel shows
+    const current = w.find('.tarn-wizard-step.active, .tarn-wizard-step[aria-current="step"]')
+    expect(current.text()).toContain('Starting coin')
+    expect(w.find('.enroll-coin').exists()).toBe(true)
     // the first coin the service serves is chosen; another can be clicked
     expect(w.find('[data-coin="TBTC"]').classes()).toContain('active')
     await w.find('[data-coin="RBTC"]').trigger('click')

@@ -113,6 +113,10 @@ const translations = {
         caption: 'Type',
         descr: 'Select an account type.',
       },
+      coin: {
+        caption: 'Starting coin',
+        descr: 'Choose the coin of your first account.',
+      },
       pin: {
         caption: 'Pin',
         descr: 'Set your security PIN.',

@@ -114,6 +114,10 @@ const translations = {
         caption: 'Tipo',
         descr: 'Scegli un tipo di conto.',
       },
+      coin: {
+        caption: 'Moneta iniziale',
+        descr: 'Scegli la moneta del tuo primo conto.',
+      },
       pin: {
         caption: 'PIN',
         descr: 'Imposta il tuo PIN di sicurezza.',
