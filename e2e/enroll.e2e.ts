@@ -19,6 +19,16 @@ async function acceptTerms(page: Page, shot?: { width: number }) {
   await expect(modal.locator('.license-accept')).toBeDisabled()
   await modal.locator('.license-to-end').click()
   await expect(modal.locator('.license-accept')).toBeEnabled()
+  // a resize that moves the end out of view keeps Accept
+  const size = page.viewportSize()!
+  await page.setViewportSize({ width: size.width, height: 420 })
+  await expect(modal.locator('.display-license-end')).not.toBeInViewport()
+  await expect(modal.locator('.license-accept')).toBeEnabled()
+  await page.setViewportSize(size)
+  for (const button of ['.license-accept', '.license-reject']) {
+    const box = (await modal.locator(button).boundingBox())!
+    expect(box.x >= 0 && box.x + box.width <= size.width, `${button} fits the width`).toBe(true)
+  }
   await modal.locator('.license-accept').click()
   await expect(modal.locator('.license-accept')).toHaveCount(0)
 }
