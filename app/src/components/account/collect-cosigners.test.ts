@@ -95,6 +95,23 @@ describe('account/collect-cosigners', () => {
     expect(w.find('.cosigners-add').exists()).toBe(true)
   })
 
+  it("says a name can't be blank only once it was typed in or the user tried to go on", async () => {
+    const w = collect()
+    await flushPromises()
+    // just opened, empty: no error yet
+    expect(w.find('.cosigner-error').exists()).toBe(false)
+    await click(w, '.cosigner-master')
+    expect(w.find('.cosigner-error').text()).toMatch(/can't be blank/)
+
+    const typed = collect()
+    await flushPromises()
+    expect(typed.find('.cosigner-error').exists()).toBe(false)
+    await typed.find('#cosigner_name_0').setValue('B')
+    await typed.find('#cosigner_name_0').setValue('')
+    await flushPromises()
+    expect(typed.find('.cosigner-error').text()).toMatch(/can't be blank/)
+  })
+
   it('with three co-signers and a minimum of 3, a third mark takes the first one`s place', async () => {
     const w = collect()
     await withCosigners(w, ['Ada', 'Ben', 'Cyd'])
