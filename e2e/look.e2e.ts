@@ -52,6 +52,23 @@ for (const width of WIDTHS) {
       await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible()
       await checkScreen(page, 'look/gallery', width, { fullPage: true })
 
+      // a toast leaves the page's heading in view: at the right on a desktop, at the bottom on a phone
+      await page.getByRole('button', { name: 'Success toast' }).click()
+      const first = page.locator('.tarn-toast').first()
+      await expect(first).toBeVisible()
+      await settled(page)
+      const heading = (await page.getByRole('heading', { name: 'UI kit' }).boundingBox())!
+      const toastBox = (await first.boundingBox())!
+      const overlaps =
+        toastBox.x < heading.x + heading.width &&
+        heading.x < toastBox.x + toastBox.width &&
+        toastBox.y < heading.y + heading.height &&
+        heading.y < toastBox.y + toastBox.height
+      expect(overlaps, 'the toast covers the heading').toBe(false)
+      if (width < 576) expect(toastBox.y + toastBox.height).toBeGreaterThan(800 / 2)
+      await first.getByRole('button', { name: /close/i }).click()
+      await expect(page.locator('.tarn-toast')).toHaveCount(0)
+
       await page.getByRole('button', { name: 'Open modal' }).click()
       const dialog = page.getByRole('dialog', { name: 'A modal' })
       await dialog.getByRole('button', { name: 'Show a toast' }).click()

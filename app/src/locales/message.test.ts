@@ -80,7 +80,7 @@ describe('plain text', () => {
   it.each([
     ["Account '<b>{{name}}</b>' has news", { name: 'A&B <x>' }, "Account 'A&B <x>' has news"],
     ['Send coins<br>Easy<br/>to any', {}, 'Send coins\nEasy\nto any'],
-    ["<span class='text-warning'>{{account}}</span>", { account: '&lt;' }, '&lt;'],
+    ["<span class='text-warning-emphasis'>{{account}}</span>", { account: '&lt;' }, '&lt;'],
     [
       '{{description}} is too short (minimum is {{min}} characters)',
       { description: 'PIN', min: 4 },

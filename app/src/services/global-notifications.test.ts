@@ -101,7 +101,7 @@ describe('routing of a notifiable entry', () => {
     expect(toasts()).toEqual([
       [
         'success',
-        "<b>Family &lt;i&gt;:</b> <b>Bob &amp; Co</b> has successfully joined the account '<span class='text-warning'>Family &lt;i&gt;</span>' ",
+        "<b>Family &lt;i&gt;:</b> <b>Bob &amp; Co</b> has successfully joined the account '<span class='text-warning-emphasis'>Family &lt;i&gt;</span>' ",
       ],
     ])
     phone.pageHidden = true

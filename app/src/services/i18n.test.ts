@@ -45,7 +45,7 @@ describe('t', () => {
       "Account '<b>&lt;script&gt;x&lt;/script&gt; &amp; co</b>' has a new event.",
     )
     expect(i18n.t('stream.evt.has-joined', { subject: 'Bo<b>b', account: "Al's", time: 'now' })).toBe(
-      "<b>Bo&lt;b&gt;b</b> has successfully joined the account '<span class='text-warning'>Al&#39;s</span>' now",
+      "<b>Bo&lt;b&gt;b</b> has successfully joined the account '<span class='text-warning-emphasis'>Al&#39;s</span>' now",
     )
   })
 

@@ -47,7 +47,7 @@ const translations = {
       wall: 'Notification from service',
       'wall.title': 'Notice',
       'has-joined':
-        "<b>{{subject}}</b> has successfully joined the account '<span class='text-warning'>{{account}}</span>' {{time}}",
+        "<b>{{subject}}</b> has successfully joined the account '<span class='text-warning-emphasis'>{{account}}</span>' {{time}}",
       tfad: {
         title: 'Two Factors recovery requested!',
         caption:

@@ -175,7 +175,7 @@ const translations = {
     },
     evt: {
       'has-joined':
-        "<b>{{subject}}</b> has successfully joined the account '<span class='text-warning'>{{account}}</span>' {{time}}",
+        "<b>{{subject}}</b> has successfully joined the account '<span class='text-warning-emphasis'>{{account}}</span>' {{time}}",
       wall: '{{text}}',
       'wall-title': 'Notification from service',
     },

@@ -46,7 +46,8 @@ const translations = {
     evt: {
       wall: 'Notifica dal servizio',
       'wall.title': 'Avviso',
-      'has-joined': "<b>{{subject}}</b> si è unito al conto '<span class='text-warning'>{{account}}</span>' {{time}}",
+      'has-joined':
+        "<b>{{subject}}</b> si è unito al conto '<span class='text-warning-emphasis'>{{account}}</span>' {{time}}",
       tfad: {
         title: "Richiesto il recupero dell'autenticazione a due fattori!",
         caption:

@@ -175,7 +175,8 @@ const translations = {
       'has-contributed': '{{source}} ha contribuito a una transazione in attesa',
     },
     evt: {
-      'has-joined': "<b>{{subject}}</b> si è unito al conto '<span class='text-warning'>{{account}}</span>' {{time}}",
+      'has-joined':
+        "<b>{{subject}}</b> si è unito al conto '<span class='text-warning-emphasis'>{{account}}</span>' {{time}}",
       wall: '{{text}}',
       'wall-title': 'Notifica dal servizio',
     },
