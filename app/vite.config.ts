@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { environmentFor } from './config/environment.ts'
 import { operatorOf, unsetSettings } from './src/licenses/operator.ts'
 
-import { classWords, sourceTexts, unusedLibraryRules } from './config/unused-css.ts'
+import { classWords, FIRST_SCREEN_SOURCES, sourceTexts, splitLibraryRules, type Sheet } from './config/unused-css.ts'
 
 // Puts the configuration into the page's meta element, URL-encoded JSON; says which operator particulars
 // the terms of service will lack.
@@ -20,6 +20,28 @@ function configMeta(environment: string, env: Record<string, string>): Plugin {
       return html.replace('%OSTREL_CONFIG%', encodeURIComponent(JSON.stringify(config)))
     },
   }
+}
+
+const sheetOf = (file: string): Sheet =>
+  file.endsWith('/src/styles/first.css') ? 'first' : file.endsWith('/src/styles/later.css') ? 'later' : 'whole'
+
+// The dev server keeps the libraries' CSS whole, so a class written a moment ago works before a restart: the
+// first sheet holds all of it and the later one nothing.
+function wholeInDev() {
+  return {
+    postcssPlugin: 'ostrel-whole-in-dev',
+    Once(css: { source?: { input: { file?: string } }; removeAll(): void }) {
+      if (sheetOf(css.source?.input.file ?? '') === 'later') css.removeAll()
+    },
+  }
+}
+
+function libraryRules() {
+  return splitLibraryRules({
+    all: classWords(sourceTexts()),
+    first: classWords(sourceTexts(FIRST_SCREEN_SOURCES)),
+    sheetOf,
+  })
 }
 
 export default defineConfig(({ mode, command }) => {
@@ -51,13 +73,16 @@ export default defineConfig(({ mode, command }) => {
         },
       }),
     ],
+    // One copy of the platform: the framework package and the app would each bundle their own router.
+    resolve: { dedupe: ['vue', 'vue-router'] },
     define: {
       __OSTREL_DEV__: JSON.stringify(environment !== 'production'),
       // a browser build leaves the phone shell's bridge out of its bundle
       __OSTREL_PHONE_SHELL__: JSON.stringify(Boolean(env.OSTREL_PHONE_SHELL_ORIGIN)),
     },
-    // The dev server keeps the libraries' CSS whole, so a class written a moment ago works before a restart.
-    css: command === 'build' ? { postcss: { plugins: [unusedLibraryRules(classWords(sourceTexts()))] } } : {},
+    // The kit's CSS comes as the first screens' sheet (styles/first.css), the rest (styles/later.css) and the
+    // icon font (styles/icons.css), each loaded with the routes that show it (src/styles/sheets.ts).
+    css: { postcss: { plugins: [command === 'build' ? libraryRules() : wholeInDev()] } },
     build: {
       outDir: 'dist',
       emptyOutDir: true,

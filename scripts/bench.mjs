@@ -3,7 +3,7 @@
 // receiving, payments (the service), signing, addresses (the coins), client (the API), unlock, checks, pay (the
 // session services); without words, all of them.
 import { spawn, spawnSync } from 'node:child_process'
-import { cpSync, existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -22,12 +22,13 @@ if (!sections.length || sections.includes('screen')) await firstScreens()
 
 async function firstScreens() {
   run('npm', ['run', 'build', '-w', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] })
+
   // Serve the built app and a blank page from the same process, so only the page differs.
   const site = mkdtempSync(join(tmpdir(), 'ostrel-bench-site-'))
   cpSync(join(root, 'app/dist'), site, { recursive: true })
   writeFileSync(
     join(site, 'blank.html'),
-    '<!doctype html><html><head><title>blank</title></head><body><p id="ready">ok</p></body></html>',
+    '<!doctype html><html><head><title>blank</title></head><body><p elementtiming="first-screen">ok</p></body></html>',
   )
   const port = 4790 + Math.floor(Math.random() * 100)
   const data = mkdtempSync(join(tmpdir(), 'ostrel-bench-data-'))
@@ -40,40 +41,158 @@ async function firstScreens() {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   )
+  process.on('exit', () => server.kill())
   await new Promise((resolve, reject) => {
     server.stdout.on('data', (b) => String(b).includes('running') && resolve())
     server.on('exit', (c) => reject(new Error(`service exited with ${c}`)))
   })
 
+  // The baseline page: Vue and vue-router rendering one route, built by the same Vite into the same site.
+  const { build } = await import('vite')
+  const { default: vuePlugin } = await import('@vitejs/plugin-vue')
+  await build({
+    root: join(root, 'scripts/bare-vue'),
+    base: '/bare/',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vuePlugin({ features: { optionsAPI: false } })],
+    // the app's own copy of the router
+    resolve: { alias: { 'vue-router': join(root, 'app/node_modules/vue-router') } },
+    build: { outDir: join(site, 'bare'), emptyOutDir: true },
+  })
+
   const { chromium } = await import('@playwright/test')
   const browser = await chromium.launch({ executablePath: ensureChromium() })
-
-  async function firstScreen(path, ready) {
-    const times = []
-    let bytes = 0
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ serviceWorkers: 'block' })
-      const page = await context.newPage()
-      const bodies = []
-      page.on('response', (r) => {
-        const t = r.request().resourceType()
-        if (t === 'script' || t === 'stylesheet') bodies.push(r.body().catch(() => Buffer.alloc(0)))
-      })
-      await page.goto(`http://127.0.0.1:${port}${path}`)
-      await page.waitForFunction(ready)
-      times.push(await page.evaluate(() => performance.now()))
-      if (i === 0) bytes = (await Promise.all(bodies)).reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0)
-      await context.close()
+  const gzipped = new Map()
+  function gzSize(pathname) {
+    if (!gzipped.has(pathname)) {
+      const file = join(site, pathname === '/' || pathname.endsWith('/') ? `${pathname}index.html` : pathname)
+      gzipped.set(pathname, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0)
     }
-    return { ms: median(times), bytes }
+    return gzipped.get(pathname)
   }
 
-  const blank = await firstScreen('/blank.html', () => document.getElementById('ready'))
-  const app = await firstScreen('/', () => !document.querySelector('.preloading') && document.querySelector('#app *'))
-  row('first screen: gzipped JS+CSS loaded', +(app.bytes / 1024).toFixed(1), 'KB', 120)
-  row('first screen: time from navigation (median)', +app.ms.toFixed(1), 'ms', +blank.ms.toFixed(1))
+  // Runs in the page before its own scripts: the time from navigation start to the end of the first frame
+  // painted with the element marked `elementtiming="first-screen"` (or, given a selector, an element it finds) in
+  // the page: a frame callback, then a task that runs once that frame is painted. Then the files whose responses
+  // had ended by that time.
+  const probe = (selector) => `(() => {
+    const selector = ${JSON.stringify(selector ?? '[elementtiming="first-screen"]')}
+    window.__painted = new Promise((resolve) => {
+      const afterPaint = () => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now())
+        requestAnimationFrame(() => channel.port2.postMessage(null))
+      }
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return
+        seen.disconnect()
+        afterPaint()
+      })
+      seen.observe(document, { childList: true, subtree: true, attributes: true })
+    })
+  })()`
+
+  async function measure(url, selector, storageState) {
+    const context = await browser.newContext({ serviceWorkers: 'block', storageState })
+    await context.addInitScript(probe(selector))
+    const page = await context.newPage()
+    await page.goto(url)
+    const painted = await page
+      .waitForFunction(() => window.__painted.then(() => true), null, { timeout: 60_000 })
+      .catch(() => null)
+    if (!painted) throw new Error(`${url}: ${selector ?? 'the first-screen element'} did not show within 60 s`)
+    const { ms, files } = await page.evaluate(async () => {
+      const ms = await window.__painted
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= ms)
+        .map((e) => ({ path: new URL(e.name).pathname, type: e.initiatorType }))
+      return { ms, files: [{ path: location.pathname, type: 'navigation' }, ...files] }
+    })
+    await context.close()
+    return { ms, files: files.map((f) => ({ ...f, gz: gzSize(f.path) })) }
+  }
+
+  const isCode = (f) => /\.(js|css)$/.test(f.path)
+  const kb = (bytes) => +(bytes / 1024).toFixed(1)
+
+  function listFiles(title, files) {
+    console.log(`\n${title}`)
+    for (const f of files) console.log(`  ${kb(f.gz).toFixed(1).padStart(6)} KB  ${f.type.padEnd(10)} ${f.path}`)
+  }
+
+  const base = `http://127.0.0.1:${port}`
+  const pages = {
+    blank: [`${base}/blank.html`],
+    bare: [`${base}/bare/index.html`],
+    app: [`${base}/`],
+  }
+  const times = { blank: [], bare: [], app: [] }
+  let appFiles = []
+  // Taken in turns, so that a slower moment of the machine weighs on the three alike.
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, [url, selector]] of Object.entries(pages)) {
+      const r = await measure(url, selector)
+      times[name].push(r.ms)
+      if (name === 'app' && i === 0) appFiles = r.files
+    }
+  }
+  listFiles('Files of the first screen (welcome), before its main button is painted, gzipped:', appFiles)
+  const welcomeBytes = appFiles.filter(isCode).reduce((n, f) => n + f.gz, 0)
+  row('first screen: gzipped JS+CSS before the welcome button shows', kb(welcomeBytes), 'KB', 100)
+  row(
+    'first screen: welcome button painted (median)',
+    +median(times.app).toFixed(1),
+    'ms',
+    +median(times.bare).toFixed(1),
+  )
+  row(
+    'first screen: bare Vue + router page, button painted',
+    +median(times.bare).toFixed(1),
+    'ms',
+    +median(times.blank).toFixed(1),
+  )
+
+  // A returning user: a wallet made once through the screens, then the sign-in page opened with its credentials.
+  const enrolment = await browser.newContext({ serviceWorkers: 'block' })
+  const enrolPage = await enrolment.newPage()
+  await enrollThroughScreens(enrolPage, '2468')
+  const returning = await enrolment.storageState()
+  await enrolment.close()
+  const signIn = []
+  let signInFiles = []
+  for (let i = 0; i < RUNS; i++) {
+    const r = await measure(`${base}/`, '#signin_pin:not([disabled])', returning)
+    signIn.push(r.ms)
+    if (i === 0) signInFiles = r.files
+  }
+  listFiles('Files of the sign-in screen of a returning user, before its PIN field shows, gzipped:', signInFiles)
+  row(
+    'sign-in: gzipped JS+CSS before the PIN field shows',
+    kb(signInFiles.filter(isCode).reduce((n, f) => n + f.gz, 0)),
+    'KB',
+    130,
+  )
+  row('sign-in: PIN field painted (median)', +median(signIn).toFixed(1), 'ms', +median(times.bare).toFixed(1))
   await browser.close()
   server.kill()
+
+  async function enrollThroughScreens(page, pin) {
+    await page.goto(`${base}/wallet/enroll`)
+    const terms = page.locator('.display-license')
+    await terms.locator('.license-to-end').click({ timeout: 30_000 })
+    await terms.locator('.license-accept').click()
+    await page.locator('#set_pin').fill(pin)
+    await page.locator('#set_pin_check').fill(pin)
+    await page.locator('#set_pin_check').press('Enter')
+    const wizard = page.locator('.enroll-wizard')
+    await wizard.locator('.enroll-coin [data-coin]').first().click({ timeout: 30_000 })
+    await wizard.locator('.enroll-start').click()
+    await wizard.locator('.enroll-skip-backup').click({ timeout: 60_000 })
+    await wizard.locator('.enroll-access').click()
+    await page.waitForURL(/\/account\//, { timeout: 30_000 })
+  }
 }
 
 // Package benches: every bench.ts exports bench() -> [{name, value, unit, baseline?}]

@@ -1,6 +1,6 @@
 import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
-import { classWords, unusedLibraryRules } from './unused-css.ts'
+import { classWords, splitLibraryRules, unusedLibraryRules } from './unused-css.ts'
 
 const LIBRARY = '/x/node_modules/bootstrap/dist/css/bootstrap.css'
 const OURS = '/x/app/src/style.css'
@@ -44,5 +44,45 @@ describe('unused library rules', () => {
     const out = await purge(sources, css)
     expect(out).toContain('--bs-a:1')
     expect(out).not.toContain('--bs-b')
+  })
+})
+
+describe('the first and the later sheet', () => {
+  const first = classWords(['<a class="btn btn-primary"></a>'])
+  const all = classWords(['<a class="btn btn-primary"></a>', '<table class="table"></table>'])
+  const sheetOf = (file: string) =>
+    (file.endsWith('first.css') ? 'first' : file.endsWith('later.css') ? 'later' : 'whole') as const
+  const library = [
+    ':root{--bs-table-bg:#fff;--bs-unused:1}',
+    'body{margin:0}',
+    '.btn{a:1}',
+    '.btn-primary{b:2}',
+    '.table{background:var(--bs-table-bg)}',
+    '.card{c:3}',
+    '@keyframes spin{to{x:1}}',
+  ].join('')
+
+  // Each sheet of the page imports the library, then the kit's own rules; the sheet decides what stays.
+  async function sheet(name: 'first.css' | 'later.css') {
+    const root = postcss.parse(library, { from: LIBRARY })
+    root.append(postcss.parse('.btn.tarn-wide{w:1}', { from: OURS }))
+    root.source = { input: { file: `/x/app/src/styles/${name}` } } as never
+    const out = await postcss([splitLibraryRules({ all, first, sheetOf })]).process(root, { from: undefined })
+    return out.css
+  }
+
+  it('puts what the first screens use in the first sheet, with the variables later rules read', async () => {
+    const css = await sheet('first.css')
+    for (const kept of ['body{margin:0}', '.btn{a:1}', '.btn-primary{b:2}', '--bs-table-bg:#fff', '@keyframes spin'])
+      expect(css).toContain(kept)
+    for (const dropped of ['.table{', '.card{', '--bs-unused']) expect(css).not.toContain(dropped)
+  })
+
+  it('puts only the rest in the later sheet, and the kit rules after it again', async () => {
+    const css = await sheet('later.css')
+    expect(css).toContain('.table{background:var(--bs-table-bg)}')
+    for (const dropped of ['body{', '.btn{', '.btn-primary{', ':root', '.card{', '@keyframes'])
+      expect(css).not.toContain(dropped)
+    expect(css.indexOf('.btn.tarn-wide{w:1}')).toBeGreaterThan(css.indexOf('.table{'))
   })
 })

@@ -1,5 +1,4 @@
-import '@ostrel/tarn/styles.css'
-import '@ostrel/framework/animated.css'
+import './styles/first.css'
 import readConfig from './config/environment'
 import { logger } from '@ostrel/framework'
 import { boot } from './app/app'

@@ -19,6 +19,7 @@ import { injections } from './injections'
 import i18nStep from './instance-initializers/i18n'
 import { routes } from './router'
 import { areasOfRoute } from '../locales/areas'
+import { loadSheets, sheetsOfRoute } from '../styles/sheets'
 
 type Loader<T> = () => Promise<{ default: T }>
 type Eager<T> = Record<string, { default: T }>
@@ -120,10 +121,13 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   const fw = createFramework({ routes, history, container, modules, injections })
   // A module named after no route, or one that does not load, stops a development start-up at once.
   if (config.environment !== 'production') await fw.verifyModules()
-  // The texts of a screen's area load beside its modules and are in before it shows.
+  // The texts of a screen's area and its style sheets load beside its modules and are in before it shows.
   const i18n = container.lookup('i18n')
-  fw.routerService.on('willTransition', (to: unknown) => void i18n.loadAreas(areasOfRoute(String(to))))
-  fw.router.beforeResolve((to) => i18n.loadAreas(areasOfRoute(String(to.name))))
+  const wants = (name: string) => Promise.all([i18n.loadAreas(areasOfRoute(name)), loadSheets(sheetsOfRoute(name))])
+  fw.routerService.on('willTransition', (to: unknown) => void wants(String(to)))
+  fw.router.beforeResolve(async (to) => {
+    await wants(String(to.name))
+  })
   const vue = createApp(Outlet)
   vue.use(fw)
   installTarn(vue)
@@ -132,5 +136,7 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   const locale = (container.lookup('ku-session') as { locale?: unknown }).locale
   await Promise.all([fw.router.isReady(), container.lookup('i18n').loadLocale(locale)])
   vue.mount(mountOn)
+  // The icon font is not on the first screen; it comes once that has shown (a failure notice may use it).
+  requestAnimationFrame(() => setTimeout(() => void loadSheets(['icons'])))
   return app
 }

@@ -34,7 +34,6 @@ export const AREA_GROUPS: Readonly<Record<LazyArea, readonly string[]>> = {
     'info',
     'sign',
     'noserver',
-    'wallet.options',
     'wallet.import',
     'wallet.passphrase',
     'wallet.mnemo',

@@ -234,14 +234,6 @@ const translations = {
     },
   },
   wallet: {
-    options: {
-      back: 'Back to sign-in',
-      menu: 'Other ways into a wallet',
-      enroll: 'Enroll for a new wallet',
-      pair: 'Pair this device',
-      recover: 'Import from a backup card',
-      import: 'Open a wallet from mnemonics',
-    },
     passphrase: {
       pass: {
         label: 'Enter a passphrase',

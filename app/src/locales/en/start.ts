@@ -194,6 +194,14 @@ const translations = {
         caption: 'This client does not have any valid credential for a wallet.',
       },
     },
+    options: {
+      back: 'Back to sign-in',
+      menu: 'Other ways into a wallet',
+      enroll: 'Enroll for a new wallet',
+      pair: 'Pair this device',
+      recover: 'Import from a backup card',
+      import: 'Open a wallet from mnemonics',
+    },
   },
   welcome: {
     enroll: {

@@ -235,14 +235,6 @@ const translations = {
     },
   },
   wallet: {
-    options: {
-      back: "Torna all'accesso",
-      menu: 'Altri modi di accedere a un portafoglio',
-      enroll: 'Crea un nuovo portafoglio',
-      pair: 'Abbina questo dispositivo',
-      recover: 'Importa da una scheda di backup',
-      import: 'Apri un portafoglio dalla frase mnemonica',
-    },
     passphrase: {
       pass: {
         label: 'Inserisci una passphrase',

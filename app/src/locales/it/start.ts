@@ -228,6 +228,14 @@ const translations = {
         caption: 'Questo client non ha credenziali valide per un portafoglio.',
       },
     },
+    options: {
+      back: "Torna all'accesso",
+      menu: 'Altri modi di accedere a un portafoglio',
+      enroll: 'Crea un nuovo portafoglio',
+      pair: 'Abbina questo dispositivo',
+      recover: 'Importa da una scheda di backup',
+      import: 'Apri un portafoglio dalla frase mnemonica',
+    },
   },
   welcome: {
     enroll: {

@@ -4,12 +4,12 @@ import { markRaw } from 'vue'
 import { Service, logger } from '@ostrel/framework'
 import {
   C,
+  deferredTransport,
   errors,
   isKuError,
   KuError,
   LoopbackTransport,
   OstrelApi,
-  StompTransport,
   type ApiEvents,
   type PushEvent,
   type Transport,
@@ -17,6 +17,10 @@ import {
 import { getConfig, type SessionConfig } from '../config'
 import type { KuCredentials } from './ku-credentials'
 import './ku-credentials'
+
+// The STOMP client comes with the first connection, not with the page.
+const stompTransport = (url: string) =>
+  deferredTransport(async () => new (await import('@ostrel/api/stomp')).StompTransport({ url }))
 
 export type SessionEvents = {
   'device-gone': []
@@ -70,8 +74,7 @@ export class SessionConnection extends Service<SessionEvents> {
   protected openConnection() {
     const cfg = this.config
     this.transport = markRaw(
-      cfg.transport ??
-        (cfg.endpoint ? new LoopbackTransport(cfg.endpoint) : new StompTransport({ url: cfg.serviceUrl })),
+      cfg.transport ?? (cfg.endpoint ? new LoopbackTransport(cfg.endpoint) : stompTransport(cfg.serviceUrl)),
     )
     this.api = markRaw(new OstrelApi({ transport: this.transport }))
     this.listen(C.EVENT_CONNECTED, (info) => this.onConnected(info.reconnected))
