@@ -1,6 +1,6 @@
 import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
-import { classWords, splitLibraryRules, unusedLibraryRules } from './unused-css.ts'
+import { classWords, splitLibraryRules, unusedLibraryRules, type Sheet } from './unused-css.ts'
 
 const LIBRARY = '/x/node_modules/bootstrap/dist/css/bootstrap.css'
 const OURS = '/x/app/src/style.css'
@@ -50,8 +50,8 @@ describe('unused library rules', () => {
 describe('the first and the later sheet', () => {
   const first = classWords(['<a class="btn btn-primary"></a>'])
   const all = classWords(['<a class="btn btn-primary"></a>', '<table class="table"></table>'])
-  const sheetOf = (file: string) =>
-    (file.endsWith('first.css') ? 'first' : file.endsWith('later.css') ? 'later' : 'whole') as const
+  const sheetOf = (file: string): Sheet =>
+    file.endsWith('first.css') ? 'first' : file.endsWith('later.css') ? 'later' : 'whole'
   const library = [
     ':root{--bs-table-bg:#fff;--bs-unused:1}',
     'body{margin:0}',
