@@ -22,6 +22,23 @@ const relativeIntoPackage = {
   regex: '^(\\.\\./){2,}(service|packages)/',
   message: 'Import the workspace package by its name (@ostrel/...) and declare it in package.json.',
 }
+// The page's container is reached through useService (or a class's own `this.container`), so a test's or a
+// widget's container is the one its services come from.
+const noGlobalContainer = {
+  name: '@ostrel/framework',
+  importNames: ['getContainer'],
+  message:
+    "Reach a service with useService('name') in components, composables, helpers and validators, and with this.container.lookup('name') in services, routes and controllers.",
+}
+/** The imports rule of a block: the workspace boundaries, the page's container, and the block's own. */
+const imports = ({ patterns = [], paths = [], container = true } = {}) => [
+  'error',
+  {
+    patterns: [relativeIntoPackage, deepImport, ...patterns],
+    paths: [...(container ? [noGlobalContainer] : []), ...paths],
+  },
+]
+
 const storageMessage = 'Keep data through a StorageObject of @ostrel/framework, the one storage primitive.'
 const storageProperties = ['window', 'globalThis', 'self', 'document.defaultView'].flatMap((object) =>
   ['localStorage', 'sessionStorage'].map((property) => ({ object, property, message: storageMessage })),
@@ -42,7 +59,7 @@ export default [
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', { patterns: [relativeIntoPackage, deepImport] }],
+      'no-restricted-imports': imports(),
       // Logging goes through the framework's redacting logger.
       'no-console': 'error',
       'no-restricted-globals': [
@@ -61,19 +78,16 @@ export default [
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/service.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [relativeIntoPackage, deepImport],
-          paths: [
-            {
-              name: '@playwright/test',
-              importNames: ['test'],
-              message: "Import test from './service', so the test runs against its worker's service.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': imports({
+        container: false,
+        paths: [
+          {
+            name: '@playwright/test',
+            importNames: ['test'],
+            message: "Import test from './service', so the test runs against its worker's service.",
+          },
+        ],
+      }),
     },
   },
   {
@@ -81,19 +95,14 @@ export default [
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/**/*.test.ts', 'app/src/testing/**', 'app/src/locales/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            relativeIntoPackage,
-            deepImport,
-            {
-              regex: '(^|/)locales/whole$',
-              message: 'Screens take their texts from the i18n service, which loads the areas they need.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': imports({
+        patterns: [
+          {
+            regex: '(^|/)locales/whole$',
+            message: 'Screens take their texts from the i18n service, which loads the areas they need.',
+          },
+        ],
+      }),
     },
   },
   {
@@ -152,4 +161,5 @@ export default [
     rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
   },
   { files: TESTS, rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' } },
+  { files: TESTS, ignores: ['e2e/**'], rules: { 'no-restricted-imports': imports({ container: false }) } },
 ]

@@ -32,6 +32,18 @@ describe('the one-way lint rules', () => {
     ['app/src/services/probe.test.ts', 'localStorage.clear()\n', null],
     ['app/src/components/probe.vue', vue('<p v-html="x"></p>', 'const x = "<b>a</b>"'), 'vue/no-v-html'],
     ['app/src/components/probe.vue', vue('<tarn-markup :html="x" />', 'const x = ""'), null],
+    [
+      'app/src/helpers/probe.ts',
+      "import { getContainer } from '@ostrel/framework'\ngetContainer()\n",
+      'no-restricted-imports',
+    ],
+    [
+      'packages/ku-svcs/src/probe.ts',
+      "import { getContainer } from '@ostrel/framework'\ngetContainer()\n",
+      'no-restricted-imports',
+    ],
+    ['app/src/helpers/probe.ts', "import { useService } from '@ostrel/framework'\nuseService('i18n')\n", null],
+    ['app/src/helpers/probe.test.ts', "import { getContainer } from '@ostrel/framework'\ngetContainer()\n", null],
     ['app/src/components/probe.vue', vue('<p>Signatures</p>'), 'vue/no-bare-strings-in-template'],
     [
       'app/src/templates/main/probe.vue',

@@ -1,10 +1,11 @@
-// The services that routes, controllers, the router and templates reach as properties: `ku`, `i18n`, `toasts`.
+// The services that routes, controllers and the router reach as properties: `ku`, `i18n`, `toasts`. Widgets and
+// templates reach every service with useService.
 import type { Injections, ServiceRegistry } from '@ostrel/framework'
 
 export const injections: Injections = {
   ku: { service: 'ku-session', on: ['route', 'controller'] },
-  i18n: { service: 'i18n', on: ['controller', 'component'] },
-  toasts: { service: 'tarn-toasts', on: ['route', 'controller', 'component', 'router'] },
+  i18n: { service: 'i18n', on: ['controller'] },
+  toasts: { service: 'tarn-toasts', on: ['route', 'controller', 'router'] },
 }
 
 declare module '@ostrel/framework' {
@@ -25,12 +26,5 @@ declare module '@ostrel/framework' {
 declare module '@ostrel/framework' {
   interface RouterService {
     readonly toasts: ServiceRegistry['tarn-toasts']
-  }
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    i18n: ServiceRegistry['i18n']
-    toasts: ServiceRegistry['tarn-toasts']
   }
 }

@@ -1,7 +1,7 @@
 // `remote-link`: the public address of a route (a join or pay link to send to someone).
-import { service } from './services'
+import { useService } from '@ostrel/framework'
 
 /** Every named option becomes a query parameter. */
 export function remoteLink(route: string, id: string | number, query?: Record<string, unknown>): string {
-  return service('ku-session').webUrlFor(route, id, query && Object.keys(query).length ? query : undefined)
+  return useService('ku-session').webUrlFor(route, id, query && Object.keys(query).length ? query : undefined)
 }

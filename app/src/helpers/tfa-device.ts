@@ -1,9 +1,8 @@
 // Two-factor methods: their icon, their name, and the wallet's devices of one method.
-import { getContainer } from '@ostrel/framework'
+import { useService } from '@ostrel/framework'
 import type { TfaDevice } from '@ostrel/api'
 import type { Markup } from '@ostrel/tarn'
 import { dynamicKey } from '../locales/types'
-import { service } from './services'
 import '../services/aa-provider'
 
 export const TFA_DEVICE_ICONS: Readonly<Record<string, string>> = Object.freeze({
@@ -31,12 +30,10 @@ export function tfaDeviceIcon(device: DeviceLike | string | null | undefined): s
 
 /** `tfa-device-name`: the method's name from the catalog ("tfa.devices." and the name as it is). */
 export function tfaDeviceName(device: DeviceLike | null | undefined): Markup {
-  return service('i18n').t(device?.name ? dynamicKey(`tfa.devices.${device.name}`) : 'tfa.devices.unknown')
+  return useService('i18n').t(device?.name ? dynamicKey(`tfa.devices.${device.name}`) : 'tfa.devices.unknown')
 }
 
 /** `tfa-device-filter`: the wallet's two-factor devices of the method `name`, in the service's order. */
 export function tfaDeviceFilter(name: string): TfaDevice[] {
-  return getContainer()
-    .lookup('aa-provider')
-    .tfaDevices.filter((d) => d.name === name)
+  return useService('aa-provider').tfaDevices.filter((d) => d.name === name)
 }

@@ -1,11 +1,12 @@
 // Values of amounts in the user's fiat currency.
+import { useService } from '@ostrel/framework'
 import type { Account } from '@ostrel/ku-svcs'
 import { formatMoney } from '../utils/accounting'
-import { accountOr, service } from './services'
+import { accountOr } from './services'
 
 /** `currency-unit`: the symbol of the fiat currency prices come in ("€"); empty while none is known. */
 export function currencyUnit(): string {
-  return service('ku-currency').currencySymbol
+  return useService('ku-currency').currencySymbol
 }
 
 /**
@@ -18,7 +19,7 @@ export function toCurrency(
 ): string {
   const a = accountOr(options.account)
   if (!a || amount === null || amount === undefined || amount === '') return ''
-  const value = service('ku-currency').toCurrency(a, amount)
+  const value = useService('ku-currency').toCurrency(a, amount)
   if (value === null) return ''
   const text = formatMoney(value)
   return options.withUnit ? `${text} ${currencyUnit()}` : text

@@ -1,5 +1,5 @@
 // The confirmation alert for screens: hosts go on only when it resolves with "ok".
-import { currentContainer, type Container } from '@ostrel/framework'
+import { useService, type Container } from '@ostrel/framework'
 import type { AlertOptions } from '@ostrel/tarn'
 import '../services/modals-manager'
 
@@ -14,5 +14,6 @@ export function modalAlerts(container: Container): ModalAlerts {
 
 /** For components, in `setup`. */
 export function useModalAlerts(): ModalAlerts {
-  return modalAlerts(currentContainer())
+  const modals = useService('tarn-modals-manager')
+  return { showModalAlert: (options) => modals.showAlert(options) }
 }

@@ -6,10 +6,10 @@ import { logger, task, useService } from '@ostrel/framework'
 import type { DiscussionMessage, Ptx } from '@ostrel/ku-svcs'
 import '../services/ku-ptxs'
 import { coSigner } from '../helpers/co-signer'
-import { tText } from '../helpers/t'
 
 export function usePtxDiscussion(tx: MaybeRefOrGetter<Ptx | null | undefined>) {
   const ku = useService('ku-session')
+  const i18n = useService('i18n')
   const ptxs = useService('ku-ptxs')
   const newMessage = ref<string | null>(null)
 
@@ -40,7 +40,7 @@ export function usePtxDiscussion(tx: MaybeRefOrGetter<Ptx | null | undefined>) {
   /** who wrote a text message: its alias, else the co-signer's name ("You" for this account) */
   function sender(m: DiscussionMessage): string {
     if (m.fromAlias) return m.fromAlias
-    return coSigner(m.fromPubId, { you: tText('tx.you'), account: toValue(tx)?.account })
+    return coSigner(m.fromPubId, { you: i18n.text('tx.you'), account: toValue(tx)?.account })
   }
   /** who approved: the co-signer's name, without "You" */
   function approver(m: DiscussionMessage): string {

@@ -1,4 +1,4 @@
-import { getContainer, Route } from '@ostrel/framework'
+import { Route } from '@ostrel/framework'
 
 type ReportError = (error: unknown) => unknown
 
@@ -7,7 +7,7 @@ export default class ApplicationRoute extends Route {
 
   override beforeModel() {
     // Phone integration starts with the first route; nothing waits for it.
-    getContainer().lookup('device-support')
+    this.container.lookup('device-support')
   }
 
   override actions = {

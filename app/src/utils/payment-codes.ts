@@ -1,8 +1,8 @@
 // The two codes a payer scans or opens for an address: the coin payment URI and the public pay-to link.
 // The receive panels and the stream's address entries build them here, one way.
+import { useService } from '@ostrel/framework'
 import type { AddressRecord } from '@ostrel/ku-svcs'
 import config from '../config/environment'
-import { service } from '../helpers/services'
 
 export interface PaymentCodeDeps {
   /** whole coins of an amount in the smallest unit */
@@ -14,11 +14,11 @@ export interface PaymentCodeDeps {
 }
 
 const appDeps: PaymentCodeDeps = {
-  satoshisToCoin: (amount, record) => service('ku-currency').satoshisToCoin(amount, record.account),
+  satoshisToCoin: (amount, record) => useService('ku-currency').satoshisToCoin(amount, record.account),
   get publicBase() {
     return config().APP.publicUrl ?? ''
   },
-  urlFor: (name, ...values) => service('router').urlFor(name, ...values),
+  urlFor: (name, ...values) => useService('router').urlFor(name, ...values),
 }
 
 /** A whole-coin amount as a plain decimal (never with an exponent), without trailing zeros. */

@@ -1,7 +1,7 @@
 // `coin-address`: an address of the rule's `coin`; with `allowURI` the address a payment URI carries.
 import { logger, registerValidator, validator, type CheckResult, type RuleOptions } from '@ostrel/framework'
 import type { KuCoin } from '@ostrel/ku-svcs'
-import { containerOf, failure } from './common'
+import { failure, serviceFor } from './common'
 
 function check(kuCoin: KuCoin, value: unknown, options: Record<string, unknown>): CheckResult {
   const coin = options.coin as string | null | undefined
@@ -20,7 +20,7 @@ function check(kuCoin: KuCoin, value: unknown, options: Record<string, unknown>)
 registerValidator('coin-address', (value, options, model) => {
   const coin = options.coin as string | null | undefined
   if (!coin) logger.warn('Address validation without a coin')
-  const kuCoin = containerOf(model).lookup('ku-coin')
+  const kuCoin = serviceFor(model, 'ku-coin')
   if (kuCoin.addressToolsLoaded) return check(kuCoin, value, options)
   // The address checks load apart from the first screen; until they are in, every address would fail.
   return kuCoin.loadAddressTools().then(

@@ -1,9 +1,9 @@
-import { Container, getContainer, type CheckResult } from '@ostrel/framework'
+import { Container, useService, type CheckResult, type ServiceName, type ServiceRegistry } from '@ostrel/framework'
 
-/** The container a check reaches services in: the form model's own, else the page's. */
-export function containerOf(model: unknown): Container {
+/** The service a check reaches: in the form model's own container, else where `useService` finds it. */
+export function serviceFor<K extends ServiceName>(model: unknown, name: K): ServiceRegistry[K] {
   const own = (model as { container?: unknown } | null | undefined)?.container
-  return own instanceof Container ? own : getContainer()
+  return own instanceof Container ? own.lookup(name) : useService(name)
 }
 
 /** The failure of a check: the message key the rule names (`message`), else the validator's own. */

@@ -1,10 +1,10 @@
 // `ostrel-mnemonic`: a mnemonic phrase the session services accept (the host hands it over cleaned).
 import { registerValidator, validator, type CheckResult, type RuleOptions } from '@ostrel/framework'
-import { containerOf, failure } from './common'
+import { failure, serviceFor } from './common'
 
 registerValidator('ostrel-mnemonic', (value, options, model) => {
   const NOT_MNEMONIC = failure(options, 'validations.not-mnemonic')
-  const credentials = containerOf(model).lookup('ku-credentials')
+  const credentials = serviceFor(model, 'ku-credentials')
   const check = (): CheckResult => (credentials.isMnemonicValid(value) ? true : NOT_MNEMONIC)
   if (credentials.mnemonicToolsLoaded) return check()
   // The word lists load apart from the first screen; until they are in, every phrase would fail.

@@ -1,12 +1,12 @@
-import { createContainer, getContainer, setContainer } from '@ostrel/framework'
+import { createContainer, getContainer, setContainer, useService } from '@ostrel/framework'
 import { mount } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { italian as itTable } from '../locales/whole'
 import { lookupEntry } from '../locales/message'
-import '../services/moment'
-import { t, tText } from './t'
+import './moment'
+import './i18n'
 
 const DATE = new Date(2024, 0, 15, 9, 30)
 
@@ -19,11 +19,12 @@ function followLocale(locale: string) {
 
 const Screen = defineComponent({
   setup() {
-    const moment = getContainer().lookup('moment')
+    const moment = useService('moment')
+    const i18n = useService('i18n')
     return () =>
       h('div', [
-        h('p', { class: 'msg', innerHTML: t('toasts.stream.entries', { name: 'A&B', count: 2 }) }),
-        h('p', { class: 'ph' }, tText('account.defaults.name')),
+        h('p', { class: 'msg', innerHTML: i18n.t('toasts.stream.entries', { name: 'A&B', count: 2 }) }),
+        h('p', { class: 'ph' }, i18n.text('account.defaults.name')),
         h('p', { class: 'date' }, moment.format(DATE, 'D MMMM')),
       ])
   },
