@@ -21,9 +21,10 @@ it('leaves no timer behind when the service cannot be reached', async () => {
   const before = timers()
   const err = await transport.open(null, { push: () => {}, lost: () => {} }).catch((e: unknown) => e)
   expect(err).toMatchObject({ ex: 'KuConnectionException' })
-  // whatever the socket left to settle this turn, nothing may wait for the connect timeout
+  // whatever the socket left to settle this turn, nothing may wait for the connect timeout (a timer of the
+  // process that was running before may end meanwhile)
   await new Promise((r) => setImmediate(r))
-  expect(timers()).toBe(before)
+  expect(timers()).toBeLessThanOrEqual(before)
 })
 
 it('gives up on a service that never answers CONNECT, and cleans up', async () => {
