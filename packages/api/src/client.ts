@@ -418,9 +418,19 @@ export class OstrelApi extends Evented<ApiEvents> {
     return this.request('addPushTokenGoogle', { token })
   }
 
-  /** The newest entries of the wallet's stream, or of the account's when one is given. */
-  streamGet(account?: AccountRef) {
-    return this.call('streamGet', account ? { pubId: account.pubId } : {})
+  /**
+   * A page of the wallet's stream, or of the account's when one is given, newest first, with its water marks;
+   * with `before`, the page of the entries older than that one.
+   */
+  streamGet(account?: AccountRef, before?: { time: number; id: string }) {
+    return this.call('streamGet', {
+      ...(account && { pubId: account.pubId }),
+      ...(before && { beforeTime: before.time, beforeId: before.id }),
+    })
+  }
+  /** Moves the low or the high water mark of the wallet's stream, or of the account's. */
+  streamSetMarks(account: AccountRef | undefined, marks: { low?: number; high?: number }) {
+    return this.call('streamSetMarks', { ...(account && { pubId: account.pubId }), ...marks })
   }
 
   // accounts
@@ -496,6 +506,9 @@ export class OstrelApi extends Evented<ApiEvents> {
   }
   devSetServerLocked(locked: boolean) {
     return this.call('devSetServerLocked', { locked })
+  }
+  devStreamFill(account: AccountRef | undefined, count: number) {
+    return this.call('devStreamFill', { ...(account && { pubId: account.pubId }), count })
   }
   devPutTfaDevice(device: TfaDevice) {
     return this.call('devPutTfaDevice', { name: device.name, value: device.value, verified: device.verified })

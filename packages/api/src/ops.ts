@@ -56,6 +56,15 @@ export interface StreamEntryKuo {
   kuo: Record<string, unknown>
 }
 
+/**
+ * Where a stream's entries in view end, the same on every device of the wallet (ms since the epoch): the entries
+ * up to `high` are in view, later ones are new; `low` is the time from which the entries last shown came.
+ */
+export interface StreamMarks {
+  low: number
+  high: number
+}
+
 export interface AccountKuo {
   pubId: string
   /** public id of the creator's account (its own for a single-user account) */
@@ -460,8 +469,16 @@ export interface OpCatalog {
   /** the push token of the calling device; null forgets it */
   addPushTokenGoogle: { args: { token: string | null }; result: Record<string, never> }
 
-  /** the newest entries of the wallet's stream (no `pubId`) or of one of its accounts */
-  streamGet: { args: { pubId?: string }; result: { list: StreamEntryKuo[] } }
+  /**
+   * a page of the wallet's stream (no `pubId`) or of one of its accounts, newest first; with `beforeTime` and
+   * `beforeId`, the page after the entry of that time and id; with the stream's water marks
+   */
+  streamGet: {
+    args: { pubId?: string; beforeTime?: number; beforeId?: string }
+    result: { list: StreamEntryKuo[]; marks: StreamMarks }
+  }
+  /** moves a water mark of the stream; the high one never goes back, the low one stays at or below it */
+  streamSetMarks: { args: { pubId?: string; low?: number; high?: number }; result: StreamMarks }
 
   // accounts
   accountCreate: {
@@ -587,6 +604,8 @@ export interface OpCatalog {
   // a service started in developer mode only, on the calling wallet
   /** the authorisation level of a protected operation */
   devSetPolicy: { args: { op: string; level: AuthLevel }; result: Record<string, never> }
+  /** adds `count` events of type "devFill", one ms apart up to the high mark, to the wallet's stream or an account's */
+  devStreamFill: { args: { pubId?: string; count: number }; result: { count: number } }
   /** adds or replaces a two-factor device without its enrolment */
   devPutTfaDevice: { args: { name: string; value: string; verified: boolean }; result: Record<string, never> }
   /** service-wide, any connection: while locked the service creates no accounts ("KuServerLockedException") */
@@ -613,6 +632,7 @@ export const OP_NAMES = [
   'devicePairClaim',
   'addPushTokenGoogle',
   'streamGet',
+  'streamSetMarks',
   'accountCreate',
   'accountJoin',
   'accountList',
@@ -654,6 +674,7 @@ export const OP_NAMES = [
   'feeEstimatesGet',
   'devSetPolicy',
   'devPutTfaDevice',
+  'devStreamFill',
   'devSetServerLocked',
 ] as const satisfies readonly OpName[]
 
@@ -708,6 +729,8 @@ export const PUSH = {
   balance: 'balance',
   /** a new entry of the wallet's stream or of one of its accounts' */
   streamEntry: 'streamEntry',
+  /** a water mark of the wallet's stream or of one of its accounts' moved */
+  streamMarks: 'streamMarks',
   /** a prepared transaction of an account of this wallet was prepared, proposed, signed, broadcast or ended */
   ptx: 'ptx',
   /** a message (a text or a signature) on a prepared transaction */
@@ -730,6 +753,7 @@ export interface PushBodies {
   ptxMessage: PtxMessage
   sessionClosed: { reason: 'deviceDeleted' | 'deviceInvalid' | 'shutdown' }
   streamEntry: StreamEntryKuo
+  streamMarks: StreamMarks & { pubId: string | null }
 }
 
 export type PushEvent = keyof PushBodies

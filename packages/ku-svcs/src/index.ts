@@ -43,14 +43,11 @@ export { KuPtxs } from './services/ku-ptxs'
 export { Ptx, type DiscussionMessage } from './models/ptx'
 export { AccountPtxs } from './models/account'
 export { StreamEntry, URGENT_EVENTS, type StreamEvent } from './models/stream-entry'
-export {
-  KuAccountInfo,
-  KuAccountEvents,
-  KuWallet,
-  KuRecoveryInfo,
-  LATER_SERVICES,
-  type StreamLists,
-} from './services/later-services'
+export { KuAccountInfo } from './services/ku-account-info'
+export { KuAccountEvents } from './services/ku-account-events'
+export { KuWallet } from './services/ku-wallet'
+export { KuRecoveryInfo } from './services/ku-recovery-info'
+export { SIGNED_IN_SERVICES } from './services/signed-in-services'
 export {
   CARD_SCHEME,
   cardCode,

@@ -75,7 +75,7 @@ export interface CoreOptions {
   pinDelaysMs?: readonly number[]
   /** where the slow hashes run; a pool of DEFAULT_HASH_WORKERS by default */
   hashes?: HashPool
-  /** developer mode: the developer tools among the operations (`chainGenerate`, `devSetPolicy`, `devPutTfaDevice`, `devSetServerLocked`) */
+  /** developer mode: the developer tools among the operations (`chainGenerate`, `devSetPolicy`, `devPutTfaDevice`, `devStreamFill`, `devSetServerLocked`) */
   developer?: boolean
   /** a wallet whose PIN no device proved this long after its enrolment, and with no account, is removed */
   unclaimedWalletMs?: number
@@ -293,6 +293,7 @@ class CoreImpl implements Core {
       devicePairExport: (c, a) => this.pairings.open(ctx, c, a),
       addPushTokenGoogle: (c, a) => devices.addPushToken(ctx, c, a),
       streamGet: (c, a) => stream.streamGet(ctx, c, a),
+      streamSetMarks: (c, a) => stream.streamSetMarks(ctx, c, a),
       accountCreate: (c, a) => {
         if (this.serverLocked) {
           throw new KuError('KuServerLockedException', 'The service runs with limited capabilities: no accounts now')
@@ -406,6 +407,7 @@ class CoreImpl implements Core {
       ...(opts.developer && {
         devSetPolicy: (c: Caller, a: Args) => devSetPolicy(ctx, c, a),
         devPutTfaDevice: (c: Caller, a: Args) => devPutTfaDevice(ctx, c, a),
+        devStreamFill: (c: Caller, a: Args) => stream.devStreamFill(ctx, c, a),
       }),
     }
     chains.start(opts.blockIntervalMs ?? DEFAULT_BLOCK_INTERVAL_MS)

@@ -1,14 +1,23 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { C } from '@ostrel/api'
-import type { AccountKuo, StreamEntryKuo } from '@ostrel/api'
-import { afterEach, describe, expect, it } from 'vitest'
+import type { AccountKuo, StreamEntryKuo, StreamMarks } from '@ostrel/api'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { openSqliteStore } from '../store/index.ts'
 import type { Core } from './index.ts'
-import { addDevice, enroll, failure, keyPair, makeCore, type Device } from './test-kit.ts'
+import { STREAM_PAGE } from './stream.ts'
+import { addDevice, connect, enroll, failure, keyPair, makeCore, type Device } from './test-kit.ts'
 
 let core: Core
 afterEach(() => core?.close())
+const dir = mkdtempSync(join(tmpdir(), 'ostrel-stream-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-const stream = async (d: Device, pubId?: string) =>
-  ((await d.s.call('streamGet', pubId ? { pubId } : {})) as { list: StreamEntryKuo[] }).list
+type Page = { list: StreamEntryKuo[]; marks: StreamMarks }
+const page = async (d: Pick<Device, 's'>, args: Record<string, unknown> = {}) =>
+  (await d.s.call('streamGet', args)) as Page
+const stream = async (d: Device, pubId?: string) => (await page(d, pubId ? { pubId } : {})).list
 const pushed = (d: Device) => d.pushes.filter(([e]) => e === 'streamEntry').map(([, b]) => b as StreamEntryKuo)
 
 describe('the stream of a wallet and its accounts', () => {
@@ -65,5 +74,139 @@ describe('the stream of a wallet and its accounts', () => {
     })) as AccountKuo
     expect((await failure(eve.s.call('streamGet', { pubId: kuo.pubId }))).ex).toBe('KuInvalidAccountException')
     expect((await failure(ann.s.call('streamGet', { pubId: kuo.pubId, x: 1 }))).ex).toBe('KuInvalidArgumentException')
+  })
+})
+
+describe('water marks', () => {
+  /** The entries of a page that the marks leave new: after the high mark. */
+  const newer = ({ list, marks }: Page) => list.filter((e) => e.time > marks.high).map((e) => e.kuo.n)
+
+  it('the pair moves exactly the entries between the marks into view, on every device and across a restart', async () => {
+    let now = 1_000
+    const file = join(dir, 'marks.sqlite')
+    let store = openSqliteStore(file)
+    ;({ core } = makeCore({ store, clock: () => now, serviceKey: 'k1' }))
+    const ann = await enroll(core)
+    const tablet = await addDevice(core, store, ann.walletId)
+    expect((await page(ann)).marks).toEqual({ low: 1_000, high: 1_000 })
+    now = 2_000
+    store.transaction(() => {
+      for (const n of [0, 1, 2]) {
+        store.insertStreamEntry({
+          id: `n${n}`,
+          walletId: ann.walletId,
+          pubId: null,
+          type: 'x',
+          kuo: { n },
+          time: 1_998 + n,
+        })
+      }
+    })
+    expect(newer(await page(tablet))).toEqual([2, 1, 0])
+
+    // "Show." on the tablet at 1999: the low mark where the view ended, the high one at that time
+    await tablet.s.call('streamSetMarks', { low: 1_000 })
+    expect(await tablet.s.call('streamSetMarks', { high: 1_999 })).toEqual({ low: 1_000, high: 1_999 })
+    expect(newer(await page(ann))).toEqual([2])
+    // a mark set where it stood moves nothing and tells no one
+    expect(ann.pushes.filter(([e]) => e === 'streamMarks').map(([, b]) => b)).toEqual([
+      { pubId: null, low: 1_000, high: 1_999 },
+    ])
+    // a device whose clock lags takes nothing out of view; the low mark never passes the high one
+    expect(await ann.s.call('streamSetMarks', { low: 5_000, high: 1_500 })).toEqual({ low: 1_999, high: 1_999 })
+    core.close()
+    store.close()
+
+    store = openSqliteStore(file)
+    ;({ core } = makeCore({ store, clock: () => now, serviceKey: 'k1' }))
+    const again = await connect(core, ann.deviceId, ann.secret, '1234')
+    const after = await page(again)
+    expect(after.marks).toEqual({ low: 1_999, high: 1_999 })
+    expect(newer(after)).toEqual([2])
+    core.close()
+    store.close()
+  })
+
+  it("an account's marks are its own and another wallet cannot move them", async () => {
+    ;({ core } = makeCore({ clock: () => 10 }))
+    const ann = await enroll(core)
+    const eve = await enroll(core)
+    const kuo = (await ann.s.call('accountCreate', {
+      coin: 'RBTC',
+      type: C.TYPE_PLAIN_HD,
+      xpub: keyPair().xpub,
+    })) as AccountKuo
+    await ann.s.call('streamSetMarks', { pubId: kuo.pubId, high: 50 })
+    expect((await page(ann, { pubId: kuo.pubId })).marks).toEqual({ low: 10, high: 50 })
+    expect((await page(ann)).marks).toEqual({ low: 10, high: 10 })
+    expect((await failure(eve.s.call('streamSetMarks', { pubId: kuo.pubId, high: 60 }))).ex).toBe(
+      'KuInvalidAccountException',
+    )
+  })
+
+  it.each([[{ high: -1 }], [{ high: 1.5 }], [{ low: '5' }], [{ high: 1, other: 1 }]])(
+    'refuses marks %j',
+    async (args) => {
+      ;({ core } = makeCore())
+      const ann = await enroll(core)
+      expect((await failure(ann.s.call('streamSetMarks', args))).ex).toBe('KuInvalidArgumentException')
+    },
+  )
+})
+
+describe('paging', () => {
+  it('over entries of equal times gives each entry once, newest first', async () => {
+    let store
+    ;({ core, store } = makeCore({ clock: () => 5 }))
+    const ann = await enroll(core)
+    const count = STREAM_PAGE * 2 + 17
+    store.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        // three times only, so that pages end in the middle of a run of equal times
+        const id = `e${String(i).padStart(4, '0')}`
+        store.insertStreamEntry({ id, walletId: ann.walletId, pubId: null, type: 'devFill', kuo: {}, time: i % 3 })
+      }
+    })
+    const seen: StreamEntryKuo[] = []
+    let before: Record<string, unknown> = {}
+    for (;;) {
+      const { list } = await page(ann, before)
+      if (!list.length) break
+      seen.push(...list)
+      const last = list[list.length - 1]!
+      before = { beforeTime: last.time, beforeId: last.id }
+    }
+    const fill = seen.filter((e) => e.type === 'devFill')
+    expect(fill).toHaveLength(count)
+    expect(new Set(fill.map((e) => e.id)).size).toBe(count)
+    const keys = seen.map((e) => [e.time, e.id] as const)
+    const sorted = [...keys].sort((a, b) => b[0] - a[0] || (a[1] < b[1] ? 1 : -1))
+    expect(keys).toEqual(sorted)
+  })
+
+  it.each([[{ beforeTime: 5 }], [{ beforeId: 'x' }], [{ beforeTime: 'x', beforeId: 'x' }]])(
+    'refuses half a cursor %j',
+    async (args) => {
+      ;({ core } = makeCore())
+      const ann = await enroll(core)
+      expect((await failure(page(ann, args))).ex).toBe('KuInvalidArgumentException')
+    },
+  )
+
+  it('fills a stream in view, in developer mode only', async () => {
+    ;({ core } = makeCore({ clock: () => 50 }))
+    const filler = await enroll(core)
+    await filler.s.call('devStreamFill', { count: 3 })
+    const { list, marks } = await page(filler)
+    expect(list.filter((e) => e.type === 'devFill').map((e) => [e.time, e.kuo.n])).toEqual([
+      [50, 2],
+      [49, 1],
+      [48, 0],
+    ])
+    expect(marks.high).toBe(50)
+    core.close()
+    ;({ core } = makeCore({ developer: false }))
+    const ann = await enroll(core)
+    expect((await failure(ann.s.call('devStreamFill', { count: 2 }))).ex).toBe('KuUnknownOperationException')
   })
 })

@@ -268,6 +268,15 @@ const MIGRATIONS: string[] = [
   CREATE INDEX tx_infos_spent ON tx_infos(account_id, time) WHERE negative = 1 AND invalidated = 0;
   CREATE INDEX ptxs_account_status ON ptxs(account_id, status);
   `,
+  `
+  CREATE TABLE stream_marks (
+    wallet_id TEXT NOT NULL REFERENCES wallets(id),
+    owner TEXT NOT NULL,
+    low INTEGER NOT NULL,
+    high INTEGER NOT NULL,
+    PRIMARY KEY (wallet_id, owner)
+  );
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -589,6 +598,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       run('DELETE FROM devices WHERE wallet_id = ?', id)
       run('DELETE FROM tfa_devices WHERE wallet_id = ?', id)
       run('DELETE FROM stream_entries WHERE wallet_id = ?', id)
+      run('DELETE FROM stream_marks WHERE wallet_id = ?', id)
       run('DELETE FROM wallets WHERE id = ?', id)
     },
 
@@ -711,13 +721,38 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
         e.time,
       )
     },
-    listStreamEntries: (walletId, pubId, limit) =>
-      all(
-        `SELECT * FROM stream_entries WHERE wallet_id = ? AND pub_id IS ? ORDER BY time DESC, id DESC LIMIT ?`,
-        walletId,
-        pubId,
-        limit,
+    listStreamEntries: (walletId, pubId, limit, before) =>
+      (before
+        ? all(
+            `SELECT * FROM stream_entries WHERE wallet_id = ? AND pub_id IS ? AND (time, id) < (?, ?)
+             ORDER BY time DESC, id DESC LIMIT ?`,
+            walletId,
+            pubId,
+            before.time,
+            before.id,
+            limit,
+          )
+        : all(
+            `SELECT * FROM stream_entries WHERE wallet_id = ? AND pub_id IS ? ORDER BY time DESC, id DESC LIMIT ?`,
+            walletId,
+            pubId,
+            limit,
+          )
       ).map(toStreamEntry),
+    getStreamMarks(walletId, pubId) {
+      const r = get('SELECT * FROM stream_marks WHERE wallet_id = ? AND owner = ?', walletId, pubId ?? '')
+      return r ? { walletId, pubId, low: Number(r.low), high: Number(r.high) } : null
+    },
+    putStreamMarks(m) {
+      run(
+        `INSERT INTO stream_marks (wallet_id, owner, low, high) VALUES (?, ?, ?, ?)
+         ON CONFLICT (wallet_id, owner) DO UPDATE SET low = excluded.low, high = excluded.high`,
+        m.walletId,
+        m.pubId ?? '',
+        m.low,
+        m.high,
+      )
+    },
 
     purge() {
       // The log still holds earlier images of the pages: copy them back and cut the log to nothing.

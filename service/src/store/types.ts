@@ -192,6 +192,15 @@ export interface StreamEntryRow {
   time: number
 }
 
+/** Where the entries a wallet's devices have in view end, per stream (`pubId` null: the wallet-wide one). */
+export interface StreamMarksRow {
+  walletId: string
+  pubId: string | null
+  /** ms since the epoch: the entries up to `high` are in view; `low` is where the last ones shown began */
+  low: number
+  high: number
+}
+
 /** A prepared transaction of an account; `doc` is the core's record of it. */
 export interface PtxRow {
   id: string
@@ -259,8 +268,15 @@ export interface Store {
   updateMember(pubId: string, patch: MemberPatch): void
 
   insertStreamEntry(row: StreamEntryRow): void
-  /** Newest first: the wallet-wide ones for `pubId` null, else those of that account. */
-  listStreamEntries(walletId: string, pubId: string | null, limit: number): StreamEntryRow[]
+  /** Newest first, older than `before` when given: the wallet-wide ones for `pubId` null, else an account's. */
+  listStreamEntries(
+    walletId: string,
+    pubId: string | null,
+    limit: number,
+    before?: { time: number; id: string },
+  ): StreamEntryRow[]
+  getStreamMarks(walletId: string, pubId: string | null): StreamMarksRow | null
+  putStreamMarks(row: StreamMarksRow): void
 
   /** Leaves nothing of deleted or overwritten data in any file of the store (the log included). */
   purge(): void

@@ -18,6 +18,8 @@ interface Known {
 /** Each operation that reads or writes an account's data, with the arguments naming the account left. */
 const ACCOUNT_OPS: Partial<Record<OpName, (k: Known) => Record<string, unknown>>> = {
   streamGet: (k) => ({ pubId: k.pubId }),
+  streamSetMarks: (k) => ({ pubId: k.pubId, high: Date.now() }),
+  devStreamFill: (k) => ({ pubId: k.pubId, count: 1 }),
   accountGet: (k) => ({ pubId: k.pubId }),
   accountUpdate: (k) => ({ pubId: k.pubId, meta: { name: 'mine' } }),
   accountDelete: (k) => ({ pubId: k.pubId }),

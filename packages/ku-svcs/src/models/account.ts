@@ -1,5 +1,6 @@
 // The account object the screens read: the service's record (`kuo`) plus what the device adds (display unit)
 // and what later services fill in (balance, stream, prepared transactions).
+import { shallowReactive } from 'vue'
 import type { AccountBalance, AccountKuo, Cosigner } from '@ostrel/api'
 import { findCoin, type Subunit } from '@ostrel/coins/networks'
 import { mergedProperty } from '../utils/merged-property'
@@ -8,12 +9,19 @@ import type { Ptx } from './ptx'
 import type { CoinRecord } from '../services/ku-coin'
 import { SimpleModel, registerModel } from './registry'
 
+/**
+ * A stream's lists in shallow reactive state: each list is replaced, never changed in place, so that thousands of
+ * entries are not made reactive one by one.
+ */
+export const newStream = (): AccountStream =>
+  shallowReactive<AccountStream>({ current: [], newer: [], urgentCurrent: [], urgentNewer: [] }) as AccountStream
+
 export interface AccountStream {
   current: unknown[]
   newer: unknown[]
   urgentCurrent: unknown[]
   urgentNewer: unknown[]
-  /** the water marks last set (ms since the epoch) */
+  /** the water marks of the stream, as the service keeps them for all the wallet's devices (ms since the epoch) */
   lowWater?: number
   highWater?: number
   /** the counts of new and of urgent new entries last toasted */
@@ -59,7 +67,7 @@ export class Account extends SimpleModel {
   txiFetchNext = false
   /** summary amount in the smallest unit, known once the account's info has loaded */
   amSummary: number | null = null
-  stream: AccountStream = { current: [], newer: [], urgentCurrent: [], urgentNewer: [] }
+  stream: AccountStream = newStream()
   ptxs: AccountPtxs = new AccountPtxs()
 
   get pubId(): string {

@@ -1,4 +1,5 @@
-// One entry of a stream: for now the service's events (subclass "evt"), wallet-wide or of an account.
+// One entry of a stream, wallet-wide or of an account: the service's events (subclass "evt") and the stream's
+// own water marks ("hwm" heads the entries in view, "lwm" stands where the entries last shown end).
 import type { StreamEntryKuo } from '@ostrel/api'
 import type { Account } from './account'
 import { SimpleModel, registerModel } from './registry'
@@ -9,26 +10,58 @@ export interface StreamEvent {
   kuo: Record<string, unknown>
   data: { identifier?: unknown }
   account: Account | null
+  /** a transaction's content: true for a sent one */
+  negative?: boolean
 }
 
 /** Events that touch the wallet's security: they wait for the user as urgent ones. */
 export const URGENT_EVENTS: ReadonlySet<string> = new Set(['newDeviceLogin', 'deviceDeleted'])
 
+/** "publicMsg" → "public-msg", "a_b c" → "a-b-c": the dashed form of a content type. */
+export function dashed(type: string): string {
+  return type
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .toLowerCase()
+    .replace(/[\s_]/g, '-')
+}
+
 export class StreamEntry extends SimpleModel {
   static override readonly modelName: string = 'stream-entry'
   declare id: string
+  /** "tx", "ptx", "txm", "address", "evt", "hwm" or "lwm" */
   subclass = 'evt'
   /** ms since the epoch */
   updated = 0
   account: Account | null = null
-  declare content: StreamEvent
+  declare content: StreamEvent | null
   /** "new" for an entry that arrived while the wallet was open: worth telling the user */
   notifiable: 'new' | null = null
   /** set once a notification told of it */
   notified = false
 
   get urgent(): boolean {
-    return URGENT_EVENTS.has(this.content?.type)
+    const type = this.content?.type
+    return typeof type === 'string' && URGENT_EVENTS.has(type)
+  }
+
+  /** The icon classes of the entry's kind. */
+  get eventIcon(): string {
+    switch (this.subclass) {
+      case 'ptx':
+        return 'ku-icon kui-receipt'
+      case 'tx':
+        return this.content?.negative === true ? 'ku-icon kui-wallet' : 'ku-icon kui-cash-dollar'
+      case 'address':
+        return 'ku-icon kui-barcode'
+      default:
+        return 'ku-icon kui-notification-circle'
+    }
+  }
+
+  /** The content's type in dashed form; empty without one. */
+  get contentType(): string {
+    const type = this.content?.type
+    return typeof type === 'string' && type ? dashed(type) : ''
   }
 }
 

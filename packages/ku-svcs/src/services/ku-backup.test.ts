@@ -3,7 +3,7 @@ import { C } from '@ostrel/api'
 import { decodeGenerator, generatorInfo } from '../utils/backup-card'
 import { listRecoveryRecords, RECOVERY_KEY_PREFIX } from '../storages/recovery-info'
 import { PIN, rejection, useSessionKit } from '../testing/session'
-import './later-services'
+import './signed-in-services'
 
 const kit = useSessionKit()
 

@@ -12,7 +12,7 @@ import type { KuSession } from './ku-session'
 import './ku-session'
 import './ku-coin'
 import './ku-currency'
-import { LATER_SERVICES } from './later-services'
+import { SIGNED_IN_SERVICES } from './signed-in-services'
 
 const FAST = { N: 2 ** 10, r: 8, p: 1 }
 let core: Core
@@ -220,7 +220,7 @@ describe('ku-coin live data', () => {
 
 describe('services of the signed-in area', () => {
   it('each starts on lookup with its lists empty', () => {
-    for (const S of LATER_SERVICES) {
+    for (const S of SIGNED_IN_SERVICES) {
       const s = c.lookup(S.serviceName)
       expect(s.started).toBe(true)
     }

@@ -1,6 +1,7 @@
 // The streams against the local service: what the wallet held is in view on opening, what is pushed later
 // waits in `newer` and is announced once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { setContainer, setLogSink, type Container } from '@ostrel/framework'
 import { C, type StreamEntryKuo } from '@ostrel/api'
 import type { Core } from '@ostrel/service'
@@ -18,7 +19,7 @@ let containers: Container[]
 
 beforeEach(() => {
   localStorage.clear()
-  core = makeCore({ networks: ['RBTC'], serviceKey: 'test' }).core
+  core = makeCore({ networks: ['RBTC'], serviceKey: 'test', developer: true }).core
   containers = []
   setLogSink(() => {})
 })
@@ -40,7 +41,7 @@ async function signedIn() {
   return { c, ku, stream, announced }
 }
 
-const ids = (list: unknown[]) => (list as StreamEntry[]).map((e) => e.content.type)
+const ids = (list: unknown[]) => (list as StreamEntry[]).map((e) => e.content?.type ?? e.subclass)
 
 describe('ku-stream', () => {
   it('a co-signer joining waits in the account’s newer list, announced once, until the high-water mark passes it', async () => {
@@ -52,7 +53,7 @@ describe('ku-stream', () => {
       minSignatures: 2,
       cosigners: [{ name: 'Bob', mandatory: false }],
     })
-    await vi.waitFor(() => expect(ids(account.stream.current)).toEqual(['accountCreated']))
+    await vi.waitFor(() => expect(ids(account.stream.current)).toEqual(['hwm', 'accountCreated']))
     expect(ann.announced).toEqual([])
     const code = account.kuo.cosigners.find((x) => !x.isMaster)!.code!
     const bob = await signedIn()
@@ -72,16 +73,67 @@ describe('ku-stream', () => {
     })
     expect(account.stream.newer).toHaveLength(1)
     expect(ann.announced).toHaveLength(1)
-    ann.stream.setLowWater(account, entry!.updated - 1, account)
-    ann.stream.setHighWater(account, Date.now() + 1000, account)
-    expect(ids(account.stream.current)).toEqual(['joined', 'accountCreated'])
+    // "Show.": the low mark where the view ended, the high one now; at once here, and kept by the service
+    const hwm = (account.stream.current as StreamEntry[])[0]!
+    ann.stream.setLowWater(account, hwm.updated, account)
+    ann.stream.setHighWater(account, Date.now(), account)
+    expect(ids(account.stream.current)).toEqual(['hwm', 'joined', 'lwm', 'accountCreated'])
     expect(account.stream.newer).toEqual([])
+    await vi.waitFor(async () => {
+      const { marks } = await ann.ku.api.streamGet(account)
+      expect(marks.low).toBe(hwm.updated)
+      expect(marks.high).toBeGreaterThanOrEqual(entry!.updated)
+    })
+  })
+
+  it('marks moved on another device lay the stream out anew; the clock of this one never hides an entry', async () => {
+    const ann = await signedIn()
+    const wallet = ann.c.lookup('ku-wallet')
+    const high = wallet.stream.highWater!
+    const at = (dt: number, id: string) =>
+      ann.ku.api.trigger('streamEntry', { id, pubId: null, type: 'joined', time: high + dt, kuo: {} })
+    at(10, 'a')
+    at(20, 'b')
+    expect(ids(wallet.stream.newer)).toEqual(['joined', 'joined'])
+    ann.ku.api.trigger('streamMarks', { pubId: null, low: high, high: high + 10 })
+    expect((wallet.stream.current as StreamEntry[]).map((e) => e.id)).toEqual([
+      'hwm-wallet',
+      'a',
+      'lwm-wallet',
+      expect.any(String),
+    ])
+    expect((wallet.stream.newer as StreamEntry[]).map((e) => e.id)).toEqual(['b'])
+    // a device whose clock lags still shows what waits
+    ann.stream.setHighWater(wallet, high - 1_000)
+    expect(wallet.stream.newer).toEqual([])
+    // a push that would move the high mark back leaves it
+    ann.ku.api.trigger('streamMarks', { pubId: null, low: high, high })
+    expect(wallet.stream.newer).toEqual([])
+  })
+
+  it('loads older pages on demand, each entry once, and knows when none is left', async () => {
+    const ann = await signedIn()
+    await ann.ku.api.devStreamFill(undefined, 250)
+    // the session readies again (as after a reconnection) and reads the first page
+    ann.ku.ready = false
+    await nextTick()
+    ann.ku.ready = true
+    await vi.waitFor(() => expect(ann.stream.inited).toBe(true))
+    const wallet = ann.c.lookup('ku-wallet')
+    const fills = () => (wallet.stream.current as StreamEntry[]).filter((e) => e.content?.type === 'devFill')
+    expect(fills()).toHaveLength(100)
+    await Promise.all([ann.stream.loadOlder(), ann.stream.loadOlder()])
+    await ann.stream.loadOlder()
+    await ann.stream.loadOlder()
+    expect(new Set(fills().map((e) => e.id)).size).toBe(250)
+    expect(fills().map((e) => e.content!.kuo.n)).toEqual([...Array(250).keys()].reverse())
+    expect(ann.stream.hasOlder()).toBe(false)
   })
 
   it('the wallet stream holds the device events in view when the wallet opens, urgent, not announced', async () => {
     const ann = await signedIn()
     const wallet = ann.c.lookup('ku-wallet')
-    expect(ids(wallet.stream.current)).toEqual(['newDeviceLogin'])
+    expect(ids(wallet.stream.current)).toEqual(['hwm', 'newDeviceLogin'])
     expect(ids(wallet.stream.urgentCurrent)).toEqual(['newDeviceLogin'])
     expect(ann.announced).toEqual([])
     await ann.ku.walletClose()

@@ -1,15 +1,19 @@
 // The streams of the open wallet: the wallet-wide one (`stream` of `ku-wallet`) and one per account
-// (`stream` of the account). Entries loaded with the wallet are in view; those pushed later wait in `newer`
-// and are announced with "notifiable-entry".
+// (`stream` of the account). The service keeps each stream's water marks for all the wallet's devices: the
+// entries up to the high mark are in view (`current`, headed by the hwm entry, with the lwm entry where the
+// entries last shown end), later ones wait in `newer`. Entries pushed while the wallet is open are announced
+// with "notifiable-entry".
+import { markRaw } from 'vue'
 import { Service, registerService, logger, isRecord } from '@ostrel/framework'
-import type { StreamEntryKuo } from '@ostrel/api'
+import type { PushBodies, StreamEntryKuo, StreamMarks } from '@ostrel/api'
 import type { Account, AccountStream } from '../models/account'
 import { createModel } from '../models/registry'
 import { entryProperties, type StreamEntry } from '../models/stream-entry'
 import '../models/stream-entry'
 import type { KuSession } from './ku-session'
 import './ku-session'
-import type { KuWallet } from './later-services'
+import type { KuWallet } from './ku-wallet'
+import './ku-wallet'
 
 type StreamEvents = { 'notifiable-entry': [StreamEntry] }
 
@@ -21,13 +25,30 @@ const validKuo = (k: unknown): k is StreamEntryKuo =>
   isRecord(k.kuo) &&
   (k.pubId === null || typeof k.pubId === 'string')
 
+const validMarks = (m: unknown): m is StreamMarks => isRecord(m) && Number.isFinite(m.low) && Number.isFinite(m.high)
+
+/** What the session knows of one stream besides its lists: every entry loaded, newest first, and paging. */
+interface Loaded {
+  account: Account | null
+  entries: StreamEntry[]
+  ids: Set<string>
+  low: number
+  high: number
+  /** the service may hold older entries than those loaded */
+  more: boolean
+  loadingOlder: boolean
+}
+
+/** Newest first by time, then by id as the service pages them. */
+const newestFirst = (a: StreamEntry, b: StreamEntry) =>
+  b.updated - a.updated || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0)
+
 export class KuStream extends Service<StreamEvents> {
   static override readonly serviceName = 'ku-stream'
   started = false
   /** the streams of the open wallet are loaded */
   inited = false
-  /** accounts whose stream was asked for in this opening of the wallet */
-  private loaded = new Set<string>()
+  private readonly streams = markRaw(new Map<string, Loaded>())
   private generation = 0
 
   get ku(): KuSession {
@@ -40,6 +61,7 @@ export class KuStream extends Service<StreamEvents> {
   override init() {
     this.started = true
     this.ku.onPush('streamEntry', (kuo) => this.take(kuo))
+    this.ku.onPush('streamMarks', (m) => this.takeMarks(m))
     this.watch(
       () => [this.ku.ready, this.ku.accounts.length] as const,
       ([ready]) => {
@@ -53,37 +75,87 @@ export class KuStream extends Service<StreamEvents> {
   private clear() {
     this.generation++
     this.inited = false
-    this.loaded.clear()
+    this.streams.clear()
     clearStream(this.wallet.stream)
   }
 
-  /** Loads the wallet's stream and that of every account not loaded yet. */
+  private keyOf(account: Account | null | undefined) {
+    return account?.pubId ?? ''
+  }
+
+  /** Loads the first page of the wallet's stream and of every account not loaded yet. */
   private async load() {
     const gen = this.generation
     const todo: (Account | null)[] = []
-    if (!this.loaded.has('')) todo.push(null)
-    for (const a of this.ku.accounts) if (!this.loaded.has(a.pubId)) todo.push(a)
-    for (const a of todo) this.loaded.add(a?.pubId ?? '')
-    await Promise.all(
-      todo.map(async (account) => {
-        try {
-          const { list } = await this.ku.api.streamGet(account ?? undefined)
-          if (gen !== this.generation) return
-          const stream = this.streamOf(account)
-          const known = new Set([...stream.current, ...stream.newer].map((e) => (e as StreamEntry).id))
-          const fresh = list.filter((k) => validKuo(k) && !known.has(k.id)).map((k) => this.entry(k, account))
-          stream.current = [...stream.current, ...fresh].sort(byUpdatedDesc)
-          stream.urgentCurrent = (stream.current as StreamEntry[]).filter((e) => e.urgent)
-        } catch (e) {
-          logger.warn('ku-stream: cannot load a stream', account?.pubId ?? 'wallet', e)
-        }
-      }),
-    )
+    if (!this.streams.has('')) todo.push(null)
+    for (const a of this.ku.accounts) if (!this.streams.has(a.pubId)) todo.push(a)
+    for (const account of todo) {
+      this.streams.set(this.keyOf(account), {
+        account,
+        entries: [],
+        ids: new Set(),
+        low: 0,
+        high: Infinity,
+        more: true,
+        loadingOlder: true,
+      })
+    }
+    await Promise.all(todo.map((account) => this.loadPage(account, gen)))
     if (gen === this.generation) this.inited = true
+  }
+
+  private async loadPage(account: Account | null, gen: number) {
+    const s = this.streams.get(this.keyOf(account))
+    if (!s) return
+    const last = s.entries[s.entries.length - 1]
+    try {
+      const { list, marks } = await this.ku.api.streamGet(
+        account ?? undefined,
+        last && { time: last.updated, id: last.id },
+      )
+      if (gen !== this.generation || this.streams.get(this.keyOf(account)) !== s) return
+      if (validMarks(marks)) {
+        s.low = marks.low
+        s.high = Number.isFinite(s.high) ? Math.max(s.high, marks.high) : marks.high
+      }
+      const fresh = (Array.isArray(list) ? list : []).filter((k) => validKuo(k) && !s.ids.has(k.id))
+      for (const k of fresh) {
+        s.ids.add(k.id)
+        s.entries.push(this.entry(k, account))
+      }
+      s.entries.sort(newestFirst)
+      s.more = fresh.length > 0
+      this.derive(s)
+    } catch (e) {
+      logger.warn('ku-stream: cannot load a stream', account?.pubId ?? 'wallet', e)
+    } finally {
+      s.loadingOlder = false
+    }
+  }
+
+  /** Loads the next older page of a stream, when the service may hold one and none is on its way. */
+  loadOlder(account?: Account | null): Promise<void> {
+    const s = this.streams.get(this.keyOf(account))
+    if (!s || !s.more || s.loadingOlder || !this.ku.ready) return Promise.resolve()
+    s.loadingOlder = true
+    return this.loadPage(s.account, this.generation)
+  }
+
+  /** The service may hold older entries of the stream than those loaded. */
+  hasOlder(account?: Account | null): boolean {
+    return this.streams.get(this.keyOf(account))?.more ?? false
   }
 
   private entry(kuo: StreamEntryKuo, account: Account | null): StreamEntry {
     return createModel<StreamEntry>('stream-entry', entryProperties(kuo, account), this.container)
+  }
+
+  private mark(subclass: 'hwm' | 'lwm', s: Loaded, time: number): StreamEntry {
+    return createModel<StreamEntry>(
+      'stream-entry',
+      { id: `${subclass}-${s.account?.pubId ?? 'wallet'}`, subclass, updated: time, account: s.account, content: null },
+      this.container,
+    )
   }
 
   /** The stream of an account, or the wallet's. */
@@ -91,41 +163,102 @@ export class KuStream extends Service<StreamEvents> {
     return account?.stream ?? this.wallet.stream
   }
 
-  /** A pushed entry: new, waiting in `newer`, and announced. */
+  /** Lays the loaded entries out by the marks: in view up to `high`, the lwm entry where the last shown end. */
+  private derive(s: Loaded) {
+    const stream = this.streamOf(s.account)
+    const newer: StreamEntry[] = []
+    const inView: StreamEntry[] = [this.mark('hwm', s, s.high)]
+    let lwmPlaced = false
+    let shownSinceLow = false
+    for (const e of s.entries) {
+      if (e.updated > s.high) {
+        newer.push(e)
+        continue
+      }
+      if (!lwmPlaced && e.updated <= s.low) {
+        // a rule only where it parts the entries last shown from those seen before
+        if (shownSinceLow) inView.push(this.mark('lwm', s, s.low))
+        lwmPlaced = true
+      }
+      if (e.updated > s.low) shownSinceLow = true
+      inView.push(e)
+    }
+    stream.lowWater = s.low
+    stream.highWater = s.high
+    stream.newer = newer
+    stream.current = inView
+    stream.urgentNewer = newer.filter((e) => e.urgent)
+    stream.urgentCurrent = inView.filter((e) => e.urgent)
+  }
+
+  /** A pushed entry: new, waiting in `newer` (unless the marks passed it already), and announced. */
   private take(kuo: unknown) {
     if (!this.ku.ready || !validKuo(kuo)) return
     const account = kuo.pubId === null ? null : this.ku.accounts.find((a) => a.pubId === kuo.pubId)
     // An account this page does not hold yet reads its stream, this entry included, once it comes.
     if (account === undefined) return
-    const stream = this.streamOf(account)
-    if ([...stream.current, ...stream.newer].some((e) => (e as StreamEntry).id === kuo.id)) return
+    const s = this.streams.get(this.keyOf(account))
+    if (!s || s.ids.has(kuo.id)) return
     const entry = this.entry(kuo, account)
     entry.notifiable = 'new'
-    stream.newer = [entry, ...stream.newer]
-    if (entry.urgent) stream.urgentNewer = [entry, ...stream.urgentNewer]
+    s.ids.add(kuo.id)
+    const stream = this.streamOf(account)
+    if (entry.updated > s.high && (!s.entries[0] || newestFirst(entry, s.entries[0]) <= 0)) {
+      // the usual case: the newest entry, after the high mark, heads `newer` without a new layout
+      s.entries.unshift(entry)
+      stream.newer = [entry, ...stream.newer]
+      if (entry.urgent) stream.urgentNewer = [entry, ...stream.urgentNewer]
+    } else {
+      s.entries.push(entry)
+      s.entries.sort(newestFirst)
+      this.derive(s)
+    }
     this.trigger('notifiable-entry', entry)
   }
 
-  /** Marks where the entries in view end (the low-water mark). */
-  setLowWater(owner: unknown, time: number, account?: Account) {
-    const stream = this.streamOf(account ?? (owner === this.wallet ? null : (owner as Account)))
-    stream.lowWater = time
+  /** Marks moved on this or another device of the wallet. */
+  private takeMarks(m: PushBodies['streamMarks']) {
+    if (!this.ku.ready || !isRecord(m) || !validMarks(m) || !(m.pubId === null || typeof m.pubId === 'string')) return
+    const s = this.streams.get(m.pubId ?? '')
+    if (!s) return
+    s.low = m.low
+    s.high = Math.max(s.high, m.high)
+    this.derive(s)
   }
 
-  /** Brings the waiting entries up to `time` into view. */
+  private loadedOf(owner: unknown, account?: Account): Loaded | undefined {
+    const acc = account ?? (owner === this.wallet ? null : (owner as Account))
+    return this.streams.get(this.keyOf(acc))
+  }
+
+  /** Moves the low-water mark: where the entries in view end before the next ones are shown. */
+  setLowWater(owner: unknown, time: number, account?: Account) {
+    const s = this.loadedOf(owner, account)
+    if (!s) return
+    s.low = Math.min(time, s.high)
+    this.derive(s)
+    this.send(s, { low: s.low })
+  }
+
+  /**
+   * Brings the entries up to `time` into view, and every entry waiting now: an entry stamped by the service's
+   * clock ahead of this device's is shown too.
+   */
   setHighWater(owner: unknown, time: number, account?: Account) {
-    const stream = this.streamOf(account ?? (owner === this.wallet ? null : (owner as Account)))
-    stream.highWater = time
-    const shown = (stream.newer as StreamEntry[]).filter((e) => e.updated <= time)
-    if (!shown.length) return
-    stream.newer = (stream.newer as StreamEntry[]).filter((e) => e.updated > time)
-    stream.urgentNewer = (stream.urgentNewer as StreamEntry[]).filter((e) => e.updated > time)
-    stream.current = [...shown, ...stream.current].sort(byUpdatedDesc)
-    stream.urgentCurrent = [...shown.filter((e) => e.urgent), ...stream.urgentCurrent].sort(byUpdatedDesc)
+    const s = this.loadedOf(owner, account)
+    if (!s) return
+    const newest = s.entries[0]?.updated ?? 0
+    s.high = Math.max(s.high, time, newest)
+    this.derive(s)
+    this.send(s, { high: s.high })
+  }
+
+  private send(s: Loaded, marks: { low?: number; high?: number }) {
+    this.ku.api.streamSetMarks(s.account ?? undefined, marks).catch((e: unknown) => {
+      logger.warn('ku-stream: cannot move the water marks', s.account?.pubId ?? 'wallet', e)
+    })
   }
 }
-
-const byUpdatedDesc = (a: unknown, b: unknown) => (b as StreamEntry).updated - (a as StreamEntry).updated
 
 function clearStream(s: AccountStream) {
   s.current = []

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
-import { KuWallet } from './later-services'
+import { KuWallet } from './ku-wallet'
 
 let c: Container
 beforeEach(() => {
