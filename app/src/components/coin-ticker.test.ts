@@ -8,6 +8,7 @@ import '../services/i18n'
 import CoinTicker from './coin-ticker.vue'
 import { sparkPoints } from '../utils/spark-line'
 import { formatMoneyCoin } from '../helpers/format-money-coin'
+import { standIn } from '../testing/stand-in'
 
 let c: Container
 let rec: CoinRecord
@@ -23,8 +24,8 @@ beforeEach(() => {
   c = createContainer()
   setContainer(c)
   rec = reactive(makeCoinRecord(findCoin('RBTC')!)) as CoinRecord
-  c.registerInstance('ku-coin', reactive({ coins: [rec] }))
-  c.registerInstance('ku-currency', { currencySymbol: '$' })
+  standIn(c, 'ku-coin', reactive({ coins: [rec] }))
+  standIn(c, 'ku-currency', { currencySymbol: '$' })
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())

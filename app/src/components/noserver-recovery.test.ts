@@ -6,6 +6,7 @@ import { installTarn } from '@ostrel/tarn'
 import { RECOVERY_KEY_PREFIX } from '@ostrel/ku-svcs'
 import '../services/i18n'
 import NoserverRecovery from './noserver-recovery.vue'
+import { standIn } from '../testing/stand-in'
 
 let c: Container
 let w: VueWrapper | null = null
@@ -15,7 +16,7 @@ beforeEach(() => {
   localStorage.clear()
   c = createContainer()
   setContainer(c)
-  c.registerInstance('device-support', { isMobile: false, hasMail: false })
+  standIn(c, 'device-support', { isMobile: false, hasMail: false })
 })
 afterEach(() => {
   releaseLog()

@@ -9,6 +9,7 @@ import { setConfigForTests, type Environment } from '../config/environment'
 import '../services/i18n'
 import PaymentCurrentAddress from './payment-current-address.vue'
 import PaymentActiveAddress from './payment-active-address.vue'
+import { standIn } from '../testing/stand-in'
 
 let c: Container
 const wrappers: VueWrapper[] = []
@@ -46,14 +47,14 @@ beforeEach(() => {
   setContainer(c)
   provider = fakeProvider()
   c.registerInstance('ku-address-provider', provider)
-  c.registerInstance('ku-session', reactive({ currentAccount: account }))
-  c.registerInstance('ku-coin', {
+  standIn(c, 'ku-session', reactive({ currentAccount: account }))
+  standIn(c, 'ku-coin', {
     parseUnit: (_a: unknown, t: string) => Math.round(Number(t) * 1e8),
     formatUnit: (_a: unknown, v: number) => String(v / 1e8),
   })
-  c.registerInstance('router', { urlFor: (name: string, id: string) => `/${name.replace('.', '/')}/${id}` })
+  standIn(c, 'router', { urlFor: (name: string, id: string) => `/${name.replace('.', '/')}/${id}` })
   setConfigForTests({ APP: { publicUrl: 'https://wallet.example' } } as Environment)
-  c.registerInstance('ku-currency', {
+  standIn(c, 'ku-currency', {
     satoshisToCoin: (v: number) => v / 1e8,
     toCurrency: () => null,
     scaleBtc: (v: number) => String(v / 1e8),

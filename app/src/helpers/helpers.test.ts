@@ -28,6 +28,7 @@ import { remoteLink } from './remote-link'
 import { routeToObj } from './route-to-obj'
 import { tfaDeviceFilter, tfaDeviceIcon, tfaDeviceName } from './tfa-device'
 import { currencyUnit, toCurrency } from './to-currency'
+import { standIn } from '../testing/stand-in'
 
 const silent = { open: () => new Promise(() => {}) } as unknown as Transport
 const ME = 'PUBmeaaaaaaaaaaaaaaaaaaaaaa'
@@ -329,7 +330,7 @@ describe('two-factor methods', () => {
       { name: 'sms', value: '+39', verified: false },
       { name: 'email', value: 'b@x', verified: false },
     ]
-    c.registerInstance('aa-provider', { tfaDevices: devices })
+    standIn(c, 'aa-provider', { tfaDevices: devices })
     expect(tfaDeviceFilter('email')).toEqual([devices[0], devices[2]])
     expect(tfaDeviceFilter('telegram')).toEqual([])
   })

@@ -10,6 +10,7 @@ import type { Account } from './account'
 import './account'
 import { applyMoneyDefaults } from '../app/initializers/accounting'
 import { PaymentRecipient } from './payment-recipient'
+import { standIn } from '../testing/stand-in'
 
 const ADDRESS = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
 const OTHER_COIN_ADDRESS = 'tb1qw508d6qejxtdg4y5r3zarvary0c5xdxpxnl'
@@ -38,9 +39,9 @@ beforeEach(() => {
   const kc = Object.create(KuCoin.prototype) as KuCoin
   Object.assign(kc, { coins: [rec], addressToolsLoaded: true })
   Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
-  c.registerInstance('ku-coin', reactive(kc))
+  standIn(c, 'ku-coin', reactive(kc))
   currency.currency = 'EUR'
-  c.registerInstance('ku-currency', currency)
+  standIn(c, 'ku-currency', currency)
   account = createModel<Account>('account', { kuo: kuo(), accountState: reactive({ accounts: {} }) }, c)
   account.balance = { amAvailable: 100, amUnconfirmed: 50 } as Account['balance']
   account.amSummary = 150

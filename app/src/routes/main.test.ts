@@ -25,6 +25,7 @@ import { MAIN_SERVICES } from '../controllers/main'
 import { guardSettings } from '../mixins/authenticated-route'
 import { pageLocation } from './wallet/sign-out'
 import type MainAccountViewController from '../controllers/main/account/view'
+import { standIn } from '../testing/stand-in'
 
 const PIN = '4821'
 
@@ -190,7 +191,8 @@ beforeEach(async () => {
   for (const S of standIns) c.register(S)
   ku = c.lookup('ku-session') as unknown as FakeSession
   // the PIN forms read the credentials of the fake session, whichever object a test puts there
-  c.registerInstance(
+  standIn(
+    c,
     'ku-credentials',
     new Proxy({}, { get: (_t, k) => (ku.credentials as Record<PropertyKey, unknown>)[k] }) as never,
   )

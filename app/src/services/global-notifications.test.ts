@@ -9,6 +9,7 @@ import StreamCounter from '../components/stream/stream-counter.vue'
 import '../app/services'
 import './global-notifications'
 import './ku-toasts-provider'
+import { standIn } from '../testing/stand-in'
 
 let c: Container
 let ku: KuSession
@@ -248,7 +249,7 @@ describe('permission and push', () => {
     const { phone } = start()
     ku.accounts = [account({ pubId: 'A1', masterPubId: 'M' }), account({ pubId: 'B2', masterPubId: 'M' })]
     const go = vi.fn(async () => {})
-    c.registerInstance('router', { transitionTo: go })
+    standIn(c, 'router', { transitionTo: go })
     await vi.waitFor(() => expect(phone.pushCallback).not.toBeNull())
     phone.deliver(msg)
     if (opened) expect(go).toHaveBeenCalledWith('main.account.summary', opened)

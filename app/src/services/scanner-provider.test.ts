@@ -8,6 +8,7 @@ import { getCoin } from '@ostrel/coins'
 import { ALREADY_ACQUIRING, SCAN_ABORTED, SCAN_CLOSED, type ScannerProvider } from './scanner-provider'
 import type { ParsedCode } from '../utils/uris'
 import { TestPhoneBridge } from './phone/testing'
+import { standIn } from '../testing/stand-in'
 
 const BTC = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2'
 const LTC = 'LUWPbpM43E2p7ZSh8cyTBEkvpHmr3cB8Ez'
@@ -21,7 +22,7 @@ let logged: [LogLevel, string][]
 function setup(native: boolean) {
   c = createContainer()
   setContainer(c)
-  c.registerInstance('ku-session', reactive({ connected: false, connectedDeviceId: null, onPush: () => {} }))
+  standIn(c, 'ku-session', reactive({ connected: false, connectedDeviceId: null, onPush: () => {} }))
   router = new Evented()
   c.registerInstance('router', router)
   const phone = new TestPhoneBridge()

@@ -1,18 +1,26 @@
-// Mounting a wallet wizard in its component test: a fresh container holding the given stand-ins, the kit and
-// the catalog, links stubbed. `unmountWizard` (in `afterEach`) takes it all down again.
+// Mounting a wallet wizard in its component test: a fresh container holding the given stand-ins (typed by their
+// services), the kit and the catalog, links stubbed. `unmountWizard` (in `afterEach`) takes it all down again.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
+import {
+  createContainer,
+  setContainer,
+  setLogSink,
+  type Container,
+  type ServiceName,
+  type ServiceRegistry,
+} from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
 import '../services/i18n'
 import '../validators/messages'
 import '../services/device-support'
+import type { StandIn } from './stand-in'
 
 let mounted: { c: Container; w: VueWrapper } | null = null
 
 export function mountWizard(
   component: Component,
-  services: Record<string, object>,
+  services: { [K in ServiceName]?: StandIn<ServiceRegistry[K]> },
   stubs: Record<string, boolean> = {},
 ) {
   const c = createContainer()

@@ -14,12 +14,13 @@ import { KuError } from '@ostrel/api'
 import '@ostrel/ku-svcs'
 import { coinAddress, ostrelMnemonic, uniqueAlias } from './index'
 import { dynamicKey } from '../locales/types'
+import { standIn, type Fake, type Svc } from '../testing/stand-in'
 
 const BTC = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2'
 const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
 
 let c: Container
-let aliasIsAvailable: ReturnType<typeof vi.fn>
+let aliasIsAvailable: Fake<Svc<'ku-session'>['api']['aliasIsAvailable']>
 let logged: [LogLevel, string][]
 
 beforeEach(() => {
@@ -27,7 +28,8 @@ beforeEach(() => {
   setContainer(c)
   aliasIsAvailable = vi.fn()
   // ku-coin follows these two members of the session; the rest of the session is not needed here.
-  c.registerInstance(
+  standIn(
+    c,
     'ku-session',
     reactive({ connected: false, connectedDeviceId: null, onPush: () => {}, api: { aliasIsAvailable } }),
   )
@@ -181,7 +183,8 @@ describe('unique-alias', () => {
     [null, 'validations.duplicate-alias'],
     [{}, 'validations.duplicate-alias'],
   ])('an answer of %o', async (answer, expected) => {
-    aliasIsAvailable.mockResolvedValue(answer)
+    // null: an answer outside the service's type, which the rule must survive
+    aliasIsAvailable.mockResolvedValue(answer as { avail?: boolean })
     expect(await judge(uniqueAlias(), 'bob')).toBe(text(expected))
   })
 

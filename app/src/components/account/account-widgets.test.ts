@@ -8,6 +8,8 @@ import { installTarn } from '@ostrel/tarn'
 import '../../services/i18n'
 import SelectAccountType from './select-account-type.vue'
 import AccountStatusInfo from './account-status-info.vue'
+import type { Account } from '@ostrel/ku-svcs'
+import { standIn, type Fake, type StandIn, type Svc } from '../../testing/stand-in'
 
 let c: Container
 const wrappers: VueWrapper[] = []
@@ -60,13 +62,13 @@ describe('account/select-account-type', () => {
 describe('account/account-status-info', () => {
   let ku: {
     walletOpenFailed: boolean
-    currentAccount: unknown
-    fxCreateTestWallet: ReturnType<typeof vi.fn>
+    currentAccount: StandIn<Account> | null
+    fxCreateTestWallet: Fake<Svc<'ku-session'>['fxCreateTestWallet']>
   }
   beforeEach(() => {
     ku = reactive({ walletOpenFailed: false, currentAccount: null, fxCreateTestWallet: vi.fn(async () => {}) })
-    c.registerInstance('ku-session', ku)
-    c.registerInstance('ku-coin', {
+    standIn(c, 'ku-session', ku)
+    standIn(c, 'ku-coin', {
       formatUnit: (_a: unknown, v: number | null | undefined) => (v === null || v === undefined ? '' : `${v / 100} u`),
     })
   })

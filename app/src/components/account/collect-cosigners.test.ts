@@ -5,6 +5,7 @@ import { installTarn } from '@ostrel/tarn'
 import '../../services/i18n'
 import '../../validators'
 import CollectCosigners from './collect-cosigners.vue'
+import { standIn } from '../../testing/stand-in'
 
 let c: Container
 const estimateFees = vi.fn((total: number, min: number, server: boolean) => total * 10 + min + (server ? 0.5 : 0))
@@ -14,7 +15,7 @@ beforeEach(() => {
   c = createContainer()
   setContainer(c)
   estimateFees.mockClear()
-  c.registerInstance('ku-account-info', { estimateFees })
+  standIn(c, 'ku-account-info', { estimateFees })
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())

@@ -6,6 +6,7 @@ import { installTarn } from '@ostrel/tarn'
 import '../../services/i18n'
 import '../../services/moment'
 import CosignersStatus from './cosigners-status.vue'
+import { standIn } from '../../testing/stand-in'
 
 let c: Container
 const signers = reactive([
@@ -33,7 +34,7 @@ const signers = reactive([
 beforeEach(() => {
   c = createContainer()
   setContainer(c)
-  c.registerInstance('ku-session', {
+  standIn(c, 'ku-session', {
     currentAccount: { info: { cosigners: signers } },
     webUrlFor: vi.fn((route: string, id: string) => `https://wallet.example/${route}/${id}`),
   })

@@ -6,6 +6,8 @@ import { createContainer, setContainer, type Container } from '@ostrel/framework
 import { installTarn } from '@ostrel/tarn'
 import '../../services/i18n'
 import JoinIn from './join-in.vue'
+import type { Account } from '@ostrel/ku-svcs'
+import { part, standIn, type Fake, type Svc } from '../../testing/stand-in'
 
 let c: Container
 const info = (name = 'Family') => ({
@@ -22,7 +24,10 @@ const info = (name = 'Family') => ({
     ],
   },
 })
-let ku: { api: { joinCodeGetInfo: ReturnType<typeof vi.fn> }; accountJoin: ReturnType<typeof vi.fn> }
+let ku: {
+  api: { joinCodeGetInfo: Fake<Svc<'ku-session'>['api']['joinCodeGetInfo']> }
+  accountJoin: Fake<Svc<'ku-session'>['accountJoin']>
+}
 const wrappers: VueWrapper[] = []
 
 let logged: string[]
@@ -31,8 +36,11 @@ beforeEach(() => {
   logged = captureLog()
   c = createContainer()
   setContainer(c)
-  ku = { api: { joinCodeGetInfo: vi.fn(async () => info()) }, accountJoin: vi.fn(async () => ({ pubId: 'P1' })) }
-  c.registerInstance('ku-session', ku)
+  ku = {
+    api: { joinCodeGetInfo: vi.fn(async () => info()) },
+    accountJoin: vi.fn(async () => part<Account>({ pubId: 'P1' })),
+  }
+  standIn(c, 'ku-session', ku)
 })
 afterEach(() => {
   releaseLog()
@@ -68,13 +76,13 @@ describe('account/join-in', () => {
     expect(w.find('.join-in-scheme').text()).toBe('2/2')
     expect(w.find('.join-in-cosigners').text()).toContain('<i>Bob</i>')
     expect(w.find('.join-in-cosigners i').exists()).toBe(false)
-    let settle: (a: unknown) => void = () => {}
+    let settle: (a: Account) => void = () => {}
     ku.accountJoin.mockImplementation(() => new Promise((r) => (settle = r)))
     await w.find('.join-in-join').trigger('click')
     // a second press while the join runs is dropped (and the button is disabled)
     expect(w.find('.join-in-join').attributes('disabled')).toBeDefined()
     w.find('.join-in-join').element.dispatchEvent(new Event('click'))
-    settle({ pubId: 'P1' })
+    settle(part<Account>({ pubId: 'P1' }))
     await flushPromises()
     expect(ku.accountJoin).toHaveBeenCalledTimes(1)
     expect(ku.accountJoin).toHaveBeenCalledWith({ code: 'ABCDEFGHJKLMNPQR', meta: { name: 'Family' } })

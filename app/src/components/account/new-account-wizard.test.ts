@@ -8,13 +8,15 @@ import '../../services/i18n'
 import '../../services/moment'
 import '../../validators'
 import NewAccountWizard from './new-account-wizard.vue'
+import type { Account, AccountCreateArgs } from '@ostrel/ku-svcs'
+import { standIn, type Fake, type StandIn, type Svc } from '../../testing/stand-in'
 
 let c: Container
 let ku: {
-  accountCreate: ReturnType<typeof vi.fn>
-  selectAccount: ReturnType<typeof vi.fn>
-  accountJoin: ReturnType<typeof vi.fn>
-  api: { joinCodeGetInfo: ReturnType<typeof vi.fn> }
+  accountCreate: Fake<Svc<'ku-session'>['accountCreate']>
+  selectAccount: Fake<Svc<'ku-session'>['selectAccount']>
+  accountJoin: Fake<Svc<'ku-session'>['accountJoin']>
+  api: { joinCodeGetInfo: Fake<Svc<'ku-session'>['api']['joinCodeGetInfo']> }
 }
 const wrappers: VueWrapper[] = []
 
@@ -25,9 +27,9 @@ beforeEach(() => {
   c = createContainer()
   setContainer(c)
   ku = {
-    accountCreate: vi.fn(async (a: { meta: { name: string }; type: number }) => ({
+    accountCreate: vi.fn(async (a: AccountCreateArgs) => ({
       pubId: 'pNew',
-      name: a.meta.name,
+      name: a.meta?.name,
       kuo: { type: a.type },
     })),
     selectAccount: vi.fn(),
@@ -39,12 +41,12 @@ beforeEach(() => {
       })),
     },
   }
-  c.registerInstance('ku-session', {
+  standIn(c, 'ku-session', {
     ...ku,
     webUrlFor: (route: string, id: string) => `https://wallet.example/${route}/${id}`,
   })
-  c.registerInstance('ku-coin', { coins: [{ unit: 'RBTC', label: 'rbtc' }] })
-  c.registerInstance('ku-account-info', { estimateFees: () => 1.5 })
+  standIn(c, 'ku-coin', { coins: [{ unit: 'RBTC', label: 'rbtc' }] })
+  standIn(c, 'ku-account-info', { estimateFees: () => 1.5 })
 })
 afterEach(() => {
   releaseLog()
@@ -241,7 +243,7 @@ describe('account/new-account-wizard', () => {
   })
 
   it('a second press while the creation runs creates one account', async () => {
-    let settle: (a: unknown) => void = () => {}
+    let settle: (a: StandIn<Account>) => void = () => {}
     ku.accountCreate.mockImplementation(() => new Promise((r) => (settle = r)))
     const w = wizard()
     await through(w, 'single')

@@ -6,6 +6,7 @@ import type { Account } from '@ostrel/ku-svcs'
 import BlockHeight from './block-height.vue'
 import BlockExpire from './block-expire.vue'
 import AccountIdentifier from '../account-identifier.vue'
+import { standIn } from '../../testing/stand-in'
 
 let c: Container
 const chains = reactive<Record<string, { block: { height: number | null } }>>({})
@@ -20,8 +21,8 @@ beforeEach(() => {
   setContainer(c)
   chains.RBTC = { block: { height: 100 } }
   chains.RLTC = { block: { height: 5000 } }
-  c.registerInstance('ku-coin', { coinFor: (coin?: string) => (coin ? chains[coin] : undefined) })
-  c.registerInstance('ku-session', reactive({ currentAccount: account('RBTC') }))
+  standIn(c, 'ku-coin', { coinFor: (coin?: string) => (coin ? chains[coin] : undefined) })
+  standIn(c, 'ku-session', reactive({ currentAccount: account('RBTC') }))
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())

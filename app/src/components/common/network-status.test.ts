@@ -6,14 +6,15 @@ import { installTarn } from '@ostrel/tarn'
 import '../../services/i18n'
 import OverlayNetworkStatus from './overlay-network-status.vue'
 import NavbarNetworkStatus from './navbar-network-status.vue'
+import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 
 let c: Container
 let ku: {
   connected: boolean
   connecting: boolean
   connectSucceeded: boolean
-  reconnect: ReturnType<typeof vi.fn>
-  resetApp: ReturnType<typeof vi.fn>
+  reconnect: Fake<Svc<'ku-session'>['reconnect']>
+  resetApp: Fake<Svc<'ku-session'>['resetApp']>
 }
 const wrappers: VueWrapper[] = []
 const opts = { global: { plugins: [installTarn] } }
@@ -29,7 +30,7 @@ beforeEach(() => {
     reconnect: vi.fn(() => Promise.resolve()),
     resetApp: vi.fn(() => Promise.resolve()),
   })
-  c.registerInstance('ku-session', ku)
+  standIn(c, 'ku-session', ku)
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())

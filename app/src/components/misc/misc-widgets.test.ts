@@ -12,6 +12,7 @@ import SelectLocale from './select-locale.vue'
 import TagsList from './tags-list.vue'
 import LabelPicker from '../label-picker.vue'
 import { jsonDataUrl } from '../../utils/json-file'
+import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 
 let c: Container
 let logged: string[]
@@ -102,13 +103,13 @@ describe('misc/more-info', () => {
 })
 
 describe('misc/download-property', () => {
-  let device: { isMobile: boolean; hasMail: boolean; mailFile: ReturnType<typeof vi.fn> }
-  let toasts: { queueToast: ReturnType<typeof vi.fn> }
+  let device: { isMobile: boolean; hasMail: boolean; mailFile: Fake<Svc<'device-support'>['mailFile']> }
+  let toasts: { queueToast: Fake<Svc<'tarn-toasts'>['queueToast']> }
   beforeEach(() => {
     device = reactive({ isMobile: false, hasMail: true, mailFile: vi.fn(() => Promise.resolve()) })
     toasts = { queueToast: vi.fn() }
-    c.registerInstance('device-support', device)
-    c.registerInstance('tarn-toasts', toasts)
+    standIn(c, 'device-support', device)
+    standIn(c, 'tarn-toasts', toasts)
   })
   const mountIt = (props: object) =>
     track(mount(DownloadProperty, { global, props: { filename: 'A1-recovery.json', ...props } }))
@@ -194,13 +195,15 @@ describe('misc/select-locale', () => {
 })
 
 describe('label-picker and misc/tags-list', () => {
-  let wallet: { labels: string[]; addLabels: ReturnType<typeof vi.fn> }
+  let wallet: { labels: string[]; addLabels: Fake<Svc<'ku-wallet'>['addLabels']> }
   beforeEach(() => {
     wallet = reactive({
       labels: ['rent', 'salary'],
-      addLabels: vi.fn((l: string[]) => (wallet.labels = [...wallet.labels, ...l])),
+      addLabels: vi.fn((l: readonly string[]) => {
+        wallet.labels = [...wallet.labels, ...l]
+      }),
     })
-    c.registerInstance('ku-wallet', wallet)
+    standIn(c, 'ku-wallet', wallet)
   })
 
   // A host holding the list, as the transaction detail does with its record's labels.

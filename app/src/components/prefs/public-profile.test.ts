@@ -5,6 +5,7 @@ import { createContainer, setContainer, setLogSink, type Container } from '@ostr
 import { installTarn } from '@ostrel/tarn'
 import '../../services/i18n'
 import PublicProfile from './public-profile.vue'
+import { standIn } from '../../testing/stand-in'
 
 let c: Container
 let logged: string[]
@@ -22,12 +23,12 @@ beforeEach(() => {
   kuo.pubMeta = { name: 'Old', address: 'Old St', profile: 'Hi', x: 1 }
   c = createContainer()
   setContainer(c)
-  c.registerInstance('ku-session', {
+  standIn(c, 'ku-session', {
     currentAccount: { kuo },
     api: {
       accountUpdate: vi.fn(
         (_k: unknown, change: { pubMeta: Record<string, unknown> }) =>
-          new Promise((resolve, reject) =>
+          new Promise<typeof kuo>((resolve, reject) =>
             calls.push({
               pubMeta: change.pubMeta,
               // the service answers and pushes the account as it now stands

@@ -14,6 +14,7 @@ import FeesSelector from './fees-selector.vue'
 import FeesInput from './fees-input.vue'
 import FundsReminder from './funds-reminder.vue'
 import PubidAliasSelector from './pubid-alias-selector.vue'
+import { standIn } from '../../testing/stand-in'
 
 let c: Container
 let logs: string[]
@@ -38,10 +39,10 @@ beforeEach(() => {
   c = createContainer()
   setContainer(c)
   for (const f of [api.feeApi.getProviderNames, api.feeApi.getFeesByProvider, api.accountGetPublicInfo]) f.mockReset()
-  c.registerInstance('ku-session', reactive({ api, currentAccount: null }))
+  standIn(c, 'ku-session', reactive({ api, currentAccount: null }))
   const kc = Object.create(KuCoin.prototype) as KuCoin
   Object.assign(kc, { coins: [makeCoinRecord(findCoin('RBTC')!)] as CoinRecord[] })
-  c.registerInstance('ku-coin', reactive(kc))
+  standIn(c, 'ku-coin', reactive(kc))
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())

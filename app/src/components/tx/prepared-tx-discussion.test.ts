@@ -10,10 +10,11 @@ import '../../models/account'
 import '../../services/i18n'
 import PreparedTxDiscussion from './prepared-tx-discussion.vue'
 import DiscussionMini from '../ptx/discussion-mini.vue'
+import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 
 let c: Container
 let logs: string[]
-let ku: Evented<{ 'net-restored': [] }> & { api: { msgSendToPtx: ReturnType<typeof vi.fn> } }
+let ku: Evented<{ 'net-restored': [] }> & { api: { msgSendToPtx: Fake<Svc<'ku-session'>['api']['msgSendToPtx']> } }
 const fetchDiscussion = vi.fn()
 const wrappers: VueWrapper[] = []
 
@@ -43,10 +44,10 @@ beforeEach(() => {
   c = createContainer()
   setContainer(c)
   ku = Object.assign(new Evented<{ 'net-restored': [] }>(), { api: { msgSendToPtx: vi.fn(async () => ({})) } })
-  c.registerInstance('ku-session', ku)
+  standIn(c, 'ku-session', ku)
   fetchDiscussion.mockReset()
   fetchDiscussion.mockResolvedValue([])
-  c.registerInstance('ku-ptxs', { fetchDiscussion })
+  standIn(c, 'ku-ptxs', { fetchDiscussion })
   account = createModel<Account>(
     'account',
     {
@@ -204,6 +205,7 @@ describe('discussion of a prepared transaction', () => {
       sent.push(`start ${m.plaintext}`)
       await new Promise<void>((r) => (release = r))
       sent.push(`end ${m.plaintext}`)
+      return {}
     })
     const tx = ptx()
     const w = show(DiscussionMini, { tx, prompt: 'Send a message to your co-signers' })
@@ -224,7 +226,7 @@ describe('discussion of a prepared transaction', () => {
 
   it('a send that succeeds clears the field only while it holds the sent text; a failure keeps it', async () => {
     let release: () => void = () => {}
-    ku.api.msgSendToPtx.mockImplementationOnce(() => new Promise<void>((r) => (release = r)))
+    ku.api.msgSendToPtx.mockImplementationOnce(() => new Promise((r) => (release = () => r({}))))
     const w = show(PreparedTxDiscussion, { tx: ptx(), prompt: 'Type a message to your co-signers' })
     expect(w.find('#message_input').exists()).toBe(true)
     await submit(w, 'first')

@@ -7,14 +7,18 @@ import { installTarn } from '@ostrel/tarn'
 import '../../services/i18n'
 import { parseURI } from '../../utils/uris'
 import BackupChecker from './backup-checker.vue'
+import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 
 const PLAIN = '00'.repeat(16)
 const LOCKED = 'ab'.repeat(28)
 const PIN = '4821'
 
 let c: Container
-let ku: { validateMnemonic: ReturnType<typeof vi.fn>; validateBackup: ReturnType<typeof vi.fn> }
-let scanner: { independentScan: ReturnType<typeof vi.fn> }
+let ku: {
+  validateMnemonic: Fake<Svc<'ku-session'>['validateMnemonic']>
+  validateBackup: Fake<Svc<'ku-session'>['validateBackup']>
+}
+let scanner: { independentScan: Fake<Svc<'scanner-provider'>['independentScan']> }
 const wrappers: VueWrapper[] = []
 const typed = ref(false)
 
@@ -44,8 +48,8 @@ beforeEach(() => {
   typed.value = false
   ku = { validateMnemonic: vi.fn(async () => true), validateBackup: vi.fn(async () => true) }
   scanner = { independentScan: vi.fn() }
-  c.registerInstance('ku-session', ku)
-  c.registerInstance('scanner-provider', scanner)
+  standIn(c, 'ku-session', ku)
+  standIn(c, 'scanner-provider', scanner)
   setLogSink(() => {})
 })
 afterEach(() => {
@@ -67,7 +71,7 @@ async function onWordsStep() {
   expect(w.find('.backup-checker-words').exists()).toBe(true)
   return w
 }
-async function scanReads(w: VueWrapper, outcome: () => Promise<unknown>) {
+async function scanReads(w: VueWrapper, outcome: Parameters<typeof scanner.independentScan.mockImplementation>[0]) {
   scanner.independentScan.mockImplementation(outcome)
   await w.find('.backup-checker-scan').trigger('click')
   await flushPromises()

@@ -5,10 +5,14 @@ import { createContainer, setContainer, type Container } from '@ostrel/framework
 import { installTarn } from '@ostrel/tarn'
 import '../../services/i18n'
 import BackupReminder from './backup-reminder.vue'
+import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 
 let c: Container
 let creds: { backupConfirmed: number | null; backupChecked: number | null }
-let ku: { currentAccount: { amSummary: number | null } | null; updateBackupState: ReturnType<typeof vi.fn> }
+let ku: {
+  currentAccount: { amSummary: number | null } | null
+  updateBackupState: Fake<Svc<'ku-session'>['updateBackupState']>
+}
 const wrappers: VueWrapper[] = []
 
 // The checker is tested on its own; here only what it reports matters.
@@ -30,8 +34,8 @@ beforeEach(() => {
   setContainer(c)
   creds = reactive({ backupConfirmed: null, backupChecked: null })
   ku = reactive({ currentAccount: { amSummary: null }, updateBackupState: vi.fn(async () => {}) })
-  c.registerInstance('ku-credentials', creds)
-  c.registerInstance('ku-session', ku)
+  standIn(c, 'ku-credentials', creds)
+  standIn(c, 'ku-session', ku)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -145,8 +149,8 @@ describe('wallet/backup-reminder', () => {
     vi.useFakeTimers({ now: T + 1234, toFake: ['Date'] })
     creds.backupConfirmed = T
     ku.currentAccount = { amSummary: 5 }
-    ku.updateBackupState.mockImplementation(async (s: { backupChecked: number }) => {
-      creds.backupChecked = s.backupChecked
+    ku.updateBackupState.mockImplementation(async (s) => {
+      creds.backupChecked = s.backupChecked ?? null
     })
     const w = reminder()
     await w.find('button.backup-reminder-check').trigger('click')

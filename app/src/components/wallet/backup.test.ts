@@ -6,6 +6,7 @@ import { createContainer, setContainer, type Container } from '@ostrel/framework
 import { installTarn } from '@ostrel/tarn'
 import '../../services/i18n'
 import BackupWizard from './backup-wizard.vue'
+import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 
 let c: Container
 const wrappers: VueWrapper[] = []
@@ -15,11 +16,14 @@ let ku: {
   locale: string | null
   currentAccount: { pubId: string } | null
   visibleAccts: { pubId: string }[]
-  updateBackupState: ReturnType<typeof vi.fn>
+  updateBackupState: Fake<Svc<'ku-session'>['updateBackupState']>
 }
-let creds: { backupGenerator: ReturnType<typeof vi.fn>; generateMnemonic: (g: string, l: string) => string }
+let creds: {
+  backupGenerator: Fake<Svc<'ku-credentials'>['backupGenerator']>
+  generateMnemonic: (g: string, l: string) => string
+}
 let appState: { exportedGeneratorQR: string | null; exportedMnemonic: string | null }
-let router: { transitionTo: ReturnType<typeof vi.fn> }
+let router: { transitionTo: Fake<Svc<'router'>['transitionTo']> }
 
 let logged: string[]
 
@@ -29,15 +33,15 @@ beforeEach(() => {
   setContainer(c)
   ku = { locale: 'en', currentAccount: { pubId: 'P1' }, visibleAccts: [], updateBackupState: vi.fn(async () => {}) }
   creds = {
-    backupGenerator: vi.fn(async (_pass: string, phrase: string | null) => ({ entropy: phrase ? ENCRYPTED : PLAIN })),
+    backupGenerator: vi.fn(async (_pass: string, phrase?: string | null) => ({ entropy: phrase ? ENCRYPTED : PLAIN })),
     generateMnemonic: (g, l) => `${l} words of ${g.slice(0, 4)}`,
   }
   appState = { exportedGeneratorQR: null, exportedMnemonic: null }
   router = { transitionTo: vi.fn(async () => {}) }
-  c.registerInstance('ku-session', ku)
-  c.registerInstance('ku-credentials', creds)
-  c.registerInstance('app-state', appState)
-  c.registerInstance('router', router)
+  standIn(c, 'ku-session', ku)
+  standIn(c, 'ku-credentials', creds)
+  standIn(c, 'app-state', appState)
+  standIn(c, 'router', router)
 })
 afterEach(() => {
   releaseLog()
@@ -75,7 +79,7 @@ describe('wallet/backup-wizard', () => {
     const before = Date.now()
     await w.find('.backup-confirm').trigger('click')
     // the current time in whole seconds
-    const stamp = ku.updateBackupState.mock.calls[0]?.[0]?.backupConfirmed
+    const stamp = Number(ku.updateBackupState.mock.calls[0]?.[0]?.backupConfirmed)
     expect(stamp % 1000).toBe(0)
     expect(stamp).toBeGreaterThan(before - 1000)
     expect(stamp).toBeLessThanOrEqual(Date.now())

@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { enterPin, mountWizard, unmountWizard } from '../../testing/wizard'
+import type { Fake, StandIn, Svc } from '../../testing/stand-in'
 import EnrollWizard from './enroll-wizard.vue'
 
 const PIN = '4821'
 
-let ku: Record<string, unknown> & { enrollWallet: ReturnType<typeof vi.fn>; accountCreate: ReturnType<typeof vi.fn> }
+let ku: StandIn<Svc<'ku-session'>> & {
+  enrollWallet: Fake<Svc<'ku-session'>['enrollWallet']>
+  accountCreate: Fake<Svc<'ku-session'>['accountCreate']>
+}
 let finish: () => void
 let w: VueWrapper
 

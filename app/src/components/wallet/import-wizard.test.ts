@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { KuError } from '@ostrel/api'
 import { enterPin, mountWizard, unmountWizard } from '../../testing/wizard'
+import type { Fake, StandIn, Svc } from '../../testing/stand-in'
 import ImportWizard from './import-wizard.vue'
 import MnemonicInput from './mnemonic-input.vue'
 
@@ -11,10 +12,10 @@ const PIN = '4821'
 
 let ku: {
   ready: boolean
-  currentWallet: unknown
-  validateCredentials: ReturnType<typeof vi.fn>
-  importWallet: ReturnType<typeof vi.fn>
-  walletClose: ReturnType<typeof vi.fn>
+  currentWallet: StandIn<Svc<'ku-session'>['currentWallet']>
+  validateCredentials: Fake<Svc<'ku-session'>['validateCredentials']>
+  importWallet: Fake<Svc<'ku-session'>['importWallet']>
+  walletClose: Fake<Svc<'ku-session'>['walletClose']>
 }
 let w: VueWrapper
 

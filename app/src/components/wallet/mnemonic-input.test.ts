@@ -7,6 +7,7 @@ import '@ostrel/ku-svcs'
 import '../../services/i18n'
 import '../../validators/messages'
 import MnemonicInput from './mnemonic-input.vue'
+import { standIn } from '../../testing/stand-in'
 
 const PLAIN = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
 // a longer phrase: the form of a backup encrypted with a passphrase
@@ -21,7 +22,7 @@ beforeEach(async () => {
   setContainer(c)
   setLogSink(() => {})
   session = reactive({ locale: null })
-  c.registerInstance('ku-session', session)
+  standIn(c, 'ku-session', session)
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())

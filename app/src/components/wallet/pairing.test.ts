@@ -7,6 +7,7 @@ import { installTarn } from '@ostrel/tarn'
 import '../../services/i18n'
 import PairExport from './pair-export.vue'
 import PairWizard from './pair-wizard.vue'
+import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 
 let c: Container
 const wrappers: VueWrapper[] = []
@@ -15,11 +16,11 @@ let ku: {
   currentAccount: { pubId: string } | null
   visibleAccts: { pubId: string }[]
   api: Evented<ApiEvents>
-  exportForPairing: ReturnType<typeof vi.fn>
-  importForPairing: ReturnType<typeof vi.fn>
+  exportForPairing: Fake<Svc<'ku-session'>['exportForPairing']>
+  importForPairing: Fake<Svc<'ku-session'>['importForPairing']>
 }
 let creds: { validCredentials: boolean; validatePairingData: (t: unknown) => boolean }
-let scanner: { independentScan: ReturnType<typeof vi.fn> }
+let scanner: { independentScan: Fake<Svc<'scanner-provider'>['independentScan']> }
 
 let logged: string[]
 
@@ -37,9 +38,9 @@ beforeEach(() => {
   }
   creds = { validCredentials: false, validatePairingData: (t) => typeof t === 'string' && t.startsWith('{') }
   scanner = { independentScan: vi.fn() }
-  c.registerInstance('ku-session', ku)
-  c.registerInstance('ku-credentials', creds)
-  c.registerInstance('scanner-provider', scanner)
+  standIn(c, 'ku-session', ku)
+  standIn(c, 'ku-credentials', creds)
+  standIn(c, 'scanner-provider', scanner)
   c.registerInstance('device-support', { on: () => {}, off: () => {} })
 })
 afterEach(() => {
@@ -99,7 +100,7 @@ describe('wallet/pair-export', () => {
   })
 
   it('an event before the export returned does not complete it', async () => {
-    let settle: (v: unknown) => void = () => {}
+    let settle: (v: { secret: string; deviceId: string }) => void = () => {}
     ku.exportForPairing.mockImplementation(() => new Promise((r) => (settle = r)))
     const w = mountIt(PairExport)
     await toCode(w)

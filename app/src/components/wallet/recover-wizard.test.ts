@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { KuError } from '@ostrel/api'
 import { generatorInfo } from '@ostrel/ku-svcs'
 import { enterPin, mountWizard, unmountWizard } from '../../testing/wizard'
+import type { Fake, Svc } from '../../testing/stand-in'
 import RecoverWizard from './recover-wizard.vue'
 
 const PLAIN = '00112233445566778899aabbccddeeff'
@@ -13,10 +14,10 @@ const PIN = '4821'
 let ku: {
   ready: boolean
   testMode: boolean
-  validateGenerator: ReturnType<typeof vi.fn>
-  importWalletFromGen: ReturnType<typeof vi.fn>
+  validateGenerator: Fake<Svc<'ku-session'>['validateGenerator']>
+  importWalletFromGen: Fake<Svc<'ku-session'>['importWalletFromGen']>
 }
-let scanner: { independentScan: ReturnType<typeof vi.fn> }
+let scanner: { independentScan: Fake<Svc<'scanner-provider'>['independentScan']> }
 let w: VueWrapper
 
 beforeEach(() => {

@@ -9,14 +9,15 @@ import '../../validators/messages'
 import SignInPlace from './sign-in-place.vue'
 import SetPinInput from './set-pin-input.vue'
 import SetPassphrase from './set-passphrase.vue'
+import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 
 const PIN = '4821'
 
 let c: Container
 let ku: {
   credentials: { attemptsLeft: number }
-  deviceGetPassword: ReturnType<typeof vi.fn>
-  walletReOpen: ReturnType<typeof vi.fn>
+  deviceGetPassword: Fake<Svc<'ku-session'>['deviceGetPassword']>
+  walletReOpen: Fake<Svc<'ku-session'>['walletReOpen']>
 }
 const wrappers: VueWrapper[] = []
 
@@ -29,7 +30,7 @@ beforeEach(() => {
     deviceGetPassword: vi.fn(),
     walletReOpen: vi.fn(async () => {}),
   })
-  c.registerInstance('ku-session', ku)
+  standIn(c, 'ku-session', ku)
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())
@@ -72,7 +73,8 @@ describe('wallet/sign-in-place', () => {
     ku.deviceGetPassword.mockImplementation(async () => {
       ku.credentials.attemptsLeft = left
       if (answer instanceof KuError) throw answer
-      return answer
+      // a blank answer is one the service's type does not give, which the widget must survive
+      return answer as Exclude<typeof answer, null>
     })
     const w = render(SignInPlace)
     await type(w, 'input', PIN)
