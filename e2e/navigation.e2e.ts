@@ -35,6 +35,12 @@ for (const width of [375, 1280]) {
       const ids = await walletWithTwoCoins(page)
       const menu = page.locator('#main-menu')
       const badge = page.locator('#main-navbar .account-state')
+      // a phone's menu starts closed; its button opens it
+      if (width < 480) {
+        await expect(page.locator('body')).toHaveClass(/\bmmc\b/)
+        await page.locator('.main-navbar-toggle').click()
+      }
+      await expect(page.locator('body')).toHaveClass(/\bmme\b/)
       await expect(badge.locator('.account-state-id')).toHaveText('MS')
       await expect(badge.locator('img')).toHaveAttribute('src', /rbtc-icon\.svg$/)
       await expect(menu.locator('.current-acct .acct-name')).toHaveText('Main Savings')
