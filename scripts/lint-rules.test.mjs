@@ -1,9 +1,9 @@
 // The lint rules that hold the one way of each idea: a second way fails, the one way and its allowed files pass.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { deepImportPattern } from './eslint-plugin-ostrel.js'
 
 const root = join(import.meta.dirname, '..')
@@ -82,8 +82,11 @@ describe('the one-way lint rules', () => {
 })
 
 describe('deep imports', () => {
+  const made = []
+  afterAll(() => made.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
   function workspace(packages) {
     const dir = mkdtempSync(join(tmpdir(), 'ostrel-lint-'))
+    made.push(dir)
     for (const [name, exports] of Object.entries(packages)) {
       mkdirSync(join(dir, 'packages', name), { recursive: true })
       writeFileSync(join(dir, 'packages', name, 'package.json'), JSON.stringify({ name: `@ostrel/${name}`, exports }))
