@@ -11,6 +11,7 @@ export const MAIN_SERVICES = [
   'ku-account-events',
   'ku-wallet',
   'ku-address-provider',
+  'ku-addressbook',
   'ku-tx-infos',
   'ku-ptxs',
   'ku-recovery-info',

@@ -401,6 +401,25 @@ export interface WalletKeyProof {
   signature: string
 }
 
+/** A contact of the wallet's address book: another user of the service (by public id) or a coin address. */
+export interface AbEntryKuo {
+  id: string
+  /** `C.AB_TYPE_OSTREL` or `C.AB_TYPE_ADDRESS` */
+  type: string
+  name: string
+  /** unit of the contact's coin */
+  coin: string
+  address: string | null
+  alias: string | null
+  pubId: string | null
+  labels: string[]
+  cd: number
+}
+
+/** What a device gives of an entry when it adds or changes one. */
+export type AbEntryFields = Pick<AbEntryKuo, 'type' | 'name' | 'coin' | 'labels'> &
+  Partial<Pick<AbEntryKuo, 'address' | 'alias' | 'pubId'>>
+
 export interface OpCatalog {
   // enrolment (no device needed)
   walletEnroll: {
@@ -531,6 +550,13 @@ export interface OpCatalog {
   tfaAuthStart: { args: { name: string; value: string }; result: Record<string, never> }
   tfaAuthValidate: { args: { tfa: TfaPayload }; result: Record<string, never> }
 
+  // the address book, shared by the wallet's devices
+  abList: { args: Record<string, never>; result: { list: AbEntryKuo[] } }
+  abAdd: { args: AbEntryFields; result: AbEntryKuo }
+  /** the entry's fields replaced whole */
+  abUpdate: { args: AbEntryFields & { id: string }; result: AbEntryKuo }
+  abDelete: { args: { id: string }; result: Record<string, never> }
+
   // coins and chains
   networksGet: { args: Record<string, never>; result: { list: NetworkState[] } }
   /** regtest networks only: mine blocks now */
@@ -647,6 +673,10 @@ export const OP_NAMES = [
   'tfaGetWalletConfig',
   'tfaAuthStart',
   'tfaAuthValidate',
+  'abList',
+  'abAdd',
+  'abUpdate',
+  'abDelete',
   'networksGet',
   'chainGenerate',
   'faucetPay',
@@ -735,6 +765,10 @@ export const PUSH = {
   ptx: 'ptx',
   /** a message (a text or a signature) on a prepared transaction */
   ptxMessage: 'ptxMessage',
+  /** an entry of the wallet's address book was added or changed */
+  abEntry: 'abEntry',
+  /** an entry was removed from the wallet's address book */
+  abEntryDeleted: 'abEntryDeleted',
   /** the core ended this session (device deleted or no longer valid, shutdown); the transport closes the connection */
   sessionClosed: 'sessionClosed',
 } as const
@@ -754,6 +788,8 @@ export interface PushBodies {
   sessionClosed: { reason: 'deviceDeleted' | 'deviceInvalid' | 'shutdown' }
   streamEntry: StreamEntryKuo
   streamMarks: StreamMarks & { pubId: string | null }
+  abEntry: AbEntryKuo
+  abEntryDeleted: { id: string }
 }
 
 export type PushEvent = keyof PushBodies

@@ -36,6 +36,8 @@ export { KuCoin, makeCoinRecord, type CoinRecord, type FormatUnitOptions } from 
 export { KuCurrency } from './services/ku-currency'
 export { KuAddressProvider, type AddressState } from './services/ku-address-provider'
 export { KuTxInfos } from './services/ku-tx-infos'
+export { KuAddressbook, type AbQuery } from './services/ku-addressbook'
+export { AbEntry } from './models/ab-entry'
 export { AddressRecord, TxInfo } from './models/funds'
 export { deriveAccountAddress } from './utils/account-addresses'
 export { KuStream } from './services/ku-stream'

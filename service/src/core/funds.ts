@@ -156,7 +156,7 @@ export function addressRenew(ctx: CoreContext, caller: Caller, args: Args): OpRe
   })
 }
 
-function labelsArg(args: Args, key = 'labels'): string[] | undefined {
+export function labelsArg(args: Args, key = 'labels'): string[] | undefined {
   const v = args[key]
   if (v === undefined || v === null) return undefined
   if (!Array.isArray(v) || v.length > LABELS_MAX) throw badArg(`${key} must be a list of at most ${LABELS_MAX} texts`)

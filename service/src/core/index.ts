@@ -22,6 +22,7 @@ import { Chains, type Accepted, type ChainEvent } from '../chain/index.ts'
 import { RateWindow } from '../rate-limit.ts'
 import type { Store } from '../store/index.ts'
 import * as accounts from './accounts.ts'
+import * as ab from './addressbook.ts'
 import { amountShape, inRange } from './amounts.ts'
 import { bool, int, isArgObject, only, str, tfaArg, type Args } from './args.ts'
 import {
@@ -349,6 +350,22 @@ class CoreImpl implements Core {
           }
         }
         return { height: chains.mine(coin.unit, blocks, to) }
+      },
+      abList: (c, a) => ab.abList(ctx, c, a),
+      // the wallet's other devices keep their books live
+      abAdd: (c, a) => {
+        const e = ab.abAdd(ctx, c, a)
+        ctx.pushToWallet(c.walletId, 'abEntry', e)
+        return e
+      },
+      abUpdate: (c, a) => {
+        const e = ab.abUpdate(ctx, c, a)
+        ctx.pushToWallet(c.walletId, 'abEntry', e)
+        return e
+      },
+      abDelete: (c, a) => {
+        ctx.pushToWallet(c.walletId, 'abEntryDeleted', ab.abDelete(ctx, c, a))
+        return {}
       },
       addressCurrent: (c, a) => funds.addressCurrent(ctx, c, a),
       addressRenew: (c, a) => funds.addressRenew(ctx, c, a),

@@ -10,6 +10,7 @@ import {
   type OutputRow,
   type PtxRow,
   type TxInfoRow,
+  type AbEntryRow,
   type DevicePatch,
   type DeviceRow,
   type MemberPatch,
@@ -277,6 +278,22 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (wallet_id, owner)
   );
   `,
+  // the wallets' address books
+  `
+  CREATE TABLE ab_entries (
+    id TEXT PRIMARY KEY,
+    wallet_id TEXT NOT NULL REFERENCES wallets(id),
+    type TEXT NOT NULL,
+    name TEXT NOT NULL,
+    coin TEXT NOT NULL,
+    address TEXT,
+    alias TEXT,
+    pub_id TEXT,
+    labels TEXT NOT NULL,
+    cd INTEGER NOT NULL
+  );
+  CREATE INDEX ab_entries_wallet ON ab_entries(wallet_id, cd, id);
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -416,6 +433,19 @@ const toPtx = (r: Row): PtxRow => ({
   status: r.status as string,
   cd: Number(r.cd),
   doc: JSON.parse(r.doc as string),
+})
+
+const toAbEntry = (r: Row): AbEntryRow => ({
+  id: r.id as string,
+  walletId: r.wallet_id as string,
+  type: r.type as string,
+  name: r.name as string,
+  coin: r.coin as string,
+  address: (r.address as string | null) ?? null,
+  alias: (r.alias as string | null) ?? null,
+  pubId: (r.pub_id as string | null) ?? null,
+  labels: JSON.parse(r.labels as string),
+  cd: Number(r.cd),
 })
 
 const OUTPUT_COLS = { spentBy: 'spent_by', reservedBy: 'reserved_by' }
@@ -599,6 +629,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       run('DELETE FROM tfa_devices WHERE wallet_id = ?', id)
       run('DELETE FROM stream_entries WHERE wallet_id = ?', id)
       run('DELETE FROM stream_marks WHERE wallet_id = ?', id)
+      run('DELETE FROM ab_entries WHERE wallet_id = ?', id)
       run('DELETE FROM wallets WHERE id = ?', id)
     },
 
@@ -989,6 +1020,45 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
             accountId,
           )
       return new Map(rows.map((r) => [r.address as string, Number(r.n)]))
+    },
+    insertAbEntry(e) {
+      run(
+        'INSERT INTO ab_entries (id, wallet_id, type, name, coin, address, alias, pub_id, labels, cd) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        e.id,
+        e.walletId,
+        e.type,
+        e.name,
+        e.coin,
+        e.address,
+        e.alias,
+        e.pubId,
+        JSON.stringify(e.labels),
+        e.cd,
+      )
+    },
+    getAbEntry(id) {
+      const r = get('SELECT * FROM ab_entries WHERE id = ?', id)
+      return r && toAbEntry(r)
+    },
+    listAbEntries: (walletId) =>
+      all('SELECT * FROM ab_entries WHERE wallet_id = ? ORDER BY cd, id', walletId).map(toAbEntry),
+    countAbEntries: (walletId) => Number(get('SELECT COUNT(*) AS n FROM ab_entries WHERE wallet_id = ?', walletId)!.n),
+    replaceAbEntry(e) {
+      const r = run(
+        'UPDATE ab_entries SET type = ?, name = ?, coin = ?, address = ?, alias = ?, pub_id = ?, labels = ? WHERE id = ?',
+        e.type,
+        e.name,
+        e.coin,
+        e.address,
+        e.alias,
+        e.pubId,
+        JSON.stringify(e.labels),
+        e.id,
+      )
+      if (r.changes === 0) throw new Error(`no ab_entries row ${e.id}`)
+    },
+    deleteAbEntry(id) {
+      run('DELETE FROM ab_entries WHERE id = ?', id)
     },
     updateTxInfo: (id, patch) => update('tx_infos', 'id', id, TX_INFO_COLS, patch),
 

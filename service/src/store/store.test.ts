@@ -388,7 +388,7 @@ describe('sqlite store file', () => {
     // the file as the first schema left it
     const db = new Database(file)
     db.exec(`DROP INDEX wallets_key; ALTER TABLE wallets DROP COLUMN wallet_key; ALTER TABLE wallets DROP COLUMN unlocked_at; ALTER TABLE members DROP COLUMN deleted_at;
-      DROP TABLE chain_txs; DROP TABLE outputs; DROP TABLE addresses; DROP TABLE tx_infos; DROP TABLE stream_entries; DROP TABLE ptxs; DROP TABLE account_funds; DROP TABLE stream_marks;
+      DROP TABLE chain_txs; DROP TABLE outputs; DROP TABLE addresses; DROP TABLE tx_infos; DROP TABLE stream_entries; DROP TABLE ptxs; DROP TABLE account_funds; DROP TABLE stream_marks; DROP TABLE ab_entries;
       INSERT INTO wallets VALUES ('w0', 7, '{}');
       PRAGMA user_version = 1;`)
     db.close()
@@ -417,14 +417,16 @@ describe('sqlite store file', () => {
       )
       .all() as { type: string; name: string }[]
     for (const x of added) db.exec(`DROP ${x.type.toUpperCase()} ${x.name}`)
+    // the funds' schema and the stream marks and the address book that came after it
     db.exec(
-      `DROP TABLE stream_marks; DROP TABLE account_funds; ALTER TABLE addresses DROP COLUMN used;
-       PRAGMA user_version = ${version - 2};`,
+      `DROP TABLE ab_entries; DROP TABLE stream_marks; DROP TABLE account_funds; ALTER TABLE addresses DROP COLUMN used;
+       PRAGMA user_version = ${version - 3};`,
     )
     db.close()
     const again = openSqliteStore(file)
     expect(again.unspentSums('a1', 0)).toEqual({ total: 700n, unconfirmed: 0n, unmature: 0n, reserved: 0n })
     expect(again.chainUse('a1', 0)).toEqual({ top: 1, lastUsed: 1 })
+    expect(again.listAbEntries('w1')).toEqual([])
     again.close()
   })
 

@@ -201,6 +201,20 @@ export interface StreamMarksRow {
   high: number
 }
 
+/** A contact of a wallet's address book. */
+export interface AbEntryRow {
+  id: string
+  walletId: string
+  type: string
+  name: string
+  coin: string
+  address: string | null
+  alias: string | null
+  pubId: string | null
+  labels: string[]
+  cd: number
+}
+
 /** A prepared transaction of an account; `doc` is the core's record of it. */
 export interface PtxRow {
   id: string
@@ -340,6 +354,16 @@ export interface Store {
   /** How many transactions paid each address of the account (or each of `addresses`, when given). */
   countAddressTxs(accountId: string, addresses?: readonly string[]): Map<string, number>
   updateTxInfo(id: string, patch: TxInfoPatch): void
+
+  // the address book
+  insertAbEntry(row: AbEntryRow): void
+  getAbEntry(id: string): AbEntryRow | undefined
+  /** A wallet's entries, oldest first. */
+  listAbEntries(walletId: string): AbEntryRow[]
+  countAbEntries(walletId: string): number
+  /** Replaces the entry's fields; its id, wallet and creation time stay. */
+  replaceAbEntry(row: AbEntryRow): void
+  deleteAbEntry(id: string): void
 
   /** Inserts or replaces a prepared transaction. */
   putPtx(row: PtxRow): void

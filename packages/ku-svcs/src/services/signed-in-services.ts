@@ -2,6 +2,7 @@
 import { KuAccountEvents } from './ku-account-events'
 import { KuAccountInfo } from './ku-account-info'
 import { KuAddressProvider } from './ku-address-provider'
+import { KuAddressbook } from './ku-addressbook'
 import { KuPtxs } from './ku-ptxs'
 import { KuRecoveryInfo } from './ku-recovery-info'
 import { KuStream } from './ku-stream'
@@ -14,6 +15,7 @@ export const SIGNED_IN_SERVICES = [
   KuAccountEvents,
   KuWallet,
   KuAddressProvider,
+  KuAddressbook,
   KuTxInfos,
   KuPtxs,
   KuRecoveryInfo,
