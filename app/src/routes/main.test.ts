@@ -378,6 +378,7 @@ describe('the signed-in area', () => {
       'ku-account-events',
       'ku-wallet',
       'ku-address-provider',
+      'ku-addressbook',
       'ku-tx-infos',
       'ku-ptxs',
       'ku-recovery-info',
