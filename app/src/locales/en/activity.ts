@@ -5,6 +5,7 @@ import type { Translations } from '../types'
 // of the area gets the same keys.
 const translations = {
   stream: {
+    loading: 'Loading the activity…',
     warning: {
       skew: 'The clock on this device might be off. This can cause some informations to be displayed incorrectly',
     },

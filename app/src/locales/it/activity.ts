@@ -5,6 +5,7 @@ import type { Translations } from '../types'
 // of the area gets the same keys.
 const translations = {
   stream: {
+    loading: 'Caricamento delle attività…',
     warning: {
       skew: "L'orologio di questo dispositivo potrebbe non essere preciso. Alcune informazioni potrebbero essere mostrate in modo errato",
     },

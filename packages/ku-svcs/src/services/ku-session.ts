@@ -16,6 +16,10 @@ export type { AccountCreateArgs, CurrentWallet } from './session-wallet'
 export class KuSession extends SessionEnrolment {
   static override readonly serviceName = 'ku-session'
   private readonly paymentRecords = markRaw(createPaymentRecordsStorage())
+  /** what the connection tells of this device: `clockSkew` when its clock looks wrong */
+  lampField = { clockSkew: false }
+  /** a newer version of the client exists */
+  outdatedClient = false
 
   override init() {
     this.openConnection()
