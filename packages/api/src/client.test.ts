@@ -107,7 +107,7 @@ describe('OstrelApi over the loopback transport', () => {
       api.on('blockHeight', () => {
         throw new Error('faulty handler')
       })
-      api.on('blockHeight', (b: unknown) => got.push(b))
+      api.on('blockHeight', (b) => got.push(b))
       await api.chainGenerate('BTCR')
       await Promise.resolve()
       expect(got).toHaveLength(1)

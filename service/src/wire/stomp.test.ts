@@ -141,7 +141,7 @@ describe('STOMP endpoint with the API client', () => {
     const api = client(s.url)
     await api.connect(auth)
     const retries: unknown[] = []
-    api.on(C.EVENT_RECONNECTING, (x: unknown) => retries.push(x))
+    api.on(C.EVENT_RECONNECTING, (x) => retries.push(x))
     const lost = next(api, C.EVENT_DISCONNECTED)
     await stop(running.pop()!)
     await expect(lost).resolves.toMatchObject({ willRetry: true })

@@ -12,7 +12,7 @@ describe('pairing through the session', () => {
     await a.ku.enrollWallet(PIN)
     const acct = await a.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'Main' } })
     const deleted: string[] = []
-    a.ku.api.on(C.EVENT_DEVICE_DELETED, (b: { id: string }) => deleted.push(b.id))
+    a.ku.api.on(C.EVENT_DEVICE_DELETED, (b) => deleted.push(b.id))
     const { secret, deviceId } = await a.ku.exportForPairing(PIN, 'Tablet')
     const sourceSecrets = a.creds.secrets()!
     expect(a.creds.validatePairingData(secret)).toBe(true)
