@@ -1,7 +1,8 @@
 // npm run faucet -- <address> [amount] [--mine] [--coin RBTC] [--port 4700]
 // Pays test coins from the running local service's faucet; the amount is in whole coins.
 import WebSocket from 'ws'
-import { isKuError, OstrelApi, StompTransport } from '@ostrel/api'
+import { isKuError, OstrelApi } from '@ostrel/api'
+import { StompTransport } from '@ostrel/api/stomp'
 import { parseAmount } from '@ostrel/coins'
 
 const USAGE = 'usage: npm run faucet -- <address> [amount in coins] [--mine] [--coin UNIT] [--port PORT]'

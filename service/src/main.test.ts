@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import WebSocket from 'ws'
-import { C, OstrelApi, StompTransport } from '@ostrel/api'
+import { C, OstrelApi } from '@ostrel/api'
+import { StompTransport } from '@ostrel/api/stomp'
 import { keyPair } from './core/test-kit.ts'
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))

@@ -11,7 +11,7 @@ import {
   type RouteClass,
 } from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
-import './services'
+import { loadSignedInServices } from './services'
 import type { Environment } from '../config/environment'
 import type { Application } from './application'
 import { initializers } from './initializers'
@@ -47,18 +47,27 @@ function withStart<T>(lazy: Record<string, Loader<T>>, eager: Eager<T>): Record<
   return loaders
 }
 
+// The signed-in area's route module comes with the area's services, so they are registered before its hooks run.
+function withSignedInServices(routes: Record<string, Loader<RouteClass>>): Record<string, Loader<RouteClass>> {
+  const main = routes.main
+  if (!main) return routes
+  return { ...routes, main: () => Promise.all([main(), loadSignedInServices()]).then(([m]) => m) }
+}
+
 export const modules: FrameworkModules = {
-  routes: modulesByName(
-    withStart(
-      import.meta.glob<{ default: RouteClass }>([
-        '../routes/**/*.ts',
-        '!../routes/**/*.test.ts',
-        '!../routes/{application,index,wallet}.ts',
-        '!../routes/wallet/sign-in.ts',
-      ]),
-      startModules.routes,
+  routes: withSignedInServices(
+    modulesByName(
+      withStart(
+        import.meta.glob<{ default: RouteClass }>([
+          '../routes/**/*.ts',
+          '!../routes/**/*.test.ts',
+          '!../routes/{application,index,wallet}.ts',
+          '!../routes/wallet/sign-in.ts',
+        ]),
+        startModules.routes,
+      ),
+      '../routes/',
     ),
-    '../routes/',
   ),
   controllers: modulesByName(
     withStart(
@@ -136,7 +145,5 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   const locale = (container.lookup('ku-session') as { locale?: unknown }).locale
   await Promise.all([fw.router.isReady(), container.lookup('i18n').loadLocale(locale)])
   vue.mount(mountOn)
-  // The icon font is not on the first screen; it comes once that has shown (a failure notice may use it).
-  requestAnimationFrame(() => setTimeout(() => void loadSheets(['icons'])))
   return app
 }

@@ -1,7 +1,17 @@
 import { Controller, logger, task } from '@ostrel/framework'
+import { loadSheets } from '../styles/sheets'
 
 /** The signed-out area follows the session's connection: splash, failure notice, or the page under the heading. */
 export default class WalletController extends Controller {
+  override init() {
+    // The failure notices show icons, which the welcome screen does without.
+    this.watch(
+      () => this.state === 'failed' || this.state === 'lost',
+      (notice) => notice && void loadSheets(['icons']),
+      { immediate: true },
+    )
+  }
+
   get ready(): boolean {
     return this.ku.ready
   }

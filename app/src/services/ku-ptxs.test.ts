@@ -7,6 +7,7 @@ import { Ptx } from '../models/ptx'
 import type { AaProvider } from './aa-provider'
 import type { KuPtxs } from './ku-ptxs'
 import '../app/services'
+import './ku-ptxs'
 
 let c: Container
 let ku: KuSession

@@ -22,6 +22,4 @@ export type {
 export type { KuErrorCode, KuErrorData } from './errors'
 export { LoopbackTransport } from './loopback-transport'
 export { PROTOCOL, walletKeyMessage } from './protocol'
-export { defaultServiceUrl, StompTransport } from './stomp-transport'
-export type { StompTransportOptions } from './stomp-transport'
 export { deferredTransport, type Link, type LinkHandlers, type Transport } from './transport'
