@@ -24,7 +24,7 @@ import {
   type SigningTx,
 } from './signer.ts'
 import { parseTx, txToHex } from './tx.ts'
-import { verifyInput } from './verify.ts'
+import { inputVerifier, verifyInput } from './verify.ts'
 
 const root = masterKey(
   mnemonicToSeedSync('legal winner thank year wave sausage worth useful legal winner thank yellow', 'ostrel'),
@@ -132,6 +132,10 @@ describe('account script forms: build, co-sign, combine, verify', () => {
       target.witness[target.witness.length - 2] = flip(target.witness[target.witness.length - 2])
     else target.scriptSig = flip(target.scriptSig)
     expect(verifyInput(unit, tx, 1, { value: 50000n, script: info.scriptPubKey }).valid).toBe(false)
+    // one input at a time, the same answers
+    const verify = inputVerifier(unit, tx)
+    expect(verify(1, { value: 50000n, script: info.scriptPubKey }).valid).toBe(false)
+    expect(verify(0, { value: good.inputs[0].value, script: info.scriptPubKey })).toEqual({ valid: true })
   })
 
   it('signatures of another transaction do not carry over', () => {

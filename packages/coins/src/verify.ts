@@ -301,6 +301,18 @@ export function verifyInput(coinRef: Coin | string, tx: Tx, index: number, prevo
   return verifyChecked(digests, index, prevout)
 }
 
+/** `verifyInput` for each input of one transaction in turn, its digests made once for all of them. */
+export function inputVerifier(coinRef: Coin | string, tx: Tx): (index: number, prevout: Prevout) => VerifyResult {
+  let digests: TxDigests
+  try {
+    digests = txDigests(getCoin(coinRef), tx)
+  } catch (e) {
+    const error = message(e)
+    return () => ({ valid: false, error })
+  }
+  return (index, prevout) => verifyChecked(digests, index, prevout)
+}
+
 /** `verifyInput` of a transaction checked already, with its digests. */
 function verifyChecked(digests: TxDigests, index: number, prevout: Prevout): VerifyResult {
   try {

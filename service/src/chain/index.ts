@@ -214,9 +214,9 @@ export class Chains {
    * `submit` within the caller's store transaction, so that a refusal undoes the caller's writes too;
    * the caller announces it with `announce` once that transaction is committed.
    */
-  accept(unit: string, hex: string): Accepted {
+  accept(unit: string, hex: string, scriptsChecked = false): Accepted {
     const c = this.need(unit)
-    return this.store.transaction(() => this.ledgers.get(c.unit)!.accept(hex, this.tips.get(c.unit)!))
+    return this.store.transaction(() => this.ledgers.get(c.unit)!.accept(hex, this.tips.get(c.unit)!, scriptsChecked))
   }
 
   announce(unit: string, accepted: Accepted): void {

@@ -89,8 +89,12 @@ export class Ledger {
     private minRelayFee: (height: number) => number,
   ) {}
 
-  /** Verifies a signed transaction and puts it in the mempool; refused ones change nothing. */
-  accept(hex: string, tip: Tip): Accepted {
+  /**
+   * Verifies a signed transaction and puts it in the mempool; refused ones change nothing. `scriptsChecked`:
+   * the caller verified every input of this very transaction against the outputs it spends (in slices, so
+   * that other requests were served meanwhile); the rest is checked all the same.
+   */
+  accept(hex: string, tip: Tip, scriptsChecked = false): Accepted {
     const c = this.coin
     let tx: Tx
     try {
@@ -159,11 +163,13 @@ export class Ledger {
     }
 
     // amounts first, as nodes do: the scripts are the costly part
-    const checked = verifyTx(
-      c,
-      tx,
-      spent.map((p) => ({ value: BigInt(p.value), script: hexToBytes(p.script) })),
-    )
+    const checked = scriptsChecked
+      ? { valid: true as const, input: undefined, error: undefined }
+      : verifyTx(
+          c,
+          tx,
+          spent.map((p) => ({ value: BigInt(p.value), script: hexToBytes(p.script) })),
+        )
     if (!checked.valid) {
       throw reject('bad-signature', `Input ${checked.input ?? 0} is not validly signed: ${checked.error}`, {
         input: checked.input ?? 0,

@@ -20,6 +20,7 @@ import {
   type HDKey,
   type SigningTx,
   type SpendInfo,
+  inputVerifier,
 } from '@ostrel/coins'
 import type { Accepted } from '../../chain/index.ts'
 import type { AccountRow, MemberRow } from '../../store/index.ts'
@@ -162,6 +163,8 @@ export async function ptxSign(ctx: CoreContext, caller: Caller, args: Args): Pro
       )
     }
   })
+  const mine = { pubId: a.member.pubId, cd: 0, sigs: given.map((g) => g.sig) }
+  const checked = await checkedCompletion(ctx, a, doc, mine, infos)
   return ctx.store.transaction(() => {
     // it may have moved on while the signatures were checked; the same transaction keeps them valid
     const { a, doc } = signable(ctx, caller, args, tx)
@@ -181,7 +184,9 @@ export async function ptxSign(ctx: CoreContext, caller: Caller, args: Args): Pro
     doc.messages.push(message)
     let accepted: Accepted | null = null
     if (enough) {
-      accepted = ctx.chains.accept(a.coin.unit, complete(ctx, a, doc, members, signingTx(a.coin, doc, infos)))
+      const hex = complete(ctx, a, doc, members, signingTx(a.coin, doc, infos))
+      // checked above unless something else changed since
+      accepted = ctx.chains.accept(a.coin.unit, hex, hex === checked)
       doc.kuo.status = 'broadcast'
       doc.kuo.broadcastAt = now
     }
@@ -192,11 +197,6 @@ export async function ptxSign(ctx: CoreContext, caller: Caller, args: Args): Pro
 
 /** Everything checked again, then the service's own signature where it co-signs; gives the signed hex. */
 function complete(ctx: CoreContext, a: Acct, doc: PtxDoc, members: MemberRow[], stx: SigningTx): string {
-  const bySigner = new Map(members.map((m) => [m.pubId, m]))
-  for (const s of doc.sigs) {
-    const keys = memberKeys(ctx, a, bySigner.get(s.pubId)!, doc)
-    s.sigs.forEach((sig, i) => (stx.inputs[i].sigs[keys[i]] = hexToBytes(sig)))
-  }
   const own = ownSpenders(ctx, a.account.id, doc)
   for (const i of doc.inputs) {
     const o = ctx.store.getOutput(a.coin.unit, i.txid, i.vout)
@@ -211,9 +211,48 @@ function complete(ctx: CoreContext, a: Acct, doc: PtxDoc, members: MemberRow[], 
   const outSum = doc.outputs.reduce((s, o) => s + o.value, 0)
   if (!proposed || inSum - outSum !== doc.kuo.fees) throw invalidPtx('The payment no longer matches what was proposed')
   checkHardLimits(ctx, a.account.id, doc)
+  return assemble(ctx, a, doc, members, stx)
+}
+
+/** The signed transaction: every signer's signatures and, where it co-signs, the service's own. */
+function assemble(ctx: CoreContext, a: Acct, doc: PtxDoc, members: MemberRow[], stx: SigningTx): string {
+  const bySigner = new Map(members.map((m) => [m.pubId, m]))
+  for (const s of doc.sigs) {
+    const keys = memberKeys(ctx, a, bySigner.get(s.pubId)!, doc)
+    s.sigs.forEach((sig, i) => (stx.inputs[i].sigs[keys[i]] = hexToBytes(sig)))
+  }
   if (a.account.serverXpub) serverSign(ctx, a.account, stx, doc)
   // every signature was checked as it came (the service's own are made here); the mempool checks the whole
   return txToHex(finalizeTx(stx, { signaturesChecked: true }))
+}
+
+/**
+ * The transaction this signature completes, with every input verified against the output it spends, in
+ * slices; null when it does not complete the payment (or cannot be put together now).
+ */
+async function checkedCompletion(
+  ctx: CoreContext,
+  a: Acct,
+  doc: PtxDoc,
+  mine: StoredSig,
+  infos: SpendInfo[],
+): Promise<string | null> {
+  const members = ctx.store.listMembers(a.account.id)
+  const sigs = [...doc.sigs, mine]
+  if (!enoughSigners(a.account, members, sigs)) return null
+  let hex: string
+  try {
+    hex = assemble(ctx, a, { ...doc, sigs }, members, signingTx(a.coin, doc, infos))
+  } catch {
+    return null
+  }
+  const verify = inputVerifier(a.coin, parseTx(hex, a.coin))
+  let valid = true
+  await inSlices(doc.inputs.length, (i) => {
+    const prev = { value: BigInt(doc.inputs[i].value), script: hexToBytes(doc.inputs[i].script) }
+    if (valid && !verify(i, prev).valid) valid = false
+  })
+  return valid ? hex : null
 }
 
 /** Signs every input with the service's key of the account, derived from the sealed root key. */
