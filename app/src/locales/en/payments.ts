@@ -5,6 +5,7 @@ import type { Translations } from '../types'
 // of the area gets the same keys.
 const translations = {
   paysend: {
+    advanced: 'Advanced',
     'tx-done': 'Transaction completed successfully',
     'tx-success': 'Transaction successfully submitted',
     success: 'Success!',

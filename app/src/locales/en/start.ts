@@ -66,6 +66,7 @@ const translations = {
     restart: 'Restart',
     testMode: 'Test Mode',
     loginfailed: 'Login Failed.',
+    'login-failed': 'Login failed',
     disconnected: 'disconnected reconnecting...',
     'not-set': '[ not set ]',
     ok: 'Ok',

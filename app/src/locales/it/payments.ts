@@ -5,6 +5,7 @@ import type { Translations } from '../types'
 // of the area gets the same keys.
 const translations = {
   paysend: {
+    advanced: 'Avanzato',
     'tx-done': 'Transazione completata con successo',
     'tx-success': 'Transazione inviata con successo',
     success: 'Fatto!',

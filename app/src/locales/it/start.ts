@@ -99,6 +99,7 @@ const translations = {
     restart: 'Ricomincia',
     testMode: 'Modalità di test',
     loginfailed: 'Accesso non riuscito.',
+    'login-failed': 'Accesso non riuscito',
     disconnected: 'disconnesso, riconnessione in corso...',
     'not-set': '[ non impostato ]',
     ok: 'Ok',

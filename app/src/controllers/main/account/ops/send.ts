@@ -1,4 +1,63 @@
-import { Controller } from '@ostrel/framework'
+// The simple send screen owns the payment under way: the recipients, the prepared payment and the steps
+// that lead from one to the other. Its form only reports what the user asks for.
+import { onScopeDispose } from 'vue'
+import { Controller, logger, task, timeout } from '@ostrel/framework'
+import { isKuError } from '@ostrel/api'
+import { createSimpleModel, type Account } from '@ostrel/ku-svcs'
+import { createAlertable, markup, raw } from '@ostrel/tarn'
+import type { PaymentRecipient, KuUser } from '../../../../models/payment-recipient'
+import type { Ptx } from '../../../../models/ptx'
+import type { Authorisation } from '../../../../services/aa-provider'
+import type { KuPtxs } from '../../../../services/ku-ptxs'
+import '../../../../models/payment-recipient'
+import '../../../../services/aa-provider'
+import '../../../../services/ku-ptxs'
+import '../../../../services/scanner-provider'
+
+/** What the form hands over with a completion. */
+export interface SendOptions {
+  feesMult?: number
+  optRBF?: boolean
+  allowUnconfirmed?: boolean
+  isEntireBalance?: boolean
+}
+
+const SATOSHI_DECIMALS = 8
+const COIN_AMOUNT = /^(\d+)(?:\.(\d*))?$/
+
+/**
+ * A payment URI's amount, in whole coins, as satoshi read digit by digit (never through a floating-point
+ * product); null for a text that is not a plain non-negative decimal with at most eight decimals.
+ */
+export function coinsToSatoshi(text: unknown): number | null {
+  if (typeof text !== 'string') return null
+  const m = COIN_AMOUNT.exec(text.trim())
+  if (!m) return null
+  const decimals = m[2] ?? ''
+  if (decimals.length > SATOSHI_DECIMALS) return null
+  const sats = BigInt(m[1]!) * 10n ** BigInt(SATOSHI_DECIMALS) + BigInt(decimals.padEnd(SATOSHI_DECIMALS, '0') || '0')
+  return sats > BigInt(Number.MAX_SAFE_INTEGER) ? null : Number(sats)
+}
+
+/** Where a recipient pays: the address text, or the public id of the chosen account or user. */
+export function destinationOf(r: Pick<PaymentRecipient, 'type' | 'value'>): string | null {
+  const v = r.value as unknown
+  if (r.type === 'address') return typeof v === 'string' && v.trim() ? `address:${v.trim()}` : null
+  if (r.type === 'account') {
+    const pubId = (v as Account | null)?.pubId
+    return pubId ? `pubId:${pubId}` : null
+  }
+  if (r.type === 'ku') {
+    const pubId = (v as KuUser | null)?.pubId
+    return pubId ? `pubId:${pubId}` : null
+  }
+  return null
+}
+
+/** One queue of work: each run waits for the ones started before it. */
+function taskGroup() {
+  return task((run: () => Promise<unknown>) => run(), { mode: 'enqueue' })
+}
 
 export default class MainAccountOpsSendController extends Controller {
   static override queryParams = {
@@ -13,4 +72,246 @@ export default class MainAccountOpsSendController extends Controller {
   amount: string | null = null
   info: string | null = null
   openScan: string | null = null
+
+  readonly alerts = createAlertable()
+  currentRecipient: PaymentRecipient | null = null
+  recipients: PaymentRecipient[] = []
+  preparedTx: Ptx | null = null
+  showSummary = false
+
+  prepareOps = taskGroup()
+  confirmOps = taskGroup()
+
+  get busy(): boolean {
+    return this.prepareOps.isRunning || this.confirmOps.isRunning
+  }
+  get signing(): boolean {
+    return this.preparedTx?.signing ?? false
+  }
+  get signingProgress(): number {
+    return this.preparedTx?.signingProgress ?? 0
+  }
+
+  get ptxs(): KuPtxs {
+    return this.container.lookup('ku-ptxs') as KuPtxs
+  }
+
+  override init() {
+    this.currentRecipient = this.newRecipient()
+    const onUpdate = (ptx: Ptx) => {
+      const mine = this.preparedTx
+      if (mine && ptx.kuo?.id === mine.kuo?.id && !mine.isActive) this.preparedTx = null
+    }
+    this.ptxs.on('update-ptx', onUpdate as never)
+    this.scope.run(() => onScopeDispose(() => this.ptxs.off('update-ptx', onUpdate as never)))
+    this.watch(
+      () => this.ku.currentAccount,
+      () => {
+        this.alerts.closeAllAlerts()
+        this.preparedTx = null
+        this.setRecipients([])
+        // the query still names a payee: the new account's form is built from it
+        this.replaceRecipient(this.recipientFromQuery() ?? this.newRecipient())
+      },
+    )
+    this.watch(
+      () => [this.address, this.pubId] as const,
+      () => {
+        const r = this.recipientFromQuery()
+        if (r) this.replaceRecipient(r)
+      },
+      { immediate: true },
+    )
+    this.watch(
+      () => this.openScan,
+      (v) => {
+        // once the page is drawn
+        if (v) void timeout(0).then(() => this.openScanner())
+      },
+      { immediate: true },
+    )
+  }
+
+  newRecipient(props: Record<string, unknown> = {}): PaymentRecipient {
+    return createSimpleModel<PaymentRecipient>(
+      'payment-recipient',
+      { account: this.ku.currentAccount, ...props },
+      this.container,
+    )
+  }
+
+  private recipientFromQuery(): PaymentRecipient | null {
+    if (!this.address && !this.pubId) return null
+    const common = { amount: this.amount, ...(this.info ? { info: this.info } : {}) }
+    if (this.pubId) return this.newRecipient({ type: 'ku', value: { pubId: this.pubId, alias: null }, ...common })
+    return this.newRecipient({ type: 'address', value: this.address, ...common })
+  }
+
+  private replaceRecipient(r: PaymentRecipient) {
+    const before = this.currentRecipient
+    this.currentRecipient = r
+    if (before && before !== r && !this.recipients.includes(before)) before.destroy()
+  }
+
+  private setRecipients(list: PaymentRecipient[]) {
+    for (const r of this.recipients) if (!list.includes(r) && r !== this.currentRecipient) r.destroy()
+    this.recipients = list
+  }
+
+  private clearPayment() {
+    this.preparedTx = null
+    this.setRecipients([])
+    this.replaceRecipient(this.newRecipient())
+  }
+
+  private warnOccurred(error: string) {
+    this.alerts.alertWarning(this.i18n.t('paysend.err.occurred', { error }))
+  }
+
+  /** Adds the recipient to the list unless its destination is already there; says whether it was added. */
+  addRecipient(recipient: PaymentRecipient): boolean {
+    const dest = destinationOf(recipient)
+    if (dest && this.recipients.some((r) => destinationOf(r) === dest)) {
+      this.alerts.alertWarning(this.i18n.t('paysend.err.addr-dup'))
+      return false
+    }
+    this.recipients = [...this.recipients, recipient]
+    this.currentRecipient = this.newRecipient()
+    return true
+  }
+
+  async addRecipientPrepare(recipient: PaymentRecipient, options: SendOptions = {}) {
+    if (!this.addRecipient(recipient)) return
+    this.showSummary = true
+    try {
+      await this.preparePayment(this.recipients, options)
+    } finally {
+      this.showSummary = false
+    }
+  }
+
+  async preparePayment(recipients: PaymentRecipient[] = this.recipients, options: SendOptions = {}): Promise<void> {
+    await this.prepareOps.perform(() => this.runPrepare(recipients, options))
+  }
+
+  private async runPrepare(recipients: PaymentRecipient[], options: SendOptions) {
+    if (!recipients.length) return
+    this.alerts.closeAllAlerts()
+    const account = this.ku.currentAccount
+    let ptx: Ptx
+    try {
+      const records = recipients.map((r) => r.toKuo())
+      const state = await this.container.lookup('aa-provider').tfaAuth(
+        (auth: Authorisation) =>
+          this.ku.payPrepare(records, {
+            tfa: auth.payload,
+            selectAllUnspents: recipients.some((r) => r.entireBalance),
+            disableRbf: !options.optRBF,
+            allowUnconfirmed: !!options.allowUnconfirmed,
+            feeMultiplier: options.feesMult ?? 1,
+          }),
+        this.i18n.text('paysend.prompts.prepare'),
+      )
+      ptx = (await this.ptxs.ptxFromState(state, account)) as Ptx
+    } catch (e) {
+      logger.error('The payment could not be prepared', e)
+      if (isKuError(e) && e.ex === 'KuInsufficientFundsException') {
+        this.alerts.alertWarning(
+          markup`<b>${raw(this.i18n.t('paysend.err.prepare-fail'))}</b>: ${raw(this.i18n.t('paysend.err.no-funds'))}`,
+        )
+      } else {
+        this.warnOccurred(this.i18n.errorText(e))
+      }
+      return
+    }
+    this.preparedTx = ptx
+    // a payment of one signer is proposed at once: only its signature is left to the user
+    if (!ptx.isMultisig) await this.proposePayment()
+  }
+
+  async proposePayment(): Promise<void> {
+    await this.confirmOps.perform(async () => {
+      const ptx = this.preparedTx
+      if (!ptx || ptx.hasFieldsSignature) return
+      try {
+        await this.ptxs.ptxPropose(ptx)
+      } catch (e) {
+        logger.error('The payment could not be proposed', e)
+        this.warnOccurred(this.i18n.errorText(e))
+      }
+    })
+  }
+
+  async confirmPayment(): Promise<void> {
+    const refused = await this.confirmOps.perform(async () => {
+      const ptx = this.preparedTx
+      if (!ptx || !ptx.hasFieldsSignature) return true
+      try {
+        await this.ptxs.ptxSign(ptx)
+      } catch (e) {
+        this.warnOccurred(this.i18n.errorText(e))
+        return false
+      }
+      const done = ptx.cosignRequired ? 'paysend.tx-success' : 'paysend.tx-done'
+      this.alerts.alertSuccess(markup`<b>${raw(this.i18n.t('paysend.success'))}</b>: ${raw(this.i18n.t(done))}`)
+      this.clearPayment()
+      return false
+    })
+    if (refused) {
+      // only a proposed payment (its fields signed by this device) may be signed
+      logger.error('invalid prepared tx')
+      throw new Error('invalid prepared tx')
+    }
+  }
+
+  /** Propose: only a payment of several signers; the form is cleared after it, proposed or not. */
+  async autoProposePayment() {
+    if (!this.preparedTx?.isMultisig) return
+    await this.proposePayment()
+    this.clearPayment()
+  }
+
+  /** Approve, or propose and approve. */
+  async autoConfirmPayment() {
+    const ptx = this.preparedTx
+    if (!ptx) return
+    try {
+      if (ptx.isMultisig) await this.proposePayment()
+      await this.confirmPayment()
+    } catch (e) {
+      logger.error('The payment was not approved', e)
+    }
+  }
+
+  /** Withdraws the prepared payment; the recipients stay listed and the form goes back to composing. */
+  async cancelPayment() {
+    const ptx = this.preparedTx
+    if (!ptx) return
+    await this.confirmOps.perform(async () => {
+      try {
+        await this.ptxs.ptxCancel(ptx)
+      } catch (e) {
+        logger.error('The payment could not be cancelled', e)
+        this.warnOccurred(this.i18n.errorText(e))
+      }
+    })
+    if (this.preparedTx === ptx) this.preparedTx = null
+  }
+
+  async openScanner() {
+    const account = this.ku.currentAccount
+    try {
+      const scanner = this.container.lookup('scanner-provider')
+      const scanned = await scanner.independentScan()
+      if (!scanned) return
+      const address = scanner.getAddressFromData(scanned, account?.coin)
+      if (!address || !this.currentRecipient) return
+      this.currentRecipient.type = 'address'
+      this.currentRecipient.value = address
+      const sats = coinsToSatoshi(scanned.queries?.amount)
+      if (sats !== null) this.currentRecipient.amount = this.container.lookup('ku-currency').scaleBtc(sats, account)
+    } catch (e) {
+      logger.info('No address scanned', e)
+    }
+  }
 }
