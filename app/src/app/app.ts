@@ -15,7 +15,6 @@ import { loadSignedInServices } from './services'
 import type { Environment } from '../config/environment'
 import type { Application } from './application'
 import { initializers } from './initializers'
-import { injections } from './injections'
 import i18nStep from './instance-initializers/i18n'
 import { routes } from './router'
 import { areasOfRoute } from '../locales/areas'
@@ -127,7 +126,7 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
 
   const history =
     config.locationType === 'hash' ? createWebHashHistory(config.rootURL) : createWebHistory(config.rootURL)
-  const fw = createFramework({ routes, history, container, modules, injections })
+  const fw = createFramework({ routes, history, container, modules })
   // A module named after no route, or one that does not load, stops a development start-up at once.
   if (config.environment !== 'production') await fw.verifyModules()
   // The texts of a screen's area and its style sheets load beside its modules and are in before it shows.

@@ -10,7 +10,6 @@ import {
   type ControllerClass,
   type Framework,
 } from '@ostrel/framework'
-import { injections } from './injections'
 import { routeTable } from './router'
 import MainWalletController from '../controllers/main/wallet'
 import MainAccountViewController from '../controllers/main/account/view'
@@ -100,7 +99,6 @@ function start(dev = false) {
     history: createMemoryHistory(),
     container: c,
     modules: { controllers: CONTROLLERS },
-    injections,
   })
   app = createApp({ render: () => h(Outlet) })
   app.use(fw)

@@ -24,6 +24,10 @@ export default class MainController extends Controller {
     for (const name of MAIN_SERVICES) this.container.lookup(name)
   }
 
+  get ku() {
+    return this.container.lookup('ku-session')
+  }
+
   get appState() {
     return this.container.lookup('app-state')
   }

@@ -3,6 +3,10 @@ import { loadSheets } from '../styles/sheets'
 
 /** The signed-out area follows the session's connection: splash, failure notice, or the page under the heading. */
 export default class WalletController extends Controller {
+  get ku() {
+    return this.container.lookup('ku-session')
+  }
+
   override init() {
     // The failure notices show icons, which the welcome screen does without.
     this.watch(

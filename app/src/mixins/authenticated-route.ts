@@ -11,6 +11,10 @@ export const guardSettings = { testSignIn: typeof __OSTREL_DEV__ !== 'undefined'
 
 export function authenticatedRoute<B extends RouteCtor>(Base: B) {
   abstract class AuthenticatedRoute extends Base {
+    get ku() {
+      return this.container.lookup('ku-session')
+    }
+
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin passes on whatever its base takes
     constructor(...args: any[]) {
       super(...args)

@@ -3,6 +3,10 @@ import { Route } from '@ostrel/framework'
 type ReportError = (error: unknown) => unknown
 
 export default class ApplicationRoute extends Route {
+  get ku() {
+    return this.container.lookup('ku-session')
+  }
+
   override bodyClasses = ['theme-ostrel']
 
   override beforeModel() {

@@ -19,7 +19,6 @@ import {
 } from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
 import '../app/services'
-import { injections } from '../app/injections'
 import { routeTable } from '../app/router'
 import { MAIN_SERVICES } from '../controllers/main'
 import { guardSettings } from '../mixins/authenticated-route'
@@ -196,7 +195,7 @@ beforeEach(async () => {
     'ku-credentials',
     new Proxy({}, { get: (_t, k) => (ku.credentials as Record<PropertyKey, unknown>)[k] }) as never,
   )
-  fw = createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c, modules, injections })
+  fw = createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c, modules })
   root = document.createElement('div')
   document.body.appendChild(root)
   app = createApp(Outlet)

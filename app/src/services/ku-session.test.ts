@@ -6,7 +6,6 @@ import { load, type KuSession } from '@ostrel/ku-svcs'
 import { resetConfig } from '@ostrel/ku-svcs/testing'
 import type { Transport } from '@ostrel/api'
 import { setConfigForTests, type Environment } from '../config/environment'
-import { injections } from '../app/injections'
 import { routeTable } from '../app/router'
 import { pageReload, RESET_DELAY_MS } from './ku-session'
 
@@ -28,7 +27,7 @@ beforeEach(() => {
   c = createContainer()
   setContainer(c)
   load(c, { transport: silent })
-  createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c, injections })
+  createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c })
   ku = c.lookup('ku-session')
 })
 

@@ -1,9 +1,8 @@
 import type { ServiceName } from '@ostrel/framework'
 import type { Initializer } from '../application'
-import { injections } from '../injections'
 
-// `ku`, `i18n` and `toasts` are the app's injections (../injections.ts, given to createFramework); these
-// steps keep their names and order in start-up and check that the services they name exist.
+// Start-up's steps named after the services every route, controller and screen reaches (`ku-session`, `i18n`,
+// `toasts`): they keep their names and order in start-up and check that the services exist.
 function injection(name: string, service: ServiceName): Initializer {
   return {
     name,
@@ -13,6 +12,6 @@ function injection(name: string, service: ServiceName): Initializer {
   }
 }
 
-export const kuInjection = injection('ku-session', injections.ku!.service)
-export const i18nInjection = injection('i18n', injections.i18n!.service)
-export const toastsInjection = injection('toasts', injections.toasts!.service)
+export const kuInjection = injection('ku-session', 'ku-session')
+export const i18nInjection = injection('i18n', 'i18n')
+export const toastsInjection = injection('toasts', 'tarn-toasts')

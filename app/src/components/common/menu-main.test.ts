@@ -21,7 +21,6 @@ import {
 import { installTarn, APP_STATE_NAME } from '@ostrel/tarn'
 import { createModel, KuCoin, makeCoinRecord, type Account } from '@ostrel/ku-svcs'
 import '../../app/services'
-import { injections } from '../../app/injections'
 import { routeTable } from '../../app/router'
 import { MAIN_SERVICES } from '../../controllers/main'
 
@@ -134,7 +133,7 @@ function start() {
   c.register(FakeCoin as never, 'ku-coin')
   for (const S of standIns) c.register(S)
   ku = c.lookup('ku-session') as unknown as FakeSession
-  fw = createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c, modules, injections })
+  fw = createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c, modules })
   root = document.createElement('div')
   document.body.appendChild(root)
   app = createApp(Outlet)

@@ -10,6 +10,10 @@ import '../../services/aa-provider'
 export const PROTECTED_OP = 'accountUpdate'
 
 export default class DevAaController extends Controller {
+  get ku() {
+    return this.container.lookup('ku-session')
+  }
+
   level: AuthLevel = 'tfa'
   regtestValue = '246810'
   outcome = ''

@@ -15,6 +15,10 @@ import { FEE_LEVELS as LEVELS } from '../../components/send/fee-levels'
 export const FEE_LEVELS = LEVELS.map((l) => l.value)
 
 export default class DevPaymentsController extends Controller {
+  get ku() {
+    return this.container.lookup('ku-session')
+  }
+
   payFrom = ''
   /** "account": another account of this wallet; "address": an address typed in */
   payeeKind: 'account' | 'address' = 'account'

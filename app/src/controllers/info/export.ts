@@ -2,6 +2,10 @@ import { Controller } from '@ostrel/framework'
 
 /** The printable backup card: what the backup wizard handed over, for as long as the page is shown. */
 export default class InfoExportController extends Controller {
+  get ku() {
+    return this.container.lookup('ku-session')
+  }
+
   includeFancy = true
 
   get exportedGeneratorQR(): string | null {

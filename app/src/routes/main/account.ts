@@ -2,6 +2,10 @@ import { Route, logger } from '@ostrel/framework'
 
 /** The account frame: makes the account of the URL current once the session is ready. */
 export default class MainAccountRoute extends Route {
+  get ku() {
+    return this.container.lookup('ku-session')
+  }
+
   override async model(params: { account_id?: string }) {
     await this.ku.waitForReady()
     const id = params.account_id

@@ -5,6 +5,10 @@ export const pageLocation = { replace: (url: string) => globalThis.location.repl
 
 /** Closes the wallet, then starts the application again at its root without a history entry. */
 export default class WalletSignOutRoute extends Route {
+  get ku() {
+    return this.container.lookup('ku-session')
+  }
+
   override async beforeModel(transition: Transition) {
     try {
       await this.ku.walletClose()

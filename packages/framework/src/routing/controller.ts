@@ -9,7 +9,6 @@ import {
   watch,
 } from 'vue'
 import { getContainer, type Container } from '../container'
-import { defineInjections } from './injections'
 import type { ActionHandler } from './route'
 import { takePending } from './context'
 import type { Framework, TargetArg } from './framework'
@@ -81,7 +80,6 @@ export class Controller {
     this.routeName = p?.name ?? ''
     this.scope = markRaw(p?.scope ?? effectScope(true))
     const fw = this._fw
-    if (fw) defineInjections(this, 'controller', fw.injections, () => fw.container)
     Object.defineProperty(this, '_fw', { enumerable: false, value: fw ? markRaw(fw) : null })
     return reactive(this) as this
   }

@@ -15,7 +15,6 @@ import { Service } from '../service'
 import { CONTAINER_KEY } from '../use-service'
 import { adoptTasks, didCancel } from '../task'
 import { allParamNames, buildTable, indexNameOf, ROOT, type RouteDef, type RouteTable } from './table'
-import { defineInjections, type Injections } from './injections'
 import { withPending } from './context'
 import { Route } from './route'
 import { Controller, normalizeQueryParams, parseQueryValue, serializeQueryValue, type QueryParam } from './controller'
@@ -44,7 +43,6 @@ export interface FrameworkOptions {
   history: RouterHistory
   modules?: FrameworkModules
   container?: Container
-  injections?: Injections
   /** Where errors nobody shows end up (default: the logger). */
   logError?: (message: string, error?: unknown) => void
 }
@@ -120,7 +118,6 @@ declare module '@ostrel/framework' {
 export class Framework {
   readonly router: Router
   readonly container: Container
-  readonly injections: Injections
   readonly table: RouteTable
   readonly routerService: RouterService
   /** The routes of the page, root first, as last set up. */
@@ -148,7 +145,6 @@ export class Framework {
   constructor(options: FrameworkOptions) {
     markRaw(this)
     this.container = options.container ?? getContainer()
-    this.injections = options.injections ?? {}
     this.modules = { routes: {}, controllers: {}, templates: {}, ...options.modules }
     this.logError = options.logError ?? ((...args) => logger.error(...args))
     this.table = buildTable(options.routes)
@@ -170,12 +166,11 @@ export class Framework {
 
     const svc = new RouterService(this.container)
     svc._fw = markRaw(this) as Framework
-    defineInjections(svc, 'router', this.injections, () => this.container)
     this.routerService = svc
     if (!this.container.isCreated('router')) this.container.registerInstance('router', svc)
   }
 
-  /** Vue plugin: router, container, injections for components and the shared widgets. */
+  /** Vue plugin: router, container and the shared widgets. */
   install(app: App) {
     app.use(this.router)
     app.provide(CONTAINER_KEY, this.container)
@@ -183,8 +178,6 @@ export class Framework {
     app.component('LinkTo', LinkTo)
     app.component('Outlet', Outlet)
     app.component('AnimatedIf', AnimatedIf)
-    const gp = app.config.globalProperties as Record<string, unknown>
-    defineInjections(gp, 'component', this.injections, () => this.container)
     const prev = app.config.errorHandler
     // A dropped task run that a click handler returned is not an error.
     app.config.errorHandler = (err, instance, info) => {

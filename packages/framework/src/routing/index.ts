@@ -25,4 +25,3 @@ export {
   type RouteContext,
   type ActionTarget,
 } from './host'
-export { defineInjections, type Injections, type Injection, type InjectionKind } from './injections'

@@ -1,5 +1,4 @@
 import { getContainer, type Container } from '../container'
-import { defineInjections } from './injections'
 import { takePending } from './context'
 import type { Framework, TargetArg } from './framework'
 import type { Transition } from './transition'
@@ -29,8 +28,6 @@ export class Route {
     const p = takePending()
     this._fw = p?.fw ?? null
     this.routeName = p?.name ?? ''
-    const fw = this._fw
-    if (fw) defineInjections(this, 'route', fw.injections, () => fw.container)
     Object.defineProperty(this, '_fw', { enumerable: false })
   }
 

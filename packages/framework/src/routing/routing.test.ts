@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { createMemoryHistory, createWebHistory, type RouterHistory } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
-import { createContainer, setContainer, Service } from '../index'
+import { createContainer, setContainer } from '../index'
 import {
   createFramework,
   defineRoutes,
@@ -14,7 +14,6 @@ import {
   useRouteContext,
   type Framework,
   type FrameworkModules,
-  type Injections,
   type Transition,
 } from './index'
 
@@ -50,15 +49,10 @@ const tpl = (text: string, withOutlet = true) =>
 let app: App | null = null
 let root: HTMLElement
 
-function start(
-  modules: FrameworkModules = {},
-  logError = vi.fn(),
-  history: RouterHistory = createMemoryHistory(),
-  injections: Injections = {},
-) {
+function start(modules: FrameworkModules = {}, logError = vi.fn(), history: RouterHistory = createMemoryHistory()) {
   const container = createContainer()
   setContainer(container)
-  const fw = createFramework({ routes: table, history, modules, container, logError, injections })
+  const fw = createFramework({ routes: table, history, modules, container, logError })
   root = document.createElement('div')
   document.body.appendChild(root)
   app = createApp({ render: () => h(Outlet) })
@@ -594,60 +588,6 @@ describe('body classes', () => {
     expect([...document.body.classList].sort()).toEqual(['animate-mm-lg', 'animate-mm-md', 'mme', 'theme-ostrel'])
   })
 })
-
-describe('injections', () => {
-  it('routes, controllers, the router and components find the services the app names', async () => {
-    let fromComponent = ''
-    const Tpl = defineComponent({
-      render() {
-        const self = this as unknown as { words: Words; alarms: Alarms }
-        fromComponent = `${self.words.t('x')} ${self.alarms.kind}`
-        return h('i')
-      },
-    })
-    const fw = start({ templates: { 'wallet.sign-in': Tpl } }, vi.fn(), createMemoryHistory(), {
-      session: { service: 'test-session', on: ['route', 'controller'] },
-      words: { service: 'test-words', on: ['controller', 'component'] },
-      alarms: { service: 'test-alarms', on: ['route', 'controller', 'component', 'router'] },
-    })
-    fw.container.register(Session, 'test-session').register(Words, 'test-words').register(Alarms, 'test-alarms')
-    await go(fw, '/wallet/sign-in')
-    type Injected = { session?: Session; words?: Words; alarms?: Alarms }
-    const route = fw.routeFor('wallet.sign-in') as unknown as Injected
-    const c = fw.controllerFor('wallet.sign-in') as unknown as Injected
-    expect([route.session?.kind, route.alarms?.kind, route.words]).toEqual(['session', 'alarms', undefined])
-    expect([c.session?.kind, c.words?.t('a'), c.alarms?.kind]).toEqual(['session', 't:a', 'alarms'])
-    expect((fw.routerService as unknown as Injected).alarms?.kind).toBe('alarms')
-    expect(fw.container.lookup('router')).toBe(fw.routerService)
-    expect(fromComponent).toBe('t:x alarms')
-  })
-
-  it('injects nothing the app did not name', async () => {
-    const fw = start()
-    await go(fw, '/wallet/sign-in')
-    for (const prop of ['ku', 'i18n', 'toasts']) {
-      expect(prop in fw.routeFor('wallet.sign-in')).toBe(false)
-      expect(prop in fw.controllerFor('wallet.sign-in')).toBe(false)
-    }
-  })
-})
-
-class Session extends Service {
-  kind = 'session'
-}
-class Words extends Service {
-  t = (k: string) => `t:${k}`
-}
-class Alarms extends Service {
-  kind = 'alarms'
-}
-declare module '@ostrel/framework' {
-  interface ServiceRegistry {
-    'test-session': Session
-    'test-words': Words
-    'test-alarms': Alarms
-  }
-}
 
 describe('verifyModules', () => {
   it('accepts modules named after routes and error screens', async () => {

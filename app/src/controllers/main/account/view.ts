@@ -58,6 +58,13 @@ function configured(): { websiteUrl: string; recoveryUrls: string[] } {
 }
 
 export default class MainAccountViewController extends Controller {
+  get i18n() {
+    return this.container.lookup('i18n')
+  }
+  get ku() {
+    return this.container.lookup('ku-session')
+  }
+
   static override queryParams = { tab: 'preferences', debug: false }
   tab = 'preferences'
   debug = false
