@@ -4,24 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { bytesToHex } from '@noble/hashes/utils.js'
-import { accountDescriptor, C, type AccountKuo, type PreparedState } from '@ostrel/api'
-import {
-  accountPath,
-  accountSpendInfo,
-  defaultHashType,
-  derivePath,
-  getCoin,
-  inputDigest,
-  masterKey,
-  parseTx,
-  signDigest,
-  signMessage,
-  toXpub,
-  type HDKey,
-} from '@ostrel/coins'
+import { C, type AccountKuo, type PreparedState } from '@ostrel/api'
+import { toXpub, type HDKey } from '@ostrel/coins'
 import { createCore, type Core } from './src/core/index.ts'
 import { openSqliteStore } from './src/store/index.ts'
+import { fieldsSignature as fieldsSignatureOf, newRoot, signatures as signaturesOf } from './src/core/payment-kit.ts'
 
 const UNSPENTS = 2_000
 const RUNS = 30
@@ -44,25 +31,10 @@ async function wallet(core: Core): Promise<Session> {
   return s
 }
 
-const root = () => derivePath(masterKey(randomBytes(32)), accountPath('RBTC', 0))
+const root = () => newRoot('RBTC').root
 
 async function sign(s: Session, kuo: AccountKuo, key: HDKey, st: PreparedState) {
-  const coin = getCoin('RBTC')
-  const desc = accountDescriptor(kuo)!
-  const stx = {
-    coin,
-    tx: parseTx(st.tx),
-    inputs: st.inputs.map((i) => ({
-      value: BigInt(i.value),
-      spend: accountSpendInfo(coin, desc, i.chain, i.hdindex),
-      sigs: {},
-    })),
-  }
-  const signatures = st.inputs.map((i, input) => {
-    const k = key.deriveChild(i.chain).deriveChild(i.hdindex)
-    const sig = signDigest(inputDigest(stx, input), k.privateKey!, defaultHashType(coin))
-    return { input, pubkey: bytesToHex(k.publicKey!), signature: bytesToHex(sig) }
-  })
+  const signatures = signaturesOf({ kuo, root: key }, st)
   return (await s.call('ptxSign', { pubId: kuo.pubId, id: st.kuo.id, tx: st.tx, signatures })) as {
     txid: string | null
   }
@@ -155,7 +127,7 @@ export async function benchPayments() {
       recipients: [{ address: PAYEE, isRemainder: true }],
       options: { selectAllUnspents: true },
     })) as PreparedState
-    const fieldsSignature = signMessage('RBTC', keys[0].deriveChild(0).deriveChild(0).privateKey!, st.kuo.fieldsHash)
+    const fieldsSignature = fieldsSignatureOf(st, keys[0])
     await owner.call('ptxPropose', { pubId: shared.pubId, id: st.kuo.id, fieldsSignature })
     await sign(owner, full, keys[0], st)
     const done = await sign(others[0].s, others[0].kuo, keys[1], st)

@@ -4,7 +4,8 @@
 import { C, PROTOCOL } from '@ostrel/api'
 import { enroll } from './src/core/test-kit.ts'
 import { rawClient, signIn, type RawClient } from './src/wire/load-kit.ts'
-import { account, fund, proposeAll, served, signArgs, signatures, stopServed } from './src/wire/payment-kit.ts'
+import { account, fund, proposeAll, signArgs, signatures } from './src/core/payment-kit.ts'
+import { served, stopServed } from './src/wire/payment-kit.ts'
 
 type Figure = { name: string; value: number; unit: string; baseline?: number }
 

@@ -1,33 +1,25 @@
 // Payments through the core as a client makes them: prepare, check the state with packages/coins alone,
 // propose, sign on the "device", co-sign by the service where the account has it, broadcast, mine.
 import { hexToBytes, bytesToHex } from '@noble/hashes/utils.js'
-import { randomBytes } from 'node:crypto'
 import { accountDescriptor, C } from '@ostrel/api'
-import type { AccountKuo, PreparedState, PtxKuo, PtxSignature } from '@ostrel/api'
+import type { AccountKuo, PreparedState, PtxKuo } from '@ostrel/api'
 import {
-  accountPath,
   accountSpendInfo,
-  derivePath,
   finalizeTx,
   getCoin,
-  inputDigest,
-  masterKey,
   parseTx,
-  signDigest,
-  signMessage,
   toXpub,
   txid as txidOf,
   txToHex,
   verifyTx,
-  defaultHashType,
-  type HDKey,
   type SigningTx,
 } from '@ostrel/coins'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Store } from '../store/index.ts'
 import type { Core } from './index.ts'
 import { PTX_EXPIRY_MS } from './payments/index.ts'
-import { enroll, failure, makeCore, type Device } from './test-kit.ts'
+import { account, COIN, fieldsSignature, newRoot, signInputs, type Signer } from './payment-kit.ts'
+import { enroll, failure, makeCore } from './test-kit.ts'
 
 let core: Core | undefined
 afterEach(() => {
@@ -35,43 +27,10 @@ afterEach(() => {
   core = undefined
 })
 
-interface Signer {
-  d: Device
-  root: HDKey
-  kuo: AccountKuo
-  seed: Uint8Array
-}
-
-const COIN = 'RBTC'
-
-function newRoot(coin = COIN) {
-  const seed = randomBytes(32)
-  return { seed, root: derivePath(masterKey(seed), accountPath(coin, 0)) }
-}
-
 async function setup(type: number, cosigners = 0, minSignatures?: number, now?: { t: number }) {
   const made = makeCore(now ? { clock: () => now.t } : {})
   core = made.core
-  const owner = await enroll(core)
-  const { seed, root } = newRoot()
-  const kuo = (await owner.s.call('accountCreate', {
-    coin: COIN,
-    type,
-    xpub: toXpub(root, COIN),
-    ...(cosigners && {
-      cosigners: Array.from({ length: cosigners }, (_, i) => ({ name: `c${i}` })),
-      minSignatures,
-    }),
-  })) as AccountKuo
-  const signers: Signer[] = [{ d: owner, root, kuo, seed }]
-  for (const c of kuo.cosigners.filter((x) => !x.isMaster)) {
-    const d = await enroll(core)
-    const k = newRoot()
-    const joined = (await d.s.call('accountJoin', { code: c.code, xpub: toXpub(k.root, COIN) })) as AccountKuo
-    signers.push({ d, root: k.root, kuo: joined, seed: k.seed })
-  }
-  for (const s of signers) s.kuo = (await s.d.s.call('accountGet', { pubId: s.kuo.pubId })) as AccountKuo
-  for (const s of signers) core.setPolicy(s.d.walletId, 'ptxSign', 'none')
+  const signers = await account(core, type, cosigners, minSignatures)
   return { core, store: made.store, signers }
 }
 
@@ -108,17 +67,6 @@ function checkState(st: PreparedState, kuo: AccountKuo): SigningTx {
   }
 }
 
-function signatures(stx: SigningTx, st: PreparedState, root: HDKey): PtxSignature[] {
-  return st.inputs.map((i, input) => {
-    const key = root.deriveChild(i.chain).deriveChild(i.hdindex)
-    const sig = signDigest(inputDigest(stx, input), key.privateKey!, defaultHashType(stx.coin))
-    return { input, pubkey: bytesToHex(key.publicKey!), signature: bytesToHex(sig) }
-  })
-}
-
-const fieldsSig = (st: PreparedState, root: HDKey) =>
-  signMessage(st.coin, root.deriveChild(0).deriveChild(0).privateKey!, st.kuo.fieldsHash)
-
 async function prepare(s: Signer, recipients: unknown, options: Record<string, unknown> = {}) {
   return (await s.d.s.call('payPrepare', { pubId: s.kuo.pubId, recipients, options })) as PreparedState
 }
@@ -127,7 +75,7 @@ async function propose(s: Signer, st: PreparedState) {
   return (await s.d.s.call('ptxPropose', {
     pubId: s.kuo.pubId,
     id: st.kuo.id,
-    fieldsSignature: fieldsSig(st, s.root),
+    fieldsSignature: fieldsSignature(st, s.root),
   })) as PtxKuo
 }
 
@@ -138,7 +86,7 @@ async function sign(s: Signer, st: PreparedState) {
     pubId: s.kuo.pubId,
     id: st.kuo.id,
     tx: seen.tx,
-    signatures: signatures(stx, seen, s.root),
+    signatures: signInputs(stx, seen, s.root),
   })) as { ptx: PtxKuo; txid: string | null }
 }
 
@@ -259,7 +207,7 @@ describe('refusals', () => {
         pubId: owner.kuo.pubId,
         id: st.kuo.id,
         tx: st.tx,
-        signatures: signatures(other, st, owner.root),
+        signatures: signInputs(other, st, owner.root),
       }),
     )
     expect(bad.params).toMatchObject({ reason: 'bad-signature' })
@@ -270,7 +218,7 @@ describe('refusals', () => {
         pubId: owner.kuo.pubId,
         id: st.kuo.id,
         tx: st.tx,
-        signatures: signatures(stx, st, stranger),
+        signatures: signInputs(stx, st, stranger),
       }),
     )
     expect(wrong.ex).toBe('KuInvalidArgumentException')
@@ -350,14 +298,14 @@ describe('life of a prepared transaction', () => {
     // the same input spent outside the service's payment: the users sign a transaction of their own
     const stx = checkState(st, owner.kuo)
     for (const s of [owner, bob]) {
-      for (const sig of signatures(stx, st, s.root)) stx.inputs[sig.input].sigs[sig.pubkey] = hexToBytes(sig.signature)
+      for (const sig of signInputs(stx, st, s.root)) stx.inputs[sig.input].sigs[sig.pubkey] = hexToBytes(sig.signature)
     }
     // a different transaction: pay all but the fee to the payee
     const other = structuredClone(stx)
     other.tx.outputs = [{ value: BigInt(st.inputs[0].value) - 10_000n, script: stx.tx.outputs[0].script }]
     for (const inp of other.inputs) inp.sigs = {}
     for (const s of [owner, bob]) {
-      for (const sig of signatures(other, st, s.root))
+      for (const sig of signInputs(other, st, s.root))
         other.inputs[sig.input].sigs[sig.pubkey] = hexToBytes(sig.signature)
     }
     core!.submit(COIN, txToHex(finalizeTx(other)))

@@ -5,7 +5,8 @@ import { C, type PreparedState } from '@ostrel/api'
 import { formatAmount, getCoin, signMessage, toXpub } from '@ostrel/coins'
 import type { Core } from '../core/index.ts'
 import { rawClient, signIn, type RawClient } from './load-kit.ts'
-import { account, COIN, fund, served, signArgs, signatures, stopServed, type Signer } from './payment-kit.ts'
+import { account, COIN, fund, signArgs, signatures, type Signer } from '../core/payment-kit.ts'
+import { served, stopServed } from './payment-kit.ts'
 
 afterEach(stopServed)
 
@@ -37,7 +38,7 @@ describe('two-factor codes', () => {
       type: C.TYPE_PLAIN_HD,
       xpub: toXpub(second.root, COIN),
     })) as Signer['kuo']
-    const other: Signer = { d: owner.d, root: second.root, kuo: kuo2 }
+    const other: Signer = { ...second, d: owner.d, kuo: kuo2 }
     core.setPolicy(owner.d.walletId, 'ptxSign', 'tfa')
     store.putTfaDevice({ walletId: owner.d.walletId, ...EMAIL, verified: true, cd: 1 })
     await fund(core, owner, 2)

@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { C, OP_NAMES, type OpName, type PreparedState, type TxInfoKuo } from '@ostrel/api'
 import { rawClient, signIn } from './load-kit.ts'
-import { account, fund, proposeAll, served, signArgs, signatures, stopServed } from './payment-kit.ts'
+import { account, fund, proposeAll, signArgs, signatures } from '../core/payment-kit.ts'
+import { served, stopServed } from './payment-kit.ts'
 
 afterEach(stopServed)
 

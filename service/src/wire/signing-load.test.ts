@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { C, PROTOCOL } from '@ostrel/api'
 import { enroll } from '../core/test-kit.ts'
 import { rawClient, signIn } from './load-kit.ts'
-import { account, fund, proposeAll, served, signArgs, signatures, stopServed } from './payment-kit.ts'
+import { account, fund, proposeAll, signArgs, signatures } from '../core/payment-kit.ts'
+import { served, stopServed } from './payment-kit.ts'
 
 afterEach(stopServed)
 
