@@ -114,7 +114,7 @@ afterEach(() => {
 /** A controller as the framework makes it: query parameters first, then `init`. */
 function controller(query: Partial<Record<'address' | 'pubId' | 'amount' | 'info' | 'openScan', string>> = {}) {
   const ctrl = new SendController()
-  Object.assign(ctrl, { ku, i18n: c.lookup('i18n') }, query)
+  Object.assign(ctrl, query)
   ctrl.init()
   return ctrl
 }

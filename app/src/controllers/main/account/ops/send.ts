@@ -60,6 +60,13 @@ function taskGroup() {
 }
 
 export default class MainAccountOpsSendController extends Controller {
+  get ku() {
+    return this.container.lookup('ku-session')
+  }
+  get i18n() {
+    return this.container.lookup('i18n')
+  }
+
   static override queryParams = {
     address: null,
     pubId: null,
