@@ -129,6 +129,22 @@ function retx(s: ClientState, change: (tx: Tx) => void) {
 }
 const rehash = (s: ClientState) => (s.kuo.fieldsHash = fieldsHashOf(s.kuo, s.tx))
 const idx = (s: ClientState, role: 'change' | 'recipient') => s.outputs.findIndex((o) => o.role === role)
+/** Takes `amount` from the change into the fee, every figure in step. */
+function moveToFee(s: ClientState, amount: number) {
+  const c = idx(s, 'change')
+  retx(s, (tx) => void (tx.outputs[c].value -= BigInt(amount)))
+  s.outputs[c].value -= amount
+  s.kuo.fees += amount
+  s.kuo.amount += amount
+  rehash(s)
+}
+/** Claims input `k` is worth `by` less than it is, with the fee and the total shown lower to match. */
+function understate(s: ClientState, k: number, by: number) {
+  s.inputs[k].value -= by
+  s.kuo.fees -= by
+  s.kuo.amount -= by
+  rehash(s)
+}
 
 describe('the checks of a prepared state', () => {
   it.each([C.TYPE_PLAIN_HD, C.TYPE_2OF2_SERVER])(
@@ -281,18 +297,7 @@ describe('the checks of a prepared state', () => {
       },
       /not on the change chain/,
     ],
-    [
-      'a fee past the ceiling',
-      (s) => {
-        const c = idx(s, 'change')
-        retx(s, (tx) => (tx.outputs[c].value -= 500_000n))
-        s.outputs[c].value -= 500_000
-        s.kuo.fees += 500_000
-        s.kuo.amount += 500_000
-        rehash(s)
-      },
-      /fee is higher than the one asked/,
-    ],
+    ['a fee past the ceiling', (s) => moveToFee(s, 500_000), /fee is higher than the one asked/],
     [
       'a fee below the relay minimum',
       (s) => {
@@ -341,12 +346,7 @@ describe('the checks of a prepared state', () => {
     ],
     [
       "a witness input's amount understated, the fee shown lower than paid",
-      (s) => {
-        s.inputs[1].value -= 100_000
-        s.kuo.fees -= 100_000
-        s.kuo.amount -= 100_000
-        rehash(s)
-      },
+      (s) => understate(s, 1, 100_000),
       /amount of input 1 is not what its previous transaction pays/,
     ],
     [
@@ -413,15 +413,6 @@ describe('the checks of a prepared state', () => {
     }) as never
     const coins = containers[containers.length - 1].lookup('ku-coin')
     for (const rec of coins.coins) if (rec.fees) rec.fees = { ...rec.fees, fastest: rec.fees.fastest * 1000 }
-  }
-  /** Takes `amount` from the change into the fee, every figure in step. */
-  function moveToFee(s: ClientState, amount: number) {
-    const c = idx(s, 'change')
-    retx(s, (tx) => void (tx.outputs[c].value -= BigInt(amount)))
-    s.outputs[c].value -= amount
-    s.kuo.fees += amount
-    s.kuo.amount += amount
-    rehash(s)
   }
   const accountOfState = (s: ClientState) =>
     containers[containers.length - 1].lookup('ku-session').accounts.find((a) => a.pubId === s.pubId)!.kuo
@@ -677,12 +668,7 @@ describe('a legacy account', () => {
     ['the state as prepared', () => {}, null],
     [
       "an input's amount understated",
-      (s) => {
-        s.inputs[0].value -= 1_000_000
-        s.kuo.fees -= 1_000_000
-        s.kuo.amount -= 1_000_000
-        rehash(s)
-      },
+      (s) => understate(s, 0, 1_000_000),
       /amount of input 0 is not what its previous transaction pays/,
     ],
     ['a lock time years ahead', (s) => retx(s, (tx) => void (tx.locktime = 2_000_000)), /locked until a later time/],
