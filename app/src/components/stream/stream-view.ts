@@ -21,14 +21,14 @@ export function offsetsOf(ids: readonly string[], heights: ReadonlyMap<string, n
   return offsets
 }
 
-/** The first entry whose bottom lies below `y`. */
+/** The first entry whose bottom lies at or below `y` (an entry of no height at `y` counts: it may grow). */
 export function indexAt(offsets: Float64Array, y: number): number {
   let lo = 0
   let hi = offsets.length - 2
   if (hi < 0) return 0
   while (lo < hi) {
     const mid = (lo + hi) >> 1
-    if (offsets[mid + 1]! <= y) lo = mid + 1
+    if (offsets[mid + 1]! < y) lo = mid + 1
     else hi = mid
   }
   return lo

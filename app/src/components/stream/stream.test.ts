@@ -11,7 +11,7 @@ import EntryHwm from './entry-hwm.vue'
 import MainView from './main-view.vue'
 import StreamCounter from './stream-counter.vue'
 import WalletView from './wallet-view.vue'
-import { MAX_RENDERED } from './stream-view'
+import { MAX_RENDERED, offsetsOf, rangeFor } from './stream-view'
 
 let c: Container
 const wrappers: VueWrapper[] = []
@@ -314,5 +314,18 @@ describe('stream-summary', () => {
     ['an event', entry({ type: 'joined' }), { what: 'caption' }, undefined],
   ] as const)('%s', (_what, e, options, text) => {
     expect(streamSummary(e, options)).toBe(text)
+  })
+})
+
+describe('the layout of a long stream', () => {
+  it.each([
+    // heights, window top, bottom: the entries rendered
+    [[0, 96, 96], 0, 100, { start: 0, end: 3 }],
+    [[96, 96, 96, 96], 200, 250, { start: 1, end: 3 }],
+    [[], 0, 500, { start: 0, end: 0 }],
+  ])('heights %j, window %i to %i', (hs, top, bottom, range) => {
+    const ids = hs.map((_, i) => `e${i}`)
+    const offsets = offsetsOf(ids, new Map(ids.map((id, i) => [id, hs[i]!])))
+    expect(rangeFor(offsets, top, bottom)).toEqual(range)
   })
 })
