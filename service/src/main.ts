@@ -80,6 +80,7 @@ const server = createServer(
     appDir,
     dev,
     outbox: () => core.outbox,
+    chainTx: (coin, txid) => core.chainTx(coin, txid),
     faucet: async (args) => {
       const s = await core.open(null, () => {})
       try {

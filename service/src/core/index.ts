@@ -3,6 +3,7 @@
 // the device, the wallet and the account it touches.
 import { randomBytes } from 'node:crypto'
 import type { CoreEndpoint, CoreSession, DeviceAuth } from '@ostrel/api'
+import type { ExplorerTx } from '../http/app-server.ts'
 import {
   BEFORE_UNLOCK_OPS,
   ENROLMENT_OPS,
@@ -86,6 +87,8 @@ export interface Core extends CoreEndpoint {
   /** Two-factor codes the service "sent", newest last; for the developer page only. */
   readonly outbox: readonly OutboxEntry[]
   readonly networks: readonly string[]
+  /** A transaction of one of the running chains, as their explorer page shows it. */
+  chainTx(coin: string, txid: string): ExplorerTx | undefined
   /** Mines blocks on a network now; returns the new height. */
   mine(coin: string, blocks?: number): number
   /** Verifies a signed transaction (hex) and puts it in the network's mempool; a refusal changes nothing. */
@@ -538,6 +541,23 @@ class CoreImpl implements Core {
     if (s.proofId) this.tokens.revoke(s.proofId)
     s.unlocked = false
     s.proofId = null
+  }
+
+  /** A transaction of one of the running chains, as their explorer shows it. */
+  chainTx(coin: string, txid: string): ExplorerTx | undefined {
+    const t = this.ctx.chains.has(coin) ? this.ctx.store.getChainTx(coin, txid) : undefined
+    if (!t) return undefined
+    const top = this.ctx.chains.height(coin)
+    return {
+      coin: t.coin,
+      txid: t.txid,
+      height: t.height,
+      blockTime: t.blockTime,
+      firstSeen: t.firstSeen,
+      fee: t.fee,
+      vsize: t.vsize,
+      confirmations: t.height === null ? 0 : top - t.height + 1,
+    }
   }
 
   mine(coin: string, blocks = 1): number {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createAppHandler, DEV_FAUCET_PATH, DEV_OUTBOX_PATH, type OutboxLine } from './app-server.ts'
+import { createAppHandler, DEV_FAUCET_PATH, DEV_OUTBOX_PATH, type ExplorerTx, type OutboxLine } from './app-server.ts'
 
 // <tmp>/secret.txt lies next to the app folder <tmp>/dist and must never be served
 const base = mkdtempSync(join(tmpdir(), 'ostrel-http-'))
@@ -36,8 +36,16 @@ async function faucet(args: { address: string }) {
   return { coin: 'RBTC', address: args.address, txid: 'ab'.repeat(32), amount: 150_000_000, height: 7 }
 }
 
+const TXID = 'ab'.repeat(32)
+const asked: [string, string][] = []
+function chainTx(coin: string, txid: string): ExplorerTx | undefined {
+  asked.push([coin, txid])
+  if (txid !== TXID) return undefined
+  return { coin, txid, height: 7, blockTime: 0, firstSeen: 0, fee: '<b>141</b>', vsize: 141, confirmations: 3 }
+}
+
 async function serve(dev: boolean) {
-  const s = createServer(createAppHandler({ appDir: dist, dev, outbox: () => outbox, faucet }))
+  const s = createServer(createAppHandler({ appDir: dist, dev, outbox: () => outbox, faucet, chainTx }))
   servers.push(s)
   await new Promise<void>((r) => s.listen(0, '127.0.0.1', r))
   return `127.0.0.1:${(s.address() as AddressInfo).port}`
@@ -165,6 +173,26 @@ describe('app server', () => {
     const notDev = await get(app, DEV_FAUCET_PATH, form, 'POST', 'address=x')
     expect([elsewhere.status, foreign.status, notDev.status]).toEqual([403, 403, 405])
     expect(faucetCalls).toHaveLength(calls)
+  })
+
+  it.each([
+    [`/explorer/RBTC/tx/${TXID}`, 200, true],
+    [`/explorer/RBTC/tx/${'cd'.repeat(32)}`, 404, true],
+    [`/explorer/RBTC/tx/${TXID.toUpperCase()}`, 404, false],
+    [`/explorer/RBTC/tx/${TXID}x`, 404, false],
+    [`/explorer/rbtc/tx/${TXID}`, 404, false],
+    [`/explorer/RBTC/tx/..%2F${TXID.slice(3)}`, 404, false],
+  ])('the explorer page %s: %i', async (path, status, looked) => {
+    asked.length = 0
+    const r = await get(app, path)
+    expect(r.status).toBe(status)
+    expect(asked.length > 0).toBe(looked)
+    if (status === 200) {
+      expect(r.body).toContain(TXID)
+      // what the chain holds is shown as text
+      expect(r.body).toContain('&lt;b&gt;141&lt;/b&gt;')
+      expect(r.headers['content-security-policy']).toBeDefined()
+    }
   })
 
   it('lets go of the file when the browser gives up half way', async () => {

@@ -21,9 +21,25 @@ export interface AppServerOptions {
   /** serves the developer page of the two-factor outbox */
   dev?: boolean
   outbox?: () => readonly OutboxLine[]
+  /** a transaction of the local chains, for their explorer's page */
+  chainTx?: (coin: string, txid: string) => ExplorerTx | undefined
   /** pays test coins from the faucet: the developer page's form */
   faucet?: (args: { address: string; coin?: string; amount?: number; mine?: boolean }) => Promise<FaucetResult>
 }
+
+export interface ExplorerTx {
+  coin: string
+  txid: string
+  height: number | null
+  blockTime: number | null
+  firstSeen: number
+  fee: string
+  vsize: number
+  confirmations: number
+}
+
+/** The explorer of the local chains: a plain page per transaction. */
+export const EXPLORER_TX_PATH = /^\/explorer\/([A-Z]{2,8})\/tx\/([0-9a-f]{64})$/
 
 export interface FaucetResult {
   coin: string
@@ -111,6 +127,8 @@ export function createAppHandler(options: AppServerOptions) {
       return
     }
     if (options.dev && path === DEV_OUTBOX_PATH) return devOutbox(res, options.outbox?.() ?? [], !!options.faucet)
+    const tx = EXPLORER_TX_PATH.exec(path)
+    if (tx && options.chainTx) return explorerPage(res, options.chainTx(tx[1]!, tx[2]!))
 
     const file = fileFor(root, path)
     const found = file && (await regularFile(file))
@@ -233,6 +251,34 @@ async function devFaucet(
     note = `The faucet did not pay: ${msg}`
   }
   devOutbox(res, outbox, true, note)
+}
+
+function explorerPage(res: ServerResponse, tx: ExplorerTx | undefined) {
+  if (!tx) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' }).end('Not found')
+    return
+  }
+  const when = (t: number | null) => (t === null ? 'not yet' : new Date(t).toISOString())
+  const rows: [string, string][] = [
+    ['network', tx.coin],
+    ['transaction', tx.txid],
+    ['block', tx.height === null ? 'in the mempool' : String(tx.height)],
+    ['confirmations', String(tx.confirmations)],
+    ['block time', when(tx.blockTime)],
+    ['first seen', when(tx.firstSeen)],
+    ['fee (smallest unit)', tx.fee],
+    ['virtual size', String(tx.vsize)],
+  ]
+  const html = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Transaction ${escapeHtml(tx.txid)}</title>
+<style>body{font-family:sans-serif;margin:2rem}th,td{padding:.25rem 1rem;text-align:left}td{font-family:monospace;word-break:break-all}</style>
+</head><body><h1>Transaction</h1>
+<p>A transaction of the local service's ${escapeHtml(tx.coin)} chain.</p>
+<table><tbody>
+${rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`).join('\n')}
+</tbody></table></body></html>
+`
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(html)
 }
 
 function devOutbox(res: ServerResponse, outbox: readonly OutboxLine[], faucet = false, note = '') {

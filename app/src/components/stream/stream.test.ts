@@ -11,6 +11,7 @@ import EntryHwm from './entry-hwm.vue'
 import MainView from './main-view.vue'
 import StreamCounter from './stream-counter.vue'
 import WalletView from './wallet-view.vue'
+import LinkToExplorer from '../tx/link-to-explorer.vue'
 import { MAX_RENDERED, offsetsOf, rangeFor } from './stream-view'
 
 let c: Container
@@ -63,7 +64,11 @@ beforeEach(() => {
     'ku-address-provider',
     reactive({ ensureCurrent: vi.fn(async () => null), current: { currentAddress: null } }),
   )
-  c.registerInstance('ku-coin', { formatUnit: (_a: unknown, amount: unknown) => `${Number(amount) / 100_000}` })
+  const explorer: Record<string, string> = { h1: 'http://x/explorer/RBTC/tx/h1', h2: 'http://x/explorer/RBTC/tx/h2' }
+  c.registerInstance('ku-coin', {
+    formatUnit: (_a: unknown, amount: unknown) => `${Number(amount) / 100_000}`,
+    urlToExplorer: (_a: unknown, h: string) => explorer[h],
+  })
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())
@@ -327,5 +332,26 @@ describe('the layout of a long stream', () => {
     const ids = hs.map((_, i) => `e${i}`)
     const offsets = offsetsOf(ids, new Map(ids.map((id, i) => [id, hs[i]!])))
     expect(rangeFor(offsets, top, bottom)).toEqual(range)
+  })
+})
+
+describe('tx/link-to-explorer', () => {
+  it('links the content in a new context, without handing over the opener; plain without an account or URL', async () => {
+    const urls = { h1: 'http://x/explorer/RBTC/tx/h1', h2: 'http://x/explorer/RBTC/tx/h2' }
+    const acct = account()
+    const w = track(mount(LinkToExplorer, { props: { hash: 'h1', account: acct }, slots: { default: 'the hash' } }))
+    const a = w.find('a')
+    expect([a.attributes('href'), a.attributes('target'), a.attributes('rel'), a.text()]).toEqual([
+      urls.h1,
+      '_blank',
+      'noopener noreferrer',
+      'the hash',
+    ])
+    await w.setProps({ hash: 'h2' })
+    expect(w.find('a').attributes('href')).toBe(urls.h2)
+    await w.setProps({ hash: 'unknown' })
+    expect([w.find('a').exists(), w.text()]).toEqual([false, 'the hash'])
+    await w.setProps({ hash: 'h1', account: null })
+    expect([w.find('a').exists(), w.text()]).toEqual([false, 'the hash'])
   })
 })

@@ -234,3 +234,19 @@ describe('services of the signed-in area', () => {
     expect(c.lookup('ku-ptxs').ptxs).toEqual([])
   })
 })
+
+describe('urlToExplorer', () => {
+  const hash = 'a1'.repeat(32)
+  it.each([
+    ['RBTC', hash, `http://localhost:3000/explorer/RBTC/tx/${hash}`],
+    ['TBTC', hash.toUpperCase(), `http://localhost:3000/explorer/TBTC/tx/${hash}`],
+    // a main network's explorer is the user's choice of the coin preferences: none is chosen here
+    ['BTC', hash, undefined],
+    ['RBTC', 'not-a-hash', undefined],
+    ['RBTC', `${hash}/../x`, undefined],
+    ['RBTC', null, undefined],
+    ['NOPE', hash, undefined],
+  ])('%s %s: %s', (coin, h, url) => {
+    expect(kc.urlToExplorer({ coin }, h)).toBe(url)
+  })
+})

@@ -2,6 +2,7 @@
 import { markRaw } from 'vue'
 import { Service, registerService, logger } from '@ostrel/framework'
 import { KuError, type FeeEstimates, type Ticker, type TickerPoint } from '@ostrel/api'
+import { getConfig } from '../config'
 import { findCoin, type Coin, type Subunit } from '@ostrel/coins/networks'
 import { AmountError, formatUnitAmount, parseUnitAmount, satsToNumber } from '@ostrel/coins/amounts'
 import type { Account } from '../models/account'
@@ -191,6 +192,19 @@ export class KuCoin extends Service {
     if (unit) sub = typeof unit === 'string' ? def.subunits.find((s) => s.id === unit || s.symbol === unit) : unit
     else if (ref && typeof ref === 'object' && 'kuo' in ref) sub = ref.subunit ?? undefined
     return { def, sub: sub ?? def.subunits[0] }
+  }
+
+  /**
+   * The page of a transaction on the explorer of the account's coin, or nothing. Test and regtest networks are
+   * the local service's chains, so their explorer is the service's own transaction page.
+   */
+  urlToExplorer(account: { coin?: string } | null | undefined, hash: string | null | undefined): string | undefined {
+    const def = account?.coin ? findCoin(account.coin) : undefined
+    if (!def || def.network === 'main' || typeof hash !== 'string' || !/^[0-9a-f]{64}$/i.test(hash)) return undefined
+    const base = getConfig(this.container)
+      .serviceUrl.replace(/^ws/, 'http')
+      .replace(/\/stomp$/, '')
+    return `${base}/explorer/${encodeURIComponent(def.unit)}/tx/${hash.toLowerCase()}`
   }
 
   /** An amount in the smallest unit as text in the account's (or coin's) display unit; blank for no amount. */
