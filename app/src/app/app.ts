@@ -129,12 +129,13 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   const fw = createFramework({ routes, history, container, modules })
   // A module named after no route, or one that does not load, stops a development start-up at once.
   if (config.environment !== 'production') await fw.verifyModules()
-  // The texts of a screen's area and its style sheets load beside its modules and are in before it shows.
+  // The texts of a screen's area load beside its modules and its style sheets once the navigation's target is
+  // known (a first navigation to sign-in that goes on to welcome loads no sheet); both are in before it shows.
   const i18n = container.lookup('i18n')
-  const wants = (name: string) => Promise.all([i18n.loadAreas(areasOfRoute(name)), loadSheets(sheetsOfRoute(name))])
-  fw.routerService.on('willTransition', (to: unknown) => void wants(String(to)))
+  fw.routerService.on('willTransition', (to: unknown) => void i18n.loadAreas(areasOfRoute(String(to))))
   fw.router.beforeResolve(async (to) => {
-    await wants(String(to.name))
+    const name = String(to.name)
+    await Promise.all([i18n.loadAreas(areasOfRoute(name)), loadSheets(sheetsOfRoute(name))])
   })
   const vue = createApp(Outlet)
   vue.use(fw)
