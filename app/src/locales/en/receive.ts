@@ -43,10 +43,30 @@ const translations = {
       labels: {
         label: 'Labels',
       },
+      save: 'Save',
       t: {
         ostrel: 'Another Ostrel User',
         addr: 'Generic Address',
       },
+    },
+    lookup: {
+      notfound: 'Alias not found',
+      duplicate: 'Duplicate entry.',
+      search: 'Search',
+    },
+    toolbar: {
+      title: 'Address Book',
+      new: 'New contact',
+      scan: 'Scan an address',
+      'search-ph': 'Search by name...',
+      'search-label': 'Search contacts',
+    },
+    list: {
+      label: 'Contacts',
+      delete: 'Delete',
+      edit: 'Edit',
+      detail: 'Details',
+      back: 'Back to the address book',
     },
     state: {
       'no-contacts': 'Your address book is empty',

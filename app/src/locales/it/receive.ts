@@ -43,10 +43,30 @@ const translations = {
       labels: {
         label: 'Etichette',
       },
+      save: 'Salva',
       t: {
         ostrel: 'Un altro utente Ostrel',
         addr: 'Indirizzo generico',
       },
+    },
+    lookup: {
+      notfound: 'Alias non trovato',
+      duplicate: 'Contatto già presente.',
+      search: 'Cerca',
+    },
+    toolbar: {
+      title: 'Rubrica',
+      new: 'Nuovo contatto',
+      scan: 'Scansiona un indirizzo',
+      'search-ph': 'Cerca per nome...',
+      'search-label': 'Cerca nei contatti',
+    },
+    list: {
+      label: 'Contatti',
+      delete: 'Elimina',
+      edit: 'Modifica',
+      detail: 'Dettagli',
+      back: 'Torna alla rubrica',
     },
     state: {
       'no-contacts': 'La tua rubrica è vuota',
