@@ -1,5 +1,5 @@
 // The searchable select puts combobox states on its outer box, which has no role, and a multiple-choice flag
-// on its search field, a combobox, which cannot have one; screen readers and checkers take them for errors.
+// and a placeholder state on its search field, a combobox, which can have neither; screen readers and checkers take them for errors.
 // This keeps them off whenever the select writes them.
 import type { Directive } from 'vue'
 
@@ -16,6 +16,8 @@ function strip(el: HTMLElement) {
   if (!el.getAttribute('role')) for (const a of BOX_STATES) if (el.hasAttribute(a)) el.removeAttribute(a)
   for (const c of el.querySelectorAll('[role="combobox"][aria-multiselectable]'))
     c.removeAttribute('aria-multiselectable')
+  // a combobox takes no placeholder state; the select shows its placeholder as text beside the field
+  for (const c of el.querySelectorAll('[role="combobox"][aria-placeholder]')) c.removeAttribute('aria-placeholder')
 }
 
 export const vSelectAria: Directive<HTMLElement> = {
