@@ -121,14 +121,7 @@ export default class MainAccountOpsSendController extends Controller {
         this.replaceRecipient(this.recipientFromQuery() ?? this.newRecipient())
       },
     )
-    this.watch(
-      () => [this.address, this.pubId] as const,
-      () => {
-        const r = this.recipientFromQuery()
-        if (r) this.replaceRecipient(r)
-      },
-      { immediate: true },
-    )
+    this.watch(() => [this.address, this.pubId] as const, () => this.followLink(), { immediate: true })
     this.watch(
       () => this.openScan,
       (v) => {
@@ -145,6 +138,12 @@ export default class MainAccountOpsSendController extends Controller {
       { account: this.ku.currentAccount, ...props },
       this.container,
     )
+  }
+
+  /** A link naming a payee puts it in the form; the route calls it on every entry, as the same link may come again. */
+  followLink() {
+    const r = this.recipientFromQuery()
+    if (r) this.replaceRecipient(r)
   }
 
   private recipientFromQuery(): PaymentRecipient | null {

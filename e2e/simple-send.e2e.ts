@@ -1,0 +1,147 @@
+// The simple send screen against the running local service: a faucet-funded 2-of-2 account with the service
+// follows a payment link to another wallet's address, is refused an amount that leaves nothing for the fee,
+// then pays through the PIN prompt with its progress, and the payee's wallet sees the coins.
+import type { Browser, Page } from '@playwright/test'
+import { test, expect } from './service'
+import { exposeSession } from './page-session'
+import { checkScreen, settled } from './screen-check'
+
+const PIN = '5713'
+const FUNDS = 5_000_000
+const PAID = 1_000_000
+
+/** A browser of its own with a new wallet and one 2-of-2 account with the service; gives the account's id. */
+async function walletWithAccount(browser: Browser, name: string): Promise<{ page: Page; pubId: string }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
+  const page = await context.newPage()
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  await exposeSession(page)
+  const pubId = await page.evaluate(
+    async ([pin, name]) => {
+      await window.ku.enrollWallet(pin!)
+      const a = await window.ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name } })
+      return a.pubId
+    },
+    [PIN, name] as const,
+  )
+  return { page, pubId }
+}
+
+/** Screenshots and checks at both widths; on a phone the side menu is closed first. */
+async function atBothWidths(page: Page, shot: string) {
+  const content = page.locator('.send-page')
+  for (const width of [375, 1280]) {
+    await page.setViewportSize({ width, height: 900 })
+    if (width < 768) {
+      await settled(page)
+      const left = async () => (await content.boundingBox())?.x ?? 0
+      if ((await left()) > 100) await page.locator('.main-navbar-toggle').click()
+      await expect.poll(left).toBeLessThan(100)
+    }
+    await checkScreen(page, `simple-send/${shot}`, width, { fullPage: true })
+  }
+  await page.setViewportSize({ width: 1280, height: 900 })
+}
+
+/** Goes to `path` inside the running app, so the open wallet stays open. */
+async function openInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, path)
+}
+
+type Api = {
+  addressCurrent(a: unknown): Promise<{ address: string }>
+  faucetPay(args: object): Promise<unknown>
+}
+
+const receiveAddress = (page: Page, pubId: string) =>
+  page.evaluate(async (id) => {
+    const find = (window.ku.accounts as unknown as { pubId: string }[]).find((a) => a.pubId === id)
+    return (await (window.ku.api as unknown as Api).addressCurrent(find)).address
+  }, pubId)
+
+/** The account's balance as the page knows it: available and unconfirmed, in satoshi. */
+const balanceOf = (page: Page, pubId: string) =>
+  page.evaluate((id) => {
+    const a = (
+      window.ku.accounts as unknown as {
+        pubId: string
+        balance: { amAvailable?: number; amUnconfirmed?: number } | null
+      }[]
+    ).find((x) => x.pubId === id)
+    return (a?.balance?.amAvailable ?? 0) + (a?.balance?.amUnconfirmed ?? 0)
+  }, pubId)
+
+/** A satoshi amount as the send form's amount field takes it, in the account's display unit. */
+const inUnit = (page: Page, sats: number) =>
+  page.evaluate((s) => (window.ostrelTest!.lookup('ku-currency') as { scaleBtc(n: number): string }).scaleBtc(s), sats)
+
+test('the simple send screen: a link fills the form, no room for the fee, a payment through the PIN prompt', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000)
+  const payer = await walletWithAccount(browser, 'Spending')
+  const payee = await walletWithAccount(browser, 'Takings')
+  const page = payer.page
+  // the signed-in area follows the accounts' balances
+  await openInApp(payee.page, `/main/account/${payee.pubId}/ops/receive`)
+  await openInApp(page, `/main/account/${payer.pubId}/ops/send`)
+  const send = page.locator('.send-page')
+  await expect(send.locator('.payment-send')).toBeVisible()
+  const from = await receiveAddress(page, payer.pubId)
+  await page.evaluate((args) => (window.ku.api as unknown as Api).faucetPay({ ...args, coin: 'RBTC', mine: true }), {
+    address: from,
+    amount: FUNDS,
+  })
+  await expect.poll(() => balanceOf(page, payer.pubId), { timeout: 20_000 }).toBe(FUNDS)
+  const to = await receiveAddress(payee.page, payee.pubId)
+
+  // All of the balance: the form takes it, the service finds no room for the fee.
+  await openInApp(
+    page,
+    `/main/account/${payer.pubId}/ops/send?address=${to}&amount=${encodeURIComponent(await inUnit(page, FUNDS))}`,
+  )
+  await expect(send.locator('.recipient-address')).toHaveValue(to)
+  await expect(send.locator('.recipient-amount')).toHaveValue(await inUnit(page, FUNDS))
+  await send.locator('.compose-footer .compose-complete').click()
+  const alerts = send.locator('.tarn-alert-area')
+  await expect(alerts).toContainText('Could not prepare Transaction: insufficient funds.')
+  await expect(alerts.locator('b')).toHaveText('Could not prepare Transaction')
+  // the recipient stays listed; it is taken off to compose the next one
+  await expect(send.locator('.recipient-row')).toHaveCount(1)
+  await send.locator('.recipient-delete').click()
+  await expect(send.locator('.recipient-row')).toHaveCount(0)
+
+  // A link with an address and an amount fills the form (followed from another page, as links are).
+  await openInApp(page, `/main/account/${payer.pubId}/ops/receive`)
+  await openInApp(
+    page,
+    `/main/account/${payer.pubId}/ops/send?address=${to}&amount=${encodeURIComponent(await inUnit(page, PAID))}`,
+  )
+  await expect(send.locator('.recipient-address')).toHaveValue(to)
+  await expect(send.locator('.recipient-amount')).toHaveValue(await inUnit(page, PAID))
+  await atBothWidths(page, 'compose')
+
+  await send.locator('.compose-footer .compose-complete').click()
+  const review = send.locator('.send-confirm')
+  await expect(review.locator('.review-approve')).toBeVisible({ timeout: 20_000 })
+  await expect(send.locator('.fees-row')).toBeVisible()
+  await atBothWidths(page, 'review')
+
+  await review.locator('.review-approve').click()
+  await expect(send.locator('.signing-progress')).toBeVisible()
+  const modal = page.locator('.aa-modal')
+  await expect(modal).toBeVisible()
+  await page.locator('#aa_pin').fill(PIN)
+  await page.locator('#enter-pin').click()
+  await expect(modal).toBeHidden()
+  await expect(alerts).toContainText('Success!: Transaction completed successfully', { timeout: 20_000 })
+  await expect(send.locator('.recipient-row')).toHaveCount(0)
+  await expect(send.locator('.recipient-address')).toHaveValue('')
+  await atBothWidths(page, 'done')
+
+  await expect.poll(() => balanceOf(payee.page, payee.pubId), { timeout: 30_000 }).toBe(PAID)
+})
