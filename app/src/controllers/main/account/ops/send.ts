@@ -121,7 +121,11 @@ export default class MainAccountOpsSendController extends Controller {
         this.replaceRecipient(this.recipientFromQuery() ?? this.newRecipient())
       },
     )
-    this.watch(() => [this.address, this.pubId] as const, () => this.followLink(), { immediate: true })
+    this.watch(
+      () => [this.address, this.pubId] as const,
+      () => this.followLink(),
+      { immediate: true },
+    )
     this.watch(
       () => this.openScan,
       (v) => {
