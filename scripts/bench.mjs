@@ -1,6 +1,6 @@
 // Size and speed figures, each next to its baseline. Nothing here fails on a figure; it only reports.
 // `npm run bench -- <section> ...` runs only those sections: screen (the first screen), wire, load, store, funds,
-// receiving, payments (the service), signing, addresses (the coins), client (the API), unlock, checks, pay (the
+// receiving, payments, stream (the service), signing, addresses (the coins), client (the API), unlock, checks, pay (the
 // session services); without words, all of them.
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'

@@ -17,6 +17,7 @@ import { IN_MEMORY, openSqliteStore } from './src/store/index.ts'
 import { benchFunds, benchReceiving } from './funds-bench.ts'
 import { benchPayments } from './payments-bench.ts'
 import { benchSigning } from './signing-bench.ts'
+import { benchStream } from './stream-bench.ts'
 import { FrameDecoder } from './src/wire/frame.ts'
 import { closeSockets, floods, knownConnectMs, stuckReader } from './src/wire/load-kit.ts'
 import { attachStomp } from './src/wire/stomp-server.ts'
@@ -416,5 +417,6 @@ export async function bench(): Promise<Figure[]> {
     ...(want('receiving') ? await benchReceiving() : []),
     ...(want('payments') ? await benchPayments() : []),
     ...(want('signing') ? await benchSigning() : []),
+    ...(want('stream') ? await benchStream() : []),
   ]
 }
