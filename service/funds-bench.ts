@@ -9,7 +9,8 @@ import { randomBytes } from 'node:crypto'
 import Database from 'better-sqlite3'
 import { C } from '@ostrel/api'
 import { accountPath, derivePath, masterKey, toXpub } from '@ostrel/coins'
-import { CHAIN_GENERATE_LIMIT, createCore } from './src/core/index.ts'
+import { CHAIN_GENERATE_LIMIT } from './src/core/index.ts'
+import { benchCore, benchWallet } from './bench-kit.ts'
 import { openSqliteStore } from './src/store/index.ts'
 
 const RECORDS = 10_000
@@ -29,27 +30,11 @@ async function time(fn: () => unknown, runs = RUNS) {
   return median(t)
 }
 
-const quiet = { info() {}, warn() {}, error: (m: string) => process.stderr.write(m + '\n') }
-
-/** A core on a fresh SQLite store, with one wallet and a plain account. */
-async function account(dir: string, clock = () => Date.now()) {
-  const store = openSqliteStore(join(dir, `ostrel-${randomBytes(4).toString('hex')}.sqlite`))
-  const core = createCore({
-    store,
-    clock,
-    networks: ['RBTC'],
-    blockIntervalMs: 0,
-    serviceKey: 'bench',
-    kdf: { secret: { N: 1024, r: 8, p: 1 }, pin: { N: 1024, r: 8, p: 1 } },
-    log: quiet,
-  })
-  const anon = await core.open(null, () => {})
-  const secret = randomBytes(32).toString('base64url')
-  const r = (await anon.call('walletEnroll', { deviceSecret: secret, pin: '1234', deviceName: 'bench' })) as {
-    deviceId: string
-  }
-  const s = await core.open({ deviceId: r.deviceId, secret }, () => {})
-  await s.call('deviceUnlock', { pin: '1234' })
+/** A core on a fresh SQLite store at `file`, with one wallet and a plain account. */
+async function account(file: string, clock?: () => number) {
+  const store = openSqliteStore(file)
+  const core = benchCore(store, clock)
+  const { anon, s } = await benchWallet(core)
   const xpub = toXpub(derivePath(masterKey(randomBytes(32)), accountPath('RBTC', 0)), 'RBTC')
   const kuo = (await s.call('accountCreate', { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub })) as { pubId: string }
   const accountId = store.getMember(kuo.pubId)!.accountId
@@ -62,7 +47,7 @@ async function account(dir: string, clock = () => Date.now()) {
  * addresses (ten to an address) over the last year.
  */
 async function receivingAt(dir: string, received: number) {
-  const a = await account(dir)
+  const a = await account(join(dir, `ostrel-${randomBytes(4).toString('hex')}.sqlite`))
   const now = Date.now()
   a.store.transaction(() => {
     for (let k = 0; k < received / 10; k++) {
@@ -155,30 +140,10 @@ export async function benchReceiving() {
 export async function benchFunds() {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-bench-funds-'))
   const file = join(dir, 'ostrel.sqlite')
-  const store = openSqliteStore(file)
   // The service allows only so many blocks per window; the faucet figure runs past that, so its clock moves on.
   let skew = 0
-  const core = createCore({
-    store,
-    clock: () => Date.now() + skew,
-    networks: ['RBTC'],
-    blockIntervalMs: 0,
-    serviceKey: 'bench',
-    kdf: { secret: { N: 1024, r: 8, p: 1 }, pin: { N: 1024, r: 8, p: 1 } },
-    log: { info() {}, warn() {}, error: (m) => process.stderr.write(m + '\n') },
-  })
+  const { store, core, anon, s, kuo, accountId, first } = await account(file, () => Date.now() + skew)
   try {
-    const anon = await core.open(null, () => {})
-    const secret = randomBytes(32).toString('base64url')
-    const r = (await anon.call('walletEnroll', { deviceSecret: secret, pin: '1234', deviceName: 'bench' })) as {
-      deviceId: string
-    }
-    const s = await core.open({ deviceId: r.deviceId, secret }, () => {})
-    await s.call('deviceUnlock', { pin: '1234' })
-    const xpub = toXpub(derivePath(masterKey(randomBytes(32)), accountPath('RBTC', 0)), 'RBTC')
-    const kuo = (await s.call('accountCreate', { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub })) as { pubId: string }
-    const accountId = store.getMember(kuo.pubId)!.accountId
-    const first = (await s.call('addressCurrent', { pubId: kuo.pubId })) as { address: string }
     store.transaction(() => {
       for (let i = 0; i < ADDRESSES; i++) {
         store.insertAddress({

@@ -3,10 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { randomBytes } from 'node:crypto'
 import { C, type AccountKuo, type PreparedState } from '@ostrel/api'
 import { toXpub, type HDKey } from '@ostrel/coins'
-import { createCore, type Core } from './src/core/index.ts'
+import type { Core } from './src/core/index.ts'
+import { benchCore, benchWallet, type Session } from './bench-kit.ts'
 import { openSqliteStore } from './src/store/index.ts'
 import { fieldsSignature as fieldsSignatureOf, newRoot, signatures as signaturesOf } from './src/core/payment-kit.ts'
 
@@ -15,19 +15,10 @@ const RUNS = 30
 const PAYEE = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-type Session = Awaited<ReturnType<Core['open']>>
-
 async function wallet(core: Core): Promise<Session> {
-  const anon = await core.open(null, () => {})
-  const secret = randomBytes(32).toString('base64url')
-  const r = (await anon.call('walletEnroll', { deviceSecret: secret, pin: '1234', deviceName: 'bench' })) as {
-    deviceId: string
-    walletId: string
-  }
+  const { anon, s, walletId } = await benchWallet(core)
   anon.close()
-  const s = await core.open({ deviceId: r.deviceId, secret }, () => {})
-  await s.call('deviceUnlock', { pin: '1234' })
-  core.setPolicy(r.walletId, 'ptxSign', 'none')
+  core.setPolicy(walletId, 'ptxSign', 'none')
   return s
 }
 
@@ -43,14 +34,7 @@ async function sign(s: Session, kuo: AccountKuo, key: HDKey, st: PreparedState) 
 export async function benchPayments() {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-bench-pay-'))
   const store = openSqliteStore(join(dir, 'ostrel.sqlite'))
-  const core = createCore({
-    store,
-    networks: ['RBTC'],
-    blockIntervalMs: 0,
-    serviceKey: 'bench',
-    kdf: { secret: { N: 1024, r: 8, p: 1 }, pin: { N: 1024, r: 8, p: 1 } },
-    log: { info() {}, warn() {}, error: (m) => process.stderr.write(m + '\n') },
-  })
+  const core = benchCore(store)
   try {
     const figures = []
     // an account with 2 000 confirmed unspents on its first address
