@@ -62,6 +62,7 @@ const translations = {
       'search-label': 'Search contacts',
     },
     list: {
+      pick: 'Pick',
       label: 'Contacts',
       delete: 'Delete',
       edit: 'Edit',

@@ -62,6 +62,7 @@ const translations = {
       'search-label': 'Cerca nei contatti',
     },
     list: {
+      pick: 'Scegli',
       label: 'Contatti',
       delete: 'Elimina',
       edit: 'Modifica',
