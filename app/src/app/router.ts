@@ -60,7 +60,10 @@ const appRoutes: RouteDef[] = [
 // Developer pages: the UI kit's gallery, the terms of service with the configured operator, and the
 // authorisation prompts and the payments driven against the service.
 const devRoutes: RouteDef[] = [
-  { name: 'dev', children: [{ name: 'tarn' }, { name: 'licenses' }, { name: 'aa' }, { name: 'payments' }] },
+  {
+    name: 'dev',
+    children: [{ name: 'tarn' }, { name: 'licenses' }, { name: 'aa' }, { name: 'payments' }, { name: 'quick-send' }],
+  },
 ]
 
 export function routeTable(dev: boolean): RouteDef[] {
