@@ -145,3 +145,37 @@ test('the simple send screen: a link fills the form, no room for the fee, a paym
 
   await expect.poll(() => balanceOf(payee.page, payee.pubId), { timeout: 30_000 }).toBe(PAID)
 })
+
+test('the quick send pays another wallet’s account by its public id', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const payer = await walletWithAccount(browser, 'Wallet')
+  const payee = await walletWithAccount(browser, 'Shop')
+  const page = payer.page
+  await openInApp(payee.page, `/main/account/${payee.pubId}/ops/receive`)
+  await openInApp(page, `/main/account/${payer.pubId}/ops/receive`)
+  const from = await receiveAddress(page, payer.pubId)
+  await page.evaluate((args) => (window.ku.api as unknown as Api).faucetPay({ ...args, coin: 'RBTC', mine: true }), {
+    address: from,
+    amount: FUNDS,
+  })
+  await expect.poll(() => balanceOf(page, payer.pubId), { timeout: 20_000 }).toBe(FUNDS)
+
+  await openInApp(page, `/dev/quick-send?recipientId=${payee.pubId}&amount=${PAID}&info=order&unit=RBTC`)
+  const quick = page.locator('.payment-quick-send')
+  await expect(quick.locator('.quick-send-to')).toHaveText(payee.pubId)
+  for (const width of [375, 1280]) {
+    await page.setViewportSize({ width, height: 900 })
+    await checkScreen(page, 'simple-send/quick-send', width, { fullPage: true })
+  }
+  await page.setViewportSize({ width: 1280, height: 900 })
+  await quick.locator('.quick-send-pay').click()
+  const modal = page.locator('.aa-modal')
+  const done = quick.locator('.quick-send-success')
+  await expect(modal.or(done)).toBeVisible({ timeout: 20_000 })
+  if (await modal.isVisible()) {
+    await page.locator('#aa_pin').fill(PIN)
+    await page.locator('#enter-pin').click()
+  }
+  await expect(done).toHaveText('The operation was successful.', { timeout: 20_000 })
+  await expect.poll(() => balanceOf(payee.page, payee.pubId), { timeout: 30_000 }).toBe(PAID)
+})
