@@ -179,3 +179,42 @@ test('the quick send pays another wallet’s account by its public id', async ({
   await expect(done).toHaveText('The operation was successful.', { timeout: 20_000 })
   await expect.poll(() => balanceOf(payee.page, payee.pubId), { timeout: 30_000 }).toBe(PAID)
 })
+
+test('a shared account stops at the review, and Propose clears the form', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const owner = await walletWithAccount(browser, 'Own')
+  const bob = await walletWithAccount(browser, 'Bob')
+  const page = owner.page
+  const shared = await page.evaluate(async () => {
+    const a = await window.ku.accountCreate({
+      coin: 'RBTC',
+      type: 5,
+      minSignatures: 2,
+      meta: { name: 'Pair' },
+      cosigners: [{ name: 'Bob' }],
+    })
+    return { pubId: a.pubId, code: a.kuo.cosigners.find((c) => !c.isMaster)!.code! }
+  })
+  await bob.page.evaluate((code) => window.ku.accountJoin({ code }), shared.code)
+  await openInApp(page, `/main/account/${shared.pubId}/ops/send`)
+  const send = page.locator('.send-page')
+  await expect(send.locator('.payment-send')).toBeVisible({ timeout: 20_000 })
+  const from = await receiveAddress(page, shared.pubId)
+  await page.evaluate((args) => (window.ku.api as unknown as Api).faucetPay({ ...args, coin: 'RBTC', mine: true }), {
+    address: from,
+    amount: FUNDS,
+  })
+  await expect.poll(() => balanceOf(page, shared.pubId), { timeout: 20_000 }).toBe(FUNDS)
+  const to = await receiveAddress(bob.page, bob.pubId)
+  await send.locator('.recipient-address').fill(to)
+  await send.locator('.recipient-amount').fill(await inUnit(page, PAID))
+  await send.locator('.compose-footer .compose-complete').click()
+  const review = send.locator('.send-confirm')
+  await expect(review.locator('.review-propose')).toBeVisible({ timeout: 20_000 })
+  await expect(review).toContainText('This transaction requires multiple signatures')
+  await atBothWidths(page, 'shared-review')
+  await review.locator('.review-propose').click()
+  await expect(send.locator('.recipient-row')).toHaveCount(0)
+  await expect(send.locator('.recipient-address')).toHaveValue('')
+  await expect(send.locator('.tarn-alert-area')).not.toContainText('An error occurred')
+})
