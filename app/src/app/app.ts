@@ -145,5 +145,10 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   const locale = (container.lookup('ku-session') as { locale?: unknown }).locale
   await Promise.all([fw.router.isReady(), container.lookup('i18n').loadLocale(locale)])
   vue.mount(mountOn)
+  // Once the first screen is up, the later sheets come in while the user reads it, so a screen reached by a
+  // road that skipped them (a navigation cut short by another) still shows styled.
+  const later = () => void loadSheets(sheetsOfRoute('main'))
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 2000 })
+  else setTimeout(later, 500)
   return app
 }
