@@ -28,7 +28,7 @@ export class SessionEnrolment extends SessionPin {
     const { walletKey } = await this.walletKeyOf(mnemonic)
     const deviceSecret = newSecret(32)
     const r = await this.api.walletEnroll({ deviceSecret, pin, deviceName: this.config.deviceName, walletKey })
-    await this.storeAndOpen(r, deviceSecret, mnemonic, pin)
+    await this.storeAndOpen(r, deviceSecret, { mnemonic, password: newSecret(32) }, pin)
   }
 
   /**
@@ -104,7 +104,7 @@ export class SessionEnrolment extends SessionPin {
     const proof = await this.proveWalletKey(mnemonic)
     const deviceSecret = newSecret(32)
     const r = await this.api.walletImport({ ...proof, deviceSecret, pin, deviceName: this.config.deviceName })
-    await this.storeAndOpen(r, deviceSecret, mnemonic, pin)
+    await this.storeAndOpen(r, deviceSecret, { mnemonic, password: newSecret(32) }, pin)
     const first = this.visibleAccts[0]
     if (first) this.selectAccount(first.pubId)
   }
@@ -113,13 +113,13 @@ export class SessionEnrolment extends SessionPin {
   private async storeAndOpen(
     r: { walletId: string; deviceId: string; unlockShare: string; shareId: string },
     deviceSecret: string,
-    mnemonic: string,
+    secrets: { mnemonic: string; password: string },
     pin: string,
   ) {
     if (this.ready) await this.walletClose()
     await this.credentials.store(
       { walletId: r.walletId, deviceId: r.deviceId, deviceSecret },
-      { mnemonic, password: newSecret(32) },
+      secrets,
       pin,
       r.unlockShare,
       r.shareId,
@@ -186,16 +186,6 @@ export class SessionEnrolment extends SessionPin {
       logger.error('ku-session: the pairing data does not open with the key of its pairing')
       throw new KuError('KuInvalidArgumentException', 'The pairing data is damaged')
     }
-    if (this.ready) await this.walletClose()
-    await this.credentials.store(
-      { walletId: r.walletId, deviceId: r.deviceId, deviceSecret },
-      { mnemonic: secrets.mnemonic, password: secrets.password },
-      pin,
-      r.unlockShare,
-      r.shareId,
-    )
-    this.connectedAsDevice = true
-    await this.api.connect(this.credentials.deviceAuth)
-    await this.openWallet()
+    await this.storeAndOpen(r, deviceSecret, { mnemonic: secrets.mnemonic, password: secrets.password }, pin)
   }
 }
