@@ -2,9 +2,10 @@
 // A picker sends `recipient-selected` (kind, value, entry) and `return`.
 import { defineAsyncComponent, shallowReactive, type Component } from 'vue'
 
+/** What a form reads of the chosen contact (an `ab-entry`): its name and a service user's alias. */
 export interface AddressBookEntry {
-  meta?: { name?: string | null; alias?: string | null } | null
-  [key: string]: unknown
+  name?: string | null
+  alias?: string | null
 }
 
 export const addressBook = shallowReactive<{ picker: Component | null }>({

@@ -224,9 +224,7 @@ describe('send/payment-send', () => {
                   'recipient-selected',
                   'ku',
                   { pubId: 'PUBfriend', alias: 'friend' },
-                  {
-                    meta: { name: 'Bob', alias: 'bobby' },
-                  },
+                  { name: 'Bob', alias: 'bobby' },
                 ),
             }),
       }),
