@@ -11,6 +11,7 @@ import {
   type Framework,
 } from '@ostrel/framework'
 import { routeTable } from './router'
+import { captureLog, releaseLog } from '../testing/log'
 import MainWalletController from '../controllers/main/wallet'
 import MainAccountViewController from '../controllers/main/account/view'
 import MainAccountOpsSendController from '../controllers/main/account/ops/send'
@@ -197,9 +198,16 @@ describe('query parameters', () => {
       { amount: '1', info: null, currencyAmount: '20', currency: 'EUR' },
     ],
   ])('%s', async (asked, kept, name, values) => {
-    await go(asked)
-    expect(url()).toBe(kept ?? asked)
-    expect(fw.controllerFor(name)).toMatchObject(values)
+    // the pages' own warnings about this bare session (no account, no coin) are not what is tested here
+    const logged = captureLog()
+    try {
+      await go(asked)
+      expect(url()).toBe(kept ?? asked)
+      expect(fw.controllerFor(name)).toMatchObject(values)
+      expect(logged.filter((l) => l.startsWith('error'))).toEqual([])
+    } finally {
+      releaseLog()
+    }
   })
 
   it('a value set back to its default leaves the URL; another one enters it', async () => {

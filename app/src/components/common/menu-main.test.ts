@@ -9,6 +9,7 @@ import {
   createFramework,
   modulesByName,
   Outlet,
+  Route,
   Service,
   setContainer,
   setKeyValueStore,
@@ -103,20 +104,32 @@ const standIns = MAIN_SERVICES.filter((n) => n !== 'ku-coin' && n !== 'ku-wallet
 )
 
 const modules = {
-  routes: modulesByName(
-    import.meta.glob<{ default: RouteClass }>(['../../routes/**/*.ts', '!../../routes/**/*.test.ts'], { eager: true }),
-    '../../routes/',
-  ),
+  routes: {
+    ...modulesByName(
+      import.meta.glob<{ default: RouteClass }>(['../../routes/**/*.ts', '!../../routes/**/*.test.ts'], {
+        eager: true,
+      }),
+      '../../routes/',
+    ),
+    // nor the address book's list
+    'main.abs': { default: Route as RouteClass },
+  },
   controllers: modulesByName(
     import.meta.glob<{ default: ControllerClass }>(['../../controllers/**/*.ts', '!../../controllers/**/*.test.ts'], {
       eager: true,
     }),
     '../../controllers/',
   ),
-  templates: modulesByName(
-    import.meta.glob<{ default: Component }>('../../templates/**/*.vue', { eager: true }),
-    '../../templates/',
-  ),
+  templates: {
+    ...modulesByName(
+      import.meta.glob<{ default: Component }>('../../templates/**/*.vue', { eager: true }),
+      '../../templates/',
+    ),
+    // the menu is under test, not the pages' content: the stream pages stand in empty
+    ...Object.fromEntries(
+      ['main.account.dashboard', 'main.account.summary'].map((n) => [n, { default: { render: () => null } }]),
+    ),
+  },
 }
 
 let c: Container
