@@ -39,5 +39,5 @@ export type Svc<K extends ServiceName> = ServiceRegistry[K]
 export const part = <T>(members: StandIn<T>): T => members as T
 
 /** A mock of the method `F` of a service, answering as a stand-in does. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any method: the parameters are `F`'s own
-export type Fake<F extends (...args: any[]) => unknown> = Mock<(...args: Parameters<F>) => Answer<ReturnType<F>>>
+// any method: `never[]` accepts every parameter list, and the fake takes `F`'s own
+export type Fake<F extends (...args: never[]) => unknown> = Mock<(...args: Parameters<F>) => Answer<ReturnType<F>>>
