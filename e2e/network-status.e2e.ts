@@ -75,8 +75,11 @@ test('a stopped service covers the page, offers reconnect after 10 s and restart
   // Nothing under the layer takes a click.
   expect(await page.evaluate(() => document.elementFromPoint(5, 5)?.id)).toBe('status-overlay')
 
+  // The session retries on its own timer; held still, only the button can bring the connection back.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000)
   await start(port)
   await reconnect.click()
+  await page.clock.resume()
   await expect(overlay).toBeHidden({ timeout: 20_000 })
   await expect(reconnect).toHaveCount(0)
   await expect(page).toHaveURL(/\/wallet\/welcome$/)
