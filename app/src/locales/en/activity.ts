@@ -175,6 +175,8 @@ const translations = {
     },
     signers: {
       'not-signed': 'not signed',
+      master: 'Creator of the account',
+      mandatory: 'Mandatory signature',
     },
     txs: {
       title: 'You have proposed transactions that require your attention',

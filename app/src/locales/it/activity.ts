@@ -177,6 +177,8 @@ const translations = {
     },
     signers: {
       'not-signed': 'non firmato',
+      master: 'Creatore del conto',
+      mandatory: 'Firma obbligatoria',
     },
     txs: {
       title: 'Hai transazioni proposte che richiedono la tua attenzione',

@@ -186,3 +186,31 @@ describe('ptx', () => {
     expect(ptx.currencyData).toEqual(want)
   })
 })
+
+describe('ptx signatures', () => {
+  it('reads the wire list as signers and signing times, the same list until the record changes', async () => {
+    const ptx = createModel<Ptx>('ptx', {
+      kuo: {
+        signatures: [
+          { pubId: 'A', cd: 10 },
+          { pubId: 'B', cd: 20 },
+        ],
+      },
+    })
+    const first = ptx.signatures
+    expect(first).toEqual([
+      { accountPubId: 'A', sigDate: 10 },
+      { accountPubId: 'B', sigDate: 20 },
+    ])
+    expect(ptx.signatures).toBe(first)
+    const seen: unknown[] = []
+    watch(
+      () => ptx.signatures,
+      (s) => seen.push(s),
+    )
+    ptx.kuo = { ...ptx.kuo, signatures: [...ptx.kuo.signatures, { pubId: 'C', cd: 30 }] }
+    await nextTick()
+    expect(seen).toEqual([[...first, { accountPubId: 'C', sigDate: 30 }]])
+    expect(createModel<Ptx>('ptx', { kuo: {} }).signatures).toEqual([])
+  })
+})

@@ -1,5 +1,6 @@
 // A prepared transaction of an account: the service's record (`kuo`), the prepared state this device checked
 // (`state`, with the outcome in `state.summary`), where it stands, its signing progress and its discussion.
+import { toRaw } from 'vue'
 import { paymentCurrency, type ClientState, type CurrencyData, type PtxKuo } from '@ostrel/api'
 import type { Account } from './account'
 import { SimpleModel, registerModel } from './registry'
@@ -15,6 +16,16 @@ export interface DiscussionMessage {
   /** ms since the epoch */
   date: number
 }
+
+/** A member's signature of a payment: who signed (the account's public id as this wallet names it) and when. */
+export interface PtxSignature {
+  accountPubId: string
+  /** ms since the epoch */
+  sigDate: number
+}
+
+// one mapped list per signature list of the service, so a screen watching it sees it change only with the record
+const signatureLists = new WeakMap<object, readonly PtxSignature[]>()
 
 export class Ptx extends SimpleModel {
   static override readonly modelName = 'ptx'
@@ -32,6 +43,18 @@ export class Ptx extends SimpleModel {
 
   get id(): string {
     return this.kuo?.id
+  }
+  /** the members' signatures, in the order given */
+  get signatures(): readonly PtxSignature[] {
+    const wire = this.kuo?.signatures
+    if (!wire) return []
+    const raw = toRaw(wire)
+    let mapped = signatureLists.get(raw)
+    if (!mapped) {
+      mapped = Object.freeze(raw.map((s) => ({ accountPubId: s.pubId, sigDate: s.cd })))
+      signatureLists.set(raw, mapped)
+    }
+    return mapped
   }
   get isMultisig(): boolean {
     return this.account?.isMultisig ?? false

@@ -1,0 +1,44 @@
+// The rows of a prepared transaction's signers table: the account's co-signers, copied so that the marks stay
+// off the account's own list, each marked with when it signed. A replaced account, co-signer list or signature
+// list builds the rows anew; signatures added to or taken from the list in place mark them again.
+import { ref, toRaw, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import type { Cosigner } from '@ostrel/api'
+import type { Account, PtxSignature } from '@ostrel/ku-svcs'
+
+export interface SignerRow extends Cosigner {
+  /** when this co-signer signed (ms since the epoch); null until then */
+  signed: number | null
+}
+
+export function useSignerRows(
+  account: MaybeRefOrGetter<Account | null | undefined>,
+  signers: MaybeRefOrGetter<readonly PtxSignature[] | null | undefined>,
+) {
+  const signatures = ref<SignerRow[] | null>(null)
+
+  function mark() {
+    const rows = signatures.value
+    if (!rows) return
+    for (const s of toValue(signers) ?? []) {
+      const row = rows.find((r) => r.pubId === s.accountPubId)
+      if (row) row.signed = s.sigDate
+    }
+  }
+
+  function build() {
+    const list = toValue(account)?.info.cosigners
+    if (!list?.length) {
+      signatures.value = null
+      return
+    }
+    signatures.value = structuredClone(toRaw(list).map((c) => ({ ...toRaw(c), signed: null })))
+    mark()
+  }
+
+  watch([() => toValue(account), () => toValue(signers), () => toValue(account)?.kuo?.cosigners], build, {
+    immediate: true,
+  })
+  watch(() => toValue(signers)?.length, mark)
+
+  return { signatures }
+}
