@@ -49,10 +49,14 @@ export interface Cosigner {
 export interface StreamEntryKuo {
   id: string
   pubId: string | null
-  /** "joined", "accountCreated", "newDeviceLogin", "deviceDeleted" ... */
+  /** what the entry shows: "evt" (an event of `type`), "tx", "ptx", "txm", "address" */
+  kind: string
+  /** an event's type: "joined", "accountCreated", "newDeviceLogin", "deviceDeleted" ...; else the kind */
   type: string
   /** ms since the epoch */
   time: number
+  /** the entry wants the user's action */
+  urgent: boolean
   kuo: Record<string, unknown>
 }
 
@@ -759,6 +763,10 @@ export const PUSH = {
   balance: 'balance',
   /** a new entry of the wallet's stream or of one of its accounts' */
   streamEntry: 'streamEntry',
+  /** an entry of a stream changed: what it shows, or its urgent flag */
+  streamEntryChanged: 'streamEntryChanged',
+  /** an entry left a stream */
+  streamEntryRemoved: 'streamEntryRemoved',
   /** a water mark of the wallet's stream or of one of its accounts' moved */
   streamMarks: 'streamMarks',
   /** a prepared transaction of an account of this wallet was prepared, proposed, signed, broadcast or ended */
@@ -787,6 +795,8 @@ export interface PushBodies {
   ptxMessage: PtxMessage
   sessionClosed: { reason: 'deviceDeleted' | 'deviceInvalid' | 'shutdown' }
   streamEntry: StreamEntryKuo
+  streamEntryChanged: StreamEntryKuo
+  streamEntryRemoved: { id: string; pubId: string | null }
   streamMarks: StreamMarks & { pubId: string | null }
   abEntry: AbEntryKuo
   abEntryDeleted: { id: string }

@@ -106,7 +106,9 @@ async function addDevice(
     })
   })
   ctx.log.info(`wallet ${walletId} ${'walletId' in to ? 'imported on' : 'enrolled with'} device ${deviceId}`)
-  addStreamEntries(ctx, [{ walletId, pubId: null, type: 'newDeviceLogin', kuo: { deviceId, name: deviceName } }])
+  addStreamEntries(ctx, [
+    { walletId, pubId: null, type: 'newDeviceLogin', kuo: { deviceId, name: deviceName }, urgent: true },
+  ])
   return { walletId, deviceId, unlockShare: pinRec.share, shareId: pinRec.shareId }
 }
 
@@ -317,7 +319,7 @@ export function deleteDevice(ctx: CoreContext, caller: Caller, deviceId: string)
   ctx.endDeviceSessions(deviceId, 'deviceDeleted')
   // the deleted device is no longer of the wallet: the entry is for the others
   addStreamEntries(ctx, [
-    { walletId: caller.walletId, pubId: null, type: 'deviceDeleted', kuo: { id: deviceId, name } },
+    { walletId: caller.walletId, pubId: null, type: 'deviceDeleted', kuo: { id: deviceId, name }, urgent: true },
   ])
   return {}
 }

@@ -129,7 +129,13 @@ export class Pairings {
     ctx.log.info(`pairing ${p.id} claimed: device ${deviceId} joined wallet ${p.walletId}`)
     ctx.pushToWallet(p.walletId, 'deviceDeleted', { id: p.id })
     addStreamEntries(ctx, [
-      { walletId: p.walletId, pubId: null, type: 'newDeviceLogin', kuo: { deviceId, name: p.deviceName } },
+      {
+        walletId: p.walletId,
+        pubId: null,
+        type: 'newDeviceLogin',
+        kuo: { deviceId, name: p.deviceName },
+        urgent: true,
+      },
     ])
     return {
       walletId: p.walletId,

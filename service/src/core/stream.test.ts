@@ -4,10 +4,11 @@ import { join } from 'node:path'
 import { C } from '@ostrel/api'
 import type { AccountKuo, StreamEntryKuo, StreamMarks } from '@ostrel/api'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { openSqliteStore } from '../store/index.ts'
+import { openSqliteStore, type Store } from '../store/index.ts'
 import type { Core } from './index.ts'
-import { STREAM_PAGE } from './stream.ts'
-import { addDevice, connect, enroll, failure, keyPair, makeCore, type Device } from './test-kit.ts'
+import type { CoreContext } from './context.ts'
+import { addStreamEntries, changeStreamEntries, removeStreamEntries, STREAM_PAGE } from './stream.ts'
+import { addDevice, captureLog, connect, enroll, failure, keyPair, makeCore, type Device } from './test-kit.ts'
 
 let core: Core
 afterEach(() => core?.close())
@@ -56,9 +57,9 @@ describe('the stream of a wallet and its accounts', () => {
     const tablet = await addDevice(core, store, ann.walletId)
     core.setPolicy(ann.walletId, 'deviceDelete', 'none')
     await ann.s.call('deviceDelete', { deviceId: tablet.deviceId })
-    expect((await stream(ann)).map((e) => [e.pubId, e.type, e.kuo])).toEqual([
-      [null, 'deviceDeleted', { id: tablet.deviceId, name: 'tablet' }],
-      [null, 'newDeviceLogin', { deviceId: ann.deviceId, name: 'phone' }],
+    expect((await stream(ann)).map((e) => [e.pubId, e.kind, e.type, e.urgent, e.kuo])).toEqual([
+      [null, 'evt', 'deviceDeleted', true, { id: tablet.deviceId, name: 'tablet' }],
+      [null, 'evt', 'newDeviceLogin', true, { deviceId: ann.deviceId, name: 'phone' }],
     ])
     expect(pushed(ann).map((e) => e.type)).toEqual(['deviceDeleted'])
   })
@@ -74,6 +75,77 @@ describe('the stream of a wallet and its accounts', () => {
     })) as AccountKuo
     expect((await failure(eve.s.call('streamGet', { pubId: kuo.pubId }))).ex).toBe('KuInvalidAccountException')
     expect((await failure(ann.s.call('streamGet', { pubId: kuo.pubId, x: 1 }))).ex).toBe('KuInvalidArgumentException')
+  })
+})
+
+describe('the entries of a record', () => {
+  /** The core's context for the stream's own helpers, its pushes caught. */
+  const contextOf = (store: Store, now: () => number) => {
+    const pushes: [string, string, unknown][] = []
+    const ctx: Pick<CoreContext, 'store' | 'clock' | 'log' | 'pushToWallet'> = {
+      store,
+      clock: now,
+      log: captureLog().log,
+      pushToWallet: (walletId, event, body) => void pushes.push([walletId, event, body]),
+    }
+    return { ctx: ctx as CoreContext, pushes }
+  }
+
+  it('are changed in place and removed in every wallet that shows them, each change pushed', async () => {
+    let store: Store
+    let now = 50
+    ;({ core, store } = makeCore({ clock: () => now }))
+    const ann = await enroll(core)
+    const bob = await enroll(core)
+    now = 100
+    const { ctx, pushes } = contextOf(store, () => now)
+    const ref = 'address:RBTC:bcrt1qexample'
+    addStreamEntries(ctx, [
+      { walletId: ann.walletId, pubId: null, kind: 'address', kuo: { amount: 1 }, ref },
+      { walletId: bob.walletId, pubId: null, kind: 'address', kuo: { amount: 1 }, ref, urgent: true },
+      { walletId: ann.walletId, pubId: null, type: 'publicMsg', kuo: { text: 'other' } },
+    ])
+    // entries of the same time come in the order of their ids: found by what they are
+    const find = async (d: Device, type: string) => (await stream(d)).find((e) => e.type === type)
+    const first = await find(ann, 'publicMsg')
+    expect(first).toMatchObject({ kind: 'evt', urgent: false, kuo: { text: 'other' } })
+    now = 500
+    changeStreamEntries(ctx, ref, (row) => (row.walletId === ann.walletId ? { kuo: { ...row.kuo, info: 'x' } } : null))
+    const annAddr = await find(ann, 'address')
+    // the change keeps the entry's time, kind and flag; the other wallet's entry was left as it was
+    expect(annAddr).toMatchObject({ kind: 'address', type: 'address', time: 100, urgent: false })
+    expect(annAddr!.kuo).toEqual({ amount: 1, info: 'x' })
+    expect(await find(bob, 'address')).toMatchObject({ kuo: { amount: 1 }, urgent: true })
+    changeStreamEntries(ctx, ref, () => ({ urgent: false }))
+    expect(await find(bob, 'address')).toMatchObject({ kuo: { amount: 1 }, urgent: false })
+    removeStreamEntries(ctx, ref)
+    expect((await stream(ann)).map((e) => e.type)).toEqual(['publicMsg', 'newDeviceLogin'])
+    expect((await stream(bob)).map((e) => e.type)).toEqual(['newDeviceLogin'])
+    // each step tells the wallets it changed, in any order between them: the first change was ann's only, and the
+    // second moved only bob's flag
+    const told = pushes.map(([w, e, b]) => `${e} ${w === ann.walletId ? 'ann' : 'bob'} ${(b as { id: string }).id}`)
+    const bobAddr = pushes.find(([w, e]) => w === bob.walletId && e === 'streamEntry')![2] as StreamEntryKuo
+    const both = (e: string) => [`${e} ann ${annAddr!.id}`, `${e} bob ${bobAddr.id}`]
+    expect(told.slice(0, 3).sort()).toEqual([...both('streamEntry'), `streamEntry ann ${first!.id}`].sort())
+    expect(told.slice(3, 5)).toEqual(both('streamEntryChanged'))
+    expect(told.slice(5).sort()).toEqual(both('streamEntryRemoved'))
+    expect(pushes.find(([w, e]) => w === ann.walletId && e === 'streamEntryChanged')![2]).toEqual({
+      ...annAddr,
+      kuo: { amount: 1, info: 'x' },
+    })
+    expect(pushes.find(([w, e]) => w === ann.walletId && e === 'streamEntryRemoved')![2]).toEqual({
+      id: annAddr!.id,
+      pubId: null,
+    })
+  })
+  it('a record without entries changes nothing and pushes nothing', async () => {
+    let store: Store
+    ;({ core, store } = makeCore())
+    await enroll(core)
+    const { ctx, pushes } = contextOf(store, () => 1)
+    changeStreamEntries(ctx, 'address:none', () => ({ urgent: true }))
+    removeStreamEntries(ctx, 'address:none')
+    expect(pushes).toEqual([])
   })
 })
 
@@ -96,9 +168,12 @@ describe('water marks', () => {
           id: `n${n}`,
           walletId: ann.walletId,
           pubId: null,
+          kind: 'evt',
           type: 'x',
           kuo: { n },
           time: 1_998 + n,
+          urgent: false,
+          ref: null,
         })
       }
     })
@@ -164,7 +239,17 @@ describe('paging', () => {
       for (let i = 0; i < count; i++) {
         // three times only, so that pages end in the middle of a run of equal times
         const id = `e${String(i).padStart(4, '0')}`
-        store.insertStreamEntry({ id, walletId: ann.walletId, pubId: null, type: 'devFill', kuo: {}, time: i % 3 })
+        store.insertStreamEntry({
+          id,
+          walletId: ann.walletId,
+          pubId: null,
+          kind: 'evt',
+          type: 'devFill',
+          kuo: {},
+          time: i % 3,
+          urgent: false,
+          ref: null,
+        })
       }
     })
     const seen: StreamEntryKuo[] = []

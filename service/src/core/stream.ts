@@ -13,17 +13,40 @@ export const STREAM_PAGE = 100
 export interface NewEntry {
   walletId: string
   pubId: string | null
-  type: string
+  /** "evt" when not given */
+  kind?: string
+  /** an event's type; the kind for the other kinds when not given */
+  type?: string
   kuo: Record<string, unknown>
+  /** the entry wants the user's action */
+  urgent?: boolean
+  /** the record the entry shows, for `changeStreamEntries` and `removeStreamEntries` */
+  ref?: string
 }
+
+/** What an entry of a record becomes: its new record and urgent flag; nothing leaves it as it is. */
+export type EntryChange = (row: StreamEntryRow) => { kuo?: Record<string, unknown>; urgent?: boolean } | null
 
 const toKuo = (r: StreamEntryRow): StreamEntryKuo => ({
   id: r.id,
   pubId: r.pubId,
+  kind: r.kind,
   type: r.type,
   time: r.time,
+  urgent: r.urgent,
   kuo: r.kuo,
 })
+
+/** Runs a store change that follows one already committed: a failure loses the stream's part only, logged. */
+function afterCommit(ctx: CoreContext, what: string, fn: () => void): boolean {
+  try {
+    ctx.store.transaction(fn)
+    return true
+  } catch (e) {
+    ctx.log.error(`stream entries not ${what}: ${e instanceof Error ? e.message : String(e)}`)
+    return false
+  }
+}
 
 /**
  * Stores the entries, after the change they tell of was committed, and pushes each to its wallet's sessions.
@@ -31,14 +54,51 @@ const toKuo = (r: StreamEntryRow): StreamEntryKuo => ({
  */
 export function addStreamEntries(ctx: CoreContext, entries: NewEntry[]): void {
   const time = ctx.clock()
-  const rows = entries.map((e) => ({ ...e, id: newId(), time }))
-  try {
-    ctx.store.transaction(() => rows.forEach((r) => ctx.store.insertStreamEntry(r)))
-  } catch (e) {
-    ctx.log.error(`stream entries not stored: ${e instanceof Error ? e.message : String(e)}`)
-    return
-  }
+  const rows: StreamEntryRow[] = entries.map((e) => {
+    const kind = e.kind ?? 'evt'
+    return {
+      id: newId(),
+      walletId: e.walletId,
+      pubId: e.pubId,
+      kind,
+      type: e.type ?? kind,
+      kuo: e.kuo,
+      time,
+      urgent: e.urgent ?? false,
+      ref: e.ref ?? null,
+    }
+  })
+  if (!afterCommit(ctx, 'stored', () => rows.forEach((r) => ctx.store.insertStreamEntry(r)))) return
   for (const r of rows) ctx.pushToWallet(r.walletId, 'streamEntry', toKuo(r))
+}
+
+/**
+ * Changes every entry that shows the record `ref`, in each wallet's streams, and pushes the changed entries
+ * (`streamEntryChanged`); an entry keeps its place (time) in its stream.
+ */
+export function changeStreamEntries(ctx: CoreContext, ref: string, change: EntryChange): void {
+  const changed: StreamEntryRow[] = []
+  const ok = afterCommit(ctx, 'changed', () => {
+    for (const row of ctx.store.listStreamEntriesByRef(ref)) {
+      const c = change(row)
+      if (!c) continue
+      const next = { ...row, kuo: c.kuo ?? row.kuo, urgent: c.urgent ?? row.urgent }
+      if (next.urgent === row.urgent && JSON.stringify(next.kuo) === JSON.stringify(row.kuo)) continue
+      ctx.store.updateStreamEntry(row.id, next)
+      changed.push(next)
+    }
+  })
+  if (ok) for (const r of changed) ctx.pushToWallet(r.walletId, 'streamEntryChanged', toKuo(r))
+}
+
+/** Takes every entry that shows the record `ref` out of the streams, and tells each wallet (`streamEntryRemoved`). */
+export function removeStreamEntries(ctx: CoreContext, ref: string): void {
+  let rows: StreamEntryRow[] = []
+  const ok = afterCommit(ctx, 'removed', () => {
+    rows = ctx.store.listStreamEntriesByRef(ref)
+    rows.forEach((r) => ctx.store.deleteStreamEntry(r.id))
+  })
+  if (ok) for (const r of rows) ctx.pushToWallet(r.walletId, 'streamEntryRemoved', { id: r.id, pubId: r.pubId })
 }
 
 /** The stream an operation names: the wallet-wide one without `pubId`, else one of the caller's accounts. */
@@ -96,9 +156,12 @@ export function devStreamFill(ctx: CoreContext, caller: Caller, args: Args): OpR
         id: newId(),
         walletId: caller.walletId,
         pubId,
+        kind: 'evt',
         type: 'devFill',
         kuo: { n: i },
         time: end - count + 1 + i,
+        urgent: false,
+        ref: null,
       })
     }
   })

@@ -294,6 +294,14 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX ab_entries_wallet ON ab_entries(wallet_id, cd, id);
   `,
+  // stream entries of every kind, the urgent ones flagged, found by the record they show
+  `
+  ALTER TABLE stream_entries ADD COLUMN kind TEXT NOT NULL DEFAULT 'evt';
+  ALTER TABLE stream_entries ADD COLUMN urgent INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE stream_entries ADD COLUMN ref TEXT;
+  UPDATE stream_entries SET urgent = 1 WHERE type IN ('newDeviceLogin', 'deviceDeleted');
+  CREATE INDEX stream_entries_ref ON stream_entries(ref) WHERE ref IS NOT NULL;
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -336,9 +344,12 @@ const toStreamEntry = (r: Row): StreamEntryRow => ({
   id: r.id as string,
   walletId: r.wallet_id as string,
   pubId: (r.pub_id as string | null) ?? null,
+  kind: r.kind as string,
   type: r.type as string,
   kuo: JSON.parse(r.kuo as string),
   time: Number(r.time),
+  urgent: bool(r.urgent),
+  ref: (r.ref as string | null) ?? null,
 })
 const toAccount = (r: Row): AccountRow => ({
   id: r.id as string,
@@ -743,14 +754,31 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
 
     insertStreamEntry(e) {
       run(
-        'INSERT INTO stream_entries (id, wallet_id, pub_id, type, kuo, time) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO stream_entries (id, wallet_id, pub_id, kind, type, kuo, time, urgent, ref)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         e.id,
         e.walletId,
         e.pubId,
+        e.kind,
         e.type,
         JSON.stringify(e.kuo),
         e.time,
+        e.urgent ? 1 : 0,
+        e.ref,
       )
+    },
+    listStreamEntriesByRef: (ref) =>
+      all('SELECT * FROM stream_entries WHERE ref = ? ORDER BY wallet_id, id', ref).map(toStreamEntry),
+    updateStreamEntry(id, patch) {
+      run(
+        'UPDATE stream_entries SET kuo = ?, urgent = ? WHERE id = ?',
+        JSON.stringify(patch.kuo),
+        patch.urgent ? 1 : 0,
+        id,
+      )
+    },
+    deleteStreamEntry(id) {
+      run('DELETE FROM stream_entries WHERE id = ?', id)
     },
     listStreamEntries: (walletId, pubId, limit, before) =>
       (before

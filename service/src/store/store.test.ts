@@ -135,27 +135,42 @@ describe.each([
   it('keeps stream entries per wallet and owner, newest first, and drops them with the wallet', () => {
     const s = make()
     seed(s)
-    const entry = (id: string, walletId: string, pubId: string | null, time: number) => ({
+    const entry = (id: string, walletId: string, pubId: string | null, time: number, ref: string | null = null) => ({
       id,
       walletId,
       pubId,
+      kind: 'evt',
       type: 'joined',
       kuo: { activationCode: { name: 'Ann' } },
       time,
+      urgent: false,
+      ref,
     })
     s.transaction(() => {
       s.insertWallet({ id: 'w2', cd: 1, policy: {} })
       s.insertStreamEntry(entry('e1', 'w1', 'p1', 10))
       s.insertStreamEntry(entry('e2', 'w1', 'p1', 30))
       s.insertStreamEntry(entry('e3', 'w1', null, 20))
-      s.insertStreamEntry(entry('e4', 'w2', null, 40))
+      s.insertStreamEntry(entry('e4', 'w2', null, 40, 'address:a'))
+      s.insertStreamEntry(entry('e5', 'w1', 'p1', 5, 'address:a'))
     })
     expect(() => s.insertStreamEntry(entry('e1', 'w1', null, 1))).toThrow(StoreConflictError)
-    expect(s.listStreamEntries('w1', 'p1', 10).map((e) => e.id)).toEqual(['e2', 'e1'])
+    expect(s.listStreamEntries('w1', 'p1', 10).map((e) => e.id)).toEqual(['e2', 'e1', 'e5'])
     expect(s.listStreamEntries('w1', 'p1', 1).map((e) => e.id)).toEqual(['e2'])
     expect(s.listStreamEntries('w1', null, 10)).toEqual([entry('e3', 'w1', null, 20)])
+    // one record's entries in every wallet, changed and removed by the record
+    expect(s.listStreamEntriesByRef('address:a').map((e) => e.id)).toEqual(['e5', 'e4'])
+    s.transaction(() => s.updateStreamEntry('e5', { kuo: { n: 1 }, urgent: true }))
+    expect(s.listStreamEntries('w1', 'p1', 10)[2]).toEqual({
+      ...entry('e5', 'w1', 'p1', 5, 'address:a'),
+      kuo: { n: 1 },
+      urgent: true,
+    })
+    s.transaction(() => s.deleteStreamEntry('e5'))
+    expect(s.listStreamEntriesByRef('address:a').map((e) => e.id)).toEqual(['e4'])
     s.deleteWallet('w2')
     expect(s.listStreamEntries('w2', null, 10)).toEqual([])
+    expect(s.listStreamEntriesByRef('address:a')).toEqual([])
     s.close()
   })
 
@@ -417,10 +432,12 @@ describe('sqlite store file', () => {
       )
       .all() as { type: string; name: string }[]
     for (const x of added) db.exec(`DROP ${x.type.toUpperCase()} ${x.name}`)
-    // the funds' schema and the stream marks and the address book that came after it
+    // the funds' schema and what came after it: the stream marks, the address book, the stream's kinds
     db.exec(
-      `DROP TABLE ab_entries; DROP TABLE stream_marks; DROP TABLE account_funds; ALTER TABLE addresses DROP COLUMN used;
-       PRAGMA user_version = ${version - 3};`,
+      `DROP INDEX stream_entries_ref; ALTER TABLE stream_entries DROP COLUMN kind;
+       ALTER TABLE stream_entries DROP COLUMN urgent; ALTER TABLE stream_entries DROP COLUMN ref;
+       DROP TABLE ab_entries; DROP TABLE stream_marks; DROP TABLE account_funds; ALTER TABLE addresses DROP COLUMN used;
+       PRAGMA user_version = ${version - 4};`,
     )
     db.close()
     const again = openSqliteStore(file)

@@ -187,9 +187,15 @@ export interface StreamEntryRow {
   id: string
   walletId: string
   pubId: string | null
+  /** what the entry shows: "evt" (an event, named by `type`), "tx", "ptx", "txm", "address" */
+  kind: string
   type: string
   kuo: Record<string, unknown>
   time: number
+  /** the entry wants the user's action */
+  urgent: boolean
+  /** the record the entry shows ("address:<coin>:<address>" ...), by which it is changed or removed */
+  ref: string | null
 }
 
 /** Where the entries a wallet's devices have in view end, per stream (`pubId` null: the wallet-wide one). */
@@ -282,6 +288,10 @@ export interface Store {
   updateMember(pubId: string, patch: MemberPatch): void
 
   insertStreamEntry(row: StreamEntryRow): void
+  /** Every entry that shows the record `ref`, in every wallet's streams. */
+  listStreamEntriesByRef(ref: string): StreamEntryRow[]
+  updateStreamEntry(id: string, patch: Pick<StreamEntryRow, 'kuo' | 'urgent'>): void
+  deleteStreamEntry(id: string): void
   /** Newest first, older than `before` when given: the wallet-wide ones for `pubId` null, else an account's. */
   listStreamEntries(
     walletId: string,

@@ -1,5 +1,6 @@
-// One entry of a stream, wallet-wide or of an account: the service's events (subclass "evt") and the stream's
-// own water marks ("hwm" heads the entries in view, "lwm" stands where the entries last shown end).
+// One entry of a stream, wallet-wide or of an account: what the service's entry shows (its kind: an event "evt",
+// "tx", "ptx", "txm", "address") and the stream's own water marks ("hwm" heads the entries in view, "lwm" stands
+// where the entries last shown end).
 import type { StreamEntryKuo } from '@ostrel/api'
 import type { Account } from './account'
 import { SimpleModel, registerModel } from './registry'
@@ -13,9 +14,6 @@ export interface StreamEvent {
   /** a transaction's content: true for a sent one */
   negative?: boolean
 }
-
-/** Events that touch the wallet's security: they wait for the user as urgent ones. */
-export const URGENT_EVENTS: ReadonlySet<string> = new Set(['newDeviceLogin', 'deviceDeleted'])
 
 /** "publicMsg" → "public-msg", "a_b c" → "a-b-c": the dashed form of a content type. */
 export function dashed(type: string): string {
@@ -38,11 +36,8 @@ export class StreamEntry extends SimpleModel {
   notifiable: 'new' | null = null
   /** set once a notification told of it */
   notified = false
-
-  get urgent(): boolean {
-    const type = this.content?.type
-    return typeof type === 'string' && URGENT_EVENTS.has(type)
-  }
+  /** the entry wants the user's action, as the service flags it */
+  urgent = false
 
   /** The icon classes of the entry's kind. */
   get eventIcon(): string {
@@ -67,12 +62,14 @@ export class StreamEntry extends SimpleModel {
 
 registerModel('stream-entry', StreamEntry)
 
+/** What a service's entry sets on the model: its place, kind, flag and content. */
 export function entryProperties(kuo: StreamEntryKuo, account: Account | null) {
   return {
     id: kuo.id,
-    subclass: 'evt',
+    subclass: kuo.kind,
     updated: kuo.time,
     account,
+    urgent: kuo.urgent === true,
     content: { type: kuo.type, kuo: kuo.kuo, data: { identifier: kuo.kuo?.identifier }, account },
   }
 }

@@ -67,6 +67,8 @@ describe('ku-stream', () => {
     ann.ku.api.trigger('streamEntry', {
       id: entry!.id,
       pubId: account.pubId,
+      kind: 'evt',
+      urgent: false,
       type: 'joined',
       time: entry!.updated,
       kuo: {},
@@ -91,7 +93,15 @@ describe('ku-stream', () => {
     const wallet = ann.c.lookup('ku-wallet')
     const high = wallet.stream.highWater!
     const at = (dt: number, id: string) =>
-      ann.ku.api.trigger('streamEntry', { id, pubId: null, type: 'joined', time: high + dt, kuo: {} })
+      ann.ku.api.trigger('streamEntry', {
+        id,
+        pubId: null,
+        kind: 'evt',
+        type: 'joined',
+        time: high + dt,
+        urgent: false,
+        kuo: {},
+      })
     at(10, 'a')
     at(20, 'b')
     expect(ids(wallet.stream.newer)).toEqual(['joined', 'joined'])
@@ -141,10 +151,60 @@ describe('ku-stream', () => {
     expect(ann.stream.inited).toBe(false)
   })
 
+  it('an entry changed on the service changes in place and moves between the urgent lists; a removed one leaves', async () => {
+    const ann = await signedIn()
+    const wallet = ann.c.lookup('ku-wallet')
+    const high = wallet.stream.highWater!
+    const kuo = (id: string, time: number, over: Partial<StreamEntryKuo> = {}): StreamEntryKuo => ({
+      id,
+      pubId: null,
+      kind: 'address',
+      type: 'address',
+      time,
+      urgent: false,
+      kuo: { amount: 1 },
+      ...over,
+    })
+    const change = (k: StreamEntryKuo) => ann.ku.api.trigger('streamEntryChanged', k)
+    const remove = (id: string) => ann.ku.api.trigger('streamEntryRemoved', { id, pubId: null })
+    ann.ku.api.trigger('streamEntry', kuo('shown', high))
+    ann.ku.api.trigger('streamEntry', kuo('waiting', high + 10))
+    const shown = (wallet.stream.current as StreamEntry[]).find((e) => e.id === 'shown')!
+    expect(shown).toMatchObject({ subclass: 'address', urgent: false })
+    expect(ids(wallet.stream.urgentCurrent)).toEqual(['newDeviceLogin'])
+
+    change(kuo('shown', high, { urgent: true, kuo: { amount: 2 } }))
+    // the same object, so that its card follows
+    expect((wallet.stream.current as StreamEntry[])[1]).toBe(shown)
+    expect(shown.content!.kuo).toEqual({ amount: 2 })
+    expect((wallet.stream.urgentCurrent as StreamEntry[]).map((e) => e.id)).toEqual(['shown', expect.any(String)])
+    change(kuo('waiting', high + 10, { urgent: true }))
+    expect((wallet.stream.urgentNewer as StreamEntry[]).map((e) => e.id)).toEqual(['waiting'])
+    change(kuo('shown', high, { urgent: false }))
+    expect(ids(wallet.stream.urgentCurrent)).toEqual(['newDeviceLogin'])
+    // one this page never loaded, and one of an account it does not hold, change nothing
+    change(kuo('unknown', high, { urgent: true }))
+    change(kuo('shown', high, { pubId: 'nope', urgent: true }))
+    expect(ids(wallet.stream.urgentCurrent)).toEqual(['newDeviceLogin'])
+
+    remove('waiting')
+    expect(wallet.stream.newer).toEqual([])
+    expect(wallet.stream.urgentNewer).toEqual([])
+    remove('shown')
+    expect(ids(wallet.stream.current)).toEqual(['hwm', 'newDeviceLogin'])
+    // a change after the removal does not bring it back, a new push of it does
+    change(kuo('shown', high, { urgent: true }))
+    expect(ids(wallet.stream.current)).toEqual(['hwm', 'newDeviceLogin'])
+    ann.ku.api.trigger('streamEntry', kuo('shown', high))
+    expect((wallet.stream.current as StreamEntry[]).map((e) => e.id)).toContain('shown')
+    expect(ann.announced.map((e) => e.id)).toEqual(['shown', 'waiting', 'shown'])
+  })
+
   it.each([
-    ['no id', { pubId: null, type: 'x', time: 1, kuo: {} }],
-    ['kuo not an object', { id: 'e', pubId: null, type: 'x', time: 1, kuo: 'text' }],
-    ['an account of another wallet', { id: 'e', pubId: 'nope', type: 'joined', time: 1, kuo: {} }],
+    ['no id', { pubId: null, kind: 'evt', type: 'x', time: 1, kuo: {} }],
+    ['no kind', { id: 'e', pubId: null, type: 'x', time: 1, kuo: {} }],
+    ['kuo not an object', { id: 'e', pubId: null, kind: 'evt', type: 'x', time: 1, kuo: 'text' }],
+    ['an account of another wallet', { id: 'e', pubId: 'nope', kind: 'evt', type: 'joined', time: 1, kuo: {} }],
   ])('a pushed entry with %s is dropped', async (_what, body) => {
     const ann = await signedIn()
     // what a faulty service could push: the session checks the shape itself

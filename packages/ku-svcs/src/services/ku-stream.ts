@@ -20,6 +20,7 @@ type StreamEvents = { 'notifiable-entry': [StreamEntry] }
 const validKuo = (k: unknown): k is StreamEntryKuo =>
   isRecord(k) &&
   typeof k.id === 'string' &&
+  typeof k.kind === 'string' &&
   typeof k.type === 'string' &&
   typeof k.time === 'number' &&
   isRecord(k.kuo) &&
@@ -61,6 +62,8 @@ export class KuStream extends Service<StreamEvents> {
   override init() {
     this.started = true
     this.ku.onPush('streamEntry', (kuo) => this.take(kuo))
+    this.ku.onPush('streamEntryChanged', (kuo) => this.takeChange(kuo))
+    this.ku.onPush('streamEntryRemoved', (r) => this.takeRemoval(r))
     this.ku.onPush('streamMarks', (m) => this.takeMarks(m))
     this.watch(
       () => [this.ku.ready, this.ku.accounts.length] as const,
@@ -214,6 +217,50 @@ export class KuStream extends Service<StreamEvents> {
       this.derive(s)
     }
     this.trigger('notifiable-entry', entry)
+  }
+
+  /** The loaded stream a pushed entry belongs to, with its account; none for an account this page lacks. */
+  private loadedFor(pubId: unknown): { s: Loaded; account: Account | null } | undefined {
+    if (!(pubId === null || typeof pubId === 'string')) return undefined
+    const account = pubId === null ? null : this.ku.accounts.find((a) => a.pubId === pubId)
+    if (account === undefined) return undefined
+    const s = this.streams.get(this.keyOf(account))
+    return s && { s, account }
+  }
+
+  /**
+   * An entry changed on the service: the loaded one takes what it shows and its flag in place (its card follows),
+   * and moves in or out of the urgent lists. One not loaded (older than the pages read) waits for its page.
+   */
+  private takeChange(kuo: unknown) {
+    if (!this.ku.ready || !validKuo(kuo)) return
+    const found = this.loadedFor(kuo.pubId)
+    const entry = found && found.s.ids.has(kuo.id) ? found.s.entries.find((e) => e.id === kuo.id) : undefined
+    if (!found || !entry) return
+    const { id: _id, ...props } = entryProperties(kuo, found.account)
+    const moved = props.updated !== entry.updated
+    const flagged = props.urgent !== entry.urgent
+    Object.assign(entry, props)
+    if (moved) {
+      found.s.entries.sort(newestFirst)
+      return this.derive(found.s)
+    }
+    if (!flagged) return
+    const stream = this.streamOf(found.account)
+    const waiting = entry.updated > found.s.high
+    const list = (waiting ? stream.urgentNewer : stream.urgentCurrent) as StreamEntry[]
+    const next = entry.urgent ? [...list, entry].sort(newestFirst) : list.filter((e) => e !== entry)
+    if (waiting) stream.urgentNewer = next
+    else stream.urgentCurrent = next
+  }
+
+  /** An entry left the stream on the service (its record ended). */
+  private takeRemoval(r: unknown) {
+    if (!this.ku.ready || !isRecord(r) || typeof r.id !== 'string') return
+    const found = this.loadedFor(r.pubId)
+    if (!found || !found.s.ids.delete(r.id)) return
+    found.s.entries = found.s.entries.filter((e) => e.id !== r.id)
+    this.derive(found.s)
   }
 
   /** Marks moved on this or another device of the wallet. */
