@@ -39,6 +39,32 @@ const imports = ({ patterns = [], paths = [], container = true } = {}) => [
   },
 ]
 
+// Services and models are registered in one place: the app's start-up list and the list it loads with the
+// screens past the first ones (app/src/app/services.ts), which call each package's own list. A module is
+// imported for what it exports, never only for what importing it does (style sheets aside).
+const REGISTRATION_LISTS = [
+  'app/src/app/services.ts',
+  'app/src/app/later-services.ts',
+  'packages/tarn/src/services/tarn-services.ts',
+  'packages/ku-svcs/src/services/session-services.ts',
+  'packages/ku-svcs/src/services/signed-in-services.ts',
+  'packages/ku-svcs/src/models/registry.ts',
+]
+const registration = [
+  {
+    selector: 'CallExpression[callee.name=/^register(Service|Model)$/]',
+    message: 'Register a service or model in the lists of app/src/app/services.ts (or the package list they call).',
+  },
+  {
+    selector: 'ImportDeclaration[specifiers.length=0][importKind!="type"]:not([source.value=/\\.css$/])',
+    message: 'Import what the module exports; services and models are registered in app/src/app/services.ts.',
+  },
+]
+const errorText = {
+  selector: "ConditionalExpression[test.callee.name='isKuError'][consequent.property.name='msg']",
+  message: "Turn a failure into screen text with useService('i18n').errorText(e).",
+}
+
 const storageMessage = 'Keep data through a StorageObject of @ostrel/framework, the one storage primitive.'
 const storageProperties = ['window', 'globalThis', 'self', 'document.defaultView'].flatMap((object) =>
   ['localStorage', 'sessionStorage'].map((property) => ({ object, property, message: storageMessage })),
@@ -106,17 +132,19 @@ export default [
     },
   },
   {
+    // Registration in one place, for every package the page runs.
+    files: ['packages/*/src/**/*.{ts,vue}'],
+    rules: { 'no-restricted-syntax': ['error', ...registration] },
+  },
+  {
     // A failure becomes screen text one way, in the language on show.
     files: ['app/src/**/*.{ts,vue}', 'packages/tarn/src/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "ConditionalExpression[test.callee.name='isKuError'][consequent.property.name='msg']",
-          message: "Turn a failure into screen text with useService('i18n').errorText(e).",
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', errorText, ...registration] },
+  },
+  {
+    // The lists themselves, and tests, which register what they test.
+    files: [...REGISTRATION_LISTS, ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', errorText] },
   },
   {
     // Every text a user reads comes from the message tables, so it follows the chosen language.

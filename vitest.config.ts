@@ -22,16 +22,27 @@ export default defineConfig({
           ],
         },
       },
+      // Each package's tests register its services as the app does (`register*Services`).
+      {
+        extends: true,
+        test: { name: 'dom', environment: 'happy-dom', include: ['packages/framework/src/**/*.test.ts'] },
+      },
       {
         extends: true,
         test: {
-          name: 'dom',
+          name: 'tarn',
           environment: 'happy-dom',
-          include: [
-            'packages/framework/src/**/*.test.ts',
-            'packages/tarn/src/**/*.test.ts',
-            'packages/ku-svcs/src/**/*.test.ts',
-          ],
+          include: ['packages/tarn/src/**/*.test.ts'],
+          setupFiles: ['packages/tarn/src/testing/services-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'session',
+          environment: 'happy-dom',
+          include: ['packages/ku-svcs/src/**/*.test.ts'],
+          setupFiles: ['packages/ku-svcs/src/testing/services-setup.ts'],
         },
       },
       {
@@ -40,7 +51,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['app/src/**/*.test.ts'],
-          setupFiles: ['app/src/testing/catalog-setup.ts'],
+          setupFiles: ['app/src/testing/services-setup.ts', 'app/src/testing/catalog-setup.ts'],
         },
       },
     ],

@@ -17,6 +17,8 @@ async function rulesFor(filePath, code) {
   return result.messages.map((m) => m.ruleId ?? m.message)
 }
 
+const service = "class Probe { static serviceName = 'probe' }\nregisterService(Probe)\n"
+
 const vue = (template, script = '') =>
   `<script setup lang="ts">\n${script}\n</script>\n<template>${template}</template>\n`
 
@@ -74,6 +76,21 @@ describe('the one-way lint rules', () => {
       'no-restricted-syntax',
     ],
     ['app/src/components/probe.ts', 'export const f = (e) => (isKuError(e) ? e.ex : e)\n', null],
+    ...[
+      'app/src/services/probe.ts',
+      'packages/ku-svcs/src/services/probe.ts',
+      'packages/tarn/src/services/probe.ts',
+    ].map((file) => [file, `import { registerService } from '@ostrel/framework'\n${service}`, 'no-restricted-syntax']),
+    [
+      'app/src/models/probe.ts',
+      "import { registerModel } from '@ostrel/ku-svcs'\nregisterModel('m', class {})\n",
+      'no-restricted-syntax',
+    ],
+    ['packages/ku-svcs/src/services/probe.ts', "import './ku-session'\n", 'no-restricted-syntax'],
+    ['app/src/components/probe.vue', vue('<p></p>', "import '../services/i18n'"), 'no-restricted-syntax'],
+    ['app/src/app/services.ts', `import { registerService } from '@ostrel/framework'\n${service}`, null],
+    ['app/src/main.ts', "import './styles/first.css'\n", null],
+    ['app/src/services/probe.test.ts', "import './i18n'\n", null],
   ])('%s: %j gives %s', async (file, code, rule) => {
     const rules = await rulesFor(file, code)
     if (rule) expect(rules).toContain(rule)

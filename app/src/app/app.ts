@@ -11,7 +11,7 @@ import {
   type RouteClass,
 } from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
-import { loadSignedInServices } from './services'
+import { loadLaterServices, registerFirstServices } from './services'
 import type { Environment } from '../config/environment'
 import type { Application } from './application'
 import { initializers } from './initializers'
@@ -40,33 +40,28 @@ const startModules = {
   ),
 }
 
+// A screen past the first ones loads with the later services, so they are registered before its hooks run.
 function withStart<T>(lazy: Record<string, Loader<T>>, eager: Eager<T>): Record<string, Loader<T>> {
-  const loaders = { ...lazy }
+  const loaders: Record<string, Loader<T>> = {}
+  for (const [path, load] of Object.entries(lazy)) {
+    loaders[path] = () => Promise.all([load(), loadLaterServices()]).then(([mod]) => mod)
+  }
   for (const [path, mod] of Object.entries(eager)) loaders[path] = () => Promise.resolve(mod)
   return loaders
 }
 
-// The signed-in area's route module comes with the area's services, so they are registered before its hooks run.
-function withSignedInServices(routes: Record<string, Loader<RouteClass>>): Record<string, Loader<RouteClass>> {
-  const main = routes.main
-  if (!main) return routes
-  return { ...routes, main: () => Promise.all([main(), loadSignedInServices()]).then(([m]) => m) }
-}
-
 export const modules: FrameworkModules = {
-  routes: withSignedInServices(
-    modulesByName(
-      withStart(
-        import.meta.glob<{ default: RouteClass }>([
-          '../routes/**/*.ts',
-          '!../routes/**/*.test.ts',
-          '!../routes/{application,index,wallet}.ts',
-          '!../routes/wallet/sign-in.ts',
-        ]),
-        startModules.routes,
-      ),
-      '../routes/',
+  routes: modulesByName(
+    withStart(
+      import.meta.glob<{ default: RouteClass }>([
+        '../routes/**/*.ts',
+        '!../routes/**/*.test.ts',
+        '!../routes/{application,index,wallet}.ts',
+        '!../routes/wallet/sign-in.ts',
+      ]),
+      startModules.routes,
     ),
+    '../routes/',
   ),
   controllers: modulesByName(
     withStart(
@@ -110,6 +105,7 @@ function exposeTestHook(container: { lookup(name: string): unknown }) {
 
 /** Creates the application from its configuration, runs the start-up steps, then routes to the page's URL. */
 export async function boot(config: Environment, mountOn: string | Element = '#app'): Promise<Application> {
+  registerFirstServices()
   const container = createContainer()
   setContainer(container)
   // A developer build lets the browser tests reach the page's services, to set up what no screen is tested for.

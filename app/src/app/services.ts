@@ -1,33 +1,53 @@
-// Service modules register themselves when imported. The first screens' services come with the first bundle;
-// the signed-in area's own (authorisation, prepared transactions) load with that area's route module, before
-// any of its hooks runs, so a lookup from its screens finds them registered.
+// Every service and model is registered here, and nowhere else. The first screens' own come with the first
+// bundle and are registered at start-up; the rest (./later-services) load with every screen past the first ones,
+// before any of its hooks runs, so a lookup from those screens finds them registered.
 import { reactive } from 'vue'
-import '@ostrel/tarn'
-import '@ostrel/ku-svcs'
-import '../services/i18n'
-import '../services/moment'
-import '../services/device-support'
-import '../services/ku-session'
-import '../services/modals-manager'
-import '../services/fingerprint-auth'
-import '../models/account'
-import '../validators/messages'
+import { registerService } from '@ostrel/framework'
+import { registerTarnServices } from '@ostrel/tarn'
+import { registerModels, registerSessionServices } from '@ostrel/ku-svcs'
+import { Account } from '../models/account'
+import { DeviceSupport } from '../services/device-support'
+import { FingerprintAuth } from '../services/fingerprint-auth'
+import { I18nService } from '../services/i18n'
+import { KuSession } from '../services/ku-session'
+import { ModalsManager } from '../services/modals-manager'
+import { MomentService } from '../services/moment'
+import { BrowserPhoneBridge } from '../services/phone/browser-bridge'
+import { ScannerProvider } from '../services/scanner-provider'
+import { useCatalogForValidations } from '../validators/messages'
 
-const SIGNED_IN: readonly (() => Promise<unknown>)[] = [
-  () => import('../services/aa-provider'),
-  () => import('../services/ku-ptxs'),
-]
+/** The app's services of the first screens; a subclass of a package's service takes its name. */
+export const FIRST_SERVICES = [
+  I18nService,
+  MomentService,
+  BrowserPhoneBridge,
+  DeviceSupport,
+  KuSession,
+  ModalsManager,
+  FingerprintAuth,
+  ScannerProvider,
+] as const
 
-/** Whether the signed-in area's services are registered (the root layout places the authorisation modal then). */
-export const signedInServices = reactive({ loaded: false })
+/** Registers the kit's, the session's and the app's services of the first screens (start-up does it once). */
+export function registerFirstServices(): void {
+  registerTarnServices()
+  registerSessionServices()
+  for (const cls of FIRST_SERVICES) registerService(cls)
+  registerModels([Account])
+  useCatalogForValidations()
+}
+
+/** Whether the later services are registered (the root layout places the authorisation modal then). */
+export const laterServices = reactive({ loaded: false })
 
 let loading: Promise<void> | null = null
 
-/** Loads and registers the signed-in area's services; a failed load rejects, and the next call tries again. */
-export function loadSignedInServices(): Promise<void> {
-  loading ??= Promise.all(SIGNED_IN.map((load) => load())).then(
-    () => {
-      signedInServices.loaded = true
+/** Loads and registers the services of the screens past the first; a failed load rejects, the next call retries. */
+export function loadLaterServices(): Promise<void> {
+  loading ??= import('./later-services').then(
+    ({ registerLaterServices }) => {
+      registerLaterServices()
+      laterServices.loaded = true
     },
     (e: unknown) => {
       loading = null

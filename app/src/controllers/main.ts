@@ -1,6 +1,4 @@
 import { Controller } from '@ostrel/framework'
-import '../services/ku-toasts-provider'
-import '../services/global-notifications'
 
 /** The services of the signed-in area, in the order they start; looking one up starts it. */
 export const MAIN_SERVICES = [

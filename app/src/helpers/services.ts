@@ -1,7 +1,6 @@
 // What several helpers read of the session.
 import { useService } from '@ostrel/framework'
 import type { Account } from '@ostrel/ku-svcs'
-import '../services/ku-session'
 
 /** The `account` option when it is set, else the session's current account. */
 export function accountOr(account: Account | null | undefined): Account | null {

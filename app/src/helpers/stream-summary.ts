@@ -1,7 +1,6 @@
 // `stream-summary`: the one-line title or caption of a stream entry, for the lists of urgent entries.
 import { useService } from '@ostrel/framework'
-import type { StreamEntry } from '@ostrel/ku-svcs'
-import '../services/i18n'
+import type { StreamEntry } from '@ostrel/ku-svcs/signed-in'
 
 type Kuo = Record<string, unknown> & { meta?: Record<string, unknown> }
 

@@ -3,7 +3,6 @@ import { useService } from '@ostrel/framework'
 import type { TfaDevice } from '@ostrel/api'
 import type { Markup } from '@ostrel/tarn'
 import { dynamicKey } from '../locales/types'
-import '../services/aa-provider'
 
 export const TFA_DEVICE_ICONS: Readonly<Record<string, string>> = Object.freeze({
   email: 'fa fa-envelope-o',

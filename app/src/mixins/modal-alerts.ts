@@ -1,7 +1,6 @@
 // The confirmation alert for screens: hosts go on only when it resolves with "ok".
 import { useService, type Container } from '@ostrel/framework'
 import type { AlertOptions } from '@ostrel/tarn'
-import '../services/modals-manager'
 
 export interface ModalAlerts {
   showModalAlert(options: AlertOptions): Promise<unknown>

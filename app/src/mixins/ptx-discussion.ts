@@ -3,8 +3,7 @@
 // submitted with; a sent text leaves the field only if the field still holds it.
 import { computed, onBeforeUnmount, onMounted, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { logger, task, useService } from '@ostrel/framework'
-import type { DiscussionMessage, Ptx } from '@ostrel/ku-svcs'
-import '../services/ku-ptxs'
+import type { DiscussionMessage, Ptx } from '@ostrel/ku-svcs/signed-in'
 import { coSigner } from '../helpers/co-signer'
 
 export function usePtxDiscussion(tx: MaybeRefOrGetter<Ptx | null | undefined>) {

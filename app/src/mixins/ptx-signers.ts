@@ -3,7 +3,8 @@
 // list builds the rows anew; signatures added to or taken from the list in place mark them again.
 import { ref, toRaw, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import type { Cosigner } from '@ostrel/api'
-import type { Account, PtxSignature } from '@ostrel/ku-svcs'
+import type { Account } from '@ostrel/ku-svcs'
+import type { PtxSignature } from '@ostrel/ku-svcs/signed-in'
 
 export interface SignerRow extends Cosigner {
   /** when this co-signer signed (ms since the epoch); null until then */

@@ -2,7 +2,6 @@
 import { computed, type MaybeRefOrGetter, toValue } from 'vue'
 import { useNow } from '@vueuse/core'
 import { useService } from '@ostrel/framework'
-import '../services/moment'
 
 export function useRelativeTime(time: MaybeRefOrGetter<number | null | undefined>, intervalMs = 30_000) {
   const moment = useService('moment')

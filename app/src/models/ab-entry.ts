@@ -2,8 +2,8 @@
 // the service can be saved only once a lookup has put its public id in; an address only when it is one of
 // the entry's own coin.
 import { length, presence, validator } from '@ostrel/framework'
-import { AbEntry as KuAbEntry, registerModel } from '@ostrel/ku-svcs'
-import '../validators'
+import { AbEntry as KuAbEntry } from '@ostrel/ku-svcs/signed-in'
+import { COIN_ADDRESS, OSTREL_PUBID } from '../validators'
 import { attachValidations } from './ku-model'
 
 export const AB_NAME_LENGTH = { min: 2, max: 32 } as const
@@ -21,10 +21,10 @@ export class AbEntry extends KuAbEntry {
       coin: [presence()],
       address: [
         presence<M>({ disabled: (m) => !m.isAddress }),
-        validator<M>('coin-address', (m) => ({ coin: m.coin, disabled: !m.isAddress })),
+        validator<M>(COIN_ADDRESS, (m) => ({ coin: m.coin, disabled: !m.isAddress })),
       ],
       alias: [length<M>({ ...AB_ALIAS_LENGTH, disabled: (m) => !m.isKu })],
-      pubId: [validator<M>('ostrel-pubid', (m) => ({ disabled: !m.isKu }))],
+      pubId: [validator<M>(OSTREL_PUBID, (m) => ({ disabled: !m.isKu }))],
     })
   }
 
@@ -32,5 +32,3 @@ export class AbEntry extends KuAbEntry {
     return this.validations?.isValid === true
   }
 }
-
-registerModel('ab-entry', AbEntry)

@@ -1,6 +1,5 @@
 // A co-signer of a new shared account, as the co-signer step collects it.
 import { length, presence } from '@ostrel/framework'
-import { registerModel } from '@ostrel/ku-svcs'
 import { KuModel, attachValidations } from './ku-model'
 
 export const COSIGNER_NAME_MIN = 3
@@ -24,5 +23,3 @@ export class AccountCosigner extends KuModel {
     return this.validations.isValid
   }
 }
-
-registerModel('account-cosigner', AccountCosigner)

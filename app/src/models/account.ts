@@ -2,7 +2,7 @@
 // private and public meta records always present so screens can bind below them.
 import { effectScope, markRaw, shallowRef, watch, type ShallowRef } from 'vue'
 import { isBlank, logger, type Validations } from '@ostrel/framework'
-import { Account as BaseAccount, registerModel } from '@ostrel/ku-svcs'
+import { Account as BaseAccount } from '@ostrel/ku-svcs'
 
 // The rules' code is not needed before the first account exists, so it stays out of the first screen.
 const loadRules = () => import('./account-rules')
@@ -65,5 +65,3 @@ export class Account extends BaseAccount {
     if (isBlank(kuo.pubMeta)) kuo.pubMeta = {}
   }
 }
-
-registerModel('account', Account)

@@ -3,13 +3,11 @@
 // `createSimpleModel`, so they reach the named validators and the container's services.
 import { markRaw } from 'vue'
 import { createValidations, type RuleSet, type Validations } from '@ostrel/framework'
-import { SimpleModel, registerModel } from '@ostrel/ku-svcs'
+import { SimpleModel } from '@ostrel/ku-svcs'
 
 export class KuModel extends SimpleModel {
   static override readonly modelName: string = 'ku-model'
 }
-
-registerModel('ku-model', KuModel)
 
 /**
  * Gives `model` its form rules: a read-only `validations` (per field path and overall) that follows every

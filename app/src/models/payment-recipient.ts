@@ -5,8 +5,8 @@
 import { effectScope, markRaw, toRaw, watch, type EffectScope } from 'vue'
 import type { PayRecipient } from '@ostrel/api'
 import { isBlank, logger, presence, validator, type CheckResult } from '@ostrel/framework'
-import { mergedProperty, registerModel, type Account } from '@ostrel/ku-svcs'
-import '../validators'
+import { mergedProperty, type Account } from '@ostrel/ku-svcs'
+import { COIN_ADDRESS } from '../validators'
 import { formatMoney } from '../utils/accounting'
 import { KuModel, attachValidations } from './ku-model'
 
@@ -160,7 +160,7 @@ export class PaymentRecipient extends KuModel {
     attachValidations<M>(this, {
       value: [
         presence(),
-        validator<M>('coin-address', (m) => ({
+        validator<M>(COIN_ADDRESS, (m) => ({
           coin: m.account?.coin,
           allowURI: true,
           disabled: m.type !== 'address',
@@ -262,5 +262,3 @@ function fundsCover(o: Record<string, unknown>): boolean {
   if (o.allowUnconfirmed && full <= available + (o.unconfirmed as number)) return true
   return full <= available
 }
-
-registerModel('payment-recipient', PaymentRecipient)

@@ -1,5 +1,5 @@
 // The app's prepared transaction: the session services' one with the icon and label class of its signature state.
-import { Ptx as BasePtx, registerModel } from '@ostrel/ku-svcs'
+import { Ptx as BasePtx } from '@ostrel/ku-svcs/signed-in'
 
 interface SignLook {
   icon: string
@@ -31,5 +31,3 @@ export class Ptx extends BasePtx {
     return this.signLook.cls
   }
 }
-
-registerModel('ptx', Ptx)

@@ -3,15 +3,11 @@
 // refusal) is asked in the one authorisation modal, then the operation runs again with it. One request
 // waits for the user at a time.
 import { markRaw } from 'vue'
-import { logger, Service, registerService } from '@ostrel/framework'
+import { logger, Service } from '@ostrel/framework'
 import { isKuError, KuError, type TfaDevice, type TfaPayload } from '@ostrel/api'
 import { waitIdle } from '@ostrel/ku-svcs'
 import { isModalDismissed } from '@ostrel/tarn'
 import type { MessageKey } from '../locales/types'
-import './fingerprint-auth'
-import './i18n'
-import './ku-session'
-import './modals-manager'
 
 export type AuthType = 'pin' | 'remotepin' | 'tfa'
 
@@ -399,8 +395,6 @@ function run<R>(operation: ProtectedOperation<R>, auth: Authorisation): Promise<
     return Promise.reject(e)
   }
 }
-
-registerService(AaProvider)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

@@ -1,9 +1,8 @@
 // Phone integration: platform, splash screen, keyboard, life-cycle hints for the API client and the recovery
 // scheduling, the back button as an event, files handed to the e-mail composer.
 import { KuError } from '@ostrel/api'
-import { logger, Service, registerService } from '@ostrel/framework'
+import { logger, Service } from '@ostrel/framework'
 import { mailAttachment, PHONE_EVENTS, type PhoneBridge, type PhoneEvent } from './phone/bridge'
-import './phone/browser-bridge'
 
 type DeviceEvents = { backbutton: [] }
 
@@ -90,8 +89,6 @@ export class DeviceSupport extends Service<DeviceEvents> {
     for (const off of this.unsubscribe.splice(0)) off()
   }
 }
-
-registerService(DeviceSupport)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

@@ -2,9 +2,8 @@
 // it gives (ciphertext only the phone can open) is kept in wallet-state, and a scan gives the PIN back.
 // Without a usable reader (every browser) the service never becomes ready and nothing is enrolled.
 import { KuError } from '@ostrel/api'
-import { logger, Service, registerService } from '@ostrel/framework'
+import { logger, Service } from '@ostrel/framework'
 import type { FingerprintArgs, FingerprintPlugin } from './phone/bridge'
-import './phone/browser-bridge'
 
 export interface FingerprintLogin {
   pin?: string | null
@@ -131,8 +130,6 @@ export class FingerprintAuth extends Service<FingerprintEvents> {
 
 /** A plugin's failure may echo what it was given: only its message goes to the log. */
 const errorOnly = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : 'failed')
-
-registerService(FingerprintAuth)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

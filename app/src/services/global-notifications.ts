@@ -1,13 +1,13 @@
 // Tells the user of notifiable stream entries: a system notification while the page is hidden, a toast
 // otherwise. Keeps the three notification switches and, on a phone, the push token and tapped pushes.
 import { C, KuError } from '@ostrel/api'
-import { isRecord, logger, Service, registerService } from '@ostrel/framework'
-import type { Account, StreamEntry } from '@ostrel/ku-svcs'
+import { isRecord, logger, Service } from '@ostrel/framework'
+import type { Account } from '@ostrel/ku-svcs'
+import type { StreamEntry } from '@ostrel/ku-svcs/signed-in'
 import { markup, raw, type Markup } from '@ostrel/tarn'
 import type { MessageKey } from '../locales/types'
 import type { Values } from './i18n'
 import type { PushMessage } from './phone/bridge'
-import './device-support'
 
 export type Severity = 'success' | 'warning'
 
@@ -274,8 +274,6 @@ export class GlobalNotifications extends Service {
     if (found) void this.container.lookup('router').transitionTo('main.account.summary', found.pubId)
   }
 }
-
-registerService(GlobalNotifications)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

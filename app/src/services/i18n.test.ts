@@ -193,8 +193,9 @@ describe('loading a table', () => {
   // Fresh modules each time: the tables loaded are shared by every container of the page.
   async function freshModules() {
     vi.resetModules()
-    await import('./i18n')
+    const { I18nService: Fresh } = await import('./i18n')
     const fw = await import('@ostrel/framework')
+    fw.registerService(Fresh)
     const service = (): I18nService => {
       const c = fw.createContainer()
       fw.setContainer(c)

@@ -13,7 +13,7 @@
 //   is in. A language other than English is used once its `start` and every area wanted so far are in;
 //   `loadLocale` waits for that (start-up does, so a stored locale shows from the first screen).
 // - `errorText(error)` is the one way a failure becomes screen text; it never throws.
-import { isRecord, logger, Service, registerService } from '@ostrel/framework'
+import { isRecord, logger, Service } from '@ostrel/framework'
 import { markRaw, shallowReactive } from 'vue'
 import enStart from '../locales/en/start'
 import { AREAS, areaOfKey, mergeTables, PARTS, type Area, type LazyArea } from '../locales/areas'
@@ -192,8 +192,6 @@ export class I18nService extends Service {
     return this.text(dynamicKey(messageKey || `errors.${type}`), { ...values, description })
   }
 }
-
-registerService(I18nService)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

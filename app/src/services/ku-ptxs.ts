@@ -1,10 +1,9 @@
 // The app's prepared-transaction service: signing with its progress behind the authorisation prompts, fee
 // bumps that sign the replacement, and issuing a payment again to the same recipients.
-import { logger, registerService, timeout } from '@ostrel/framework'
+import { logger, timeout } from '@ostrel/framework'
 import { KuError, type OpResult, type PayRecipient, type PtxKuo } from '@ostrel/api'
-import { KuPtxs as BaseKuPtxs, type Account, type Ptx } from '@ostrel/ku-svcs'
-import '../models/ptx'
-import './aa-provider'
+import type { Account } from '@ostrel/ku-svcs'
+import { KuPtxs as BaseKuPtxs, type Ptx } from '@ostrel/ku-svcs/signed-in'
 
 /** Before a signature starts, and after a step so that the step is drawn. */
 export const SIGN_START_MS = 200
@@ -138,9 +137,7 @@ export class KuPtxs extends BaseKuPtxs<Events> {
   }
 }
 
-registerService(KuPtxs)
-
-declare module '@ostrel/ku-svcs' {
+declare module '@ostrel/ku-svcs/signed-in' {
   interface KuPtxs {
     ptxSign(ptx: Ptx | null | undefined): Promise<SignResult>
     ptxFeeBump(ptx: Ptx, feeMultiplier: number): Promise<Ptx>

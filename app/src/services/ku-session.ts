@@ -1,10 +1,9 @@
 // The app's session facade: the session services' `ku-session` with the default locale, the language
 // following `locale`, public links and the application reset.
-import { logger, registerService, type TargetArg } from '@ostrel/framework'
+import { logger, type TargetArg } from '@ostrel/framework'
 import { KuSession as BaseKuSession, waitTime } from '@ostrel/ku-svcs'
 import config from '../config/environment'
 import { DEFAULT_LOCALE } from './i18n'
-import './moment'
 
 /** How long `resetApp` lets the page settle (a toast, a closing modal) before it reloads. */
 export const RESET_DELAY_MS = 650
@@ -79,8 +78,6 @@ export class KuSession extends BaseKuSession {
     pageReload.run()
   }
 }
-
-registerService(KuSession)
 
 declare module '@ostrel/ku-svcs' {
   interface KuSession {

@@ -1,5 +1,5 @@
 // Toasts for the counts of new and urgent entries of every account's stream, whatever the switches say.
-import { Service, registerService } from '@ostrel/framework'
+import { Service } from '@ostrel/framework'
 import type { Account } from '@ostrel/ku-svcs'
 
 export class KuToastsProvider extends Service {
@@ -34,8 +34,6 @@ export class KuToastsProvider extends Service {
     }
   }
 }
-
-registerService(KuToastsProvider)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

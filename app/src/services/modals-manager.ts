@@ -1,10 +1,8 @@
 // The app's modal manager (`modals-manager`): the UI kit's `tarn-modals-manager` extended under its own name,
 // so the kit's widgets drive this instance; the confirmation alert takes message keys.
 import { markRaw, toRaw } from 'vue'
-import { registerService } from '@ostrel/framework'
 import { TarnModalsManager, type AlertOptions } from '@ostrel/tarn'
 import { dynamicKey } from '../locales/types'
-import './i18n'
 
 type TextField = 'title' | 'caption' | 'okLabel' | 'cancelLabel'
 
@@ -61,5 +59,3 @@ export class ModalsManager extends TarnModalsManager {
     return super.showAlert(record)
   }
 }
-
-registerService(ModalsManager)

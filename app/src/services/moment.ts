@@ -1,13 +1,15 @@
 // The date service: dates and relative times in the active language, over dayjs.
 // Only the session facade changes its locale (`changeLocale`); a locale without dayjs data gives English.
-import { Service, registerService } from '@ostrel/framework'
+import { Service } from '@ostrel/framework'
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
-import 'dayjs/locale/it'
+import it from 'dayjs/locale/it'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import relativeTime from 'dayjs/plugin/relativeTime'
 import config from '../config/environment'
 
 dayjs.extend(localizedFormat)
+// known to dayjs, not made its default
+dayjs.locale(it, undefined, true)
 dayjs.extend(relativeTime)
 
 export const DATE_LOCALES: readonly string[] = ['en', 'it']
@@ -52,8 +54,6 @@ export class MomentService extends Service {
     return this.moment(input).fromNow(withoutSuffix)
   }
 }
-
-registerService(MomentService)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

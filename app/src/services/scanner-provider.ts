@@ -1,11 +1,9 @@
 // One QR scan at a time for the whole page: inside the phone app with the phone's own scanner, elsewhere in
 // the modal "scanner-modal" (camera or an uploaded picture). The text read comes back parsed.
 import { markRaw } from 'vue'
-import { logger, Service, registerService } from '@ostrel/framework'
+import { logger, Service } from '@ostrel/framework'
 import type { KuCoin } from '@ostrel/ku-svcs'
 import { parseURI, type ParsedCode } from '../utils/uris'
-import './device-support'
-import './modals-manager'
 
 /** Rejections of a scan: bare texts that callers compare against. */
 export const ALREADY_ACQUIRING = 'Already acquiring'
@@ -141,8 +139,6 @@ export class ScannerProvider extends Service {
     return pending
   }
 }
-
-registerService(ScannerProvider)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

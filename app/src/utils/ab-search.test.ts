@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { C } from '@ostrel/api'
-import { createModel, type AbEntry } from '@ostrel/ku-svcs'
+import { createModel } from '@ostrel/ku-svcs'
+import { type AbEntry } from '@ostrel/ku-svcs/signed-in'
 import { searchEntries } from './ab-search'
 
 const book = [

@@ -1,5 +1,5 @@
 // The address book's order and search, shared by its list and the contact picker.
-import type { AbEntry } from '@ostrel/ku-svcs'
+import type { AbEntry } from '@ostrel/ku-svcs/signed-in'
 
 const nameOf = (e: AbEntry) => e.name ?? ''
 

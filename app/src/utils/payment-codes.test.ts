@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { COINS } from '@ostrel/coins'
 import { encodeAddress } from '@ostrel/coins'
-import { createModel, type Account, type AddressRecord } from '@ostrel/ku-svcs'
+import { createModel, type Account } from '@ostrel/ku-svcs'
+import { type AddressRecord } from '@ostrel/ku-svcs/signed-in'
 import type { AddressKuo } from '@ostrel/api'
 import { addressUrl, plainDecimal, publicUrl, type PaymentCodeDeps } from './payment-codes'
 

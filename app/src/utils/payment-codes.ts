@@ -1,7 +1,7 @@
 // The two codes a payer scans or opens for an address: the coin payment URI and the public pay-to link.
 // The receive panels and the stream's address entries build them here, one way.
 import { useService } from '@ostrel/framework'
-import type { AddressRecord } from '@ostrel/ku-svcs'
+import type { AddressRecord } from '@ostrel/ku-svcs/signed-in'
 import config from '../config/environment'
 
 export interface PaymentCodeDeps {

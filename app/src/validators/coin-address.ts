@@ -17,7 +17,10 @@ function check(kuCoin: KuCoin, value: unknown, options: Record<string, unknown>)
   }
 }
 
-registerValidator('coin-address', (value, options, model) => {
+/** The name rules give the check that a value is an address (or, allowed, a payment URI) of the coin. */
+export const COIN_ADDRESS = 'coin-address'
+
+registerValidator(COIN_ADDRESS, (value, options, model) => {
   const coin = options.coin as string | null | undefined
   if (!coin) logger.warn('Address validation without a coin')
   const kuCoin = serviceFor(model, 'ku-coin')
@@ -30,5 +33,5 @@ registerValidator('coin-address', (value, options, model) => {
 })
 
 export function coinAddress<M>(options: RuleOptions<M> & { coin?: unknown; allowURI?: boolean }) {
-  return validator<M>('coin-address', options)
+  return validator<M>(COIN_ADDRESS, options)
 }

@@ -22,7 +22,10 @@ const result = (ok: boolean, options: Record<string, unknown>, key: string): Che
 registerValidator('ostrel-alias', (value, options) =>
   result(matches(asText(value), ALIAS_LENGTH, C.VALID_ALIAS_REGEX), options, 'validations.not-alias'),
 )
-registerValidator('ostrel-pubid', (value, options) =>
+/** The name rules give the check that a value is a public id of the service. */
+export const OSTREL_PUBID = 'ostrel-pubid'
+
+registerValidator(OSTREL_PUBID, (value, options) =>
   result(matches(asText(value), PUBID_LENGTH, C.VALID_PUB_ID_REGEX), options, 'validations.not-pubid'),
 )
 registerValidator('ostrel-pubid-alias', (value, options) =>
@@ -34,5 +37,5 @@ registerValidator('ostrel-pubid-alias', (value, options) =>
 )
 
 export const ostrelAlias = <M>(options: RuleOptions<M> = {}) => validator<M>('ostrel-alias', options)
-export const ostrelPubId = <M>(options: RuleOptions<M> = {}) => validator<M>('ostrel-pubid', options)
+export const ostrelPubId = <M>(options: RuleOptions<M> = {}) => validator<M>(OSTREL_PUBID, options)
 export const ostrelPubIdAlias = <M>(options: RuleOptions<M> = {}) => validator<M>('ostrel-pubid-alias', options)

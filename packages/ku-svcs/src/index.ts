@@ -1,4 +1,5 @@
-// ostrel-ku-svcs: the session services, their models, storages and delayed runners.
+// ostrel-ku-svcs: the session services, their models, storages and delayed runners. The services of the
+// screens past the first ones are in the `signed-in` entry (./signed-in.ts), loaded with those screens.
 export { waitTime, waitIdle } from './utils/wait'
 export { mergedProperty } from './utils/merged-property'
 export { load, getConfig, defaultServiceUrl, type SessionConfig } from './config'
@@ -9,6 +10,7 @@ export {
   createSimpleModel,
   modelClass,
   registerModel,
+  registerModels,
   useSimpleModelFactory,
   type ModelClass,
 } from './models/registry'
@@ -34,22 +36,10 @@ export { KuCredentials, type WalletSecrets } from './services/ku-credentials'
 export { KuSession, type AccountCreateArgs, type CurrentWallet } from './services/ku-session'
 export { KuCoin, makeCoinRecord, type CoinRecord, type FormatUnitOptions } from './services/ku-coin'
 export { KuCurrency } from './services/ku-currency'
-export { KuAddressProvider, type AddressState } from './services/ku-address-provider'
-export { KuTxInfos } from './services/ku-tx-infos'
-export { KuAddressbook, type AbQuery } from './services/ku-addressbook'
-export { AbEntry } from './models/ab-entry'
-export { AddressRecord, TxInfo } from './models/funds'
 export { deriveAccountAddress } from './utils/account-addresses'
-export { KuStream } from './services/ku-stream'
-export { KuPtxs } from './services/ku-ptxs'
-export { Ptx, type DiscussionMessage, type PtxSignature } from './models/ptx'
 export { AccountPtxs } from './models/account'
-export { StreamEntry, type StreamEvent } from './models/stream-entry'
-export { KuAccountInfo } from './services/ku-account-info'
-export { KuAccountEvents } from './services/ku-account-events'
-export { KuWallet } from './services/ku-wallet'
 export { KuRecoveryInfo } from './services/ku-recovery-info'
-export { SIGNED_IN_SERVICES } from './services/signed-in-services'
+export { SESSION_SERVICES, SESSION_MODELS, registerSessionServices } from './services/session-services'
 export {
   CARD_SCHEME,
   cardCode,

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { logger, setLogSink } from '@ostrel/framework'
-import './secret-patterns'
+import { addSecretPatterns, logger, setLogSink } from '@ostrel/framework'
+import { WALLET_SECRETS } from './secret-patterns'
+
+addSecretPatterns(WALLET_SECRETS)
 
 const MNEMONIC = 'abandon ability able about above absent absorb abstract absurd abuse access accident'
 const XPRV =

@@ -1,8 +1,8 @@
 // The wallet's secrets as the logger must know them: the names they travel under and the shapes they have in
-// free text. Handed to the framework's logger as soon as the session services load.
-import { addSecretPatterns } from '@ostrel/framework'
+// free text. Handed to the framework's logger when the session services are registered.
+import type { SecretPatterns } from '@ostrel/framework'
 
-export const WALLET_SECRETS = {
+export const WALLET_SECRETS: SecretPatterns = {
   keys: [
     'pins',
     'pinCheck',
@@ -47,5 +47,3 @@ export const WALLET_SECRETS = {
     /\b(?:[a-z]{3,9}\s+){11,}[a-z]{3,9}\b/gi,
   ],
 }
-
-addSecretPatterns(WALLET_SECRETS)

@@ -1,7 +1,7 @@
 // Which component shows a stream entry: one fixed table by kind, and for events by the dashed event type.
 // A kind or event type missing from the table shows nothing; no name is built from text the service sent.
 import type { Component } from 'vue'
-import type { StreamEntry } from '@ostrel/ku-svcs'
+import type { StreamEntry } from '@ostrel/ku-svcs/signed-in'
 import EntryHwm from './entry-hwm.vue'
 import EntryLwm from './entry-lwm.vue'
 

@@ -5,7 +5,6 @@ import { Controller, task } from '@ostrel/framework'
 import { C, type AuthLevel } from '@ostrel/api'
 import { reportOutcome } from '../../mixins/dev-outcome'
 import type { Authorisation } from '../../services/aa-provider'
-import '../../services/aa-provider'
 
 export const PROTECTED_OP = 'accountUpdate'
 

@@ -8,8 +8,6 @@ import type { Ptx } from '../../models/ptx'
 import { reportOutcome } from '../../mixins/dev-outcome'
 import type { Authorisation } from '../../services/aa-provider'
 import type { KuPtxs } from '../../services/ku-ptxs'
-import '../../services/aa-provider'
-import '../../services/ku-ptxs'
 import { FEE_LEVELS as LEVELS } from '../../components/send/fee-levels'
 
 export const FEE_LEVELS = LEVELS.map((l) => l.value)

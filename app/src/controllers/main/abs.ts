@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue'
 import { Controller } from '@ostrel/framework'
-import type { AbEntry } from '@ostrel/ku-svcs'
+import type { AbEntry } from '@ostrel/ku-svcs/signed-in'
 import { searchEntries } from '../../utils/ab-search'
 
 /** The list beneath every page of the address book: sorted by name, searched by name. */

@@ -1,6 +1,6 @@
 // The phone bridge of a plain browser: page visibility, online/offline and the Notification API; no splash
 // screen, keyboard plugin, composer, fingerprint reader, push messaging or QR scanner.
-import { Service, registerService } from '@ostrel/framework'
+import { Service } from '@ostrel/framework'
 import { unavailableQrScanner, type PhoneBridge, type PhoneEvent, type SystemNotifications } from './bridge'
 
 const browserNotifications: SystemNotifications = {
@@ -47,8 +47,6 @@ export class BrowserPhoneBridge extends Service implements PhoneBridge {
   hideSplash() {}
   keyboardScrollLockOff() {}
 }
-
-registerService(BrowserPhoneBridge)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

@@ -1,7 +1,7 @@
 // A contact of the wallet's address book: another user of the service (found by alias or public id) or a coin
 // address. The app puts its form model (with the rules) under the same name.
 import { C, type AbEntryFields, type AbEntryKuo } from '@ostrel/api'
-import { SimpleModel, registerModel } from './registry'
+import { SimpleModel } from './registry'
 
 export class AbEntry extends SimpleModel {
   static override readonly modelName: string = 'ab-entry'
@@ -68,5 +68,3 @@ export class AbEntry extends SimpleModel {
     return { id, type, name, coin, address, alias, pubId, cd, labels: [...this.labels] }
   }
 }
-
-registerModel('ab-entry', AbEntry)

@@ -7,7 +7,7 @@ import { mergedProperty } from '../utils/merged-property'
 import type { AccountState } from '../storages/account-state'
 import type { Ptx } from './ptx'
 import type { CoinRecord } from '../services/ku-coin'
-import { SimpleModel, registerModel } from './registry'
+import { SimpleModel } from './registry'
 
 /**
  * A stream's lists in shallow reactive state: each list is replaced, never changed in place, so that thousands of
@@ -206,5 +206,3 @@ export class Account extends SimpleModel {
     this.kuo = kuo
   }
 }
-
-registerModel('account', Account)

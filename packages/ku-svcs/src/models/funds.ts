@@ -3,7 +3,7 @@
 import type { AddressKuo, TxInfoKuo } from '@ostrel/api'
 import { findCoin, type Coin } from '@ostrel/coins/networks'
 import type { Account } from './account'
-import { SimpleModel, registerModel } from './registry'
+import { SimpleModel } from './registry'
 
 export class AddressRecord extends SimpleModel {
   static override readonly modelName = 'address'
@@ -58,6 +58,3 @@ export class TxInfo extends SimpleModel {
     return this.kuo?.blockMature ?? 0
   }
 }
-
-registerModel('address', AddressRecord)
-registerModel('txinfo', TxInfo)

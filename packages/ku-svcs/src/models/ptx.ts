@@ -3,7 +3,7 @@
 import { toRaw } from 'vue'
 import { paymentCurrency, type ClientState, type CurrencyData, type PtxKuo } from '@ostrel/api'
 import type { Account } from './account'
-import { SimpleModel, registerModel } from './registry'
+import { SimpleModel } from './registry'
 
 /** One message of a payment's discussion: a text ("M") or an approval ("S"). */
 export interface DiscussionMessage {
@@ -119,5 +119,3 @@ export class Ptx extends SimpleModel {
     return Math.max(k.cd ?? 0, k.broadcastAt ?? 0, ...(k.signatures ?? []).map((s) => s.cd ?? 0))
   }
 }
-
-registerModel('ptx', Ptx)

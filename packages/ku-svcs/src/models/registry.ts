@@ -40,6 +40,11 @@ export function registerModel(name: string, cls: ModelClass): () => void {
   }
 }
 
+/** Puts each class under its own `modelName` (see `registerModel`). */
+export function registerModels(classes: readonly (ModelClass & { readonly modelName: string })[]): void {
+  for (const cls of classes) registerModel(cls.modelName, cls)
+}
+
 export function modelClass<T extends SimpleModel = SimpleModel>(name: string): ModelClass<T> {
   return (registry.get(name) ?? SimpleModel) as ModelClass<T>
 }

@@ -3,7 +3,7 @@
 // where the entries last shown end).
 import type { StreamEntryKuo } from '@ostrel/api'
 import type { Account } from './account'
-import { SimpleModel, registerModel } from './registry'
+import { SimpleModel } from './registry'
 
 export interface StreamEvent {
   /** the service's event type: "joined", "newDeviceLogin", "deviceDeleted", "accountCreated" ... */
@@ -59,8 +59,6 @@ export class StreamEntry extends SimpleModel {
     return typeof type === 'string' && type ? dashed(type) : ''
   }
 }
-
-registerModel('stream-entry', StreamEntry)
 
 /** What a service's entry sets on the model: its place, kind, flag and content. */
 export function entryProperties(kuo: StreamEntryKuo, account: Account | null) {

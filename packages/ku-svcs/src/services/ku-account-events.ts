@@ -1,5 +1,5 @@
 // The events of an account: the event entries of its stream that are in view.
-import { Service, registerService } from '@ostrel/framework'
+import { Service } from '@ostrel/framework'
 import type { Account } from '../models/account'
 import type { StreamEntry } from '../models/stream-entry'
 
@@ -16,8 +16,6 @@ export class KuAccountEvents extends Service {
     return (account.stream.current as StreamEntry[]).filter((e) => e.subclass === 'evt')
   }
 }
-
-registerService(KuAccountEvents)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

@@ -1,5 +1,5 @@
 // What an account's shape costs: the fee estimate of a spending by its signers.
-import { Service, registerService } from '@ostrel/framework'
+import { Service } from '@ostrel/framework'
 import type { Account } from '../models/account'
 
 export class KuAccountInfo extends Service {
@@ -29,8 +29,6 @@ export class KuAccountInfo extends Service {
     return this.estimateFees(account.totalSignatures, account.minSignatures, account.kuo?.serverSignature === true)
   }
 }
-
-registerService(KuAccountInfo)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

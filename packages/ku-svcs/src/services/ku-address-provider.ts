@@ -1,15 +1,13 @@
 // Receiving addresses of the current account: the current address, payment requests and their edits.
 // Every address the service hands out is derived again here from the account's keys, the wallet's own key
 // checked against its seed; one that does not match is refused (and logged as an alarm), never shown.
-import { Service, registerService, logger } from '@ostrel/framework'
+import { Service, logger } from '@ostrel/framework'
 import { KuError, type AddressKuo, type AddressMeta } from '@ostrel/api'
 import type { Account } from '../models/account'
 import { AddressRecord } from '../models/funds'
-import '../models/funds'
 import { createModel } from '../models/registry'
 import { deriveAccountAddress } from '../utils/account-addresses'
 import type { KuSession } from './ku-session'
-import './ku-session'
 
 export interface AddressState {
   currentAddress: AddressRecord | null
@@ -177,8 +175,6 @@ export class KuAddressProvider extends Service {
     }
   }
 }
-
-registerService(KuAddressProvider)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

@@ -1,13 +1,11 @@
 // The wallet's address book: one live list, loaded once per sign-in and kept current by the service's pushes,
 // so a change on any device of the wallet shows on the others.
 import { shallowReactive } from 'vue'
-import { Service, registerService, logger } from '@ostrel/framework'
+import { Service, logger } from '@ostrel/framework'
 import type { AbEntryKuo } from '@ostrel/api'
 import type { AbEntry } from '../models/ab-entry'
-import '../models/ab-entry'
 import { createModel } from '../models/registry'
 import type { KuSession } from './ku-session'
-import './ku-session'
 
 /** Fields a query of the stored entries can name. */
 export type AbQuery = Partial<Pick<AbEntry, 'id' | 'val' | 'type' | 'pubId' | 'address' | 'coin'>>
@@ -119,8 +117,6 @@ export class KuAddressbook extends Service {
     if (at >= 0) this.entries.splice(at, 1)
   }
 }
-
-registerService(KuAddressbook)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

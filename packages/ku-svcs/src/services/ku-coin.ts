@@ -1,6 +1,6 @@
 // Coins the service serves, with their live chain and price data, and amount/address helpers per coin.
 import { markRaw } from 'vue'
-import { Service, registerService, logger } from '@ostrel/framework'
+import { Service, logger } from '@ostrel/framework'
 import { KuError, type FeeEstimates, type Ticker, type TickerPoint } from '@ostrel/api'
 import { getConfig } from '../config'
 import { findCoin, type Coin, type Subunit } from '@ostrel/coins/networks'
@@ -293,8 +293,6 @@ export class KuCoin extends Service {
     return code?.validateAddress(address, rec.unit) ? address : null
   }
 }
-
-registerService(KuCoin)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

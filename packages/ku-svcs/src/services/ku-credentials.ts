@@ -2,7 +2,7 @@
 // password sealed under a key that needs the PIN (PBKDF2) and the unlock share the service releases after a
 // counted PIN check. Unsealed secrets live only in memory, outside the reactive state, until `lock`.
 import { markRaw, toRaw } from 'vue'
-import { Service, registerService, logger } from '@ostrel/framework'
+import { Service, logger } from '@ostrel/framework'
 import { KuError, type DeviceAuth } from '@ostrel/api'
 import {
   CredentialsCryptoError,
@@ -371,4 +371,3 @@ declare module '@ostrel/framework' {
     'ku-credentials': KuCredentials
   }
 }
-registerService(KuCredentials)

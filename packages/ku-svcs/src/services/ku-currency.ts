@@ -1,5 +1,5 @@
 // Fiat values of amounts, from the price the service sends for each coin.
-import { Service, registerService } from '@ostrel/framework'
+import { Service } from '@ostrel/framework'
 import { findCoin } from '@ostrel/coins/networks'
 import type { Account } from '../models/account'
 import type { CoinRecord, KuCoin } from './ku-coin'
@@ -57,8 +57,6 @@ export class KuCurrency extends Service {
     return this.kuCoin.formatUnit(a, whole, { compact: true })
   }
 }
-
-registerService(KuCurrency)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

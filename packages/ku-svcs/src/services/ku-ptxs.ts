@@ -1,11 +1,10 @@
 // The prepared transactions of the wallet's accounts: listed when the wallet opens, kept current by the
 // service's pushes, each with the state this device fetched and checked. Proposing and cancelling go through
 // here; signing is the app's (behind the authorisation prompts).
-import { Service, registerService, logger } from '@ostrel/framework'
+import { Service, logger } from '@ostrel/framework'
 import { KuError, type ClientState, type PtxKuo, type PtxMessage } from '@ostrel/api'
 import type { Account } from '../models/account'
 import type { Ptx, DiscussionMessage } from '../models/ptx'
-import '../models/ptx'
 import { createModel } from '../models/registry'
 import type { KuSession } from './ku-session'
 
@@ -181,8 +180,6 @@ export class KuPtxs<E extends PtxEvents = PtxEvents> extends Service<E> {
     return ptx.discussion
   }
 }
-
-registerService(KuPtxs)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

@@ -1,6 +1,6 @@
 // The recovery records of the open wallet's accounts, kept on the device for the recovery tool.
 import { markRaw } from 'vue'
-import { Service, registerService } from '@ostrel/framework'
+import { Service } from '@ostrel/framework'
 import type { Account } from '../models/account'
 import { createRecoveryInfoStorage, type RecoveryRecord } from '../storages/recovery-info'
 
@@ -76,8 +76,6 @@ export class KuRecoveryInfo extends Service {
     this.records.clear()
   }
 }
-
-registerService(KuRecoveryInfo)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

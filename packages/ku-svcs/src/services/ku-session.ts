@@ -3,9 +3,8 @@
 // `session-keys`), the PIN and backup checks (`session-pin`), enrolment, import and pairing
 // (`session-enrolment`), and the payments' checks and signer (`session-payments`).
 import { markRaw } from 'vue'
-import { registerService, logger } from '@ostrel/framework'
+import { logger } from '@ostrel/framework'
 import { C, KuError, type ClientState, type LocalPayOptions, type PayOptions, type PayRecipient } from '@ostrel/api'
-import '../secret-patterns'
 import { SessionEnrolment } from './session-enrolment'
 import { forgetKeys } from './session-keys'
 import { createPaymentRecordsStorage } from '../storages/payment-records'
@@ -75,8 +74,6 @@ export class KuSession extends SessionEnrolment {
     this.paymentRecords.dispose()
   }
 }
-
-registerService(KuSession)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

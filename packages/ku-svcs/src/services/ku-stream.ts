@@ -4,16 +4,13 @@
 // entries last shown end), later ones wait in `newer`. Entries pushed while the wallet is open are announced
 // with "notifiable-entry".
 import { markRaw } from 'vue'
-import { Service, registerService, logger, isRecord } from '@ostrel/framework'
+import { Service, logger, isRecord } from '@ostrel/framework'
 import type { PushBodies, StreamEntryKuo, StreamMarks } from '@ostrel/api'
 import type { Account, AccountStream } from '../models/account'
 import { createModel } from '../models/registry'
 import { entryProperties, type StreamEntry } from '../models/stream-entry'
-import '../models/stream-entry'
 import type { KuSession } from './ku-session'
-import './ku-session'
 import type { KuWallet } from './ku-wallet'
-import './ku-wallet'
 
 type StreamEvents = { 'notifiable-entry': [StreamEntry] }
 
@@ -313,8 +310,6 @@ function clearStream(s: AccountStream) {
   s.urgentCurrent = []
   s.urgentNewer = []
 }
-
-registerService(KuStream)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

@@ -2,14 +2,12 @@
 // the service's pushes (a record on arrival, on confirmation and on a change of its notes; a balance on
 // every move of the account's coins).
 import { shallowReactive } from 'vue'
-import { Service, registerService, logger } from '@ostrel/framework'
+import { Service, logger } from '@ostrel/framework'
 import type { AccountBalance, TxInfoKuo } from '@ostrel/api'
 import type { Account } from '../models/account'
 import { TxInfo } from '../models/funds'
-import '../models/funds'
 import { createModel } from '../models/registry'
 import type { KuSession } from './ku-session'
-import './ku-session'
 
 const byTimeDesc = (a: TxInfo, b: TxInfo) => b.time - a.time || (a.id < b.id ? 1 : -1)
 
@@ -119,8 +117,6 @@ function setBalance(a: Account, b: AccountBalance) {
   a.balance = b
   a.amSummary = b.amAvailable + b.amReserved + b.amUnconfirmed
 }
-
-registerService(KuTxInfos)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

@@ -1,5 +1,5 @@
 // The open wallet as a whole: its wallet-wide stream and its labels.
-import { Service, registerService } from '@ostrel/framework'
+import { Service } from '@ostrel/framework'
 import { newStream, type AccountStream } from '../models/account'
 
 export class KuWallet extends Service {
@@ -28,8 +28,6 @@ export class KuWallet extends Service {
     if (added.length) this.labels = [...this.labels, ...added]
   }
 }
-
-registerService(KuWallet)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

@@ -16,7 +16,6 @@ import {
 } from '@ostrel/api'
 import { getConfig, type SessionConfig } from '../config'
 import type { KuCredentials } from './ku-credentials'
-import './ku-credentials'
 
 // The STOMP client comes with the first connection, not with the page.
 const stompTransport = (url: string) =>

@@ -12,7 +12,6 @@ import {
 } from '@ostrel/api'
 import { findCoin, type Coin } from '@ostrel/coins/networks'
 import type { Account } from '../models/account'
-import '../models/account'
 import { createModel } from '../models/registry'
 import { createAccountStateStorage } from '../storages/account-state'
 import { createWalletStateStorage, type WalletState } from '../storages/wallet-state'

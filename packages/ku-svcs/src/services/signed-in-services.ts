@@ -1,10 +1,16 @@
-// The services the signed-in area starts, in this order.
+// The session services of the screens past the first ones, with their models: the app loads this module with
+// those screens and registers them then (app/src/app/later-services.ts).
+import { registerService } from '@ostrel/framework'
+import { AbEntry } from '../models/ab-entry'
+import { AddressRecord, TxInfo } from '../models/funds'
+import { Ptx } from '../models/ptx'
+import { registerModels } from '../models/registry'
+import { StreamEntry } from '../models/stream-entry'
 import { KuAccountEvents } from './ku-account-events'
 import { KuAccountInfo } from './ku-account-info'
 import { KuAddressProvider } from './ku-address-provider'
 import { KuAddressbook } from './ku-addressbook'
 import { KuPtxs } from './ku-ptxs'
-import { KuRecoveryInfo } from './ku-recovery-info'
 import { KuStream } from './ku-stream'
 import { KuTxInfos } from './ku-tx-infos'
 import { KuWallet } from './ku-wallet'
@@ -18,5 +24,10 @@ export const SIGNED_IN_SERVICES = [
   KuAddressbook,
   KuTxInfos,
   KuPtxs,
-  KuRecoveryInfo,
 ] as const
+export const SIGNED_IN_MODELS = [Ptx, StreamEntry, AddressRecord, TxInfo, AbEntry] as const
+
+export function registerSignedInServices(): void {
+  for (const cls of SIGNED_IN_SERVICES) registerService(cls)
+  registerModels(SIGNED_IN_MODELS)
+}

@@ -1,5 +1,4 @@
-import { Service, StorageObject, registerService, type KeyValueStore } from '@ostrel/framework'
-import './responsive-media'
+import { Service, StorageObject, type KeyValueStore } from '@ostrel/framework'
 
 /** The persisted application state; anything a host puts here is kept with it. */
 export interface AppStateStore {
@@ -65,8 +64,6 @@ export class AppState extends Service {
     this.trigger('routing-state-changed')
   }
 }
-
-registerService(AppState)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

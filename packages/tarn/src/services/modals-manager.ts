@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { logger, Service, registerService } from '@ostrel/framework'
+import { logger, Service } from '@ostrel/framework'
 import type { Markup } from '../markup'
 
 /** Why a modal closed without a value. */
@@ -158,8 +158,6 @@ export class TarnModalsManager extends Service {
     else p.resolve(outcome.value)
   }
 }
-
-registerService(TarnModalsManager)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

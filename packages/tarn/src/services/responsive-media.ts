@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { Service, registerService } from '@ostrel/framework'
+import { Service } from '@ostrel/framework'
 
 export type Breakpoint = 'xs' | 'sm' | 'md' | 'lg' | 'xl' | 'xxl'
 
@@ -55,8 +55,6 @@ export class ResponsiveMedia extends Service {
     return this.width >= BREAKPOINTS[b]
   }
 }
-
-registerService(ResponsiveMedia)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

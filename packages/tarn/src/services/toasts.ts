@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { Service, registerService, timeout } from '@ostrel/framework'
+import { Service, timeout } from '@ostrel/framework'
 import type { Markup } from '../markup'
 
 export type ToastType = 'success' | 'info' | 'warning' | 'danger'
@@ -99,8 +99,6 @@ export class TarnToasts extends Service {
     this.toasts.splice(0)
   }
 }
-
-registerService(TarnToasts)
 
 declare module '@ostrel/framework' {
   interface ServiceRegistry {

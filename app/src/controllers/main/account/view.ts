@@ -4,7 +4,6 @@ import { createAlertable, type AlertOptions } from '@ostrel/tarn'
 import config from '../../../config/environment'
 import { modalAlerts } from '../../../mixins/modal-alerts'
 import type { Authorisation } from '../../../services/aa-provider'
-import '../../../services/aa-provider'
 
 /** The tabs an account's settings page has, in order. */
 export function accountTabs(account: Pick<Account, 'isComplete' | 'isMultisig'>, testMode: boolean): string[] {

@@ -9,10 +9,6 @@ import type { PaymentRecipient, KuUser } from '../../../../models/payment-recipi
 import type { Ptx } from '../../../../models/ptx'
 import type { Authorisation } from '../../../../services/aa-provider'
 import type { KuPtxs } from '../../../../services/ku-ptxs'
-import '../../../../models/payment-recipient'
-import '../../../../services/aa-provider'
-import '../../../../services/ku-ptxs'
-import '../../../../services/scanner-provider'
 
 /** What the form hands over with a completion. */
 export interface SendOptions {

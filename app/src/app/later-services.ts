@@ -1,0 +1,24 @@
+// The services and models of the screens past the first ones (the signed-in area, enrolment, import and
+// pairing, the public and developer pages): loaded and registered with the first of those screens
+// (`loadLaterServices` of ./services).
+import { registerService } from '@ostrel/framework'
+import { registerModels } from '@ostrel/ku-svcs'
+import { registerSignedInServices } from '@ostrel/ku-svcs/signed-in'
+import { AbEntry } from '../models/ab-entry'
+import { AccountCosigner } from '../models/account-cosigner'
+import { KuModel } from '../models/ku-model'
+import { PaymentRecipient } from '../models/payment-recipient'
+import { Ptx } from '../models/ptx'
+import { AaProvider } from '../services/aa-provider'
+import { GlobalNotifications } from '../services/global-notifications'
+import { KuPtxs } from '../services/ku-ptxs'
+import { KuToastsProvider } from '../services/ku-toasts-provider'
+
+export const LATER_SERVICES = [AaProvider, KuPtxs, KuToastsProvider, GlobalNotifications] as const
+export const LATER_MODELS = [KuModel, AccountCosigner, PaymentRecipient, Ptx, AbEntry] as const
+
+export function registerLaterServices(): void {
+  registerSignedInServices()
+  for (const cls of LATER_SERVICES) registerService(cls)
+  registerModels(LATER_MODELS)
+}

@@ -1,0 +1,21 @@
+// The session services that the first screens use (the connection, the credentials, the coins, the recovery
+// records), with the account model and the wallet's secret patterns for the logger. The app registers them at
+// start-up (app/src/app/services.ts); the rest come with `registerSignedInServices`.
+import { addSecretPatterns, registerService } from '@ostrel/framework'
+import { Account } from '../models/account'
+import { registerModels } from '../models/registry'
+import { WALLET_SECRETS } from '../secret-patterns'
+import { KuCoin } from './ku-coin'
+import { KuCredentials } from './ku-credentials'
+import { KuCurrency } from './ku-currency'
+import { KuRecoveryInfo } from './ku-recovery-info'
+import { KuSession } from './ku-session'
+
+export const SESSION_SERVICES = [KuCredentials, KuSession, KuCoin, KuCurrency, KuRecoveryInfo] as const
+export const SESSION_MODELS = [Account] as const
+
+export function registerSessionServices(): void {
+  addSecretPatterns(WALLET_SECRETS)
+  for (const cls of SESSION_SERVICES) registerService(cls)
+  registerModels(SESSION_MODELS)
+}
