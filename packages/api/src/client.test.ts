@@ -64,14 +64,15 @@ describe('OstrelApi over the loopback transport', () => {
     expect(core.calls.at(-3)!.args.meta).not.toBe(meta)
   })
 
-  it.each([
-    ['tfaEnrollFinish', (api: OstrelApi) => api.tfaEnrollFinish({ name: 'email', value: 'x', code: '123456' })],
-  ])('answers %s "not available yet" without reaching the service', async (op, run) => {
-    const { api, core } = await enrolled()
-    const before = core.calls.length
-    await expect(run(api)).rejects.toEqual(new KuError('KuNotAvailableException', 'not available yet', { op }))
-    expect(core.calls.length).toBe(before)
-  })
+  it.each([['u2fRegister', (api: OstrelApi) => api.call('u2fRegister' as never, {} as never)]])(
+    'answers %s "not available yet" without reaching the service',
+    async (op, run) => {
+      const { api, core } = await enrolled()
+      const before = core.calls.length
+      await expect(run(api)).rejects.toEqual(new KuError('KuNotAvailableException', 'not available yet', { op }))
+      expect(core.calls.length).toBe(before)
+    },
+  )
 
   it('passes the service errors through as error objects', async () => {
     const { api } = await enrolled()

@@ -23,6 +23,7 @@ import {
   type PublicMeta,
   type AuthLevel,
   type TfaDevice,
+  type TfaEnrollDevice,
   type TfaPayload,
   type WalletKeyProof,
 } from './ops'
@@ -482,14 +483,27 @@ export class OstrelApi extends Evented<ApiEvents> {
   tfaAuthValidate(tfa: TfaPayload) {
     return this.call('tfaAuthValidate', { tfa })
   }
-  tfaEnrollStart(
-    device: { name: string; value: string; data?: unknown; code?: string },
-    tfa: TfaPayload | null = null,
-  ) {
-    return this.request('tfaEnrollStart', { ...device, tfa })
+  /** Protected: adds an unverified device, to which the service sends its first code. */
+  tfaEnrollStart(device: TfaEnrollDevice, tfa: TfaPayload | null = null) {
+    const { name, value, data, code } = device
+    return this.call('tfaEnrollStart', {
+      name,
+      value,
+      ...(data !== undefined && { data }),
+      ...(code !== undefined && { code }),
+      tfa,
+    })
   }
   tfaEnrollFinish(device: { name: string; value: string; code: string }) {
-    return this.request('tfaEnrollFinish', { ...device })
+    return this.call('tfaEnrollFinish', { name: device.name, value: device.value, code: device.code })
+  }
+  /** Protected. */
+  tfaDeviceDelete(device: Pick<TfaDevice, 'name' | 'value'>, tfa: TfaPayload | null = null) {
+    return this.call('tfaDeviceDelete', { name: device.name, value: device.value, tfa })
+  }
+  /** Asks the service to remove every two-factor device of the wallet after its delay. */
+  tfaProposeDeleteDevices() {
+    return this.call('tfaProposeDeleteDevices', {})
   }
 
   // coins and chains

@@ -27,6 +27,21 @@ export interface TfaDevice {
   name: string
   value: string
   verified: boolean
+  /** ms since the epoch: while a reset of all the wallet's devices is pending, when they go */
+  expireDate?: number
+}
+
+/** A two-factor driver the service runs. */
+export interface TfaDriver {
+  name: string
+}
+
+/** What a new device is enrolled with: its driver and address, an authenticator's secret or a test code. */
+export interface TfaEnrollDevice {
+  name: string
+  value: string
+  data?: string
+  code?: string
 }
 
 export interface Cosigner {
@@ -550,9 +565,20 @@ export interface OpCatalog {
   aliasDefine: { args: { pubId: string; alias: string }; result: AccountKuo }
 
   // two-factor authorisation
-  tfaGetWalletConfig: { args: Record<string, never>; result: { devices: TfaDevice[] } }
+  tfaGetWalletConfig: { args: Record<string, never>; result: { devices: TfaDevice[]; drivers: TfaDriver[] } }
   tfaAuthStart: { args: { name: string; value: string }; result: Record<string, never> }
   tfaAuthValidate: { args: { tfa: TfaPayload }; result: Record<string, never> }
+  /** protected: a new, unverified device; its first code goes to it (a chat bot's answers in `value`) */
+  tfaEnrollStart: {
+    args: TfaEnrollDevice & { tfa?: TfaPayload | null }
+    result: { device: TfaDevice; value?: string }
+  }
+  /** the device's first code makes it verified */
+  tfaEnrollFinish: { args: { name: string; value: string; code: string }; result: { device: TfaDevice } }
+  /** protected */
+  tfaDeviceDelete: { args: { name: string; value: string; tfa?: TfaPayload | null }; result: Record<string, never> }
+  /** every two-factor device of the wallet goes at `expireDate`, unless a valid code withdraws it first */
+  tfaProposeDeleteDevices: { args: Record<string, never>; result: { expireDate: number } }
 
   // the address book, shared by the wallet's devices
   abList: { args: Record<string, never>; result: { list: AbEntryKuo[] } }
@@ -677,6 +703,10 @@ export const OP_NAMES = [
   'tfaGetWalletConfig',
   'tfaAuthStart',
   'tfaAuthValidate',
+  'tfaEnrollStart',
+  'tfaEnrollFinish',
+  'tfaDeviceDelete',
+  'tfaProposeDeleteDevices',
   'abList',
   'abAdd',
   'abUpdate',

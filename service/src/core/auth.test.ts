@@ -185,7 +185,7 @@ describe('codes sent to a device', () => {
   it('lists the wallet devices in tfaGetWalletConfig', async () => {
     const w = await world()
     regtest(w.store, w.d.walletId, false)
-    expect(await w.d.s.call('tfaGetWalletConfig', {})).toEqual({
+    expect(await w.d.s.call('tfaGetWalletConfig', {})).toMatchObject({
       devices: [{ name: 'regtest', value: 'abcde', verified: false }],
     })
   })
@@ -202,7 +202,7 @@ describe('developer mode', () => {
     expect(await failure(w.hide())).toMatchObject({ ex: 'TfaMissingException' })
     await expect(w.hide({ name: 'regtest', value: 'xyzzy', code: 'xyzzy' })).resolves.toMatchObject({ hidden: true })
     // the other wallet keeps its own
-    expect(await other.s.call('tfaGetWalletConfig', {})).toEqual({ devices: [] })
+    expect(await other.s.call('tfaGetWalletConfig', {})).toMatchObject({ devices: [] })
   })
 
   it.each([

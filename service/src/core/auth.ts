@@ -8,6 +8,7 @@ import type { Caller, CoreContext } from './context.ts'
 import { verifyDevicePin } from './devices.ts'
 import { badArg, KuError } from './errors.ts'
 import { newTfaCode } from './secrets.ts'
+import { tfaDevicesOf, withdrawReset } from './tfa-reset.ts'
 
 /** Operations that can ask for authorisation, and the level a new wallet has for each. */
 export const DEFAULT_POLICY: Readonly<Record<string, AuthLevel>> = Object.freeze({
@@ -18,6 +19,9 @@ export const DEFAULT_POLICY: Readonly<Record<string, AuthLevel>> = Object.freeze
   ptxSign: 'tfa',
   /** preparing a payment; a soft spending limit asks for two factors all the same */
   payPrepare: 'none',
+  /** adding a two-factor device: a code from a verified one, else the server PIN */
+  tfaEnrollStart: 'tfa',
+  tfaDeviceDelete: 'tfa',
 })
 
 /** Drivers whose codes the service sends; a code is valid for this long and only the last one sent counts. */
@@ -119,8 +123,13 @@ export function setPolicy(ctx: CoreContext, walletId: string, op: string, level:
   })
 }
 
-const verifiedDevices = (ctx: CoreContext, walletId: string) =>
-  ctx.store.listTfaDevices(walletId).filter((d) => d.verified)
+const verifiedDevices = (ctx: CoreContext, walletId: string) => tfaDevicesOf(ctx, walletId).filter((d) => d.verified)
+
+/** A code "sent": the developer outbox holds it, the log only says that one went. */
+export function pushOutbox(ctx: CoreContext, time: number, device: string, code: string, text: string): void {
+  ctx.outbox.push({ time, device, code, text })
+  if (ctx.outbox.length > OUTBOX_SIZE) ctx.outbox.splice(0, ctx.outbox.length - OUTBOX_SIZE)
+}
 
 /** Checks a two-factor answer against the wallet's verified devices. */
 function checkTfaCode(
@@ -142,6 +151,7 @@ function checkTfaCode(
   else throw new KuError('TfaInvalidException', `Two-factor devices of kind ${device.name} are not supported`)
   if (ok === 'other') throw new KuError('TfaInvalidException', 'The code was sent for another operation')
   if (!ok) throw new KuError('TfaInvalidException', 'Invalid two-factor code')
+  withdrawReset(ctx, caller)
 }
 
 /**
@@ -181,15 +191,6 @@ function missingCode(ctx: CoreContext, codes: TfaCodes, caller: Caller, purpose:
   return new KuError('TfaMissingException', 'Two-factor authorisation required')
 }
 
-export function tfaGetWalletConfig(ctx: CoreContext, caller: Caller, args: Args): OpResult<'tfaGetWalletConfig'> {
-  only(args, [])
-  return {
-    devices: ctx.store
-      .listTfaDevices(caller.walletId)
-      .map((d) => ({ name: d.name, value: d.value, verified: d.verified })),
-  }
-}
-
 export function tfaAuthStart(ctx: CoreContext, codes: TfaCodes, caller: Caller, args: Args): OpResult<'tfaAuthStart'> {
   only(args, ['name', 'value'])
   const name = str(args, 'name', { max: 32 })
@@ -202,8 +203,7 @@ export function tfaAuthStart(ctx: CoreContext, codes: TfaCodes, caller: Caller, 
   if (!sent) throw badArg('No operation of this wallet waits for a code')
   const { code, purpose } = sent
   const text = `${code} is your code for ${purpose.text}. It authorises nothing else.`
-  ctx.outbox.push({ time: now, device: `${name}:${value}`, code, text })
-  if (ctx.outbox.length > OUTBOX_SIZE) ctx.outbox.splice(0, ctx.outbox.length - OUTBOX_SIZE)
+  pushOutbox(ctx, now, `${name}:${value}`, code, text)
   ctx.log.info(`two-factor code sent to a ${name} device of wallet ${caller.walletId} (see the dev outbox)`)
   return {}
 }

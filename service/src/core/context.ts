@@ -37,6 +37,8 @@ export interface CoreContext {
   /** seals the service's own secrets in the store */
   sealKey: Buffer
   outbox: OutboxEntry[]
+  /** how long a request to remove all of a wallet's two-factor devices waits */
+  tfaResetMs: number
   /** Sends an event to every open session of a wallet. */
   pushToWallet<E extends PushEvent>(walletId: string, event: E, body: PushBodies[E]): void
   /** Ends every open session of a device. */

@@ -35,8 +35,9 @@ import {
   type Purpose,
   tfaAuthStart,
   tfaAuthValidate,
-  tfaGetWalletConfig,
 } from './auth.ts'
+import * as tfaEnrol from './tfa-enrol.ts'
+import { DEV_TFA_RESET_MS, TFA_RESET_MS, tfaProposeDeleteDevices } from './tfa-reset.ts'
 import {
   PIN_DELAYS_MS,
   type Caller,
@@ -81,6 +82,8 @@ export interface CoreOptions {
   developer?: boolean
   /** a wallet whose PIN no device proved this long after its enrolment, and with no account, is removed */
   unclaimedWalletMs?: number
+  /** how long a request to remove all of a wallet's two-factor devices waits (a month; minutes in developer mode) */
+  tfaResetMs?: number
 }
 
 export interface Core extends CoreEndpoint {
@@ -203,6 +206,7 @@ class CoreImpl implements Core {
   private ctx: CoreContext
   private sessions = new Set<Session>()
   private codes = new TfaCodes()
+  private enrolCodes = new tfaEnrol.EnrolCodes()
   private tokens: ResumeTokens
   private handlers: Partial<
     Record<
@@ -253,6 +257,7 @@ class CoreImpl implements Core {
       hashes: opts.hashes ?? createHashPool(),
       sealKey: serviceSealKey(opts.serviceKey ?? randomBytes(32).toString('hex')),
       outbox: this.outbox,
+      tfaResetMs: opts.tfaResetMs ?? (opts.developer ? DEV_TFA_RESET_MS : TFA_RESET_MS),
       pushToWallet: (walletId, event, body) => this.pushWhere((s) => s.walletId === walletId, event, body),
       endDeviceSessions: (deviceId, reason) => {
         this.tokens.revokeDevice(deviceId)
@@ -261,6 +266,7 @@ class CoreImpl implements Core {
     }
     const ctx = this.ctx
     const codes = this.codes
+    const enrol = this.enrolCodes
     const faucet = (this.faucet = new Faucet(opts.store, chains, ctx.sealKey, log))
     chains.payee = (c) => faucet.script(c)
 
@@ -325,9 +331,13 @@ class CoreImpl implements Core {
       aliasIsAvailable: (_c, a) => accounts.aliasIsAvailable(ctx, a),
       aliasGetInfo: (c, a) => accounts.aliasGetInfo(ctx, c, a),
       aliasDefine: (c, a) => accounts.aliasDefine(ctx, c, a),
-      tfaGetWalletConfig: (c, a) => tfaGetWalletConfig(ctx, c, a),
+      tfaGetWalletConfig: (c, a) => tfaEnrol.tfaGetWalletConfig(ctx, c, a),
       tfaAuthStart: (c, a) => tfaAuthStart(ctx, codes, c, a),
       tfaAuthValidate: (c, a) => tfaAuthValidate(ctx, codes, c, a),
+      tfaEnrollStart: (c, a) => tfaEnrol.tfaEnrollStart(ctx, codes, enrol, c, a),
+      tfaEnrollFinish: (c, a) => tfaEnrol.tfaEnrollFinish(ctx, enrol, c, a),
+      tfaDeviceDelete: (c, a) => tfaEnrol.tfaDeviceDelete(ctx, codes, enrol, c, a),
+      tfaProposeDeleteDevices: (c, a) => tfaProposeDeleteDevices(ctx, c, a),
       networksGet: (_c, a) => {
         if (Object.keys(a).length) throw badArg('networksGet takes no arguments')
         return { list: chains.states() }

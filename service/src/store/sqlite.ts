@@ -302,6 +302,15 @@ const MIGRATIONS: string[] = [
   UPDATE stream_entries SET urgent = 1 WHERE type IN ('newDeviceLogin', 'deviceDeleted');
   CREATE INDEX stream_entries_ref ON stream_entries(ref) WHERE ref IS NOT NULL;
   `,
+  // two-factor: a wallet's request to remove all its devices, and an authenticator's secret (sealed)
+  `
+  CREATE TABLE tfa_resets (
+    wallet_id TEXT PRIMARY KEY REFERENCES wallets(id),
+    requested INTEGER NOT NULL,
+    expire_date INTEGER NOT NULL
+  );
+  ALTER TABLE tfa_devices ADD COLUMN sealed_secret TEXT;
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -339,6 +348,7 @@ const toTfa = (r: Row): TfaDeviceRow => ({
   value: r.value as string,
   verified: bool(r.verified),
   cd: Number(r.cd),
+  ...(r.sealed_secret != null && { sealedSecret: r.sealed_secret as string }),
 })
 const toStreamEntry = (r: Row): StreamEntryRow => ({
   id: r.id as string,
@@ -638,6 +648,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
     deleteWallet(id) {
       run('DELETE FROM devices WHERE wallet_id = ?', id)
       run('DELETE FROM tfa_devices WHERE wallet_id = ?', id)
+      run('DELETE FROM tfa_resets WHERE wallet_id = ?', id)
       run('DELETE FROM stream_entries WHERE wallet_id = ?', id)
       run('DELETE FROM stream_marks WHERE wallet_id = ?', id)
       run('DELETE FROM ab_entries WHERE wallet_id = ?', id)
@@ -680,14 +691,44 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       all('SELECT * FROM tfa_devices WHERE wallet_id = ? ORDER BY cd, name, value', walletId).map(toTfa),
     putTfaDevice(t) {
       run(
-        `INSERT INTO tfa_devices (wallet_id, name, value, verified, cd) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(wallet_id, name, value) DO UPDATE SET verified = excluded.verified`,
+        `INSERT INTO tfa_devices (wallet_id, name, value, verified, cd, sealed_secret) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(wallet_id, name, value) DO UPDATE SET verified = excluded.verified,
+           sealed_secret = excluded.sealed_secret`,
         t.walletId,
         t.name,
         t.value,
         t.verified ? 1 : 0,
         t.cd,
+        t.sealedSecret ?? null,
       )
+    },
+    deleteTfaDevice(walletId, name, value) {
+      run('DELETE FROM tfa_devices WHERE wallet_id = ? AND name = ? AND value = ?', walletId, name, value)
+    },
+    deleteTfaDevices(walletId) {
+      run('DELETE FROM tfa_devices WHERE wallet_id = ?', walletId)
+    },
+    getTfaReset(walletId) {
+      const r = get('SELECT * FROM tfa_resets WHERE wallet_id = ?', walletId)
+      return r
+        ? {
+            walletId: r.wallet_id as string,
+            requested: Number(r.requested),
+            expireDate: Number(r.expire_date),
+          }
+        : undefined
+    },
+    putTfaReset(t) {
+      run(
+        `INSERT INTO tfa_resets (wallet_id, requested, expire_date) VALUES (?, ?, ?)
+         ON CONFLICT(wallet_id) DO UPDATE SET requested = excluded.requested, expire_date = excluded.expire_date`,
+        t.walletId,
+        t.requested,
+        t.expireDate,
+      )
+    },
+    deleteTfaReset(walletId) {
+      run('DELETE FROM tfa_resets WHERE wallet_id = ?', walletId)
     },
 
     insertAccount(a) {

@@ -404,6 +404,7 @@ describe('sqlite store file', () => {
     const db = new Database(file)
     db.exec(`DROP INDEX wallets_key; ALTER TABLE wallets DROP COLUMN wallet_key; ALTER TABLE wallets DROP COLUMN unlocked_at; ALTER TABLE members DROP COLUMN deleted_at;
       DROP TABLE chain_txs; DROP TABLE outputs; DROP TABLE addresses; DROP TABLE tx_infos; DROP TABLE stream_entries; DROP TABLE ptxs; DROP TABLE account_funds; DROP TABLE stream_marks; DROP TABLE ab_entries;
+      DROP TABLE tfa_resets; ALTER TABLE tfa_devices DROP COLUMN sealed_secret;
       INSERT INTO wallets VALUES ('w0', 7, '{}');
       PRAGMA user_version = 1;`)
     db.close()
@@ -432,12 +433,14 @@ describe('sqlite store file', () => {
       )
       .all() as { type: string; name: string }[]
     for (const x of added) db.exec(`DROP ${x.type.toUpperCase()} ${x.name}`)
-    // the funds' schema and what came after it: the stream marks, the address book, the stream's kinds
+    // the funds' schema and what came after it: the stream marks, the address book, the stream's kinds, the
+    // two-factor reset
     db.exec(
       `DROP INDEX stream_entries_ref; ALTER TABLE stream_entries DROP COLUMN kind;
        ALTER TABLE stream_entries DROP COLUMN urgent; ALTER TABLE stream_entries DROP COLUMN ref;
        DROP TABLE ab_entries; DROP TABLE stream_marks; DROP TABLE account_funds; ALTER TABLE addresses DROP COLUMN used;
-       PRAGMA user_version = ${version - 4};`,
+       DROP TABLE tfa_resets; ALTER TABLE tfa_devices DROP COLUMN sealed_secret;
+       PRAGMA user_version = ${version - 5};`,
     )
     db.close()
     const again = openSqliteStore(file)

@@ -43,6 +43,15 @@ export interface TfaDeviceRow {
   value: string
   verified: boolean
   cd: number
+  /** an authenticator app's secret, sealed under the service key; null for the other drivers */
+  sealedSecret?: string | null
+}
+
+/** A wallet's request to remove all its two-factor devices at `expireDate`, until a valid code withdraws it. */
+export interface TfaResetRow {
+  walletId: string
+  requested: number
+  expireDate: number
 }
 
 export interface AccountRow {
@@ -272,6 +281,11 @@ export interface Store {
 
   listTfaDevices(walletId: string): TfaDeviceRow[]
   putTfaDevice(row: TfaDeviceRow): void
+  deleteTfaDevice(walletId: string, name: string, value: string): void
+  deleteTfaDevices(walletId: string): void
+  getTfaReset(walletId: string): TfaResetRow | undefined
+  putTfaReset(row: TfaResetRow): void
+  deleteTfaReset(walletId: string): void
 
   insertAccount(row: AccountRow): void
   getAccount(id: string): AccountRow | undefined

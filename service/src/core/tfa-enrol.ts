@@ -1,0 +1,158 @@
+// Enrolment of two-factor devices: a protected start adds the device unverified and sends it a first code;
+// that code, typed back, makes it verified. Only verified devices ever authorise anything.
+import type { OpResult, TfaDevice } from '@ostrel/api'
+import type { TfaDeviceRow } from '../store/index.ts'
+import { only, str, tfaArg, type Args } from './args.ts'
+import { authorise, CODE_TTL_MS, MAX_CODE_TRIES, pushOutbox, type TfaCodes } from './auth.ts'
+import type { Caller, CoreContext } from './context.ts'
+import { badArg, KuError } from './errors.ts'
+import { newTfaCode } from './secrets.ts'
+import { dropResetWithoutDevices, resetExpiry, tfaDevicesOf } from './tfa-reset.ts'
+
+/** The drivers this service runs, in the order it offers them. */
+export const TFA_DRIVERS = ['email', 'xmpp', 'regtest'] as const
+/** Devices of one wallet, verified or not: each start adds one. */
+export const MAX_TFA_DEVICES = 20
+
+const MAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+const runs = (name: string) => (TFA_DRIVERS as readonly string[]).includes(name)
+
+/** The first code of each device being enrolled; a new start of the same device replaces it. */
+export class EnrolCodes {
+  private codes = new Map<string, { code: string; expires: number; wrong: number }>()
+  private key = (walletId: string, name: string, value: string) => JSON.stringify([walletId, name, value])
+
+  issue(walletId: string, name: string, value: string, now: number, code = newTfaCode()): string {
+    this.codes.set(this.key(walletId, name, value), { code, expires: now + CODE_TTL_MS, wrong: 0 })
+    return code
+  }
+
+  /** True once for the last code of that device while it is fresh and not guessed at too often. */
+  consume(walletId: string, name: string, value: string, code: string, now: number): boolean {
+    const k = this.key(walletId, name, value)
+    const c = this.codes.get(k)
+    if (!c || c.expires <= now) {
+      this.codes.delete(k)
+      return false
+    }
+    if (c.code !== code.trim()) {
+      if (++c.wrong >= MAX_CODE_TRIES) this.codes.delete(k)
+      return false
+    }
+    this.codes.delete(k)
+    return true
+  }
+
+  forget(walletId: string, name: string, value: string): void {
+    this.codes.delete(this.key(walletId, name, value))
+  }
+}
+
+const deviceOf = (d: TfaDeviceRow): TfaDevice => ({ name: d.name, value: d.value, verified: d.verified })
+
+export function tfaGetWalletConfig(ctx: CoreContext, caller: Caller, args: Args): OpResult<'tfaGetWalletConfig'> {
+  only(args, [])
+  const devices = tfaDevicesOf(ctx, caller.walletId)
+  const expireDate = resetExpiry(ctx, caller.walletId)
+  return {
+    devices: devices.map((d) => ({ ...deviceOf(d), ...(expireDate !== null && { expireDate }) })),
+    drivers: TFA_DRIVERS.map((name) => ({ name })),
+  }
+}
+
+/** The address a driver sends its codes to, as the service takes it. */
+function checkValue(name: string, value: string): void {
+  if ((name === 'email' || name === 'xmpp') && !MAIL_RE.test(value)) {
+    throw new KuError(
+      'KuInvalidMailException',
+      name === 'email' ? 'Not a valid email address' : 'Not a valid xmpp/jabber address',
+    )
+  }
+}
+
+export async function tfaEnrollStart(
+  ctx: CoreContext,
+  codes: TfaCodes,
+  enrol: EnrolCodes,
+  caller: Caller,
+  args: Args,
+): Promise<OpResult<'tfaEnrollStart'>> {
+  only(args, ['name', 'value', 'data', 'code', 'tfa'])
+  const name = str(args, 'name', { max: 32 })
+  const value = str(args, 'value', { min: 1, max: 254 }).trim()
+  const code = str(args, 'code', { max: 254, optional: true })
+  if (!runs(name)) throw badArg(`This service does not run two-factor devices of kind ${name}`)
+  checkValue(name, value)
+  // a test device's code is its identifier
+  if (name === 'regtest' && code !== undefined && code !== value) throw badArg('code must be the identifier')
+  const devices = tfaDevicesOf(ctx, caller.walletId)
+  const known = devices.find((d) => d.name === name && d.value === value)
+  if (known?.verified) throw badArg('This device is enrolled already')
+  if (!known && devices.length >= MAX_TFA_DEVICES) throw badArg(`A wallet has at most ${MAX_TFA_DEVICES} devices`)
+  await authorise(ctx, codes, caller, 'tfaEnrollStart', tfaArg(args), {
+    op: 'tfaEnrollStart',
+    essentials: { name, value },
+    text: `adding the ${name} device ${value} to the wallet`,
+  })
+  const now = ctx.clock()
+  const row = { walletId: caller.walletId, name, value, verified: false, cd: known?.cd ?? now }
+  ctx.store.transaction(() => ctx.store.putTfaDevice(row))
+  const first = enrol.issue(caller.walletId, name, value, now, name === 'regtest' ? value : undefined)
+  pushOutbox(
+    ctx,
+    now,
+    `${name}:${value}`,
+    first,
+    `${first} is the code that completes adding this device to your wallet.`,
+  )
+  ctx.log.info(`two-factor enrolment code sent to a ${name} device of wallet ${caller.walletId} (see the dev outbox)`)
+  return { device: deviceOf(row) }
+}
+
+export function tfaEnrollFinish(
+  ctx: CoreContext,
+  enrol: EnrolCodes,
+  caller: Caller,
+  args: Args,
+): OpResult<'tfaEnrollFinish'> {
+  only(args, ['name', 'value', 'code'])
+  const name = str(args, 'name', { max: 32 })
+  const value = str(args, 'value', { max: 254 })
+  const code = str(args, 'code', { max: 64 })
+  const device = tfaDevicesOf(ctx, caller.walletId).find((d) => d.name === name && d.value === value)
+  if (!device) throw badArg('No such two-factor device in this wallet')
+  if (device.verified) throw badArg('This device is enrolled already')
+  if (!enrol.consume(caller.walletId, name, value, code, ctx.clock()))
+    throw new KuError('TfaInvalidException', 'Invalid two-factor code')
+  const row = { ...device, verified: true }
+  ctx.store.transaction(() => ctx.store.putTfaDevice(row))
+  ctx.log.info(`a ${name} two-factor device of wallet ${caller.walletId} is enrolled`)
+  return { device: deviceOf(row) }
+}
+
+export async function tfaDeviceDelete(
+  ctx: CoreContext,
+  codes: TfaCodes,
+  enrol: EnrolCodes,
+  caller: Caller,
+  args: Args,
+): Promise<OpResult<'tfaDeviceDelete'>> {
+  only(args, ['name', 'value', 'tfa'])
+  const name = str(args, 'name', { max: 32 })
+  const value = str(args, 'value', { max: 254 })
+  const device = tfaDevicesOf(ctx, caller.walletId).find((d) => d.name === name && d.value === value)
+  if (!device) throw badArg('No such two-factor device in this wallet')
+  await authorise(ctx, codes, caller, 'tfaDeviceDelete', tfaArg(args), {
+    op: 'tfaDeviceDelete',
+    essentials: { name, value },
+    text: `removing the ${name} device ${value} from the wallet`,
+  })
+  ctx.store.transaction(() => {
+    ctx.store.deleteTfaDevice(caller.walletId, name, value)
+    dropResetWithoutDevices(ctx, caller.walletId)
+  })
+  enrol.forget(caller.walletId, name, value)
+  ctx.log.info(`a ${name} two-factor device of wallet ${caller.walletId} was removed`)
+  return {}
+}
