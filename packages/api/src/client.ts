@@ -37,6 +37,7 @@ import {
   type StateSummary,
 } from './payments'
 import type { Link, Transport } from './transport'
+import { loadMessageCode, messageCode, verifyMessageWith, type AddressKeys, type AddressRef } from './address-keys'
 
 export type ConnectionState =
   /** not asked to connect yet */
@@ -727,6 +728,50 @@ export class OstrelApi extends Evented<ApiEvents> {
   }
   addressGet(account: AccountRef, address: string, options: { includeTxInfos?: boolean } = {}) {
     return this.call('addressGet', { ...options, pubId: account.pubId, address })
+  }
+
+  // the key of one address: a signed message, the key's export, and the check of a signature
+
+  /** This wallet's key of an address of one of its accounts (set by the session services). */
+  addressKeys: AddressKeys | null = null
+
+  private withAddressKey<T>(account: AccountKuo, address: AddressRef, use: (key: Uint8Array) => T): Promise<T> {
+    if (!this.addressKeys) return Promise.reject(new KuError('KuWalletClosed', 'The wallet is not open'))
+    return this.addressKeys(account, address, use)
+  }
+
+  /**
+   * The text signed by the address's own key in the coin's signed-message form: its message prefix, a compact
+   * recoverable signature, 88 characters of Base64. The header names the address's kind (key hash or witness).
+   */
+  async signMessageWithAA(account: AccountKuo, address: AddressRef, text: string): Promise<string> {
+    if (typeof text !== 'string') throw new KuError('KuInvalidArgumentException', 'The message must be a text')
+    const c = await loadMessageCode()
+    return this.withAddressKey(account, address, (key) => {
+      const keyType = c.messageKeyTypeFor(c.tryDecodeAddress(address.address, account.coin)?.type ?? '')
+      if (!keyType) throw new KuError('KuInvalidAddressException', 'This address cannot sign a message')
+      return c.signMessage(account.coin, key, text, keyType)
+    })
+  }
+
+  /** The address's private key in the coin's WIF form (compressed). */
+  async exportAddressKeyToWIF(account: AccountKuo, address: AddressRef): Promise<string> {
+    const c = await loadMessageCode()
+    return this.withAddressKey(account, address, (key) => c.toWIF(key, account.coin))
+  }
+
+  /** Loads what `verifyMessageSignature` needs; the key operations load it themselves. */
+  async loadMessageChecks(): Promise<void> {
+    await loadMessageCode()
+  }
+
+  /**
+   * True when the signature of the text is by the address's key, in the coin's signed-message form. Throws for
+   * an address that is not one of the coin and for a signature that is not 88 characters of Base64, and until
+   * `loadMessageChecks` has finished.
+   */
+  verifyMessageSignature(coin: string, address: string, signature: string, text: string): boolean {
+    return verifyMessageWith(messageCode(), coin, address, signature, text)
   }
 }
 

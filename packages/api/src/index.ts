@@ -7,6 +7,7 @@ export { OstrelApi } from './client'
 export type { ApiEvents, BackoffOptions, ConnectInfo, ConnectionState, OstrelApiOptions } from './client'
 export { errors, isKuError, KuError } from './errors'
 export { holdLocally } from './payments'
+export type { AddressKeys, AddressRef } from './address-keys'
 export { paymentCurrency, recipientCurrency } from './currency-data'
 export type {
   ClientState,

@@ -488,6 +488,12 @@ const translations = {
         title: 'Address for signing',
         caption: 'You can use any of your address for signing a message',
       },
+      search: 'Find this address',
+    },
+    key: {
+      show: 'Show the private key',
+      label: 'Private key',
+      trash: 'Remove the key from the screen',
     },
     check: {
       title: 'Check Signature',

@@ -81,6 +81,23 @@ const translations = {
   address: {
     list: {
       title: 'Addresses',
+      export: 'Export Keys',
+      public: 'Public',
+      private: 'Private',
+      more: 'More addresses',
+      rows: 'The addresses of the account',
+    },
+    unspents: {
+      title: 'Unspents',
+    },
+    detail: {
+      sign: 'Sign a message with this address',
+      back: 'Back to the addresses',
+      release: 'Release this address',
+      missing: 'This address could not be loaded.',
+    },
+    export: {
+      failed: 'The keys could not be exported: no file was saved.',
     },
   },
   newaddr: {

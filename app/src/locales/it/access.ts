@@ -493,6 +493,12 @@ const translations = {
         title: 'Indirizzo per la firma',
         caption: 'Puoi usare uno qualsiasi dei tuoi indirizzi per firmare un messaggio',
       },
+      search: 'Cerca questo indirizzo',
+    },
+    key: {
+      show: 'Mostra la chiave privata',
+      label: 'Chiave privata',
+      trash: 'Togli la chiave dallo schermo',
     },
     check: {
       title: 'Verifica la firma',

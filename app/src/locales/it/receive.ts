@@ -81,6 +81,23 @@ const translations = {
   address: {
     list: {
       title: 'Indirizzi',
+      export: 'Esporta le chiavi',
+      public: 'Pubblici',
+      private: 'Privati',
+      more: 'Altri indirizzi',
+      rows: 'Gli indirizzi del conto',
+    },
+    unspents: {
+      title: 'Non spesi',
+    },
+    detail: {
+      sign: 'Firma un messaggio con questo indirizzo',
+      back: 'Torna agli indirizzi',
+      release: 'Rilascia questo indirizzo',
+      missing: 'Non è stato possibile caricare questo indirizzo.',
+    },
+    export: {
+      failed: 'Non è stato possibile esportare le chiavi: nessun file è stato salvato.',
     },
   },
   newaddr: {

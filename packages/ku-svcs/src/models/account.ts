@@ -1,7 +1,7 @@
 // The account object the screens read: the service's record (`kuo`) plus what the device adds (display unit)
 // and what later services fill in (balance, stream, prepared transactions).
 import { shallowReactive } from 'vue'
-import type { AccountBalance, AccountKuo, Cosigner } from '@ostrel/api'
+import { C, type AccountBalance, type AccountKuo, type Cosigner } from '@ostrel/api'
 import { findCoin, type Subunit } from '@ostrel/coins/networks'
 import { mergedProperty } from '../utils/merged-property'
 import type { AccountState } from '../storages/account-state'
@@ -180,6 +180,10 @@ export class Account extends SimpleModel {
   /** the service co-signs the account's payments */
   get hasServer(): boolean {
     return this.kuo?.serverSignature === true
+  }
+  /** the account's addresses are of this wallet's key alone: it may sign messages and export their keys */
+  get canSignMessage(): boolean {
+    return this.kuo?.type === C.TYPE_PLAIN_HD && this.isComplete
   }
   get isComplete(): boolean {
     return this.kuo?.complete !== false

@@ -2,7 +2,7 @@
 // Every address the service hands out is derived again here from the account's keys, the wallet's own key
 // checked against its seed; one that does not match is refused (and logged as an alarm), never shown.
 import { Service, logger } from '@ostrel/framework'
-import { KuError, type AddressKuo, type AddressMeta } from '@ostrel/api'
+import { KuError, type AddressKuo, type AddressMeta, type AddressRef } from '@ostrel/api'
 import type { Account } from '../models/account'
 import { AddressRecord } from '../models/funds'
 import { createModel } from '../models/registry'
@@ -77,6 +77,28 @@ export class KuAddressProvider extends Service {
       rec.legacyAddress = toLegacyAddress(kuo.address, coin)
     }
     return rec
+  }
+
+  /**
+   * The items whose address this wallet derives itself at the item's place in the account; any other is
+   * left out and logged as an alarm, never shown. One derivation per item given, whatever the account holds.
+   */
+  async ownOnly<T>(account: Account, items: readonly T[], ref: (item: T) => AddressRef): Promise<T[]> {
+    const ours = await this.ku.ownsAccountXpub(account.kuo.coin, account.kuo.xpub)
+    const out: T[] = []
+    for (const item of items) {
+      const { address, chain, hdindex } = ref(item)
+      const derived = ours ? await deriveAccountAddress(account.kuo, chain, hdindex) : null
+      if (derived && derived === address) out.push(item)
+      else
+        logger.error('ALARM ku-address-provider: an address of the service does not match this wallet', {
+          account: account.pubId,
+          chain,
+          hdindex,
+          ownKey: ours,
+        })
+    }
+    return out
   }
 
   private keep(rec: AddressRecord) {

@@ -6,7 +6,7 @@ import { markRaw } from 'vue'
 import { logger } from '@ostrel/framework'
 import { C, KuError, type ClientState, type LocalPayOptions, type PayOptions, type PayRecipient } from '@ostrel/api'
 import { SessionEnrolment } from './session-enrolment'
-import { forgetKeys } from './session-keys'
+import { addressKeys, forgetKeys } from './session-keys'
 import { createPaymentRecordsStorage } from '../storages/payment-records'
 import { forgetRequests, keptRequestIds, paymentHooks } from './session-payments'
 
@@ -38,6 +38,7 @@ export class KuSession extends SessionEnrolment {
       if (this.ready && b?.pubId) this.dropAccount(b.pubId)
     })
     this.api.paymentHooks = paymentHooks(this, this.paymentRecords)
+    this.api.addressKeys = addressKeys(this)
     void this.connect().catch(() => {
       // reported through the connection flags
     })

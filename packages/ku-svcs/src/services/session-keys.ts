@@ -1,7 +1,7 @@
 // The wallet's key tree on this device: the master key of the open wallet, the account keys it hands out and
 // finds again. Keys are held per session outside its reactive proxy and forgotten when the wallet closes.
 import { toRaw } from 'vue'
-import { KuError } from '@ostrel/api'
+import { C, KuError, type AddressKeys } from '@ostrel/api'
 // The coin table alone here: key code is loaded on first use, not with the sign-in screen.
 import { findCoin, type Coin } from '@ostrel/coins/networks'
 import type { HDKey } from '@ostrel/coins/keys'
@@ -103,4 +103,45 @@ export async function accountKey(session: KeyHolder, coin: Coin, xpub: string): 
     return key
   }
   return null
+}
+
+/**
+ * The key of one address of an account of this wallet alone (no co-signer, no service), handed to `use` only
+ * when the account's key, found in this wallet's seed, derives to that very address at the record's place.
+ * Every key derived here is wiped once `use` settles.
+ */
+export function addressKeys(session: KeyHolder): AddressKeys {
+  return async (account, address, use) => {
+    if (account?.type !== C.TYPE_PLAIN_HD)
+      throw new KuError('KuInvalidAccountException', 'Only an account of this wallet alone has address keys')
+    const coin = findCoin(account.coin)
+    if (!coin) throw new KuError('KuInvalidCoinException', 'Unknown coin')
+    const { chain, hdindex } = address ?? {}
+    if (!Number.isInteger(chain) || !Number.isInteger(hdindex) || chain < 0 || hdindex < 0)
+      throw new KuError('KuInvalidAddressException', 'The address has no place in the account')
+    const acct = await accountKey(session, coin, account.xpub)
+    if (!acct) throw new KuError('KuInvalidAccountException', "The account's key is not this wallet's")
+    // the address of this key alone at that place (the account key was just found in the seed by this xpub)
+    const { accountAddress } = await import('@ostrel/coins/accounts')
+    let derived: string | null = null
+    try {
+      derived = accountAddress(coin, { kind: 'plain', xpubs: [account.xpub] }, chain, hdindex)
+    } catch {
+      // an index out of range: no address
+    }
+    if (derived !== address.address) {
+      acct.wipePrivateData()
+      throw new KuError('KuInvalidAddressException', "The address is not the account's at its place")
+    }
+    const chainKey = acct.deriveChild(chain)
+    const key = chainKey.deriveChild(hdindex)
+    const privateKey = key.privateKey
+    try {
+      if (!privateKey) throw new KuError('KuInvalidAccountException', 'No private key')
+      return await use(privateKey)
+    } finally {
+      privateKey?.fill(0)
+      for (const k of [key, chainKey, acct]) k.wipePrivateData()
+    }
+  }
 }
