@@ -15,7 +15,6 @@ import { makeCore } from '@ostrel/service/testing'
 import { resetConfig } from '../config'
 import { openSession, PIN } from '../testing/session'
 import type { KuSession } from './ku-session'
-import './ku-session'
 
 let core: Core
 let c: Container
