@@ -525,6 +525,11 @@ export class OstrelApi extends Evented<ApiEvents> {
   devStreamFill(account: AccountRef | undefined, count: number) {
     return this.call('devStreamFill', { ...(account && { pubId: account.pubId }), count })
   }
+
+  /** Developer mode: posts a message of the service to this wallet's stream, or to every wallet's. */
+  devPublicMsg(text: string, all = false) {
+    return this.call('devPublicMsg', { text, ...(all && { all }) })
+  }
   devPutTfaDevice(device: TfaDevice) {
     return this.call('devPutTfaDevice', { name: device.name, value: device.value, verified: device.verified })
   }

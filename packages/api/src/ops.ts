@@ -662,6 +662,8 @@ export interface OpCatalog {
   devSetPolicy: { args: { op: string; level: AuthLevel }; result: Record<string, never> }
   /** adds `count` events of type "devFill", one ms apart up to the high mark, to the wallet's stream or an account's */
   devStreamFill: { args: { pubId?: string; count: number }; result: { count: number } }
+  /** a message of the service ("publicMsg") in the wallet-wide stream of this wallet, or of every wallet with `all` */
+  devPublicMsg: { args: { text: string; all?: boolean }; result: { count: number } }
   /** adds or replaces a two-factor device without its enrolment */
   devPutTfaDevice: { args: { name: string; value: string; verified: boolean }; result: Record<string, never> }
   /** service-wide, any connection: while locked the service creates no accounts ("KuServerLockedException") */
@@ -739,6 +741,7 @@ export const OP_NAMES = [
   'devSetPolicy',
   'devPutTfaDevice',
   'devStreamFill',
+  'devPublicMsg',
   'devSetServerLocked',
 ] as const satisfies readonly OpName[]
 

@@ -19,6 +19,7 @@ import type { Caller, CoreContext } from './context.ts'
 import { badArg, KuError } from './errors.ts'
 import { acct, memberOf, type Acct } from './membership.ts'
 import { amountShape, inRange } from './amounts.ts'
+import { addStreamEntries, changeStreamEntries, removeStreamEntries } from './stream.ts'
 
 /** Unused addresses kept derived past the last used one on each chain, as wallets scan on recovery. */
 export const GAP_LIMIT = 20
@@ -189,12 +190,67 @@ function handedOut(ctx: CoreContext, a: Acct, args: Args): AddressRow {
   return row
 }
 
+/** The stream entries of an account's payment request, one in each member wallet's stream of the account. */
+const requestRef = (accountId: string, address: string) => `address:${accountId}:${address}`
+
+/** What a request's entry shows: the address as that wallet sees it, and the records of the payments it got. */
+function requestEntryKuo(ctx: CoreContext, accountId: string, pubId: string, row: AddressRow) {
+  const paid = ctx.store.listTxInfosOfAddress(accountId, row.address).filter((t) => !t.negative && !t.invalidated)
+  const numTxs = ctx.store.countAddressTxs(accountId, [row.address]).get(row.address) ?? 0
+  // oldest first: the last one is the latest payment
+  return { ...addressKuo(pubId, row, numTxs), usedIn: paid.map((t) => t.id).reverse() }
+}
+
+/**
+ * After a request's change was committed: a request opened gets its entries, one changed changes them, one
+ * released leaves the streams.
+ */
+function requestEntries(ctx: CoreContext, accountId: string, was: AddressRow, now: AddressRow): void {
+  const ref = requestRef(accountId, now.address)
+  if (now.meta === null) {
+    if (was.meta !== null) removeStreamEntries(ctx, ref)
+    return
+  }
+  if (was.meta !== null) {
+    changeStreamEntries(ctx, ref, (e) => ({ kuo: requestEntryKuo(ctx, accountId, e.pubId ?? '', now) }))
+    return
+  }
+  addStreamEntries(
+    ctx,
+    walletsOf(ctx, accountId).map((w) => ({
+      walletId: w.walletId,
+      pubId: w.pubId,
+      kind: 'address',
+      kuo: requestEntryKuo(ctx, accountId, w.pubId, now),
+      ref,
+    })),
+  )
+}
+
+/** Transactions moved coins: the entries of the payment requests they paid follow (`usedIn`). */
+export function requestsPaid(ctx: CoreContext, coin: string, txids: readonly string[]): void {
+  const paid = new Map<string, { accountId: string; address: string }>()
+  for (const txid of txids) {
+    for (const o of ctx.store.listTxOutputs(coin, txid)) {
+      if (o.accountId && o.address)
+        paid.set(`${o.accountId} ${o.address}`, { accountId: o.accountId, address: o.address })
+    }
+  }
+  for (const { accountId, address } of paid.values()) {
+    const row = ctx.store.getAddress(accountId, address)
+    if (!row || row.meta === null) continue
+    changeStreamEntries(ctx, requestRef(accountId, address), (e) => ({
+      kuo: requestEntryKuo(ctx, accountId, e.pubId ?? '', row),
+    }))
+  }
+}
+
 export function addressRequest(ctx: CoreContext, caller: Caller, args: Args): OpResult<'addressRequest'> {
   only(args, ['pubId', 'address', 'info', 'amount', 'labels'])
   const info = str(args, 'info', { min: 0, max: INFO_MAX_CHARS, optional: true })
   const amount = amountShape(args, 'amount')
   const labels = labelsArg(args)
-  return ctx.store.transaction(() => {
+  const r = ctx.store.transaction(() => {
     const a = acct(ctx, caller, args)
     if (amount !== undefined) inRange(a.coin, amount, 'amount')
     const row = args.address === undefined ? current(ctx, a) : handedOut(ctx, a, args)
@@ -207,15 +263,22 @@ export function addressRequest(ctx: CoreContext, caller: Caller, args: Args): Op
     // the request keeps this address; the next receiving address is a fresh one
     if (ctx.store.getSetting(currentKey(a.account.id)) === row.address)
       ctx.store.setSetting(currentKey(a.account.id), '')
-    return toKuo(ctx, a, { ...row, ...patch })
+    return { a, was: row, now: { ...row, ...patch } }
   })
+  return changed(ctx, r)
+}
+
+/** The answer of a request's change, once its entries followed it. */
+function changed(ctx: CoreContext, r: { a: Acct; was: AddressRow; now: AddressRow }): AddressKuo {
+  requestEntries(ctx, r.a.account.id, r.was, r.now)
+  return toKuo(ctx, r.a, r.now)
 }
 
 export function addressUpdate(ctx: CoreContext, caller: Caller, args: Args): OpResult<'addressUpdate'> {
   only(args, ['pubId', 'address', 'labels', 'meta'])
   const labels = labelsArg(args)
   const meta = metaArg(args)
-  return ctx.store.transaction(() => {
+  const r = ctx.store.transaction(() => {
     const a = acct(ctx, caller, args)
     if (typeof meta?.amount === 'number') inRange(a.coin, meta.amount, 'amount')
     const row = handedOut(ctx, a, args)
@@ -228,22 +291,24 @@ export function addressUpdate(ctx: CoreContext, caller: Caller, args: Args): OpR
       throw new KuError('KuNoResourcesException', 'Too many open payment requests', { limit: MAX_OPEN_REQUESTS })
     }
     ctx.store.updateAddress(a.account.id, row.address, patch)
-    return toKuo(ctx, a, { ...row, ...patch })
+    return { a, was: row, now: { ...row, ...patch } }
   })
+  return changed(ctx, r)
 }
 
-function release(ctx: CoreContext, a: Acct, row: AddressRow): AddressKuo {
+function release(ctx: CoreContext, a: Acct, row: AddressRow) {
   const patch = { meta: null, labels: [] }
   ctx.store.updateAddress(a.account.id, row.address, patch)
-  return toKuo(ctx, a, { ...row, ...patch })
+  return { a, was: row, now: { ...row, ...patch } }
 }
 
 export function addressRelease(ctx: CoreContext, caller: Caller, args: Args): OpResult<'addressRelease'> {
   only(args, ['pubId', 'address'])
-  return ctx.store.transaction(() => {
+  const r = ctx.store.transaction(() => {
     const a = acct(ctx, caller, args)
     return release(ctx, a, handedOut(ctx, a, args))
   })
+  return changed(ctx, r)
 }
 
 function pageArg(args: Args): number {

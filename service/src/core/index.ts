@@ -78,7 +78,7 @@ export interface CoreOptions {
   pinDelaysMs?: readonly number[]
   /** where the slow hashes run; a pool of DEFAULT_HASH_WORKERS by default */
   hashes?: HashPool
-  /** developer mode: the developer tools among the operations (`chainGenerate`, `devSetPolicy`, `devPutTfaDevice`, `devStreamFill`, `devSetServerLocked`) */
+  /** developer mode: the developer tools among the operations (`chainGenerate`, `devSetPolicy`, `devPutTfaDevice`, `devStreamFill`, `devPublicMsg`, `devSetServerLocked`) */
   developer?: boolean
   /** a wallet whose PIN no device proved this long after its enrolment, and with no account, is removed */
   unclaimedWalletMs?: number
@@ -438,6 +438,7 @@ class CoreImpl implements Core {
         devSetPolicy: (c: Caller, a: Args) => devSetPolicy(ctx, c, a),
         devPutTfaDevice: (c: Caller, a: Args) => devPutTfaDevice(ctx, c, a),
         devStreamFill: (c: Caller, a: Args) => stream.devStreamFill(ctx, c, a),
+        devPublicMsg: (c: Caller, a: Args) => stream.devPublicMsg(ctx, c, a),
       }),
     }
     chains.start(opts.blockIntervalMs ?? DEFAULT_BLOCK_INTERVAL_MS)
@@ -653,6 +654,7 @@ class CoreImpl implements Core {
     const respent = this.ctx.store.transaction(() => payments.markRespent(this.ctx, accounts))
     for (const r of respent) this.afterPtx({ ...r, creatorOnly: false })
     for (const txid of txids) this.pushRecord(null, txid, coin.unit)
+    funds.requestsPaid(this.ctx, coin.unit, txids)
     for (const accountId of accounts) {
       const balance = funds.balanceOf(this.ctx, accountId, coin)
       for (const w of funds.walletsOf(this.ctx, accountId)) {

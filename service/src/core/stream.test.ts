@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { C } from '@ostrel/api'
 import type { AccountKuo, StreamEntryKuo, StreamMarks } from '@ostrel/api'
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { openSqliteStore, type Store } from '../store/index.ts'
 import type { Core } from './index.ts'
 import type { CoreContext } from './context.ts'
@@ -146,6 +146,125 @@ describe('the entries of a record', () => {
     changeStreamEntries(ctx, 'address:none', () => ({ urgent: true }))
     removeStreamEntries(ctx, 'address:none')
     expect(pushes).toEqual([])
+  })
+})
+
+describe('payment requests in the stream', () => {
+  const told = (d: Device, ...events: string[]) =>
+    d.pushes.filter(([e]) => events.includes(e)).map(([e, b]) => [e, (b as StreamEntryKuo).id])
+
+  it('an open request is an entry of the account, changed with it, paid into, and gone once released', async () => {
+    let store: Store
+    ;({ core, store } = makeCore())
+    const ann = await enroll(core)
+    const tablet = await addDevice(core, store, ann.walletId)
+    const { pubId } = (await ann.s.call('accountCreate', {
+      coin: 'RBTC',
+      type: C.TYPE_PLAIN_HD,
+      xpub: keyPair().xpub,
+    })) as AccountKuo
+    const entries = async () => (await stream(ann, pubId)).filter((e) => e.kind === 'address')
+    const req = (await ann.s.call('addressRequest', { pubId, amount: 5_000, info: 'tea <b>' })) as { address: string }
+    const [entry] = await entries()
+    expect(entry).toMatchObject({
+      pubId,
+      kind: 'address',
+      type: 'address',
+      urgent: false,
+      kuo: { pubId, address: req.address, meta: { amount: 5_000, info: 'tea <b>' }, labels: [], usedIn: [] },
+    })
+    // asked again for the same address and changed: the one entry follows, in place
+    await ann.s.call('addressRequest', { pubId, address: req.address, amount: 6_000 })
+    await ann.s.call('addressUpdate', { pubId, address: req.address, labels: ['shop'], meta: { amount: 7_000 } })
+    expect(await entries()).toEqual([
+      {
+        ...entry,
+        kuo: { ...entry!.kuo, meta: { amount: 7_000 }, labels: ['shop'], lastRequested: expect.any(Number) },
+      },
+    ])
+
+    const first = (await ann.s.call('faucetPay', { address: req.address, amount: 100_000, mine: true })) as {
+      txid: string
+    }
+    const second = (await ann.s.call('faucetPay', { address: req.address, amount: 200_000 })) as { txid: string }
+    const records = (await ann.s.call('txInfos', { pubId })) as { list: { id: string; tx: string }[] }
+    const idOf = (txid: string) => records.list.find((r) => r.tx === txid)!.id
+    await vi.waitFor(async () => {
+      const [paid] = await entries()
+      // oldest first, so that the last is the latest payment
+      expect(paid!.kuo).toMatchObject({ usedIn: [idOf(first.txid), idOf(second.txid)], numTxs: 2 })
+    })
+
+    const other = (await ann.s.call('addressRequest', { pubId, info: 'later' })) as { address: string }
+    const otherEntry = (await entries()).find((e) => e.kuo.address === other.address)!
+    await ann.s.call('addressRelease', { pubId, address: other.address })
+    expect((await entries()).map((e) => e.kuo.address)).toEqual([req.address])
+    // the wallet's other device was told of each step
+    expect(told(tablet, 'streamEntry', 'streamEntryRemoved').filter(([, id]) => id === otherEntry.id)).toEqual([
+      ['streamEntry', otherEntry.id],
+      ['streamEntryRemoved', otherEntry.id],
+    ])
+    expect(told(tablet, 'streamEntryChanged').length).toBeGreaterThanOrEqual(4)
+    // a release through addressUpdate ends the request's entry as well
+    await ann.s.call('addressUpdate', { pubId, address: req.address, labels: null, meta: null })
+    expect(await entries()).toEqual([])
+  })
+
+  it("a shared account's request is an entry of each member's stream, by the account as each knows it", async () => {
+    ;({ core } = makeCore())
+    const ann = await enroll(core)
+    const bob = await enroll(core)
+    const master = (await ann.s.call('accountCreate', {
+      coin: 'RBTC',
+      type: C.TYPE_MULTISIG_NO_SERVER,
+      xpub: keyPair().xpub,
+      minSignatures: 1,
+      cosigners: [{ name: 'Bob', mandatory: false }],
+    })) as AccountKuo
+    const code = master.cosigners.find((c) => !c.isMaster)!.code!
+    const joined = (await bob.s.call('accountJoin', { code, xpub: keyPair().xpub })) as AccountKuo
+    const req = (await bob.s.call('addressRequest', { pubId: joined.pubId, info: 'rent' })) as { address: string }
+    const of = async (d: Device, id: string) => (await stream(d, id)).filter((e) => e.kind === 'address')
+    expect(await of(ann, master.pubId)).toEqual([
+      expect.objectContaining({ pubId: master.pubId, kuo: expect.objectContaining({ pubId: master.pubId }) }),
+    ])
+    expect(await of(bob, joined.pubId)).toEqual([
+      expect.objectContaining({ kuo: expect.objectContaining({ pubId: joined.pubId, address: req.address }) }),
+    ])
+    await ann.s.call('addressRelease', { pubId: master.pubId, address: req.address })
+    expect(await of(bob, joined.pubId)).toEqual([])
+  })
+})
+
+describe('messages of the service', () => {
+  it('go to the wallet-wide stream of the caller, or of every wallet, as the text given', async () => {
+    ;({ core } = makeCore())
+    const ann = await enroll(core)
+    const bob = await enroll(core)
+    const msgs = async (d: Device) => (await stream(d)).filter((e) => e.type === 'publicMsg').map((e) => e.kuo)
+    expect(await ann.s.call('devPublicMsg', { text: 'Maintenance <b>tonight</b>' })).toEqual({ count: 1 })
+    expect(await msgs(ann)).toEqual([{ text: 'Maintenance <b>tonight</b>' }])
+    expect(await msgs(bob)).toEqual([])
+    expect(await bob.s.call('devPublicMsg', { text: 'To all', all: true })).toEqual({ count: 2 })
+    expect(await msgs(ann)).toEqual([{ text: 'To all' }, { text: 'Maintenance <b>tonight</b>' }])
+    expect(pushed(bob).map((e) => [e.pubId, e.kind, e.type, e.kuo])).toEqual([
+      [null, 'evt', 'publicMsg', { text: 'To all' }],
+    ])
+  })
+
+  it.each([[{}], [{ text: '' }], [{ text: 'x'.repeat(1001) }], [{ text: 'x', all: 'yes' }], [{ text: 'x', to: 'w' }]])(
+    'refuses %j',
+    async (args) => {
+      ;({ core } = makeCore())
+      const ann = await enroll(core)
+      expect((await failure(ann.s.call('devPublicMsg', args))).ex).toBe('KuInvalidArgumentException')
+    },
+  )
+
+  it('are posted in developer mode only', async () => {
+    ;({ core } = makeCore({ developer: false }))
+    const ann = await enroll(core)
+    expect((await failure(ann.s.call('devPublicMsg', { text: 'x' }))).ex).toBe('KuUnknownOperationException')
   })
 })
 

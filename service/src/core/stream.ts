@@ -1,7 +1,7 @@
 // Each wallet's stream of events, wallet-wide and per account: kept in the store, pushed to the open sessions.
 import type { OpResult, StreamEntryKuo, StreamMarks } from '@ostrel/api'
 import type { StreamEntryRow } from '../store/index.ts'
-import { int, only, str, type Args } from './args.ts'
+import { bool, int, only, str, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg } from './errors.ts'
 import { ownMember } from './membership.ts'
@@ -166,6 +166,21 @@ export function devStreamFill(ctx: CoreContext, caller: Caller, args: Args): OpR
     }
   })
   return { count }
+}
+
+/** A message of the service longer than this is refused. */
+const PUBLIC_MSG_MAX = 1000
+
+/** Developer mode: a message of the service, "publicMsg", in the caller's wallet-wide stream or, `all`, in every wallet's. */
+export function devPublicMsg(ctx: CoreContext, caller: Caller, args: Args): OpResult<'devPublicMsg'> {
+  only(args, ['text', 'all'])
+  const text = str(args, 'text', { max: PUBLIC_MSG_MAX })
+  const wallets = bool(args, 'all') ? ctx.store.listWalletIds() : [caller.walletId]
+  addStreamEntries(
+    ctx,
+    wallets.map((walletId) => ({ walletId, pubId: null, type: 'publicMsg', kuo: { text } })),
+  )
+  return { count: wallets.length }
 }
 
 const badArgThrow = (msg: string): never => {

@@ -645,6 +645,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
           AND NOT EXISTS (SELECT 1 FROM members m WHERE m.wallet_id = w.id) ORDER BY cd`,
         before,
       ).map((r) => r.id as string),
+    listWalletIds: () => all('SELECT id FROM wallets ORDER BY cd, id').map((r) => r.id as string),
     deleteWallet(id) {
       run('DELETE FROM devices WHERE wallet_id = ?', id)
       run('DELETE FROM tfa_devices WHERE wallet_id = ?', id)

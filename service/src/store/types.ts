@@ -271,6 +271,8 @@ export interface Store {
   /** Wallets made before `before`, never unlocked, and in no account: what an abandoned enrolment leaves. */
   listUnclaimedWallets(before: number): string[]
   /** Deletes a wallet with its devices and two-factor devices; its account slots must be gone already. */
+  /** Every wallet, oldest first. */
+  listWalletIds(): string[]
   deleteWallet(id: string): void
 
   insertDevice(row: DeviceRow): void

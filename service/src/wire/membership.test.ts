@@ -89,6 +89,7 @@ const NOT_ACCOUNT_DATA: Partial<Record<OpName, string>> = {
   devSetPolicy: "the wallet's policy",
   devPutTfaDevice: "the wallet's two-factor devices",
   devSetServerLocked: 'the service',
+  devPublicMsg: 'the wallet-wide streams (a message of the service)',
 }
 
 describe('a wallet that left an account', () => {
