@@ -15,6 +15,8 @@ export class AddressRecord extends SimpleModel {
   legacyAddress: string | null = null
   /** the transaction records that paid the address */
   usedIn: TxInfo[] = []
+  /** this device derived the same address from the account's keys (`check` of `ku-address-provider`) */
+  checked = false
 
   get coin(): Coin | undefined {
     return findCoin(this.account?.kuo?.coin)

@@ -3,6 +3,7 @@
 // where the entries last shown end).
 import type { StreamEntryKuo } from '@ostrel/api'
 import type { Account } from './account'
+import type { AddressRecord } from './funds'
 import { SimpleModel } from './registry'
 
 export interface StreamEvent {
@@ -14,6 +15,9 @@ export interface StreamEvent {
   /** a transaction's content: true for a sent one */
   negative?: boolean
 }
+
+/** What an entry shows: an event, or the record of its kind (the address record of a payment request). */
+export type StreamContent = StreamEvent | AddressRecord
 
 /** "publicMsg" → "public-msg", "a_b c" → "a-b-c": the dashed form of a content type. */
 export function dashed(type: string): string {
@@ -31,7 +35,7 @@ export class StreamEntry extends SimpleModel {
   /** ms since the epoch */
   updated = 0
   account: Account | null = null
-  declare content: StreamEvent | null
+  declare content: StreamContent | null
   /** "new" for an entry that arrived while the wallet was open: worth telling the user */
   notifiable: 'new' | null = null
   /** set once a notification told of it */
@@ -45,7 +49,9 @@ export class StreamEntry extends SimpleModel {
       case 'ptx':
         return 'ku-icon kui-receipt'
       case 'tx':
-        return this.content?.negative === true ? 'ku-icon kui-wallet' : 'ku-icon kui-cash-dollar'
+        return (this.content as StreamEvent | null)?.negative === true
+          ? 'ku-icon kui-wallet'
+          : 'ku-icon kui-cash-dollar'
       case 'address':
         return 'ku-icon kui-barcode'
       default:
@@ -55,19 +61,17 @@ export class StreamEntry extends SimpleModel {
 
   /** The content's type in dashed form; empty without one. */
   get contentType(): string {
-    const type = this.content?.type
+    const type = (this.content as StreamEvent | null)?.type
     return typeof type === 'string' && type ? dashed(type) : ''
   }
 }
 
-/** What a service's entry sets on the model: its place, kind, flag and content. */
+/** What a service's entry sets on the model: its place, kind and flag; its content is the stream's to make. */
 export function entryProperties(kuo: StreamEntryKuo, account: Account | null) {
-  return {
-    id: kuo.id,
-    subclass: kuo.kind,
-    updated: kuo.time,
-    account,
-    urgent: kuo.urgent === true,
-    content: { type: kuo.type, kuo: kuo.kuo, data: { identifier: kuo.kuo?.identifier }, account },
-  }
+  return { id: kuo.id, subclass: kuo.kind, updated: kuo.time, account, urgent: kuo.urgent === true }
+}
+
+/** An event entry's content. */
+export function eventOf(kuo: StreamEntryKuo, account: Account | null): StreamEvent {
+  return { type: kuo.type, kuo: kuo.kuo, data: { identifier: kuo.kuo?.identifier }, account }
 }

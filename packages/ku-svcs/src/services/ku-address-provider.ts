@@ -58,7 +58,16 @@ export class KuAddressProvider extends Service {
   }
 
   /** The service's address as a record, once this wallet has derived the same one itself. */
-  async verified(account: Account, kuo: AddressKuo): Promise<AddressRecord> {
+  verified(account: Account, kuo: AddressKuo): Promise<AddressRecord> {
+    return this.check(createModel<AddressRecord>('address', { kuo, account }, this.container))
+  }
+
+  /**
+   * Derives the record's address again from its account's keys: a match sets `checked` (and the legacy form,
+   * where the coin has one); anything else is refused and logged as an alarm, the record left unchecked.
+   */
+  async check(rec: AddressRecord): Promise<AddressRecord> {
+    const { account, kuo } = rec
     const ours = await this.ku.ownsAccountXpub(account.kuo.coin, account.kuo.xpub)
     const derived = ours ? await deriveAccountAddress(account.kuo, kuo.chain, kuo.hdindex) : null
     if (!derived || derived !== kuo.address) {
@@ -70,12 +79,12 @@ export class KuAddressProvider extends Service {
       })
       throw unverified()
     }
-    const rec = createModel<AddressRecord>('address', { kuo, account }, this.container)
     const coin = rec.coin
     if (coin?.features.altaddrs) {
       const { toLegacyAddress } = await import('@ostrel/coins/address')
       rec.legacyAddress = toLegacyAddress(kuo.address, coin)
     }
+    rec.checked = true
     return rec
   }
 
@@ -161,24 +170,57 @@ export class KuAddressProvider extends Service {
     return rec
   }
 
-  /** Changes the amount, the note or the labels of a request; the record takes the service's answer. */
-  async updateAddress(
+  /**
+   * Runs the changes of one request one after the other, each on what the one before stored, so that an edit
+   * made while another is on its way is stored after it, not lost or overwritten.
+   */
+  private serial<T>(rec: AddressRecord, op: () => Promise<T>): Promise<T> {
+    const run = (this.queues.get(rec) ?? Promise.resolve()).then(op)
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    )
+    this.queues.set(rec, settled)
+    void settled.then(() => {
+      if (this.queues.get(rec) === settled) this.queues.delete(rec)
+    })
+    return run
+  }
+  private readonly queues = new WeakMap<AddressRecord, Promise<unknown>>()
+
+  /** The account of a request: its own (a stream card's may be another than the current one). */
+  private accountOf(rec: AddressRecord): Account {
+    return rec.account ?? this.account()
+  }
+
+  /** Keeps the provider's list of the current account's requests up to date with a record. */
+  private keepIfCurrent(rec: AddressRecord) {
+    if (rec.account?.pubId === this.accountId) this.keep(rec)
+  }
+
+  /**
+   * Changes the amount, the note or the labels of a request; the record takes the service's answer. Changes of
+   * one request are stored in the order they were asked for.
+   */
+  updateAddress(
     rec: AddressRecord,
     change: { amount?: number | null } | { info?: string } | { labels?: string[] },
   ): Promise<AddressRecord> {
-    const account = this.account()
-    const meta: AddressMeta = { ...(rec.kuo.meta ?? {}) }
-    if ('amount' in change) {
-      if (change.amount == null) delete meta.amount
-      else meta.amount = change.amount
-    }
-    if ('info' in change) meta.info = change.info ?? ''
-    const labels = 'labels' in change && change.labels ? change.labels : rec.kuo.labels
-    const kuo = await this.ku.api.addressUpdate(account.kuo, rec.kuo.address, labels, meta)
-    if (kuo.address !== rec.kuo.address) throw unverified()
-    rec.kuo = kuo
-    this.keep(rec)
-    return rec
+    return this.serial(rec, async () => {
+      const account = this.accountOf(rec)
+      const meta: AddressMeta = { ...(rec.kuo.meta ?? {}) }
+      if ('amount' in change) {
+        if (change.amount == null) delete meta.amount
+        else meta.amount = change.amount
+      }
+      if ('info' in change) meta.info = change.info ?? ''
+      const labels = 'labels' in change && change.labels ? change.labels : rec.kuo.labels
+      const kuo = await this.ku.api.addressUpdate(account.kuo, rec.kuo.address, labels, meta)
+      if (kuo.address !== rec.kuo.address) throw unverified()
+      rec.kuo = kuo
+      this.keepIfCurrent(rec)
+      return rec
+    })
   }
 
   updateActiveAddr(change: Parameters<KuAddressProvider['updateAddress']>[1]) {
@@ -187,14 +229,16 @@ export class KuAddressProvider extends Service {
     return this.updateAddress(rec, change)
   }
 
-  /** Closes a request on the service. */
-  async releaseAddress(rec: AddressRecord): Promise<void> {
-    const account = this.account()
-    rec.kuo = await this.ku.api.addressRelease(account.kuo, rec.kuo.address)
-    this.keep(rec)
-    if (this.current.activeAddress?.kuo.address === rec.kuo.address) {
-      this.current = { ...this.current, activeAddress: null }
-    }
+  /** Closes a request on the service, after the changes asked for before. */
+  releaseAddress(rec: AddressRecord): Promise<void> {
+    return this.serial(rec, async () => {
+      const account = this.accountOf(rec)
+      rec.kuo = await this.ku.api.addressRelease(account.kuo, rec.kuo.address)
+      this.keepIfCurrent(rec)
+      if (this.current.activeAddress?.kuo.address === rec.kuo.address) {
+        this.current = { ...this.current, activeAddress: null }
+      }
+    })
   }
 }
 

@@ -10,6 +10,8 @@ import { openSession } from '../testing/session'
 import './ku-session'
 import './ku-address-provider'
 import './ku-tx-infos'
+import { AddressRecord } from '../models/funds'
+import type { StreamEntry } from '../models/stream-entry'
 
 const PIN = '4821'
 let core: Core
@@ -34,7 +36,7 @@ afterEach(() => {
 async function signedIn(endpoint: CoreEndpoint = core) {
   const { c, ku } = await openSession(endpoint, { pin: PIN })
   containers.push(c)
-  return { ku, provider: c.lookup('ku-address-provider'), txs: c.lookup('ku-tx-infos') }
+  return { c, ku, provider: c.lookup('ku-address-provider'), txs: c.lookup('ku-tx-infos') }
 }
 
 const faucet = (address: string, amount: number) =>
@@ -97,6 +99,77 @@ describe('ku-address-provider', () => {
     ku.currentAccount = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
     await expect(provider.ensureCurrent()).rejects.toMatchObject({ ex: 'KuInvalidAddressException' })
     expect(logged.filter((l) => l.includes('ALARM'))).toHaveLength(2)
+  })
+})
+
+describe('payment requests in the stream', () => {
+  const requestsOf = (stream: { current: unknown[]; newer: unknown[] }) =>
+    [...stream.newer, ...stream.current].filter((e) => (e as StreamEntry).subclass === 'address') as StreamEntry[]
+
+  it('a request is an address entry whose record is checked here, edited in order, paid into and released', async () => {
+    const { ku, provider, c } = await signedIn()
+    await vi.waitFor(() => expect(c.lookup('ku-stream').inited).toBe(true))
+    const account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_2OF2_SERVER, meta: { name: 'Main' } })
+    ku.currentAccount = account
+    const made = await provider.requestFromCurrent(null, { info: 'Invoice 7', amount: 1_000 })
+    await vi.waitFor(() => expect(requestsOf(account.stream)).toHaveLength(1))
+    const [entry] = requestsOf(account.stream)
+    const rec = entry!.content as AddressRecord
+    expect(rec).toBeInstanceOf(AddressRecord)
+    expect(rec.account).toBe(account)
+    await vi.waitFor(() => expect(rec.checked).toBe(true))
+    expect(rec.kuo).toMatchObject({ address: made.kuo.address, meta: { info: 'Invoice 7', amount: 1_000 } })
+
+    // three edits asked at once: each is stored on top of the one before, none lost
+    await Promise.all([
+      provider.updateAddress(rec, { amount: 2_000 }),
+      provider.updateAddress(rec, { info: 'Invoice 8' }),
+      provider.updateAddress(rec, { labels: ['shop'] }),
+    ])
+    const stored = await ku.api.addressGet(account.kuo, made.kuo.address)
+    expect(stored.address).toMatchObject({ meta: { amount: 2_000, info: 'Invoice 8' }, labels: ['shop'] })
+    // the stream's entry followed in place, its record still the same checked one
+    expect(requestsOf(account.stream)[0]!.content).toBe(rec)
+    expect(rec).toMatchObject({ checked: true, kuo: { meta: { amount: 2_000, info: 'Invoice 8' }, labels: ['shop'] } })
+
+    const paid = await faucet(made.kuo.address, 50_000)
+    await vi.waitFor(() => expect(rec.usedIn).toHaveLength(1))
+    const records = await ku.api.txInfos(account.kuo)
+    expect(rec.usedIn[0]!.id).toBe(records.list.find((r) => r.tx === paid.txid)!.id)
+
+    // a release asked while an edit is on its way comes after it
+    const edit = provider.updateAddress(rec, { info: 'last' })
+    const release = provider.releaseAddress(rec)
+    await Promise.all([edit, release])
+    expect((await ku.api.addressGet(account.kuo, made.kuo.address)).address.meta).toBeNull()
+    await vi.waitFor(() => expect(requestsOf(account.stream)).toEqual([]))
+  })
+
+  it('an entry whose address this wallet cannot derive stays unchecked, and says so in the log', async () => {
+    const { ku, c } = await signedIn()
+    await vi.waitFor(() => expect(c.lookup('ku-stream').inited).toBe(true))
+    const account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    await vi.waitFor(() => expect(account.stream.current.length).toBeGreaterThan(0))
+    ku.api.trigger('streamEntry', {
+      id: 'forged',
+      pubId: account.pubId,
+      kind: 'address',
+      type: 'address',
+      time: Date.now(),
+      urgent: false,
+      // not the account's address at the index the service claims
+      kuo: {
+        address: 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080',
+        chain: 0,
+        hdindex: 0,
+        labels: [],
+        meta: {},
+        usedIn: [],
+      },
+    })
+    const [entry] = requestsOf(account.stream)
+    await vi.waitFor(() => expect(logged.some((l) => l.includes('ALARM'))).toBe(true))
+    expect((entry!.content as AddressRecord).checked).toBe(false)
   })
 })
 

@@ -8,7 +8,7 @@ import type { Core } from '@ostrel/service'
 import { makeCore } from '@ostrel/service/testing'
 import { resetConfig } from '../config'
 import { openSession } from '../testing/session'
-import type { StreamEntry } from '../models/stream-entry'
+import type { StreamEntry, StreamEvent } from '../models/stream-entry'
 import './ku-session'
 import './ku-stream'
 import '../index'
@@ -41,7 +41,8 @@ async function signedIn() {
   return { c, ku, stream, announced }
 }
 
-const ids = (list: unknown[]) => (list as StreamEntry[]).map((e) => e.content?.type ?? e.subclass)
+const eventOf = (e: StreamEntry) => e.content as StreamEvent | null
+const ids = (list: unknown[]) => (list as StreamEntry[]).map((e) => eventOf(e)?.type ?? e.subclass)
 
 describe('ku-stream', () => {
   it('a co-signer joining waits in the account’s newer list, announced once, until the high-water mark passes it', async () => {
@@ -130,13 +131,13 @@ describe('ku-stream', () => {
     ann.ku.ready = true
     await vi.waitFor(() => expect(ann.stream.inited).toBe(true))
     const wallet = ann.c.lookup('ku-wallet')
-    const fills = () => (wallet.stream.current as StreamEntry[]).filter((e) => e.content?.type === 'devFill')
+    const fills = () => (wallet.stream.current as StreamEntry[]).filter((e) => eventOf(e)?.type === 'devFill')
     expect(fills()).toHaveLength(100)
     await Promise.all([ann.stream.loadOlder(), ann.stream.loadOlder()])
     await ann.stream.loadOlder()
     await ann.stream.loadOlder()
     expect(new Set(fills().map((e) => e.id)).size).toBe(250)
-    expect(fills().map((e) => e.content!.kuo.n)).toEqual([...Array(250).keys()].reverse())
+    expect(fills().map((e) => eventOf(e)!.kuo.n)).toEqual([...Array(250).keys()].reverse())
     expect(ann.stream.hasOlder()).toBe(false)
   })
 

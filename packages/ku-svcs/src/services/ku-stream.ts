@@ -8,7 +8,9 @@ import { Service, logger, isRecord } from '@ostrel/framework'
 import type { PushBodies, StreamEntryKuo, StreamMarks } from '@ostrel/api'
 import type { Account, AccountStream } from '../models/account'
 import { createModel } from '../models/registry'
-import { entryProperties, type StreamEntry } from '../models/stream-entry'
+import { AddressRecord, TxInfo } from '../models/funds'
+import { entryProperties, eventOf, type StreamContent, type StreamEntry } from '../models/stream-entry'
+import type { KuAddressProvider } from './ku-address-provider'
 import type { KuSession } from './ku-session'
 import type { KuWallet } from './ku-wallet'
 
@@ -54,6 +56,9 @@ export class KuStream extends Service<StreamEvents> {
   }
   get wallet(): KuWallet {
     return this.container.lookup('ku-wallet')
+  }
+  get addressProvider(): KuAddressProvider {
+    return this.container.lookup('ku-address-provider')
   }
 
   override init() {
@@ -147,7 +152,46 @@ export class KuStream extends Service<StreamEvents> {
   }
 
   private entry(kuo: StreamEntryKuo, account: Account | null): StreamEntry {
-    return createModel<StreamEntry>('stream-entry', entryProperties(kuo, account), this.container)
+    return createModel<StreamEntry>(
+      'stream-entry',
+      { ...entryProperties(kuo, account), content: this.contentOf(kuo, account) },
+      this.container,
+    )
+  }
+
+  /** What an entry shows, by its kind: the record the session keeps for it, else the event. */
+  private contentOf(kuo: StreamEntryKuo, account: Account | null): StreamContent {
+    if (kuo.kind === 'address' && account && isRecord(kuo.kuo) && typeof kuo.kuo.address === 'string') {
+      const { usedIn, ...address } = kuo.kuo
+      const rec = createModel<AddressRecord>(
+        'address',
+        { kuo: address, account, usedIn: this.records(usedIn, account) },
+        this.container,
+      )
+      // shown once this device has derived the same address (a mismatch is logged as an alarm)
+      this.addressProvider.check(rec).catch(() => {})
+      return rec
+    }
+    return eventOf(kuo, account)
+  }
+
+  /** The transaction records a request's entry names. */
+  private records(ids: unknown, account: Account): TxInfo[] {
+    const list = Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : []
+    return list.map((id) => createModel<TxInfo>('txinfo', { kuo: { id }, account }, this.container))
+  }
+
+  /**
+   * A changed entry's new content, in place where the record stays the same (a request keeps its format and its
+   * check); false when the content must be made anew.
+   */
+  private changeContent(entry: StreamEntry, kuo: StreamEntryKuo): boolean {
+    const rec = entry.content
+    if (!(rec instanceof AddressRecord) || kuo.kind !== 'address' || rec.kuo.address !== kuo.kuo.address) return false
+    const { usedIn, ...address } = kuo.kuo
+    rec.kuo = address as unknown as AddressRecord['kuo']
+    rec.usedIn = this.records(usedIn, rec.account)
+    return true
   }
 
   private mark(subclass: 'hwm' | 'lwm', s: Loaded, time: number): StreamEntry {
@@ -238,6 +282,7 @@ export class KuStream extends Service<StreamEvents> {
     const moved = props.updated !== entry.updated
     const flagged = props.urgent !== entry.urgent
     Object.assign(entry, props)
+    if (!this.changeContent(entry, kuo)) entry.content = this.contentOf(kuo, found.account)
     if (moved) {
       found.s.entries.sort(newestFirst)
       return this.derive(found.s)
