@@ -6,6 +6,8 @@ import {
   describeLock,
   lockForDays,
   relativeLock,
+  signedInputSize,
+  signedTxVsize,
   unlockingData,
   type AccountDescriptor,
 } from './accounts.ts'
@@ -23,7 +25,7 @@ import {
   signingTxToJSON,
   type SigningTx,
 } from './signer.ts'
-import { parseTx, txToHex } from './tx.ts'
+import { parseTx, txToHex, vsize } from './tx.ts'
 import { inputVerifier, verifyInput } from './verify.ts'
 
 const root = masterKey(
@@ -109,6 +111,21 @@ describe('account script forms: build, co-sign, combine, verify', () => {
         valid: true,
       })
   })
+
+  it.each(FORMS)(
+    '%s %s: the size worked out before signing bounds the signed one closely',
+    (unit, kind, _f, signers) => {
+      const { info, stx } = spend(unit, account(unit, kind))
+      const signed = parseTx(txToHex(finalizeTx(signers.map((s) => cosign(stx, unit, s)).reduce(combine))))
+      const script = stx.tx.outputs[0]!.script.length
+      const estimate = signedTxVsize(signedInputSize(info), 2, [script])
+      // a real signature is 71 to 73 bytes: at most two bytes less per signature than the estimate's
+      expect(estimate).toBeGreaterThanOrEqual(vsize(signed))
+      expect(estimate - vsize(signed)).toBeLessThanOrEqual(2 * 2 * signers.length)
+      // one more output of that script costs its value, its length and the script
+      expect(signedTxVsize(signedInputSize(info), 2, [script, script]) - estimate).toBe(8 + 1 + script)
+    },
+  )
 
   it.each(FORMS)('%s %s rejects a tampered signature', (unit, kind, _form, signers) => {
     const { info, stx } = spend(unit, account(unit, kind))

@@ -361,3 +361,46 @@ export function signingKeys(info: SpendInfo): Uint8Array[] {
   if (info.pubkey) return [info.pubkey]
   return [...info.policy.keys, ...(info.policy.serverKey ? [info.policy.serverKey] : [])]
 }
+
+// --- Sizes of signed transactions ---
+
+const SIZE_DUMMY_SIG = new Uint8Array(73).fill(1)
+const varintSize = (n: number) => (n < 0xfd ? 1 : n <= 0xffff ? 3 : 5)
+const pushedSize = (b: Uint8Array) => varintSize(b.length) + b.length
+
+/** What one input of that spend info adds once signed, in bytes: its base part and its witness (0 without). */
+export interface InputSize {
+  base: number
+  witness: number
+}
+
+/** The size of an input spending `info` once signed, with the largest signatures every key could give. */
+export function signedInputSize(info: SpendInfo): InputSize {
+  const sigs = Object.fromEntries(signingKeys(info).map((k) => [hex(k), SIZE_DUMMY_SIG]))
+  const { scriptSig, witness } = unlockingData(info, sigs)
+  return {
+    base: 32 + 4 + pushedSize(scriptSig) + 4,
+    witness: witness.length ? varintSize(witness.length) + witness.reduce((n, w) => n + pushedSize(w), 0) : 0,
+  }
+}
+
+/**
+ * The virtual size, once signed, of a transaction of `inputs` inputs alike and outputs whose scripts have these
+ * lengths in bytes (an upper bound, as the signatures are the largest possible).
+ */
+export function signedTxVsize(input: InputSize, inputs: number, outputScripts: number[]): number {
+  const count = (n: unknown) => Number.isSafeInteger(n) && (n as number) >= 0
+  if (!input || typeof input !== 'object' || !count(input.base) || !count(input.witness)) fail('Not an input size')
+  if (!count(inputs)) fail('The number of inputs must be a whole number')
+  if (!Array.isArray(outputScripts) || !outputScripts.every(count)) fail('Output scripts must be lengths in bytes')
+  const base =
+    4 +
+    varintSize(inputs) +
+    inputs * input.base +
+    varintSize(outputScripts.length) +
+    outputScripts.reduce((n, len) => n + 8 + varintSize(len) + len, 0) +
+    4
+  // marker and flag, then a witness per input
+  const witness = input.witness ? 2 + inputs * input.witness : 0
+  return Math.ceil((base * 4 + witness) / 4)
+}

@@ -6,12 +6,19 @@ import type { Translations } from '../types'
 const translations = {
   paysend: {
     advanced: 'Advanced',
+    simple: 'Simple send',
     'tx-done': 'Transaction completed successfully',
     'tx-success': 'Transaction successfully submitted',
     success: 'Success!',
     'tx-signed': 'Transaction signed.',
     sources: {
       auto: 'Automatic selection of inputs',
+      none: 'No unspents',
+      selected: 'Selected:',
+      outputs: 'Outputs',
+      address: 'Address',
+      when: 'Received',
+      expand: 'Show or hide its outputs',
     },
     remainder: {
       auto: 'Automatic',
@@ -59,6 +66,7 @@ const translations = {
         title: 'This transaction requires multiple signatures',
         caption: 'The transaction will be sent once the required cosigners have approved it.',
       },
+      'fee-warning': 'Check the fee before you approve',
       disc: {
         prompt: 'Type a message to your co-signers',
       },
@@ -85,6 +93,9 @@ const translations = {
       dsts: 'Destinations',
       remainder: 'Remainder (inc fees)',
       fees: 'Fees',
+      auto: 'A',
+      manual: 'M',
+      'per-byte': '(per byte: {{value}})',
     },
     form: {
       a: {

@@ -6,12 +6,19 @@ import type { Translations } from '../types'
 const translations = {
   paysend: {
     advanced: 'Avanzato',
+    simple: 'Invio semplice',
     'tx-done': 'Transazione completata con successo',
     'tx-success': 'Transazione inviata con successo',
     success: 'Fatto!',
     'tx-signed': 'Transazione firmata.',
     sources: {
       auto: 'Selezione automatica degli input',
+      none: 'Nessun output non speso',
+      selected: 'Selezionati:',
+      outputs: 'Output',
+      address: 'Indirizzo',
+      when: 'Ricevuto',
+      expand: 'Mostra o nascondi i suoi output',
     },
     remainder: {
       auto: 'Automatico',
@@ -59,6 +66,7 @@ const translations = {
         title: 'Questa transazione richiede più firme',
         caption: "La transazione sarà inviata quando i cofirmatari necessari l'avranno approvata.",
       },
+      'fee-warning': 'Controlla la commissione prima di approvare',
       disc: {
         prompt: 'Scrivi un messaggio ai tuoi cofirmatari',
       },
@@ -85,6 +93,9 @@ const translations = {
       dsts: 'Destinazioni',
       remainder: 'Resto (commissioni incluse)',
       fees: 'Commissioni',
+      auto: 'Au',
+      manual: 'Ma',
+      'per-byte': '(al byte: {{value}})',
     },
     form: {
       a: {

@@ -1,6 +1,11 @@
 // What an account's shape costs: the fee estimate of a spending by its signers.
 import { Service } from '@ostrel/framework'
+import { accountDescriptor, type AccountKuo } from '@ostrel/api'
+import type { InputSize } from '@ostrel/coins/accounts'
 import type { Account } from '../models/account'
+
+/** Per account record: what one of its inputs costs once signed and the length of its output script. */
+const shapes = new WeakMap<AccountKuo, { input: InputSize; script: number } | null>()
 
 export class KuAccountInfo extends Service {
   static override readonly serviceName = 'ku-account-info'
@@ -27,6 +32,35 @@ export class KuAccountInfo extends Service {
   /** `estimateFees` of an account's own signers, with the service when it co-signs. */
   estimateFeesFor(account: Pick<Account, 'totalSignatures' | 'minSignatures' | 'kuo'>): number {
     return this.estimateFees(account.totalSignatures, account.minSignatures, account.kuo?.serverSignature === true)
+  }
+
+  /**
+   * The virtual size in bytes, once signed by every signer it needs, of a payment of the account with `inputs`
+   * inputs and `outputs` outputs, each output as large as one paying the account itself; worked out from the
+   * account's own script form. Null for an account whose keys this device cannot derive.
+   */
+  async estimateTxSizeFor(account: Pick<Account, 'kuo'>, inputs: number, outputs: number): Promise<number | null> {
+    const kuo = account.kuo
+    if (!kuo) return null
+    // key code loads on first use, not with the sign-in screen
+    const coins = await import('@ostrel/coins/accounts')
+    let shape = shapes.get(kuo)
+    if (shape === undefined) {
+      const desc = accountDescriptor(kuo)
+      try {
+        const info = desc ? coins.accountSpendInfo(kuo.coin, desc, 0, 0) : null
+        shape = info ? { input: coins.signedInputSize(info), script: info.scriptPubKey.length } : null
+      } catch {
+        shape = null
+      }
+      shapes.set(kuo, shape)
+    }
+    if (!shape) return null
+    return coins.signedTxVsize(
+      shape.input,
+      inputs,
+      Array.from({ length: outputs }, () => shape.script),
+    )
   }
 }
 

@@ -1,7 +1,6 @@
 // Building a payment: its payees, the inputs it may spend, a change address, and the fee.
-import { bytesToHex } from '@noble/hashes/utils.js'
 import type { PtxKuo, PtxOutput } from '@ostrel/api'
-import { buildTx, signingKeys, unlockingData, validateAddress, type Coin, type SpendInfo } from '@ostrel/coins'
+import { buildTx, signedInputSize, validateAddress, type Coin, type InputSize, type SpendInfo } from '@ostrel/coins'
 import { confirmations, dustLimit, feesAt, maturity } from '../../chain/index.ts'
 import type { OutputRow } from '../../store/index.ts'
 import { bool, int, isArgObject, only, record, str, type Args } from '../args.ts'
@@ -150,32 +149,15 @@ export function changeAddress(ctx: CoreContext, a: Acct): { address: string; cha
   return { address: free.address, chain: 1, hdindex: free.hdindex }
 }
 
-const DUMMY_SIG = new Uint8Array(73).fill(1)
-
 const varintSize = (n: number) => (n < 0xfd ? 1 : n <= 0xffff ? 3 : 5)
 const bytesSize = (b: Uint8Array) => varintSize(b.length) + b.length
-
-/** What one input adds to a transaction once signed, in bytes: its part of the base form and its witness. */
-interface InputSize {
-  base: number
-  /** 0 without a witness */
-  witness: number
-}
 
 const inputSizes = new WeakMap<SpendInfo, InputSize>()
 
 /** The size of an input of that spend once signed, with the largest signatures every key could give. */
 function inputSize(info: SpendInfo): InputSize {
   let size = inputSizes.get(info)
-  if (!size) {
-    const sigs = Object.fromEntries(signingKeys(info).map((k) => [bytesToHex(k), DUMMY_SIG]))
-    const { scriptSig, witness } = unlockingData(info, sigs)
-    size = {
-      base: 32 + 4 + bytesSize(scriptSig) + 4,
-      witness: witness.length ? varintSize(witness.length) + witness.reduce((n, w) => n + bytesSize(w), 0) : 0,
-    }
-    inputSizes.set(info, size)
-  }
+  if (!size) inputSizes.set(info, (size = signedInputSize(info)))
   return size
 }
 

@@ -1,14 +1,9 @@
 // The simple send screen owns the payment under way: the recipients, the prepared payment and the steps
 // that lead from one to the other. Its form only reports what the user asks for.
-import { onScopeDispose } from 'vue'
-import { Controller, logger, task, timeout } from '@ostrel/framework'
-import { isKuError } from '@ostrel/api'
+import { logger, timeout } from '@ostrel/framework'
 import { createSimpleModel, type Account } from '@ostrel/ku-svcs'
-import { createAlertable, markup, raw } from '@ostrel/tarn'
 import type { PaymentRecipient, KuUser } from '../../../../models/payment-recipient'
-import type { Ptx } from '../../../../models/ptx'
-import type { Authorisation } from '../../../../services/aa-provider'
-import type { KuPtxs } from '../../../../services/ku-ptxs'
+import { PaymentFlowController } from '../../../../mixins/payment-flow'
 
 /** What the form hands over with a completion. */
 export interface SendOptions {
@@ -50,19 +45,7 @@ export function destinationOf(r: Pick<PaymentRecipient, 'type' | 'value'>): stri
   return null
 }
 
-/** One queue of work: each run waits for the ones started before it. */
-function taskGroup() {
-  return task((run: () => Promise<unknown>) => run(), { mode: 'enqueue' })
-}
-
-export default class MainAccountOpsSendController extends Controller {
-  get ku() {
-    return this.container.lookup('ku-session')
-  }
-  get i18n() {
-    return this.container.lookup('i18n')
-  }
-
+export default class MainAccountOpsSendController extends PaymentFlowController {
   static override queryParams = {
     address: null,
     pubId: null,
@@ -76,37 +59,13 @@ export default class MainAccountOpsSendController extends Controller {
   info: string | null = null
   openScan: string | null = null
 
-  readonly alerts = createAlertable()
   currentRecipient: PaymentRecipient | null = null
   recipients: PaymentRecipient[] = []
-  preparedTx: Ptx | null = null
   showSummary = false
 
-  prepareOps = taskGroup()
-  confirmOps = taskGroup()
-
-  get busy(): boolean {
-    return this.prepareOps.isRunning || this.confirmOps.isRunning
-  }
-  get signing(): boolean {
-    return this.preparedTx?.signing ?? false
-  }
-  get signingProgress(): number {
-    return this.preparedTx?.signingProgress ?? 0
-  }
-
-  get ptxs(): KuPtxs {
-    return this.container.lookup('ku-ptxs') as KuPtxs
-  }
-
   override init() {
+    super.init()
     this.currentRecipient = this.newRecipient()
-    const onUpdate = (ptx: Ptx) => {
-      const mine = this.preparedTx
-      if (mine && ptx.kuo?.id === mine.kuo?.id && !mine.isActive) this.preparedTx = null
-    }
-    this.ptxs.on('update-ptx', onUpdate as never)
-    this.scope.run(() => onScopeDispose(() => this.ptxs.off('update-ptx', onUpdate as never)))
     this.watch(
       () => this.ku.currentAccount,
       () => {
@@ -164,14 +123,10 @@ export default class MainAccountOpsSendController extends Controller {
     this.recipients = list
   }
 
-  private clearPayment() {
+  protected clearPayment() {
     this.preparedTx = null
     this.setRecipients([])
     this.replaceRecipient(this.newRecipient())
-  }
-
-  private warnOccurred(error: string) {
-    this.alerts.alertWarning(this.i18n.t('paysend.err.occurred', { error }))
   }
 
   /** Adds the recipient to the list unless its destination is already there; says whether it was added. */
@@ -201,107 +156,15 @@ export default class MainAccountOpsSendController extends Controller {
   }
 
   private async runPrepare(recipients: PaymentRecipient[], options: SendOptions) {
-    if (!recipients.length) return
-    this.alerts.closeAllAlerts()
-    const account = this.ku.currentAccount
-    let ptx: Ptx
-    try {
-      const records = recipients.map((r) => r.toKuo())
-      const state = await this.container.lookup('aa-provider').tfaAuth(
-        (auth: Authorisation) =>
-          this.ku.payPrepare(records, {
-            tfa: auth.payload,
-            selectAllUnspents: recipients.some((r) => r.entireBalance),
-            disableRbf: !options.optRBF,
-            allowUnconfirmed: !!options.allowUnconfirmed,
-            feeMultiplier: options.feesMult ?? 1,
-          }),
-        this.i18n.text('paysend.prompts.prepare'),
-      )
-      ptx = (await this.ptxs.ptxFromState(state, account)) as Ptx
-    } catch (e) {
-      logger.error('The payment could not be prepared', e)
-      if (isKuError(e) && e.ex === 'KuInsufficientFundsException') {
-        this.alerts.alertWarning(
-          markup`<b>${raw(this.i18n.t('paysend.err.prepare-fail'))}</b>: ${raw(this.i18n.t('paysend.err.no-funds'))}`,
-        )
-      } else {
-        this.warnOccurred(this.i18n.errorText(e))
-      }
-      return
-    }
-    this.preparedTx = ptx
-    // a payment of one signer is proposed at once: only its signature is left to the user
-    if (!ptx.isMultisig) await this.proposePayment()
-  }
-
-  async proposePayment(): Promise<void> {
-    await this.confirmOps.perform(async () => {
-      const ptx = this.preparedTx
-      if (!ptx || ptx.hasFieldsSignature) return
-      try {
-        await this.ptxs.ptxPropose(ptx)
-      } catch (e) {
-        logger.error('The payment could not be proposed', e)
-        this.warnOccurred(this.i18n.errorText(e))
-      }
-    })
-  }
-
-  async confirmPayment(): Promise<void> {
-    const refused = await this.confirmOps.perform(async () => {
-      const ptx = this.preparedTx
-      if (!ptx || !ptx.hasFieldsSignature) return true
-      try {
-        await this.ptxs.ptxSign(ptx)
-      } catch (e) {
-        this.warnOccurred(this.i18n.errorText(e))
-        return false
-      }
-      const done = ptx.cosignRequired ? 'paysend.tx-success' : 'paysend.tx-done'
-      this.alerts.alertSuccess(markup`<b>${raw(this.i18n.t('paysend.success'))}</b>: ${raw(this.i18n.t(done))}`)
-      this.clearPayment()
-      return false
-    })
-    if (refused) {
-      // only a proposed payment (its fields signed by this device) may be signed
-      logger.error('invalid prepared tx')
-      throw new Error('invalid prepared tx')
-    }
-  }
-
-  /** Propose: only a payment of several signers; the form is cleared after it, proposed or not. */
-  async autoProposePayment() {
-    if (!this.preparedTx?.isMultisig) return
-    await this.proposePayment()
-    this.clearPayment()
-  }
-
-  /** Approve, or propose and approve. */
-  async autoConfirmPayment() {
-    const ptx = this.preparedTx
-    if (!ptx) return
-    try {
-      if (ptx.isMultisig) await this.proposePayment()
-      await this.confirmPayment()
-    } catch (e) {
-      logger.error('The payment was not approved', e)
-    }
-  }
-
-  /** Withdraws the prepared payment; the recipients stay listed and the form goes back to composing. */
-  async cancelPayment() {
-    const ptx = this.preparedTx
-    if (!ptx) return
-    await this.confirmOps.perform(async () => {
-      try {
-        await this.ptxs.ptxCancel(ptx)
-      } catch (e) {
-        logger.error('The payment could not be cancelled', e)
-        this.warnOccurred(this.i18n.errorText(e))
-      }
-    })
-    if (this.preparedTx === ptx) this.preparedTx = null
+    await this.prepare(
+      recipients.map((r) => r.toKuo()),
+      {
+        selectAllUnspents: recipients.some((r) => r.entireBalance),
+        disableRbf: !options.optRBF,
+        allowUnconfirmed: !!options.allowUnconfirmed,
+        feeMultiplier: options.feesMult ?? 1,
+      },
+    )
   }
 
   async openScanner() {
