@@ -1,44 +1,19 @@
-// The source list's model: the account's unspent outputs grouped by address, and the picking of whole
-// addresses or single outputs. The selection lives on the output records themselves.
+// The source list's model: the account's unspent outputs by address (the unspents page's groups), and the
+// picking of whole addresses or single outputs. The selection lives on the output records themselves.
 import type { UnspentKuo } from '@ostrel/api'
+import { groupUnspents, type UnspentGroup } from '../account/utxo-groups'
 
-export type SourceTxo = Pick<UnspentKuo, 'tx' | 'n' | 'amount' | 'cd' | 'aa'> & { selected?: boolean }
+export type SourceTxo = UnspentKuo & { selected?: boolean }
 
-export interface TxoGroup<T extends SourceTxo = SourceTxo> {
-  /** the address record of its first output */
-  value: T['aa']
-  amount: number
-  /** the earliest creation time among its outputs */
-  firstcd: number
-  items: T[]
+export interface TxoGroup extends UnspentGroup {
+  items: SourceTxo[]
   selected: boolean
   expanded: boolean
 }
 
-/** One group per address, in the order each address first occurs; each group's outputs in list order. */
-export function groupTxo<T extends SourceTxo>(txo: readonly T[]): TxoGroup<T>[] {
-  const byAddress = new Map<string, TxoGroup<T>>()
-  const groups: TxoGroup<T>[] = []
-  for (const o of txo) {
-    const g = byAddress.get(o.aa.address)
-    if (g) {
-      g.amount += o.amount
-      g.firstcd = Math.min(g.firstcd, o.cd)
-      g.items.push(o)
-      continue
-    }
-    const group: TxoGroup<T> = {
-      value: o.aa,
-      amount: o.amount,
-      firstcd: o.cd,
-      items: [o],
-      selected: false,
-      expanded: false,
-    }
-    byAddress.set(o.aa.address, group)
-    groups.push(group)
-  }
-  return groups
+/** The groups of the list, none of them selected or expanded. */
+export function groupTxo(txo: readonly SourceTxo[]): TxoGroup[] {
+  return groupUnspents(txo).map((g) => ({ ...g, selected: false, expanded: false }))
 }
 
 /** Flips one output; its group is selected exactly when all its outputs are. */
