@@ -1,7 +1,7 @@
 // Every module of the app is used by another module, or listed in the README as waiting for its screen: nothing
 // built sits unmounted without saying so, and nothing taken up stays on the list.
 import { readFileSync, readdirSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 const root = join(import.meta.dirname, '..')
@@ -18,18 +18,23 @@ const isTest = (f) => /\.test\.ts$|\/testing(\/|\.ts$)/.test(f)
 const sources = [...files(join(root, 'app/src')), ...files(join(root, 'packages'))].filter(
   (f) => !isTest(f) && !f.includes('node_modules'),
 )
-const specifiers = new Set(
-  sources.flatMap((f) =>
-    [...readFileSync(f, 'utf8').matchAll(/(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g)].map((m) => m[1]),
-  ),
-)
 const stem = (path) => path.replace(/\.(ts|vue)$/, '').replace(/\/index$/, '')
-const imported = new Set([...specifiers].map((s) => stem(s).split('/').pop()))
+// A relative import names one file; any other (a package's entry) is matched by its last segment.
+const importedPaths = new Set()
+const importedNames = new Set()
+for (const f of sources) {
+  for (const m of readFileSync(f, 'utf8').matchAll(/(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g)) {
+    const s = m[1]
+    if (s.startsWith('.')) importedPaths.add(stem(join(dirname(f), s)))
+    else importedNames.add(stem(s).split('/').pop())
+  }
+}
+const isImported = (f) => importedPaths.has(stem(f)) || importedNames.has(stem(f).split('/').pop())
 
 function unimported() {
   return sources
     .filter((f) => FOLDERS.some((d) => f.startsWith(join(root, 'app/src', d) + '/')))
-    .filter((f) => !imported.has(stem(f).split('/').pop()))
+    .filter((f) => !isImported(f))
     .map((f) => relative(root, f))
     .sort()
 }

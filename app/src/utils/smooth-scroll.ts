@@ -52,3 +52,11 @@ export class SmoothScroll {
     this.destroyed = true
   }
 }
+
+/** What `misc/smooth-scroller` hands to its block: the page's scroller. */
+export interface PageScroller {
+  /** scrolls to the element whose id is the target's `id`, `offset` pixels under the top */
+  scrollTo(target: { id?: string | null } | null | undefined): void
+  resetScroll(): void
+  readonly offset: number
+}

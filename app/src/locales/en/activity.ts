@@ -44,6 +44,22 @@ const translations = {
           'An updated version of this application might be out. According to your platform you might want to check for updates, or head to the website.',
       },
     },
+    box: {
+      plus: '+ {{count}}',
+      newer: {
+        one: '{{count}} new entry: back to the top',
+        other: '{{count}} new entries: back to the top',
+      },
+      urgent: {
+        one: '{{count}} entry needs your attention: back to the top',
+        other: '{{count}} entries need your attention: back to the top',
+      },
+      'urgent-newer': {
+        one: 'Show {{count}} more entry that needs your attention',
+        other: 'Show {{count}} more entries that need your attention',
+      },
+      list: 'Entries that need your attention',
+    },
     evt: {
       wall: 'Notification from service',
       'wall.title': 'Notice',

@@ -133,6 +133,7 @@ const translations = {
     },
   },
   dash: {
+    'not-ready': 'Not Ready',
     account: {
       notifications: 'NOTIFICATIONS',
       pending: 'PENDING PAYMENTS',

@@ -44,6 +44,22 @@ const translations = {
           'Potrebbe essere uscita una versione aggiornata di questa applicazione. A seconda della tua piattaforma, cerca gli aggiornamenti o visita il sito web.',
       },
     },
+    box: {
+      plus: '+ {{count}}',
+      newer: {
+        one: "{{count}} nuova voce: torna all'inizio",
+        other: "{{count}} nuove voci: torna all'inizio",
+      },
+      urgent: {
+        one: "{{count}} voce richiede la tua attenzione: torna all'inizio",
+        other: "{{count}} voci richiedono la tua attenzione: torna all'inizio",
+      },
+      'urgent-newer': {
+        one: 'Mostra {{count}} altra voce che richiede la tua attenzione',
+        other: 'Mostra altre {{count}} voci che richiedono la tua attenzione',
+      },
+      list: 'Voci che richiedono la tua attenzione',
+    },
     evt: {
       wall: 'Notifica dal servizio',
       'wall.title': 'Avviso',

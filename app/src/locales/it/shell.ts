@@ -134,6 +134,7 @@ const translations = {
     },
   },
   dash: {
+    'not-ready': 'Non pronto',
     account: {
       notifications: 'NOTIFICHE',
       pending: 'PAGAMENTI IN ATTESA',

@@ -56,6 +56,7 @@ const SAME_IN_ITALIAN = new Set([
   '@telegram_username',
   '@matrix_username',
   '{{text}}',
+  '+ {{count}}',
   'Bitcoin',
   'Bitcoin Cash',
   'Bitcoin ABC',

@@ -185,6 +185,10 @@ export class Account extends SimpleModel {
   get canSignMessage(): boolean {
     return this.kuo?.type === C.TYPE_PLAIN_HD && this.isComplete
   }
+  /** this wallet created the account (for a shared one: the other signers joined it) */
+  get isMaster(): boolean {
+    return !!this.pubId && this.kuo?.masterPubId === this.pubId
+  }
   get isComplete(): boolean {
     return this.kuo?.complete !== false
   }

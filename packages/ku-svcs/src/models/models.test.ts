@@ -127,6 +127,14 @@ describe('account', () => {
   })
 
   it.each([
+    ['its own creator', 'PUB1aaaaaaaaaaaaaaaaaaaaaaaa', true],
+    ['a joiner', 'PUBmasteraaaaaaaaaaaaaaaaaa', false],
+    ['no creator known', undefined, false],
+  ])('isMaster of %s', (_l, masterPubId, expected) => {
+    expect(acct(kuoFixture({ masterPubId } as never)).isMaster).toBe(expected)
+  })
+
+  it.each([
     ['a co-signer by name', 'Pbo', {}, 'bo'],
     ['this account with a "you" text', 'PUB1aaaaaaaaaaaaaaaaaaaaaaaa', { you: 'You' }, 'You'],
     ['this account without one', 'PUB1aaaaaaaaaaaaaaaaaaaaaaaa', {}, 'Savings box'],
