@@ -1,7 +1,7 @@
 // Size and speed figures, each next to its baseline. Nothing here fails on a figure; it only reports.
 // `npm run bench -- <section> ...` runs only those sections: screen (the first screen), wire, load, store, funds,
 // receiving, payments, stream (the service), signing, addresses (the coins), client (the API), unlock, checks, pay (the
-// session services); without words, all of them.
+// session services), sources (the advanced send's source list); without words, all of them.
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -196,8 +196,8 @@ async function firstScreens() {
 }
 
 // Package benches: every bench.ts exports bench() -> [{name, value, unit, baseline?}]
-const benches = ['packages', 'service']
-  .flatMap((d) => (d === 'service' ? ['service'] : readdirSync(join(root, d)).map((p) => join(d, p))))
+const benches = ['packages', 'service', 'app']
+  .flatMap((d) => (d === 'packages' ? readdirSync(join(root, d)).map((p) => join(d, p)) : [d]))
   .map((d) => join(d, 'bench.ts'))
   .filter((f) => existsSync(join(root, f)))
 for (const f of benches) {
