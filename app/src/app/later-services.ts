@@ -10,11 +10,12 @@ import { KuModel } from '../models/ku-model'
 import { PaymentRecipient } from '../models/payment-recipient'
 import { Ptx } from '../models/ptx'
 import { AaProvider } from '../services/aa-provider'
+import { ClockService } from '../services/clock'
 import { GlobalNotifications } from '../services/global-notifications'
 import { KuPtxs } from '../services/ku-ptxs'
 import { KuToastsProvider } from '../services/ku-toasts-provider'
 
-export const LATER_SERVICES = [AaProvider, KuPtxs, KuToastsProvider, GlobalNotifications] as const
+export const LATER_SERVICES = [AaProvider, KuPtxs, KuToastsProvider, GlobalNotifications, ClockService] as const
 export const LATER_MODELS = [KuModel, AccountCosigner, PaymentRecipient, Ptx, AbEntry] as const
 
 export function registerLaterServices(): void {

@@ -98,8 +98,8 @@ const ROUTE_AREAS: readonly (readonly [string, readonly LazyArea[]])[] = [
   ['wallet', ['access', 'shell', 'scan']],
   ['info', ['access']],
   ['main', ['shell', 'activity']],
-  // the card of a shared account still waiting for co-signers
-  ['main.account.summary', ['shell', 'activity', 'accounts']],
+  // the card of a shared account still waiting for co-signers; the account's stream shows its payment requests
+  ['main.account.summary', ['shell', 'activity', 'accounts', 'receive']],
   ['main.wallet', SIGNED_IN_SETTINGS],
   ['main.accounts', SIGNED_IN_SETTINGS],
   ['main.account.view', SIGNED_IN_SETTINGS],

@@ -481,7 +481,8 @@ export class OstrelApi extends Evented<ApiEvents> {
   tfaAuthStart(device: Pick<TfaDevice, 'name' | 'value'>) {
     return this.call('tfaAuthStart', { name: device.name, value: device.value })
   }
-  tfaAuthValidate(tfa: TfaPayload) {
+  /** Checks a two-factor answer; without one the service asks for it ("TfaMissingException"). */
+  tfaAuthValidate(tfa: TfaPayload | null) {
     return this.call('tfaAuthValidate', { tfa })
   }
   /** Protected: adds an unverified device, to which the service sends its first code. */

@@ -567,7 +567,7 @@ export interface OpCatalog {
   // two-factor authorisation
   tfaGetWalletConfig: { args: Record<string, never>; result: { devices: TfaDevice[]; drivers: TfaDriver[] } }
   tfaAuthStart: { args: { name: string; value: string }; result: Record<string, never> }
-  tfaAuthValidate: { args: { tfa: TfaPayload }; result: Record<string, never> }
+  tfaAuthValidate: { args: { tfa: TfaPayload | null }; result: Record<string, never> }
   /** protected: a new, unverified device; its first code goes to it (a chat bot's answers in `value`) */
   tfaEnrollStart: {
     args: TfaEnrollDevice & { tfa?: TfaPayload | null }

@@ -2,6 +2,13 @@
 // A kind or event type missing from the table shows nothing; no name is built from text the service sent.
 import type { Component } from 'vue'
 import type { StreamEntry } from '@ostrel/ku-svcs/signed-in'
+import EntryAddress from './entry-address.vue'
+import EntryEvtDeviceDeleted from './entry-evt-device-deleted.vue'
+import EntryEvtJoined from './entry-evt-joined.vue'
+import EntryEvtNewDeviceLogin from './entry-evt-new-device-login.vue'
+import EntryEvtNewPrimaryDevice from './entry-evt-new-primary-device.vue'
+import EntryEvtPublicMsg from './entry-evt-public-msg.vue'
+import EntryEvtTfaDisableProposal from './entry-evt-tfa-disable-proposal.vue'
 import EntryHwm from './entry-hwm.vue'
 import EntryLwm from './entry-lwm.vue'
 
@@ -24,6 +31,13 @@ export type EntryComponentName = (typeof ENTRY_COMPONENT_NAMES)[number]
 
 /** The components built so far; the entry kinds add theirs here. */
 export const ENTRY_COMPONENTS: Partial<Record<EntryComponentName, Component>> = {
+  'stream/entry-address': EntryAddress,
+  'stream/entry-evt-device-deleted': EntryEvtDeviceDeleted,
+  'stream/entry-evt-new-device-login': EntryEvtNewDeviceLogin,
+  'stream/entry-evt-new-primary-device': EntryEvtNewPrimaryDevice,
+  'stream/entry-evt-tfa-disable-proposal': EntryEvtTfaDisableProposal,
+  'stream/entry-evt-joined': EntryEvtJoined,
+  'stream/entry-evt-public-msg': EntryEvtPublicMsg,
   'stream/entry-hwm': EntryHwm,
   'stream/entry-lwm': EntryLwm,
 }

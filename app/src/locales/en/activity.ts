@@ -71,6 +71,9 @@ const translations = {
           'Someone, maybe you, has requested for all your second factors authentication devices to be reset and disabled.<b>This has serious security implications.</b>',
         expire: "If you don't do anything they will be disabled <b>{{time}}.</b>",
         canceled: 'The request has been canceled.',
+        a: {
+          cancel: 'Cancel the reset',
+        },
       },
       'tfad-cancel': {
         title: 'Two Factors recovery canceled',
@@ -144,8 +147,10 @@ const translations = {
         other: 'Used in <b>{{count}}</b> transactions.',
       },
       'see-it': 'See it.',
+      unchecked: 'This wallet could not confirm that this address is its own: do not use it to receive payments.',
       a: {
         cancel: 'Cancel this request.',
+        details: 'Show or hide the details',
       },
     },
     address: {

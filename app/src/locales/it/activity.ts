@@ -71,6 +71,9 @@ const translations = {
           'Qualcuno, forse tu, ha chiesto di reimpostare e disattivare tutti i tuoi dispositivi di autenticazione a due fattori. <b>Questo ha gravi conseguenze per la sicurezza.</b>',
         expire: 'Se non fai nulla saranno disattivati <b>{{time}}.</b>',
         canceled: 'La richiesta è stata annullata.',
+        a: {
+          cancel: 'Annulla il ripristino',
+        },
       },
       'tfad-cancel': {
         title: "Recupero dell'autenticazione a due fattori annullato",
@@ -146,8 +149,11 @@ const translations = {
         other: 'Usato in <b>{{count}}</b> transazioni.',
       },
       'see-it': 'Vedi.',
+      unchecked:
+        'Questo portafoglio non ha potuto confermare che questo indirizzo sia suo: non usarlo per ricevere pagamenti.',
       a: {
         cancel: 'Annulla questa richiesta.',
+        details: 'Mostra o nascondi i dettagli',
       },
     },
     address: {

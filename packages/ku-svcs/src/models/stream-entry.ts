@@ -43,6 +43,12 @@ export class StreamEntry extends SimpleModel {
   /** the entry wants the user's action, as the service flags it */
   urgent = false
 
+  /** the request this entry tells of (a two-factor reset) has since been cancelled, as the service marks it */
+  get isCanceled(): boolean {
+    const c = this.content
+    return this.subclass === 'evt' && !!c && 'type' in c && c.kuo?.isCanceled === true
+  }
+
   /** The icon classes of the entry's kind. */
   get eventIcon(): string {
     switch (this.subclass) {
