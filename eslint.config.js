@@ -65,6 +65,12 @@ const errorText = {
   message: "Turn a failure into screen text with useService('i18n').errorText(e).",
 }
 
+// saves of one record built from one another's values: none overwrites another
+const recordSaves = {
+  selector: "CallExpression[callee.property.name='txInfoSet']",
+  message: "Store a record's notes, labels and star with saveTxInfo of ku-tx-infos.",
+}
+
 const storageMessage = 'Keep data through a StorageObject of @ostrel/framework, the one storage primitive.'
 const storageProperties = ['window', 'globalThis', 'self', 'document.defaultView'].flatMap((object) =>
   ['localStorage', 'sessionStorage'].map((property) => ({ object, property, message: storageMessage })),
@@ -137,9 +143,9 @@ export default [
     rules: { 'no-restricted-syntax': ['error', ...registration] },
   },
   {
-    // A failure becomes screen text one way, in the language on show.
+    // A failure becomes screen text one way, in the language on show; a record's notes are saved one way.
     files: ['app/src/**/*.{ts,vue}', 'packages/tarn/src/**/*.{ts,vue}'],
-    rules: { 'no-restricted-syntax': ['error', errorText, ...registration] },
+    rules: { 'no-restricted-syntax': ['error', errorText, recordSaves, ...registration] },
   },
   {
     // The lists themselves, and tests, which register what they test.

@@ -91,6 +91,16 @@ describe('the one-way lint rules', () => {
     ['app/src/app/services.ts', `import { registerService } from '@ostrel/framework'\n${service}`, null],
     ['app/src/main.ts', "import './styles/first.css'\n", null],
     ['app/src/services/probe.test.ts', "import './i18n'\n", null],
+    [
+      'app/src/components/probe.ts',
+      'export const f = (ku, r) => ku.api.txInfoSet(r.id, r.labels, { ...r.meta, starred: true })\n',
+      'no-restricted-syntax',
+    ],
+    [
+      'app/src/components/probe.ts',
+      'export const f = (txs, r) => txs.saveTxInfo(r, { meta: { starred: true } })\n',
+      null,
+    ],
   ])('%s: %j gives %s', async (file, code, rule) => {
     const rules = await rulesFor(file, code)
     if (rule) expect(rules).toContain(rule)

@@ -4,7 +4,7 @@ export { KuAddressProvider, type AddressState } from './services/ku-address-prov
 export { KuTxInfos } from './services/ku-tx-infos'
 export { KuAddressbook, type AbQuery } from './services/ku-addressbook'
 export { AbEntry } from './models/ab-entry'
-export { AddressRecord, TxInfo } from './models/funds'
+export { AddressRecord, TxInfo, type TxInfoChange } from './models/funds'
 export { KuStream } from './services/ku-stream'
 export { KuPtxs } from './services/ku-ptxs'
 export { Ptx, type DiscussionMessage, type PtxSignature } from './models/ptx'

@@ -75,7 +75,8 @@ export type ChainEvent =
       /** accounts whose coins the blocks moved */
       accounts: string[]
     }
-  | { kind: 'tx'; coin: string; txid: string; accounts: string[] }
+  /** `replaced`: the mempool transactions it replaced */
+  | { kind: 'tx'; coin: string; txid: string; replaced: string[]; accounts: string[] }
   | { kind: 'ticker'; ticker: Ticker }
 
 /** Who new coins go to: a locking script per network. */
@@ -220,7 +221,8 @@ export class Chains {
   }
 
   announce(unit: string, accepted: Accepted): void {
-    this.emit({ kind: 'tx', coin: this.need(unit).unit, txid: accepted.txid, accounts: accepted.accounts })
+    const { txid, replaced, accounts } = accepted
+    this.emit({ kind: 'tx', coin: this.need(unit).unit, txid, replaced: replaced ?? [], accounts })
   }
 
   state(unit: string): NetworkState {

@@ -21,7 +21,7 @@ import { addressToScript, COINS } from '@ostrel/coins'
 import { Faucet } from '../chain/faucet.ts'
 import { Chains, type Accepted, type ChainEvent } from '../chain/index.ts'
 import { RateWindow } from '../rate-limit.ts'
-import type { Store } from '../store/index.ts'
+import type { Store, TxInfoRow } from '../store/index.ts'
 import * as accounts from './accounts.ts'
 import * as ab from './addressbook.ts'
 import { amountShape, inRange } from './amounts.ts'
@@ -631,7 +631,8 @@ class CoreImpl implements Core {
       this.pushWhere((s) => !!s.walletId, 'feeEstimates', { coin: e.coin, fees: e.fees })
       this.afterMove(e.coin, e.txids, e.accounts)
     } else if (e.kind === 'tx') {
-      this.afterMove(e.coin, [e.txid], e.accounts)
+      // the transactions it replaced are moves too: their records are now invalidated
+      this.afterMove(e.coin, [e.txid, ...e.replaced], e.accounts)
     } else {
       this.pushWhere((s) => !!s.walletId, 'ticker', e.ticker)
     }
@@ -653,7 +654,8 @@ class CoreImpl implements Core {
     this.ctx.store.transaction(() => accounts.forEach((a) => funds.ensureGap(this.ctx, a)))
     const respent = this.ctx.store.transaction(() => payments.markRespent(this.ctx, accounts))
     for (const r of respent) this.afterPtx({ ...r, creatorOnly: false })
-    for (const txid of txids) this.pushRecord(null, txid, coin.unit)
+    const records = txids.flatMap((txid) => this.pushRecord(null, txid, coin.unit))
+    stream.addTxEntries(this.ctx, records)
     funds.requestsPaid(this.ctx, coin.unit, txids)
     for (const accountId of accounts) {
       const balance = funds.balanceOf(this.ctx, accountId, coin)
@@ -721,14 +723,15 @@ class CoreImpl implements Core {
   }
 
   /** Sends the records of a transaction (of one account, or of all) to the wallets of their accounts. */
-  private pushRecord(accountId: string | null, txid: string, coin: string): void {
+  private pushRecord(accountId: string | null, txid: string, coin: string): TxInfoRow[] {
     const tip = this.ctx.chains.height(coin)
-    for (const r of this.ctx.store.listTxInfosOfTx(coin, txid)) {
-      if (accountId && r.accountId !== accountId) continue
+    const records = this.ctx.store.listTxInfosOfTx(coin, txid).filter((r) => !accountId || r.accountId === accountId)
+    for (const r of records) {
       for (const w of funds.walletsOf(this.ctx, r.accountId)) {
         this.ctx.pushToWallet(w.walletId, 'txInfo', funds.txInfoKuo(w.pubId, r, tip))
       }
     }
+    return records
   }
 
   private pushWhere<E extends PushEvent>(match: (s: Session) => boolean, event: E, body: PushBodies[E]): void {

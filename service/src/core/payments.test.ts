@@ -642,3 +642,72 @@ describe('the fiat side of a payment', () => {
     expect(st.kuo.recipients.map((r) => r.meta)).toEqual(metas)
   })
 })
+
+describe('the payer’s record and its stream entries', () => {
+  type Rec = { id: string; tx: string; labels: string[]; meta: Record<string, unknown>; invalidated: boolean }
+  type Entry = { id: string; pubId: string | null; type: string; kuo: Rec & { confirmations: number } }
+  const entries = async (s: Signer, pubId?: string) =>
+    ((await s.d.s.call('streamGet', pubId ? { pubId } : {})) as { list: Entry[] }).list.filter((e) => e.type === 'tx')
+
+  it('a payment is one entry in the account’s stream and one in the wallet’s, showing its record as it is now', async () => {
+    const { signers } = await setup(C.TYPE_2OF2_SERVER)
+    const owner = signers[0]
+    await fund(owner, [100_000_000])
+    const pubId = owner.kuo.pubId
+    const funding = await entries(owner, pubId)
+    // the faucet's payment came in a block: it has its entries too
+    expect(funding).toHaveLength(1)
+    expect(await entries(owner)).toHaveLength(1)
+
+    const currencyData = { currency: 'EUR', amount: 12.5, rate: 40000, native: true }
+    const st = await prepare(owner, [
+      { address: PAYEE, amount: 10_000_000, meta: { info: 'rent', currencyData }, labels: ['home'] },
+    ])
+    await propose(owner, st)
+    owner.d.pushes.length = 0
+    const { txid } = await sign(owner, st)
+    const pushed = owner.d.pushes.filter(([e]) => e === 'streamEntry').map(([, b]) => b as Entry)
+    expect(pushed.map((e) => [e.pubId, e.kuo.tx]).sort()).toEqual([
+      [null, txid],
+      [pubId, txid],
+    ])
+    const paid = (await owner.d.s.call('txInfoGet', { pubId, hash: txid })) as Rec
+    expect(paid).toMatchObject({ labels: ['home'], meta: { info: 'rent', currencyData } })
+
+    // the note changed and a block came: the page of the stream shows both, and makes no second entry
+    await owner.d.s.call('txInfoSet', { id: paid.id, labels: ['home', 'flat'], meta: { ...paid.meta, info: 'May' } })
+    core!.mine(COIN, 1)
+    const [latest] = await entries(owner, pubId)
+    expect(latest.kuo).toMatchObject({ tx: txid, labels: ['home', 'flat'], meta: { info: 'May' }, confirmations: 1 })
+    expect(await entries(owner, pubId)).toHaveLength(2)
+    expect(await entries(owner)).toHaveLength(2)
+  })
+
+  it('a fee bump is a new entry that keeps the notes and labels given; the replaced one is pushed invalidated', async () => {
+    const { signers } = await setup(C.TYPE_2OF2_SERVER)
+    const owner = signers[0]
+    await fund(owner, [100_000_000])
+    const pubId = owner.kuo.pubId
+    const st = await prepare(owner, [{ address: PAYEE, amount: 10_000_000 }])
+    await propose(owner, st)
+    const first = (await sign(owner, st)).txid!
+    const rec = (await owner.d.s.call('txInfoGet', { pubId, hash: first })) as Rec
+    await owner.d.s.call('txInfoSet', { id: rec.id, labels: ['shop'], meta: { info: 'chairs', starred: true } })
+
+    const b = (await owner.d.s.call('payPrepareFeeBump', { pubId, id: st.kuo.id, feeMultiplier: 2 })) as PreparedState
+    await propose(owner, b)
+    owner.d.pushes.length = 0
+    const second = (await sign(owner, b)).txid!
+    const records = owner.d.pushes.filter(([e]) => e === 'txInfo').map(([, r]) => r as Rec)
+    expect(records.find((r) => r.tx === first)).toMatchObject({ invalidated: true })
+    const bumped = records.find((r) => r.tx === second)!
+    expect(bumped).toMatchObject({ invalidated: false, labels: ['shop'], meta: { info: 'chairs', starred: true } })
+    const shown = await entries(owner, pubId)
+    expect(shown.map((e) => [e.kuo.tx, e.kuo.invalidated])).toEqual(
+      expect.arrayContaining([
+        [first, true],
+        [second, false],
+      ]),
+    )
+  })
+})

@@ -1,9 +1,10 @@
 // Each wallet's stream of events, wallet-wide and per account: kept in the store, pushed to the open sessions.
 import type { OpResult, StreamEntryKuo, StreamMarks } from '@ostrel/api'
-import type { StreamEntryRow } from '../store/index.ts'
+import type { StreamEntryRow, TxInfoRow } from '../store/index.ts'
 import { bool, int, only, str, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg } from './errors.ts'
+import { txInfoKuo, walletsOf } from './funds.ts'
 import { ownMember } from './membership.ts'
 import { newId } from './secrets.ts'
 
@@ -52,7 +53,7 @@ function afterCommit(ctx: CoreContext, what: string, fn: () => void): boolean {
  * Stores the entries, after the change they tell of was committed, and pushes each to its wallet's sessions.
  * A store that fails here loses the entries, not the change: it is logged.
  */
-export function addStreamEntries(ctx: CoreContext, entries: NewEntry[]): void {
+export function addStreamEntries(ctx: CoreContext, entries: (NewEntry & { id?: string })[]): void {
   const time = ctx.clock()
   const rows: StreamEntryRow[] = entries.map((e) => {
     const kind = e.kind ?? 'evt'
@@ -101,6 +102,33 @@ export function removeStreamEntries(ctx: CoreContext, ref: string): void {
   if (ok) for (const r of rows) ctx.pushToWallet(r.walletId, 'streamEntryRemoved', { id: r.id, pubId: r.pubId })
 }
 
+/**
+ * A "tx" entry in the account's stream and in the wallet's, in every wallet of the account, for each record
+ * that has none yet (it entered the mempool, or a block without passing the mempool). A record already
+ * replaced gets none.
+ */
+export function addTxEntries(ctx: CoreContext, records: TxInfoRow[]): void {
+  const entries: NewEntry[] = []
+  for (const r of records) {
+    if (r.invalidated || ctx.store.listStreamEntriesByRef(r.id).length) continue
+    const tip = ctx.chains.height(r.coin)
+    for (const w of walletsOf(ctx, r.accountId)) {
+      const kuo = txInfoKuo(w.pubId, r, tip) as unknown as Record<string, unknown>
+      for (const pubId of [w.pubId, null]) entries.push({ walletId: w.walletId, pubId, kind: 'tx', kuo, ref: r.id })
+    }
+  }
+  if (entries.length) addStreamEntries(ctx, entries)
+}
+
+/** A "tx" entry shows its record as it is now: confirmations, notes, labels, replacement. */
+function current(ctx: CoreContext, e: StreamEntryKuo): StreamEntryKuo {
+  if (e.kind !== 'tx' || typeof e.kuo.id !== 'string' || typeof e.kuo.pubId !== 'string') return e
+  const r = ctx.store.getTxInfo(e.kuo.id)
+  return r
+    ? { ...e, kuo: txInfoKuo(e.kuo.pubId, r, ctx.chains.height(r.coin)) as unknown as Record<string, unknown> }
+    : e
+}
+
 /** The stream an operation names: the wallet-wide one without `pubId`, else one of the caller's accounts. */
 const ownerOf = (ctx: CoreContext, caller: Caller, args: Args): string | null =>
   args.pubId === undefined ? null : ownMember(ctx, caller, args).pubId
@@ -124,7 +152,9 @@ export function streamGet(ctx: CoreContext, caller: Caller, args: Args): OpResul
   const id = str(args, 'beforeId', { max: 64, optional: true })
   if ((time === undefined) !== (id === undefined)) throw badArg('beforeTime and beforeId go together')
   const before = time !== undefined && id !== undefined ? { time, id } : undefined
-  const list = ctx.store.listStreamEntries(caller.walletId, pubId, STREAM_PAGE, before).map(toKuo)
+  const list = ctx.store
+    .listStreamEntries(caller.walletId, pubId, STREAM_PAGE, before)
+    .map((r) => current(ctx, toKuo(r)))
   return { list, marks: marksOf(ctx, caller.walletId, pubId) }
 }
 

@@ -11,6 +11,7 @@ import EntryEvtPublicMsg from './entry-evt-public-msg.vue'
 import EntryEvtTfaDisableProposal from './entry-evt-tfa-disable-proposal.vue'
 import EntryHwm from './entry-hwm.vue'
 import EntryLwm from './entry-lwm.vue'
+import EntryTx from './entry-tx.vue'
 
 /** Every entry component of the stream, by name. */
 export const ENTRY_COMPONENT_NAMES = [
@@ -40,6 +41,7 @@ export const ENTRY_COMPONENTS: Partial<Record<EntryComponentName, Component>> = 
   'stream/entry-evt-public-msg': EntryEvtPublicMsg,
   'stream/entry-hwm': EntryHwm,
   'stream/entry-lwm': EntryLwm,
+  'stream/entry-tx': EntryTx,
 }
 
 /** The name of each kind's component; events are chosen by their dashed type below. */

@@ -116,6 +116,8 @@ const translations = {
       hash: 'TxID',
       a: {
         ok: 'Ok',
+        open: 'Show the details',
+        close: 'Hide the details',
       },
     },
     ptx: {

@@ -117,6 +117,8 @@ const translations = {
       hash: 'TxID',
       a: {
         ok: 'Ok',
+        open: 'Mostra i dettagli',
+        close: 'Nascondi i dettagli',
       },
       'orig-currency': '(in origine {{amount}}{{unit}} - {{when}})',
     },

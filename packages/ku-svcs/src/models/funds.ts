@@ -36,10 +36,41 @@ export class AddressRecord extends SimpleModel {
   }
 }
 
+/** A change of a record's labels (the whole list) or of fields of its `meta` (merged into the latest one). */
+export interface TxInfoChange {
+  labels?: string[]
+  meta?: Record<string, unknown>
+}
+
 export class TxInfo extends SimpleModel {
   static override readonly modelName = 'txinfo'
   declare kuo: TxInfoKuo
   declare account: Account
+  /** changes asked and not stored yet, oldest first; `labels` and `meta` show them applied */
+  pending: (TxInfoChange & { n: number })[] = []
+
+  /** the labels as the user last set them */
+  get labels(): string[] {
+    for (let i = this.pending.length - 1; i >= 0; i--) {
+      const l = this.pending[i].labels
+      if (l) return l
+    }
+    return this.kuo?.labels ?? []
+  }
+  /** the meta as the user last set it */
+  get meta(): Record<string, unknown> {
+    let m: Record<string, unknown> = { ...(this.kuo?.meta ?? {}) }
+    for (const c of this.pending) if (c.meta) m = { ...m, ...c.meta }
+    return m
+  }
+  /** the user's note; empty without one */
+  get info(): string {
+    const i = this.meta.info
+    return typeof i === 'string' ? i : ''
+  }
+  get starred(): boolean {
+    return this.meta.starred === true
+  }
 
   get id(): string {
     return this.kuo?.id

@@ -3,7 +3,7 @@
 // where the entries last shown end).
 import type { StreamEntryKuo } from '@ostrel/api'
 import type { Account } from './account'
-import type { AddressRecord } from './funds'
+import type { AddressRecord, TxInfo } from './funds'
 import { SimpleModel } from './registry'
 
 export interface StreamEvent {
@@ -17,7 +17,8 @@ export interface StreamEvent {
 }
 
 /** What an entry shows: an event, or the record of its kind (the address record of a payment request). */
-export type StreamContent = StreamEvent | AddressRecord
+/** an event ("evt"), the address record ("address") or the transaction record ("tx") */
+export type StreamContent = StreamEvent | AddressRecord | TxInfo
 
 /** "publicMsg" → "public-msg", "a_b c" → "a-b-c": the dashed form of a content type. */
 export function dashed(type: string): string {

@@ -200,3 +200,63 @@ describe('ku-tx-infos', () => {
     await vi.waitFor(() => expect(rec.kuo).toMatchObject({ labels: ['gift'], meta: { info: 'from the faucet' } }))
   })
 })
+
+describe('saving a record', () => {
+  async function withRecord(endpoint: CoreEndpoint = core) {
+    const s = await signedIn(endpoint)
+    const account = await s.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    s.ku.currentAccount = account
+    const address = (await s.provider.ensureCurrent())!.kuo.address
+    await faucet(address, 2_000_000)
+    const [rec] = await s.txs.txiFetch(account)
+    return { ...s, account, rec: rec! }
+  }
+
+  it('a note, a label change and two star presses asked at once are all stored, each with the others', async () => {
+    const { txs, rec } = await withRecord()
+    const saves = [
+      txs.saveTxInfo(rec, { meta: { info: 'rent' } }),
+      txs.saveTxInfo(rec, { labels: ['home'] }),
+      txs.saveTxInfo(rec, { meta: { starred: !rec.starred } }),
+    ]
+    // shown at once, before the service answers
+    expect([rec.info, rec.labels, rec.starred]).toEqual(['rent', ['home'], true])
+    saves.push(txs.saveTxInfo(rec, { meta: { starred: !rec.starred } }))
+    expect(rec.starred).toBe(false)
+    expect(await Promise.all(saves)).toEqual([true, true, true, true])
+    expect(rec.pending).toEqual([])
+    expect(rec.kuo).toMatchObject({ labels: ['home'], meta: { info: 'rent', starred: false } })
+    expect(await txs.ku.api.txInfoGet(rec.account.kuo, { id: rec.id })).toMatchObject({
+      labels: ['home'],
+      meta: { info: 'rent', starred: false },
+    })
+  })
+
+  it('a failed save is logged and leaves the record as the service holds it; the next save still goes', async () => {
+    let refuse = true
+    const flaky: CoreEndpoint = {
+      async open(auth, push) {
+        const s = await core.open(auth, push)
+        return {
+          ...s,
+          close: () => s.close(),
+          async call(op, args) {
+            if (op === 'txInfoSet' && refuse) {
+              refuse = false
+              throw Object.assign(new Error('down'), { ex: 'KuServerException', msg: 'down' })
+            }
+            return s.call(op, args)
+          },
+        }
+      },
+    }
+    const { txs, rec } = await withRecord(flaky)
+    const first = txs.saveTxInfo(rec, { meta: { info: 'lost' } })
+    const second = txs.saveTxInfo(rec, { labels: ['kept'] })
+    expect(rec.info).toBe('lost')
+    expect(await first).toBe(false)
+    expect(await second).toBe(true)
+    expect([rec.info, rec.labels]).toEqual(['', ['kept']])
+    expect(logged.some((l) => l.includes('Failed setting info'))).toBe(true)
+  })
+})

@@ -13,6 +13,7 @@ import './ku-session'
 import './ku-stream'
 import '../index'
 
+
 const PIN = '4821'
 let core: Core
 let containers: Container[]
@@ -45,6 +46,28 @@ const eventOf = (e: StreamEntry) => e.content as StreamEvent | null
 const ids = (list: unknown[]) => (list as StreamEntry[]).map((e) => eventOf(e)?.type ?? e.subclass)
 
 describe('ku-stream', () => {
+  it('a payment received is a "tx" entry of the account and of the wallet, on the record the history holds', async () => {
+    const ann = await signedIn()
+    const account = await ann.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    const { address } = await ann.ku.api.addressCurrent(account.kuo)
+    const anon = await core.open(null, () => {})
+    const paid = (await anon.call('faucetPay', { address, amount: 1_000_000 })) as { txid: string }
+    const wallet = ann.c.lookup('ku-wallet')
+    await vi.waitFor(() => expect(ids(account.stream.newer)).toEqual(['tx']))
+    await vi.waitFor(() => expect(ids(wallet.stream.newer)).toEqual(['tx']))
+    const [entry] = account.stream.newer as StreamEntry[]
+    const [walletEntry] = wallet.stream.newer as StreamEntry[]
+    const [record] = ann.c.lookup('ku-tx-infos').findByAcct(account)
+    expect(entry).toMatchObject({ account, content: record, notifiable: 'new', eventIcon: 'ku-icon kui-cash-dollar' })
+    expect(record!.kuo).toMatchObject({ tx: paid.txid, amount: 1_000_000, blockMature: 0 })
+    // the wallet's entry belongs to the account too, and is told of once, by the account's entry
+    expect(walletEntry).toMatchObject({ account, content: record, notifiable: null })
+    expect(ann.announced).toEqual([entry])
+    // the record follows the chain: both entries show it confirmed
+    const height = core.mine('RBTC', 1)
+    await vi.waitFor(() => expect(record!.blockMature).toBe(height))
+  })
+
   it('a co-signer joining waits in the account’s newer list, announced once, until the high-water mark passes it', async () => {
     const ann = await signedIn()
     const account = await ann.ku.accountCreate({

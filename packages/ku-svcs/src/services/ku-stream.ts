@@ -5,7 +5,7 @@
 // with "notifiable-entry".
 import { markRaw } from 'vue'
 import { Service, logger, isRecord } from '@ostrel/framework'
-import type { PushBodies, StreamEntryKuo, StreamMarks } from '@ostrel/api'
+import type { PushBodies, StreamEntryKuo, StreamMarks, TxInfoKuo } from '@ostrel/api'
 import type { Account, AccountStream } from '../models/account'
 import { createModel } from '../models/registry'
 import { AddressRecord, TxInfo } from '../models/funds'
@@ -13,6 +13,7 @@ import { entryProperties, eventOf, type StreamContent, type StreamEntry } from '
 import type { KuAddressProvider } from './ku-address-provider'
 import type { KuSession } from './ku-session'
 import type { KuWallet } from './ku-wallet'
+import type { KuTxInfos } from './ku-tx-infos'
 
 type StreamEvents = { 'notifiable-entry': [StreamEntry] }
 
@@ -59,6 +60,9 @@ export class KuStream extends Service<StreamEvents> {
   }
   get addressProvider(): KuAddressProvider {
     return this.container.lookup('ku-address-provider')
+  }
+  get txInfos(): KuTxInfos {
+    return this.container.lookup('ku-tx-infos')
   }
 
   override init() {
@@ -152,15 +156,21 @@ export class KuStream extends Service<StreamEvents> {
   }
 
   private entry(kuo: StreamEntryKuo, account: Account | null): StreamEntry {
+    const content = this.contentOf(kuo, account)
+    // a transaction of the wallet's stream belongs to its record's account
+    const owner = content instanceof TxInfo ? content.account : account
     return createModel<StreamEntry>(
       'stream-entry',
-      { ...entryProperties(kuo, account), content: this.contentOf(kuo, account) },
+      { ...entryProperties(kuo, owner), content },
       this.container,
     )
   }
 
   /** What an entry shows, by its kind: the record the session keeps for it, else the event. */
   private contentOf(kuo: StreamEntryKuo, account: Account | null): StreamContent {
+    // the live record, which follows confirmations, notes and replacement
+    const record = kuo.kind === 'tx' ? this.txInfos.recordOf(kuo.kuo as unknown as TxInfoKuo) : null
+    if (record) return record
     if (kuo.kind === 'address' && account && isRecord(kuo.kuo) && typeof kuo.kuo.address === 'string') {
       const { usedIn, ...address } = kuo.kuo
       const rec = createModel<AddressRecord>(
@@ -244,7 +254,9 @@ export class KuStream extends Service<StreamEvents> {
     const s = this.streams.get(this.keyOf(account))
     if (!s || s.ids.has(kuo.id)) return
     const entry = this.entry(kuo, account)
-    entry.notifiable = 'new'
+    // in the wallet's stream, an entry of an account repeats the account's own: it is told of once
+    const repeat = account === null && entry.account !== null
+    if (!repeat) entry.notifiable = 'new'
     s.ids.add(kuo.id)
     const stream = this.streamOf(account)
     if (entry.updated > s.high && (!s.entries[0] || newestFirst(entry, s.entries[0]) <= 0)) {
@@ -257,7 +269,7 @@ export class KuStream extends Service<StreamEvents> {
       s.entries.sort(newestFirst)
       this.derive(s)
     }
-    this.trigger('notifiable-entry', entry)
+    if (!repeat) this.trigger('notifiable-entry', entry)
   }
 
   /** The loaded stream a pushed entry belongs to, with its account; none for an account this page lacks. */
@@ -278,11 +290,12 @@ export class KuStream extends Service<StreamEvents> {
     const found = this.loadedFor(kuo.pubId)
     const entry = found && found.s.ids.has(kuo.id) ? found.s.entries.find((e) => e.id === kuo.id) : undefined
     if (!found || !entry) return
-    const { id: _id, ...props } = entryProperties(kuo, found.account)
+    if (!this.changeContent(entry, kuo)) entry.content = this.contentOf(kuo, found.account)
+    const owner = entry.content instanceof TxInfo ? entry.content.account : found.account
+    const { id: _id, ...props } = entryProperties(kuo, owner)
     const moved = props.updated !== entry.updated
     const flagged = props.urgent !== entry.urgent
     Object.assign(entry, props)
-    if (!this.changeContent(entry, kuo)) entry.content = this.contentOf(kuo, found.account)
     if (moved) {
       found.s.entries.sort(newestFirst)
       return this.derive(found.s)

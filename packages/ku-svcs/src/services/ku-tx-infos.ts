@@ -5,7 +5,7 @@ import { shallowReactive } from 'vue'
 import { Service, logger } from '@ostrel/framework'
 import type { AccountBalance, TxInfoKuo } from '@ostrel/api'
 import type { Account } from '../models/account'
-import { TxInfo } from '../models/funds'
+import { TxInfo, type TxInfoChange } from '../models/funds'
 import { createModel } from '../models/registry'
 import type { KuSession } from './ku-session'
 
@@ -19,6 +19,9 @@ export class KuTxInfos extends Service {
   // one live list per account, shallow: records can be many
   private lists = new Map<string, TxInfo[]>()
   private pages = new Map<string, number>()
+  /** by record id: the last save asked, which the next one waits for */
+  private saves = new Map<string, Promise<boolean>>()
+  private saveCount = 0
 
   get ku(): KuSession {
     return this.container.lookup('ku-session')
@@ -26,7 +29,7 @@ export class KuTxInfos extends Service {
 
   override init() {
     this.started = true
-    this.ku.onPush('txInfo', (kuo) => this.take(kuo))
+    this.ku.onPush('txInfo', (kuo) => this.recordOf(kuo))
     this.ku.onPush('balance', (b) => {
       const a = this.accountOf(b?.pubId)
       if (a) setBalance(a, b.balance)
@@ -65,8 +68,11 @@ export class KuTxInfos extends Service {
     return list
   }
 
-  /** A record arrived or changed: the object the screens hold takes the new raw record. */
-  private take(kuo: TxInfoKuo): TxInfo | null {
+  /**
+   * A record arrived or changed: the object the screens hold takes the new raw record, and a record not
+   * known yet joins its account's live list. Null for a record of no account of the wallet.
+   */
+  recordOf(kuo: TxInfoKuo): TxInfo | null {
     const account = this.accountOf(kuo?.pubId)
     if (!account || typeof kuo.id !== 'string') return null
     const list = this.findByAcct(account)
@@ -98,10 +104,40 @@ export class KuTxInfos extends Service {
 
   private async fetchPage(account: Account, page: number): Promise<TxInfo[]> {
     const r = await this.ku.api.txInfos(account.kuo, { page })
-    for (const kuo of r.list) this.take(kuo)
+    for (const kuo of r.list) this.recordOf(kuo)
     account.txiFetchDone = true
     account.txiFetchNext = r.hasNext
     return this.findByAcct(account)
+  }
+
+  /**
+   * The one way to store a record's notes, labels and star. The saves of one record run one after another,
+   * each built from the record as the service last gave it (the saves before it applied), so none overwrites
+   * another; meanwhile the record shows the change (`labels`, `meta`). A failed save is logged and the record
+   * shows what the service holds. Resolves with whether it was stored.
+   */
+  saveTxInfo(rec: TxInfo, change: TxInfoChange): Promise<boolean> {
+    const n = ++this.saveCount
+    rec.pending = [...rec.pending, { ...change, n }]
+    const id = rec.id
+    const run: Promise<boolean> = (this.saves.get(id) ?? Promise.resolve(true))
+      .then(async () => {
+        const labels = change.labels ?? rec.kuo.labels ?? []
+        const meta = { ...(rec.kuo.meta ?? {}), ...(change.meta ?? {}) }
+        const kuo = await this.ku.api.txInfoSet(rec.kuo.id, labels, meta)
+        if (kuo?.id === id) rec.kuo = kuo
+        return true
+      })
+      .catch((e: unknown) => {
+        logger.error('Failed setting info: ', e)
+        return false
+      })
+      .finally(() => {
+        rec.pending = rec.pending.filter((p) => p.n !== n)
+        if (this.saves.get(id) === run) this.saves.delete(id)
+      })
+    this.saves.set(id, run)
+    return run
   }
 
   async fetchBalance(account: Account): Promise<void> {

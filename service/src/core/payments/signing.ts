@@ -187,12 +187,37 @@ export async function ptxSign(ctx: CoreContext, caller: Caller, args: Args): Pro
       const hex = complete(ctx, a, doc, members, signingTx(a.coin, doc, infos))
       // checked above unless something else changed since
       accepted = ctx.chains.accept(a.coin.unit, hex, hex === checked)
+      recordPayment(ctx, a.account.id, accepted, doc)
       doc.kuo.status = 'broadcast'
       doc.kuo.broadcastAt = now
     }
     save(ctx, a.account.id, doc)
     return { accountId: a.account.id, doc, creatorOnly: false, kuo: kuoFor(doc, a.member.pubId), accepted, message }
   })
+}
+
+/**
+ * The payer's record of a payment just broadcast takes what the payment recorded (the recipients' note and
+ * labels, its fiat side) and, for a fee bump, the notes and labels given to the records it replaces.
+ */
+function recordPayment(ctx: CoreContext, accountId: string, accepted: Accepted, doc: PtxDoc): void {
+  const r = ctx.store.findTxInfo(accountId, accepted.txid)
+  if (!r) return
+  const labels = new Set(r.labels)
+  let meta: Record<string, unknown> = { ...r.meta }
+  for (const x of doc.kuo.recipients) {
+    for (const l of x.labels ?? []) labels.add(l)
+    const info = x.meta?.info
+    if (typeof info === 'string' && info && meta.info === undefined) meta.info = info
+  }
+  if (doc.kuo.meta?.currencyData) meta.currencyData = doc.kuo.meta.currencyData
+  for (const txid of accepted.replaced ?? []) {
+    const old = ctx.store.findTxInfo(accountId, txid)
+    if (!old) continue
+    old.labels.forEach((l) => labels.add(l))
+    meta = { ...old.meta, ...meta, ...(old.meta.info !== undefined && { info: old.meta.info }) }
+  }
+  ctx.store.updateTxInfo(r.id, { labels: [...labels].slice(0, 20), meta })
 }
 
 /** Everything checked again, then the service's own signature where it co-signs; gives the signed hex. */
