@@ -2,7 +2,7 @@
 // another through the send screen shows on both sides; a note and labels changed one after the other survive
 // a reload; a fee bump at 1.5x signs its replacement with its progress, and after a block the replaced card
 // is invalidated; the hash opens the service's page of the transaction. Screenshots go to test-results/stream-tx/.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './service'
 import { exposeSession } from './page-session'
 import { checkScreen, settled } from './screen-check'
@@ -52,6 +52,14 @@ async function summary(page: Page, pubId: string, cards: number) {
     await expect(view.locator('.entry-tx')).toHaveCount(cards, { timeout: 1000 })
   }).toPass({ timeout: 30_000 })
   return view
+}
+
+/** Opens a card unless it is open (a card drawn again, as the list does when the window changes, starts closed). */
+async function open(card: Locator) {
+  const toggle = card.locator('.entry-tx-toggle')
+  await expect(toggle).toBeVisible()
+  if (!(await card.locator('.entry-tx-hash').isVisible())) await toggle.click()
+  await expect(card.locator('.entry-tx-hash')).toBeVisible()
 }
 
 async function shots(page: Page, name: string) {
@@ -121,6 +129,7 @@ test('a payment’s cards on both sides: note and labels kept, a fee bump replac
   await shots(page, 'open')
 
   // a note, then labels straight after: both are kept
+  await open(card)
   await card.locator('.entry-tx-info .tarn-editable-value').click()
   await card.locator('.entry-tx-info input').fill('Rent for May')
   await card.locator('.entry-tx-info input').press('Enter')
@@ -140,7 +149,7 @@ test('a payment’s cards on both sides: note and labels kept, a fee bump replac
   await expect(card.locator('.entry-tx-tags')).toHaveText('home')
 
   // the hash opens the service's page of the transaction in a new tab
-  await card.locator('.entry-tx-toggle').click()
+  await open(card)
   const hash = (await card.locator('.entry-tx-hash code').textContent())!.trim()
   const [explorer] = await Promise.all([context.waitForEvent('page'), card.locator('.entry-tx-hash a').click()])
   await explorer.waitForLoadState()
