@@ -13,7 +13,6 @@ import './ku-session'
 import './ku-stream'
 import '../index'
 
-
 const PIN = '4821'
 let core: Core
 let containers: Container[]

@@ -159,11 +159,7 @@ export class KuStream extends Service<StreamEvents> {
     const content = this.contentOf(kuo, account)
     // a transaction of the wallet's stream belongs to its record's account
     const owner = content instanceof TxInfo ? content.account : account
-    return createModel<StreamEntry>(
-      'stream-entry',
-      { ...entryProperties(kuo, owner), content },
-      this.container,
-    )
+    return createModel<StreamEntry>('stream-entry', { ...entryProperties(kuo, owner), content }, this.container)
   }
 
   /** What an entry shows, by its kind: the record the session keeps for it, else the event. */
