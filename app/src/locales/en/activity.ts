@@ -202,6 +202,7 @@ const translations = {
       mandatory: 'Mandatory signature',
     },
     txs: {
+      row: '<b>{{amount}}</b>, {{age}}',
       title: 'You have proposed transactions that require your attention',
       caption:
         'These transactions are still waiting for one or more co-signers to approve them. They are listed here for your convenience',
@@ -211,6 +212,7 @@ const translations = {
       caption: 'All your transactions have been approved and published.',
     },
     prepared: {
+      recent: 'Recent Transactions',
       to: 'To:',
       state: 'State:',
       recipients: 'Recipients:',

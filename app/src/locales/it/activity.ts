@@ -205,6 +205,7 @@ const translations = {
       mandatory: 'Firma obbligatoria',
     },
     txs: {
+      row: '<b>{{amount}}</b>, {{age}}',
       title: 'Hai transazioni proposte che richiedono la tua attenzione',
       caption:
         "Queste transazioni attendono ancora l'approvazione di uno o più cofirmatari. Sono elencate qui per comodità",
@@ -214,6 +215,7 @@ const translations = {
       caption: 'Tutte le tue transazioni sono state approvate e pubblicate.',
     },
     prepared: {
+      recent: 'Transazioni recenti',
       to: 'A:',
       state: 'Stato:',
       recipients: 'Destinatari:',
