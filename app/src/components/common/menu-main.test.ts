@@ -111,8 +111,9 @@ const modules = {
       }),
       '../../routes/',
     ),
-    // nor the address book's list
+    // nor the address book's list, nor the prepared transaction a detail page looks up
     'main.abs': { default: Route as RouteClass },
+    'main.account.ptx.detail': { default: Route as RouteClass },
   },
   controllers: modulesByName(
     import.meta.glob<{ default: ControllerClass }>(['../../controllers/**/*.ts', '!../../controllers/**/*.test.ts'], {

@@ -202,7 +202,7 @@ const translations = {
       mandatory: 'Mandatory signature',
     },
     txs: {
-      row: '<b>{{amount}}</b>, {{age}}',
+      row: '<b>{{amount}}</b>, {{time}}',
       title: 'You have proposed transactions that require your attention',
       caption:
         'These transactions are still waiting for one or more co-signers to approve them. They are listed here for your convenience',

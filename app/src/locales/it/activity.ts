@@ -205,7 +205,7 @@ const translations = {
       mandatory: 'Firma obbligatoria',
     },
     txs: {
-      row: '<b>{{amount}}</b>, {{age}}',
+      row: '<b>{{amount}}</b> ({{time}})',
       title: 'Hai transazioni proposte che richiedono la tua attenzione',
       caption:
         "Queste transazioni attendono ancora l'approvazione di uno o più cofirmatari. Sono elencate qui per comodità",
