@@ -2,7 +2,6 @@ import { Route, logger, type Controller, type Transition } from '@ostrel/framewo
 import { isKuError } from '@ostrel/api'
 import type MainAccountPtxController from '../../../../controllers/main/account/ptx'
 import type { Ptx } from '../../../../models/ptx'
-import '../../../../services/ku-ptxs'
 
 // the service's answers for an id that names no payment of the account: nothing to show
 const NOT_FOUND = ['KuInvalidPtxException', 'KuInvalidArgumentException']
