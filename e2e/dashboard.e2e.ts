@@ -1,8 +1,8 @@
 // The dashboard and an account's summary against the local service: wallet A holds a 2-of-2 account shared with
 // wallet B and a shared account still waiting for its co-signer. The dashboard shows the tickers and the cards
-// oldest first, the waiting account's summary its join code and link; the summary's box stays under the top as
-// the page scrolls on a desktop-size window and never on a phone-size one. Screenshots go to
-// test-results/dashboard/.
+// oldest first, and counts a second device's sign-in in the wallet's box; the waiting account's summary shows its
+// join code and link; the summary's box stays under the top as the page scrolls on a desktop-size window and
+// never on a phone-size one. Screenshots go to test-results/dashboard/.
 import type { Browser, Page } from '@playwright/test'
 import { test, expect } from './service'
 import { exposeSession } from './page-session'
@@ -74,6 +74,22 @@ test('the dashboard and the summary: cards, tickers, the waiting account, the bo
   await expect(page.locator('.dashboard-tickers .coin-ticker')).toHaveCount(1, { timeout: 20_000 })
   await expect(page.locator('.dashboard-box-date')).toBeVisible()
   await shots(page, 'dashboard', '.account-dashboard')
+
+  // a second device of A's wallet signs in: a new entry of the wallet's stream, counted in the box
+  const secret = await page.evaluate((pin) => window.ku.exportForPairing(pin, 'Tablet'), PIN)
+  const tablet = await (await browser.newContext()).newPage()
+  await tablet.goto('/')
+  await expect(tablet).toHaveURL(/\/wallet\/welcome$/)
+  await exposeSession(tablet)
+  await tablet.evaluate(([data, pin]) => window.ku.importForPairing(data, pin), [secret.secret, PIN] as const)
+  await expect(page.locator('.dashboard-box-newer')).toHaveText('1')
+  await expect(page.locator('.dashboard-box-date')).toHaveCount(0)
+  await page.evaluate(() => (document.body.style.paddingBottom = '3000px'))
+  await page.evaluate(() => window.scrollTo(0, 800))
+  await page.locator('.dashboard-box-newer').click()
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+  await page.evaluate(() => (document.body.style.paddingBottom = ''))
+  await tablet.context().close()
 
   // a card leads to its account's summary, and the highlight moves with it
   await cards.nth(1).locator('.account-dash-link').click()
