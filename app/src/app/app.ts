@@ -10,7 +10,7 @@ import {
   type FrameworkModules,
   type RouteClass,
 } from '@ostrel/framework'
-import { installTarn } from '@ostrel/tarn'
+import { installTarn, loadTarnWidgets } from '@ostrel/tarn'
 import { loadLaterServices, registerFirstServices } from './services'
 import type { Environment } from '../config/environment'
 import type { Application } from './application'
@@ -40,11 +40,12 @@ const startModules = {
   ),
 }
 
-// A screen past the first ones loads with the later services, so they are registered before its hooks run.
+// A screen past the first ones loads with the later services, so they are registered before its hooks run, and
+// with the kit's later widgets, so it draws them at once.
 function withStart<T>(lazy: Record<string, Loader<T>>, eager: Eager<T>): Record<string, Loader<T>> {
   const loaders: Record<string, Loader<T>> = {}
   for (const [path, load] of Object.entries(lazy)) {
-    loaders[path] = () => Promise.all([load(), loadLaterServices()]).then(([mod]) => mod)
+    loaders[path] = () => Promise.all([load(), loadLaterServices(), loadTarnWidgets()]).then(([mod]) => mod)
   }
   for (const [path, mod] of Object.entries(eager)) loaders[path] = () => Promise.resolve(mod)
   return loaders

@@ -14,8 +14,16 @@ import { ClockService } from '../services/clock'
 import { GlobalNotifications } from '../services/global-notifications'
 import { KuPtxs } from '../services/ku-ptxs'
 import { KuToastsProvider } from '../services/ku-toasts-provider'
+import { MomentService } from '../services/moment'
 
-export const LATER_SERVICES = [AaProvider, KuPtxs, KuToastsProvider, GlobalNotifications, ClockService] as const
+export const LATER_SERVICES = [
+  MomentService,
+  AaProvider,
+  KuPtxs,
+  KuToastsProvider,
+  GlobalNotifications,
+  ClockService,
+] as const
 export const LATER_MODELS = [KuModel, AccountCosigner, PaymentRecipient, Ptx, AbEntry] as const
 
 export function registerLaterServices(): void {

@@ -11,7 +11,6 @@ import { FingerprintAuth } from '../services/fingerprint-auth'
 import { I18nService } from '../services/i18n'
 import { KuSession } from '../services/ku-session'
 import { ModalsManager } from '../services/modals-manager'
-import { MomentService } from '../services/moment'
 import { BrowserPhoneBridge } from '../services/phone/browser-bridge'
 import { ScannerProvider } from '../services/scanner-provider'
 import { useCatalogForValidations } from '../validators/messages'
@@ -19,7 +18,6 @@ import { useCatalogForValidations } from '../validators/messages'
 /** The app's services of the first screens; a subclass of a package's service takes its name. */
 export const FIRST_SERVICES = [
   I18nService,
-  MomentService,
   BrowserPhoneBridge,
   DeviceSupport,
   KuSession,

@@ -27,9 +27,6 @@ export class KuSession extends BaseKuSession {
   get i18n() {
     return this.container.lookup('i18n')
   }
-  get moment() {
-    return this.container.lookup('moment')
-  }
   get router() {
     return this.container.lookup('router')
   }
@@ -44,15 +41,9 @@ export class KuSession extends BaseKuSession {
       () => this.localeChange(),
       { immediate: true },
     )
-    // Dates switch with the messages: when a table lands after the switch, not before it.
-    this.watch(
-      () => this.i18n.activeLocale,
-      (active) => this.moment.changeLocale(active),
-      { flush: 'sync' },
-    )
   }
 
-  /** Makes the messages and the dates follow `locale`; a locale without a table shows English. */
+  /** Makes the messages (and with them the dates) follow `locale`; a locale without a table shows English. */
   override localeChange() {
     const locale = this.locale
     if (!locale) return
@@ -60,7 +51,6 @@ export class KuSession extends BaseKuSession {
     const locales = this.i18n.locales
     const use = Array.isArray(locales) && locales.includes(locale) ? locale : DEFAULT_LOCALE
     this.i18n.locale = use
-    this.moment.changeLocale(this.i18n.activeLocale)
   }
 
   /** The public address of a route: the configured public URL followed by the route's URL. */

@@ -70,3 +70,18 @@ describe('changeLocale', () => {
     expect(dayjs(DATE).format('MMMM')).toBe('gennaio')
   })
 })
+
+describe('the language of dates', () => {
+  it('follows the messages on show: English until the Italian table is in, then Italian, then back', async () => {
+    const moment = freshMoment()
+    const i18n = moment.container.lookup('i18n')
+    i18n.locale = 'it'
+    expect(moment.locale).toBe(i18n.activeLocale)
+    await i18n.loadLocale('it')
+    expect(moment.locale).toBe('it')
+    expect(moment.format(DATE, 'MMMM')).toBe('gennaio')
+    i18n.locale = 'en'
+    await i18n.loadLocale('en')
+    expect(moment.locale).toBe('en')
+  })
+})

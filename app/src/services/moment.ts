@@ -1,5 +1,6 @@
 // The date service: dates and relative times in the active language, over dayjs.
-// Only the session facade changes its locale (`changeLocale`); a locale without dayjs data gives English.
+// Its language follows the messages on show (the i18n service's `activeLocale`), switching when a table lands,
+// not before; a locale without dayjs data gives English. Not part of the first screens.
 import { Service } from '@ostrel/framework'
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import it from 'dayjs/locale/it'
@@ -33,6 +34,14 @@ export class MomentService extends Service {
 
   /** The language of dates; always one that dayjs has. */
   locale = 'en'
+
+  override init() {
+    this.watch(
+      () => this.container.lookup('i18n').activeLocale,
+      (active) => this.changeLocale(active),
+      { immediate: true, flush: 'sync' },
+    )
+  }
 
   changeLocale(locale: string) {
     this.locale = DATE_LOCALES.includes(locale) ? locale : 'en'

@@ -1,14 +1,6 @@
-import type { App, Component } from 'vue'
-import TarnAccordion from './components/tarn-accordion.vue'
-import TarnAccordionPanel from './components/tarn-accordion-panel.vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import TarnAlert from './components/tarn-alert.vue'
-import TarnAlertArea from './components/tarn-alert-area.vue'
 import TarnButton from './components/tarn-button.vue'
-import TarnClipboard from './components/tarn-clipboard.vue'
-import TarnEditableNumber from './components/tarn-editable-number.vue'
-import TarnEditableText from './components/tarn-editable-text.vue'
-import TarnEditableValidated from './components/tarn-editable-validated.vue'
-import TarnKeywordInput from './components/tarn-keyword-input.vue'
 import TarnLabel from './components/tarn-label.vue'
 import TarnMarkup from './components/tarn-markup.vue'
 import TarnModal from './components/tarn-modal.vue'
@@ -17,20 +9,72 @@ import TarnModalBody from './components/tarn-modal-body.vue'
 import TarnModalButton from './components/tarn-modal-button.vue'
 import TarnModalFooter from './components/tarn-modal-footer.vue'
 import TarnModalHeader from './components/tarn-modal-header.vue'
-import TarnNavsContent from './components/tarn-navs-content.vue'
-import TarnNavsPanel from './components/tarn-navs-panel.vue'
 import TarnNote from './components/tarn-note.vue'
-import TarnPanel from './components/tarn-panel.vue'
-import TarnProgress from './components/tarn-progress.vue'
-import TarnScrollFrame from './components/tarn-scroll-frame.vue'
-import TarnSwitcher from './components/tarn-switcher.vue'
-import TarnTab from './components/tarn-tab.vue'
-import TarnTabsControl from './components/tarn-tabs-control.vue'
 import TarnToastArea from './components/tarn-toast-area.vue'
 import TarnTooltip from './components/tarn-tooltip.vue'
-import TarnTooltipSupport from './components/tarn-tooltip-support.vue'
-import TarnWizardStep from './components/tarn-wizard-step.vue'
-import TarnWizardsControl from './components/tarn-wizards-control.vue'
+
+type LaterWidgets = typeof import('./later-widgets')
+let laterWidgets: Promise<LaterWidgets> | null = null
+const loadLater = (): Promise<LaterWidgets> =>
+  (laterWidgets ??= import('./later-widgets').catch((e: unknown) => {
+    laterWidgets = null
+    throw e
+  }))
+
+// An async component that keeps the widget's own type, so templates still check its props.
+function later<K extends keyof LaterWidgets>(name: K): LaterWidgets[K] {
+  return defineAsyncComponent(() => loadLater().then((m) => m[name] as Component)) as LaterWidgets[K]
+}
+
+const TarnAccordion = later('TarnAccordion')
+const TarnAccordionPanel = later('TarnAccordionPanel')
+const TarnAlertArea = later('TarnAlertArea')
+const TarnClipboard = later('TarnClipboard')
+const TarnEditableNumber = later('TarnEditableNumber')
+const TarnEditableText = later('TarnEditableText')
+const TarnEditableValidated = later('TarnEditableValidated')
+const TarnKeywordInput = later('TarnKeywordInput')
+const TarnNavsContent = later('TarnNavsContent')
+const TarnNavsPanel = later('TarnNavsPanel')
+const TarnPanel = later('TarnPanel')
+const TarnProgress = later('TarnProgress')
+const TarnScrollFrame = later('TarnScrollFrame')
+const TarnSwitcher = later('TarnSwitcher')
+const TarnTab = later('TarnTab')
+const TarnTabsControl = later('TarnTabsControl')
+const TarnTooltipSupport = later('TarnTooltipSupport')
+const TarnWizardStep = later('TarnWizardStep')
+const TarnWizardsControl = later('TarnWizardsControl')
+
+const LATER: readonly Component[] = [
+  TarnAccordion,
+  TarnAccordionPanel,
+  TarnAlertArea,
+  TarnClipboard,
+  TarnEditableNumber,
+  TarnEditableText,
+  TarnEditableValidated,
+  TarnKeywordInput,
+  TarnNavsContent,
+  TarnNavsPanel,
+  TarnPanel,
+  TarnProgress,
+  TarnScrollFrame,
+  TarnSwitcher,
+  TarnTab,
+  TarnTabsControl,
+  TarnTooltipSupport,
+  TarnWizardStep,
+  TarnWizardsControl,
+]
+
+/**
+ * Loads the widgets the first screens do not show, so that a screen rendered after it draws them at once (an
+ * async component not yet loaded draws nothing until it is). A failed load rejects; the next call tries again.
+ */
+export async function loadTarnWidgets(): Promise<void> {
+  await Promise.all(LATER.map((c) => (c as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()))
+}
 
 /** Every widget of the kit under its element name. */
 export const tarnComponents: Record<string, Component> = {
@@ -68,7 +112,10 @@ export const tarnComponents: Record<string, Component> = {
   'tarn-wizards-control': TarnWizardsControl,
 }
 
-/** Registers the kit's widgets globally (`app.use(installTarn)` or `installTarn(app)`). */
+/**
+ * Registers the kit's widgets globally (`app.use(installTarn)` or `installTarn(app)`): those of the first screens
+ * as they are, the others as async components (`loadTarnWidgets` loads them ahead).
+ */
 export function installTarn(app: App): App {
   for (const [name, c] of Object.entries(tarnComponents)) app.component(name, c)
   return app
