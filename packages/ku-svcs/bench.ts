@@ -7,8 +7,7 @@ import { IN_MEMORY, openSqliteStore } from '@ostrel/service/testing'
 import { load } from './src/config.ts'
 import { setLogSink, memoryKeyValueStore, setKeyValueStore } from '@ostrel/framework'
 import { OWASP_PBKDF2_SHA256_ITERATIONS, PBKDF2_ITERATIONS } from './src/crypto/credentials-crypto.ts'
-import './src/services/ku-session.ts'
-import './src/services/ku-coin.ts'
+import { registerSessionServices } from './src/services/session-services.ts'
 import { accountSpendInfo } from '@ostrel/coins'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -120,6 +119,7 @@ export async function bench() {
   const quiet = { info: () => {}, warn: () => {}, error: () => {} }
   // The service's own (production) PIN hash settings: its check is part of what the user waits for.
   const core = createCore({ store: openSqliteStore(IN_MEMORY), networks: ['RBTC'], blockIntervalMs: 0, log: quiet })
+  registerSessionServices()
   const c = createContainer()
   setContainer(c)
   load(c, { endpoint: core })

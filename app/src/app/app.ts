@@ -1,4 +1,4 @@
-import { createApp, type Component } from 'vue'
+import { createApp, watch, type Component } from 'vue'
 import { createWebHashHistory, createWebHistory } from 'vue-router'
 import {
   createContainer,
@@ -142,10 +142,20 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   const locale = (container.lookup('ku-session') as { locale?: unknown }).locale
   await Promise.all([fw.router.isReady(), container.lookup('i18n').loadLocale(locale)])
   vue.mount(mountOn)
-  // Once the first screen is up, the later sheets come in while the user reads it, so a screen reached by a
-  // road that skipped them (a navigation cut short by another) still shows styled.
+  // Once the first screen is up (the signed-out area shows it when the first connection has succeeded or
+  // failed), the later sheets come in while the user reads it, so a screen reached by a road that skipped them
+  // (a navigation cut short by another) still shows styled; before then they would only delay it.
   const later = () => void loadSheets(sheetsOfRoute('main'))
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 2000 })
-  else setTimeout(later, 500)
+  const ku = container.lookup('ku-session')
+  const stop = watch(
+    () => ku.connectSucceeded || ku.connectFailed,
+    (shown) => {
+      if (!shown) return
+      queueMicrotask(() => stop())
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 2000 })
+      else setTimeout(later, 500)
+    },
+    { immediate: true },
+  )
   return app
 }

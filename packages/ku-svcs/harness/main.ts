@@ -2,8 +2,11 @@
 import { watchEffect } from 'vue'
 import { createContainer, setContainer } from '@ostrel/framework'
 import { C, isKuError } from '@ostrel/api'
-import { load } from '../src/index.ts'
+import { load, registerSessionServices } from '../src/index.ts'
+import { registerSignedInServices } from '../src/signed-in.ts'
 
+registerSessionServices()
+registerSignedInServices()
 const c = createContainer()
 setContainer(c)
 load(c, { appVersion: 'harness' })
