@@ -21,6 +21,7 @@ import {
   type OpName,
   type OpResult,
   type PublicMeta,
+  type LimitKind,
   type AuthLevel,
   type TfaDevice,
   type TfaEnrollDevice,
@@ -453,6 +454,16 @@ export class OstrelApi extends Evented<ApiEvents> {
     change: { hidden: boolean; tfa?: TfaPayload | null } | { meta: Record<string, unknown> } | { pubMeta: PublicMeta },
   ) {
     return this.call('accountUpdate', { ...change, pubId: account.pubId })
+  }
+  accountGetLimits(account: AccountRef) {
+    return this.call('accountGetLimits', { pubId: account.pubId })
+  }
+  accountSetLimit(
+    account: AccountRef,
+    change: { type: LimitKind; isHard: boolean; amount: number },
+    tfa: TfaPayload | null = null,
+  ) {
+    return this.call('accountSetLimit', { ...change, pubId: account.pubId, tfa })
   }
   accountDelete(account: AccountRef) {
     return this.call('accountDelete', { pubId: account.pubId })

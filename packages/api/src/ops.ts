@@ -273,6 +273,28 @@ export interface UnspentKuo {
   reserved: boolean
 }
 
+/** The periods of spending limits, by the name a change gives them. */
+export type LimitKind = 'daily' | 'weekly' | 'monthly'
+
+/** A spending limit over a rolling period, or a change of one that is not in force yet. */
+export interface LimitRecord {
+  /** 24, 168 or 720 */
+  hours: number
+  /** hard: a payment over it is refused; soft: it needs a two-factor code */
+  isHard: boolean
+  /** smallest unit, fees included; -1: no limit */
+  limit: number
+  /** when it was last changed, ms since the epoch */
+  dateRequested?: number
+  /** from when it holds, ms since the epoch */
+  dateExecutable?: number
+}
+
+export interface AccountLimits {
+  spendableLimits: LimitRecord[]
+  changeRequests: LimitRecord[]
+}
+
 /** A payee of a payment: an address, or an account by its public id or alias (its current address). */
 export interface PayRecipient {
   address?: string
@@ -561,6 +583,16 @@ export interface OpCatalog {
       minBalanceNeeded: number
     }
   }
+  /** the spending limits in force and the changes of hard limits not yet in force */
+  accountGetLimits: { args: { pubId: string }; result: AccountLimits }
+  /**
+   * sets one limit (amount -1: no limit); soft ones and a tighter hard one apply at once, a looser hard one
+   * after its period
+   */
+  accountSetLimit: {
+    args: { pubId: string; type: LimitKind; isHard: boolean; amount: number; tfa?: TfaPayload | null }
+    result: { limitChangeRequest: LimitRecord }
+  }
   /** gives the account its alias, once */
   aliasDefine: { args: { pubId: string; alias: string }; result: AccountKuo }
 
@@ -702,6 +734,8 @@ export const OP_NAMES = [
   'aliasIsAvailable',
   'aliasGetInfo',
   'aliasDefine',
+  'accountGetLimits',
+  'accountSetLimit',
   'tfaGetWalletConfig',
   'tfaAuthStart',
   'tfaAuthValidate',

@@ -22,6 +22,8 @@ export const DEFAULT_POLICY: Readonly<Record<string, AuthLevel>> = Object.freeze
   /** adding a two-factor device: a code from a verified one, else the server PIN */
   tfaEnrollStart: 'tfa',
   tfaDeviceDelete: 'tfa',
+  /** setting or removing a spending limit */
+  accountSetLimit: 'tfa',
 })
 
 /** Drivers whose codes the service sends; a code is valid for this long and only the last one sent counts. */

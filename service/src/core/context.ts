@@ -39,6 +39,8 @@ export interface CoreContext {
   outbox: OutboxEntry[]
   /** how long a request to remove all of a wallet's two-factor devices waits */
   tfaResetMs: number
+  /** how long a looser hard spending limit waits, per hour of its period */
+  limitDelayMsPerHour: number
   /** Sends an event to every open session of a wallet. */
   pushToWallet<E extends PushEvent>(walletId: string, event: E, body: PushBodies[E]): void
   /** Ends every open session of a device. */

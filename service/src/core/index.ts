@@ -38,6 +38,7 @@ import {
 } from './auth.ts'
 import * as tfaEnrol from './tfa-enrol.ts'
 import { DEV_TFA_RESET_MS, TFA_RESET_MS, tfaProposeDeleteDevices } from './tfa-reset.ts'
+
 import {
   PIN_DELAYS_MS,
   type Caller,
@@ -55,6 +56,9 @@ import * as payments from './payments/index.ts'
 import { ResumeTokens } from './resume.ts'
 import * as stream from './stream.ts'
 import { PIN_KDF, SECRET_KDF, serviceSealKey, type ScryptParams } from './secrets.ts'
+
+/** A looser hard spending limit in developer mode waits this long per hour of its period. */
+const DEV_LIMIT_DELAY_MS_PER_HOUR = 3_000
 
 export type { Logger, OutboxEntry } from './context.ts'
 export { createHashPool, DEFAULT_HASH_WORKERS, type HashLane, type HashPool } from './hash-pool.ts'
@@ -84,6 +88,11 @@ export interface CoreOptions {
   unclaimedWalletMs?: number
   /** how long a request to remove all of a wallet's two-factor devices waits (a month; minutes in developer mode) */
   tfaResetMs?: number
+  /**
+   * how long a looser hard spending limit waits, per hour of its period: its period itself (an hour an hour);
+   * in developer mode three seconds an hour, so a daily one waits 72 s
+   */
+  limitDelayMsPerHour?: number
 }
 
 export interface Core extends CoreEndpoint {
@@ -258,6 +267,7 @@ class CoreImpl implements Core {
       sealKey: serviceSealKey(opts.serviceKey ?? randomBytes(32).toString('hex')),
       outbox: this.outbox,
       tfaResetMs: opts.tfaResetMs ?? (opts.developer ? DEV_TFA_RESET_MS : TFA_RESET_MS),
+      limitDelayMsPerHour: opts.limitDelayMsPerHour ?? (opts.developer ? DEV_LIMIT_DELAY_MS_PER_HOUR : 3_600_000),
       pushToWallet: (walletId, event, body) => this.pushWhere((s) => s.walletId === walletId, event, body),
       endDeviceSessions: (deviceId, reason) => {
         this.tokens.revokeDevice(deviceId)
@@ -331,6 +341,12 @@ class CoreImpl implements Core {
       aliasIsAvailable: (_c, a) => accounts.aliasIsAvailable(ctx, a),
       aliasGetInfo: (c, a) => accounts.aliasGetInfo(ctx, c, a),
       aliasDefine: (c, a) => accounts.aliasDefine(ctx, c, a),
+      accountGetLimits: (c, a) => payments.accountGetLimits(ctx, c, a),
+      accountSetLimit: async (c, a) => {
+        const change = payments.parseLimitChange(ctx, c, a)
+        await authorise(ctx, codes, c, 'accountSetLimit', tfaArg(a), payments.limitPurpose(change))
+        return ctx.store.transaction(() => payments.applyLimitChange(ctx, change, ctx.limitDelayMsPerHour))
+      },
       tfaGetWalletConfig: (c, a) => tfaEnrol.tfaGetWalletConfig(ctx, c, a),
       tfaAuthStart: (c, a) => tfaAuthStart(ctx, codes, c, a),
       tfaAuthValidate: (c, a) => tfaAuthValidate(ctx, codes, c, a),

@@ -4,7 +4,16 @@
 export { payPrepareFeeBump } from './fee-bump.ts'
 export { feeEstimatesGet } from './fee-estimates.ts'
 export { ptxCancel, ptxGet, ptxList, ptxPropose } from './lifecycle.ts'
-export { LIMIT_HOURS, setSpendLimits, spendLimits, type SpendLimit } from './limits.ts'
+export {
+  LIMIT_HOURS,
+  accountGetLimits,
+  applyLimitChange,
+  limitPurpose,
+  parseLimitChange,
+  setSpendLimits,
+  spendLimits,
+  type SpendLimit,
+} from './limits.ts'
 export { msgSendToPtx, ptxMessages } from './messages.ts'
 export { payPrepare, type Prepared } from './prepare.ts'
 export { bumpPurpose, preparePurpose, signPurpose } from './purposes.ts'

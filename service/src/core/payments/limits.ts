@@ -1,8 +1,11 @@
 // Spending limits of an account over rolling windows, counting sent transactions and live payments.
-import type { PtxOutput } from '@ostrel/api'
-import type { CoreContext } from '../context.ts'
+import type { LimitKind, LimitRecord, OpResult, PtxOutput } from '@ostrel/api'
+import type { Caller, CoreContext } from '../context.ts'
 import { inRange } from '../amounts.ts'
-import { KuError } from '../errors.ts'
+import { bool, only, str, type Args } from '../args.ts'
+import { badArg, KuError } from '../errors.ts'
+import { acct, type Acct } from '../membership.ts'
+import type { Purpose } from '../auth.ts'
 import { LIVE, load, type PtxDoc } from './records.ts'
 
 export const LIMIT_HOURS = [24, 168, 720] as const
@@ -12,13 +15,40 @@ export interface SpendLimit {
   amount: number
   /** hard: refused; soft: allowed with a two-factor code */
   type: 'hard' | 'soft'
+  /** when it was set, ms since the epoch */
+  dateRequested?: number
+  /** from when it holds, ms since the epoch */
+  dateExecutable?: number
 }
 
 const limitsKey = (accountId: string) => `spendLimits:${accountId}`
+/** hard limits made looser, waiting for their time */
+const changesKey = (accountId: string) => `spendLimitChanges:${accountId}`
+
+const read = (ctx: CoreContext, key: string): SpendLimit[] => {
+  const v = ctx.store.getSetting(key)
+  return v ? (JSON.parse(v) as SpendLimit[]) : []
+}
+const same = (a: SpendLimit, b: Pick<SpendLimit, 'hours' | 'type'>) => a.hours === b.hours && a.type === b.type
+
+/** The limits in force now: the stored ones with every change whose time has come (-1 takes a limit away). */
+function settled(ctx: CoreContext, accountId: string): { limits: SpendLimit[]; pending: SpendLimit[] } {
+  const now = ctx.clock()
+  let limits = read(ctx, limitsKey(accountId))
+  const pending: SpendLimit[] = []
+  for (const c of read(ctx, changesKey(accountId))) {
+    if ((c.dateExecutable ?? 0) > now) {
+      pending.push(c)
+      continue
+    }
+    limits = limits.filter((l) => !same(l, c))
+    if (c.amount >= 0) limits.push(c)
+  }
+  return { limits, pending }
+}
 
 export function spendLimits(ctx: CoreContext, accountId: string): SpendLimit[] {
-  const v = ctx.store.getSetting(limitsKey(accountId))
-  return v ? (JSON.parse(v) as SpendLimit[]) : []
+  return settled(ctx, accountId).limits
 }
 
 /** Replaces the limits of the account of `pubId` (the spending-limits screens edit them through this). */
@@ -34,6 +64,79 @@ export function setSpendLimits(ctx: CoreContext, pubId: string, limits: SpendLim
     if (l.type !== 'hard' && l.type !== 'soft') throw new Error('a limit is hard or soft')
   }
   ctx.store.setSetting(limitsKey(m.accountId), JSON.stringify(limits))
+  ctx.store.setSetting(changesKey(m.accountId), JSON.stringify([]))
+}
+
+const KINDS: Record<LimitKind, SpendLimit['hours']> = { daily: 24, weekly: 168, monthly: 720 }
+
+const recordOf = (l: SpendLimit): LimitRecord => ({
+  hours: l.hours,
+  isHard: l.type === 'hard',
+  limit: l.amount,
+  ...(l.dateRequested !== undefined && { dateRequested: l.dateRequested }),
+  ...(l.dateExecutable !== undefined && { dateExecutable: l.dateExecutable }),
+})
+
+export function accountGetLimits(ctx: CoreContext, caller: Caller, args: Args): OpResult<'accountGetLimits'> {
+  only(args, ['pubId'])
+  const a = acct(ctx, caller, args)
+  const { limits, pending } = settled(ctx, a.account.id)
+  return { spendableLimits: limits.map(recordOf), changeRequests: pending.map(recordOf) }
+}
+
+export interface LimitChange {
+  a: Acct
+  limit: Pick<SpendLimit, 'hours' | 'type' | 'amount'>
+}
+
+/** Reads a change of one limit; -1 is no limit. */
+export function parseLimitChange(ctx: CoreContext, caller: Caller, args: Args): LimitChange {
+  only(args, ['pubId', 'type', 'isHard', 'amount', 'tfa'])
+  const a = acct(ctx, caller, args)
+  const kind = str(args, 'type', { max: 16 }) as LimitKind
+  const hours = Object.hasOwn(KINDS, kind) ? KINDS[kind] : undefined
+  if (!hours) throw badArg('type must be daily, weekly or monthly')
+  const isHard = bool(args, 'isHard')
+  if (isHard === undefined) throw badArg('isHard must be true or false')
+  const amount = args.amount
+  if (amount !== -1) inRange(a.coin, amount as number, 'The limit')
+  return { a, limit: { hours, type: isHard ? 'hard' : 'soft', amount: amount as number } }
+}
+
+export function limitPurpose(c: LimitChange): Purpose {
+  const { hours, type, amount } = c.limit
+  return {
+    op: 'accountSetLimit',
+    essentials: { pubId: c.a.member.pubId, hours, type, amount },
+    text: `${amount < 0 ? 'removing' : 'setting'} the ${hours}-hour ${type} spending limit of ${c.a.member.pubId}`,
+  }
+}
+
+/** A looser hard limit (higher, or none) waits its period; a tighter one and any soft one hold at once. */
+export function applyLimitChange(
+  ctx: CoreContext,
+  c: LimitChange,
+  delayMsPerHour: number,
+): OpResult<'accountSetLimit'> {
+  const id = c.a.account.id
+  const now = ctx.clock()
+  const { limits, pending } = settled(ctx, id)
+  const current = limits.find((l) => same(l, c.limit))
+  const looser =
+    c.limit.type === 'hard' && current !== undefined && (c.limit.amount < 0 || c.limit.amount > current.amount)
+  const change: SpendLimit = {
+    ...c.limit,
+    dateRequested: now,
+    dateExecutable: looser ? now + c.limit.hours * delayMsPerHour : now,
+  }
+  // a change of the same limit replaces one that waits: a tighter one cancels a loosening on its way
+  const waiting = pending.filter((p) => !same(p, change))
+  if (looser) waiting.push(change)
+  const inForce = limits.filter((l) => looser || !same(l, change))
+  if (!looser && change.amount >= 0) inForce.push(change)
+  ctx.store.setSetting(limitsKey(id), JSON.stringify(inForce))
+  ctx.store.setSetting(changesKey(id), JSON.stringify(waiting))
+  return { limitChangeRequest: recordOf(change) }
 }
 
 /** What a payment takes out of the account: its recipients and its fee (a rotation only its fee). */
