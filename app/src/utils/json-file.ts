@@ -14,3 +14,20 @@ export function jsonText(data: unknown): string {
 export function jsonDataUrl(text: string): string {
   return 'data:application/json;charset=UTF-8,' + encodeURIComponent(text)
 }
+
+/** Saves a text as a named file of that content type: a download, from a short-lived object address. */
+export function saveTextFile(fileName: string, type: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type }))
+  try {
+    const a = document.createElement('a')
+    a.href = url
+    a.download = fileName
+    a.rel = 'noopener'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+  } finally {
+    // the download has its copy once the click is handled
+    setTimeout(() => URL.revokeObjectURL(url), 0)
+  }
+}

@@ -200,7 +200,7 @@ describe('utxo-list', () => {
     await groups[0]!.find('[data-action="export-key"]').trigger('click')
     await enterPin()
     await waitFor(() => expect(w.findAll('[data-state="wif"]')).toHaveLength(1))
-    vi.setSystemTime(Date.now() + 1500)
+    vi.setSystemTime(aa.lastPinRequest + 1500)
     await w.findAll('.utxo-group')[1]!.find('[data-action="export-key"]').trigger('click')
     await waitFor(() => expect(w.findAll('[data-state="wif"]')).toHaveLength(2))
     expect(modals.isOpen('aa-modal')).toBe(false)

@@ -270,6 +270,17 @@ export class KuCoin extends Service {
   }
 
   /**
+   * The address in the coin's legacy form (base58, where the standard one is cashaddr); the address itself on a
+   * coin with one form; null for no address of the coin, and until the address checks have loaded.
+   */
+  legacyAddress(address: string, coin: CoinLike): string | null {
+    const unit = this.unitOf(coin)
+    const code = this.addressCode()
+    if (!unit || !code || !code.validateAddress(address, unit)) return null
+    return code.convertAddress(address, unit, 'legacy')
+  }
+
+  /**
    * The address in a payment URI of the coin ("scheme:address?amount=..."), or a bare address of the coin;
    * null when the text holds neither, and until the address checks have loaded (see `validateAddress`).
    */
