@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { installTarn, TarnClipboard } from '@ostrel/tarn'
+import { installTarn } from '@ostrel/tarn'
 import { KuError } from '@ostrel/api'
 import { createModel, type Account } from '@ostrel/ku-svcs'
 import { AddressRecord, StreamEntry, TxInfo, type StreamEvent } from '@ostrel/ku-svcs/signed-in'
@@ -232,7 +232,7 @@ describe('the payment request card', () => {
   const shown = (w: VueWrapper) => ({
     qr: w.findComponent(QrCodeExpandable).exists() ? w.findComponent(QrCodeExpandable).props('content') : null,
     label: w.find('.stream-addr-controls .stream-addr-clip').text(),
-    copied: w.findComponent(TarnClipboard).props('text'),
+    copied: w.findComponent({ name: 'tarn-clipboard' }).props('text'),
   })
 
   it.each([
