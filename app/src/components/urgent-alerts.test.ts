@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
@@ -7,6 +7,17 @@ import type { Account } from '@ostrel/ku-svcs'
 import '../services/i18n'
 import { standIn } from '../testing/stand-in'
 import UrgentAlerts from './urgent-alerts.vue'
+
+// the card of a prepared transaction has its own tests
+vi.mock('./tx/prepared-tx.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      props: ['tx', 'view'],
+      setup: (p) => () => h('div', { class: 'ptx-stub' }, `${(p.tx as { id: string }).id} ${String(p.view)}`),
+    }),
+  }
+})
 
 let c: Container
 let ku: { currentAccount: Account | null }
@@ -39,6 +50,7 @@ describe('urgent-alerts', () => {
     expect(w.find('.urgent-alerts').text()).toContain('A proposed transaction waits for your action')
     expect(w.find('.link-stub').attributes('data-to')).toBe('Pa p2')
     expect(w.find('.link-stub').text()).toBe('More details here.')
+    expect(w.find('.ptx-stub').text()).toBe('p2 alert')
     w.unmount()
   })
 })
