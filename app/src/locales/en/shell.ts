@@ -105,6 +105,12 @@ const translations = {
       caption: 'The selected account is not available',
     },
     limits: {
+      title: 'Limits',
+      'not-set': '[ not set ]',
+      refresh: 'Refresh',
+      remove: 'Remove this limit',
+      'bad-amount': 'Not an amount in {{unit}}',
+      failed: 'The limit was not changed: {{error}}',
       'no-server': {
         title: 'This account has no server signature',
         caption:

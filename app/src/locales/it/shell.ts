@@ -105,6 +105,12 @@ const translations = {
       caption: 'Il conto selezionato non è disponibile',
     },
     limits: {
+      title: 'Limiti',
+      'not-set': '[ non impostato ]',
+      refresh: 'Aggiorna',
+      remove: 'Togli questo limite',
+      'bad-amount': 'Non è un importo in {{unit}}',
+      failed: 'Il limite non è stato cambiato: {{error}}',
       'no-server': {
         title: 'Questo conto non ha la firma del server',
         caption:
