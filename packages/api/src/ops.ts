@@ -779,8 +779,15 @@ export const OP_NAMES = [
   'devSetServerLocked',
 ] as const satisfies readonly OpName[]
 
+/**
+ * Lookups of what an account shows the public, for anyone with a link: a connection without a device may call
+ * them, and the service limits their rate per connection and per client address.
+ */
+export const PUBLIC_LOOKUP_OPS: readonly OpName[] = ['accountGetPublicInfo']
+
 /** The operations a session without a device may call. */
 export const ENROLMENT_OPS: readonly OpName[] = [
+  ...PUBLIC_LOOKUP_OPS,
   'walletEnroll',
   'devicePairClaim',
   'walletChallenge',

@@ -251,6 +251,14 @@ describe('account updates and public information', () => {
       })
     }
     expect(await stranger.s.call('accountGetPublicInfo', { code })).toMatchObject({ pubId: multi.pubId })
+    // anyone with a link, without a wallet on the device: the public info, and nothing of a wallet
+    const anon = await core.open(null, () => {})
+    expect(await anon.call('accountGetPublicInfo', { name: 'ANN_1' })).toMatchObject({ pubId: acct.pubId })
+    expect(await anon.call('accountGetPublicInfo', { code })).toMatchObject({ pubId: multi.pubId })
+    expect(await failure(anon.call('accountGet', { pubId: acct.pubId }))).toMatchObject({
+      ex: 'KuInvalidClientException',
+    })
+    anon.close()
   })
 
   it.each([

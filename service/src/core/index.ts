@@ -7,6 +7,7 @@ import type { ExplorerTx } from '../http/app-server.ts'
 import {
   BEFORE_UNLOCK_OPS,
   ENROLMENT_OPS,
+  PUBLIC_LOOKUP_OPS,
   PUBLIC_PUSHES,
   PUSH,
   type AuthLevel,
@@ -132,6 +133,7 @@ const consoleLog: Logger = {
 type Handler = (caller: Caller, args: Args, session: Session) => unknown
 
 const beforeUnlock: ReadonlySet<string> = new Set(BEFORE_UNLOCK_OPS)
+const publicLookups: ReadonlySet<string> = new Set(PUBLIC_LOOKUP_OPS)
 const publicPushes: ReadonlySet<string> = new Set(PUBLIC_PUSHES)
 
 class Session implements CoreSession {
@@ -530,7 +532,9 @@ class CoreImpl implements Core {
       const handler = Object.hasOwn(this.handlers, op) ? this.handlers[op as keyof typeof this.handlers] : undefined
       if (!handler) throw new KuError('KuUnknownOperationException', `Unknown operation: ${op.slice(0, 64)}`)
       // the networks served are public: a new wallet's first account is chosen among them
-      if (op === 'networksGet' && !s.deviceId) return await handler(null as unknown as Caller, args, s)
+      if ((op === 'networksGet' || publicLookups.has(op)) && !s.deviceId) {
+        return await handler(null as unknown as Caller, args, s)
+      }
       if (!s.deviceId || !s.walletId) {
         throw new KuError('KuInvalidClientException', `${op} needs an enrolled device`, {
           allowed: [...ENROLMENT_OPS],

@@ -155,6 +155,39 @@ describe('enrolment limits', () => {
   })
 })
 
+describe('public lookup limits', () => {
+  it('count lookups per connection and per address, a connection without a device too', async () => {
+    const now = { t: 1_000_000 }
+    const s = await serveCore(
+      {},
+      {
+        clock: () => now.t,
+        lookupLimits: { perConnection: { max: 2, windowMs: 60_000 }, perAddress: { max: 3, windowMs: 60_000 } },
+      },
+    )
+    const lookup = (c: Awaited<ReturnType<typeof rawClient>>) => c.request('accountGetPublicInfo', { name: 'nobody' })
+    const first = await rawClient(s.url)
+    await first.connect()
+    const second = await rawClient(s.url)
+    await second.connect()
+    // an unknown account is an answer too: it counts
+    const answers = [await lookup(first), await lookup(first), await lookup(first), await lookup(second)]
+    const last = await lookup(second)
+    expect([...answers, last].map((r) => r.body.ex)).toEqual([
+      'KuInvalidAccountException',
+      'KuInvalidAccountException',
+      'KuTooManyRequestsException',
+      'KuInvalidAccountException',
+      'KuTooManyRequestsException',
+    ])
+    expect(last.body.params).toEqual({ retryAfterMs: 60_000 })
+    // other operations are not counted
+    expect((await second.request('networksGet', {})).ok).toBe(true)
+    now.t += 60_000
+    expect((await lookup(first)).body.ex).toBe('KuInvalidAccountException')
+  })
+})
+
 describe('origins', () => {
   it.each([
     ['no Origin (a native client)', undefined, true],

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { CoreEndpoint, CoreSession } from '@ostrel/api'
 import { errors, KuError } from '@ostrel/api'
-import { OP_NAMES, PUSH } from '@ostrel/api'
+import { OP_NAMES, PUBLIC_LOOKUP_OPS, PUSH } from '@ostrel/api'
 import { PROTOCOL } from '@ostrel/api'
 import { RateWindow } from '../rate-limit.ts'
 import { encodeFrame, FrameDecoder, FrameError, type Frame } from './frame.ts'
@@ -60,6 +60,8 @@ export interface StompServerOptions {
   stuckMs?: number
   /** enrolments (`walletEnroll`) per connection and per client address, each in its window */
   enrolLimits?: { perConnection: Limit; perAddress: Limit }
+  /** public lookups (`PUBLIC_LOOKUP_OPS`) per connection and per client address, each in its window */
+  lookupLimits?: { perConnection: Limit; perAddress: Limit }
   /** time of the enrolment windows, ms */
   clock?: () => number
   log?: WireLogger
@@ -80,6 +82,10 @@ export const WIRE_LIMITS = Object.freeze({
     perConnection: Object.freeze({ max: 3, windowMs: 10 * 60_000 }),
     perAddress: Object.freeze({ max: 100, windowMs: 10 * 60_000 }),
   }),
+  lookupLimits: Object.freeze({
+    perConnection: Object.freeze({ max: 60, windowMs: 60_000 }),
+    perAddress: Object.freeze({ max: 600, windowMs: 60_000 }),
+  }),
 })
 
 export interface StompServer {
@@ -93,6 +99,7 @@ export interface StompServer {
 }
 
 const OPS: ReadonlySet<string> = new Set(OP_NAMES)
+const PUBLIC_LOOKUPS: ReadonlySet<string> = new Set(PUBLIC_LOOKUP_OPS)
 const PUSH_BUFFER = 256
 const silent: WireLogger = { info() {}, warn() {}, error() {} }
 
@@ -107,6 +114,7 @@ export function attachStomp(server: Server, options: StompServerOptions): StompS
     maxQueuedOutputBytes: WIRE_LIMITS.maxQueuedOutputBytes,
     stuckMs: WIRE_LIMITS.stuckMs,
     enrolLimits: WIRE_LIMITS.enrolLimits,
+    lookupLimits: WIRE_LIMITS.lookupLimits,
     clock: Date.now,
     log: silent,
     ...options,
@@ -115,6 +123,11 @@ export function attachStomp(server: Server, options: StompServerOptions): StompS
   const enrolmentsByAddress = new RateWindow(
     opts.enrolLimits.perAddress.max,
     opts.enrolLimits.perAddress.windowMs,
+    opts.clock,
+  )
+  const lookupsByAddress = new RateWindow(
+    opts.lookupLimits.perAddress.max,
+    opts.lookupLimits.perAddress.windowMs,
     opts.clock,
   )
   const wss = new WebSocketServer({
@@ -143,7 +156,10 @@ export function attachStomp(server: Server, options: StompServerOptions): StompS
       const c = new Connection(
         ws,
         opts,
-        () => enrolmentsByAddress.take(address),
+        {
+          enrolment: () => enrolmentsByAddress.take(address),
+          lookup: () => lookupsByAddress.take(address),
+        },
         () => live.delete(c),
       )
       live.add(c)
@@ -217,17 +233,23 @@ class Connection {
   private lastFlush = Date.now()
   private stuckTimer: NodeJS.Timeout | null = null
   private readonly enrolments: RateWindow
+  private readonly lookups: RateWindow
 
   constructor(
     private readonly ws: WebSocket,
     private readonly opts: Opts,
-    /** counts an enrolment of the client's address; ms to wait when it has had too many */
-    private readonly enrolFromAddress: () => number,
+    /** count an enrolment or a public lookup of the client's address; ms to wait when it has had too many */
+    private readonly fromAddress: { enrolment: () => number; lookup: () => number },
     private readonly onGone: () => void,
   ) {
     this.enrolments = new RateWindow(
       opts.enrolLimits.perConnection.max,
       opts.enrolLimits.perConnection.windowMs,
+      opts.clock,
+    )
+    this.lookups = new RateWindow(
+      opts.lookupLimits.perConnection.max,
+      opts.lookupLimits.perConnection.windowMs,
       opts.clock,
     )
     this.decoder = new FrameDecoder(opts.maxFrameBytes, {
@@ -456,12 +478,23 @@ class Connection {
     }
     // each of these makes a device (and its slow hashes)
     if (op === 'walletEnroll' || op === 'walletImport') {
-      const wait = this.enrolments.take('') || this.enrolFromAddress()
+      const wait = this.enrolments.take('') || this.fromAddress.enrolment()
       if (wait) {
         return this.reply(
           requestId,
           null,
           new KuError('KuTooManyRequestsException', 'Too many enrolments; try again later', { retryAfterMs: wait }),
+        )
+      }
+    }
+    // anyone with a link may look an account up: not without end
+    if (PUBLIC_LOOKUPS.has(op)) {
+      const wait = this.lookups.take('') || this.fromAddress.lookup()
+      if (wait) {
+        return this.reply(
+          requestId,
+          null,
+          new KuError('KuTooManyRequestsException', 'Too many lookups; try again later', { retryAfterMs: wait }),
         )
       }
     }
