@@ -20,6 +20,7 @@ test('a second device joins the wallet by pairing, and opens the same wallet aft
   await transitionTo(a, 'main.wallet')
   // the side menu lies over the content on a phone
   await a.evaluate(() => ((window.ostrelTest!.lookup('app-state') as { menuExpanded: boolean }).menuExpanded = false))
+  await a.getByRole('tab', { name: 'Devices' }).click()
   await a.locator('.devices-pair-open').click()
   await checkScreen(a, 'pairing/source-pin', 375)
   await a.locator('#pair_pin_input').fill(PIN)

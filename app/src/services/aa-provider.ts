@@ -4,7 +4,7 @@
 // waits for the user at a time.
 import { markRaw } from 'vue'
 import { logger, Service } from '@ostrel/framework'
-import { isKuError, KuError, type TfaDevice, type TfaPayload } from '@ostrel/api'
+import { isKuError, KuError, type TfaDevice, type TfaDriver, type TfaPayload } from '@ostrel/api'
 import { waitIdle } from '@ostrel/ku-svcs'
 import { isModalDismissed } from '@ostrel/tarn'
 import type { MessageKey } from '../locales/types'
@@ -91,6 +91,8 @@ export class AaProvider extends Service {
   /** when an immediate operation last succeeded inside the PIN prompt, ms since the epoch */
   lastPinRequest = 0
   tfaDevices: TfaDevice[] = []
+  /** the two-factor drivers the service runs, in its order */
+  tfaDrivers: TfaDriver[] = []
   /** bumps at every change of the session's `ready`, so a late fetch of another session is dropped */
   private devicesFor = 0
 
@@ -286,8 +288,10 @@ export class AaProvider extends Service {
       const config = await this.ku.api.tfaGetWalletConfig()
       // a device's value is an address, a number or (regtest) the code itself: only the kinds are logged
       logger.debug('TFA wallet config: ', Array.isArray(config?.devices) ? config.devices.map((d) => d.name) : [])
-      if (forSession === this.devicesFor && this.ku.ready && Array.isArray(config?.devices))
+      if (forSession === this.devicesFor && this.ku.ready && Array.isArray(config?.devices)) {
         this.tfaDevices = config.devices
+        if (Array.isArray(config.drivers)) this.tfaDrivers = config.drivers
+      }
     } catch (e) {
       logger.error('Error fetching TFA config: ', e)
     }

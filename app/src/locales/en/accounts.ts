@@ -305,11 +305,14 @@ const translations = {
     tfa: {
       title: '2-factors Authentication',
       caption: 'Use a second factor authentication to better secure your account and authorize payments',
+      default: 'set default',
     },
   },
   tfa: {
     recovery: {
       action: 'Help, I have lost all my devices!',
+      withdraw: 'Withdraw the request',
+      request: 'Request the removal of all devices',
       title: 'Two Factors Authentication recovery',
       caption:
         'If you lost all your devices you can start a recovery here. It will disable all your devices a month from now, there is no faster way.',
@@ -339,7 +342,7 @@ const translations = {
     types: {
       email: 'Email',
       sms: 'SMS/Text',
-      xmpp: 'XMPP/Jabber',
+      xmpp: 'Jabber/XMPP',
       telegram: 'Telegram',
       matrix: 'Matrix',
       rfc6238: 'Authenticator App',

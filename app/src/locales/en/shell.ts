@@ -199,6 +199,10 @@ const translations = {
       enable: 'Enable',
       enroll: 'Enroll',
       error: 'There was an error.',
+      add: 'Add a device',
+      delete: 'Delete this device',
+      clear: 'Clear',
+      'cancel-expire': 'Keep the devices: cancel the expiry',
     },
     devices: {
       email: 'Email',

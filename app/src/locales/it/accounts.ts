@@ -306,11 +306,14 @@ const translations = {
     tfa: {
       title: 'Autenticazione a due fattori',
       caption: 'Usa un secondo fattore di autenticazione per proteggere meglio il tuo conto e autorizzare i pagamenti',
+      default: 'imposta come predefinito',
     },
   },
   tfa: {
     recovery: {
       action: 'Aiuto, ho perso tutti i miei dispositivi!',
+      withdraw: 'Ritira la richiesta',
+      request: 'Chiedi la rimozione di tutti i dispositivi',
       title: "Recupero dell'autenticazione a due fattori",
       caption:
         "Se hai perso tutti i tuoi dispositivi puoi avviare qui un recupero. Tutti i tuoi dispositivi saranno disattivati tra un mese: non c'è un modo più rapido.",

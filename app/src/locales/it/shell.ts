@@ -200,6 +200,10 @@ const translations = {
       enable: 'Attiva',
       enroll: 'Registra',
       error: 'Si è verificato un errore.',
+      add: 'Aggiungi un dispositivo',
+      delete: 'Elimina questo dispositivo',
+      clear: 'Svuota',
+      'cancel-expire': 'Tieni i dispositivi: annulla la scadenza',
     },
     devices: {
       email: 'E-mail',

@@ -1,0 +1,68 @@
+// The enrolment forms with one field, each as the rules and texts of the shared layout (field-enroll.vue).
+import type { KuErrorCode, TfaEnrollDevice } from '@ostrel/api'
+import type { MessageKey } from '../../locales/types'
+
+export interface FieldEnrollSpec {
+  driver: string
+  /** the field's element id */
+  inputId: string
+  min: number
+  max: number
+  /** the value's shape, with the message a breach shows */
+  shape?: { rule: RegExp; message: MessageKey }
+  title: MessageKey
+  caption: MessageKey
+  placeholder: MessageKey
+  label: MessageKey
+  /** the service's refusal of the value, shown with the driver's own message */
+  refusal?: { ex: KuErrorCode; message: MessageKey }
+  clearButton?: boolean
+  noteType?: string
+  /** what the start sends; the driver and the value by default */
+  describe?: (value: string) => TfaEnrollDevice
+}
+
+/** An e-mail address, and an XMPP address, which has its form. */
+export const MAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+export const EMAIL_ENROLL: FieldEnrollSpec = {
+  driver: 'email',
+  inputId: 'email_input',
+  min: 4,
+  max: 64,
+  shape: { rule: MAIL_RULE, message: 'errors.email' },
+  title: 'tfa.email.title',
+  caption: 'tfa.email.caption',
+  placeholder: 'tfa.email.form.email.ph',
+  label: 'tfa.email.form.email.label',
+  refusal: { ex: 'KuInvalidMailException', message: 'tfa.email.invalid' },
+}
+
+export const XMPP_ENROLL: FieldEnrollSpec = {
+  driver: 'xmpp',
+  inputId: 'xmpp_input',
+  min: 4,
+  max: 64,
+  shape: { rule: MAIL_RULE, message: 'tfa.xmpp.invalid' },
+  title: 'tfa.xmpp.title',
+  caption: 'tfa.xmpp.caption',
+  placeholder: 'tfa.xmpp.form.address.ph',
+  label: 'tfa.xmpp.form.address.label',
+  refusal: { ex: 'KuInvalidMailException', message: 'tfa.xmpp.invalid' },
+  clearButton: true,
+}
+
+/** The test driver: its identifier is also its code. */
+export const REGTEST_ENROLL: FieldEnrollSpec = {
+  driver: 'regtest',
+  inputId: 'id_input',
+  min: 5,
+  max: 10,
+  title: 'tfa.regtest.title',
+  caption: 'tfa.regtest.caption',
+  placeholder: 'tfa.regtest.form.identifier.ph',
+  label: 'tfa.regtest.form.identifier.label',
+  clearButton: true,
+  noteType: 'warning',
+  describe: (value) => ({ name: 'regtest', value, code: value }),
+}
