@@ -1,0 +1,164 @@
+// Two-factor devices on the security tab of the wallet settings, against the running local service: an e-mail
+// device enrolled behind the server PIN and finished with the code from the outbox, a test device enrolled
+// behind a code of the first, deleted through the prompt, and the reset of all devices seen on a second device
+// and withdrawn with a code. Screenshots go to test-results/tfa/.
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
+import { enrolWithAccount, exposeSession } from './page-session'
+import { checkScreen } from './screen-check'
+
+const PIN = '4821'
+const EMAIL = 'ann@example.org'
+const TEST_ID = '24680'
+
+async function openInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, path)
+}
+
+/** The newest code the outbox holds for a device ("driver:value"). */
+async function outboxCode(page: Page, device: string): Promise<string> {
+  const html = await (await page.request.get('/dev/outbox')).text()
+  const row = new RegExp(`<td class="device">${device}</td><td class="code">([^<]+)</td>`).exec(html)
+  expect(row, `a code for ${device} in the outbox`).not.toBeNull()
+  return row![1]!
+}
+
+/** Screenshots at both widths, the side menu closed at a phone's width. */
+async function shots(page: Page, name: string) {
+  for (const width of [375, 1280]) {
+    await page.setViewportSize({ width, height: 900 })
+    if (width < 768)
+      await page.evaluate(
+        () => ((window.ostrelTest!.lookup('app-state') as { menuExpanded: boolean }).menuExpanded = false),
+      )
+    await checkScreen(page, `tfa/${name}`, width, { fullPage: true })
+  }
+  await page.setViewportSize({ width: 1280, height: 900 })
+}
+
+test('enrols an e-mail and a test device, deletes one through the prompt, and withdraws a reset', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(180_000)
+  await page.setViewportSize({ width: 1280, height: 900 })
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  await enrolWithAccount(page, PIN)
+  await openInApp(page, '/main/wallet?tab=security')
+  const panel = page.locator('.tfa-display-state')
+  const modal = page.locator('.aa-modal')
+  await expect(page.getByRole('tab', { name: 'Security' })).toHaveAttribute('aria-selected', 'true')
+  await expect(panel).toContainText('Two factors authentication is disabled.')
+  await shots(page, 'disabled')
+
+  // an e-mail device: the wallet has no verified device, so its start asks the server PIN
+  await panel.locator('.tfa-enable').click()
+  await expect(panel.locator('.tfa-enroll-list')).toBeVisible()
+  await page.locator('#email_input').fill('ann@example')
+  await expect(page.locator('.tfa-email-enroll .invalid-feedback')).toHaveText(
+    'This field must be a valid email address',
+  )
+  await page.locator('#email_input').fill(EMAIL)
+  await shots(page, 'enrol-email')
+  await page.locator('.enroll-confirm').click()
+  await expect(modal.locator('.remote-pin-input')).toBeVisible()
+  await page.locator('#aa_pin').fill(PIN)
+  await page.locator('#enter-pin').click()
+  await expect(modal).toBeHidden()
+  const incomplete = panel.locator('.tfa-incomplete')
+  await expect(incomplete).toContainText(EMAIL)
+  await shots(page, 'incomplete')
+  await incomplete.locator('.token-form input').fill(await outboxCode(page, `email:${EMAIL}`))
+  await incomplete.locator('.confirm-token').click()
+  await expect(panel.locator('.tfa-device-active')).toContainText(EMAIL)
+  await expect(incomplete).toHaveCount(0)
+
+  // a test device: now its start asks a code of the e-mail device in the prompt
+  await panel.locator('.tfa-add').click()
+  await panel.getByRole('button', { name: 'Regtest' }).click()
+  await page.locator('#id_input').fill(TEST_ID)
+  await page.locator('.enroll-confirm').click()
+  await expect(modal.locator('.tfa-prompt')).toBeVisible()
+  await modal.locator('button.send-token').click()
+  await expect(modal.locator('.info-text')).toHaveText('Token Sent.')
+  const code = await outboxCode(page, `email:${EMAIL}`)
+  const wrong = String((Number(code) + 1) % 1e6).padStart(6, '0')
+  await modal.locator('.token-form input').fill(wrong)
+  await modal.locator('.confirm-token').click()
+  await expect(modal.locator('.aa-error')).toHaveText('Invalid TFA token')
+  await shots(page, 'prompt')
+  await modal.locator('.token-form input').fill(code)
+  await modal.locator('.confirm-token').click()
+  await expect(modal).toBeHidden()
+  await expect(incomplete).toContainText(TEST_ID)
+  await incomplete.locator('.token-form input').fill(TEST_ID)
+  await incomplete.locator('.confirm-token').click()
+  await expect(panel.locator('.tfa-device-active')).toHaveCount(2)
+
+  // deleted through the prompt, with its own code
+  await panel.locator('.tfa-device-active', { hasText: TEST_ID }).locator('.tfa-delete').click()
+  await expect(modal.locator('.tfa-prompt')).toBeVisible()
+  await modal.getByRole('button', { name: TEST_ID }).click()
+  await expect(modal.locator('.prompts-verify')).toHaveText(`Enter the value ${TEST_ID}`)
+  await modal.locator('.token-form input').fill(TEST_ID)
+  await modal.locator('.confirm-token').click()
+  await expect(modal).toBeHidden()
+  await expect(panel.locator('.tfa-device-active')).toHaveCount(1)
+  await expect(panel).not.toContainText(TEST_ID)
+
+  // a second device of the wallet
+  const secret = await page.evaluate((pin) => window.ku.exportForPairing(pin, 'Tablet'), PIN)
+  const otherContext = await browser.newContext({ viewport: { width: 1280, height: 900 } })
+  const other = await otherContext.newPage()
+  await other.goto('/')
+  await expect(other).toHaveURL(/\/wallet\/welcome$/)
+  await exposeSession(other)
+  await other.evaluate(([data, pin]) => window.ku.importForPairing(data, pin), [secret.secret, PIN] as const)
+  // the signed-in area brings the wallet's stream
+  await openInApp(other, '/main/wallet?tab=security')
+  await expect(other.locator('.tfa-display-state')).toContainText(EMAIL)
+
+  // the reset, behind the local PIN
+  const recovery = page.locator('.tfa-device-recovery')
+  await recovery.locator('.recovery-start').click()
+  await expect(recovery.locator('.recovery-confirm')).toContainText('Two Factors Authentication recovery')
+  await recovery.locator('.recovery-request').click()
+  await expect(modal.locator('.pin-input')).toBeVisible()
+  await page.locator('#aa_pin').fill(PIN)
+  await page.locator('#aa_pin').press('Enter')
+  await expect(recovery.locator('.recovery-done')).toContainText('Your request has been acquired')
+  await expect(panel.locator('.tfa-expire')).toHaveText(/^Scheduled to expire in \d+ minutes\.$/)
+  await shots(page, 'reset')
+  // the other device's wallet stream has it, urgent, with the time it takes effect
+  const proposals = () =>
+    other.evaluate(() => {
+      const stream = (window.ostrelTest!.lookup('ku-wallet') as { stream: Record<string, unknown[]> }).stream
+      return [...stream.current!, ...stream.newer!]
+        .map((e) => e as { urgent: boolean; isCanceled: boolean; content: { type: string; kuo: object } | null })
+        .filter((e) => e.content?.type === 'tfaDisableProposal')
+        .map((e) => ({ urgent: e.urgent, isCanceled: e.isCanceled, kuo: e.content!.kuo }))
+    })
+  await expect.poll(proposals).toEqual([
+    {
+      urgent: true,
+      isCanceled: false,
+      kuo: expect.objectContaining({ name: expect.any(String), expireDate: expect.any(Number) }),
+    },
+  ])
+
+  // withdrawn with a code of the remaining device
+  await panel.locator('.tfa-cancel-expire').click()
+  await expect(modal.locator('.tfa-prompt')).toBeVisible()
+  await modal.locator('button.send-token').click()
+  await expect(modal.locator('.info-text')).toHaveText('Token Sent.')
+  await modal.locator('.token-form input').fill(await outboxCode(page, `email:${EMAIL}`))
+  await modal.locator('.confirm-token').click()
+  await expect(modal).toBeHidden()
+  await expect(panel.locator('.tfa-expire')).toHaveCount(0)
+  await expect.poll(async () => (await proposals()).find((p) => !('canceled' in p.kuo))?.isCanceled).toBe(true)
+  await otherContext.close()
+})
