@@ -1,13 +1,13 @@
 // Size and speed figures, each next to its baseline. Nothing here fails on a figure; it only reports.
 // `npm run bench -- <section> ...` runs only those sections: screen (the first screen), wire, load, store, funds,
-// receiving, payments, stream (the service), signing, addresses (the coins), client (the API), unlock, checks, pay (the
+// streampage (the stream in the browser at two sizes), receiving, payments, stream (the service), signing, addresses (the coins), client (the API), unlock, checks, pay (the
 // session services), sources (the advanced send's source list); without words, all of them.
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { ensureChromium, ensureDeps, root, run } from './setup.mjs'
+import { buildApp, ensureChromium, ensureDeps, root, run } from './setup.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const rows = []
@@ -193,6 +193,80 @@ async function firstScreens() {
     await wizard.locator('.enroll-access').click()
     await page.waitForURL(/\/account\//, { timeout: 30_000 })
   }
+}
+
+if (!sections.length || sections.includes('streampage')) await streamPage()
+
+// The wallet's stream in the browser at two history sizes: the time from opening the dashboard to its stream's
+// first drawn card, the elements on the page and the page's heap. The larger history may cost no more than the
+// smaller one: the view draws a window of entries, not the history.
+async function streamPage() {
+  buildApp({ dev: true })
+  const site = mkdtempSync(join(tmpdir(), 'ostrel-bench-stream-site-'))
+  cpSync(join(root, 'app/dist'), site, { recursive: true })
+  const data = mkdtempSync(join(tmpdir(), 'ostrel-bench-stream-data-'))
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'service/src/main.ts', '--port', '0', '--dev', '--data', data, '--app', site],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  )
+  process.on('exit', () => server.kill())
+  const base = await new Promise((resolve, reject) => {
+    server.stdout.on('data', (b) => {
+      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(String(b))
+      if (m) resolve(`http://127.0.0.1:${m[1]}`)
+    })
+    server.on('exit', (c) => reject(new Error(`service exited with ${c}`)))
+  })
+  const { chromium } = await import('@playwright/test')
+  const browser = await chromium.launch({ executablePath: ensureChromium() })
+  const sizes = [1_000, 10_000]
+  const figures = []
+  for (const size of sizes) {
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 900 } })
+    const page = await context.newPage()
+    await page.goto(`${base}/`)
+    await page.waitForFunction(() => window.ostrelTest !== undefined, null, { timeout: 60_000 })
+    // a wallet with one account, its wallet-wide stream filled with service messages (each a drawn card)
+    const pubId = await page.evaluate(async (count) => {
+      const ku = window.ostrelTest.lookup('ku-session')
+      await ku.waitForConnect()
+      await ku.enrollWallet('2468')
+      const account = await ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name: 'Main' } })
+      await ku.api.call('devStreamFill', { count, type: 'publicMsg' })
+      return account.pubId
+    }, size)
+    const ms = await page.evaluate(async (pubId) => {
+      const start = performance.now()
+      history.pushState({}, '', `/main/account/${pubId}/dashboard`)
+      dispatchEvent(new PopStateEvent('popstate'))
+      await new Promise((resolve) => {
+        const check = () =>
+          document.querySelector('.stream-wallet-view .stream-evt-text') ? resolve() : requestAnimationFrame(check)
+        check()
+      })
+      // the frame with the card painted
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      return performance.now() - start
+    }, pubId)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    const counts = await page.evaluate(() => ({
+      elements: document.getElementsByTagName('*').length,
+      cards: document.querySelectorAll('.stream-wallet-view .stream-evt-text').length,
+    }))
+    figures.push({ size, ms, heap: usedSize / 1024 / 1024, ...counts })
+    await context.close()
+  }
+  await browser.close()
+  server.kill()
+  const [small, large] = figures
+  const name = (f, what) => `stream page at ${f.size} entries: ${what}`
+  row(name(large, 'dashboard to first card'), +large.ms.toFixed(1), 'ms', +small.ms.toFixed(1))
+  row(name(large, 'elements on the page'), large.elements, '', small.elements)
+  row(name(large, 'cards drawn'), large.cards, '', small.cards)
+  row(name(large, 'heap after a collection'), +large.heap.toFixed(1), 'MB', +small.heap.toFixed(1))
 }
 
 // Package benches: every bench.ts exports bench() -> [{name, value, unit, baseline?}]

@@ -692,8 +692,8 @@ export interface OpCatalog {
   // a service started in developer mode only, on the calling wallet
   /** the authorisation level of a protected operation */
   devSetPolicy: { args: { op: string; level: AuthLevel }; result: Record<string, never> }
-  /** adds `count` events of type "devFill", one ms apart up to the high mark, to the wallet's stream or an account's */
-  devStreamFill: { args: { pubId?: string; count: number }; result: { count: number } }
+  /** adds `count` events of type "devFill" (or numbered "publicMsg" ones), one ms apart up to the high mark, to the wallet's stream or an account's */
+  devStreamFill: { args: { pubId?: string; count: number; type?: 'devFill' | 'publicMsg' }; result: { count: number } }
   /** a message of the service ("publicMsg") in the wallet-wide stream of this wallet, or of every wallet with `all` */
   devPublicMsg: { args: { text: string; all?: boolean }; result: { count: number } }
   /** adds or replaces a two-factor device without its enrolment */

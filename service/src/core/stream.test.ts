@@ -408,6 +408,14 @@ describe('paging', () => {
       [48, 0],
     ])
     expect(marks.high).toBe(50)
+    await filler.s.call('devStreamFill', { count: 2, type: 'publicMsg' })
+    expect((await page(filler)).list.filter((e) => e.type === 'publicMsg').map((e) => e.kuo.text)).toEqual([
+      'Message 2 of 2',
+      'Message 1 of 2',
+    ])
+    expect((await failure(filler.s.call('devStreamFill', { count: 1, type: 'joined' }))).ex).toBe(
+      'KuInvalidArgumentException',
+    )
     core.close()
     ;({ core } = makeCore({ developer: false }))
     const ann = await enroll(core)

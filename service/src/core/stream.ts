@@ -174,11 +174,16 @@ export function streamSetMarks(ctx: CoreContext, caller: Caller, args: Args): Op
   return next
 }
 
-/** Developer mode: `count` entries one ms apart, in view (up to the high mark), for tests and measuring. */
+/**
+ * Developer mode: `count` entries one ms apart, in view (up to the high mark), for tests and measuring; of type
+ * "publicMsg" (a drawn card each, numbered) when asked, else "devFill".
+ */
 export function devStreamFill(ctx: CoreContext, caller: Caller, args: Args): OpResult<'devStreamFill'> {
-  only(args, ['pubId', 'count'])
+  only(args, ['pubId', 'count', 'type'])
   const pubId = ownerOf(ctx, caller, args)
   const count = int(args, 'count', 1, 100_000) ?? badArgThrow('count is missing')
+  const type = args.type === undefined ? 'devFill' : str(args, 'type', { max: 20 })
+  if (type !== 'devFill' && type !== 'publicMsg') badArgThrow('type is "devFill" or "publicMsg"')
   const end = marksOf(ctx, caller.walletId, pubId).high
   ctx.store.transaction(() => {
     for (let i = 0; i < count; i++) {
@@ -187,8 +192,8 @@ export function devStreamFill(ctx: CoreContext, caller: Caller, args: Args): OpR
         walletId: caller.walletId,
         pubId,
         kind: 'evt',
-        type: 'devFill',
-        kuo: { n: i },
+        type,
+        kuo: type === 'devFill' ? { n: i } : { text: `Message ${i + 1} of ${count}` },
         time: end - count + 1 + i,
         urgent: false,
         ref: null,
