@@ -6,6 +6,7 @@ import { registerModels } from '@ostrel/ku-svcs'
 import { registerSignedInServices } from '@ostrel/ku-svcs/signed-in'
 import { AbEntry } from '../models/ab-entry'
 import { AccountCosigner } from '../models/account-cosigner'
+import { HistoryTxInfo } from '../models/history-txinfo'
 import { KuModel } from '../models/ku-model'
 import { PaymentRecipient } from '../models/payment-recipient'
 import { Ptx } from '../models/ptx'
@@ -24,7 +25,7 @@ export const LATER_SERVICES = [
   GlobalNotifications,
   ClockService,
 ] as const
-export const LATER_MODELS = [KuModel, AccountCosigner, PaymentRecipient, Ptx, AbEntry] as const
+export const LATER_MODELS = [KuModel, AccountCosigner, PaymentRecipient, Ptx, AbEntry, HistoryTxInfo] as const
 
 export function registerLaterServices(): void {
   registerSignedInServices()

@@ -173,6 +173,13 @@ const translations = {
       title: 'Transactions',
       from: 'From',
       'no-results': 'There are no recorded transactions for this account',
+      filter: {
+        in: 'Only Incoming',
+        out: 'Only Outgoing',
+        star: 'Starred',
+      },
+      star: 'Star or unstar this transaction',
+      more: 'Load more transactions',
     },
     detail: {
       rbf: 'RBF',

@@ -176,6 +176,13 @@ const translations = {
       title: 'Transazioni',
       from: 'Da',
       'no-results': 'Non ci sono transazioni registrate per questo conto',
+      filter: {
+        in: 'Solo in entrata',
+        out: 'Solo in uscita',
+        star: 'Preferite',
+      },
+      star: 'Metti o togli la stella a questa transazione',
+      more: 'Carica altre transazioni',
     },
     detail: {
       rbf: 'RBF',

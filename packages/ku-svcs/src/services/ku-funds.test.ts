@@ -260,3 +260,55 @@ describe('saving a record', () => {
     expect(logged.some((l) => l.includes('Failed setting info'))).toBe(true)
   })
 })
+
+describe('the history’s records', () => {
+  it('finds a record by id, from the service or loaded, one object per record and only of its account', async () => {
+    const { ku, provider, txs } = await signedIn()
+    const account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    ku.currentAccount = account
+    const address = (await provider.ensureCurrent())!.kuo.address
+    const paid = await faucet(address, 2_000_000)
+    const { id } = await ku.api.txInfoGet(account.kuo, { hash: paid.txid })
+    ku.currentAccount = account
+    const asked = await txs.findById(id, account)
+    expect(asked?.kuo.tx).toBe(paid.txid)
+    const [listed] = await txs.txiFetch(account)
+    expect(listed).toBe(asked)
+    expect(await txs.findById(id, account)).toBe(asked)
+    const other = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    expect(await txs.findById(id, other)).toBeNull()
+  })
+
+  it('a page that fails is asked again by the next press, not skipped', async () => {
+    const pages: number[] = []
+    let fail = true
+    const paging: CoreEndpoint = {
+      async open(auth, push) {
+        const s = await core.open(auth, push)
+        return {
+          ...s,
+          close: () => s.close(),
+          async call(op, args) {
+            if (op === 'txInfos') {
+              const page = (args as { page?: number }).page ?? 0
+              pages.push(page)
+              if (page === 1 && fail) {
+                fail = false
+                throw Object.assign(new Error('down'), { ex: 'KuServerException', msg: 'down' })
+              }
+              return { list: [], hasNext: true }
+            }
+            return s.call(op, args)
+          },
+        }
+      },
+    }
+    const { ku, txs } = await signedIn(paging)
+    const account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    await txs.txiFetch(account)
+    await expect(txs.txiFetchMore(account)).rejects.toMatchObject({ msg: 'down' })
+    await txs.txiFetchMore(account)
+    await txs.txiFetchMore(account)
+    expect(pages).toEqual([0, 1, 1, 2])
+  })
+})

@@ -1,7 +1,7 @@
 // Transaction records and balances of the wallet's accounts: pages fetched on demand, then kept current by
 // the service's pushes (a record on arrival, on confirmation and on a change of its notes; a balance on
 // every move of the account's coins).
-import { shallowReactive } from 'vue'
+import { markRaw, shallowReactive } from 'vue'
 import { Service, logger } from '@ostrel/framework'
 import type { AccountBalance, TxInfoKuo } from '@ostrel/api'
 import type { Account } from '../models/account'
@@ -14,10 +14,13 @@ const byTimeDesc = (a: TxInfo, b: TxInfo) => b.time - a.time || (a.id < b.id ? 1
 export class KuTxInfos extends Service {
   static override readonly serviceName = 'ku-tx-infos'
   started = false
-  /** every record loaded, of every account */
-  txInfos: TxInfo[] = []
   // one live list per account, shallow: records can be many
   private lists = new Map<string, TxInfo[]>()
+  /** every record known, by id: one object per record, whether or not a page holding it is loaded */
+  private byId = markRaw(new Map<string, TxInfo>())
+  /** the ids of the records in a live list */
+  private listed = markRaw(new Set<string>())
+  /** by account: the last page loaded */
   private pages = new Map<string, number>()
   /** by record id: the last save asked, which the next one waits for */
   private saves = new Map<string, Promise<boolean>>()
@@ -52,8 +55,9 @@ export class KuTxInfos extends Service {
 
   private clear() {
     this.lists.clear()
+    this.byId.clear()
+    this.listed.clear()
     this.pages.clear()
-    this.txInfos = []
   }
 
   private accountOf(pubId: unknown): Account | undefined {
@@ -73,37 +77,55 @@ export class KuTxInfos extends Service {
    * known yet joins its account's live list. Null for a record of no account of the wallet.
    */
   recordOf(kuo: TxInfoKuo): TxInfo | null {
+    const rec = this.known(kuo)
+    if (rec && !this.listed.has(rec.id)) {
+      insertSorted(this.findByAcct(rec.account), rec)
+      this.listed.add(rec.id)
+    }
+    return rec
+  }
+
+  /** The one object of the record, made or brought up to date, without putting it in the live list. */
+  private known(kuo: TxInfoKuo): TxInfo | null {
     const account = this.accountOf(kuo?.pubId)
     if (!account || typeof kuo.id !== 'string') return null
-    const list = this.findByAcct(account)
-    const known = list.find((r) => r.id === kuo.id)
+    const known = this.byId.get(kuo.id)
     if (known) {
       known.kuo = kuo
       return known
     }
     const rec = createModel<TxInfo>('txinfo', { kuo, account }, this.container)
-    list.push(rec)
-    list.sort(byTimeDesc)
-    this.txInfos = [...this.txInfos, rec]
+    this.byId.set(kuo.id, rec)
     return rec
+  }
+
+  /**
+   * The record of an account by its id: the one loaded, else the service's. One asked for this way joins the
+   * live list only when a page or a push brings it.
+   */
+  async findById(id: string, account: Account): Promise<TxInfo | null> {
+    const loaded = this.byId.get(id)
+    if (loaded) return loaded.account === account ? loaded : null
+    const kuo = await this.ku.api.txInfoGet(account.kuo, { id })
+    const rec = this.known(kuo)
+    return rec?.account === account ? rec : null
   }
 
   /** Loads the first page of the account's records. */
   async txiFetch(account: Account): Promise<TxInfo[]> {
-    this.pages.set(account.pubId, 0)
     return this.fetchPage(account, 0)
   }
 
   /** Loads the next page, when the service has one. */
   async txiFetchMore(account: Account): Promise<TxInfo[]> {
     if (!account.txiFetchNext) return this.findByAcct(account)
-    const page = (this.pages.get(account.pubId) ?? 0) + 1
-    this.pages.set(account.pubId, page)
-    return this.fetchPage(account, page)
+    return this.fetchPage(account, (this.pages.get(account.pubId) ?? 0) + 1)
   }
 
   private async fetchPage(account: Account, page: number): Promise<TxInfo[]> {
     const r = await this.ku.api.txInfos(account.kuo, { page })
+    // a failed page is asked again next time
+    this.pages.set(account.pubId, page)
     for (const kuo of r.list) this.recordOf(kuo)
     account.txiFetchDone = true
     account.txiFetchNext = r.hasNext
@@ -147,6 +169,19 @@ export class KuTxInfos extends Service {
       logger.warn('ku-tx-infos: cannot load the balance of an account', account.pubId, e)
     }
   }
+}
+
+/** Puts the record in its place, newest first: a page of older records lands at the end without a sort. */
+function insertSorted(list: TxInfo[], rec: TxInfo) {
+  let lo = 0
+  let hi = list.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (byTimeDesc(list[mid]!, rec) <= 0) lo = mid + 1
+    else hi = mid
+  }
+  if (lo === list.length) list.push(rec)
+  else list.splice(lo, 0, rec)
 }
 
 function setBalance(a: Account, b: AccountBalance) {
