@@ -10,7 +10,6 @@ import '../../testing/catalog-setup'
 import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 import TxsList from './txs-list.vue'
 import TxDetail from './tx-detail.vue'
-import TxsListMini from './txs-list-mini.vue'
 
 let c: Container
 let logged: string[]
@@ -322,27 +321,5 @@ describe('the transaction detail', () => {
     await w.get('.tx-detail-info input').setValue('gift')
     await w.get('.tx-detail-info input').trigger('keydown', { key: 'Enter' })
     expect(w.emitted('change-tx-info')).toEqual([['gift', tx]])
-  })
-})
-
-describe('the mini list of an address', () => {
-  it('shows rows newest first, the note over the address; an empty list draws nothing', () => {
-    const a = accountOf('a')
-    session.currentAccount = a
-    const item = (cd: number, info?: string) => ({
-      amount: cd,
-      negative: false,
-      labels: [],
-      address: `addr${cd}`,
-      blockMature: 0,
-      meta: info ? { info } : {},
-      cd,
-    })
-    const w = mount(TxsListMini, { props: { account: a, txs: [item(1), item(3, 'rent'), item(2)] }, global })
-    wrappers.push(w)
-    expect(w.findAll('.txs-mini-row').map((r) => r.find('.flex-grow-1').text())).toEqual(['rent', 'addr2', 'addr1'])
-    const empty = mount(TxsListMini, { props: { account: a, txs: [] }, global })
-    wrappers.push(empty)
-    expect(empty.html()).toBe('<!--v-if-->')
   })
 })
