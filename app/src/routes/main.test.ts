@@ -152,6 +152,16 @@ const standIns = MAIN_SERVICES.map(
       }
       // the coins the new-account wizard offers (of ku-coin)
       coins = []
+      // the history's records (of ku-tx-infos): none
+      findByAcct() {
+        return []
+      }
+      async txiFetch() {
+        return []
+      }
+      async findById() {
+        return null
+      }
     },
 )
 
@@ -403,16 +413,16 @@ describe('the signed-in area', () => {
 
   it('empties the content area while disconnected and builds the screen again on reconnection', async () => {
     await go('/main/account/pAlpha/history')
-    const before = root.querySelector('[data-route="main.account.history"]')
+    const before = root.querySelector('.history-page')
     expect(before).not.toBeNull()
     ku.connected = false
     await settle()
-    expect(root.querySelector('[data-route="main.account.history"]')).toBeNull()
+    expect(root.querySelector('.history-page')).toBeNull()
     expect(root.querySelector('#main-wrapper > #content-wrapper.content-wrapper')?.childNodes).toHaveLength(0)
     expect(root.querySelector('#main-wrapper > .navbar-main')).not.toBeNull()
     ku.connected = true
     await settle()
-    const after = root.querySelector('[data-route="main.account.history"]')
+    const after = root.querySelector('.history-page')
     expect(after).not.toBeNull()
     expect(after).not.toBe(before)
     expect(root.querySelector('#content-wrapper')).toBeNull()
@@ -535,7 +545,7 @@ describe('the account frame', () => {
     await settle()
     const frame = root.querySelector('#main-wrapper')!
     const seen = {
-      screen: frame.querySelector('[data-route="main.account.history"]') !== null,
+      screen: frame.querySelector('.history-page') !== null,
       note: (frame.textContent ?? '').includes('Account is not available'),
       loader: frame.querySelector('.account-loading .spinner-border') !== null,
     }

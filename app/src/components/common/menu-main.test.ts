@@ -100,6 +100,10 @@ const standIns = MAIN_SERVICES.filter((n) => n !== 'ku-coin' && n !== 'ku-wallet
       static override readonly serviceName = name
       // the account page shows the account's fee estimate
       estimateFeesFor = () => 1
+      // the history page shows the account's records (of ku-tx-infos): none
+      findByAcct = () => []
+      txiFetch = async () => []
+      findById = async () => null
     },
 )
 
