@@ -403,6 +403,10 @@ export class OstrelApi extends Evented<ApiEvents> {
   devicePinStatus() {
     return this.call('devicePinStatus', {})
   }
+  /** Changes the device's PIN on the service, proven by the current one. */
+  devicePinChange(args: OpArgs<'devicePinChange'>) {
+    return this.call('devicePinChange', args)
+  }
   /** Ends the proof of the PIN: the service then answers only what a locked device may ask. */
   walletClose() {
     return this.call('walletClose', {})

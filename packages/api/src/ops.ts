@@ -497,6 +497,11 @@ export interface OpCatalog {
   }
   /** the service's count of PIN attempts and the wait before the next PIN may be checked */
   devicePinStatus: { args: Record<string, never>; result: { attemptsLeft: number; retryInMs: number } }
+  /**
+   * the device's PIN becomes `newPin`, proven by the current one (a wrong one costs an attempt as at an unlock);
+   * the shares stay as they are, so a box sealed under either PIN and the same share opens with the PIN in force
+   */
+  devicePinChange: { args: { pin: string; newPin: string }; result: Record<string, never> }
   /** proves the PIN again on a new connection with the token of an earlier proof; gives the next token */
   deviceResume: { args: { token: string }; result: { resumeToken: string } }
   /** this connection's proof of the PIN and its token end */
@@ -715,6 +720,7 @@ export const OP_NAMES = [
   'deviceResume',
   'walletClose',
   'devicePinStatus',
+  'devicePinChange',
   'deviceList',
   'walletGetInfo',
   'deviceDelete',

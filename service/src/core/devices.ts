@@ -265,6 +265,42 @@ export async function deviceUnlock(
   return result
 }
 
+/**
+ * Gives the device a new PIN, proven by the current one (counted as at an unlock). The shares stay: they are
+ * sealed anew under the new PIN's key, so the client's box, sealed under the share, opens with whichever PIN
+ * it was sealed with while the service answers only the new one.
+ */
+export async function devicePinChange(
+  ctx: CoreContext,
+  caller: Caller,
+  args: Args,
+): Promise<OpResult<'devicePinChange'>> {
+  only(args, ['pin', 'newPin'])
+  const pin = str(args, 'pin', { max: PIN_MAX })
+  const newPin = str(args, 'newPin', { min: PIN_MIN, max: PIN_MAX })
+  // one at a time with the PIN checks, so an unlock never meets a record half changed
+  await oneAtATime(ctx, caller.deviceId, async () => {
+    const key = await checkDevicePin(ctx, caller, pin)
+    const rec = await ctx.hashes.run('known', () => newPinRecord(newPin, ctx.kdf.pin))
+    const next = await ctx.hashes.run('known', () => checkPin(newPin, rec))
+    if (!next) throw new KuError('KuInvalidArgumentException', 'The new PIN could not be set')
+    ctx.store.transaction(() => {
+      const d = ctx.store.getDevice(caller.deviceId)
+      if (!d || d.attemptsLeft <= 0 || !d.sealedShare) throw invalidDevice(0)
+      ctx.store.updateDevice(d.id, {
+        pinKdf: rec.pinKdf,
+        pinCheck: rec.pinCheck,
+        sealedShare: next.seal(key.unseal(d.sealedShare)),
+        sealedNextShare: d.sealedNextShare ? next.seal(key.unseal(d.sealedNextShare)) : null,
+      })
+    })
+  })
+  // the records under the old PIN are of no use to anyone: leave no copy of them in the log
+  ctx.store.purge()
+  ctx.log.info(`device ${caller.deviceId} changed its PIN`)
+  return {}
+}
+
 export function devicePinStatus(ctx: CoreContext, caller: Caller, args: Args): OpResult<'devicePinStatus'> {
   only(args, [])
   const d = currentDevice(ctx, caller)

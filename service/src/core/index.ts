@@ -301,6 +301,7 @@ class CoreImpl implements Core {
         return {}
       },
       devicePinStatus: (c, a) => devices.devicePinStatus(ctx, c, a),
+      devicePinChange: (c, a) => devices.devicePinChange(ctx, c, a),
       deviceList: (c, a) => devices.deviceList(ctx, c, a),
       deviceDelete: async (c, a) => {
         const { deviceId } = devices.parseDeviceDelete(ctx, c, a)

@@ -137,3 +137,39 @@ describe('the unlock share', () => {
     expect(both[0]!.nextShareId).toBe(both[1]!.nextShareId)
   })
 })
+
+describe('a PIN change', () => {
+  it('answers only the new PIN afterwards and hands out the same shares for it', async () => {
+    let store: Store
+    ;({ core, store } = makeCore())
+    const d = await enroll(core)
+    const before = (await d.s.call('deviceUnlock', { pin: PIN })) as Unlocked
+    expect(await d.s.call('devicePinChange', { pin: PIN, newPin: '98765' })).toEqual({})
+    const copy = await connect(core, d.deviceId, d.secret)
+    expect(await failure(copy.s.call('deviceUnlock', { pin: PIN }))).toMatchObject({ params: { attemptsLeft: 4 } })
+    const after = (await copy.s.call('deviceUnlock', { pin: '98765', shareId: before.shareId })) as Unlocked
+    expect(after).toMatchObject({ unlockShare: before.unlockShare, nextShare: before.nextShare })
+    expect(store.getDevice(d.deviceId)!.attemptsLeft).toBe(5)
+  })
+
+  it.each([
+    ['a wrong current PIN', { pin: '0000', newPin: '98765' }, 'KuInvalidDeviceException'],
+    ['a new PIN too short', { pin: PIN, newPin: '123' }, 'KuInvalidArgumentException'],
+    ['a new PIN too long', { pin: PIN, newPin: '1'.repeat(33) }, 'KuInvalidArgumentException'],
+  ])('refuses %s and keeps the PIN', async (_, args, ex) => {
+    ;({ core } = makeCore())
+    const d = await enroll(core)
+    expect(await failure(d.s.call('devicePinChange', args))).toMatchObject({ ex })
+    await d.s.call('deviceUnlock', { pin: PIN })
+  })
+
+  it('needs the PIN proven on the connection first', async () => {
+    ;({ core } = makeCore())
+    const d = await enroll(core)
+    const copy = await connect(core, d.deviceId, d.secret)
+    expect(await failure(copy.s.call('devicePinChange', { pin: PIN, newPin: '98765' }))).toMatchObject({
+      ex: expect.stringMatching(/Exception$/),
+    })
+    await copy.s.call('deviceUnlock', { pin: PIN })
+  })
+})

@@ -61,6 +61,7 @@ const NOT_ACCOUNT_DATA: Partial<Record<OpName, string>> = {
   deviceResume: "the connection's proof",
   walletClose: "the connection's proof",
   devicePinStatus: "the device's PIN",
+  devicePinChange: "the device's PIN",
   deviceList: "the wallet's devices",
   walletGetInfo: 'the wallet',
   deviceDelete: "the wallet's devices",

@@ -142,6 +142,7 @@ export class KuCredentials extends Service {
         creds: {
           ...ids,
           box,
+          pendingBox: null,
           shareId,
           attemptsLeft: PIN_ATTEMPTS,
           usedElsewhere: 0,
@@ -164,32 +165,42 @@ export class KuCredentials extends Service {
    * Opens the sealed secrets with the PIN and the share the service released for it. A box that does not
    * open although the service accepted the PIN is damaged (or was made for another share): that is a
    * KuError "KuCredentialsUnreadable", and the stored copy is left as it is. With the next share the box is
-   * sealed anew under it; the service keeps the old share until the next unlock names the new one.
+   * sealed anew under it; the service keeps the old share until the next unlock names the new one. While a
+   * PIN change is under way, the box of the PIN the service took is kept and the other one dropped.
    */
   async unlock(pin: string, shares: UnlockShares): Promise<WalletSecrets> {
     const c = this.stored
     if (!c?.box) throw new KuError('KuNoCredentials', 'No Valid Credentials')
     const timings: OpenTimings = { kdfMs: 0, restMs: 0 }
-    let payload: SealedPayload
-    let resealed: Awaited<ReturnType<typeof openAndReseal>>['box']
+    let opened: Awaited<ReturnType<typeof openAndReseal<SealedPayload>>>
     // A sign-in running at the same time (another tab too) may have sealed the box under the next share already.
     const next = shares.nextShare && shares.nextShareId ? shares.nextShare : null
     const sealedUnderNext = next !== null && c.shareId === shares.nextShareId
-    try {
-      ;({ payload, box: resealed } = await openAndReseal<SealedPayload>(
-        c.box,
+    const open = (box: NonNullable<StoredCredentials['box']>) =>
+      openAndReseal<SealedPayload>(
+        box,
         pin,
         sealedUnderNext ? next : shares.unlockShare,
         sealedUnderNext ? null : next,
         contextOf(c),
         timings,
-      ))
+      )
+    let usedPending = false
+    try {
+      try {
+        opened = await open(c.box)
+      } catch (e) {
+        if (!c.pendingBox) throw e
+        opened = await open(c.pendingBox)
+        usedPending = true
+      }
     } catch (e) {
       logger.error('credentials: cannot open the stored credentials', (e as Error).message)
       throw new KuError('KuCredentialsUnreadable', 'The credentials stored on this device cannot be read', {
         reason: e instanceof CredentialsCryptoError ? e.reason : 'unknown',
       })
     }
+    const { payload, box: resealed } = opened
     this.lastUnlockTimings = timings
     if (typeof payload?.mnemonic !== 'string' || typeof payload?.password !== 'string') {
       throw new KuError('KuCredentialsUnreadable', 'The credentials stored on this device cannot be read')
@@ -197,17 +208,55 @@ export class KuCredentials extends Service {
     const secrets = { mnemonic: payload.mnemonic, password: payload.password }
     const now = this.stored
     if (now) {
+      const same = now.box === c.box && now.pendingBox === c.pendingBox
+      // the box of the PIN the service took stays, the other one goes
+      const settled = same && c.pendingBox ? { box: usedPending ? c.pendingBox : c.box, pendingBox: null } : {}
       // a box sealed anew meanwhile by another sign-in is as good as this one
-      const fresh = resealed && now.box === c.box ? { box: resealed, shareId: shares.nextShareId ?? null } : {}
+      const fresh = resealed && same ? { box: resealed, pendingBox: null, shareId: shares.nextShareId ?? null } : {}
       const counted = { ...now, attemptsLeft: PIN_ATTEMPTS, usedElsewhere: 0 }
       // The next sign-in names the share of the box in memory, and the service then drops the other one:
       // a box that was not written must not move on to the next share.
-      if (!this.storage.replace({ creds: { ...counted, ...fresh } }) && 'box' in fresh) {
-        this.storage.replace({ creds: counted })
+      if (!this.storage.replace({ creds: { ...counted, ...settled, ...fresh } }) && 'box' in fresh) {
+        this.storage.replace({ creds: { ...counted, ...settled } })
       }
     }
     this.remember(secrets)
     return secrets
+  }
+
+  /**
+   * The first step of a PIN change, once the service took the current PIN and released `shares`: the
+   * secrets are sealed under the new PIN and the share the box is under, next to the box, and stored. Until
+   * `finishPinChange`, a sign-in opens with whichever PIN the service answers.
+   */
+  async beginPinChange(pin: string, newPin: string, shares: UnlockShares): Promise<void> {
+    const secrets = await this.unlock(pin, shares)
+    const c = this.stored
+    if (!c?.box) throw new KuError('KuNoCredentials', 'No Valid Credentials')
+    const share = shares.nextShareId && c.shareId === shares.nextShareId ? shares.nextShare! : shares.unlockShare
+    const payload: SealedPayload = { v: 1, ...secrets }
+    const pendingBox = await seal(payload, newPin, share, contextOf(c), PBKDF2_ITERATIONS)
+    const now = this.stored
+    if (!now || now.box !== c.box || !this.storage.replace({ creds: { ...now, pendingBox } })) {
+      throw new KuError(
+        'KuCredentialsNotStored',
+        'This browser did not let the wallet keep its credentials on this device',
+      )
+    }
+  }
+
+  /** The last step of a PIN change, once the service answers the new PIN: the box of the old one goes. */
+  finishPinChange() {
+    const c = this.stored
+    if (!c?.pendingBox) return
+    this.storage.replace({ creds: { ...c, box: c.pendingBox, pendingBox: null } })
+  }
+
+  /** A PIN change the service refused: the box of the new PIN goes. */
+  dropPinChange() {
+    const c = this.stored
+    if (!c?.pendingBox) return
+    this.storage.replace({ creds: { ...c, pendingBox: null } })
   }
 
   /**
@@ -243,7 +292,7 @@ export class KuCredentials extends Service {
     this.storage.replace({
       creds:
         left === 0
-          ? { ...c, deviceSecret: null, box: null, shareId: null, invalid: true, attemptsLeft: 0 }
+          ? { ...c, deviceSecret: null, box: null, pendingBox: null, shareId: null, invalid: true, attemptsLeft: 0 }
           : { ...c, invalid: true, attemptsLeft: left },
     })
     this.lock()

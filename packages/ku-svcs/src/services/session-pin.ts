@@ -1,6 +1,6 @@
 // The PIN: opening the stored wallet with it, the service's count of attempts, and the checks that need it
 // (the device password, whether a backup gives this wallet).
-import { C, isKuError, KuError } from '@ostrel/api'
+import { C, isKuError, KuError, RETRYABLE_EXCEPTIONS } from '@ostrel/api'
 import { decodeGenerator, generatorInfo, generatorOfBytes } from '../utils/backup-card'
 import { PIN_ATTEMPTS } from '../storages/credentials-store'
 import type { BackupState, UnlockShares, WalletSecrets } from './ku-credentials'
@@ -86,6 +86,37 @@ export class SessionPin extends SessionWallet {
     // A sign-in running meanwhile needs the secrets it unsealed; it locks them itself if it fails.
     if (!wasUnlocked && !this.ready && this.opening === 0) this.credentials.lock()
     return secrets
+  }
+
+  /**
+   * Changes the PIN of this device: on the service, proven by `pin`, and of the stored credentials. The box
+   * under the new PIN is stored next to the old one before the service takes the new PIN, and replaces it
+   * after: a change stopped in between leaves a device that opens with the PIN the service answers, and
+   * that sign-in completes it. Rejects "WrongPin" (with `attemptsLeft`), "KuInvalidArgumentException" for a
+   * new PIN of the wrong length, or the service's refusal; the PIN stays the old one then.
+   */
+  async changePin(pin: string, newPin: string): Promise<void> {
+    checkPin(pin)
+    checkPin(newPin)
+    if (!this.credentials.validCredentials) throw new KuError('KuNoCredentials', 'No Valid Credentials')
+    await this.deviceConnection()
+    const shares = await this.unlockShare(pin)
+    this.opening++
+    try {
+      await this.credentials.beginPinChange(pin, newPin, shares)
+    } finally {
+      if (--this.opening === 0 && !this.ready) this.credentials.lock()
+    }
+    try {
+      await this.api.devicePinChange({ pin, newPin })
+    } catch (e) {
+      // Without an answer the service may hold either PIN: both boxes stay for the next sign-in to settle.
+      const unknown =
+        !isKuError(e) || RETRYABLE_EXCEPTIONS.has(e.ex) || e.ex === 'KuTimeoutException' || e.ex === 'KuClosedException'
+      if (!unknown) this.credentials.dropPinChange()
+      throw e
+    }
+    this.credentials.finishPinChange()
   }
 
   /** Writes the backup stamps of the stored credentials (times in ms). */

@@ -12,6 +12,11 @@ export interface StoredCredentials {
   /** null once the device is locked: nothing is left then that could try PINs */
   deviceSecret: string | null
   box: SealedBox | null
+  /**
+   * the same secrets sealed under a new PIN and the same share, while a PIN change is under way: the service
+   * may already answer the new PIN. The first sign-in keeps the box that opened and drops the other.
+   */
+  pendingBox: SealedBox | null
   /** the service's id of the share the box is sealed under (null: a box older than the ids) */
   shareId: string | null
   /** the service's count as last seen; 0 = the service destroyed the share */
@@ -55,6 +60,7 @@ export function decodeCredentials(data: unknown): CredentialsState | null {
       deviceId: r.deviceId as string,
       deviceSecret: locked ? null : (r.deviceSecret as string),
       box: locked ? null : (r.box as SealedBox),
+      pendingBox: !locked && isSealedBox(r.pendingBox) ? r.pendingBox : null,
       shareId: str(r.shareId) ? (r.shareId as string) : null,
       attemptsLeft: attempts,
       usedElsewhere: Number.isInteger(r.usedElsewhere)

@@ -98,6 +98,7 @@ describe('local storage objects', () => {
       deviceId: 'd',
       deviceSecret: 's',
       box,
+      pendingBox: null,
       shareId: 'i',
       attemptsLeft: 3,
       usedElsewhere: 1,
