@@ -14,6 +14,7 @@ import {
   type OpName,
   type PushBodies,
   type PreparedState,
+  type PtxKuo,
   type PtxMessage,
   type PushEvent,
   type TfaPayload,
@@ -735,12 +736,18 @@ class CoreImpl implements Core {
       if (r.creatorOnly && kuo.creator !== w.pubId) continue
       this.ctx.pushToWallet(w.walletId, 'ptx', kuo)
     }
+    if (!r.creatorOnly) {
+      stream.ptxEntries(this.ctx, r.accountId, id, row.status as PtxKuo['status'], (pubId) =>
+        payments.kuoOfRow(row, pubId),
+      )
+    }
   }
 
   private pushMessage(accountId: string, m: Omit<PtxMessage, 'accountPubId'>): void {
     for (const w of funds.walletsOf(this.ctx, accountId)) {
       this.ctx.pushToWallet(w.walletId, 'ptxMessage', { ...m, accountPubId: w.pubId })
     }
+    stream.messageEntries(this.ctx, accountId, m)
   }
 
   /** Sends the records of a transaction (of one account, or of all) to the wallets of their accounts. */

@@ -711,3 +711,103 @@ describe('the payer’s record and its stream entries', () => {
     )
   })
 })
+
+describe('prepared transactions and their messages in the streams', () => {
+  type PtxEntry = { id: string; pubId: string | null; kind: string; urgent: boolean; kuo: Record<string, unknown> }
+  /** The entries of one kind in a wallet's account stream and its wallet stream, as [stream, summary]. */
+  const entries = async (s: Signer, kind: string) => {
+    const out: [string, string][] = []
+    for (const pubId of [s.kuo.pubId, undefined]) {
+      const { list } = (await s.d.s.call('streamGet', pubId ? { pubId } : {})) as { list: PtxEntry[] }
+      for (const e of list.filter((x) => x.kind === kind)) {
+        const k = e.kuo as { status?: string; signatures?: unknown[]; type?: string; payload?: object; text?: string }
+        const what =
+          kind === 'ptx'
+            ? `${k.status} sigs ${k.signatures!.length}${e.urgent ? ' urgent' : ''}`
+            : `${k.type} ${k.text || JSON.stringify(k.payload)}`
+        out.push([pubId ? 'account' : 'wallet', what])
+      }
+    }
+    return out
+  }
+  const both = (what: string): [string, string][] => [
+    ['account', what],
+    ['wallet', what],
+  ]
+
+  it('a proposal is an entry in every wallet, changed as it is signed and broadcast, urgent while that wallet may sign', async () => {
+    const { signers } = await setup(C.TYPE_MULTISIG_NO_SERVER, 1, 2)
+    const [owner, bob] = signers
+    await fund(owner, [100_000_000])
+    const st = await prepare(owner, [{ address: PAYEE, amount: 10_000_000 }])
+    // not shared yet: nobody's stream shows it
+    expect(await entries(owner, 'ptx')).toEqual([])
+    await propose(owner, st)
+    for (const s of [owner, bob]) expect(await entries(s, 'ptx')).toEqual(both('proposed sigs 0 urgent'))
+    // each wallet's entry names the account as that wallet does
+    const { list } = (await bob.d.s.call('streamGet', { pubId: bob.kuo.pubId })) as { list: PtxEntry[] }
+    expect(list.find((e) => e.kind === 'ptx')!.kuo).toMatchObject({ id: st.kuo.id, accountPubId: bob.kuo.pubId })
+
+    await bob.d.s.call('msgSendToPtx', { pubId: bob.kuo.pubId, id: st.kuo.id, text: 'why so much?' })
+    await sign(owner, st)
+    expect(await entries(owner, 'ptx')).toEqual(both('proposed sigs 1'))
+    expect(await entries(bob, 'ptx')).toEqual(both('proposed sigs 1 urgent'))
+    bob.d.pushes.length = 0
+    await sign(bob, st)
+    for (const s of [owner, bob]) {
+      expect(await entries(s, 'ptx')).toEqual(both('broadcast sigs 2'))
+      // newest first: the completing signature, the first one, the text
+      expect(await entries(s, 'txm')).toEqual([
+        ...[
+          ['account', 'S {"enoughSigners":true}'],
+          ['account', 'S {}'],
+          ['account', 'T why so much?'],
+        ],
+        ...[
+          ['wallet', 'S {"enoughSigners":true}'],
+          ['wallet', 'S {}'],
+          ['wallet', 'T why so much?'],
+        ],
+      ])
+    }
+    // the change reached the open sessions as changed entries, not as new ones
+    const told = bob.d.pushes.filter(([e, b]) => e.startsWith('streamEntry') && (b as PtxEntry).kind === 'ptx')
+    expect(told.map(([e]) => e)).toEqual(['streamEntryChanged', 'streamEntryChanged'])
+  })
+
+  it('a cancelled proposal leaves every stream; a respent one stays, and proposing its recipients again is a new entry', async () => {
+    const { signers } = await setup(C.TYPE_MULTISIG_NO_SERVER, 1, 2)
+    const [owner, bob] = signers
+    await fund(owner, [100_000_000, 100_000_000])
+    const dropped = await prepare(owner, [{ address: PAYEE, amount: 1_000_000 }])
+    await propose(owner, dropped)
+    await owner.d.s.call('ptxCancel', { pubId: owner.kuo.pubId, id: dropped.kuo.id })
+    for (const s of [owner, bob]) expect(await entries(s, 'ptx')).toEqual([])
+    expect(bob.d.pushes.filter(([e]) => e === 'streamEntryRemoved')).toHaveLength(2)
+
+    const st = await prepare(owner, [{ address: PAYEE, amount: 10_000_000 }])
+    await propose(owner, st)
+    // the same input spent by a transaction the users make themselves: the proposal is respent
+    const stx = checkState(st, owner.kuo)
+    const other = structuredClone(stx)
+    other.tx.outputs = [{ value: BigInt(st.inputs[0].value) - 10_000n, script: stx.tx.outputs[0].script }]
+    for (const s of [owner, bob]) {
+      for (const sig of signInputs(other, st, s.root))
+        other.inputs[sig.input].sigs[sig.pubkey] = hexToBytes(sig.signature)
+    }
+    core!.submit(COIN, txToHex(finalizeTx(other)))
+    for (const s of [owner, bob]) expect(await entries(s, 'ptx')).toEqual(both('respent sigs 0'))
+
+    // issued again: the same recipients, proposed anew, a second entry that waits for signatures
+    const again = await prepare(owner, st.kuo.recipients)
+    await propose(owner, again)
+    expect(again.kuo.recipients).toEqual(st.kuo.recipients)
+    expect(again.inputs).not.toEqual(st.inputs)
+    expect(await entries(bob, 'ptx')).toEqual([
+      ['account', 'proposed sigs 0 urgent'],
+      ['account', 'respent sigs 0'],
+      ['wallet', 'proposed sigs 0 urgent'],
+      ['wallet', 'respent sigs 0'],
+    ])
+  })
+})

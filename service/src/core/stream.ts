@@ -1,5 +1,5 @@
 // Each wallet's stream of events, wallet-wide and per account: kept in the store, pushed to the open sessions.
-import type { OpResult, StreamEntryKuo, StreamMarks } from '@ostrel/api'
+import type { OpResult, PtxKuo, PtxMessage, StreamEntryKuo, StreamMarks } from '@ostrel/api'
 import type { StreamEntryRow, TxInfoRow } from '../store/index.ts'
 import { bool, int, only, str, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
@@ -117,6 +117,56 @@ export function addTxEntries(ctx: CoreContext, records: TxInfoRow[]): void {
       for (const pubId of [w.pubId, null]) entries.push({ walletId: w.walletId, pubId, kind: 'tx', kuo, ref: r.id })
     }
   }
+  if (entries.length) addStreamEntries(ctx, entries)
+}
+
+/** A payment in one wallet's stream: its record as that wallet names it, urgent while that wallet may sign it. */
+function ptxEntry(kuo: PtxKuo, pubId: string): { kuo: Record<string, unknown>; urgent: boolean } {
+  const urgent = kuo.status === 'proposed' && !kuo.signatures.some((s) => s.pubId === pubId)
+  return { kuo: kuo as unknown as Record<string, unknown>, urgent }
+}
+
+/**
+ * Keeps the "ptx" entries of a payment (in the account's stream and the wallet's, in every wallet of the
+ * account) in step with it: added once it is proposed, changed as it is signed, respent or broadcast, taken out
+ * when it is cancelled. An unproposed payment is its creator's alone and has none. `kuoFor` gives the record as
+ * the wallet of that public id names it.
+ */
+export function ptxEntries(
+  ctx: CoreContext,
+  accountId: string,
+  id: string,
+  status: PtxKuo['status'],
+  kuoFor: (pubId: string) => PtxKuo,
+): void {
+  if (status === 'cancelled') return removeStreamEntries(ctx, id)
+  if (status === 'prepared' || status === 'expired') return
+  const wallets = walletsOf(ctx, accountId)
+  if (!ctx.store.listStreamEntriesByRef(id).some((r) => r.kind === 'ptx')) {
+    const entries = wallets.flatMap((w) => {
+      const e = ptxEntry(kuoFor(w.pubId), w.pubId)
+      return [w.pubId, null].map((pubId) => ({ walletId: w.walletId, pubId, kind: 'ptx', ...e, ref: id }))
+    })
+    if (entries.length) addStreamEntries(ctx, entries)
+    return
+  }
+  changeStreamEntries(ctx, id, (row) => {
+    const w = row.kind === 'ptx' ? wallets.find((x) => x.walletId === row.walletId) : undefined
+    return w ? ptxEntry(kuoFor(w.pubId), w.pubId) : null
+  })
+}
+
+/**
+ * A "txm" entry, in the account's stream and the wallet's of every wallet of the account, for a message or a
+ * signature of a co-signer; an account of one member has no co-signers to tell.
+ */
+export function messageEntries(ctx: CoreContext, accountId: string, m: Omit<PtxMessage, 'accountPubId'>): void {
+  const wallets = walletsOf(ctx, accountId)
+  if (wallets.length < 2) return
+  const entries = wallets.flatMap((w) => {
+    const kuo = { ...m, accountPubId: w.pubId }
+    return [w.pubId, null].map((pubId) => ({ walletId: w.walletId, pubId, kind: 'txm', kuo, ref: m.id }))
+  })
   if (entries.length) addStreamEntries(ctx, entries)
 }
 
