@@ -1,6 +1,6 @@
 // Size and speed figures, each next to its baseline. Nothing here fails on a figure; it only reports.
 // `npm run bench -- <section> ...` runs only those sections: screen (the first screen), wire, load, store, funds,
-// streampage (the stream in the browser at two sizes), receiving, payments, stream (the service), signing, addresses (the coins), client (the API), unlock, checks, pay (the
+// streampage (the stream in the browser at two sizes), receiving, payments, stream (the service), history (an account's records, the service), signing, addresses (the coins), client (the API), unlock, checks, pay (the
 // session services), sources (the advanced send's source list); without words, all of them.
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'

@@ -18,6 +18,7 @@ import { benchFunds, benchReceiving } from './funds-bench.ts'
 import { benchPayments } from './payments-bench.ts'
 import { benchSigning } from './signing-bench.ts'
 import { benchStream } from './stream-bench.ts'
+import { benchHistory } from './history-bench.ts'
 import { FrameDecoder } from './src/wire/frame.ts'
 import { closeSockets, floods, knownConnectMs, stuckReader } from './src/wire/load-kit.ts'
 import { attachStomp } from './src/wire/stomp-server.ts'
@@ -418,5 +419,6 @@ export async function bench(): Promise<Figure[]> {
     ...(want('payments') ? await benchPayments() : []),
     ...(want('signing') ? await benchSigning() : []),
     ...(want('stream') ? await benchStream() : []),
+    ...(want('history') ? await benchHistory() : []),
   ]
 }

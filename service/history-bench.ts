@@ -1,0 +1,102 @@
+// History figures: a page of an account's transaction records (first, middle and last) through the core, next
+// to the same query on the bare SQLite file, at two history sizes: what a page costs as the history grows.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { C, type AccountKuo } from '@ostrel/api'
+import { PAGE_SIZE } from './src/core/funds.ts'
+import { enroll, keyPair, makeCore } from './src/core/test-kit.ts'
+import { openSqliteStore } from './src/store/index.ts'
+
+type Figure = { name: string; value: number; unit: string; baseline?: number }
+const RUNS = 200
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+
+async function timed(fn: () => unknown | Promise<unknown>) {
+  for (let i = 0; i < 20; i++) await fn()
+  const xs: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const t = performance.now()
+    await fn()
+    xs.push(performance.now() - t)
+  }
+  return median(xs)
+}
+
+async function pages(size: number) {
+  const dir = mkdtempSync(join(tmpdir(), 'ostrel-history-bench-'))
+  const file = join(dir, 'history.sqlite')
+  const store = openSqliteStore(file, { synchronous: 'NORMAL' })
+  const { core } = makeCore({ store })
+  const d = await enroll(core)
+  const kuo = (await d.s.call('accountCreate', {
+    coin: 'RBTC',
+    type: C.TYPE_PLAIN_HD,
+    xpub: keyPair().xpub,
+    meta: { name: 'Years' },
+  })) as AccountKuo
+  const accountId = store.getMember(kuo.pubId)!.accountId
+  store.transaction(() => {
+    for (let i = 0; i < size; i++) {
+      store.insertTxInfo({
+        id: `rec${String(i).padStart(8, '0')}`,
+        accountId,
+        coin: 'RBTC',
+        txid: i.toString(16).padStart(64, '0'),
+        negative: i % 3 === 0,
+        amount: String(10_000 + i),
+        fees: i % 3 === 0 ? '250' : '0',
+        address: 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080',
+        labels: i % 7 === 0 ? ['rent'] : [],
+        meta: i % 5 === 0 ? { info: `payment ${i}`, starred: i % 10 === 0 } : {},
+        time: 1_700_000_000_000 + i * 60_000,
+        height: 100 + i,
+        optInRbf: true,
+        coinbase: false,
+        invalidated: false,
+      })
+    }
+  })
+  const last = Math.floor((size - 1) / PAGE_SIZE)
+  const picks = { first: 0, middle: Math.floor(last / 2), last }
+  const bare = new Database(file, { readonly: true })
+  const q = bare.prepare('SELECT * FROM tx_infos WHERE account_id = ? ORDER BY time DESC, id DESC LIMIT ? OFFSET ?')
+  const out: Record<string, { core: number; bare: number }> = {}
+  for (const [name, page] of Object.entries(picks)) {
+    const coreMs = await timed(() => d.s.call('txInfos', { pubId: kuo.pubId, page }))
+    const bareMs = await timed(() =>
+      q.all(accountId, PAGE_SIZE + 1, page * PAGE_SIZE).map((r) => {
+        const row = r as { labels: string; meta: string }
+        return { ...row, labels: JSON.parse(row.labels), meta: JSON.parse(row.meta) }
+      }),
+    )
+    out[name] = { core: coreMs, bare: bareMs }
+  }
+  bare.close()
+  core.close()
+  store.close()
+  rmSync(dir, { recursive: true, force: true })
+  return out
+}
+
+export async function benchHistory(): Promise<Figure[]> {
+  const small = await pages(1_000)
+  const large = await pages(10_000)
+  const figures: Figure[] = []
+  for (const name of ['first', 'middle', 'last'] as const) {
+    figures.push({
+      name: `history of 10 000 records: the ${name} page through the core (baseline: the query on the bare SQLite file)`,
+      value: +large[name]!.core.toFixed(3),
+      unit: 'ms',
+      baseline: +large[name]!.bare.toFixed(3),
+    })
+  }
+  figures.push({
+    name: 'history: the last page of 10 000 records (baseline: of 1 000)',
+    value: +large.last!.core.toFixed(3),
+    unit: 'ms',
+    baseline: +small.last!.core.toFixed(3),
+  })
+  return figures
+}
