@@ -11,6 +11,7 @@ import { useBackbuttonSupport } from '../mixins/backbutton-support'
 import { useTrackEvents } from '../mixins/track-events'
 import '../app/services'
 import './device-support'
+import { standIn } from '../testing/stand-in'
 
 let c: Container
 let ku: KuSession
@@ -105,7 +106,7 @@ describe('life-cycle events', () => {
       Object.defineProperty(e, 'source', { value: shell })
       page.dispatchEvent(e)
     }
-    c.registerInstance('phone-bridge', new ShellPhoneBridge({ origin, shell, page } as never))
+    standIn(c, 'phone-bridge', new ShellPhoneBridge({ origin, shell, page } as never))
     const s = spies()
     const device = c.lookup('device-support')
     const fingerprint = c.lookup('fingerprint-auth')

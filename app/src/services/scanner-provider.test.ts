@@ -24,10 +24,10 @@ function setup(native: boolean) {
   setContainer(c)
   standIn(c, 'ku-session', reactive({ connected: false, connectedDeviceId: null, onPush: () => {} }))
   router = new Evented()
-  c.registerInstance('router', router)
+  standIn(c, 'router', router)
   const phone = new TestPhoneBridge()
   phone.isHybrid = native
-  c.registerInstance('phone-bridge', phone)
+  standIn(c, 'phone-bridge', phone)
   c.lookup('tarn-modals-manager').registerModal('scanner-modal', { dismissable: true })
   scanner = c.lookup('scanner-provider')
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createContainer } from '@ostrel/framework'
 import { part, standIn } from './stand-in'
 import type { Account } from '@ostrel/ku-svcs'
+import { TestPhoneBridge } from '../services/phone/testing'
 
 const c = createContainer()
 afterEach(() => c.destroy())
@@ -23,7 +24,15 @@ describe('stand-ins of services', () => {
       standIn(c, 'ku-session', { accountJoin: async () => 5 })
       // @ts-expect-error an account's key record has no `pubid`
       standIn(c, 'ku-session', { currentAccount: { kuo: { pubid: 'P1' } } })
+      // @ts-expect-error a part of the bridge with a member of its own is no whole bridge
+      standIn(c, 'phone-bridge', { isHybrid: true, raise: () => {} })
     }
     expect(drifts).toBeTypeOf('function')
+  })
+
+  it('may be a whole implementation of the service with members of its own, which stay typed', () => {
+    const phone = standIn(c, 'phone-bridge', new TestPhoneBridge())
+    expect(c.lookup('phone-bridge')).toBe(phone)
+    expect(phone.shown).toEqual([])
   })
 })

@@ -22,13 +22,19 @@ type Answer<R> = R extends Promise<infer V> ? Promise<StandIn<V>> : StandIn<R>
 /** No member that `T` lacks. */
 type Only<P, T> = P & Record<Exclude<keyof P, keyof T>, never>
 
-/** Registers `part` in `c` as the service `name` and gives it back as it was written (its mocks stay typed). */
+/**
+ * Registers `part` in `c` as the service `name` and gives it back as it was written (its mocks stay typed). A
+ * whole implementation of the service (a test double of a class that implements it, or a real one) may have
+ * members of its own besides.
+ */
 export function standIn<K extends ServiceName, P extends StandIn<ServiceRegistry[K]>>(
   c: Container,
   name: K,
   part: Only<P, ServiceRegistry[K]>,
-): P {
-  c.registerInstance(name, part as object)
+): P
+export function standIn<K extends ServiceName, W extends ServiceRegistry[K]>(c: Container, name: K, whole: W): W
+export function standIn(c: Container, name: ServiceName, part: object): object {
+  c.registerInstance(name, part)
   return part
 }
 

@@ -7,6 +7,7 @@ import { SCAN_ABORTED, SCAN_CLOSED, type ScannerProvider } from '../../services/
 import NativeScannerContainer from './native-scanner-container.vue'
 import { TestPhoneBridge } from '../../services/phone/testing'
 import { settle } from '../../testing/settle'
+import { standIn } from '../../testing/stand-in'
 
 let c: Container
 let plugin: QrScannerDouble
@@ -19,10 +20,10 @@ beforeEach(() => {
   c = createContainer()
   setContainer(c)
   router = new Evented()
-  c.registerInstance('router', router)
+  standIn(c, 'router', router)
   const phone = new TestPhoneBridge()
   phone.isHybrid = true
-  c.registerInstance('phone-bridge', phone)
+  standIn(c, 'phone-bridge', phone)
   plugin = phone.qrScanner
   scanner = c.lookup('scanner-provider')
   logged = []

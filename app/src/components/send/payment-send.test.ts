@@ -18,6 +18,7 @@ import PaymentSend from './payment-send.vue'
 import AccountSelector from './account-selector.vue'
 import DestinationType from './destination-type.vue'
 import { addressBook } from './address-book'
+import { standIn } from '../../testing/stand-in'
 
 const ADDRESS = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
 
@@ -44,12 +45,12 @@ beforeEach(() => {
   const kc = Object.create(KuCoin.prototype) as KuCoin
   Object.assign(kc, { coins: recs, addressToolsLoaded: true })
   Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
-  c.registerInstance('ku-coin', reactive(kc))
-  c.registerInstance('ku-currency', reactive({ currency: 'EUR', currencySymbol: '€', toCurrency: () => null }))
-  c.registerInstance('ku-wallet', reactive({ labels: [] }))
+  standIn(c, 'ku-coin', reactive(kc))
+  standIn(c, 'ku-currency', reactive({ currency: 'EUR', currencySymbol: '€', toCurrency: () => null }))
+  standIn(c, 'ku-wallet', reactive({ labels: [] }))
   payer = makeAccount('PUBpayer')
   ku = reactive({ currentAccount: payer, accounts: [payer] }) as typeof ku
-  c.registerInstance('ku-session', ku)
+  standIn(c, 'ku-session', ku)
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())

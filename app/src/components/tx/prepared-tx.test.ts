@@ -37,8 +37,9 @@ beforeEach(() => {
   const kc = Object.create(KuCoin.prototype) as KuCoin
   Object.assign(kc, { coins: [reactive(makeCoinRecord(findCoin('RBTC')!)) as CoinRecord], addressToolsLoaded: true })
   Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
-  c.registerInstance('ku-coin', reactive(kc))
-  c.registerInstance(
+  standIn(c, 'ku-coin', reactive(kc))
+  standIn(
+    c,
     'ku-currency',
     reactive({ currencySymbol: '€', toCurrency: (_a: unknown, sats: number) => (Number(sats) / 1e8) * 40_000 }),
   )

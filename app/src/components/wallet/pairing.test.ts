@@ -41,7 +41,14 @@ beforeEach(() => {
   standIn(c, 'ku-session', ku)
   standIn(c, 'ku-credentials', creds)
   standIn(c, 'scanner-provider', scanner)
-  c.registerInstance('device-support', { on: () => {}, off: () => {} })
+  standIn(c, 'device-support', {
+    on() {
+      return this
+    },
+    off() {
+      return this
+    },
+  })
 })
 afterEach(() => {
   releaseLog()

@@ -14,6 +14,7 @@ import type {
   SystemNotifications,
 } from './bridge'
 import { QrScannerDouble } from '../../testing/qr-scanner-double'
+import { standIn } from '../../testing/stand-in'
 
 export class TestPhoneBridge implements PhoneBridge {
   isHybrid = true
@@ -72,9 +73,7 @@ export class TestPhoneBridge implements PhoneBridge {
 
 /** Puts a test phone in place of the browser bridge of a fresh container. */
 export function usePhone(c: Container, opts?: ConstructorParameters<typeof TestPhoneBridge>[0]): TestPhoneBridge {
-  const phone = new TestPhoneBridge(opts)
-  c.registerInstance('phone-bridge', phone)
-  return phone
+  return standIn(c, 'phone-bridge', new TestPhoneBridge(opts))
 }
 
 // A service that never answers: these tests need no connection.
