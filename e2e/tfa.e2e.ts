@@ -1,8 +1,12 @@
 // Two-factor devices on the security tab of the wallet settings, against the running local service: an e-mail
 // device enrolled behind the server PIN and finished with the code from the outbox, a test device enrolled
 // behind a code of the first, deleted through the prompt, and the reset of all devices seen on a second device
-// and withdrawn with a code. Screenshots go to test-results/tfa/.
+// and withdrawn with a code; an authenticator app enrolled from its QR code alone. Screenshots go to
+// test-results/tfa/.
 import type { Page } from '@playwright/test'
+import jsQR from 'jsqr'
+import * as OTPAuth from 'otpauth'
+import { PNG } from 'pngjs'
 import { test, expect } from './service'
 import { enrolWithAccount, exposeSession } from './page-session'
 import { checkScreen } from './screen-check'
@@ -161,4 +165,51 @@ test('enrols an e-mail and a test device, deletes one through the prompt, and wi
   await expect(panel.locator('.tfa-expire')).toHaveCount(0)
   await expect.poll(async () => (await proposals()).find((p) => !('canceled' in p.kuo))?.isCanceled).toBe(true)
   await otherContext.close()
+})
+
+/** The text of the QR code on the screen, read from a screenshot of it. */
+async function qrText(page: Page): Promise<string> {
+  const { data, width, height } = PNG.sync.read(await page.locator('#qrcode img').screenshot())
+  const text = jsQR(new Uint8ClampedArray(data), width, height)?.data
+  expect(text, 'a readable QR code').toBeTruthy()
+  return text!
+}
+
+test('enrols an authenticator app from its QR code alone, and authorises with its codes', async ({ page }) => {
+  test.setTimeout(120_000)
+  await page.setViewportSize({ width: 1280, height: 900 })
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  await enrolWithAccount(page, PIN)
+  await openInApp(page, '/main/wallet?tab=security')
+  const panel = page.locator('.tfa-display-state')
+  const modal = page.locator('.aa-modal')
+  await panel.locator('.tfa-enable').click()
+  await panel.getByRole('button', { name: 'Authenticator App' }).click()
+  await page.locator('.rfc6238-enroll').click()
+  await expect(modal.locator('.remote-pin-input')).toBeVisible()
+  await page.locator('#aa_pin').fill(PIN)
+  await page.locator('#enter-pin').click()
+  await expect(modal).toBeHidden()
+  await expect(page.locator('#qrcode img')).toBeVisible()
+  await shots(page, 'authenticator')
+
+  // what an app reads: the key URI, and from it the secret
+  const uri = OTPAuth.URI.parse(await qrText(page))
+  expect(uri).toBeInstanceOf(OTPAuth.TOTP)
+  const totp = uri as OTPAuth.TOTP
+  expect([totp.issuer, totp.algorithm, totp.digits, totp.period]).toEqual(['KU', 'SHA1', 6, 30])
+  await page.locator('.tfa-rfc6238-enroll .token-form input').fill(totp.generate())
+  await page.locator('.tfa-rfc6238-enroll .confirm-token').click()
+  await expect(panel.locator('.tfa-device-active')).toContainText('Authenticator Device')
+  await expect(panel.locator('.tfa-incomplete')).toHaveCount(0)
+
+  // a protected operation: the device's deletion, with a fresh code of the next step
+  await panel.locator('.tfa-device-active .tfa-delete').click()
+  await expect(modal.locator('.tfa-prompt')).toBeVisible()
+  await expect(modal.locator('.send-token')).toHaveCount(0)
+  await modal.locator('.token-form input').fill(totp.generate({ timestamp: Date.now() + 30_000 }))
+  await modal.locator('.confirm-token').click()
+  await expect(modal).toBeHidden()
+  await expect(panel).toContainText('Two factors authentication is disabled.')
 })

@@ -7,7 +7,8 @@ import { bool, only, str, tfaArg, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { verifyDevicePin } from './devices.ts'
 import { badArg, KuError } from './errors.ts'
-import { newTfaCode } from './secrets.ts'
+import * as OTPAuth from 'otpauth'
+import { newTfaCode, openSealedText } from './secrets.ts'
 import { tfaDevicesOf, withdrawReset } from './tfa-reset.ts'
 
 /** Operations that can ask for authorisation, and the level a new wallet has for each. */
@@ -29,6 +30,8 @@ export const DEFAULT_POLICY: Readonly<Record<string, AuthLevel>> = Object.freeze
 /** Drivers whose codes the service sends; a code is valid for this long and only the last one sent counts. */
 export const SENDING_DRIVERS = ['email', 'xmpp', 'sms', 'telegram', 'matrix'] as const
 export const CODE_TTL_MS = 10 * 60_000
+/** Authenticator apps: RFC 6238 with the key URI's defaults, one step either side for clocks that drift. */
+export const TOTP = { algorithm: 'SHA1', digits: 6, period: 30, window: 1 } as const
 /** Wrong answers a sent code survives: a six-digit code must not be open to guessing for its whole life. */
 export const MAX_CODE_TRIES = 5
 const OUTBOX_SIZE = 200
@@ -61,7 +64,30 @@ interface Pending {
 export class TfaCodes {
   private wanted = new Map<string, { purpose: Purpose; expires: number }>()
   private pending = new Map<string, Pending>()
+  /** the last time step whose code each authenticator device gave: a code is good once */
+  private totpSteps = new Map<string, number>()
   private deviceKey = (d: TfaDeviceRow) => JSON.stringify([d.name, d.value])
+
+  /** True once for a code of the authenticator's secret of the current time step or one either side. */
+  takeTotp(ctx: CoreContext, d: TfaDeviceRow, code: string): boolean {
+    const secret = d.sealedSecret ? openSealedText(ctx.sealKey, d.sealedSecret) : null
+    if (!secret || !/^\d{6}$/.test(code.trim())) return false
+    const key = JSON.stringify([d.walletId, d.name, d.value])
+    const now = ctx.clock()
+    const delta = OTPAuth.TOTP.validate({
+      token: code.trim(),
+      secret: OTPAuth.Secret.fromBase32(secret),
+      algorithm: TOTP.algorithm,
+      digits: TOTP.digits,
+      period: TOTP.period,
+      window: TOTP.window,
+      timestamp: now,
+      afterCounter: this.totpSteps.get(key) ?? null,
+    })
+    if (delta === null) return false
+    this.totpSteps.set(key, Math.floor(now / 1000 / TOTP.period) + delta)
+    return true
+  }
 
   /** The operation the wallet was asked a code for. */
   want(walletId: string, purpose: Purpose, now: number): void {
@@ -148,6 +174,7 @@ function checkTfaCode(
   let ok: boolean | 'other'
   // a regtest device's code is its identifier: a test network's stand-in, bound to nothing
   if (device.name === 'regtest') ok = tfa.code.trim() === device.value
+  else if (device.name === 'rfc6238') ok = codes.takeTotp(ctx, device, tfa.code)
   else if ((SENDING_DRIVERS as readonly string[]).includes(device.name))
     ok = codes.consume(caller.walletId, device, tfa.code, purpose, ctx.clock())
   else throw new KuError('TfaInvalidException', `Two-factor devices of kind ${device.name} are not supported`)

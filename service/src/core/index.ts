@@ -355,7 +355,7 @@ class CoreImpl implements Core {
       tfaAuthStart: (c, a) => tfaAuthStart(ctx, codes, c, a),
       tfaAuthValidate: (c, a) => tfaAuthValidate(ctx, codes, c, a),
       tfaEnrollStart: (c, a) => tfaEnrol.tfaEnrollStart(ctx, codes, enrol, c, a),
-      tfaEnrollFinish: (c, a) => tfaEnrol.tfaEnrollFinish(ctx, enrol, c, a),
+      tfaEnrollFinish: (c, a) => tfaEnrol.tfaEnrollFinish(ctx, codes, enrol, c, a),
       tfaDeviceDelete: (c, a) => tfaEnrol.tfaDeviceDelete(ctx, codes, enrol, c, a),
       tfaProposeDeleteDevices: (c, a) => tfaProposeDeleteDevices(ctx, c, a),
       networksGet: (_c, a) => {

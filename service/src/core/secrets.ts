@@ -132,6 +132,18 @@ export const newTfaCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0')
 export const serviceSealKey = (serviceKey: string) =>
   createHash('sha256').update(`ostrel-service:${serviceKey}`).digest()
 
+/** A secret of a client's (an authenticator app's), sealed under the service's key. */
+export const sealText = (sealKey: Buffer, text: string) => seal(sealKey, Buffer.from(text, 'utf8'))
+
+/** The sealed text; null when it does not open with this key. */
+export function openSealedText(sealKey: Buffer, sealed: string): string | null {
+  try {
+    return unseal(sealKey, sealed).toString('utf8')
+  } catch {
+    return null
+  }
+}
+
 /** A fresh root seed of the service, sealed under its key. */
 export function newSealedSeed(sealKey: Buffer): string {
   return seal(sealKey, randomBytes(32))

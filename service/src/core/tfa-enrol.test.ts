@@ -1,3 +1,4 @@
+import * as OTPAuth from 'otpauth'
 import { C, type AccountKuo } from '@ostrel/api'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Store } from '../store/index.ts'
@@ -274,5 +275,78 @@ describe('the reset of all devices', () => {
     w.store.putTfaDevice({ walletId: w.d.walletId, ...regtest, verified: true, cd: 1 })
     w.setNow(expireDate)
     expect((await w.config()).devices).toEqual([{ ...regtest, verified: true }])
+  })
+})
+
+describe('authenticator apps', () => {
+  const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DP'
+  const OTHER = 'KRSXG5CTMVRXEZLUKRSXG5CT'
+  const app = { name: 'rfc6238', value: 'prov-id-12345678' }
+  const totp = (secret: string, at: number) =>
+    OTPAuth.TOTP.generate({ secret: OTPAuth.Secret.fromBase32(secret), timestamp: at })
+  const T0 = 1_700_000_000_000
+
+  async function started(w: World) {
+    await w.d.s.call('tfaEnrollStart', { ...app, data: SECRET, tfa: { pin: PIN } })
+  }
+
+  it.each([
+    ['no secret', {}],
+    ['a secret of 15 characters', { data: 'JBSWY3DPEHPK3PX' }],
+    ['a secret that is not Base32', { data: 'JBSWY3DPEHPK3PX0' }],
+  ])('refuses a start with %s', async (_what, extra) => {
+    const w = await world()
+    expect(await failure(w.d.s.call('tfaEnrollStart', { ...app, ...extra, tfa: { pin: PIN } }))).toMatchObject({
+      ex: 'KuInvalidArgumentException',
+    })
+    expect((await w.config()).devices).toEqual([])
+  })
+
+  it('keeps the secret sealed, sends nothing and finishes with a code of the app', async () => {
+    const w = await world()
+    await started(w)
+    expect(core.outbox).toEqual([])
+    const row = w.store.listTfaDevices(w.d.walletId)[0]!
+    expect(row.sealedSecret).toBeTruthy()
+    expect(row.sealedSecret).not.toContain(SECRET)
+    expect(await failure(w.d.s.call('tfaEnrollFinish', { ...app, code: totp(OTHER, T0) }))).toMatchObject({
+      ex: 'TfaInvalidException',
+    })
+    await w.d.s.call('tfaEnrollFinish', { ...app, code: totp(SECRET, T0) })
+    expect((await w.config()).devices).toEqual([{ ...app, verified: true }])
+    expect(w.logged.lines.join('\n')).not.toContain(SECRET)
+  })
+
+  it.each([
+    ['the current step', 0, true],
+    ['the step before', -30_000, true],
+    ['the step after', 30_000, true],
+    ['two steps before', -60_000, false],
+    ['two steps after', 60_000, false],
+  ])('takes a code of %s: %s', async (_what, offset, taken) => {
+    const w = await world()
+    await started(w)
+    w.setNow(T0 - 120_000)
+    await w.d.s.call('tfaEnrollFinish', { ...app, code: totp(SECRET, T0 - 120_000) })
+    w.setNow(T0)
+    const answer = { ...app, code: totp(SECRET, T0 + offset) }
+    if (taken) await expect(w.d.s.call('tfaAuthValidate', { tfa: answer })).resolves.toEqual({})
+    else
+      expect(await failure(w.d.s.call('tfaAuthValidate', { tfa: answer }))).toMatchObject({ ex: 'TfaInvalidException' })
+  })
+
+  it('takes each code once, and no code of another secret', async () => {
+    const w = await world()
+    await started(w)
+    w.setNow(T0 - 120_000)
+    await w.d.s.call('tfaEnrollFinish', { ...app, code: totp(SECRET, T0 - 120_000) })
+    w.setNow(T0)
+    const answer = (code: string) => w.d.s.call('tfaAuthValidate', { tfa: { ...app, code } })
+    expect(await failure(answer(totp(OTHER, T0)))).toMatchObject({ ex: 'TfaInvalidException' })
+    await answer(totp(SECRET, T0))
+    expect(await failure(answer(totp(SECRET, T0)))).toMatchObject({ ex: 'TfaInvalidException' })
+    // nor an earlier step's once a later one was given
+    expect(await failure(answer(totp(SECRET, T0 - 30_000)))).toMatchObject({ ex: 'TfaInvalidException' })
+    await answer(totp(SECRET, T0 + 30_000))
   })
 })

@@ -6,15 +6,17 @@ import { only, str, tfaArg, type Args } from './args.ts'
 import { authorise, CODE_TTL_MS, MAX_CODE_TRIES, pushOutbox, type TfaCodes } from './auth.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg, KuError } from './errors.ts'
-import { newTfaCode } from './secrets.ts'
+import { newTfaCode, sealText } from './secrets.ts'
 import { dropResetWithoutDevices, resetExpiry, tfaDevicesOf } from './tfa-reset.ts'
 
 /** The drivers this service runs, in the order it offers them. */
-export const TFA_DRIVERS = ['email', 'xmpp', 'regtest'] as const
+export const TFA_DRIVERS = ['email', 'xmpp', 'rfc6238', 'regtest'] as const
 /** Devices of one wallet, verified or not: each start adds one. */
 export const MAX_TFA_DEVICES = 20
 
 const MAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+/** An authenticator's secret: Base32, at least 80 bits */
+const BASE32_RE = /^[A-Z2-7]{16,128}=*$/
 
 const runs = (name: string) => (TFA_DRIVERS as readonly string[]).includes(name)
 
@@ -82,8 +84,11 @@ export async function tfaEnrollStart(
   const name = str(args, 'name', { max: 32 })
   const value = str(args, 'value', { min: 1, max: 254 }).trim()
   const code = str(args, 'code', { max: 254, optional: true })
+  const data = str(args, 'data', { max: 256, optional: true })
   if (!runs(name)) throw badArg(`This service does not run two-factor devices of kind ${name}`)
   checkValue(name, value)
+  if (name === 'rfc6238' && (data === undefined || !BASE32_RE.test(data)))
+    throw badArg('data must be the Base32 secret of the authenticator, at least 16 characters')
   // a test device's code is its identifier
   if (name === 'regtest' && code !== undefined && code !== value) throw badArg('code must be the identifier')
   const devices = tfaDevicesOf(ctx, caller.walletId)
@@ -96,8 +101,20 @@ export async function tfaEnrollStart(
     text: `adding the ${name} device ${value} to the wallet`,
   })
   const now = ctx.clock()
-  const row = { walletId: caller.walletId, name, value, verified: false, cd: known?.cd ?? now }
+  const row = {
+    walletId: caller.walletId,
+    name,
+    value,
+    verified: false,
+    cd: known?.cd ?? now,
+    ...(name === 'rfc6238' && { sealedSecret: sealText(ctx.sealKey, data!) }),
+  }
   ctx.store.transaction(() => ctx.store.putTfaDevice(row))
+  // an authenticator makes its own codes
+  if (name === 'rfc6238') {
+    ctx.log.info(`an authenticator device of wallet ${caller.walletId} is being enrolled`)
+    return { device: deviceOf(row) }
+  }
   const first = enrol.issue(caller.walletId, name, value, now, name === 'regtest' ? value : undefined)
   pushOutbox(
     ctx,
@@ -112,6 +129,7 @@ export async function tfaEnrollStart(
 
 export function tfaEnrollFinish(
   ctx: CoreContext,
+  codes: TfaCodes,
   enrol: EnrolCodes,
   caller: Caller,
   args: Args,
@@ -123,8 +141,11 @@ export function tfaEnrollFinish(
   const device = tfaDevicesOf(ctx, caller.walletId).find((d) => d.name === name && d.value === value)
   if (!device) throw badArg('No such two-factor device in this wallet')
   if (device.verified) throw badArg('This device is enrolled already')
-  if (!enrol.consume(caller.walletId, name, value, code, ctx.clock()))
-    throw new KuError('TfaInvalidException', 'Invalid two-factor code')
+  const ok =
+    name === 'rfc6238'
+      ? codes.takeTotp(ctx, device, code)
+      : enrol.consume(caller.walletId, name, value, code, ctx.clock())
+  if (!ok) throw new KuError('TfaInvalidException', 'Invalid two-factor code')
   const row = { ...device, verified: true }
   ctx.store.transaction(() => ctx.store.putTfaDevice(row))
   ctx.log.info(`a ${name} two-factor device of wallet ${caller.walletId} is enrolled`)

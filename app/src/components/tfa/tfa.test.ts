@@ -18,6 +18,8 @@ import DisplayState from './display-state.vue'
 import EmailEnroll from './email-enroll.vue'
 import EnterToken from './enter-token.vue'
 import RegtestEnroll from './regtest-enroll.vue'
+import Rfc6238Enroll from './rfc6238-enroll.vue'
+import { enrollmentUri, newTotpSecret } from './totp'
 import XmppEnroll from './xmpp-enroll.vue'
 
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
@@ -211,6 +213,7 @@ describe('tfa/display-state', () => {
     expect($$('.tfa-enroll-list .accordion-button').map((p) => p.textContent?.trim())).toEqual([
       'Email',
       'Jabber/XMPP',
+      'Authenticator App',
       'Regtest',
     ])
     // the first one is open
@@ -385,5 +388,46 @@ describe('tfa/device-recovery', () => {
     await waitFor(() => expect(state()).toEqual(['.recovery-start']))
     await aa.refreshTfaState()
     expect(aa.tfaDevices[0]!.expireDate).toBeUndefined()
+  })
+})
+
+describe('tfa/rfc6238-enroll', () => {
+  beforeEach(() => ku.enrollWallet(PIN), 30_000)
+
+  it('builds the key URI as it is, with no other parameter', () => {
+    expect(enrollmentUri('0123456789abcdef', 'JBSWY3DPEHPK3PXP')).toBe(
+      'otpauth://totp/Ostrel:0123456789abcdef?secret=JBSWY3DPEHPK3PXP&issuer=KU',
+    )
+    expect(newTotpSecret()).toMatch(/^[A-Z2-7]{32}$/)
+  })
+
+  it('makes a new secret at each press, shows the one the started device got, and starts one at a time', async () => {
+    const start = vi.spyOn(ku.api, 'tfaEnrollStart')
+    const refresh = vi.spyOn(aa, 'delayedRefreshTfaState').mockResolvedValue()
+    let fail: (e: unknown) => void = () => {}
+    vi.spyOn(aa, 'tfaAuth')
+      .mockImplementationOnce(() => new Promise((_r, reject) => (fail = reject)))
+      .mockImplementationOnce((op) => Promise.resolve(op({ payload: { pin: PIN }, valid: true })) as never)
+    const sent = render(Rfc6238Enroll, {}, ['onNewEnroll', 'onEnrollAbort'])
+    await nextTick()
+    const button = () => $<HTMLButtonElement>('button.rfc6238-enroll')!
+    button().click()
+    await nextTick()
+    expect(button().disabled).toBe(true)
+    button().click()
+    fail(new KuError('TfaAborted', 'Two Factors Authentication was required but not completed.'))
+    await waitFor(() =>
+      expect(text('.enroll-error')).toBe('Two Factors Authentication was required but not completed.'),
+    )
+    expect(aa.tfaAuth).toHaveBeenCalledTimes(1)
+    button().click()
+    await waitFor(() => expect($('#qrcode')).not.toBeNull())
+    const data = start.mock.calls[0]![0].data!
+    expect(text('.rfc6238-secret')).toBe(data)
+    expect(sent.map(([e]) => e)).toEqual(['onNewEnroll'])
+    app!.unmount()
+    app = null
+    expect(sent.map(([e]) => e)).toEqual(['onNewEnroll', 'onEnrollAbort'])
+    expect(refresh).toHaveBeenCalledTimes(1)
   })
 })
