@@ -4,6 +4,7 @@
 import type { StreamEntryKuo } from '@ostrel/api'
 import type { Account } from './account'
 import type { AddressRecord, TxInfo } from './funds'
+import type { Ptx } from './ptx'
 import { SimpleModel } from './registry'
 
 export interface StreamEvent {
@@ -17,8 +18,8 @@ export interface StreamEvent {
 }
 
 /** What an entry shows: an event, or the record of its kind (the address record of a payment request). */
-/** an event ("evt"), the address record ("address") or the transaction record ("tx") */
-export type StreamContent = StreamEvent | AddressRecord | TxInfo
+/** an event ("evt"), the address record ("address"), the transaction record ("tx") or the payment ("ptx") */
+export type StreamContent = StreamEvent | AddressRecord | TxInfo | Ptx
 
 /** "publicMsg" → "public-msg", "a_b c" → "a-b-c": the dashed form of a content type. */
 export function dashed(type: string): string {

@@ -88,6 +88,17 @@ export class KuPtxs<E extends PtxEvents = PtxEvents> extends Service<E> {
     return ptx
   }
 
+  /**
+   * The model a stream entry shows for that record: the one this service keeps (its record left as the pushes
+   * keep it), else a new one kept from the entry's; null for a payment of no account of this wallet.
+   */
+  recordOf(kuo: PtxKuo): Ptx | null {
+    const known = this.ptxs.find((p) => p.id === kuo?.id)
+    if (known) return known
+    const account = kuo && this.accountOf(kuo.accountPubId)
+    return account ? this.keep(account, kuo) : null
+  }
+
   private accountOf(pubId: string): Account | undefined {
     return this.ku.accounts.find((a) => a.pubId === pubId)
   }

@@ -45,6 +45,46 @@ const eventOf = (e: StreamEntry) => e.content as StreamEvent | null
 const ids = (list: unknown[]) => (list as StreamEntry[]).map((e) => eventOf(e)?.type ?? e.subclass)
 
 describe('ku-stream', () => {
+  it('a proposed payment is a "ptx" entry of the account and of the wallet, on the payment the session keeps', async () => {
+    const ann = await signedIn()
+    core.setPolicy(ann.ku.currentWallet!.id, 'ptxSign', 'none')
+    const shared = await ann.ku.accountCreate({
+      coin: 'RBTC',
+      type: C.TYPE_MULTISIG_NO_SERVER,
+      minSignatures: 2,
+      cosigners: [{ name: 'Bob' }],
+    })
+    const bob = await signedIn()
+    await bob.ku.accountJoin({ code: shared.kuo.cosigners.find((c) => !c.isMaster)!.code! })
+    await vi.waitFor(() => expect(shared.kuo.complete).toBe(true))
+    const anon = await core.open(null, () => {})
+    await anon.call('faucetPay', {
+      address: (await ann.ku.api.addressCurrent(shared.kuo)).address,
+      amount: 3_000_000,
+      mine: true,
+    })
+    ann.ku.currentAccount = shared
+    const ptxs = ann.c.lookup('ku-ptxs')
+    const ptx = await ptxs.ptxFromState(
+      await ann.ku.payPrepare([{ address: (await ann.ku.api.addressCurrent(shared.kuo)).address, amount: 500_000 }]),
+    )
+    await ptxs.ptxPropose(ptx)
+    const wallet = ann.c.lookup('ku-wallet')
+    await vi.waitFor(() => expect(ids(shared.stream.newer)).toContain('ptx'))
+    await vi.waitFor(() => expect(ids(wallet.stream.newer)).toContain('ptx'))
+    const entry = (shared.stream.newer as StreamEntry[]).find((e) => e.subclass === 'ptx')!
+    const walletEntry = (wallet.stream.newer as StreamEntry[]).find((e) => e.subclass === 'ptx')!
+    expect(entry.content).toBe(ptx)
+    // the wallet's entry belongs to the account, on the same payment
+    expect(walletEntry).toMatchObject({ account: shared, content: ptx })
+    expect(entry.urgent).toBe(true)
+    // signed: the entry keeps the payment, which follows its record, and waits no more for this wallet
+    await ann.ku.api.payConfirm(ptx.state!)
+    await vi.waitFor(() => expect(entry.urgent).toBe(false))
+    expect(entry.content).toBe(ptx)
+    expect(ptx.signatures.map((s) => s.accountPubId)).toEqual([shared.pubId])
+  })
+
   it('a payment received is a "tx" entry of the account and of the wallet, on the record the history holds', async () => {
     const ann = await signedIn()
     const account = await ann.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })

@@ -5,15 +5,17 @@
 // with "notifiable-entry".
 import { markRaw } from 'vue'
 import { Service, logger, isRecord } from '@ostrel/framework'
-import type { PushBodies, StreamEntryKuo, StreamMarks, TxInfoKuo } from '@ostrel/api'
+import type { PtxKuo, PushBodies, StreamEntryKuo, StreamMarks, TxInfoKuo } from '@ostrel/api'
 import type { Account, AccountStream } from '../models/account'
 import { createModel } from '../models/registry'
 import { AddressRecord, TxInfo } from '../models/funds'
+import { Ptx } from '../models/ptx'
 import { entryProperties, eventOf, type StreamContent, type StreamEntry } from '../models/stream-entry'
 import type { KuAddressProvider } from './ku-address-provider'
 import type { KuSession } from './ku-session'
 import type { KuWallet } from './ku-wallet'
 import type { KuTxInfos } from './ku-tx-infos'
+import type { KuPtxs } from './ku-ptxs'
 
 type StreamEvents = { 'notifiable-entry': [StreamEntry] }
 
@@ -63,6 +65,9 @@ export class KuStream extends Service<StreamEvents> {
   }
   get txInfos(): KuTxInfos {
     return this.container.lookup('ku-tx-infos')
+  }
+  get ptxs(): KuPtxs {
+    return this.container.lookup('ku-ptxs')
   }
 
   override init() {
@@ -157,8 +162,8 @@ export class KuStream extends Service<StreamEvents> {
 
   private entry(kuo: StreamEntryKuo, account: Account | null): StreamEntry {
     const content = this.contentOf(kuo, account)
-    // a transaction of the wallet's stream belongs to its record's account
-    const owner = content instanceof TxInfo ? content.account : account
+    // a transaction or payment of the wallet's stream belongs to its record's account
+    const owner = content instanceof TxInfo || content instanceof Ptx ? content.account : account
     return createModel<StreamEntry>('stream-entry', { ...entryProperties(kuo, owner), content }, this.container)
   }
 
@@ -167,6 +172,9 @@ export class KuStream extends Service<StreamEvents> {
     // the live record, which follows confirmations, notes and replacement
     const record = kuo.kind === 'tx' ? this.txInfos.recordOf(kuo.kuo as unknown as TxInfoKuo) : null
     if (record) return record
+    // the live payment, which follows its signatures, status and discussion
+    const ptx = kuo.kind === 'ptx' && isRecord(kuo.kuo) ? this.ptxs.recordOf(kuo.kuo as unknown as PtxKuo) : null
+    if (ptx) return ptx
     if (kuo.kind === 'address' && account && isRecord(kuo.kuo) && typeof kuo.kuo.address === 'string') {
       const { usedIn, ...address } = kuo.kuo
       const rec = createModel<AddressRecord>(
