@@ -55,7 +55,7 @@ describe('OstrelApi over the loopback transport', () => {
     const meta = { name: 'Savings', nested: { a: 1 } }
     await api.accountUpdate({ pubId: 'P9', coin: 'BTC' } as never, { meta }).catch(() => {})
     await api.tfaAuthStart({ name: 'email', value: 'a@b.c', verified: true } as never).catch(() => {})
-    await api.deviceDelete('devX').catch(() => {})
+    await api.devicesDelete('devX').catch(() => {})
     expect(core.calls.slice(-3).map((c) => [c.op, c.args])).toEqual([
       ['accountUpdate', { meta, pubId: 'P9' }],
       ['tfaAuthStart', { name: 'email', value: 'a@b.c' }],
@@ -129,7 +129,7 @@ describe('OstrelApi over the loopback transport', () => {
     const theirs = record(other, C.EVENT_DEVICE_DELETED, C.EVENT_DISCONNECTED)
 
     const gone = next(other, C.EVENT_DISCONNECTED)
-    await expect(api.deviceDelete('devB')).resolves.toEqual({})
+    await expect(api.devicesDelete('devB')).resolves.toEqual({})
     await gone
     expect(mine).toEqual([[C.EVENT_DEVICE_DELETED, { id: 'devB' }]])
     expect(theirs[0]).toEqual([C.EVENT_DEVICE_DELETED, { id: 'devB' }])
@@ -139,7 +139,7 @@ describe('OstrelApi over the loopback transport', () => {
     ])
     expect(other.state).toBe('failed')
     expect(api.connected).toBe(true)
-    await expect(api.deviceDelete(auth.deviceId)).resolves.toEqual({})
+    await expect(api.devicesDelete(auth.deviceId)).resolves.toEqual({})
   })
 })
 

@@ -417,8 +417,29 @@ export class OstrelApi extends Evented<ApiEvents> {
   walletGetInfo() {
     return this.call('walletGetInfo', {})
   }
-  deviceDelete(deviceId: string, tfa: TfaPayload | null = null) {
-    return this.call('deviceDelete', { deviceId, tfa })
+  /** Deletes one device or several of the wallet (the primary device deletes the others). */
+  devicesDelete(ids: string | string[], tfa: TfaPayload | null = null) {
+    return this.call('deviceDelete', typeof ids === 'string' ? { deviceId: ids, tfa } : { deviceIds: ids, tfa })
+  }
+  /** Logs every other device of the wallet off. */
+  devicesDeleteAll(tfa: TfaPayload | null = null) {
+    return this.call('deviceDelete', { all: true, tfa })
+  }
+  /** Renames a device: this one, or by the primary device any other. */
+  deviceUpdate(deviceId: string, name: string) {
+    return this.call('deviceUpdate', { deviceId, name })
+  }
+  devicePromoteToPrimary(deviceId: string, tfa: TfaPayload | null = null) {
+    return this.call('devicePromoteToPrimary', { deviceId, tfa })
+  }
+  deviceCancelPromotion(tfa: TfaPayload | null = null) {
+    return this.call('deviceCancelPromotion', { tfa })
+  }
+  deviceGetRecoveryHours() {
+    return this.call('deviceGetRecoveryHours', {})
+  }
+  deviceSetRecoveryHours(hours: number, tfa: TfaPayload | null = null) {
+    return this.call('deviceSetRecoveryHours', { hours, tfa })
   }
   /** Stores the push token of this device (null forgets it). */
   addPushTokenGoogle(token: string | null) {

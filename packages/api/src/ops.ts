@@ -21,6 +21,9 @@ export interface DeviceInfo {
 export interface WalletInfo {
   /** the calling device is the wallet's primary device, the one that sees its secure accounts */
   isPrimaryDevice: boolean
+  /** the device that asked to become primary, and when it does unless the primary cancels; null without one */
+  nextDeviceId: string | null
+  nextDeviceIdExecutable: number | null
 }
 
 export interface TfaDevice {
@@ -509,7 +512,25 @@ export interface OpCatalog {
   deviceList: { args: Record<string, never>; result: { list: DeviceInfo[] } }
   /** what the wallet's state means for the calling device */
   walletGetInfo: { args: Record<string, never>; result: WalletInfo }
-  deviceDelete: { args: { deviceId: string; tfa?: TfaPayload | null }; result: Record<string, never> }
+  /** one device, several, or with `all` every device but the caller's */
+  deviceDelete: {
+    args: { deviceId?: string; deviceIds?: string[]; all?: boolean; tfa?: TfaPayload | null }
+    result: Record<string, never>
+  }
+  /** a new name (1-32 characters) for this device, or by the primary device for another */
+  deviceUpdate: { args: { deviceId: string; name: string }; result: Record<string, never> }
+  /**
+   * by the primary device for another device: at once; by another device for itself: at `dateExecutable`,
+   * after the wallet's delay, unless the primary cancels
+   */
+  devicePromoteToPrimary: {
+    args: { deviceId: string; tfa?: TfaPayload | null }
+    result: { dateExecutable: number }
+  }
+  deviceCancelPromotion: { args: { tfa?: TfaPayload | null }; result: Record<string, never> }
+  /** the delay of a device's request to become primary */
+  deviceGetRecoveryHours: { args: Record<string, never>; result: { hours: number } }
+  deviceSetRecoveryHours: { args: { hours: number; tfa?: TfaPayload | null }; result: { hours: number } }
   /**
    * opens a pairing for a new device under the caller's PIN: `deviceId` is the temporary device the caller
    * waits on (a `deviceDeleted` push with it tells that the new device joined), `token` the one-time claim
@@ -724,6 +745,11 @@ export const OP_NAMES = [
   'deviceList',
   'walletGetInfo',
   'deviceDelete',
+  'deviceUpdate',
+  'devicePromoteToPrimary',
+  'deviceCancelPromotion',
+  'deviceGetRecoveryHours',
+  'deviceSetRecoveryHours',
   'devicePairExport',
   'devicePairClaim',
   'addPushTokenGoogle',
@@ -827,6 +853,10 @@ export const PUBLIC_PUSHES: readonly PushEvent[] = ['blockHeight', 'feeEstimates
 export const PUSH = {
   /** a device of the wallet was deleted; sent to every device of the wallet, the deleted one too */
   deviceDeleted: 'deviceDeleted',
+  /** a device of the wallet has a new name */
+  deviceRenamed: 'deviceRenamed',
+  /** the wallet's primary device, or a pending change of it, is different now */
+  primaryDevice: 'primaryDevice',
   /** a wrong PIN was given for a device of the wallet (`attemptsLeft` 0: it is locked now) */
   devicePinFailed: 'devicePinFailed',
   /** a new block on a network */
@@ -863,6 +893,9 @@ export const PUSH = {
 
 export interface PushBodies {
   deviceDeleted: { id: string }
+  deviceRenamed: { id: string; name: string }
+  /** the wallet's primary device, or its pending change, is different now */
+  primaryDevice: { primaryDeviceId: string | null; nextDeviceId: string | null; nextDeviceIdExecutable: number | null }
   devicePinFailed: { id: string; name: string; attemptsLeft: number }
   blockHeight: { coin: string; height: number; blockTime: number }
   feeEstimates: { coin: string; fees: FeeEstimates }

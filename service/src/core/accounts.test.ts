@@ -336,14 +336,15 @@ describe('account removal', () => {
 })
 
 describe('wallet information', () => {
-  it('names the oldest device of the wallet its primary device', async () => {
+  it('names the enrolling device of the wallet its primary device, however old the others are', async () => {
     let store
     ;({ core, store } = makeCore())
     const first = await enroll(core)
     // written straight to the store with an earlier creation time than the enrolled device
     const older = await addDevice(core, store!, first.walletId)
-    expect(await first.s.call('walletGetInfo', {})).toEqual({ isPrimaryDevice: false })
-    expect(await older.s.call('walletGetInfo', {})).toEqual({ isPrimaryDevice: true })
+    const info = { nextDeviceId: null, nextDeviceIdExecutable: null }
+    expect(await first.s.call('walletGetInfo', {})).toEqual({ isPrimaryDevice: true, ...info })
+    expect(await older.s.call('walletGetInfo', {})).toEqual({ isPrimaryDevice: false, ...info })
   })
 })
 

@@ -15,6 +15,7 @@ import type { AccountRow, MemberRow } from '../store/index.ts'
 import { bool, int, isArgObject, only, record, str, tfaArg, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg, invalidAccount, invalidJoinCode, KuError } from './errors.ts'
+import { isPrimary } from './primary.ts'
 import { addStreamEntries } from './stream.ts'
 import { balanceOf } from './funds.ts'
 import { ownMember } from './membership.ts'
@@ -308,7 +309,10 @@ export function accountJoin(ctx: CoreContext, caller: Caller, args: Args): OpRes
 
 export function accountList(ctx: CoreContext, caller: Caller, args: Args): OpResult<'accountList'> {
   only(args, [])
-  return { list: ctx.store.listWalletMembers(caller.walletId).map((m) => kuoOf(ctx, m)) }
+  // a secure (hidden) account is listed to the primary device only
+  const primary = isPrimary(ctx, caller)
+  const members = ctx.store.listWalletMembers(caller.walletId).filter((m) => primary || !m.hidden)
+  return { list: members.map((m) => kuoOf(ctx, m)) }
 }
 
 export function accountGet(ctx: CoreContext, caller: Caller, args: Args): OpResult<'accountGet'> {

@@ -13,7 +13,12 @@ import { tfaDevicesOf, withdrawReset } from './tfa-reset.ts'
 
 /** Operations that can ask for authorisation, and the level a new wallet has for each. */
 export const DEFAULT_POLICY: Readonly<Record<string, AuthLevel>> = Object.freeze({
+  /** deleting devices, also the log-off of every other device */
   deviceDelete: 'tfa',
+  /** the primary device, a request to become it, its cancel and its delay */
+  devicePromoteToPrimary: 'tfa',
+  deviceCancelPromotion: 'tfa',
+  deviceSetRecoveryHours: 'tfa',
   /** changing whether an account is hidden */
   accountUpdate: 'tfa',
   /** confirming a payment with the caller's signatures */

@@ -2,13 +2,14 @@
 import { createHash } from 'node:crypto'
 import { C } from '@ostrel/api'
 import type { DeviceAuth } from '@ostrel/api'
-import type { DeviceInfo, OpArgs, OpResult } from '@ostrel/api'
+import type { DeviceInfo, OpResult } from '@ostrel/api'
 import { walletKeyMessage } from '@ostrel/api'
 import { encodeAddress, hash160, isPublicKey, verifyMessage } from '@ostrel/coins'
 import type { DevicePatch, DeviceRow, WalletRow } from '../store/index.ts'
 import { only, str, type Args } from './args.ts'
 import { PIN_ATTEMPTS, type Caller, type CoreContext } from './context.ts'
 import { badArg, invalidDevice, KuError, pinDelay } from './errors.ts'
+import { isPrimary } from './primary.ts'
 import { addStreamEntries } from './stream.ts'
 import { checkPin, hashSecret, newId, newPinRecord, newShare, shareText, verifySecret, type PinKey } from './secrets.ts'
 
@@ -104,6 +105,8 @@ async function addDevice(
       pinRetryAt: null,
       pushToken: null,
     })
+    // the enrolling device is the new wallet's primary one
+    if (!('walletId' in to)) ctx.store.setWalletPrimary(walletId, { primaryDeviceId: deviceId })
   })
   ctx.log.info(`wallet ${walletId} ${'walletId' in to ? 'imported on' : 'enrolled with'} device ${deviceId}`)
   addStreamEntries(ctx, [
@@ -319,44 +322,65 @@ export function deviceList(ctx: CoreContext, caller: Caller, args: Args): OpResu
   return { list }
 }
 
-/** The wallet's primary device: the one that sees its secure accounts. It is the oldest device of the wallet. */
-export function primaryDeviceId(ctx: CoreContext, walletId: string): string | null {
-  const devices = ctx.store.listDevices(walletId)
-  return devices.reduce<DeviceRow | null>((p, d) => (!p || d.cd < p.cd ? d : p), null)?.id ?? null
+/**
+ * The devices a deletion names: one, several, or with `all` every device but the caller's (the log-off). The
+ * primary device deletes any other; every device logs itself off; only the log-off takes the primary away.
+ */
+export function parseDeviceDelete(ctx: CoreContext, caller: Caller, args: Args): string[] {
+  only(args, ['deviceId', 'deviceIds', 'all', 'tfa'])
+  const own = ctx.store.listDevices(caller.walletId)
+  let ids: string[]
+  if (args.all === true) {
+    if (args.deviceId !== undefined || args.deviceIds !== undefined) throw badArg('all names no device')
+    ids = own.filter((d) => d.id !== caller.deviceId).map((d) => d.id)
+    if (!ids.length) throw badArg('This is the only device of the wallet')
+    return ids
+  }
+  if (args.all !== undefined && args.all !== false) throw badArg('all must be true or false')
+  if (args.deviceIds !== undefined) {
+    if (args.deviceId !== undefined) throw badArg('deviceId and deviceIds exclude each other')
+    const v = args.deviceIds
+    if (!Array.isArray(v) || !v.length || v.length > 100 || v.some((x) => typeof x !== 'string'))
+      throw badArg('deviceIds must be 1 to 100 device ids')
+    ids = [...new Set(v as string[])]
+  } else ids = [str(args, 'deviceId', { max: 64 })]
+  for (const id of ids) if (!own.some((d) => d.id === id)) throw badArg('No such device in this wallet')
+  const others = ids.filter((id) => id !== caller.deviceId)
+  if (others.length && !isPrimary(ctx, caller)) throw badArg('Only the primary device deletes the other devices')
+  return ids.sort()
 }
 
-export function walletGetInfo(ctx: CoreContext, caller: Caller, args: Args): OpResult<'walletGetInfo'> {
-  only(args, [])
-  return { isPrimaryDevice: primaryDeviceId(ctx, caller.walletId) === caller.deviceId }
-}
-
-export function parseDeviceDelete(ctx: CoreContext, caller: Caller, args: Args): OpArgs<'deviceDelete'> {
-  only(args, ['deviceId', 'tfa'])
-  const deviceId = str(args, 'deviceId', { max: 64 })
-  const target = ctx.store.getDevice(deviceId)
-  if (!target || target.walletId !== caller.walletId) throw badArg('No such device in this wallet')
-  return { deviceId }
-}
-
-/** Deletes a device of the caller's wallet (authorised before), tells every device, ends the deleted one's sessions. */
-export function deleteDevice(ctx: CoreContext, caller: Caller, deviceId: string): OpResult<'deviceDelete'> {
-  const name = ctx.store.transaction(() => {
-    const target = ctx.store.getDevice(deviceId)
-    if (!target || target.walletId !== caller.walletId) throw badArg('No such device in this wallet')
+/** Deletes devices of the caller's wallet (authorised before), tells every device, ends the deleted ones' sessions. */
+export function deleteDevices(ctx: CoreContext, caller: Caller, deviceIds: string[]): OpResult<'deviceDelete'> {
+  const gone = ctx.store.transaction(() => {
+    const rows = deviceIds.map((id) => {
+      const target = ctx.store.getDevice(id)
+      if (!target || target.walletId !== caller.walletId) throw badArg('No such device in this wallet')
+      return target
+    })
     // A wallet with no device left could never be reached again.
-    if (ctx.store.listDevices(caller.walletId).length <= 1)
+    if (ctx.store.listDevices(caller.walletId).length <= rows.length)
       throw badArg('The last device of a wallet cannot be deleted')
-    ctx.store.deleteDevice(deviceId)
-    return target.name
+    for (const d of rows) ctx.store.deleteDevice(d.id)
+    return rows
   })
   ctx.store.purge()
-  ctx.log.info(`device ${deviceId} of wallet ${caller.walletId} deleted by device ${caller.deviceId}`)
-  ctx.pushToWallet(caller.walletId, 'deviceDeleted', { id: deviceId })
-  ctx.endDeviceSessions(deviceId, 'deviceDeleted')
-  // the deleted device is no longer of the wallet: the entry is for the others
-  addStreamEntries(ctx, [
-    { walletId: caller.walletId, pubId: null, type: 'deviceDeleted', kuo: { id: deviceId, name }, urgent: true },
-  ])
+  for (const d of gone) {
+    ctx.log.info(`device ${d.id} of wallet ${caller.walletId} deleted by device ${caller.deviceId}`)
+    ctx.pushToWallet(caller.walletId, 'deviceDeleted', { id: d.id })
+    ctx.endDeviceSessions(d.id, 'deviceDeleted')
+  }
+  // the deleted devices are no longer of the wallet: the entries are for the others
+  addStreamEntries(
+    ctx,
+    gone.map((d) => ({
+      walletId: caller.walletId,
+      pubId: null,
+      type: 'deviceDeleted',
+      kuo: { id: d.id, name: d.name },
+      urgent: true,
+    })),
+  )
   return {}
 }
 

@@ -50,6 +50,7 @@ import {
   type OutboxEntry,
 } from './context.ts'
 import * as devices from './devices.ts'
+import * as primary from './primary.ts'
 import { badArg, KuError, tooMany } from './errors.ts'
 import { createHashPool, type HashPool } from './hash-pool.ts'
 import * as funds from './funds.ts'
@@ -305,14 +306,43 @@ class CoreImpl implements Core {
       devicePinChange: (c, a) => devices.devicePinChange(ctx, c, a),
       deviceList: (c, a) => devices.deviceList(ctx, c, a),
       deviceDelete: async (c, a) => {
-        const { deviceId } = devices.parseDeviceDelete(ctx, c, a)
-        const name = ctx.store.getDevice(deviceId)?.name ?? ''
+        const ids = devices.parseDeviceDelete(ctx, c, a)
+        const names = ids.map((id) => `"${ctx.store.getDevice(id)?.name ?? ''}"`).join(', ')
         await authorise(ctx, codes, c, 'deviceDelete', tfaArg(a), {
           op: 'deviceDelete',
-          essentials: { deviceId },
-          text: `removing the device "${name}" from the wallet`,
+          essentials: { deviceIds: ids },
+          text: `removing the device${ids.length > 1 ? 's' : ''} ${names} from the wallet`,
         })
-        return devices.deleteDevice(ctx, c, deviceId)
+        return devices.deleteDevices(ctx, c, ids)
+      },
+      deviceUpdate: (c, a) => primary.deviceUpdate(ctx, c, a),
+      devicePromoteToPrimary: async (c, a) => {
+        const d = primary.parsePromotion(ctx, c, a)
+        await authorise(ctx, codes, c, 'devicePromoteToPrimary', tfaArg(a), {
+          op: 'devicePromoteToPrimary',
+          essentials: { deviceId: d.id },
+          text: `making the device "${d.name}" the primary device of the wallet`,
+        })
+        return primary.promote(ctx, c, d)
+      },
+      deviceCancelPromotion: async (c, a) => {
+        primary.parseCancel(ctx, c, a)
+        await authorise(ctx, codes, c, 'deviceCancelPromotion', tfaArg(a), {
+          op: 'deviceCancelPromotion',
+          essentials: {},
+          text: 'cancelling the change of the primary device',
+        })
+        return primary.cancelPromotion(ctx, c)
+      },
+      deviceGetRecoveryHours: (c, a) => primary.deviceGetRecoveryHours(ctx, c, a),
+      deviceSetRecoveryHours: async (c, a) => {
+        const hours = primary.parseRecoveryHours(ctx, c, a)
+        await authorise(ctx, codes, c, 'deviceSetRecoveryHours', tfaArg(a), {
+          op: 'deviceSetRecoveryHours',
+          essentials: { hours },
+          text: `setting the delay of a change of primary device to ${hours / 24} days`,
+        })
+        return primary.setRecoveryHours(ctx, c, hours)
       },
       devicePairExport: (c, a) => this.pairings.open(ctx, c, a),
       addPushTokenGoogle: (c, a) => devices.addPushToken(ctx, c, a),
@@ -328,7 +358,7 @@ class CoreImpl implements Core {
       accountList: (c, a) => accounts.accountList(ctx, c, a),
       accountGet: (c, a) => accounts.accountGet(ctx, c, a),
       accountDelete: (c, a) => accounts.accountDelete(ctx, c, a),
-      walletGetInfo: (c, a) => devices.walletGetInfo(ctx, c, a),
+      walletGetInfo: (c, a) => primary.walletGetInfo(ctx, c, a),
       accountUpdate: async (c, a) => {
         const change = accounts.parseAccountUpdate(ctx, c, a)
         if (change.hidden !== undefined) {
@@ -477,6 +507,11 @@ class CoreImpl implements Core {
           this.afterPtx({ ...r, creatorOnly: true })
       } catch (e) {
         log.error(`expiring payments failed: ${e instanceof Error ? e.message : String(e)}`)
+      }
+      try {
+        primary.settleDuePrimaries(ctx)
+      } catch (e) {
+        log.error(`changing primary devices failed: ${e instanceof Error ? e.message : String(e)}`)
       }
     }, 60_000)
     this.expirer.unref()

@@ -311,6 +311,15 @@ const MIGRATIONS: string[] = [
   );
   ALTER TABLE tfa_devices ADD COLUMN sealed_secret TEXT;
   `,
+  // the primary device of a wallet (till now its oldest one), a pending change of it and its delay
+  `
+  ALTER TABLE wallets ADD COLUMN primary_device_id TEXT;
+  ALTER TABLE wallets ADD COLUMN next_device_id TEXT;
+  ALTER TABLE wallets ADD COLUMN next_device_at INTEGER;
+  ALTER TABLE wallets ADD COLUMN recovery_hours INTEGER;
+  UPDATE wallets SET primary_device_id =
+    (SELECT d.id FROM devices d WHERE d.wallet_id = wallets.id ORDER BY d.cd, d.id LIMIT 1);
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -324,6 +333,10 @@ const toWallet = (r: Row): WalletRow => ({
   policy: JSON.parse(r.policy as string),
   unlockedAt: num(r.unlocked_at),
   walletKey: (r.wallet_key as string | null) ?? null,
+  primaryDeviceId: (r.primary_device_id as string | null) ?? null,
+  nextDeviceId: (r.next_device_id as string | null) ?? null,
+  nextDeviceAt: num(r.next_device_at),
+  recoveryHours: num(r.recovery_hours),
 })
 const toDevice = (r: Row): DeviceRow => ({
   id: r.id as string,
@@ -636,6 +649,27 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       const r = run('UPDATE wallets SET policy = ? WHERE id = ?', JSON.stringify(policy), id)
       if (r.changes === 0) throw new Error(`no wallet ${id}`)
     },
+    setWalletPrimary(id, patch) {
+      const cols = {
+        primaryDeviceId: 'primary_device_id',
+        nextDeviceId: 'next_device_id',
+        nextDeviceAt: 'next_device_at',
+        recoveryHours: 'recovery_hours',
+      } as const
+      const keys = (Object.keys(patch) as (keyof typeof cols)[]).filter((k) => k in cols)
+      if (!keys.length) return
+      const r = run(
+        `UPDATE wallets SET ${keys.map((k) => `${cols[k]} = ?`).join(', ')} WHERE id = ?`,
+        ...keys.map((k) => patch[k] ?? null),
+        id,
+      )
+      if (r.changes === 0) throw new Error(`no wallet ${id}`)
+    },
+    listDuePrimaryChanges: (now) =>
+      all(
+        'SELECT id FROM wallets WHERE next_device_id IS NOT NULL AND next_device_at <= ? ORDER BY next_device_at, id',
+        now,
+      ).map((r) => r.id as string),
     markWalletUnlocked(id, time) {
       run('UPDATE wallets SET unlocked_at = ? WHERE id = ? AND unlocked_at IS NULL', time, id)
     },

@@ -405,13 +405,71 @@ describe('sqlite store file', () => {
     db.exec(`DROP INDEX wallets_key; ALTER TABLE wallets DROP COLUMN wallet_key; ALTER TABLE wallets DROP COLUMN unlocked_at; ALTER TABLE members DROP COLUMN deleted_at;
       DROP TABLE chain_txs; DROP TABLE outputs; DROP TABLE addresses; DROP TABLE tx_infos; DROP TABLE stream_entries; DROP TABLE ptxs; DROP TABLE account_funds; DROP TABLE stream_marks; DROP TABLE ab_entries;
       DROP TABLE tfa_resets; ALTER TABLE tfa_devices DROP COLUMN sealed_secret;
+      ALTER TABLE wallets DROP COLUMN primary_device_id; ALTER TABLE wallets DROP COLUMN next_device_id;
+      ALTER TABLE wallets DROP COLUMN next_device_at; ALTER TABLE wallets DROP COLUMN recovery_hours;
       INSERT INTO wallets VALUES ('w0', 7, '{}');
       PRAGMA user_version = 1;`)
     db.close()
     const s = openSqliteStore(file)
-    expect(s.getWallet('w0')).toEqual({ id: 'w0', cd: 7, policy: {}, unlockedAt: 7, walletKey: null })
+    expect(s.getWallet('w0')).toEqual({
+      id: 'w0',
+      cd: 7,
+      policy: {},
+      unlockedAt: 7,
+      walletKey: null,
+      primaryDeviceId: null,
+      nextDeviceId: null,
+      nextDeviceAt: null,
+      recoveryHours: null,
+    })
     expect(s.listUnclaimedWallets(Infinity)).toEqual([])
     s.close()
+  })
+
+  it('names the oldest device of a wallet from before the primary device was kept its primary', () => {
+    const file = sqliteFile()
+    const s = openSqliteStore(file)
+    const device = (id: string, cd: number) => ({
+      id,
+      walletId: 'w1',
+      name: id,
+      cd,
+      lastSeen: null,
+      secretHash: 'h',
+      pinKdf: 'k',
+      pinCheck: 'c',
+      sealedShare: 's',
+      shareId: null,
+      sealedNextShare: null,
+      nextShareId: null,
+      attemptsLeft: 5,
+      pinRetryAt: null,
+      pushToken: null,
+    })
+    s.transaction(() => {
+      s.insertWallet({ id: 'w1', cd: 1, policy: {} })
+      s.insertWallet({ id: 'w2', cd: 1, policy: {} })
+      // listed in another order than their age
+      for (const [id, cd] of [
+        ['b', 5],
+        ['a', 3],
+        ['c', 9],
+      ] as const)
+        s.insertDevice(device(id, cd))
+    })
+    s.close()
+    const db = new Database(file)
+    const version = Number(db.pragma('user_version', { simple: true }))
+    db.exec(`ALTER TABLE wallets DROP COLUMN primary_device_id; ALTER TABLE wallets DROP COLUMN next_device_id;
+      ALTER TABLE wallets DROP COLUMN next_device_at; ALTER TABLE wallets DROP COLUMN recovery_hours;
+      PRAGMA user_version = ${version - 1};`)
+    db.close()
+    const again = openSqliteStore(file)
+    expect([again.getWallet('w1')?.primaryDeviceId, again.getWallet('w2')?.primaryDeviceId]).toEqual(['a', null])
+    again.transaction(() => again.setWalletPrimary('w1', { nextDeviceId: 'c', nextDeviceAt: 50 }))
+    expect([again.listDuePrimaryChanges(49), again.listDuePrimaryChanges(50)]).toEqual([[], ['w1']])
+    expect(again.getWallet('w1')).toMatchObject({ primaryDeviceId: 'a', nextDeviceId: 'c', recoveryHours: null })
+    again.close()
   })
 
   it('sums the unspents and marks the paid addresses of a file from before it kept them', () => {
@@ -440,7 +498,9 @@ describe('sqlite store file', () => {
        ALTER TABLE stream_entries DROP COLUMN urgent; ALTER TABLE stream_entries DROP COLUMN ref;
        DROP TABLE ab_entries; DROP TABLE stream_marks; DROP TABLE account_funds; ALTER TABLE addresses DROP COLUMN used;
        DROP TABLE tfa_resets; ALTER TABLE tfa_devices DROP COLUMN sealed_secret;
-       PRAGMA user_version = ${version - 5};`,
+       ALTER TABLE wallets DROP COLUMN primary_device_id; ALTER TABLE wallets DROP COLUMN next_device_id;
+       ALTER TABLE wallets DROP COLUMN next_device_at; ALTER TABLE wallets DROP COLUMN recovery_hours;
+       PRAGMA user_version = ${version - 6};`,
     )
     db.close()
     const again = openSqliteStore(file)

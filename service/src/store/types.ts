@@ -10,7 +10,18 @@ export interface WalletRow {
   unlockedAt?: number | null
   /** the wallet's own public key (compressed, hex), by which its mnemonic finds it again; null for wallets made without one */
   walletKey?: string | null
+  /** the device that controls the others and sees the secure accounts; null (or left out): the oldest device */
+  primaryDeviceId?: string | null
+  /** a device that asked to become primary, and when it does unless the primary cancels */
+  nextDeviceId?: string | null
+  nextDeviceAt?: number | null
+  /** how long a device's own request to become primary waits; null (or left out): the default */
+  recoveryHours?: number | null
 }
+
+export type PrimaryPatch = Partial<
+  Pick<WalletRow, 'primaryDeviceId' | 'nextDeviceId' | 'nextDeviceAt' | 'recoveryHours'>
+>
 
 export interface DeviceRow {
   id: string
@@ -266,6 +277,10 @@ export interface Store {
   /** The wallet of that public key. */
   findWalletByKey(walletKey: string): WalletRow | undefined
   setWalletPolicy(id: string, policy: Record<string, AuthLevel>): void
+  /** Changes the wallet's primary device, the pending change of it or its delay. */
+  setWalletPrimary(id: string, patch: PrimaryPatch): void
+  /** Wallets whose pending change of primary device is due at `now`. */
+  listDuePrimaryChanges(now: number): string[]
   /** Notes the first unlock of a wallet; later ones change nothing. */
   markWalletUnlocked(id: string, time: number): void
   /** Wallets made before `before`, never unlocked, and in no account: what an abandoned enrolment leaves. */

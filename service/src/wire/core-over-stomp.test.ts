@@ -105,7 +105,7 @@ it('closes the connection of a deleted device, which cannot come back; the other
 
   const told = next(ann.api, C.EVENT_DEVICE_DELETED)
   const gone = next(other, C.EVENT_DISCONNECTED)
-  await ann.api.deviceDelete(tablet.deviceId, { pin: '1234' })
+  await ann.api.devicesDelete(tablet.deviceId, { pin: '1234' })
   await expect(told).resolves.toEqual({ id: tablet.deviceId })
   await expect(gone).resolves.toMatchObject({ reason: { ex: 'KuInvalidDeviceException' }, willRetry: false })
   const again = api()

@@ -163,7 +163,7 @@ describe('STOMP endpoint with the API client', () => {
     const pushedA = next(a, C.EVENT_DEVICE_DELETED)
     const pushedB = next(b, C.EVENT_DEVICE_DELETED)
     const goneB = next(b, C.EVENT_DISCONNECTED)
-    await expect(a.deviceDelete('dB')).resolves.toEqual({})
+    await expect(a.devicesDelete('dB')).resolves.toEqual({})
     await expect(pushedA).resolves.toEqual({ id: 'dB' })
     await expect(pushedB).resolves.toEqual({ id: 'dB' })
     await expect(goneB).resolves.toMatchObject({ reason: { ex: 'KuInvalidDeviceException' }, willRetry: false })

@@ -151,7 +151,8 @@ describe('ku-session against the local service', () => {
     const stored = creds.stored!
     core.setPolicy(stored.walletId, 'deviceDelete', 'none')
     const elsewhere = await addDevice(core, store, stored.walletId)
-    await elsewhere.s.call('deviceDelete', { deviceId: stored.deviceId })
+    // the other device logs every other one off
+    await elsewhere.s.call('deviceDelete', { all: true })
     await new Promise<void>((r) => (gone ? r() : ku.one('device-gone', () => r())))
     expect(gone).toBe(1)
     expect(creds.invalidDevice).toBe(true)
@@ -372,13 +373,15 @@ describe('ku-session against the local service', () => {
     await vi.waitFor(() => expect(s.secure).toBe(true))
     expect(ku.currentWallet?.info.isPrimaryDevice).toBe(true)
     expect(ku.visibleAccts.map((x) => x.name)).toEqual(['s'])
-    // an older device of the wallet is its primary one; this one, opened again, no longer shows the account
-    await addDevice(core, store, creds.walletId!, PIN)
+    // another device is made primary; this one, opened again, is not told of the account any more
+    const other = await addDevice(core, store, creds.walletId!, PIN)
+    core.setPolicy(creds.walletId!, 'devicePromoteToPrimary', 'none')
+    await ku.api.devicePromoteToPrimary(other.deviceId)
     const again = await page()
     await again.ku.walletReOpen(PIN)
     expect(again.ku.currentWallet?.info.isPrimaryDevice).toBe(false)
     expect(again.ku.visibleAccts).toEqual([])
-    expect(again.ku.accounts.map((x) => x.name)).toEqual(['s'])
+    expect(again.ku.accounts).toEqual([])
   })
 
   it('removes an empty account, also from another connection of the wallet and as the current account', async () => {
@@ -439,7 +442,8 @@ describe('ku-session against the local service', () => {
     first.c.destroy()
     core.setPolicy(stored.walletId, 'deviceDelete', 'none')
     const elsewhere = await addDevice(core, store, stored.walletId)
-    await elsewhere.s.call('deviceDelete', { deviceId: stored.deviceId })
+    // the other device logs every other one off
+    await elsewhere.s.call('deviceDelete', { all: true })
 
     const { ku, creds } = await page()
     await new Promise<void>((r) =>

@@ -1,0 +1,228 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { C } from '@ostrel/api'
+import type { AccountKuo } from '@ostrel/api'
+import { addDevice, enroll, failure, keyPair, makeCore, PIN, type Device } from './test-kit.ts'
+import type { Store } from '../store/index.ts'
+import type { Core } from './index.ts'
+
+let core: Core
+afterEach(() => {
+  core?.close()
+  vi.useRealTimers()
+})
+
+const HOUR = 3_600_000
+const PROTECTED = ['deviceDelete', 'devicePromoteToPrimary', 'deviceCancelPromotion', 'deviceSetRecoveryHours']
+
+interface Wallet {
+  store: Store
+  /** the enrolling device: the primary */
+  p: Device
+  b: Device
+  c: Device
+  setNow(t: number): void
+}
+
+async function wallet(opts: { policy?: 'none' } = {}): Promise<Wallet> {
+  let now = 1_000_000_000
+  const made = makeCore({ clock: () => now })
+  core = made.core
+  const p = await enroll(core)
+  const b = await addDevice(core, made.store, p.walletId)
+  const c = await addDevice(core, made.store, p.walletId)
+  if (opts.policy) for (const op of PROTECTED) core.setPolicy(p.walletId, op, opts.policy)
+  return { store: made.store, p, b, c, setNow: (t) => void (now = t) }
+}
+
+const info = (d: Device) => d.s.call('walletGetInfo', {}) as Promise<Record<string, unknown>>
+const primaryOf = async (w: Wallet) => {
+  for (const [k, d] of Object.entries({ p: w.p, b: w.b, c: w.c }))
+    if (w.store.getDevice(d.deviceId) && (await info(d)).isPrimaryDevice) return k
+  return null
+}
+const entries = (d: Device, type = 'newPrimaryDevice') =>
+  d.pushes
+    .filter(([e, b]) => e === 'streamEntry' && (b as { type: string }).type === type)
+    .map(([, b]) => (b as { kuo: Record<string, unknown> }).kuo)
+
+describe('who may do what to which device', () => {
+  type Who = 'p' | 'b' | 'c'
+  // [caller, operation, target, allowed]
+  const cases: [Who, string, Who | null, boolean][] = [
+    ['p', 'rename', 'b', true],
+    ['b', 'rename', 'b', true],
+    ['b', 'rename', 'c', false],
+    ['b', 'rename', 'p', false],
+    ['p', 'delete', 'b', true],
+    ['b', 'delete', 'b', true],
+    ['b', 'delete', 'c', false],
+    ['b', 'delete', 'p', false],
+    ['p', 'promote', 'b', true],
+    ['p', 'promote', 'p', false],
+    ['b', 'promote', 'b', true],
+    ['b', 'promote', 'c', false],
+    ['p', 'delay', null, true],
+    ['b', 'delay', null, false],
+  ]
+  it.each(cases)('%s: %s %s -> allowed %s', async (who, op, target, allowed) => {
+    const w = await wallet({ policy: 'none' })
+    const caller = w[who]
+    const id = target ? w[target].deviceId : ''
+    const before = w.store.getDevice(id)
+    const call = {
+      rename: () => caller.s.call('deviceUpdate', { deviceId: id, name: 'Renamed' }),
+      delete: () => caller.s.call('deviceDelete', { deviceId: id }),
+      promote: () => caller.s.call('devicePromoteToPrimary', { deviceId: id }),
+      delay: () => caller.s.call('deviceSetRecoveryHours', { hours: 48 }),
+    }[op]!
+    if (!allowed) {
+      expect(await failure(call())).toMatchObject({ ex: 'KuInvalidArgumentException' })
+      // nothing changed
+      expect(w.store.getDevice(id)).toEqual(before)
+      expect(await primaryOf(w)).toBe('p')
+      expect((await info(w.p)).nextDeviceId).toBeNull()
+      expect(w.store.getWallet(w.p.walletId)?.recoveryHours ?? null).toBeNull()
+      return
+    }
+    await call()
+    const done = {
+      rename: () => expect(w.store.getDevice(id)?.name).toBe('Renamed'),
+      delete: () => expect(w.store.getDevice(id)).toBeUndefined(),
+      // the primary hands over at once; another device waits for the delay
+      promote: async () =>
+        who === 'p'
+          ? expect(await primaryOf(w)).toBe(target)
+          : expect(await info(w.p)).toMatchObject({ isPrimaryDevice: true, nextDeviceId: id }),
+      delay: async () => expect(await caller.s.call('deviceGetRecoveryHours', {})).toEqual({ hours: 48 }),
+    }[op]!
+    await done()
+  })
+
+  it('renames to 1 to 32 characters, trimmed, and tells every device', async () => {
+    const w = await wallet()
+    for (const name of ['', '   ', 'x'.repeat(33)])
+      expect(await failure(w.p.s.call('deviceUpdate', { deviceId: w.b.deviceId, name }))).toMatchObject({
+        ex: 'KuInvalidArgumentException',
+      })
+    await w.p.s.call('deviceUpdate', { deviceId: w.b.deviceId, name: ` ${'é'.repeat(32)} ` })
+    expect(w.b.pushes).toContainEqual(['deviceRenamed', { id: w.b.deviceId, name: 'é'.repeat(32) }])
+  })
+
+  it('takes a delay of 1 to 30 days only', async () => {
+    const w = await wallet({ policy: 'none' })
+    for (const hours of [23, 721, 24.5])
+      expect(await failure(w.p.s.call('deviceSetRecoveryHours', { hours }))).toMatchObject({
+        ex: 'KuInvalidArgumentException',
+      })
+    for (const hours of [24, 720]) expect(await w.p.s.call('deviceSetRecoveryHours', { hours })).toEqual({ hours })
+  })
+
+  it('asks for the server PIN by default before a promotion, a cancel, a delay and a log-off', async () => {
+    const w = await wallet()
+    const calls: [Device, string, Record<string, unknown>][] = [
+      [w.p, 'devicePromoteToPrimary', { deviceId: w.b.deviceId }],
+      [w.b, 'devicePromoteToPrimary', { deviceId: w.b.deviceId }],
+      [w.p, 'deviceSetRecoveryHours', { hours: 48 }],
+      [w.b, 'deviceDelete', { all: true }],
+    ]
+    for (const [d, op, args] of calls)
+      expect(await failure(d.s.call(op, args))).toMatchObject({ ex: 'TfaMissingPinException' })
+    expect(await primaryOf(w)).toBe('p')
+    expect(await info(w.p)).toMatchObject({ nextDeviceId: null })
+    expect(w.store.listDevices(w.p.walletId)).toHaveLength(3)
+    await w.b.s.call('devicePromoteToPrimary', { deviceId: w.b.deviceId, tfa: { pin: PIN } })
+    expect(await failure(w.p.s.call('deviceCancelPromotion', {}))).toMatchObject({ ex: 'TfaMissingPinException' })
+    expect((await info(w.p)).nextDeviceId).toBe(w.b.deviceId)
+  })
+})
+
+describe('a change of primary', () => {
+  it("waits for the wallet's delay, then happens once, told to every device", async () => {
+    const w = await wallet({ policy: 'none' })
+    const t0 = 1_000_000_000
+    await w.p.s.call('deviceSetRecoveryHours', { hours: 48 })
+    const asked = await w.b.s.call('devicePromoteToPrimary', { deviceId: w.b.deviceId })
+    expect(asked).toEqual({ dateExecutable: t0 + 48 * HOUR })
+    const pending = { nextDeviceId: w.b.deviceId, nextDeviceIdExecutable: t0 + 48 * HOUR }
+    for (const d of [w.p, w.b, w.c]) {
+      expect(entries(d)).toEqual([{ deviceId: w.b.deviceId, name: 'tablet', dateExecutable: t0 + 48 * HOUR }])
+      expect(d.pushes).toContainEqual(['primaryDevice', { primaryDeviceId: w.p.deviceId, ...pending }])
+    }
+    expect(await info(w.p)).toEqual({ isPrimaryDevice: true, ...pending })
+    // asking again does not put the date off
+    w.setNow(t0 + HOUR)
+    expect(await w.b.s.call('devicePromoteToPrimary', { deviceId: w.b.deviceId })).toEqual(asked)
+    w.setNow(t0 + 48 * HOUR - 1)
+    expect(await primaryOf(w)).toBe('p')
+    w.setNow(t0 + 48 * HOUR)
+    expect(await primaryOf(w)).toBe('b')
+    expect(await info(w.p)).toEqual({ isPrimaryDevice: false, nextDeviceId: null, nextDeviceIdExecutable: null })
+    for (const d of [w.p, w.b, w.c]) expect(entries(d)).toHaveLength(2)
+    expect(entries(w.c)[1]).toEqual({ deviceId: w.b.deviceId, name: 'tablet', dateExecutable: t0 + 48 * HOUR })
+  })
+
+  it('does not happen once the primary cancels it; the announcing entry waits no more', async () => {
+    const w = await wallet({ policy: 'none' })
+    const t0 = 1_000_000_000
+    await w.b.s.call('devicePromoteToPrimary', { deviceId: w.b.deviceId })
+    // another device than the asking one cannot withdraw it
+    expect(await failure(w.c.s.call('deviceCancelPromotion', {}))).toMatchObject({
+      ex: 'KuInvalidArgumentException',
+    })
+    await w.p.s.call('deviceCancelPromotion', {})
+    expect(w.c.pushes).toContainEqual([
+      'primaryDevice',
+      { primaryDeviceId: w.p.deviceId, nextDeviceId: null, nextDeviceIdExecutable: null },
+    ])
+    const changed = w.c.pushes.filter(([e]) => e === 'streamEntryChanged').map(([, b]) => b)
+    expect(changed).toEqual([
+      expect.objectContaining({ urgent: false, kuo: expect.objectContaining({ isCanceled: true }) }),
+    ])
+    w.setNow(t0 + 31 * 24 * HOUR)
+    expect(await primaryOf(w)).toBe('p')
+    expect(entries(w.c)).toHaveLength(1)
+  })
+
+  it('is carried out by the timer when nobody asks', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const w = await wallet({ policy: 'none' })
+    await w.b.s.call('devicePromoteToPrimary', { deviceId: w.b.deviceId })
+    w.setNow(1_000_000_000 + 7 * 24 * HOUR)
+    expect(w.store.listDuePrimaryChanges(1_000_000_000 + 7 * 24 * HOUR)).toEqual([w.p.walletId])
+    vi.advanceTimersByTime(60_000)
+    expect(w.store.getWallet(w.p.walletId)).toMatchObject({ primaryDeviceId: w.b.deviceId, nextDeviceId: null })
+    expect(w.p.pushes.at(-2)).toEqual([
+      'primaryDevice',
+      { primaryDeviceId: w.b.deviceId, nextDeviceId: null, nextDeviceIdExecutable: null },
+    ])
+  })
+
+  it('by the log-off of a device that is not primary leaves it the only and primary device', async () => {
+    const w = await wallet({ policy: 'none' })
+    await w.b.s.call('deviceDelete', { all: true })
+    expect(w.store.listDevices(w.p.walletId).map((d) => d.id)).toEqual([w.b.deviceId])
+    expect(await info(w.b)).toMatchObject({ isPrimaryDevice: true })
+    expect(w.p.pushes).toContainEqual(['sessionClosed', { reason: 'deviceDeleted' }])
+    expect(await failure(w.b.s.call('deviceDelete', { all: true }))).toMatchObject({
+      ex: 'KuInvalidArgumentException',
+    })
+  })
+})
+
+describe('secure accounts', () => {
+  it('are listed to the primary device only, and follow a change of primary', async () => {
+    const w = await wallet({ policy: 'none' })
+    core.setPolicy(w.p.walletId, 'accountUpdate', 'none')
+    const make = () =>
+      w.p.s.call('accountCreate', { coin: 'RBTC', type: C.TYPE_PLAIN_HD, xpub: keyPair().xpub }) as Promise<AccountKuo>
+    const plain = await make()
+    const secure = await make()
+    await w.p.s.call('accountUpdate', { pubId: secure.pubId, hidden: true })
+    const listed = async (d: Device) =>
+      ((await d.s.call('accountList', {})) as { list: AccountKuo[] }).list.map((a) => a.pubId).sort()
+    const both = [plain.pubId, secure.pubId].sort()
+    expect([await listed(w.p), await listed(w.b)]).toEqual([both, [plain.pubId]])
+    await w.p.s.call('devicePromoteToPrimary', { deviceId: w.b.deviceId })
+    expect([await listed(w.p), await listed(w.b)]).toEqual([[plain.pubId], both])
+  })
+})
