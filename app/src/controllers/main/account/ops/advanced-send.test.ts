@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, nextTick, reactive } from 'vue'
+import { markRaw, nextTick, reactive, toRaw } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { KuError, type AccountKuo, type PayOptions } from '@ostrel/api'
+import {
+  KuError,
+  type AccountKuo,
+  type PayOptions,
+  type PayRecipient,
+  type ClientState,
+  type PtxKuo,
+} from '@ostrel/api'
+import type { Mock } from 'vitest'
 import { createContainer, Evented, setContainer, setLogSink, type Container } from '@ostrel/framework'
 import * as addressCode from '@ostrel/coins/address'
 import { findCoin } from '@ostrel/coins'
@@ -14,6 +22,7 @@ import { markup } from '@ostrel/tarn'
 import { applyMoneyDefaults } from '../../../../app/initializers/accounting'
 import type { PaymentRecipient } from '../../../../models/payment-recipient'
 import AdvancedSendController, { type SourceOutput } from './advanced-send'
+import { part, standIn, type Fake, type Svc } from '../../../../testing/stand-in'
 
 const ADDRESS = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
 
@@ -28,7 +37,7 @@ interface FakePtx {
   signingProgress: number
 }
 
-type Mocked = ReturnType<typeof vi.fn>
+type FeeApi = Svc<'ku-session'>['api']['feeApi']
 let c: Container
 let logs: string[]
 let account: Account
@@ -36,19 +45,30 @@ let other: Account
 let ku: {
   currentAccount: Account | null
   accounts: Account[]
-  payPrepare: Mocked
-  api: { feeApi: { getProviderNames: Mocked; getFeesByProvider: Mocked } }
+  payPrepare: Fake<Svc<'ku-session'>['payPrepare']>
+  api: {
+    feeApi: { getProviderNames: Fake<FeeApi['getProviderNames']>; getFeesByProvider: Fake<FeeApi['getFeesByProvider']> }
+  }
 }
+type PtxsFake<F extends keyof Svc<'ku-ptxs'>> = Fake<Extract<Svc<'ku-ptxs'>[F], (...args: never[]) => unknown>>
 let ptxs: Evented<{ 'update-ptx': [FakePtx] }> & {
-  ptxFromState: Mocked
-  ptxPropose: Mocked
-  ptxSign: Mocked
-  ptxCancel: Mocked
+  ptxFromState: Mock<(state: ClientState) => Promise<FakePtx>>
+  ptxPropose: Mock<(p: FakePtx) => Promise<Partial<PtxKuo>>>
+  ptxSign: PtxsFake<'ptxSign'>
+  ptxCancel: PtxsFake<'ptxCancel'>
 }
-let tfaAuth: Mocked
-let estimateTxSizeFor: Mocked
+
+/** The prepared state the service answers for `ptx`; the fake `ptxFromState` gives `ptx` back for it. */
+const ptxOfState = new WeakMap<object, FakePtx>()
+function stateOf(ptx: FakePtx): ClientState {
+  const state = part<ClientState>({ kuo: ptx.kuo })
+  ptxOfState.set(state, ptx)
+  return state
+}
+let tfaAuth: Mock<(op: (auth: { payload: unknown }) => Promise<unknown>, title?: string | null) => Promise<unknown>>
+let estimateTxSizeFor: Fake<Svc<'ku-account-info'>['estimateTxSizeFor']>
 /** what each run of the preparation was handed, copied at the time */
-let prepared: { records: unknown[]; options: PayOptions }[]
+let prepared: { records: PayRecipient[] | null; options: Partial<PayOptions> }[]
 
 function makePtx(over: Partial<FakePtx> = {}): FakePtx {
   return reactive({
@@ -91,13 +111,13 @@ beforeEach(() => {
   const kc = Object.create(KuCoin.prototype) as KuCoin
   Object.assign(kc, { coins: records, addressToolsLoaded: true })
   Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
-  c.registerInstance('ku-coin', reactive(kc))
-  c.registerInstance('ku-currency', { currency: 'EUR', scaleBtc: (sats: number) => `scaled:${sats}` })
+  standIn(c, 'ku-coin', reactive(kc))
+  standIn(c, 'ku-currency', { currency: 'EUR', scaleBtc: (sats: number) => `scaled:${sats}` })
   account = makeAccount('PUBpayer')
   other = makeAccount('PUBcash', 'RBCH')
-  const payPrepare = vi.fn(async (records: unknown[], options: PayOptions) => {
+  const payPrepare = vi.fn(async (records: PayRecipient[] | null, options?: PayOptions) => {
     prepared.push({ records, options: { ...options } })
-    return { ptx: makePtx() }
+    return stateOf(makePtx())
   })
   ku = reactive({
     currentAccount: account,
@@ -106,20 +126,21 @@ beforeEach(() => {
     api: { feeApi: { getProviderNames: vi.fn(async () => ['model']), getFeesByProvider: vi.fn() } },
   }) as unknown as typeof ku
   ku.api.feeApi.getFeesByProvider.mockReturnValue(async () => ({ fastestFee: 12, detail: { provider: 'model' } }))
-  c.registerInstance('ku-session', ku)
-  tfaAuth = vi.fn((op: (auth: { payload: unknown }) => unknown) => op({ payload: null }))
-  c.registerInstance('aa-provider', { tfaAuth })
+  standIn(c, 'ku-session', ku)
+  tfaAuth = vi.fn((op: (auth: { payload: unknown }) => unknown) => Promise.resolve(op({ payload: null })))
+  standIn(c, 'aa-provider', { tfaAuth })
   estimateTxSizeFor = vi.fn(async (_a: unknown, inputs: number, outputs: number) => 100 * inputs + 10 * outputs)
-  c.registerInstance('ku-account-info', { estimateTxSizeFor })
+  standIn(c, 'ku-account-info', { estimateTxSizeFor })
   ptxs = Object.assign(new Evented<{ 'update-ptx': [FakePtx] }>(), {
-    ptxFromState: vi.fn(async (state: { ptx: FakePtx }) => state.ptx),
+    ptxFromState: vi.fn(async (state: ClientState) => ptxOfState.get(toRaw(state))!),
     ptxPropose: vi.fn(async (p: FakePtx) => {
       p.hasFieldsSignature = true
+      return {}
     }),
     ptxSign: vi.fn(async () => ({})),
     ptxCancel: vi.fn(async () => ({})),
   })
-  c.registerInstance('ku-ptxs', ptxs)
+  standIn(c, 'ku-ptxs', ptxs)
 })
 afterEach(() => {
   setContainer(null)
@@ -237,7 +258,7 @@ describe('the options the advanced send prepares with', () => {
       await op({ payload: null }).catch(() => {})
       return op({ payload: { code: '123456' } })
     })
-    ku.payPrepare.mockImplementationOnce(async (records: unknown[], options: PayOptions) => {
+    ku.payPrepare.mockImplementationOnce(async (records: PayRecipient[] | null, options?: PayOptions) => {
       prepared.push({ records, options: { ...options } })
       throw new KuError('TfaMissingException', 'code needed')
     })
@@ -381,7 +402,7 @@ describe('the advanced send from preparation to the end', () => {
   })
 
   it('a multisig payment: propose and approve proposes, then signs, and says it was submitted', async () => {
-    ku.payPrepare.mockResolvedValue({ ptx: makePtx({ isMultisig: true, cosignRequired: true }) })
+    ku.payPrepare.mockResolvedValue(stateOf(makePtx({ isMultisig: true, cosignRequired: true })))
     const ctrl = await controller()
     ctrl.addRecipient(recipient(ctrl))
     await ctrl.preparePayment()
@@ -393,7 +414,7 @@ describe('the advanced send from preparation to the end', () => {
   })
 
   it('a multisig payment proposed by its button leaves an empty form; a failed proposal shows after the reset', async () => {
-    ku.payPrepare.mockResolvedValue({ ptx: makePtx({ isMultisig: true }) })
+    ku.payPrepare.mockResolvedValue(stateOf(makePtx({ isMultisig: true })))
     ptxs.ptxPropose.mockRejectedValueOnce(new KuError('KuInvalidArgumentException', 'refused'))
     const ctrl = await controller()
     ctrl.addRecipient(recipient(ctrl))
@@ -453,7 +474,7 @@ describe('the advanced send from preparation to the end', () => {
   })
 
   it('a second preparation queues behind the first and the screen is busy meanwhile', async () => {
-    const d = deferred<{ ptx: FakePtx }>()
+    const d = deferred<ClientState>()
     ku.payPrepare.mockReturnValueOnce(d.promise)
     const ctrl = await controller()
     ctrl.addRecipient(recipient(ctrl))
@@ -461,7 +482,7 @@ describe('the advanced send from preparation to the end', () => {
     const second = ctrl.preparePayment()
     await nextTick()
     expect([ctrl.busy, ku.payPrepare.mock.calls.length]).toEqual([true, 1])
-    d.resolve({ ptx: makePtx() })
+    d.resolve(stateOf(makePtx()))
     await Promise.all([first, second])
     expect([ctrl.busy, ku.payPrepare.mock.calls.length]).toEqual([false, 2])
   })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, nextTick, reactive } from 'vue'
+import { markRaw, nextTick, reactive, toRaw } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { KuError, type AccountKuo } from '@ostrel/api'
+import { KuError, type AccountKuo, type ClientState, type PtxKuo } from '@ostrel/api'
+import type { Mock } from 'vitest'
 import { createContainer, Evented, setContainer, setLogSink, type Container } from '@ostrel/framework'
 import * as addressCode from '@ostrel/coins/address'
 import { findCoin } from '@ostrel/coins'
@@ -13,6 +14,7 @@ import '../../../../services/i18n'
 import { applyMoneyDefaults } from '../../../../app/initializers/accounting'
 import type { PaymentRecipient } from '../../../../models/payment-recipient'
 import SendController, { coinsToSatoshi, destinationOf } from './send'
+import { part, standIn, type Fake, type Svc } from '../../../../testing/stand-in'
 
 const ADDRESS = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
 const OTHER = 'bcrt1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qzf9w9n'
@@ -32,16 +34,27 @@ let c: Container
 let logs: string[]
 let account: Account
 let second: Account
-let ku: { currentAccount: Account | null; accounts: Account[]; payPrepare: ReturnType<typeof vi.fn> }
-type Mocked = ReturnType<typeof vi.fn>
+let ku: { currentAccount: Account | null; accounts: Account[]; payPrepare: Fake<Svc<'ku-session'>['payPrepare']> }
+type PtxsFake<F extends keyof Svc<'ku-ptxs'>> = Fake<Extract<Svc<'ku-ptxs'>[F], (...args: never[]) => unknown>>
 let ptxs: Evented<{ 'update-ptx': [FakePtx] }> & {
-  ptxFromState: Mocked
-  ptxPropose: Mocked
-  ptxSign: Mocked
-  ptxCancel: Mocked
+  ptxFromState: Mock<(state: ClientState) => Promise<FakePtx>>
+  ptxPropose: Mock<(p: FakePtx) => Promise<Partial<PtxKuo>>>
+  ptxSign: PtxsFake<'ptxSign'>
+  ptxCancel: PtxsFake<'ptxCancel'>
 }
-let scanner: { independentScan: ReturnType<typeof vi.fn>; getAddressFromData: ReturnType<typeof vi.fn> }
-let tfaAuth: ReturnType<typeof vi.fn>
+
+/** The prepared state the service answers for `ptx`; the fake `ptxFromState` gives `ptx` back for it. */
+const ptxOfState = new WeakMap<object, FakePtx>()
+function stateOf(ptx: FakePtx): ClientState {
+  const state = part<ClientState>({ kuo: ptx.kuo })
+  ptxOfState.set(state, ptx)
+  return state
+}
+let scanner: {
+  independentScan: Fake<Svc<'scanner-provider'>['independentScan']>
+  getAddressFromData: Fake<Svc<'scanner-provider'>['getAddressFromData']>
+}
+let tfaAuth: Mock<(op: (auth: { payload: unknown }) => unknown, title?: string | null) => Promise<unknown>>
 
 function makePtx(over: Partial<FakePtx> = {}): FakePtx {
   return reactive({
@@ -83,28 +96,29 @@ beforeEach(() => {
   const kc = Object.create(KuCoin.prototype) as KuCoin
   Object.assign(kc, { coins: [rec], addressToolsLoaded: true })
   Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
-  c.registerInstance('ku-coin', reactive(kc))
-  c.registerInstance('ku-currency', {
+  standIn(c, 'ku-coin', reactive(kc))
+  standIn(c, 'ku-currency', {
     currency: 'EUR',
     scaleBtc: (sats: number) => `scaled:${sats}`,
   })
   account = makeAccount('PUBpayer')
   second = makeAccount('PUBsecond')
   ku = reactive({ currentAccount: account, accounts: [account, second], payPrepare: vi.fn() }) as typeof ku
-  c.registerInstance('ku-session', ku)
-  tfaAuth = vi.fn((op: (auth: { payload: unknown }) => unknown) => op({ payload: 'TFA' }))
-  c.registerInstance('aa-provider', { tfaAuth })
+  standIn(c, 'ku-session', ku)
+  tfaAuth = vi.fn((op: (auth: { payload: unknown }) => unknown) => Promise.resolve(op({ payload: 'TFA' })))
+  standIn(c, 'aa-provider', { tfaAuth })
   ptxs = Object.assign(new Evented<{ 'update-ptx': [FakePtx] }>(), {
-    ptxFromState: vi.fn(async (state: { ptx: FakePtx }) => state.ptx),
+    ptxFromState: vi.fn(async (state: ClientState) => ptxOfState.get(toRaw(state))!),
     ptxPropose: vi.fn(async (p: FakePtx) => {
       p.hasFieldsSignature = true
+      return {}
     }),
     ptxSign: vi.fn(async () => ({})),
     ptxCancel: vi.fn(async () => ({})),
   })
-  c.registerInstance('ku-ptxs', ptxs)
-  scanner = { independentScan: vi.fn(), getAddressFromData: vi.fn((d: { address?: string }) => d.address) }
-  c.registerInstance('scanner-provider', scanner)
+  standIn(c, 'ku-ptxs', ptxs)
+  scanner = { independentScan: vi.fn(), getAddressFromData: vi.fn((d) => d?.address) }
+  standIn(c, 'scanner-provider', scanner)
 })
 afterEach(() => {
   setContainer(null)
@@ -129,7 +143,8 @@ describe('the simple send controller', () => {
   it('a single-signature payment: prepared with the options, proposed at once, then signed and cleared', async () => {
     const ctrl = controller()
     const ptx = makePtx()
-    ku.payPrepare.mockResolvedValue({ ptx })
+    const state = stateOf(ptx)
+    ku.payPrepare.mockResolvedValue(state)
     await ctrl.addRecipientPrepare(recipient(ctrl), { feesMult: 1.5, optRBF: true, allowUnconfirmed: true })
     expect(ku.payPrepare).toHaveBeenCalledWith([expect.objectContaining({ address: ADDRESS, amount: 10_000 })], {
       tfa: 'TFA',
@@ -139,7 +154,7 @@ describe('the simple send controller', () => {
       feeMultiplier: 1.5,
     })
     expect(tfaAuth.mock.calls[0]![1]).toBe('Prepare payment.')
-    expect(ptxs.ptxFromState).toHaveBeenCalledWith({ ptx }, account)
+    expect(ptxs.ptxFromState).toHaveBeenCalledWith(state, account)
     expect(ptxs.ptxPropose).toHaveBeenCalledTimes(1)
     expect(ctrl.preparedTx).toBe(ptx)
     expect(ctrl.showSummary).toBe(false)
@@ -154,7 +169,7 @@ describe('the simple send controller', () => {
 
   it('shows the review area while an add-and-complete prepares', async () => {
     const ctrl = controller()
-    const d = deferred<{ ptx: FakePtx }>()
+    const d = deferred<ClientState>()
     ku.payPrepare.mockReturnValue(d.promise)
     const run = ctrl.addRecipientPrepare(recipient(ctrl), {})
     await nextTick()
@@ -166,7 +181,7 @@ describe('the simple send controller', () => {
 
   it('an entire-balance recipient selects every unspent; no optRBF asks for no replace-by-fee', async () => {
     const ctrl = controller()
-    ku.payPrepare.mockResolvedValue({ ptx: makePtx() })
+    ku.payPrepare.mockResolvedValue(stateOf(makePtx()))
     const r = recipient(ctrl, ADDRESS, '')
     r.entireBalance = true
     ctrl.addRecipient(r)
@@ -177,13 +192,13 @@ describe('the simple send controller', () => {
       allowUnconfirmed: false,
       feeMultiplier: 1,
     })
-    expect(ku.payPrepare.mock.calls[0]![0][0]).toMatchObject({ amount: 0, isRemainder: true })
+    expect(ku.payPrepare.mock.calls[0]![0]![0]).toMatchObject({ amount: 0, isRemainder: true })
   })
 
   it('a multi-signature payment stops at the review; Propose proposes and clears the form', async () => {
     const ctrl = controller()
     const ptx = makePtx({ isMultisig: true, cosignRequired: true })
-    ku.payPrepare.mockResolvedValue({ ptx })
+    ku.payPrepare.mockResolvedValue(stateOf(ptx))
     await ctrl.addRecipientPrepare(recipient(ctrl), {})
     expect(ptxs.ptxPropose).not.toHaveBeenCalled()
     expect(ctrl.preparedTx).toBe(ptx)
@@ -198,7 +213,7 @@ describe('the simple send controller', () => {
   ])('propose and approve of a shared payment, co-signers still needed %o: %o', async (cosign, text) => {
     const ctrl = controller()
     const ptx = makePtx({ isMultisig: true, cosignRequired: cosign })
-    ku.payPrepare.mockResolvedValue({ ptx })
+    ku.payPrepare.mockResolvedValue(stateOf(ptx))
     await ctrl.addRecipientPrepare(recipient(ctrl), {})
     await ctrl.autoConfirmPayment()
     expect(ptxs.ptxPropose).toHaveBeenCalledTimes(1)
@@ -233,7 +248,7 @@ describe('the simple send controller', () => {
 
   it('a failed signature shows the error by its catalog text and keeps the review', async () => {
     const ctrl = controller()
-    ku.payPrepare.mockResolvedValue({ ptx: makePtx() })
+    ku.payPrepare.mockResolvedValue(stateOf(makePtx()))
     await ctrl.addRecipientPrepare(recipient(ctrl), {})
     ptxs.ptxSign.mockRejectedValue(
       new KuError('KuInvalidPtxException', 'raw', { i18n: 'ku.ex.spendableLimitReached' } as never),
@@ -248,7 +263,7 @@ describe('the simple send controller', () => {
   it('a failed proposal warns; a failed cancel warns and still leaves the review', async () => {
     const ctrl = controller()
     ptxs.ptxPropose.mockRejectedValue(new KuError('KuInvalidPtxException', 'no proposal'))
-    ku.payPrepare.mockResolvedValue({ ptx: makePtx() })
+    ku.payPrepare.mockResolvedValue(stateOf(makePtx()))
     await ctrl.addRecipientPrepare(recipient(ctrl), {})
     expect(alertTexts(ctrl)).toEqual(['An error occurred while preparing the transaction: no proposal'])
     ptxs.ptxCancel.mockRejectedValue(new KuError('KuInvalidPtxException', 'no cancel'))
@@ -259,8 +274,8 @@ describe('the simple send controller', () => {
 
   it('approving a payment never proposed signs nothing', async () => {
     const ctrl = controller()
-    ptxs.ptxPropose.mockResolvedValue(undefined)
-    ku.payPrepare.mockResolvedValue({ ptx: makePtx() })
+    ptxs.ptxPropose.mockResolvedValue({})
+    ku.payPrepare.mockResolvedValue(stateOf(makePtx()))
     await ctrl.addRecipientPrepare(recipient(ctrl), {})
     await ctrl.autoConfirmPayment()
     expect(ptxs.ptxSign).not.toHaveBeenCalled()
@@ -271,7 +286,7 @@ describe('the simple send controller', () => {
   it('a payment that turns inactive elsewhere leaves the review; another payment does not', async () => {
     const ctrl = controller()
     const ptx = makePtx()
-    ku.payPrepare.mockResolvedValue({ ptx })
+    ku.payPrepare.mockResolvedValue(stateOf(ptx))
     await ctrl.addRecipientPrepare(recipient(ctrl), {})
     ptxs.trigger('update-ptx', makePtx({ kuo: { id: 'other', fees: 0, amount: 0 }, isActive: false }))
     expect(ctrl.preparedTx).toBe(ptx)
@@ -306,14 +321,14 @@ describe('the simple send controller', () => {
 
   it('a second tap waits for the first preparation', async () => {
     const ctrl = controller()
-    const d = deferred<{ ptx: FakePtx }>()
-    ku.payPrepare.mockReturnValueOnce(d.promise).mockResolvedValue({ ptx: makePtx({ kuo: { id: 'b' } as never }) })
+    const d = deferred<ClientState>()
+    ku.payPrepare.mockReturnValueOnce(d.promise).mockResolvedValue(stateOf(makePtx({ kuo: { id: 'b' } as never })))
     ctrl.addRecipient(recipient(ctrl))
     const one = ctrl.preparePayment()
     const two = ctrl.preparePayment()
     await flushPromises()
     expect(ku.payPrepare).toHaveBeenCalledTimes(1)
-    d.resolve({ ptx: makePtx() })
+    d.resolve(stateOf(makePtx()))
     await Promise.all([one, two])
     expect(ku.payPrepare).toHaveBeenCalledTimes(2)
     expect(ctrl.busy).toBe(false)
@@ -342,7 +357,7 @@ describe('the simple send controller', () => {
 
   it('an account change resets the payment, then builds the recipient again from the link', async () => {
     const ctrl = controller({ address: ADDRESS, amount: '5000' })
-    ku.payPrepare.mockResolvedValue({ ptx: makePtx() })
+    ku.payPrepare.mockResolvedValue(stateOf(makePtx()))
     ctrl.alerts.alertText('info', 'old')
     await ctrl.addRecipientPrepare(ctrl.currentRecipient!, {})
     ku.currentAccount = second
@@ -380,7 +395,7 @@ describe('the simple send controller', () => {
     ],
     ['a plain address', { data: ADDRESS }, ADDRESS, '1'],
   ])('scanning %s', async (_c, scanned, value, amount) => {
-    scanner.getAddressFromData.mockImplementation((d: { address?: string; data: string }) => d.address ?? d.data)
+    scanner.getAddressFromData.mockImplementation((d) => d?.address ?? d?.data)
     scanner.independentScan.mockResolvedValue(scanned)
     const ctrl = controller()
     ctrl.currentRecipient!.type = 'ku'
