@@ -10,7 +10,7 @@ import { setConfigForTests, type Environment } from '../config/environment'
 import '../services/i18n'
 import PaymentCurrentAddress from './payment-current-address.vue'
 import PaymentActiveAddress from './payment-active-address.vue'
-import { standIn } from '../testing/stand-in'
+import { part, standIn } from '../testing/stand-in'
 
 let c: Container
 const wrappers: VueWrapper[] = []
@@ -33,10 +33,10 @@ function fakeProvider() {
       fetched: false,
     },
     ensureCurrent: vi.fn(() => Promise.resolve(null)),
-    getCurrentAddress: vi.fn((): Promise<unknown> => Promise.resolve(null)),
-    requestFromCurrent: vi.fn((): Promise<unknown> => Promise.resolve(rec('bcrt1qreq', { info: 'Payment request' }))),
+    getCurrentAddress: vi.fn(() => Promise.resolve(part<AddressRecord>({}))),
+    requestFromCurrent: vi.fn(() => Promise.resolve(rec('bcrt1qreq', { info: 'Payment request' }))),
     makeThisActive: vi.fn(() => Promise.resolve(null)),
-    updateAddress: vi.fn((): Promise<unknown> => Promise.resolve(null)),
+    updateAddress: vi.fn(() => Promise.resolve(part<AddressRecord>({}))),
     releaseAddress: vi.fn(() => Promise.resolve()),
   })
 }
@@ -47,7 +47,7 @@ beforeEach(() => {
   c = createContainer()
   setContainer(c)
   provider = fakeProvider()
-  c.registerInstance('ku-address-provider', provider)
+  standIn(c, 'ku-address-provider', provider)
   standIn(c, 'ku-session', reactive({ currentAccount: account }))
   standIn(c, 'ku-coin', {
     parseUnit: (_a: unknown, t: string) => Math.round(Number(t) * 1e8),
@@ -182,7 +182,9 @@ describe('payment-active-address', () => {
   it('an edit started while another runs is dropped, and its field shows the stored value', async () => {
     provider.current.activeAddress = rec('bcrt1qreq', { info: 'stored' })
     let finish!: () => void
-    provider.updateAddress.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)))
+    provider.updateAddress.mockImplementationOnce(
+      () => new Promise<AddressRecord>((r) => (finish = () => r(part<AddressRecord>({})))),
+    )
     const w = show(PaymentActiveAddress)
     await w.find('.request-amount button').trigger('click')
     await w.find('.request-amount input').setValue('0.1')

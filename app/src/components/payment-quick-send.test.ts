@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { markRaw, reactive } from 'vue'
-import { KuError, type AccountKuo } from '@ostrel/api'
+import { KuError, type AccountKuo, type AccountPublicInfo } from '@ostrel/api'
+import type { Mock } from 'vitest'
 import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
 import * as addressCode from '@ostrel/coins/address'
 import { findCoin } from '@ostrel/coins'
@@ -13,11 +14,19 @@ import '../services/i18n'
 import '../validators'
 import { applyMoneyDefaults } from '../app/initializers/accounting'
 import PaymentQuickSend from './payment-quick-send.vue'
+import { standIn, type Fake, type StandIn, type Svc } from '../testing/stand-in'
 
 let c: Container
 let logs: string[]
-let ku: { currentAccount: Account | null; accounts: Account[]; api: Record<string, ReturnType<typeof vi.fn>> }
-let tfaAuth: ReturnType<typeof vi.fn>
+let ku: {
+  currentAccount: Account | null
+  accounts: Account[]
+  api: {
+    accountGetPublicInfo: Mock<(query: { name: string }) => Promise<StandIn<AccountPublicInfo>>>
+    payRecipients: Fake<Svc<'ku-session'>['api']['payRecipients']>
+  }
+}
+let tfaAuth: Mock<(op: (auth: { payload: unknown }) => unknown, title?: string | null) => Promise<unknown>>
 const wrappers: VueWrapper[] = []
 
 function makeAccount(pubId: string, available: number, coin = 'RBTC'): Account {
@@ -39,8 +48,8 @@ beforeEach(() => {
   const kc = Object.create(KuCoin.prototype) as KuCoin
   Object.assign(kc, { coins: recs, addressToolsLoaded: true })
   Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
-  c.registerInstance('ku-coin', reactive(kc))
-  c.registerInstance('ku-currency', reactive({ currency: 'EUR', currencySymbol: '€' }))
+  standIn(c, 'ku-coin', reactive(kc))
+  standIn(c, 'ku-currency', reactive({ currency: 'EUR', currencySymbol: '€' }))
   ku = reactive({
     currentAccount: null,
     accounts: [],
@@ -53,9 +62,9 @@ beforeEach(() => {
       payRecipients: vi.fn(async () => ({})),
     },
   }) as typeof ku
-  c.registerInstance('ku-session', ku)
-  tfaAuth = vi.fn((op: (auth: { payload: unknown }) => unknown) => op({ payload: 'PIN' }))
-  c.registerInstance('aa-provider', { tfaAuth })
+  standIn(c, 'ku-session', ku)
+  tfaAuth = vi.fn((op: (auth: { payload: unknown }) => unknown) => Promise.resolve(op({ payload: 'PIN' })))
+  standIn(c, 'aa-provider', { tfaAuth })
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())
@@ -108,7 +117,7 @@ describe('payment-quick-send', () => {
 
   it('a payee not found shows no payee and no pay button', async () => {
     ku.accounts = [makeAccount('PUBmine', 1_000_000)]
-    ku.api.accountGetPublicInfo!.mockRejectedValue(new KuError('KuInvalidAccountException', 'no such account'))
+    ku.api.accountGetPublicInfo.mockRejectedValue(new KuError('KuInvalidAccountException', 'no such account'))
     const w = await show({})
     expect(w.find('.quick-send-to').exists()).toBe(false)
     expect(w.find('.quick-send-pay').exists()).toBe(false)
@@ -117,8 +126,8 @@ describe('payment-quick-send', () => {
   it('a changed recipientId clears the payee and looks the new one up', async () => {
     ku.accounts = [makeAccount('PUBmine', 1_000_000)]
     const w = await show({})
-    let answer!: (v: unknown) => void
-    ku.api.accountGetPublicInfo!.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    let answer!: (v: StandIn<AccountPublicInfo>) => void
+    ku.api.accountGetPublicInfo.mockReturnValueOnce(new Promise((r) => (answer = r)))
     await w.setProps({ recipientId: 'bakery' })
     expect(w.find('.quick-send-to').exists()).toBe(false)
     expect(w.find('.quick-send-pay').exists()).toBe(false)

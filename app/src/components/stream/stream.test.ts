@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive, shallowReactive } from 'vue'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
@@ -14,6 +14,7 @@ import StreamCounter from './stream-counter.vue'
 import WalletView from './wallet-view.vue'
 import LinkToExplorer from '../tx/link-to-explorer.vue'
 import { MAX_RENDERED, offsetsOf, rangeFor } from './stream-view'
+import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 
 let c: Container
 const wrappers: VueWrapper[] = []
@@ -22,7 +23,12 @@ const global = { plugins: [installTarn] }
 const newStream = () =>
   shallowReactive<AccountStream>({ current: [], newer: [], urgentCurrent: [], urgentNewer: [] }) as AccountStream
 
-let streams: { inited: boolean; setLowWater: ReturnType<typeof vi.fn>; setHighWater: ReturnType<typeof vi.fn> }
+let streams: {
+  inited: boolean
+  setLowWater: Mock<(...a: unknown[]) => void>
+  setHighWater: Mock<(...a: unknown[]) => void>
+  loadOlder: Fake<Svc<'ku-stream'>['loadOlder']>
+}
 let wallet: { stream: AccountStream }
 let ku: { lampField: { clockSkew: boolean }; outdatedClient: boolean; currentAccount: Account | null }
 let calls: string[]
@@ -58,15 +64,16 @@ beforeEach(() => {
   })
   wallet = reactive({ stream: newStream() })
   ku = reactive({ lampField: { clockSkew: false }, outdatedClient: false, currentAccount: null })
-  c.registerInstance('ku-stream', streams)
-  c.registerInstance('ku-wallet', wallet)
-  c.registerInstance('ku-session', ku)
-  c.registerInstance(
+  standIn(c, 'ku-stream', streams)
+  standIn(c, 'ku-wallet', wallet)
+  standIn(c, 'ku-session', ku)
+  standIn(
+    c,
     'ku-address-provider',
     reactive({ ensureCurrent: vi.fn(async () => null), current: { currentAddress: null } }),
   )
   const explorer: Record<string, string> = { h1: 'http://x/explorer/RBTC/tx/h1', h2: 'http://x/explorer/RBTC/tx/h2' }
-  c.registerInstance('ku-coin', {
+  standIn(c, 'ku-coin', {
     formatUnit: (_a: unknown, amount: unknown) => `${Number(amount) / 100_000}`,
     urlToExplorer: (_a: unknown, h: string) => explorer[h],
   })

@@ -3,9 +3,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { createContainer, setContainer, setLogSink } from '@ostrel/framework'
 import PtxsList from './ptxs-list.vue'
+import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 
 let logs: string[]
-let ku: { currentAccount: { kuo: { pubId: string } } | null; api: { txInfos: ReturnType<typeof vi.fn> } }
+let ku: {
+  currentAccount: { kuo: { pubId: string } } | null
+  api: { txInfos: Fake<Svc<'ku-session'>['api']['txInfos']> }
+}
 let w: VueWrapper | null = null
 
 beforeEach(() => {
@@ -17,7 +21,7 @@ beforeEach(() => {
     currentAccount: { kuo: { pubId: 'A' } },
     api: { txInfos: vi.fn(async (k: { pubId: string }) => ({ list: [{ id: `${k.pubId}1` }] })) },
   })
-  c.registerInstance('ku-session', ku)
+  standIn(c, 'ku-session', ku)
 })
 afterEach(() => {
   w?.unmount()

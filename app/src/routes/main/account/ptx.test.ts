@@ -26,7 +26,7 @@ import type { Ptx } from '../../../models/ptx'
 import '../../../models/account'
 import '../../../models/ptx'
 import '../../../services/i18n'
-import { standIn } from '../../../testing/stand-in'
+import { standIn, type StandIn, type Svc } from '../../../testing/stand-in'
 
 // the modules of the pages under test, keyed by their route names (paths from the project's root)
 const modules = {
@@ -66,7 +66,7 @@ let logged: string[]
 let ku: {
   ready: boolean
   walletOpenFailed: boolean
-  currentWallet: object
+  currentWallet: StandIn<Svc<'ku-session'>['currentWallet']>
   currentAccount: Account | null
   accounts: Account[]
 }
@@ -108,24 +108,29 @@ beforeEach(async () => {
     currentAccount: null,
     accounts: [account],
   }) as typeof ku
-  c.registerInstance(
+  standIn(
+    c,
     'ku-session',
     Object.assign(ku, {
       waitForReady: async () => {},
       selectAccount: (id: string) => (ku.currentAccount = ku.accounts.find((a) => a.pubId === id) ?? null),
-      on: () => {},
-      off: () => {},
+      on() {
+        return this
+      },
+      off() {
+        return this
+      },
     }),
   )
   findById.mockReset()
   standIn(c, 'ku-ptxs', {
     findById,
-    ensureState: vi.fn(async () => ({}) as never),
+    ensureState: vi.fn(async () => ({})),
     fetchDiscussion: vi.fn(async () => []),
   })
-  c.registerInstance('moment', { fromNow: () => 'a while ago', format: () => 'then' })
-  c.registerInstance('ku-coin', { formatUnit: (_a: unknown, n: number) => `${n} sat`, coins: [] })
-  c.registerInstance('ku-currency', { currencySymbol: '€', toCurrency: () => null })
+  standIn(c, 'moment', { fromNow: () => 'a while ago', format: () => 'then' })
+  standIn(c, 'ku-coin', { formatUnit: (_a: unknown, n: number) => `${n} sat`, coins: [] })
+  standIn(c, 'ku-currency', { currencySymbol: '€', toCurrency: () => null })
   fw = createFramework({
     routes: defineRoutes([
       {
