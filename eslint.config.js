@@ -50,6 +50,10 @@ const REGISTRATION_LISTS = [
   'packages/ku-svcs/src/services/signed-in-services.ts',
   'packages/ku-svcs/src/models/registry.ts',
 ]
+const rawStandIn = {
+  selector: 'CallExpression[callee.property.name="registerInstance"]',
+  message: "Put a service's stand-in in with standIn (app/src/testing/stand-in.ts), typed by the service.",
+}
 const registration = [
   {
     selector: 'CallExpression[callee.name=/^register(Service|Model)$/]',
@@ -151,6 +155,13 @@ export default [
     // The lists themselves, and tests, which register what they test.
     files: [...REGISTRATION_LISTS, ...TESTS],
     rules: { 'no-restricted-syntax': ['error', errorText] },
+  },
+  {
+    // A test's stand-in of a service is typed by the service it stands for; only the test kit that types it
+    // (and the container's own tests) puts an object into a container as it is.
+    files: TESTS,
+    ignores: ['app/src/testing/**', 'packages/framework/**'],
+    rules: { 'no-restricted-syntax': ['error', errorText, rawStandIn] },
   },
   {
     // Every text a user reads comes from the message tables, so it follows the chosen language.

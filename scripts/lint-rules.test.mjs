@@ -17,6 +17,7 @@ async function rulesFor(filePath, code) {
   return result.messages.map((m) => m.ruleId ?? m.message)
 }
 
+const rawInstance = "const c = { registerInstance() {} }\nc.registerInstance('ku-session', {})\n"
 const service = "class Probe { static serviceName = 'probe' }\nregisterService(Probe)\n"
 
 const vue = (template, script = '') =>
@@ -91,6 +92,14 @@ describe('the one-way lint rules', () => {
     ['app/src/app/services.ts', `import { registerService } from '@ostrel/framework'\n${service}`, null],
     ['app/src/main.ts', "import './styles/first.css'\n", null],
     ['app/src/services/probe.test.ts', "import './i18n'\n", null],
+    ...[
+      'app/src/components/probe.test.ts',
+      'app/src/services/probe/testing.ts',
+      'packages/ku-svcs/src/probe.test.ts',
+    ].map((file) => [file, rawInstance, 'no-restricted-syntax']),
+    ['app/src/testing/probe.ts', rawInstance, null],
+    ['packages/framework/src/probe.test.ts', rawInstance, null],
+    ['app/src/components/probe.test.ts', "const standIn = () => {}\nstandIn({}, 'ku-session', {})\n", null],
     [
       'app/src/components/probe.ts',
       'export const f = (ku, r) => ku.api.txInfoSet(r.id, r.labels, { ...r.meta, starred: true })\n',
