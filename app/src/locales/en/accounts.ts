@@ -583,6 +583,8 @@ const translations = {
       notif: {
         title: 'Notifications',
         caption: 'Notifications will alert you of relevant events in real time',
+        unsupported: 'Notifications are not supported',
+        denied: 'You have denied this application the permission to display notifications',
         native: {
           t: 'Desktop Notifications',
           c: 'Show notifications on your desktop',

@@ -586,6 +586,8 @@ const translations = {
       notif: {
         title: 'Notifiche',
         caption: 'Le notifiche ti avvisano in tempo reale degli eventi importanti',
+        unsupported: 'Le notifiche non sono supportate',
+        denied: 'Hai negato a questa applicazione il permesso di mostrare notifiche',
         native: {
           t: 'Notifiche del desktop',
           c: 'Mostra le notifiche sul desktop',

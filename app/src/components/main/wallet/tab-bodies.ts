@@ -4,6 +4,8 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
 const BODIES: Readonly<Record<string, Component>> = {
+  preferences: defineAsyncComponent(() => import('./preferences-tab.vue')),
+  maintenance: defineAsyncComponent(() => import('./maintenance-tab.vue')),
   security: defineAsyncComponent(() => import('./security-tab.vue')),
   devices: defineAsyncComponent(() => import('./devices-tab.vue')),
 }
