@@ -1,5 +1,6 @@
-// History figures: a page of an account's transaction records (first, middle and last) through the core, next
-// to the same query on the bare SQLite file, at two history sizes: what a page costs as the history grows.
+// History figures: a page of an account's transaction records (first, middle and last, each after the last
+// record of the page before, as the client pages) through the core, next to the same query on the bare SQLite
+// file, at two history sizes: the cost of a page does not grow with the history.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -58,15 +59,27 @@ async function pages(size: number) {
       })
     }
   })
-  const last = Math.floor((size - 1) / PAGE_SIZE)
-  const picks = { first: 0, middle: Math.floor(last / 2), last }
+  // the cursors of the first, a middle and the last page, as the client pages: after the last record it has
+  const cursors: ({ beforeTime: number; beforeId: string } | undefined)[] = [undefined]
+  for (let more = true; more;) {
+    const r = (await d.s.call('txInfos', { pubId: kuo.pubId, ...cursors.at(-1) })) as {
+      list: { time: number; id: string }[]
+      hasNext: boolean
+    }
+    more = r.hasNext
+    const end = r.list.at(-1)!
+    if (more) cursors.push({ beforeTime: end.time, beforeId: end.id })
+  }
+  const picks = { first: cursors[0], middle: cursors[Math.floor(cursors.length / 2)], last: cursors.at(-1) }
   const bare = new Database(file, { readonly: true })
-  const q = bare.prepare('SELECT * FROM tx_infos WHERE account_id = ? ORDER BY time DESC, id DESC LIMIT ? OFFSET ?')
+  const q = bare.prepare(
+    'SELECT * FROM tx_infos WHERE account_id = ? AND (time, id) < (?, ?) ORDER BY time DESC, id DESC LIMIT ?',
+  )
   const out: Record<string, { core: number; bare: number }> = {}
-  for (const [name, page] of Object.entries(picks)) {
-    const coreMs = await timed(() => d.s.call('txInfos', { pubId: kuo.pubId, page }))
+  for (const [name, c] of Object.entries(picks)) {
+    const coreMs = await timed(() => d.s.call('txInfos', { pubId: kuo.pubId, ...c }))
     const bareMs = await timed(() =>
-      q.all(accountId, PAGE_SIZE + 1, page * PAGE_SIZE).map((r) => {
+      q.all(accountId, c?.beforeTime ?? Number.MAX_SAFE_INTEGER, c?.beforeId ?? '', PAGE_SIZE + 1).map((r) => {
         const row = r as { labels: string; meta: string }
         return { ...row, labels: JSON.parse(row.labels), meta: JSON.parse(row.meta) }
       }),

@@ -733,7 +733,7 @@ export class OstrelApi extends Evented<ApiEvents> {
   accountBalance(account: AccountRef) {
     return this.call('accountBalance', { pubId: account.pubId })
   }
-  txInfos(account: AccountRef, query: { page?: number } = {}) {
+  txInfos(account: AccountRef, query: { page?: number; beforeTime?: number; beforeId?: string } = {}) {
     return this.call('txInfos', { ...query, pubId: account.pubId })
   }
   txInfoGet(account: AccountRef, query: { id: string } | { hash: string }) {

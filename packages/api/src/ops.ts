@@ -681,7 +681,8 @@ export interface OpCatalog {
   // funds
   accountBalance: { args: { pubId: string }; result: AccountBalance }
   /** newest first */
-  txInfos: { args: { pubId: string; page?: number }; result: Page<TxInfoKuo> }
+  /** `beforeTime` and `beforeId` (together): the page after that record, in place of `page` */
+  txInfos: { args: { pubId: string; page?: number; beforeTime?: number; beforeId?: string }; result: Page<TxInfoKuo> }
   txInfoGet: { args: { pubId: string; id?: string; hash?: string }; result: TxInfoKuo }
   /** labels and meta replaced whole */
   txInfoSet: { args: { id: string; labels: string[]; meta: Record<string, unknown> }; result: TxInfoKuo }

@@ -527,3 +527,55 @@ it('keeps an account that holds coins, unconfirmed ones too, when asked to remov
   })
   expect(await api.call('accountGet', { pubId: kuo.pubId })).toMatchObject({ pubId: kuo.pubId })
 })
+
+describe('pages of transaction records', () => {
+  it('the page after a record is the next page by number, in the same order, and ends the same', async () => {
+    const made = makeCore({ serviceKey: SERVICE_KEY })
+    core = made.core
+    const { api } = await walletApi(core)
+    const { kuo } = await plainAccount(api)
+    const accountId = made.store.getMember(kuo.pubId)!.accountId
+    // 120 records, some sharing a time: the id breaks the tie
+    made.store.transaction(() => {
+      for (let i = 0; i < 120; i++) {
+        made.store.insertTxInfo({
+          id: `rec${String(119 - i).padStart(3, '0')}`,
+          accountId,
+          coin: 'RBTC',
+          txid: i.toString(16).padStart(64, '0'),
+          negative: false,
+          amount: '1000',
+          fees: '0',
+          address: null,
+          labels: [],
+          meta: {},
+          time: 1_000 + Math.floor(i / 3),
+          height: null,
+          optInRbf: false,
+          coinbase: false,
+          invalidated: false,
+        })
+      }
+    })
+    const byNumber: string[][] = []
+    const byCursor: string[][] = []
+    for (let page = 0, more = true; more; page++) {
+      const r = await api.call('txInfos', { pubId: kuo.pubId, page })
+      byNumber.push(r.list.map((x) => x.id))
+      more = r.hasNext
+    }
+    let after: { beforeTime: number; beforeId: string } | null = null
+    for (let more = true; more;) {
+      const r: { list: TxInfoKuo[]; hasNext: boolean } = await api.call('txInfos', { pubId: kuo.pubId, ...after })
+      byCursor.push(r.list.map((x) => x.id))
+      const end: TxInfoKuo = r.list[r.list.length - 1]!
+      after = { beforeTime: end.time, beforeId: end.id }
+      more = r.hasNext
+    }
+    expect(byCursor).toEqual(byNumber)
+    expect(byNumber.map((p) => p.length)).toEqual([50, 50, 20])
+    await expect(api.call('txInfos', { pubId: kuo.pubId, beforeTime: 5 })).rejects.toMatchObject({
+      ex: 'KuInvalidArgumentException',
+    })
+  })
+})

@@ -411,15 +411,20 @@ export function txInfoKuo(pubId: string, r: TxInfoRow, tip: number): TxInfoKuo {
 }
 
 export function txInfos(ctx: CoreContext, caller: Caller, args: Args): OpResult<'txInfos'> {
-  only(args, ['pubId', 'page'])
+  only(args, ['pubId', 'page', 'beforeTime', 'beforeId'])
   const page = pageArg(args)
+  const time = int(args, 'beforeTime', 0, Number.MAX_SAFE_INTEGER)
+  const id = str(args, 'beforeId', { max: 64, optional: true })
+  if ((time === undefined) !== (id === undefined)) throw badArg('beforeTime and beforeId go together')
   const a = acct(ctx, caller, args)
   const tip = ctx.chains.height(a.coin.unit)
-  return paged(
-    page,
-    (p) => ctx.store.pageTxInfos(a.account.id, p),
-    (r) => txInfoKuo(a.member.pubId, r, tip),
-  )
+  const kuo = (r: TxInfoRow) => txInfoKuo(a.member.pubId, r, tip)
+  if (time !== undefined && id !== undefined) {
+    // the page after a record: what it costs does not grow with the history
+    const rows = ctx.store.pageTxInfosBefore(a.account.id, { time, id }, PAGE_SIZE + 1)
+    return { list: rows.slice(0, PAGE_SIZE).map(kuo), hasNext: rows.length > PAGE_SIZE }
+  }
+  return paged(page, (p) => ctx.store.pageTxInfos(a.account.id, p), kuo)
 }
 
 const notFound = () => new KuError('KuInvalidTxException', 'The transaction record was not found')

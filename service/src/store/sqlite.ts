@@ -1084,6 +1084,14 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
     },
     listTxInfosOfTx: (coin, txid) =>
       all('SELECT * FROM tx_infos WHERE coin = ? AND txid = ? ORDER BY rowid', coin, txid).map(toTxInfo),
+    pageTxInfosBefore: (accountId, before, limit) =>
+      all(
+        `SELECT * FROM tx_infos WHERE account_id = ? AND (time, id) < (?, ?) ORDER BY time DESC, id DESC LIMIT ?`,
+        accountId,
+        before.time,
+        before.id,
+        limit,
+      ).map(toTxInfo),
     pageTxInfos: (accountId, page) =>
       all(
         'SELECT * FROM tx_infos WHERE account_id = ? ORDER BY time DESC, id DESC LIMIT ? OFFSET ?',

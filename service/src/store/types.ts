@@ -387,6 +387,8 @@ export interface Store {
   listTxInfosOfTx(coin: string, txid: string): TxInfoRow[]
   /** Newest first. */
   pageTxInfos(accountId: string, page: Page): TxInfoRow[]
+  /** Newest first, the `limit` records older than `before` (a cursor: its cost does not grow with the history). */
+  pageTxInfosBefore(accountId: string, before: { time: number; id: string }, limit: number): TxInfoRow[]
   /** Oldest first. */
   listTxInfosSince(accountId: string, time: number): TxInfoRow[]
   /** What the account's valid outgoing records since `time` paid, fees included. */

@@ -20,8 +20,8 @@ export class KuTxInfos extends Service {
   private byId = markRaw(new Map<string, TxInfo>())
   /** the ids of the records in a live list */
   private listed = markRaw(new Set<string>())
-  /** by account: the last page loaded */
-  private pages = new Map<string, number>()
+  /** by account: the last page loaded and the last record on it, where the next page starts */
+  private pages = new Map<string, { page: number; after: { time: number; id: string } | null }>()
   /** by record id: the last save asked, which the next one waits for */
   private saves = new Map<string, Promise<boolean>>()
   private saveCount = 0
@@ -119,13 +119,21 @@ export class KuTxInfos extends Service {
   /** Loads the next page, when the service has one. */
   async txiFetchMore(account: Account): Promise<TxInfo[]> {
     if (!account.txiFetchNext) return this.findByAcct(account)
-    return this.fetchPage(account, (this.pages.get(account.pubId) ?? 0) + 1)
+    const last = this.pages.get(account.pubId)
+    return this.fetchPage(account, (last?.page ?? 0) + 1, last?.after ?? null)
   }
 
-  private async fetchPage(account: Account, page: number): Promise<TxInfo[]> {
-    const r = await this.ku.api.txInfos(account.kuo, { page })
+  private async fetchPage(
+    account: Account,
+    page: number,
+    after: { time: number; id: string } | null = null,
+  ): Promise<TxInfo[]> {
+    // after the last record of the page before: the cost of a page does not grow with the history
+    const query = after ? { beforeTime: after.time, beforeId: after.id } : { page }
+    const r = await this.ku.api.txInfos(account.kuo, query)
+    const end = r.list[r.list.length - 1]
     // a failed page is asked again next time
-    this.pages.set(account.pubId, page)
+    this.pages.set(account.pubId, { page, after: end ? { time: end.time, id: end.id } : after })
     for (const kuo of r.list) this.recordOf(kuo)
     account.txiFetchDone = true
     account.txiFetchNext = r.hasNext
