@@ -57,6 +57,10 @@ let ptxs: Evented<{ 'update-ptx': [FakePtx] }> & {
   ptxSign: PtxsFake<'ptxSign'>
   ptxCancel: PtxsFake<'ptxCancel'>
 }
+let tfaAuth: Mock<(op: (auth: { payload: unknown }) => Promise<unknown>, title?: string | null) => Promise<unknown>>
+let estimateTxSizeFor: Fake<Svc<'ku-account-info'>['estimateTxSizeFor']>
+/** what each run of the preparation was handed, copied at the time */
+let prepared: { records: PayRecipient[] | null; options: Partial<PayOptions> }[]
 
 /** The prepared state the service answers for `ptx`; the fake `ptxFromState` gives `ptx` back for it. */
 const ptxOfState = new WeakMap<object, FakePtx>()
@@ -65,10 +69,6 @@ function stateOf(ptx: FakePtx): ClientState {
   ptxOfState.set(state, ptx)
   return state
 }
-let tfaAuth: Mock<(op: (auth: { payload: unknown }) => Promise<unknown>, title?: string | null) => Promise<unknown>>
-let estimateTxSizeFor: Fake<Svc<'ku-account-info'>['estimateTxSizeFor']>
-/** what each run of the preparation was handed, copied at the time */
-let prepared: { records: PayRecipient[] | null; options: Partial<PayOptions> }[]
 
 function makePtx(over: Partial<FakePtx> = {}): FakePtx {
   return reactive({

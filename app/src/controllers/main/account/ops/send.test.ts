@@ -42,6 +42,11 @@ let ptxs: Evented<{ 'update-ptx': [FakePtx] }> & {
   ptxSign: PtxsFake<'ptxSign'>
   ptxCancel: PtxsFake<'ptxCancel'>
 }
+let scanner: {
+  independentScan: Fake<Svc<'scanner-provider'>['independentScan']>
+  getAddressFromData: Fake<Svc<'scanner-provider'>['getAddressFromData']>
+}
+let tfaAuth: Mock<(op: (auth: { payload: unknown }) => unknown, title?: string | null) => Promise<unknown>>
 
 /** The prepared state the service answers for `ptx`; the fake `ptxFromState` gives `ptx` back for it. */
 const ptxOfState = new WeakMap<object, FakePtx>()
@@ -50,11 +55,6 @@ function stateOf(ptx: FakePtx): ClientState {
   ptxOfState.set(state, ptx)
   return state
 }
-let scanner: {
-  independentScan: Fake<Svc<'scanner-provider'>['independentScan']>
-  getAddressFromData: Fake<Svc<'scanner-provider'>['getAddressFromData']>
-}
-let tfaAuth: Mock<(op: (auth: { payload: unknown }) => unknown, title?: string | null) => Promise<unknown>>
 
 function makePtx(over: Partial<FakePtx> = {}): FakePtx {
   return reactive({
