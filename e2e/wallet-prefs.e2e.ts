@@ -1,0 +1,93 @@
+// The wallet settings' device panels against the running local service: the PIN changed on the maintenance
+// tab holds across a sign-out (the old PIN refused, the new one opens the wallet), and desktop notifications
+// turned on with the permission granted survive a reload. Screenshots go to test-results/wallet-prefs/.
+import type { Page } from '@playwright/test'
+import { test, expect } from './service'
+import { enrolWithAccount } from './page-session'
+import { checkScreen } from './screen-check'
+
+const PIN = '4821'
+const NEW_PIN = '97531864'
+
+async function openInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, path)
+}
+
+/** Screenshots at both widths, the side menu closed at a phone's width. */
+async function shots(page: Page, name: string) {
+  for (const width of [375, 1280]) {
+    await page.setViewportSize({ width, height: 900 })
+    if (width < 768)
+      await page.evaluate(
+        () => ((window.ostrelTest!.lookup('app-state') as { menuExpanded: boolean }).menuExpanded = false),
+      )
+    await checkScreen(page, `wallet-prefs/${name}`, width, { fullPage: true })
+  }
+  await page.setViewportSize({ width: 1280, height: 900 })
+}
+
+test('a PIN changed on the maintenance tab holds across a sign-out', async ({ page }) => {
+  test.setTimeout(120_000)
+  await page.setViewportSize({ width: 1280, height: 900 })
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  await enrolWithAccount(page, PIN)
+  await openInApp(page, '/main/wallet?tab=maintenance')
+  const panel = page.locator('.change-pin')
+  await expect(panel.locator('.change-pin-open')).toHaveText('Change pin')
+  await shots(page, 'maintenance')
+
+  await panel.locator('.change-pin-open').click()
+  await page.locator('#set_pin').fill(NEW_PIN)
+  await page.locator('#set_pin_check').fill(NEW_PIN)
+  await page.locator('#set_pin_check').press('Enter')
+  const modal = page.locator('.aa-modal')
+  await expect(modal.locator('.pin-input')).toBeVisible()
+  await page.locator('#aa_pin').fill(PIN)
+  await page.locator('#aa_pin').press('Enter')
+  await expect(panel.locator('.change-pin-success')).toHaveText('Pin changed with success', { timeout: 30_000 })
+  await expect(panel.locator('.change-pin-open')).toBeVisible()
+  await shots(page, 'pin-changed')
+
+  await page.evaluate(() => window.ku.walletClose())
+  await page.reload()
+  await expect(page).toHaveURL(/\/wallet\/sign-in$/, { timeout: 20_000 })
+  const pin = page.locator('#signin_pin')
+  const submit = page.locator('form.sign-in button[type=submit]')
+  await pin.fill(PIN)
+  await submit.click()
+  await expect(page.locator('.signin-error')).toHaveText('Wrong PIN. 4 attempts left.', { timeout: 20_000 })
+  await pin.fill(NEW_PIN)
+  await expect(submit).toBeEnabled({ timeout: 20_000 })
+  await submit.click()
+  await expect(page).toHaveURL(/\/main\//, { timeout: 20_000 })
+})
+
+test('desktop notifications turned on with the permission granted survive a reload', async ({ browser }) => {
+  test.setTimeout(90_000)
+  const context = await browser.newContext({ permissions: ['notifications'], viewport: { width: 1280, height: 900 } })
+  const page = await context.newPage()
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  await enrolWithAccount(page, PIN)
+  await openInApp(page, '/main/wallet?tab=preferences')
+  const desktop = page.locator('.notif-native input')
+  await expect(desktop).not.toBeChecked()
+  await expect(page.locator('.notif-push input')).toBeDisabled()
+  await desktop.click()
+  await expect(desktop).toBeChecked()
+  await expect(page.locator('.notif-denied')).toHaveCount(0)
+  // a browser holds no fingerprint reader: its panel is not there
+  await expect(page.locator('.fingerprint-enroll, .fingerprint-available')).toHaveCount(0)
+  await shots(page, 'preferences')
+
+  await page.reload()
+  await expect(page).toHaveURL(/\/wallet\/sign-in$/, { timeout: 20_000 })
+  await page.locator('#signin_pin').fill(PIN)
+  await page.locator('form.sign-in button[type=submit]').click()
+  await expect(page.locator('.notif-native input')).toBeChecked({ timeout: 20_000 })
+  await context.close()
+})
