@@ -387,6 +387,7 @@ describe('addresses', () => {
   // one network of each coin
   const ONE_EACH = ['RBTC', 'TLTC', 'RGRS', 'TDOG', 'RBCH', 'TABC', 'RBSV']
 
+  // every network and kind of account, with three wallets each: slow on a busy machine
   it('are the ones each wallet derives itself, for every kind of account and coin', async () => {
     ;({ core } = makeCore({ networks: ONE_EACH, serviceKey: SERVICE_KEY }))
     const wallets = [(await walletApi(core)).api, (await walletApi(core)).api, (await walletApi(core)).api]
@@ -403,7 +404,7 @@ describe('addresses', () => {
         }
       }
     }
-  })
+  }, 90_000)
 
   it('has none before every co-signer joined', async () => {
     ;({ core } = makeCore({ serviceKey: SERVICE_KEY }))

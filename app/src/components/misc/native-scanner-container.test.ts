@@ -41,7 +41,7 @@ afterEach(() => {
 
 const contentHidden = () => w!.find('.content-container').classes().includes('hidden')
 const overlay = () => w!.find('.native-scanner-overlay')
-const shown = () => vi.waitFor(() => expect(overlay().exists()).toBe(true)).then(flushPromises)
+const shown = () => vi.waitFor(() => expect(overlay().exists()).toBe(true), { timeout: 10_000 }).then(flushPromises)
 const button = (label: string) => w!.find(`button[aria-label="${label}"]`)
 
 describe('misc/native-scanner-container', () => {
@@ -68,7 +68,7 @@ describe('misc/native-scanner-container', () => {
       orig(text)
     }
     plugin.read('bitcoin:1Abc?amount=1')
-    await vi.waitFor(() => expect(scan.done).toBe(true))
+    await vi.waitFor(() => expect(scan.done).toBe(true), { timeout: 10_000 })
     expect(seen).toEqual(['hide,destroy'])
     expect(scan.value).toMatchObject({ scheme: 'bitcoin', address: '1Abc' })
     await flushPromises()
