@@ -110,6 +110,8 @@ export interface Core extends CoreEndpoint {
   submit(coin: string, hex: string): Accepted
   /** Replaces the spending limits of the account of `pubId`. */
   setSpendLimits(pubId: string, limits: payments.SpendLimit[]): void
+  /** A message of a chat user to the service's stand-in bot ("telegram", "matrix"); gives the bot's answer. */
+  botMessage(driver: string, user: string, text: string): string
   /** Sets the authorisation level of a protected operation for a wallet. */
   setPolicy(walletId: string, op: string, level: AuthLevel): void
   /** While locked the service runs with limited capabilities: it creates no accounts. */
@@ -220,6 +222,7 @@ class CoreImpl implements Core {
   private sessions = new Set<Session>()
   private codes = new TfaCodes()
   private enrolCodes = new tfaEnrol.EnrolCodes()
+  private bots = new tfaEnrol.ChatBots()
   private tokens: ResumeTokens
   private handlers: Partial<
     Record<
@@ -384,7 +387,7 @@ class CoreImpl implements Core {
       tfaGetWalletConfig: (c, a) => tfaEnrol.tfaGetWalletConfig(ctx, c, a),
       tfaAuthStart: (c, a) => tfaAuthStart(ctx, codes, c, a),
       tfaAuthValidate: (c, a) => tfaAuthValidate(ctx, codes, c, a),
-      tfaEnrollStart: (c, a) => tfaEnrol.tfaEnrollStart(ctx, codes, enrol, c, a),
+      tfaEnrollStart: (c, a) => tfaEnrol.tfaEnrollStart(ctx, codes, enrol, this.bots, c, a),
       tfaEnrollFinish: (c, a) => tfaEnrol.tfaEnrollFinish(ctx, codes, enrol, c, a),
       tfaDeviceDelete: (c, a) => tfaEnrol.tfaDeviceDelete(ctx, codes, enrol, c, a),
       tfaProposeDeleteDevices: (c, a) => tfaProposeDeleteDevices(ctx, c, a),
@@ -646,6 +649,10 @@ class CoreImpl implements Core {
 
   setPolicy(walletId: string, op: string, level: AuthLevel): void {
     setPolicy(this.ctx, walletId, op, level)
+  }
+
+  botMessage(driver: string, user: string, text: string): string {
+    return this.bots.message(this.ctx, this.enrolCodes, driver, user, text)
   }
 
   setServerLocked(locked: boolean): void {

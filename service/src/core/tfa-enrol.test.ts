@@ -350,3 +350,48 @@ describe('authenticator apps', () => {
     await answer(totp(SECRET, T0 + 30_000))
   })
 })
+
+describe('chat devices and their bots', () => {
+  it.each([
+    ['telegram', '@ann_1', '@OstrelBot'],
+    ['matrix', '@ann:example.org', '@ostrel-bot:localhost'],
+  ])('enrols a %s user with the code its bot replies to the code the wallet showed', async (name, user, botName) => {
+    const w = await world()
+    const r = (await w.d.s.call('tfaEnrollStart', { name, value: user, tfa: { pin: PIN } })) as { value: string }
+    const { botName: bot, code } = JSON.parse(r.value) as { botName: string; code: string }
+    expect(bot).toBe(botName)
+    expect(core.outbox).toEqual([])
+    // a message without the code, or from another user, gets no code
+    expect(core.botMessage(name, user, 'hello')).not.toMatch(/\d{6}/)
+    expect(core.botMessage(name, '@eve', code)).not.toMatch(/\d{6}/)
+    expect(core.outbox).toEqual([])
+    const reply = core.botMessage(name, user, `my code: ${code}`)
+    const first = core.outbox.at(-1)!
+    expect(first).toMatchObject({ device: `${name}:${user}` })
+    expect(reply).toContain(first.code)
+    // the link is spent
+    expect(core.botMessage(name, user, code)).not.toContain(first.code)
+    expect(await failure(w.d.s.call('tfaEnrollFinish', { name, value: user, code: code }))).toMatchObject({
+      ex: 'TfaInvalidException',
+    })
+    await w.d.s.call('tfaEnrollFinish', { name, value: user, code: first.code })
+    expect((await w.config()).devices).toEqual([{ name, value: user, verified: true }])
+    // later codes go to the outbox, as for e-mail
+    expect(await failure(w.d.s.call('tfaAuthValidate', {}))).toMatchObject({ ex: 'TfaMissingException' })
+    await w.d.s.call('tfaAuthStart', { name, value: user })
+    await w.d.s.call('tfaAuthValidate', { tfa: { name, value: user, code: lastCode() } })
+  })
+
+  it.each([
+    ['telegram', 'ab'],
+    ['telegram', 'ann'],
+    ['matrix', '@ann'],
+    ['matrix', '@ann:localhost'],
+    ['matrix', '@ann:example.o2g'],
+  ])('refuses the %s user name %j', async (name, value) => {
+    const w = await world()
+    expect(await failure(w.d.s.call('tfaEnrollStart', { name, value, tfa: { pin: PIN } }))).toMatchObject({
+      ex: 'KuInvalidTfaException',
+    })
+  })
+})

@@ -10,11 +10,20 @@ import { newTfaCode, sealText } from './secrets.ts'
 import { dropResetWithoutDevices, resetExpiry, tfaDevicesOf } from './tfa-reset.ts'
 
 /** The drivers this service runs, in the order it offers them. */
-export const TFA_DRIVERS = ['email', 'xmpp', 'rfc6238', 'regtest'] as const
+export const TFA_DRIVERS = ['email', 'telegram', 'matrix', 'rfc6238', 'xmpp', 'regtest'] as const
 /** Devices of one wallet, verified or not: each start adds one. */
 export const MAX_TFA_DEVICES = 20
 
 const MAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+const CHAT_USER: Record<string, { rule: RegExp; msg: string }> = {
+  telegram: { rule: /^@[a-zA-Z0-9_]+/, msg: 'Not a valid telegram username' },
+  matrix: {
+    rule: /^@[a-zA-Z0-9_=/\-.]+:((?!-)[A-Za-z0-9-]{1,63}(?<!-)\.)+[A-Za-z]{2,}$/,
+    msg: 'Not a valid matrix username',
+  },
+}
+/** The local stand-ins of the chat bots: the name a user messages */
+export const BOT_NAMES: Readonly<Record<string, string>> = { telegram: '@OstrelBot', matrix: '@ostrel-bot:localhost' }
 /** An authenticator's secret: Base32, at least 80 bits */
 const BASE32_RE = /^[A-Z2-7]{16,128}=*$/
 
@@ -71,12 +80,46 @@ function checkValue(name: string, value: string): void {
       name === 'email' ? 'Not a valid email address' : 'Not a valid xmpp/jabber address',
     )
   }
+  const chat = CHAT_USER[name]
+  if (chat && (value.length < 3 || value.length > 64 || !chat.rule.test(value)))
+    throw new KuError('KuInvalidTfaException', chat.msg)
+}
+
+/**
+ * The chat bots the service stands in for: a user who messages a bot the code the wallet showed gets its
+ * first code back from it (to the outbox); a link is good for one enrolment, while it is fresh.
+ */
+export class ChatBots {
+  private links = new Map<string, { walletId: string; code: string; expires: number }>()
+  private key = (driver: string, user: string) => JSON.stringify([driver, user])
+
+  link(driver: string, user: string, walletId: string, now: number): string {
+    const code = newTfaCode()
+    this.links.set(this.key(driver, user), { walletId, code, expires: now + CODE_TTL_MS })
+    return code
+  }
+
+  /** What the bot answers a message; a message holding the link code of that user gets the first code. */
+  message(ctx: CoreContext, enrol: EnrolCodes, driver: string, user: string, text: string): string {
+    if (!BOT_NAMES[driver]) throw badArg(`No bot of kind ${driver}`)
+    const k = this.key(driver, user)
+    const l = this.links.get(k)
+    const now = ctx.clock()
+    if (!l || l.expires <= now || !text.includes(l.code)) return 'Send me the code your wallet shows.'
+    this.links.delete(k)
+    const first = enrol.issue(l.walletId, driver, user, now)
+    const reply = `${first} is the code that completes adding this chat to your wallet.`
+    pushOutbox(ctx, now, `${driver}:${user}`, first, reply)
+    ctx.log.info(`the ${driver} bot answered a device of wallet ${l.walletId} (see the dev outbox)`)
+    return reply
+  }
 }
 
 export async function tfaEnrollStart(
   ctx: CoreContext,
   codes: TfaCodes,
   enrol: EnrolCodes,
+  bots: ChatBots,
   caller: Caller,
   args: Args,
 ): Promise<OpResult<'tfaEnrollStart'>> {
@@ -114,6 +157,13 @@ export async function tfaEnrollStart(
   if (name === 'rfc6238') {
     ctx.log.info(`an authenticator device of wallet ${caller.walletId} is being enrolled`)
     return { device: deviceOf(row) }
+  }
+  // a chat's first code comes from its bot, once the user has messaged it the code shown here
+  if (BOT_NAMES[name]) {
+    enrol.forget(caller.walletId, name, value)
+    const code = bots.link(name, value, caller.walletId, now)
+    ctx.log.info(`a ${name} device of wallet ${caller.walletId} waits for its bot`)
+    return { device: deviceOf(row), value: JSON.stringify({ botName: BOT_NAMES[name], code }) }
   }
   const first = enrol.issue(caller.walletId, name, value, now, name === 'regtest' ? value : undefined)
   pushOutbox(
