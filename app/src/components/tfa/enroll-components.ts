@@ -4,6 +4,8 @@ import { defineAsyncComponent, type Component } from 'vue'
 
 const FORMS: Readonly<Record<string, Component>> = {
   email: defineAsyncComponent(() => import('./email-enroll.vue')),
+  telegram: defineAsyncComponent(() => import('./telegram-enroll.vue')),
+  matrix: defineAsyncComponent(() => import('./matrix-enroll.vue')),
   xmpp: defineAsyncComponent(() => import('./xmpp-enroll.vue')),
   rfc6238: defineAsyncComponent(() => import('./rfc6238-enroll.vue')),
   regtest: defineAsyncComponent(() => import('./regtest-enroll.vue')),

@@ -66,3 +66,34 @@ export const REGTEST_ENROLL: FieldEnrollSpec = {
   noteType: 'warning',
   describe: (value) => ({ name: 'regtest', value, code: value }),
 }
+
+export const TELEGRAM_ENROLL: FieldEnrollSpec = {
+  driver: 'telegram',
+  inputId: 'telegram_input',
+  min: 3,
+  max: 64,
+  shape: { rule: /^@[a-zA-Z0-9_]+/, message: 'tfa.telegram.invalid' },
+  title: 'tfa.telegram.title',
+  caption: 'tfa.telegram.caption',
+  placeholder: 'tfa.telegram.form.address.ph',
+  label: 'tfa.telegram.form.address.label',
+  refusal: { ex: 'KuInvalidTfaException', message: 'tfa.telegram.invalid' },
+  clearButton: true,
+}
+
+export const MATRIX_ENROLL: FieldEnrollSpec = {
+  driver: 'matrix',
+  inputId: 'matrix_input',
+  min: 3,
+  max: 64,
+  shape: {
+    rule: /^@[a-zA-Z0-9_=/\-.]+:((?!-)[A-Za-z0-9-]{1,63}(?<!-)\.)+[A-Za-z]{2,}$/,
+    message: 'tfa.matrix.invalid',
+  },
+  title: 'tfa.matrix.title',
+  caption: 'tfa.matrix.caption',
+  placeholder: 'tfa.matrix.form.address.ph',
+  label: 'tfa.matrix.form.address.label',
+  refusal: { ex: 'KuInvalidTfaException', message: 'tfa.matrix.invalid' },
+  clearButton: true,
+}

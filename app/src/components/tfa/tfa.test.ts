@@ -17,6 +17,8 @@ import DeviceRecovery from './device-recovery.vue'
 import DisplayState from './display-state.vue'
 import EmailEnroll from './email-enroll.vue'
 import EnterToken from './enter-token.vue'
+import MatrixEnroll from './matrix-enroll.vue'
+import TelegramEnroll from './telegram-enroll.vue'
 import RegtestEnroll from './regtest-enroll.vue'
 import Rfc6238Enroll from './rfc6238-enroll.vue'
 import { enrollmentUri, newTotpSecret } from './totp'
@@ -212,8 +214,10 @@ describe('tfa/display-state', () => {
     expect($('.tfa-enable')).toBeNull()
     expect($$('.tfa-enroll-list .accordion-button').map((p) => p.textContent?.trim())).toEqual([
       'Email',
-      'Jabber/XMPP',
+      'Telegram',
+      'Matrix',
       'Authenticator App',
+      'Jabber/XMPP',
       'Regtest',
     ])
     // the first one is open
@@ -429,5 +433,62 @@ describe('tfa/rfc6238-enroll', () => {
     app = null
     expect(sent.map(([e]) => e)).toEqual(['onNewEnroll', 'onEnrollAbort'])
     expect(refresh).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('tfa/telegram-enroll and tfa/matrix-enroll', () => {
+  beforeEach(() => ku.enrollWallet(PIN), 30_000)
+
+  it.each([
+    [TelegramEnroll, '#telegram_input', '@a', false],
+    [TelegramEnroll, '#telegram_input', 'ann', false],
+    [TelegramEnroll, '#telegram_input', '@a!whatever follows', true],
+    [MatrixEnroll, '#matrix_input', '@ann', false],
+    [MatrixEnroll, '#matrix_input', '@ann:localhost', false],
+    [MatrixEnroll, '#matrix_input', '@ann:example.o2g', false],
+    [MatrixEnroll, '#matrix_input', '@ann:-bad.org', false],
+    [MatrixEnroll, '#matrix_input', '@ann.b=c/d-e:matrix.example.org', true],
+  ] as const)('%#: takes %s %j: %s', async (form, field, value, taken) => {
+    render(form)
+    await nextTick()
+    await type(field, value)
+    expect(!!$('.enroll-confirm')).toBe(taken)
+  })
+
+  it.each([
+    ['an answer without value', { device: { name: 'telegram', value: '@ann', verified: false } }, null],
+    [
+      'an answer whose value is not JSON',
+      { device: { name: 'telegram', value: '@ann', verified: false }, value: 'not json' },
+      /JSON|Unexpected/,
+    ],
+  ])('shows the field again after %s', async (_what, answer, error) => {
+    vi.spyOn(aa, 'tfaAuth').mockResolvedValueOnce(answer)
+    const sent = render(TelegramEnroll, {}, ['onNewCompleteEnroll'])
+    await nextTick()
+    await type('#telegram_input', '@ann')
+    await submit()
+    await flushPromises()
+    expect($('#telegram_input')).not.toBeNull()
+    if (error) expect(text('.enroll-error')).toMatch(error)
+    else expect($('.enroll-error')).toBeNull()
+    expect(sent).toEqual([])
+  })
+
+  it('shows the bot and its code, and finishes with the code the bot replied', async () => {
+    const sent = render(TelegramEnroll, {}, ['onNewCompleteEnroll'])
+    await nextTick()
+    await type('#telegram_input', '@ann_1')
+    await submit()
+    await waitFor(() => expect(aa.modalType).toBe('remotepin'))
+    await aa.validRemotePin(PIN)
+    await waitFor(() => expect($('.bot-code')).not.toBeNull())
+    expect(text('.bot-name')).toBe('@OstrelBot')
+    core.botMessage('telegram', '@ann_1', text('.bot-code'))
+    await type('.token-form input', core.outbox.at(-1)!.code)
+    await submit('.token-form')
+    await waitFor(() =>
+      expect(sent).toEqual([['onNewCompleteEnroll', [{ name: 'telegram', value: '@ann_1', verified: true }]]]),
+    )
   })
 })
