@@ -21,6 +21,8 @@ export interface DeviceInfo {
 export interface WalletInfo {
   /** the calling device is the wallet's primary device, the one that sees its secure accounts */
   isPrimaryDevice: boolean
+  /** the calling device's name */
+  deviceName: string
   /** the device that asked to become primary, and when it does unless the primary cancels; null without one */
   nextDeviceId: string | null
   nextDeviceIdExecutable: number | null

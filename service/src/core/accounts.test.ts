@@ -342,7 +342,7 @@ describe('wallet information', () => {
     const first = await enroll(core)
     // written straight to the store with an earlier creation time than the enrolled device
     const older = await addDevice(core, store!, first.walletId)
-    const info = { nextDeviceId: null, nextDeviceIdExecutable: null }
+    const info = { deviceName: expect.any(String), nextDeviceId: null, nextDeviceIdExecutable: null }
     expect(await first.s.call('walletGetInfo', {})).toEqual({ isPrimaryDevice: true, ...info })
     expect(await older.s.call('walletGetInfo', {})).toEqual({ isPrimaryDevice: false, ...info })
   })

@@ -148,7 +148,7 @@ describe('a change of primary', () => {
       expect(entries(d)).toEqual([{ deviceId: w.b.deviceId, name: 'tablet', dateExecutable: t0 + 48 * HOUR }])
       expect(d.pushes).toContainEqual(['primaryDevice', { primaryDeviceId: w.p.deviceId, ...pending }])
     }
-    expect(await info(w.p)).toEqual({ isPrimaryDevice: true, ...pending })
+    expect(await info(w.p)).toEqual({ isPrimaryDevice: true, deviceName: 'phone', ...pending })
     // asking again does not put the date off
     w.setNow(t0 + HOUR)
     expect(await w.b.s.call('devicePromoteToPrimary', { deviceId: w.b.deviceId })).toEqual(asked)
@@ -156,7 +156,12 @@ describe('a change of primary', () => {
     expect(await primaryOf(w)).toBe('p')
     w.setNow(t0 + 48 * HOUR)
     expect(await primaryOf(w)).toBe('b')
-    expect(await info(w.p)).toEqual({ isPrimaryDevice: false, nextDeviceId: null, nextDeviceIdExecutable: null })
+    expect(await info(w.p)).toEqual({
+      isPrimaryDevice: false,
+      deviceName: 'phone',
+      nextDeviceId: null,
+      nextDeviceIdExecutable: null,
+    })
     for (const d of [w.p, w.b, w.c]) expect(entries(d)).toHaveLength(2)
     expect(entries(w.c)[1]).toEqual({ deviceId: w.b.deviceId, name: 'tablet', dateExecutable: t0 + 48 * HOUR })
   })

@@ -90,7 +90,12 @@ export function isPrimary(ctx: CoreContext, caller: Caller): boolean {
 
 export function walletGetInfo(ctx: CoreContext, caller: Caller, args: Args): OpResult<'walletGetInfo'> {
   only(args, [])
-  const info: WalletInfo = { isPrimaryDevice: isPrimary(ctx, caller), nextDeviceId: null, nextDeviceIdExecutable: null }
+  const info: WalletInfo = {
+    isPrimaryDevice: isPrimary(ctx, caller),
+    deviceName: ctx.store.getDevice(caller.deviceId)?.name ?? '',
+    nextDeviceId: null,
+    nextDeviceIdExecutable: null,
+  }
   const w = ctx.store.getWallet(caller.walletId)
   if (w?.nextDeviceId) {
     info.nextDeviceId = w.nextDeviceId

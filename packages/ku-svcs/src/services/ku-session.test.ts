@@ -384,6 +384,49 @@ describe('ku-session against the local service', () => {
     expect(again.ku.accounts).toEqual([])
   })
 
+  it('follows the renames of this device and the changes of primary, with the secure accounts', async () => {
+    const { ku, creds } = await page()
+    await ku.enrollWallet(PIN)
+    const walletId = creds.walletId!
+    for (const op of ['accountUpdate', 'devicePromoteToPrimary', 'deviceSetRecoveryHours'])
+      core.setPolicy(walletId, op, 'none')
+    const plain = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'p' } })
+    const secure = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 's' } })
+    const r = await ku.api.accountUpdate(secure.kuo, { hidden: true })
+    ku.accountSecure(r.pubId, r.hidden)
+    expect(secure.secure).toBe(true)
+    const other = await addDevice(core, store, walletId, PIN)
+
+    await ku.deviceChangeName('  Laptop ')
+    expect(ku.deviceName).toBe('Laptop')
+    expect(other.pushes).toContainEqual(['deviceRenamed', { id: creds.deviceId, name: 'Laptop' }])
+    // another device's new name is not this one's
+    await other.s.call('deviceUpdate', { deviceId: other.deviceId, name: 'Tablet' })
+    await vi.waitFor(() =>
+      expect(other.pushes).toContainEqual(['deviceRenamed', { id: other.deviceId, name: 'Tablet' }]),
+    )
+    expect(ku.deviceName).toBe('Laptop')
+    expect(await rejection(ku.deviceChangeName('  '))).toMatchObject({ ex: 'KuInvalidArgumentException' })
+
+    await ku.api.devicePromoteToPrimary(other.deviceId)
+    await vi.waitFor(() => expect(ku.currentWallet?.info.isPrimaryDevice).toBe(false))
+    await vi.waitFor(() => expect(ku.accounts.map((a) => a.name)).toEqual(['p']))
+    expect(ku.accounts[0]).toBe(plain)
+    // this device asks for the role back: it waits for the delay
+    const { dateExecutable } = await ku.api.devicePromoteToPrimary(creds.deviceId!)
+    await vi.waitFor(() =>
+      expect(ku.currentWallet?.info).toMatchObject({
+        nextDeviceId: creds.deviceId,
+        nextDeviceIdExecutable: dateExecutable,
+      }),
+    )
+    expect(ku.currentWallet?.info.isPrimaryDevice).toBe(false)
+    // made secure here, the account leaves this device at once
+    const made = await ku.api.accountUpdate(plain.kuo, { hidden: true })
+    ku.accountSecure(made.pubId, made.hidden)
+    expect(ku.accounts).toEqual([])
+  })
+
   it('removes an empty account, also from another connection of the wallet and as the current account', async () => {
     const { ku } = await page()
     await ku.enrollWallet(PIN)

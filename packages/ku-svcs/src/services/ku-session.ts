@@ -34,6 +34,12 @@ export class KuSession extends SessionEnrolment {
     this.listen('accountUpdated', (kuo) => {
       if (this.ready && kuo?.pubId) this.addOrUpdateAccount(kuo)
     })
+    this.listen('deviceRenamed', (b) => {
+      if (b?.id && typeof b.name === 'string') this.deviceRenamed(b.id, b.name)
+    })
+    this.listen('primaryDevice', (b) => {
+      if (b) void this.primaryChanged(b)
+    })
     this.listen('accountDeleted', (b) => {
       if (this.ready && b?.pubId) this.dropAccount(b.pubId)
     })

@@ -114,14 +114,7 @@ export class SessionWallet extends SessionConnection {
     try {
       const [{ list }, info] = await Promise.all([this.api.accountList(), this.api.walletGetInfo()])
       // An open wallet opened again (two sign-ins at once) keeps the objects the screens hold.
-      const known = this.accounts
-      this.accounts = list.map((kuo) => {
-        const found = known.find((a) => a.pubId === kuo.pubId)
-        if (!found) return this.makeAccount(kuo)
-        found.updateKuo(kuo)
-        return found
-      })
-      if (this.currentAccount && !this.accounts.includes(this.currentAccount)) this.currentAccount = null
+      this.takeAccounts(list)
       this.currentWallet = { id: c.walletId!, deviceId: c.deviceId!, info }
       this.walletOpenFailed = false
       this.ready = true
@@ -156,6 +149,81 @@ export class SessionWallet extends SessionConnection {
     const a = this.makeAccount(kuo)
     this.accounts = [...this.accounts, a]
     return a
+  }
+
+  /** The wallet's accounts become the listed ones; an account the screens hold stays the same object. */
+  private takeAccounts(list: AccountKuo[]) {
+    const known = this.accounts
+    this.accounts = list.map((kuo) => {
+      const found = known.find((a) => a.pubId === kuo.pubId)
+      if (!found) return this.makeAccount(kuo)
+      found.updateKuo(kuo)
+      return found
+    })
+    if (this.currentAccount && !this.accounts.includes(this.currentAccount)) this.currentAccount = null
+  }
+
+  // --- this device and the primary device ---
+
+  /** this device's name at the service */
+  get deviceName(): string | null {
+    return this.currentWallet?.info.deviceName ?? null
+  }
+
+  /** Renames this device at the service. */
+  async deviceChangeName(name: string): Promise<void> {
+    const w = this.currentWallet
+    const trimmed = typeof name === 'string' ? name.trim() : ''
+    if (!w || !trimmed) throw new KuError('KuInvalidArgumentException', 'A device name is needed')
+    await this.api.deviceUpdate(w.deviceId, trimmed)
+    this.deviceRenamed(w.deviceId, trimmed)
+  }
+
+  protected deviceRenamed(id: string, name: string) {
+    const w = this.currentWallet
+    if (w && w.deviceId === id) this.currentWallet = { ...w, info: { ...w.info, deviceName: name } }
+  }
+
+  /**
+   * The primary device or its pending change is different: the wallet information follows, and the accounts
+   * are listed again, since the secure ones come and go with the primary role.
+   */
+  protected async primaryChanged(b: {
+    primaryDeviceId: string | null
+    nextDeviceId: string | null
+    nextDeviceIdExecutable: number | null
+  }) {
+    const w = this.currentWallet
+    if (!this.ready || !w) return
+    const wasPrimary = w.info.isPrimaryDevice
+    const isPrimaryDevice = b.primaryDeviceId === w.deviceId
+    this.currentWallet = {
+      ...w,
+      info: {
+        ...w.info,
+        isPrimaryDevice,
+        nextDeviceId: b.nextDeviceId,
+        nextDeviceIdExecutable: b.nextDeviceIdExecutable,
+      },
+    }
+    if (wasPrimary === isPrimaryDevice) return
+    try {
+      const { list } = await this.api.accountList()
+      if (this.currentWallet?.id === w.id) this.takeAccounts(list)
+    } catch (e) {
+      logger.warn('ku-session: cannot list the accounts again', e)
+    }
+  }
+
+  /**
+   * Applies the secure state the service answered for an account: on a device that is not primary a secure
+   * account leaves the wallet's accounts.
+   */
+  accountSecure(pubId: string, hidden: boolean) {
+    const a = this.accounts.find((x) => x.pubId === pubId)
+    if (!a) return
+    a.updateKuo({ ...a.kuo, hidden: !!hidden })
+    if (hidden && this.currentWallet?.info.isPrimaryDevice !== true) this.dropAccount(pubId)
   }
 
   protected dropAccount(pubId: string) {
