@@ -213,3 +213,44 @@ test('enrols an authenticator app from its QR code alone, and authorises with it
   await expect(modal).toBeHidden()
   await expect(panel).toContainText('Two factors authentication is disabled.')
 })
+
+test('enrols a Telegram user whose first code comes from the bot, messaged on the developer page', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000)
+  await page.setViewportSize({ width: 1280, height: 900 })
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  await enrolWithAccount(page, PIN)
+  await openInApp(page, '/main/wallet?tab=security')
+  const panel = page.locator('.tfa-display-state')
+  const modal = page.locator('.aa-modal')
+  await panel.locator('.tfa-enable').click()
+  await panel.getByRole('button', { name: 'Telegram' }).click()
+  await page.locator('#telegram_input').fill('@ann_e2e')
+  await page.locator('.enroll-confirm').click()
+  await expect(modal.locator('.remote-pin-input')).toBeVisible()
+  await page.locator('#aa_pin').fill(PIN)
+  await page.locator('#enter-pin').click()
+  await expect(modal).toBeHidden()
+  const chat = page.locator('.tfa-telegram-chat')
+  await expect(chat.locator('.bot-name')).toHaveText('@OstrelBot')
+  const code = (await chat.locator('.bot-code').textContent())!.trim()
+  await shots(page, 'telegram')
+
+  // the user messages the bot; its reply is in the outbox
+  const dev = await context.newPage()
+  await dev.goto('/dev/outbox')
+  await dev.locator('select[name=driver]').selectOption('telegram')
+  await dev.locator('input[name=user]').fill('@ann_e2e')
+  await dev.locator('input[name=text]').fill(`hello ${code}`)
+  await dev.getByRole('button', { name: 'Send to the bot' }).click()
+  await expect(dev.locator('.bot-reply')).toContainText('is the code that completes adding this chat')
+  const reply = await outboxCode(dev, 'telegram:@ann_e2e')
+  await dev.close()
+
+  await chat.locator('.token-form input').fill(reply)
+  await chat.locator('.confirm-token').click()
+  await expect(panel.locator('.tfa-device-active')).toContainText('@ann_e2e')
+})

@@ -81,6 +81,7 @@ const server = createServer(
     dev,
     outbox: () => core.outbox,
     chainTx: (coin, txid) => core.chainTx(coin, txid),
+    bot: (driver, user, text) => core.botMessage(driver, user, text),
     faucet: async (args) => {
       const s = await core.open(null, () => {})
       try {

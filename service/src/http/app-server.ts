@@ -25,6 +25,8 @@ export interface AppServerOptions {
   chainTx?: (coin: string, txid: string) => ExplorerTx | undefined
   /** pays test coins from the faucet: the developer page's form */
   faucet?: (args: { address: string; coin?: string; amount?: number; mine?: boolean }) => Promise<FaucetResult>
+  /** a chat user's message to the stand-in bot of a driver: the developer page's form; gives the bot's answer */
+  bot?: (driver: string, user: string, text: string) => string
 }
 
 export interface ExplorerTx {
@@ -104,6 +106,7 @@ const HASHED = /^\/assets\/.+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
 
 export const DEV_OUTBOX_PATH = '/dev/outbox'
 export const DEV_FAUCET_PATH = '/dev/faucet'
+export const DEV_BOT_PATH = '/dev/bot'
 const FORM_MAX_BYTES = 4096
 
 export function createAppHandler(options: AppServerOptions) {
@@ -114,6 +117,9 @@ export function createAppHandler(options: AppServerOptions) {
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v)
     if (options.dev && options.faucet && req.method === 'POST' && req.url === DEV_FAUCET_PATH) {
       return devFaucet(req, res, options.faucet, options.outbox?.() ?? [])
+    }
+    if (options.dev && options.bot && req.method === 'POST' && req.url === DEV_BOT_PATH) {
+      return devBot(req, res, options.bot, options.outbox?.() ?? [], !!options.faucet)
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' }).end('Method not allowed')
@@ -126,7 +132,8 @@ export function createAppHandler(options: AppServerOptions) {
       res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request')
       return
     }
-    if (options.dev && path === DEV_OUTBOX_PATH) return devOutbox(res, options.outbox?.() ?? [], !!options.faucet)
+    if (options.dev && path === DEV_OUTBOX_PATH)
+      return devOutbox(res, options.outbox?.() ?? [], !!options.faucet, '', !!options.bot)
     const tx = EXPLORER_TX_PATH.exec(path)
     if (tx && options.chainTx) return explorerPage(res, options.chainTx(tx[1]!, tx[2]!))
 
@@ -210,6 +217,58 @@ const faucetForm = (note: string) => `<h2>Faucet</h2>
 ${note ? `<p class="note" role="status">${escapeHtml(note)}</p>` : ''}
 `
 
+const botForm = (note: string) => `<h2>Chat bots</h2>
+<p>A message to the stand-in bot of Telegram or Matrix, as a chat user.</p>
+<form method="post" action="${DEV_BOT_PATH}">
+<p><label>Chat <select name="driver"><option value="telegram">Telegram</option><option value="matrix">Matrix</option></select></label>
+<label>User <input name="user" size="32" required placeholder="@name"></label></p>
+<p><label>Message <input name="text" size="48" required></label></p>
+<p><button type="submit">Send to the bot</button></p>
+</form>
+${note ? `<p class="note bot-reply" role="status">${escapeHtml(note)}</p>` : ''}
+`
+
+/** The developer page's form body, only from the page itself; null once the answer is sent (refused). */
+async function pageForm(req: IncomingMessage, res: ServerResponse): Promise<URLSearchParams | null> {
+  // Only the page itself may post here, not another site the developer has open.
+  const site = req.headers['sec-fetch-site']
+  const origin = req.headers.origin
+  // a browser says where a post comes from; with no referrer sent its Origin reads "null", so its word counts
+  const sameOrigin = site ? site === 'same-origin' : !origin || origin === `http://${req.headers.host}`
+  if (!sameOrigin) {
+    res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Forbidden')
+    return null
+  }
+  let body = ''
+  for await (const chunk of req) {
+    body += chunk
+    if (body.length > FORM_MAX_BYTES) {
+      res.writeHead(413, { 'content-type': 'text/plain; charset=utf-8' }).end('Too large')
+      return null
+    }
+  }
+  return new URLSearchParams(body)
+}
+
+/** The bot form of the developer page: the message, then the page again with the bot's answer. */
+async function devBot(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bot: NonNullable<AppServerOptions['bot']>,
+  outbox: readonly OutboxLine[],
+  faucet: boolean,
+) {
+  const form = await pageForm(req, res)
+  if (!form) return
+  let note: string
+  try {
+    note = bot((form.get('driver') ?? '').trim(), (form.get('user') ?? '').trim(), form.get('text') ?? '')
+  } catch (e) {
+    note = `The bot did not answer: ${e && typeof e === 'object' && 'msg' in e ? String((e as { msg: unknown }).msg) : String(e)}`
+  }
+  devOutbox(res, outbox, faucet, '', true, note)
+}
+
 /** The form of the developer page: a payment from the faucet, then the page again with what happened. */
 async function devFaucet(
   req: IncomingMessage,
@@ -217,22 +276,8 @@ async function devFaucet(
   faucet: NonNullable<AppServerOptions['faucet']>,
   outbox: readonly OutboxLine[],
 ) {
-  // Only the page itself may post here, not another site the developer has open.
-  const site = req.headers['sec-fetch-site']
-  const origin = req.headers.origin
-  if ((site && site !== 'same-origin') || (origin && origin !== `http://${req.headers.host}`)) {
-    res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Forbidden')
-    return
-  }
-  let body = ''
-  for await (const chunk of req) {
-    body += chunk
-    if (body.length > FORM_MAX_BYTES) {
-      res.writeHead(413, { 'content-type': 'text/plain; charset=utf-8' }).end('Too large')
-      return
-    }
-  }
-  const form = new URLSearchParams(body)
+  const form = await pageForm(req, res)
+  if (!form) return
   const address = (form.get('address') ?? '').trim()
   const coin = (form.get('coin') ?? '').trim()
   const amount = Number(form.get('amount') || NaN)
@@ -281,7 +326,14 @@ ${rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></
   res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(html)
 }
 
-function devOutbox(res: ServerResponse, outbox: readonly OutboxLine[], faucet = false, note = '') {
+function devOutbox(
+  res: ServerResponse,
+  outbox: readonly OutboxLine[],
+  faucet = false,
+  note = '',
+  bot = false,
+  botNote = '',
+) {
   const rows = [...outbox]
     .reverse()
     .map(
@@ -298,7 +350,7 @@ function devOutbox(res: ServerResponse, outbox: readonly OutboxLine[], faucet = 
 <table><thead><tr><th>time</th><th>device</th><th>code</th><th>message</th></tr></thead><tbody>
 ${rows || '<tr><td colspan="4">No codes sent yet.</td></tr>'}
 </tbody></table>
-${faucet ? faucetForm(note) : ''}</body></html>
+${bot ? botForm(botNote) : ''}${faucet ? faucetForm(note) : ''}</body></html>
 `
   res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(html)
 }
