@@ -89,5 +89,17 @@ test('desktop notifications turned on with the permission granted survive a relo
   await page.locator('#signin_pin').fill(PIN)
   await page.locator('form.sign-in button[type=submit]').click()
   await expect(page.locator('.notif-native input')).toBeChecked({ timeout: 20_000 })
+
+  // the terms, read only, and the language: the page's texts follow it
+  await expect(page.locator('.prefs-version')).not.toBeEmpty()
+  await page.locator('.prefs-license').click()
+  await expect(page.locator('.modal.show')).toBeVisible()
+  await page.locator('.modal.show .modal-footer button').last().click()
+  await expect(page.locator('.modal.show')).toHaveCount(0)
+  await page.locator('.prefs-locale .multiselect').click()
+  await page.locator('.prefs-locale .multiselect-option', { hasText: 'Italiano' }).click()
+  await expect(page.locator('.prefs-locale .tarn-note-heading')).toHaveText('Lingua')
+  await expect(page.getByRole('tab', { name: 'Preferenze' })).toBeVisible()
+  await shots(page, 'preferences-it')
   await context.close()
 })
