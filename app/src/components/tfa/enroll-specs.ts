@@ -97,3 +97,18 @@ export const MATRIX_ENROLL: FieldEnrollSpec = {
   refusal: { ex: 'KuInvalidTfaException', message: 'tfa.matrix.invalid' },
   clearButton: true,
 }
+
+/** Never offered: the service sends no texts. The number goes without its spaces. */
+export const SMS_ENROLL: FieldEnrollSpec = {
+  driver: 'sms',
+  inputId: 'sms_input',
+  min: 7,
+  max: 13,
+  shape: { rule: /^\+[\d ]+$/, message: 'tfa.sms.invalid' },
+  title: 'tfa.sms.title',
+  caption: 'tfa.sms.caption',
+  placeholder: 'tfa.sms.form.sms.ph',
+  label: 'tfa.sms.form.sms.label',
+  refusal: { ex: 'KuInvalidTfaException', message: 'tfa.sms.invalid' },
+  describe: (value) => ({ name: 'sms', value: value.replace(/ /g, '') }),
+}

@@ -20,6 +20,7 @@ import EnterToken from './enter-token.vue'
 import MatrixEnroll from './matrix-enroll.vue'
 import TelegramEnroll from './telegram-enroll.vue'
 import RegtestEnroll from './regtest-enroll.vue'
+import SmsEnroll from './sms-enroll.vue'
 import Rfc6238Enroll from './rfc6238-enroll.vue'
 import { enrollmentUri, newTotpSecret } from './totp'
 import XmppEnroll from './xmpp-enroll.vue'
@@ -490,5 +491,37 @@ describe('tfa/telegram-enroll and tfa/matrix-enroll', () => {
     await waitFor(() =>
       expect(sent).toEqual([['onNewCompleteEnroll', [{ name: 'telegram', value: '@ann_1', verified: true }]]]),
     )
+  })
+})
+
+describe('tfa/sms-enroll', () => {
+  it.each([
+    ['+39 333 12345', true],
+    ['+39 333 123456', false],
+    ['+3933312', true],
+    ['+39 33', false],
+    ['0039333123456', false],
+    ['+39 333-123456', false],
+  ])('takes %j: %s', async (value, taken) => {
+    render(SmsEnroll)
+    await nextTick()
+    await type('#sms_input', value)
+    expect(!!$('.enroll-confirm')).toBe(taken)
+  })
+
+  it('sends the number without its spaces', async () => {
+    const start = vi
+      .spyOn(aa, 'tfaAuth')
+      .mockImplementationOnce((op) => Promise.resolve(op({ payload: null, valid: false })) as never)
+    const call = vi
+      .spyOn(ku.api, 'tfaEnrollStart')
+      .mockResolvedValueOnce({ device: { name: 'sms', value: '+393331234', verified: false } })
+    const sent = render(SmsEnroll, {}, ['onNewCompleteEnroll'])
+    await nextTick()
+    await type('#sms_input', '+39 333 1234')
+    await submit()
+    await waitFor(() => expect(sent).toEqual([['onNewCompleteEnroll', []]]))
+    expect(start).toHaveBeenCalledTimes(1)
+    expect(call).toHaveBeenCalledWith({ name: 'sms', value: '+393331234' }, null)
   })
 })
