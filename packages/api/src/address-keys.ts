@@ -9,6 +9,8 @@ export interface AddressRef {
   address: string
   chain: number
   hdindex: number
+  /** the recovery lock the address was made with; absent: none */
+  lock?: number
 }
 
 /**

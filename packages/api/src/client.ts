@@ -490,6 +490,9 @@ export class OstrelApi extends Evented<ApiEvents> {
   ) {
     return this.call('accountSetLimit', { ...change, pubId: account.pubId, tfa })
   }
+  setLocktimeDays(account: AccountRef, days: number, tfa: TfaPayload | null = null) {
+    return this.call('setLocktimeDays', { pubId: account.pubId, days, tfa })
+  }
   accountDelete(account: AccountRef) {
     return this.call('accountDelete', { pubId: account.pubId })
   }

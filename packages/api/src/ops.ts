@@ -120,6 +120,8 @@ export interface AccountKuo {
   cosigners: Cosigner[]
   /** made by a lite client (this service makes none) */
   lite?: boolean
+  /** the recovery time in days of an account with the service; absent or 0: none */
+  lockTimeDays?: number
 }
 
 export interface PublicMeta {
@@ -225,6 +227,8 @@ export interface AddressKuo {
   /** 0 receives, 1 is change */
   chain: number
   hdindex: number
+  /** the recovery lock the address was made with (a relative lock value); absent: none */
+  lock?: number
   cd: number
   /** when it was last handed out, ms since the epoch; null for one never handed out */
   lastRequested: number | null
@@ -269,7 +273,8 @@ export interface UnspentKuo {
   n: number
   amount: number
   cd: number
-  aa: { address: string; chain: number; hdindex: number }
+  /** its address; `lock`: the recovery lock the address was made with, absent for none */
+  aa: { address: string; chain: number; hdindex: number; lock?: number }
   /** height of its block; 0 while unconfirmed */
   blockMature: number
   confirmations: number
@@ -376,6 +381,8 @@ export interface PtxInput {
   address: string
   chain: number
   hdindex: number
+  /** the recovery lock its address was made with (a relative lock value); absent: none */
+  lock?: number
   /** locking script of the spent output, hex */
   script: string
   sequence: number
@@ -385,7 +392,7 @@ export interface PtxInput {
 
 export type PtxOutput =
   | { n: number; value: number; address: string; role: 'recipient'; recipient: number }
-  | { n: number; value: number; address: string; role: 'change'; chain: number; hdindex: number }
+  | { n: number; value: number; address: string; role: 'change'; chain: number; hdindex: number; lock?: number }
 
 /** What `payPrepare` gives: enough to check the transaction without trusting the service. */
 export interface PreparedState {
@@ -621,6 +628,14 @@ export interface OpCatalog {
     args: { pubId: string; type: LimitKind; isHard: boolean; amount: number; tfa?: TfaPayload | null }
     result: { limitChangeRequest: LimitRecord }
   }
+  /**
+   * protected: the recovery time of an account with the service, in days (0: none); addresses made from now on
+   * carry its lock
+   */
+  setLocktimeDays: {
+    args: { pubId: string; days: number; tfa?: TfaPayload | null }
+    result: AccountKuo & { lockTimeDays: number }
+  }
   /** gives the account its alias, once */
   aliasDefine: { args: { pubId: string; alias: string }; result: AccountKuo }
 
@@ -771,6 +786,7 @@ export const OP_NAMES = [
   'aliasDefine',
   'accountGetLimits',
   'accountSetLimit',
+  'setLocktimeDays',
   'tfaGetWalletConfig',
   'tfaAuthStart',
   'tfaAuthValidate',

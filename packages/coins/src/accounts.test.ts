@@ -4,11 +4,14 @@ import {
   accountAddress,
   accountSpendInfo,
   describeLock,
+  lockDays,
   lockForDays,
+  maxLockDays,
   relativeLock,
   signedInputSize,
   signedTxVsize,
   unlockingData,
+  withRecoveryLock,
   type AccountDescriptor,
 } from './accounts.ts'
 import { validateAddress } from './address.ts'
@@ -276,6 +279,34 @@ describe('time-locked recovery branch', () => {
     ['DOGE', 30, { blocks: 43200 }],
   ] as const)('%s: %i days', (unit, days, expected) => {
     expect(describeLock(lockForDays(getCoin(unit), days))).toEqual(expected)
+  })
+
+  it.each([
+    // unit, longest recovery time, a lock in range, its days, a lock no recovery time gives
+    ['BTC', 455, lockForDays('BTC', 455), 455, relativeLock({ blocks: 10 })],
+    ['DOGE', 388, lockForDays('DOGE', 388), 388, relativeLock({ blocks: 0xffff })],
+    ['LTC', 388, lockForDays('LTC', 30), 30, relativeLock({ seconds: 512 * 100 })],
+  ] as const)('%s: recovery times up to %i days, held to what lockForDays gives', (unit, max, lock, days, other) => {
+    expect(maxLockDays(unit)).toBe(max)
+    expect(() => lockForDays(unit, max + 1)).toThrow()
+    expect(lockDays(unit, lock)).toBe(days)
+    expect(lockDays(unit, other)).toBeNull()
+    expect(lockDays(unit, 0)).toBeNull()
+  })
+
+  it('has no recovery time where the chain lacks relative locks', () => {
+    expect(maxLockDays('BSV')).toBe(0)
+    expect(lockDays('BSV', 144)).toBeNull()
+  })
+
+  it('derives an address with the lock it was made with, and without one as before', () => {
+    const plain = account('TBTC', 'twooftwo')
+    const locked = withRecoveryLock(plain, 10)
+    expect(withRecoveryLock(plain, 0)).toBe(plain)
+    expect(withRecoveryLock(plain, 10)).toBe(locked)
+    expect(accountAddress('TBTC', locked, 1, 3)).toBe(accountAddress('TBTC', account('TBTC', 'twooftwo', true), 1, 3))
+    expect(accountAddress('TBTC', withRecoveryLock(locked, 0), 1, 3)).toBe(accountAddress('TBTC', plain, 1, 3))
+    expect(() => withRecoveryLock(plain, 0x10000)).toThrow(/Bad relative lock/)
   })
 
   it('rejects locks out of range', () => {

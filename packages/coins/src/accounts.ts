@@ -200,6 +200,38 @@ export function describeLock(v: number): { blocks: number } | { seconds: number 
   return v & TYPE_FLAG ? { seconds: (v & 0xffff) * 512 } : { blocks: v & 0xffff }
 }
 
+/** The longest recovery time in days that `lockForDays` gives a lock for on the coin; 0 where it has no such lock. */
+export function maxLockDays(coinRef: Coin | string): number {
+  const coin = getCoin(coinRef)
+  if (!coin.features.csv) return 0
+  const blockDays = Math.floor((0xffff * coin.blockSeconds) / 86400)
+  const timeDays = Math.floor((0xffff * 512) / 86400)
+  return Math.max(blockDays, timeDays)
+}
+
+const locksByCoin = new Map<string, Map<number, number>>()
+
+/**
+ * The whole days of a recovery lock as `lockForDays` makes it on the coin; null for any other value, so that a
+ * lock someone else names is held to the coin's range of recovery times.
+ */
+export function lockDays(coinRef: Coin | string, lock: number): number | null {
+  const coin = getCoin(coinRef)
+  let table = locksByCoin.get(coin.unit)
+  if (!table) {
+    table = new Map()
+    for (let d = 1, max = maxLockDays(coin); d <= max; d++) {
+      try {
+        table.set(lockForDays(coin, d), d)
+      } catch {
+        // past the range of one kind of lock, inside the other's
+      }
+    }
+    locksByCoin.set(coin.unit, table)
+  }
+  return table.get(lock) ?? null
+}
+
 // --- Accounts from extended keys ---
 
 export interface AccountDescriptor {
@@ -217,6 +249,25 @@ export interface AccountDescriptor {
 }
 
 const KINDS: AccountKind[] = ['plain', 'twooftwo', 'multisrv', 'multi']
+
+// One descriptor object per account and lock, so that each keeps its cache of derived keys.
+const lockedDescriptors = new WeakMap<AccountDescriptor, Map<number, AccountDescriptor>>()
+
+/** The account's descriptor for addresses made with `lock` (0: without a recovery branch). */
+export function withRecoveryLock(acct: AccountDescriptor, lock: number): AccountDescriptor {
+  if (!acct || typeof acct !== 'object') fail('Not an account descriptor')
+  if (lock === 0 && acct.recoveryLock === undefined) return acct
+  if (lock !== 0) checkLock(lock)
+  let byLock = lockedDescriptors.get(acct)
+  if (!byLock) lockedDescriptors.set(acct, (byLock = new Map()))
+  let d = byLock.get(lock)
+  if (!d) {
+    d = { ...acct, recoveryLock: lock }
+    if (lock === 0) delete d.recoveryLock
+    byLock.set(lock, d)
+  }
+  return d
+}
 // Per descriptor object: its parsed extended keys, chain nodes and address keys, so that a caller that keeps its
 // descriptor derives each key once. Bounded: an account past it starts over.
 const keyCache = new WeakMap<object, Map<string, HDKey>>()

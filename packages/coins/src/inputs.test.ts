@@ -6,10 +6,13 @@ import {
   accountPolicy,
   completePath,
   describeLock,
+  lockDays,
   lockForDays,
+  maxLockDays,
   policyScript,
   relativeLock,
   spendInfo,
+  withRecoveryLock,
 } from './accounts.ts'
 import {
   addressToScript,
@@ -348,6 +351,13 @@ const cases: Case[] = [
   ],
   ['lockForDays', fc.tuple(coin, fc.oneof(fc.double(), junk)), ([c, d]) => lockForDays(c as string, d as number)],
   ['describeLock', fc.tuple(fc.oneof(fc.integer(), junk)), ([v]) => describeLock(v as number)],
+  ['maxLockDays', fc.tuple(fc.oneof(coin, junk)), ([c]) => maxLockDays(c as string)],
+  ['lockDays', fc.tuple(coin, fc.oneof(fc.integer(), junk)), ([c, v]) => lockDays(c as string, v as number)],
+  [
+    'withRecoveryLock',
+    fc.tuple(fc.oneof(fc.constant({ kind: 'plain', xpubs: [xpub] }), junk), fc.oneof(fc.integer(), junk)),
+    ([a, v]) => withRecoveryLock(a as never, v as number),
+  ],
   [
     'buildTx',
     fc.tuple(

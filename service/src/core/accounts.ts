@@ -143,6 +143,7 @@ export function kuoOf(ctx: CoreContext, member: MemberRow, account?: AccountRow,
     serverXpub: a.serverXpub,
     complete: all.every((m) => m.walletId !== null),
     cosigners,
+    ...(a.lockTimeDays ? { lockTimeDays: a.lockTimeDays } : {}),
   }
 }
 
@@ -205,6 +206,7 @@ export function accountCreate(ctx: CoreContext, caller: Caller, args: Args): OpR
       serverMandatory: kind.server,
       serverXpub: server?.xpub ?? null,
       serverIndex: server?.index ?? null,
+      lockTimeDays: 0,
       cd: now,
     }
     ctx.store.insertAccount(account)

@@ -30,6 +30,8 @@ export const DEFAULT_POLICY: Readonly<Record<string, AuthLevel>> = Object.freeze
   tfaDeviceDelete: 'tfa',
   /** setting or removing a spending limit */
   accountSetLimit: 'tfa',
+  /** setting the recovery time of an account with the service */
+  setLocktimeDays: 'tfa',
 })
 
 /** Drivers whose codes the service sends; a code is valid for this long and only the last one sent counts. */

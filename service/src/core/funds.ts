@@ -11,7 +11,15 @@ import type {
   TxInfoKuo,
   UnspentKuo,
 } from '@ostrel/api'
-import { accountSpendInfo, spendAddress, type AccountDescriptor, type AccountKind, type Coin } from '@ostrel/coins'
+import {
+  accountSpendInfo,
+  lockForDays,
+  spendAddress,
+  withRecoveryLock,
+  type AccountDescriptor,
+  type AccountKind,
+  type Coin,
+} from '@ostrel/coins'
 import { confirmations, maturity } from '../chain/index.ts'
 import type { AccountRow, AddressRow, MemberRow, OutputRow, TxInfoRow } from '../store/index.ts'
 import { bool, int, isArgObject, only, record, str, type Args } from './args.ts'
@@ -55,6 +63,11 @@ export function descriptorOf(a: AccountRow, members: MemberRow[]): AccountDescri
   }
 }
 
+/** The recovery lock the account's new addresses are made with; 0 without a recovery time. */
+export function recoveryLockOf(a: AccountRow, coin: Coin): number {
+  return a.lockTimeDays > 0 && a.serverXpub ? lockForDays(coin, a.lockTimeDays) : 0
+}
+
 /**
  * Derives addresses so that each chain has GAP_LIMIT unused ones past its last used or handed-out one. Reads
  * only the top of each chain, so a new transaction costs the same whatever the account's history.
@@ -63,8 +76,10 @@ export function ensureGap(ctx: CoreContext, accountId: string): boolean {
   const account = ctx.store.getAccount(accountId)
   const coin = account && ctx.chains.has(account.coin)
   if (!account || !coin) return false
-  const desc = descriptorOf(account, ctx.store.listMembers(accountId))
-  if (!desc) return false
+  const base = descriptorOf(account, ctx.store.listMembers(accountId))
+  if (!base) return false
+  const lock = recoveryLockOf(account, coin)
+  const desc = withRecoveryLock(base, lock)
   const now = ctx.clock()
   for (const chain of [0, 1]) {
     const { top, lastUsed } = ctx.store.chainUse(accountId, chain)
@@ -77,6 +92,7 @@ export function ensureGap(ctx: CoreContext, accountId: string): boolean {
         hdindex: i,
         address: spendAddress(coin, info),
         script: bytesToHex(info.scriptPubKey),
+        lock,
         cd: now,
         lastRequested: null,
         labels: [],
@@ -99,6 +115,7 @@ function addressKuo(pubId: string, row: AddressRow, numTxs: number): AddressKuo 
     address: row.address,
     chain: row.chain,
     hdindex: row.hdindex,
+    ...(row.lock ? { lock: row.lock } : {}),
     cd: row.cd,
     lastRequested: row.lastRequested,
     numTxs,
@@ -465,7 +482,12 @@ function unspentKuo(o: OutputRow, row: AddressRow | undefined, tip: number): Uns
     n: o.vout,
     amount: Number(o.value),
     cd: o.cd,
-    aa: { address: o.address ?? '', chain: row?.chain ?? 0, hdindex: row?.hdindex ?? 0 },
+    aa: {
+      address: o.address ?? '',
+      chain: row?.chain ?? 0,
+      hdindex: row?.hdindex ?? 0,
+      ...(row?.lock ? { lock: row.lock } : {}),
+    },
     blockMature: o.height ?? 0,
     confirmations: confirmations(o.height, tip),
     coinbase: o.coinbase,

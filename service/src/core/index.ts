@@ -56,6 +56,7 @@ import { createHashPool, type HashPool } from './hash-pool.ts'
 import * as funds from './funds.ts'
 import { Pairings } from './pairing.ts'
 import * as payments from './payments/index.ts'
+import * as recovery from './recovery.ts'
 import { ResumeTokens } from './resume.ts'
 import * as stream from './stream.ts'
 import { PIN_KDF, SECRET_KDF, serviceSealKey, type ScryptParams } from './secrets.ts'
@@ -383,6 +384,11 @@ class CoreImpl implements Core {
         const change = payments.parseLimitChange(ctx, c, a)
         await authorise(ctx, codes, c, 'accountSetLimit', tfaArg(a), payments.limitPurpose(change))
         return ctx.store.transaction(() => payments.applyLimitChange(ctx, change, ctx.limitDelayMsPerHour))
+      },
+      setLocktimeDays: async (c, a) => {
+        const change = recovery.parseLockTimeChange(ctx, c, a)
+        await authorise(ctx, codes, c, 'setLocktimeDays', change.tfa, recovery.lockTimePurpose(change))
+        return recovery.applyLockTimeChange(ctx, c, change)
       },
       tfaGetWalletConfig: (c, a) => tfaEnrol.tfaGetWalletConfig(ctx, c, a),
       tfaAuthStart: (c, a) => tfaAuthStart(ctx, codes, c, a),

@@ -16,6 +16,7 @@ import {
   signDigest,
   signMessage,
   toXpub,
+  withRecoveryLock,
   type HDKey,
   type SigningTx,
 } from '@ostrel/coins'
@@ -108,7 +109,7 @@ export function signatures(s: Pick<Signer, 'kuo' | 'root'>, state: PreparedState
     tx: parseTx(state.tx, state.coin),
     inputs: state.inputs.map((i) => ({
       value: BigInt(i.value),
-      spend: accountSpendInfo(state.coin, desc, i.chain, i.hdindex),
+      spend: accountSpendInfo(state.coin, withRecoveryLock(desc, i.lock ?? 0), i.chain, i.hdindex),
       sigs: {},
     })),
   }

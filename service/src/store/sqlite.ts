@@ -320,6 +320,11 @@ const MIGRATIONS: string[] = [
   UPDATE wallets SET primary_device_id =
     (SELECT d.id FROM devices d WHERE d.wallet_id = wallets.id ORDER BY d.cd, d.id LIMIT 1);
   `,
+  // the recovery time of an account with the service, and the recovery lock each address was made with (0: none)
+  `
+  ALTER TABLE accounts ADD COLUMN lock_time_days INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE addresses ADD COLUMN lock INTEGER NOT NULL DEFAULT 0;
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -383,6 +388,7 @@ const toAccount = (r: Row): AccountRow => ({
   serverMandatory: bool(r.server_mandatory),
   serverXpub: (r.server_xpub as string | null) ?? null,
   serverIndex: num(r.server_index),
+  lockTimeDays: Number(r.lock_time_days ?? 0),
   cd: Number(r.cd),
 })
 const toMember = (r: Row): MemberRow => ({
@@ -437,6 +443,7 @@ const toAddress = (r: Row): AddressRow => ({
   hdindex: Number(r.hdindex),
   address: r.address as string,
   script: r.script as string,
+  lock: Number(r.lock ?? 0),
   cd: Number(r.cd),
   lastRequested: num(r.last_requested),
   labels: JSON.parse(r.labels as string),
@@ -785,6 +792,9 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       const r = get('SELECT * FROM accounts WHERE id = ?', id)
       return r && toAccount(r)
     },
+    setAccountLockDays(id, days) {
+      run('UPDATE accounts SET lock_time_days = ? WHERE id = ?', days, id)
+    },
 
     insertMember(m) {
       run(
@@ -993,8 +1003,8 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
 
     insertAddress(a) {
       run(
-        `INSERT INTO addresses (account_id, coin, chain, hdindex, address, script, cd, last_requested, labels, meta, used)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+        `INSERT INTO addresses (account_id, coin, chain, hdindex, address, script, lock, cd, last_requested, labels, meta, used)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
             EXISTS (SELECT 1 FROM outputs o WHERE o.account_id = ? AND o.address = ?))`,
         a.accountId,
         a.coin,
@@ -1002,6 +1012,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
         a.hdindex,
         a.address,
         a.script,
+        a.lock ?? 0,
         a.cd,
         a.lastRequested,
         sqlValue(a.labels),
@@ -1032,6 +1043,14 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
         chain,
       )
       return { top: num(top?.n) ?? -1, lastUsed: num(used?.n) ?? -1 }
+    },
+    dropFreshTail(accountId, chain, above) {
+      run(
+        'DELETE FROM addresses WHERE account_id = ? AND chain = ? AND hdindex > ? AND used = 0 AND last_requested IS NULL AND meta IS NULL',
+        accountId,
+        chain,
+        above,
+      )
     },
     freshAddresses: (accountId, chain, limit) =>
       all(

@@ -75,6 +75,8 @@ export interface AccountRow {
   serverXpub: string | null
   /** index of the service key under the service's root; null when the service does not co-sign */
   serverIndex: number | null
+  /** the recovery time in days of an account with the service; 0: addresses have no recovery branch */
+  lockTimeDays: number
   cd: number
 }
 
@@ -169,6 +171,8 @@ export interface AddressRow {
   hdindex: number
   address: string
   script: string
+  /** the recovery lock (a relative lock value) the address was made with; 0: none */
+  lock: number
   cd: number
   lastRequested: number | null
   labels: string[]
@@ -304,8 +308,10 @@ export interface Store {
   putTfaReset(row: TfaResetRow): void
   deleteTfaReset(walletId: string): void
 
-  insertAccount(row: AccountRow): void
+  /** a new account has no recovery time */
+  insertAccount(row: Omit<AccountRow, 'lockTimeDays'>): void
   getAccount(id: string): AccountRow | undefined
+  setAccountLockDays(id: string, days: number): void
 
   /** Fails when the public id, the join code or the alias is taken. */
   insertMember(row: MemberRow): void
@@ -362,7 +368,7 @@ export interface Store {
   unspentSums(accountId: string, unmatureAbove: number): UnspentSums
 
   // account addresses
-  insertAddress(row: AddressRow): void
+  insertAddress(row: Omit<AddressRow, 'lock'> & { lock?: number }): void
   getAddress(accountId: string, address: string): AddressRow | undefined
   findAddressByScript(coin: string, script: string): AddressRow | undefined
   /** The addresses of one chain of an account, by index. */
@@ -374,6 +380,8 @@ export interface Store {
   chainUse(accountId: string, chain: number): { top: number; lastUsed: number }
   /** The lowest `limit` addresses of a chain never handed out nor paid, by index. */
   freshAddresses(accountId: string, chain: number, limit: number): AddressRow[]
+  /** removes the addresses of the chain past `above` that nobody was given and nothing paid */
+  dropFreshTail(accountId: string, chain: number, above: number): void
   /** Handed-out addresses, last requested first (or last). */
   pageAddresses(accountId: string, desc: boolean, page: Page): AddressRow[]
   countOpenRequests(accountId: string): number

@@ -28,6 +28,7 @@ const ACCOUNT_OPS: Partial<Record<OpName, (k: Known) => Record<string, unknown>>
   aliasDefine: (k) => ({ pubId: k.pubId, alias: 'taken-back' }),
   accountGetLimits: (k) => ({ pubId: k.pubId }),
   accountSetLimit: (k) => ({ pubId: k.pubId, type: 'daily', isHard: true, amount: 1_000, tfa: { pin: '1234' } }),
+  setLocktimeDays: (k) => ({ pubId: k.pubId, days: 30, tfa: { pin: '1234' } }),
   addressCurrent: (k) => ({ pubId: k.pubId }),
   addressRenew: (k) => ({ pubId: k.pubId }),
   addressRequest: (k) => ({ pubId: k.pubId, amount: 10_000 }),

@@ -48,7 +48,9 @@ export class KuAccountInfo extends Service {
     if (shape === undefined) {
       const desc = accountDescriptor(kuo)
       try {
-        const info = desc ? coins.accountSpendInfo(kuo.coin, desc, 0, 0) : null
+        // new addresses carry the recovery lock now in force
+        const lock = kuo.lockTimeDays ? coins.lockForDays(kuo.coin, kuo.lockTimeDays) : 0
+        const info = desc ? coins.accountSpendInfo(kuo.coin, coins.withRecoveryLock(desc, lock), 0, 0) : null
         shape = info ? { input: coins.signedInputSize(info), script: info.scriptPubKey.length } : null
       } catch {
         shape = null

@@ -69,7 +69,7 @@ export class KuAddressProvider extends Service {
   async check(rec: AddressRecord): Promise<AddressRecord> {
     const { account, kuo } = rec
     const ours = await this.ku.ownsAccountXpub(account.kuo.coin, account.kuo.xpub)
-    const derived = ours ? await deriveAccountAddress(account.kuo, kuo.chain, kuo.hdindex) : null
+    const derived = ours ? await deriveAccountAddress(account.kuo, kuo.chain, kuo.hdindex, kuo.lock ?? 0) : null
     if (!derived || derived !== kuo.address) {
       logger.error('ALARM ku-address-provider: an address of the service does not match this wallet', {
         account: account.pubId,
@@ -96,8 +96,8 @@ export class KuAddressProvider extends Service {
     const ours = await this.ku.ownsAccountXpub(account.kuo.coin, account.kuo.xpub)
     const out: T[] = []
     for (const item of items) {
-      const { address, chain, hdindex } = ref(item)
-      const derived = ours ? await deriveAccountAddress(account.kuo, chain, hdindex) : null
+      const { address, chain, hdindex, lock } = ref(item)
+      const derived = ours ? await deriveAccountAddress(account.kuo, chain, hdindex, lock ?? 0) : null
       if (derived && derived === address) out.push(item)
       else
         logger.error('ALARM ku-address-provider: an address of the service does not match this wallet', {

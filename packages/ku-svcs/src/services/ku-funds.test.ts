@@ -102,6 +102,42 @@ describe('ku-address-provider', () => {
   })
 })
 
+describe('addresses with a recovery lock', () => {
+  const CLAIMS: [string, ((a: Record<string, unknown>) => void) | null, boolean][] = [
+    ['as the service made it', null, true],
+    ['without its lock', (a) => delete a.lock, false],
+    ['with a lock no recovery time gives', (a) => (a.lock = 10), false],
+  ]
+  it.each(CLAIMS)('an address of an account with a recovery time, %s', async (_n, claim, shown) => {
+    const claiming: CoreEndpoint = {
+      async open(auth, push) {
+        const s = await core.open(auth, push)
+        return {
+          ...s,
+          close: () => s.close(),
+          async call(op, args) {
+            const r = (await s.call(op, args)) as Record<string, unknown>
+            if (op === 'addressCurrent' && claim) claim(r)
+            return r
+          },
+        }
+      },
+    }
+    const { ku, provider } = await signedIn(claiming)
+    core.setPolicy(ku.currentWallet!.id, 'setLocktimeDays', 'none')
+    const account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_2OF2_SERVER })
+    await ku.api.setLocktimeDays(account, 30)
+    ku.currentAccount = account
+    if (shown) {
+      const current = (await provider.ensureCurrent())!
+      expect(current).toMatchObject({ checked: true, kuo: { lock: expect.any(Number) } })
+      return
+    }
+    await expect(provider.ensureCurrent()).rejects.toMatchObject({ ex: 'KuInvalidAddressException' })
+    expect(logged.filter((l) => l.includes('ALARM'))).toHaveLength(1)
+  })
+})
+
 describe('payment requests in the stream', () => {
   const requestsOf = (stream: { current: unknown[]; newer: unknown[] }) =>
     [...stream.newer, ...stream.current].filter((e) => (e as StreamEntry).subclass === 'address') as StreamEntry[]

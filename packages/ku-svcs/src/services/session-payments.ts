@@ -68,7 +68,7 @@ export function paymentHooks(session: SessionWallet, records: StorageObject<Paym
         null,
       addressIndex: async (own, address) => {
         const { address: rec } = await session.api.addressGet(own, address)
-        return rec.address === address ? { chain: rec.chain, hdindex: rec.hdindex } : null
+        return rec.address === address ? { chain: rec.chain, hdindex: rec.hdindex, lock: rec.lock ?? 0 } : null
       },
       ownsXpub: (xpub) => ownsAccountXpub(session, account.coin, xpub),
       signerKey: signerKey(account),

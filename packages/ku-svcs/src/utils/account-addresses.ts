@@ -5,15 +5,24 @@ import type { AccountDescriptor } from '@ostrel/coins/accounts'
 
 const descriptors = new WeakMap<AccountKuo, AccountDescriptor | null>()
 
-/** The address of the account at chain/index, derived here; null when the account cannot be derived. */
-export async function deriveAccountAddress(kuo: AccountKuo, chain: number, index: number): Promise<string | null> {
+/**
+ * The address of the account at chain/index with the recovery lock it was made with (0: none), derived here;
+ * null when the account cannot be derived or the lock is none the coin's recovery times give.
+ */
+export async function deriveAccountAddress(
+  kuo: AccountKuo,
+  chain: number,
+  index: number,
+  lock = 0,
+): Promise<string | null> {
   let desc = descriptors.get(kuo)
   if (desc === undefined) descriptors.set(kuo, (desc = accountDescriptor(kuo)))
   if (!desc) return null
   // key code loads on first use, not with the sign-in screen
-  const { accountAddress } = await import('@ostrel/coins/accounts')
+  const { accountAddress, lockDays, withRecoveryLock } = await import('@ostrel/coins/accounts')
   try {
-    return accountAddress(kuo.coin, desc, chain, index)
+    if (lock !== 0 && lockDays(kuo.coin, lock) === null) return null
+    return accountAddress(kuo.coin, withRecoveryLock(desc, lock), chain, index)
   } catch {
     return null
   }

@@ -19,12 +19,14 @@ import {
   accountPath,
   addressToScript,
   derivePath,
+  lockForDays,
   masterKey,
   parseTx,
   signMessage,
   toXpub,
   txid,
   txToHex,
+  withRecoveryLock,
   type Tx,
 } from '@ostrel/coins'
 import type { Core } from '@ostrel/service'
@@ -686,6 +688,61 @@ describe('a legacy account', () => {
       return
     }
     expect(summary).toMatchObject({ verified: false, error: expect.stringMatching(reason) })
+    ops.length = 0
+    await expect(api.payConfirm(state)).rejects.toMatchObject({ ex: 'KuPtxCheckException' })
+    expect(ops).not.toContain('ptxSign')
+  })
+})
+
+describe('addresses with a recovery lock', () => {
+  /** a 2-of-2 account with one output from before its recovery time was set and one from after */
+  async function acrossAChange() {
+    const { ku, account, api } = await funded('RBTC', C.TYPE_2OF2_SERVER, [3_000_000])
+    core.setPolicy(ku.currentWallet!.id, 'setLocktimeDays', 'none')
+    expect((await api.setLocktimeDays(account, 30)).lockTimeDays).toBe(30)
+    const current = await api.addressCurrent(account)
+    const lock = lockForDays('RBTC', 30)
+    expect(current.lock).toBe(lock)
+    expect(current.address).toBe(
+      accountAddress('RBTC', withRecoveryLock(accountDescriptor(account.kuo)!, lock), 0, current.hdindex),
+    )
+    await fund(ku, account, [3_000_000])
+    return { ku, account, api, lock }
+  }
+  const change = (s: ClientState) => s.outputs[idx(s, 'change')] as ClientState['outputs'][number] & { lock?: number }
+
+  const CLAIMS: [string, (s: ClientState, lock: number) => void, RegExp | null][] = [
+    ['as the service made them', () => {}, null],
+    [
+      'the change with another recovery time than its address was made with',
+      (s) => void (change(s).lock = lockForDays('RBTC', 90)),
+      /change of output \d+ does not go to this account/,
+    ],
+    [
+      'the change with a lock no recovery time gives',
+      (s) => void (change(s).lock = 10),
+      /change of output \d+ is not an address of this account/,
+    ],
+    [
+      'the locked input without its lock',
+      (s, lock) => void delete s.inputs.find((i) => i.lock === lock)!.lock,
+      /Input \d+ does not spend an address of this account/,
+    ],
+  ]
+
+  it.each(CLAIMS)('inputs and change %s', async (_n, claim, reason) => {
+    const { ku, api, lock } = await acrossAChange()
+    answers.payPrepare = ((st: ClientState) => claim(st, lock)) as never
+    const state = await ku.payPrepare([{ address: foreign(), amount: 4_500_000 }])
+    if (!reason) {
+      expect(state.inputs.map((i) => i.lock ?? 0).sort()).toEqual([0, lock])
+      expect(change(state).lock).toBe(lock)
+      expect(await api.checkState(state)).toMatchObject({ verified: true })
+      await api.ptxPropose(state)
+      expect((await api.payConfirm(state)).txid).toBe(state.kuo.txid)
+      return
+    }
+    expect(await api.checkState(state)).toMatchObject({ verified: false, error: expect.stringMatching(reason) })
     ops.length = 0
     await expect(api.payConfirm(state)).rejects.toMatchObject({ ex: 'KuPtxCheckException' })
     expect(ops).not.toContain('ptxSign')

@@ -18,6 +18,7 @@ import {
   encodeAddress,
   findCoin,
   hash160,
+  lockDays,
   parseTx,
   sha256,
   signalsRbf,
@@ -26,6 +27,7 @@ import {
   unlockingData,
   verifyMessage,
   vsize,
+  withRecoveryLock,
   type AccountDescriptor,
   type Coin,
   type SpendInfo,
@@ -56,7 +58,7 @@ export interface CheckContext {
   /** another account of this wallet, by public id or alias */
   ownAccount(id: string): AccountKuo | null
   /** where the service keeps an address of one of the wallet's accounts; the answer is checked by derivation */
-  addressIndex(account: AccountKuo, address: string): Promise<{ chain: number; hdindex: number } | null>
+  addressIndex(account: AccountKuo, address: string): Promise<{ chain: number; hdindex: number; lock?: number } | null>
   /** the transaction this device prepared under the payment's id, when it keeps the request */
   preparedTxid?: string | null
   /** whether an account key is one this wallet's seed gives */
@@ -87,6 +89,16 @@ function descriptorOf(account: AccountKuo): AccountDescriptor | null {
 class Refused extends Error {}
 const refuse = (why: string): never => {
   throw new Refused(why)
+}
+
+/**
+ * The account's spend info at chain/index with the recovery lock the service says the address was made with,
+ * held to the coin's range of recovery times: the script derived here must then be the one paid.
+ */
+function spendAt(coin: Coin, desc: AccountDescriptor, at: { chain: number; hdindex: number; lock?: number }) {
+  const lock = at.lock ?? 0
+  if (lock !== 0 && lockDays(coin, lock) === null) throw new Refused('The address has a lock no recovery time gives')
+  return accountSpendInfo(coin, withRecoveryLock(desc, lock), at.chain, at.hdindex)
 }
 
 const hex = bytesToHex
@@ -187,7 +199,7 @@ async function run(state: PreparedState, ctx: CheckContext): Promise<CheckedStat
     spent.add(`${t.txid}:${t.vout}`)
     let info: SpendInfo
     try {
-      info = accountSpendInfo(coin, desc, i.chain, i.hdindex)
+      info = spendAt(coin, desc, i)
     } catch {
       return refuse(`Input ${k} is not an address of this account`)
     }
@@ -222,7 +234,7 @@ async function run(state: PreparedState, ctx: CheckContext): Promise<CheckedStat
       if (o.chain !== CHANGE_CHAIN) refuse(`The change of output ${k} is not on the change chain`)
       let info: SpendInfo
       try {
-        info = accountSpendInfo(coin, desc, o.chain, o.hdindex)
+        info = spendAt(coin, desc, o)
       } catch {
         return refuse(`The change of output ${k} is not an address of this account`)
       }
@@ -352,7 +364,7 @@ async function ownAddress(own: AccountKuo, address: string, script: Uint8Array, 
   let ok = false
   if (desc && at && findCoin(own.coin)?.unit === coin.unit) {
     try {
-      ok = sameBytes(accountSpendInfo(coin, desc, at.chain, at.hdindex).scriptPubKey, script)
+      ok = sameBytes(spendAt(coin, desc, at).scriptPubKey, script)
     } catch {
       ok = false
     }

@@ -71,6 +71,7 @@ export function storePtx(
       address: c.row.address!,
       chain: c.chain,
       hdindex: c.hdindex,
+      ...(c.lock ? { lock: c.lock } : {}),
       script: c.row.script,
       sequence: stx.tx.inputs[k].sequence,
     })),
@@ -103,7 +104,7 @@ export function payPrepare(ctx: CoreContext, caller: Caller, args: Args, softOk:
   ])
   return ctx.store.transaction(() => {
     const a = acct(ctx, caller, args)
-    spendOf(ctx, a, 0, 0)
+    spendOf(ctx, a, 0, 0, 0)
     expireStale(ctx, a.account.id)
     const allowUnconfirmed = bool(o, 'allowUnconfirmed') ?? false
     const named = o.unspents !== undefined && o.unspents !== null
@@ -130,7 +131,7 @@ export function payPrepare(ctx: CoreContext, caller: Caller, args: Args, softOk:
           isRemainder: true,
           meta: {},
           labels: [],
-          ownChange: { chain: to.chain, hdindex: to.hdindex },
+          ownChange: { chain: to.chain, hdindex: to.hdindex, ...(to.lock ? { lock: to.lock } : {}) },
         },
       ]
     } else list = asked!

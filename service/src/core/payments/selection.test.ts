@@ -27,6 +27,7 @@ const candidate = (info: SpendInfo, k: number): Candidate => ({
   row: { txid: k.toString(16).padStart(64, '0'), vout: k % 3, value: '1000' } as OutputRow,
   chain: 0,
   hdindex: k,
+  lock: 0,
   info,
 })
 

@@ -26,7 +26,7 @@ export interface Payee {
   meta: Record<string, unknown>
   labels: string[]
   /** a rotation pays the account's own change address: its output is change, not a recipient */
-  ownChange?: { chain: number; hdindex: number }
+  ownChange?: ChangeAt
 }
 
 export function payees(ctx: CoreContext, a: Acct, list: unknown): Payee[] {
@@ -88,6 +88,8 @@ export interface Candidate {
   row: OutputRow
   chain: number
   hdindex: number
+  /** the recovery lock its address was made with; 0: none */
+  lock: number
   info: SpendInfo
 }
 
@@ -106,8 +108,9 @@ export function candidate(ctx: CoreContext, a: Acct, o: OutputRow): Candidate {
     row: o,
     chain: addr.chain,
     hdindex: addr.hdindex,
+    lock: addr.lock,
     get info() {
-      return (info ??= spendOf(ctx, a, addr.chain, addr.hdindex))
+      return (info ??= spendOf(ctx, a, addr.chain, addr.hdindex, addr.lock))
     },
   }
 }
@@ -138,7 +141,14 @@ export function chosenUnspents(ctx: CoreContext, a: Acct, list: unknown, allowUn
 }
 
 /** A fresh change address: unused on the chain and named by no live prepared transaction. */
-export function changeAddress(ctx: CoreContext, a: Acct): { address: string; chain: number; hdindex: number } {
+/** Where change goes: an address of the change chain, with the recovery lock it was made with (none: absent). */
+export interface ChangeAt {
+  chain: number
+  hdindex: number
+  lock?: number
+}
+
+export function changeAddress(ctx: CoreContext, a: Acct): ChangeAt & { address: string } {
   const held = new Set<string>()
   for (const p of ctx.store.listAccountPtxs(a.account.id, LIVE)) {
     for (const o of load(p).outputs) if (o.role === 'change') held.add(o.address)
@@ -146,7 +156,7 @@ export function changeAddress(ctx: CoreContext, a: Acct): { address: string; cha
   // the held ones are among the lowest fresh ones at most
   const free = ctx.store.freshAddresses(a.account.id, 1, held.size + 1).find((r) => !held.has(r.address))
   if (!free) throw new KuError('KuNoResourcesException', 'No free change address; finish or cancel other payments')
-  return { address: free.address, chain: 1, hdindex: free.hdindex }
+  return { address: free.address, chain: 1, hdindex: free.hdindex, ...(free.lock ? { lock: free.lock } : {}) }
 }
 
 const varintSize = (n: number) => (n < 0xfd ? 1 : n <= 0xffff ? 3 : 5)
@@ -291,7 +301,7 @@ export function build(
     ins: Candidate[],
     outs: { script: Uint8Array; value: bigint }[],
     fee: bigint,
-    ch: { address: string; chain: number; hdindex: number } | null,
+    ch: (ChangeAt & { address: string }) | null,
   ): Built {
     const outputs: PtxOutput[] = outs.map((o, i) =>
       i < list.length && list[i].ownChange
@@ -305,6 +315,7 @@ export function build(
               role: 'change',
               chain: ch!.chain,
               hdindex: ch!.hdindex,
+              ...(ch!.lock ? { lock: ch!.lock } : {}),
             },
     )
     return {

@@ -1,0 +1,75 @@
+// The recovery time of an account with the service: after it, an output of the account can be spent by its
+// signers alone. Each address keeps the lock it was made with; the change applies to addresses made from then on.
+import type { OpResult } from '@ostrel/api'
+import { maxLockDays } from '@ostrel/coins'
+import { only, tfaArg, type Args } from './args.ts'
+import { kuoOf } from './accounts.ts'
+import type { Caller, CoreContext } from './context.ts'
+import type { Purpose } from './auth.ts'
+import { badArg, KuError } from './errors.ts'
+import { ensureGap } from './funds.ts'
+import { acct, type Acct } from './membership.ts'
+import { LIVE, load } from './payments/records.ts'
+
+export interface LockTimeChange {
+  a: Acct
+  days: number
+  tfa: ReturnType<typeof tfaArg>
+}
+
+export function parseLockTimeChange(ctx: CoreContext, caller: Caller, args: Args): LockTimeChange {
+  only(args, ['pubId', 'days', 'tfa'])
+  const a = acct(ctx, caller, args)
+  if (!a.account.serverXpub) {
+    throw new KuError('KuInvalidAccountException', 'Only an account with the service has a recovery time')
+  }
+  const max = maxLockDays(a.coin)
+  if (!max) throw badArg(`${a.coin.unit} has no relative locks, so no recovery time`)
+  const days = args.days
+  if (typeof days !== 'number' || !Number.isInteger(days) || days < 0 || days > max) {
+    throw badArg(`days must be a whole number from 0 (none) to ${max}`)
+  }
+  return { a, days, tfa: tfaArg(args) }
+}
+
+export function lockTimePurpose(c: LockTimeChange): Purpose {
+  const pubId = c.a.member.pubId
+  return {
+    op: 'setLocktimeDays',
+    essentials: { pubId, days: c.days },
+    text: c.days ? `setting the recovery time of ${pubId} to ${c.days} days` : `removing the recovery time of ${pubId}`,
+  }
+}
+
+/**
+ * Sets the recovery time. The fresh addresses past the last one used or handed out, that no live payment names
+ * as its change, were never shown to anyone: they are derived again with the new lock.
+ */
+export function applyLockTimeChange(
+  ctx: CoreContext,
+  caller: Caller,
+  c: LockTimeChange,
+): OpResult<'setLocktimeDays'> {
+  const id = c.a.account.id
+  const kuo = ctx.store.transaction(() => {
+    ctx.store.setAccountLockDays(id, c.days)
+    const held = [-1, -1]
+    for (const p of ctx.store.listAccountPtxs(id, LIVE)) {
+      for (const o of load(p).outputs) if (o.role === 'change') held[o.chain] = Math.max(held[o.chain] ?? -1, o.hdindex)
+    }
+    for (const chain of [0, 1]) {
+      const { lastUsed } = ctx.store.chainUse(id, chain)
+      ctx.store.dropFreshTail(id, chain, Math.max(lastUsed, held[chain] ?? -1))
+    }
+    ensureGap(ctx, id)
+    const account = ctx.store.getAccount(id)!
+    const all = ctx.store.listMembers(id)
+    for (const m of all) {
+      if (m.walletId && !m.deletedAt && m.walletId !== caller.walletId)
+        ctx.pushToWallet(m.walletId, 'accountUpdated', kuoOf(ctx, m, account, all))
+    }
+    return kuoOf(ctx, ctx.store.getMember(c.a.member.pubId)!, account, all)
+  })
+  ctx.pushToWallet(caller.walletId, 'accountUpdated', kuo)
+  return { ...kuo, lockTimeDays: c.days }
+}
