@@ -26,8 +26,7 @@ const setDays = (s: Signer, days: unknown, tfa: unknown = PIN) =>
   s.d.s.call('setLocktimeDays', { pubId: s.kuo.pubId, days, tfa }) as Promise<AccountKuo & { lockTimeDays: number }>
 const addressOf = async (s: Signer, address: string) =>
   ((await s.d.s.call('addressGet', { pubId: s.kuo.pubId, address })) as { address: AddressKuo }).address
-const current = async (s: Signer) =>
-  (await s.d.s.call('addressCurrent', { pubId: s.kuo.pubId })) as AddressKuo
+const current = async (s: Signer) => (await s.d.s.call('addressCurrent', { pubId: s.kuo.pubId })) as AddressKuo
 const propose = (s: Signer, state: PreparedState) =>
   s.d.s.call('ptxPropose', { pubId: s.kuo.pubId, id: state.kuo.id, fieldsSignature: fieldsSignature(state, s.root) })
 /** the account's receiving address as the device derives it, with the lock the service names */

@@ -45,11 +45,7 @@ export function lockTimePurpose(c: LockTimeChange): Purpose {
  * Sets the recovery time. The fresh addresses past the last one used or handed out, that no live payment names
  * as its change, were never shown to anyone: they are derived again with the new lock.
  */
-export function applyLockTimeChange(
-  ctx: CoreContext,
-  caller: Caller,
-  c: LockTimeChange,
-): OpResult<'setLocktimeDays'> {
+export function applyLockTimeChange(ctx: CoreContext, caller: Caller, c: LockTimeChange): OpResult<'setLocktimeDays'> {
   const id = c.a.account.id
   const kuo = ctx.store.transaction(() => {
     ctx.store.setAccountLockDays(id, c.days)

@@ -142,7 +142,9 @@ export async function ptxSign(ctx: CoreContext, caller: Caller, args: Args): Pro
   const { a, doc } = first
   const hashType = defaultHashType(a.coin)
   const infos: SpendInfo[] = []
-  await inSlices(doc.inputs.length, (i) => infos.push(spendOf(ctx, a, doc.inputs[i].chain, doc.inputs[i].hdindex, doc.inputs[i].lock ?? 0)))
+  await inSlices(doc.inputs.length, (i) =>
+    infos.push(spendOf(ctx, a, doc.inputs[i].chain, doc.inputs[i].hdindex, doc.inputs[i].lock ?? 0)),
+  )
   const stx = signingTx(a.coin, doc, infos)
   // the transaction checked and its shared digest parts made once for every signature
   const verifies = signatureChecker(stx)
