@@ -407,6 +407,7 @@ describe('sqlite store file', () => {
       DROP TABLE tfa_resets; ALTER TABLE tfa_devices DROP COLUMN sealed_secret;
       ALTER TABLE wallets DROP COLUMN primary_device_id; ALTER TABLE wallets DROP COLUMN next_device_id;
       ALTER TABLE wallets DROP COLUMN next_device_at; ALTER TABLE wallets DROP COLUMN recovery_hours;
+      ALTER TABLE accounts DROP COLUMN lock_time_days;
       INSERT INTO wallets VALUES ('w0', 7, '{}');
       PRAGMA user_version = 1;`)
     db.close()
@@ -492,7 +493,7 @@ describe('sqlite store file', () => {
       .all() as { type: string; name: string }[]
     for (const x of added) db.exec(`DROP ${x.type.toUpperCase()} ${x.name}`)
     // the funds' schema and what came after it: the stream marks, the address book, the stream's kinds, the
-    // two-factor reset
+    // two-factor reset, the recovery locks
     db.exec(
       `DROP INDEX stream_entries_ref; ALTER TABLE stream_entries DROP COLUMN kind;
        ALTER TABLE stream_entries DROP COLUMN urgent; ALTER TABLE stream_entries DROP COLUMN ref;
@@ -500,12 +501,15 @@ describe('sqlite store file', () => {
        DROP TABLE tfa_resets; ALTER TABLE tfa_devices DROP COLUMN sealed_secret;
        ALTER TABLE wallets DROP COLUMN primary_device_id; ALTER TABLE wallets DROP COLUMN next_device_id;
        ALTER TABLE wallets DROP COLUMN next_device_at; ALTER TABLE wallets DROP COLUMN recovery_hours;
-       PRAGMA user_version = ${version - 6};`,
+       ALTER TABLE accounts DROP COLUMN lock_time_days; ALTER TABLE addresses DROP COLUMN lock;
+       PRAGMA user_version = ${version - 7};`,
     )
     db.close()
     const again = openSqliteStore(file)
     expect(again.unspentSums('a1', 0)).toEqual({ total: 700n, unconfirmed: 0n, unmature: 0n, reserved: 0n })
     expect(again.chainUse('a1', 0)).toEqual({ top: 1, lastUsed: 1 })
+    // addresses from before recovery times were made without a lock
+    expect(again.listChainAddresses('a1', 0).map((a) => a.lock)).toEqual([0, 0])
     expect(again.listAbEntries('w1')).toEqual([])
     again.close()
   })
