@@ -463,7 +463,8 @@ describe('sqlite store file', () => {
     const version = Number(db.pragma('user_version', { simple: true }))
     db.exec(`ALTER TABLE wallets DROP COLUMN primary_device_id; ALTER TABLE wallets DROP COLUMN next_device_id;
       ALTER TABLE wallets DROP COLUMN next_device_at; ALTER TABLE wallets DROP COLUMN recovery_hours;
-      PRAGMA user_version = ${version - 1};`)
+      ALTER TABLE accounts DROP COLUMN lock_time_days; ALTER TABLE addresses DROP COLUMN lock;
+      PRAGMA user_version = ${version - 2};`)
     db.close()
     const again = openSqliteStore(file)
     expect([again.getWallet('w1')?.primaryDeviceId, again.getWallet('w2')?.primaryDeviceId]).toEqual(['a', null])
