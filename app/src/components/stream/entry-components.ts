@@ -11,7 +11,9 @@ import EntryEvtPublicMsg from './entry-evt-public-msg.vue'
 import EntryEvtTfaDisableProposal from './entry-evt-tfa-disable-proposal.vue'
 import EntryHwm from './entry-hwm.vue'
 import EntryLwm from './entry-lwm.vue'
+import EntryPtx from './entry-ptx.vue'
 import EntryTx from './entry-tx.vue'
+import EntryTxm from './entry-txm.vue'
 
 /** Every entry component of the stream, by name. */
 export const ENTRY_COMPONENT_NAMES = [
@@ -42,6 +44,8 @@ export const ENTRY_COMPONENTS: Partial<Record<EntryComponentName, Component>> = 
   'stream/entry-hwm': EntryHwm,
   'stream/entry-lwm': EntryLwm,
   'stream/entry-tx': EntryTx,
+  'stream/entry-ptx': EntryPtx,
+  'stream/entry-txm': EntryTxm,
 }
 
 /** The name of each kind's component; events are chosen by their dashed type below. */

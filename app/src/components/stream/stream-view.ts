@@ -4,7 +4,19 @@
 /** What an entry hands to `on-goto`: the entry to bring into view. */
 export interface GotoTarget {
   id: string
+  /** or the entry of this prepared payment, when no entry has the id */
+  ptx?: string
   [key: string]: unknown
+}
+
+/** The place of the target's entry among the entries, or -1 when none is loaded. */
+export function targetIndex(
+  entries: readonly { id: string; subclass: string; content: unknown }[],
+  target: GotoTarget,
+): number {
+  const byId = entries.findIndex((e) => e.id === target?.id)
+  if (byId >= 0 || !target?.ptx) return byId
+  return entries.findIndex((e) => e.subclass === 'ptx' && (e.content as { id?: unknown } | null)?.id === target.ptx)
 }
 
 /** Height of an entry not drawn yet, in pixels. */

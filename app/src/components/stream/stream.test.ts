@@ -13,7 +13,7 @@ import MainView from './main-view.vue'
 import StreamCounter from './stream-counter.vue'
 import WalletView from './wallet-view.vue'
 import LinkToExplorer from '../tx/link-to-explorer.vue'
-import { MAX_RENDERED, offsetsOf, rangeFor } from './stream-view'
+import { MAX_RENDERED, offsetsOf, rangeFor, targetIndex } from './stream-view'
 import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 
 let c: Container
@@ -210,6 +210,26 @@ describe('the views', () => {
     expect(moved).toEqual([target])
     expect(scrolled).toHaveBeenCalled()
     expect(rendered()).toBeLessThanOrEqual(MAX_RENDERED)
+    // an entry the list does not hold is still handed on, and told as not found
+    await expect((w.vm as unknown as { goto(t: unknown): Promise<boolean> }).goto({ id: 'gone' })).resolves.toBe(false)
+    expect(moved).toEqual([target, { id: 'gone' }])
+  })
+
+  it.each([
+    [{ id: 'e2' }, 1],
+    [{ id: 'ptx-p1', ptx: 'p1' }, 2],
+    // the id wins; a payment's id is looked for among payment entries only
+    [{ id: 'e1', ptx: 'p1' }, 0],
+    [{ id: 'x', ptx: 'm1' }, -1],
+    [{ id: 'x', ptx: 'p2' }, -1],
+    [{ id: 'x' }, -1],
+  ])('the entry of %o is at %i', (target, index) => {
+    const entries = [
+      { id: 'e1', subclass: 'txm', content: { id: 'm1' } },
+      { id: 'e2', subclass: 'tx', content: { id: 'p1' } },
+      { id: 'e3', subclass: 'ptx', content: { id: 'p1' } },
+    ]
+    expect(targetIndex(entries, target)).toBe(index)
   })
 })
 

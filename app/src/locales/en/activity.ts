@@ -31,6 +31,7 @@ const translations = {
       'has-signed': 'has signed this',
       'has-approved': 'has approved this',
       ptx: 'proposed transaction',
+      when: '{{time}}.',
     },
     hwm: {
       'new-events': {

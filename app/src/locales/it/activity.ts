@@ -31,6 +31,7 @@ const translations = {
       'has-signed': 'ha firmato questa',
       'has-approved': 'ha approvato questa',
       ptx: 'transazione proposta',
+      when: '{{time}}.',
     },
     hwm: {
       'new-events': {
