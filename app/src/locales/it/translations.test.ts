@@ -57,6 +57,7 @@ const SAME_IN_ITALIAN = new Set([
   '@matrix_username',
   '{{text}}',
   '+ {{count}}',
+  '{{time}}.',
   'Bitcoin',
   'Bitcoin Cash',
   'Bitcoin ABC',
