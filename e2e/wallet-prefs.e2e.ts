@@ -1,6 +1,7 @@
 // The wallet settings' device panels against the running local service: the PIN changed on the maintenance
-// tab holds across a sign-out (the old PIN refused, the new one opens the wallet), and desktop notifications
-// turned on with the permission granted survive a reload. Screenshots go to test-results/wallet-prefs/.
+// tab holds across a sign-out (the old PIN refused, the new one opens the wallet) and the credentials deleted
+// there leave the welcome screen; desktop notifications turned on with the permission granted survive a
+// reload. Screenshots go to test-results/wallet-prefs/.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
 import { enrolWithAccount } from './page-session'
@@ -64,6 +65,23 @@ test('a PIN changed on the maintenance tab holds across a sign-out', async ({ pa
   await expect(submit).toBeEnabled({ timeout: 20_000 })
   await submit.click()
   await expect(page).toHaveURL(/\/main\//, { timeout: 20_000 })
+
+  // the danger zone, closed on entry: a cancelled deletion keeps everything, a confirmed one leaves nothing
+  await openInApp(page, '/main/wallet?tab=maintenance')
+  await expect(page.locator('.delete-credentials')).toHaveCount(0)
+  await page.locator('.danger-toggle').click()
+  await page.locator('.delete-credentials').click()
+  const alert = page.locator('.tarn-modal-alert')
+  await expect(alert).toContainText('DELETE CREDENTIALS')
+  await shots(page, 'delete-alert')
+  await alert.getByRole('button', { name: 'Cancel' }).click()
+  await expect(alert).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('ostrel:credentials'))).toContain('box')
+  await page.locator('.delete-credentials').click()
+  await alert.getByRole('button', { name: 'Ok' }).click()
+  await expect(page).toHaveURL(/\/wallet\/welcome$/, { timeout: 20_000 })
+  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('ostrel:credentials') ?? 'null'))
+  expect(kept?.data?.creds ?? null).toBeNull()
 })
 
 test('desktop notifications turned on with the permission granted survive a reload', async ({ browser }) => {
