@@ -499,6 +499,15 @@ export class OstrelApi extends Evented<ApiEvents> {
   accountGetPublicInfo(query: OpArgs<'accountGetPublicInfo'>) {
     return this.call('accountGetPublicInfo', query)
   }
+  /** A receiving address of anyone's account for this payer (see the operation); the service's word only. */
+  async getPaymentAddressForAccount(pubId: string, opts: { memo?: string; address?: string } = {}) {
+    const args = {
+      pubId,
+      ...(opts.memo !== undefined && { memo: opts.memo }),
+      ...(opts.address !== undefined && { address: opts.address }),
+    }
+    return (await this.call('getPaymentAddressForAccount', args)).address
+  }
   joinCodeGetInfo(code: string) {
     return this.call('joinCodeGetInfo', { code })
   }

@@ -605,6 +605,14 @@ export interface OpCatalog {
   /** removes an account that holds no coins from the caller's wallet */
   accountDelete: { args: { pubId: string }; result: Record<string, never> }
   accountGetPublicInfo: { args: { name: string } | { code: string }; result: AccountPublicInfo }
+  /**
+   * a receiving address of anyone's account for one payer, carrying `memo` as its note; `address`, the one this
+   * payer was given (kept, with the new note) or an open payment request of the account (answered as it is)
+   */
+  getPaymentAddressForAccount: {
+    args: { pubId: string; memo?: string; address?: string }
+    result: { address: string }
+  }
   joinCodeGetInfo: { args: { code: string }; result: JoinCodeInfo }
   aliasIsAvailable: { args: { alias: string }; result: { avail: boolean } }
   /** whether the account has its alias, or may define one now */
@@ -780,6 +788,7 @@ export const OP_NAMES = [
   'accountUpdate',
   'accountDelete',
   'accountGetPublicInfo',
+  'getPaymentAddressForAccount',
   'joinCodeGetInfo',
   'aliasIsAvailable',
   'aliasGetInfo',
@@ -834,7 +843,7 @@ export const OP_NAMES = [
  * Lookups of what an account shows the public, for anyone with a link: a connection without a device may call
  * them, and the service limits their rate per connection and per client address.
  */
-export const PUBLIC_LOOKUP_OPS: readonly OpName[] = ['accountGetPublicInfo']
+export const PUBLIC_LOOKUP_OPS: readonly OpName[] = ['accountGetPublicInfo', 'getPaymentAddressForAccount']
 
 /** The operations a session without a device may call. */
 export const ENROLMENT_OPS: readonly OpName[] = [
@@ -859,7 +868,7 @@ export const BEFORE_UNLOCK_OPS: readonly OpName[] = [
   'deviceResume',
   'walletClose',
   'devicePinStatus',
-  'accountGetPublicInfo',
+  ...PUBLIC_LOOKUP_OPS,
   'joinCodeGetInfo',
   'aliasIsAvailable',
   'networksGet',

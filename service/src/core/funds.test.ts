@@ -462,6 +462,80 @@ describe('addresses', () => {
   })
 })
 
+describe('payment addresses for payers', () => {
+  async function setup() {
+    ;({ core } = makeCore({ serviceKey: SERVICE_KEY }))
+    const { api } = await walletApi(core)
+    const { kuo } = await plainAccount(api)
+    const other = await plainAccount(api)
+    const payer = new OstrelApi({ transport: new LoopbackTransport(core) })
+    apis.push(payer)
+    await payer.connect(null)
+    return { api, kuo, other: other.kuo, payer }
+  }
+
+  it('hands out a fresh receiving address of the account with the note, kept for that payer', async () => {
+    const { api, kuo, payer } = await setup()
+    const owners = (await current(api, kuo)).address
+    const given = await payer.getPaymentAddressForAccount(kuo.pubId, { memo: 'rent' })
+    expect(given).not.toBe(owners)
+    const { address: row } = await api.call('addressGet', { pubId: kuo.pubId, address: given })
+    expect(accountAddress(kuo.coin, accountDescriptor(kuo)!, 0, row.hdindex)).toBe(given)
+    expect(row.chain).toBe(0)
+    // the owner's current address stays theirs
+    expect((await current(api, kuo)).address).toBe(owners)
+    // asked again with it: the same address takes the new note, which the payment's record carries
+    expect(await payer.getPaymentAddressForAccount(kuo.pubId, { memo: 'rent, March', address: given })).toBe(given)
+    const paid = await pay(api, given, 1_000_000)
+    await flush()
+    expect(await api.call('txInfoGet', { pubId: kuo.pubId, hash: paid.txid })).toMatchObject({
+      meta: { info: 'rent, March' },
+    })
+    // once paid it goes to nobody else
+    expect(await payer.getPaymentAddressForAccount(kuo.pubId, { memo: 'more', address: given })).not.toBe(given)
+  })
+
+  it('answers an open request of the account as it is and ignores any other address', async () => {
+    const { api, kuo, other, payer } = await setup()
+    const request = await api.call('addressRequest', { pubId: kuo.pubId, info: 'invoice 7', amount: 5000 })
+    const elsewhere = await api.call('addressRequest', { pubId: other.pubId, info: 'not this account' })
+    const released = await api.call('addressRequest', { pubId: kuo.pubId, info: 'withdrawn' })
+    await api.call('addressRelease', { pubId: kuo.pubId, address: released.address })
+    expect(await payer.getPaymentAddressForAccount(kuo.pubId, { memo: 'paying 7', address: request.address })).toBe(
+      request.address,
+    )
+    expect((await api.call('addressGet', { pubId: kuo.pubId, address: request.address })).address).toMatchObject({
+      meta: { info: 'invoice 7', amount: 5000 },
+    })
+    const owners = (await current(api, kuo)).address
+    const ignored = [elsewhere.address, released.address, owners, 'not an address', '']
+    const answers = []
+    for (const address of ignored) answers.push(await payer.getPaymentAddressForAccount(kuo.pubId, { address }))
+    // each a fresh address of the account, none of the ones asked for
+    expect(new Set(answers).size).toBe(ignored.length)
+    for (const a of answers) expect(ignored).not.toContain(a)
+    for (const a of answers) {
+      const { address: row } = await api.call('addressGet', { pubId: kuo.pubId, address: a })
+      expect(accountAddress(kuo.coin, accountDescriptor(kuo)!, row.chain, row.hdindex)).toBe(a)
+    }
+  })
+
+  it('leaves the owner every open payment request and finds no account by an unknown id', async () => {
+    const { api, kuo, payer } = await setup()
+    for (let i = 0; i < 5; i++) await payer.getPaymentAddressForAccount(kuo.pubId, { memo: `payer ${i}` })
+    for (let i = 0; i < 50; i++) await api.call('addressRequest', { pubId: kuo.pubId, info: `order ${i}` })
+    await expect(api.call('addressRequest', { pubId: kuo.pubId })).rejects.toMatchObject({
+      ex: 'KuNoResourcesException',
+    })
+    await expect(payer.getPaymentAddressForAccount('NOSUCHACCOUNT')).rejects.toMatchObject({
+      ex: 'KuInvalidAccountException',
+    })
+    await expect(payer.call('accountGet', { pubId: kuo.pubId })).rejects.toMatchObject({
+      ex: 'KuInvalidClientException',
+    })
+  })
+})
+
 describe('restart', () => {
   it('keeps the UTXO set, the mempool and the records in the data file', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'ostrel-funds-'))

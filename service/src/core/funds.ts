@@ -24,7 +24,7 @@ import { confirmations, maturity } from '../chain/index.ts'
 import type { AccountRow, AddressRow, MemberRow, OutputRow, TxInfoRow } from '../store/index.ts'
 import { bool, int, isArgObject, only, record, str, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
-import { badArg, KuError } from './errors.ts'
+import { badArg, invalidAccount, KuError } from './errors.ts'
 import { acct, memberOf, type Acct } from './membership.ts'
 import { amountShape, inRange } from './amounts.ts'
 import { addStreamEntries, changeStreamEntries, removeStreamEntries } from './stream.ts'
@@ -133,14 +133,27 @@ function toKuo(ctx: CoreContext, a: Acct, row: AddressRow): AddressKuo {
 
 const currentKey = (accountId: string) => `currentAddress:${accountId}`
 
-/** Hands out the next receiving address never handed out before. */
-function handOut(ctx: CoreContext, a: Acct): AddressRow {
-  needAddresses(ctx, a)
+/**
+ * An address handed out to a payer by `getPaymentAddressForAccount` carries the payer's note in a meta marked
+ * `payer`: a payment to it takes the note, but it is no payment request of the owner's and does not count
+ * against their open requests, or anyone with the link could use them up.
+ */
+export const isRequest = (row: AddressRow): boolean => row.meta !== null && row.meta.payer !== true
+
+/** The lowest receiving address never handed out nor paid. */
+function freshReceiving(ctx: CoreContext, a: Acct): AddressRow {
   let [fresh] = ctx.store.freshAddresses(a.account.id, 0, 1)
   if (!fresh) {
     ensureGap(ctx, a.account.id)
     ;[fresh] = ctx.store.freshAddresses(a.account.id, 0, 1)
   }
+  return fresh!
+}
+
+/** Hands out the next receiving address never handed out before. */
+function handOut(ctx: CoreContext, a: Acct): AddressRow {
+  needAddresses(ctx, a)
+  const fresh = freshReceiving(ctx, a)
   const now = ctx.clock()
   ctx.store.updateAddress(a.account.id, fresh.address, { lastRequested: now })
   ctx.store.setSetting(currentKey(a.account.id), fresh.address)
@@ -224,11 +237,11 @@ function requestEntryKuo(ctx: CoreContext, accountId: string, pubId: string, row
  */
 function requestEntries(ctx: CoreContext, accountId: string, was: AddressRow, now: AddressRow): void {
   const ref = requestRef(accountId, now.address)
-  if (now.meta === null) {
-    if (was.meta !== null) removeStreamEntries(ctx, ref)
+  if (!isRequest(now)) {
+    if (isRequest(was)) removeStreamEntries(ctx, ref)
     return
   }
-  if (was.meta !== null) {
+  if (isRequest(was)) {
     changeStreamEntries(ctx, ref, (e) => ({ kuo: requestEntryKuo(ctx, accountId, e.pubId ?? '', now) }))
     return
   }
@@ -255,7 +268,7 @@ export function requestsPaid(ctx: CoreContext, coin: string, txids: readonly str
   }
   for (const { accountId, address } of paid.values()) {
     const row = ctx.store.getAddress(accountId, address)
-    if (!row || row.meta === null) continue
+    if (!row || !isRequest(row)) continue
     changeStreamEntries(ctx, requestRef(accountId, address), (e) => ({
       kuo: requestEntryKuo(ctx, accountId, e.pubId ?? '', row),
     }))
@@ -271,7 +284,7 @@ export function addressRequest(ctx: CoreContext, caller: Caller, args: Args): Op
     const a = acct(ctx, caller, args)
     if (amount !== undefined) inRange(a.coin, amount, 'amount')
     const row = args.address === undefined ? current(ctx, a) : handedOut(ctx, a, args)
-    if (row.meta === null && ctx.store.countOpenRequests(a.account.id) >= MAX_OPEN_REQUESTS) {
+    if (!isRequest(row) && ctx.store.countOpenRequests(a.account.id) >= MAX_OPEN_REQUESTS) {
       throw new KuError('KuNoResourcesException', 'Too many open payment requests', { limit: MAX_OPEN_REQUESTS })
     }
     const meta: AddressMeta = { ...(info !== undefined && { info }), ...(amount !== undefined && { amount }) }
@@ -283,6 +296,39 @@ export function addressRequest(ctx: CoreContext, caller: Caller, args: Args): Op
     return { a, was: row, now: { ...row, ...patch } }
   })
   return changed(ctx, r)
+}
+
+/**
+ * A payment address of anyone's account, for a payer who need not have a wallet: a receiving address never
+ * handed out before, kept for this payer with the note as its memo. Asked again with the address it gave (not
+ * yet paid), that address takes the new note; asked with an open payment request of the account, the request's
+ * address as it is. Any other address asked for is ignored.
+ */
+export function getPaymentAddressForAccount(ctx: CoreContext, args: Args): OpResult<'getPaymentAddressForAccount'> {
+  only(args, ['pubId', 'memo', 'address'])
+  const memo = str(args, 'memo', { min: 0, max: INFO_MAX_CHARS, optional: true })
+  const asked = str(args, 'address', { min: 0, max: 128, optional: true })
+  return ctx.store.transaction(() => {
+    const member = ctx.store.getMember(str(args, 'pubId', { max: 64 }))
+    // a slot nobody has joined, or one its wallet left, is nobody's account
+    if (!member || !member.walletId || member.deletedAt) throw invalidAccount()
+    const account = ctx.store.getAccount(member.accountId)!
+    const coin = ctx.chains.has(account.coin)
+    if (!coin) throw badArg(`coin ${account.coin} is not enabled on this service`)
+    const a: Acct = { member, account, coin }
+    needAddresses(ctx, a)
+    const row = asked ? ctx.store.getAddress(account.id, asked) : undefined
+    if (row && isRequest(row)) return { address: row.address }
+    const meta: AddressMeta = { ...(memo && { info: memo }), payer: true }
+    if (row?.meta?.payer === true && numTxsOf(ctx, a, row.address) === 0) {
+      ctx.store.updateAddress(account.id, row.address, { meta })
+      return { address: row.address }
+    }
+    const fresh = freshReceiving(ctx, a)
+    ctx.store.updateAddress(account.id, fresh.address, { meta, lastRequested: ctx.clock() })
+    ensureGap(ctx, account.id)
+    return { address: fresh.address }
+  })
 }
 
 /** The answer of a request's change, once its entries followed it. */
@@ -304,7 +350,7 @@ export function addressUpdate(ctx: CoreContext, caller: Caller, args: Args): OpR
       ...(labels !== undefined && { labels }),
       ...(meta !== undefined && { meta }),
     }
-    if (patch.meta && row.meta === null && ctx.store.countOpenRequests(a.account.id) >= MAX_OPEN_REQUESTS) {
+    if (patch.meta && !isRequest(row) && ctx.store.countOpenRequests(a.account.id) >= MAX_OPEN_REQUESTS) {
       throw new KuError('KuNoResourcesException', 'Too many open payment requests', { limit: MAX_OPEN_REQUESTS })
     }
     ctx.store.updateAddress(a.account.id, row.address, patch)

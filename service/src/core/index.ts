@@ -375,6 +375,7 @@ class CoreImpl implements Core {
         return accounts.applyAccountUpdate(ctx, c, change)
       },
       accountGetPublicInfo: (_c, a) => accounts.accountGetPublicInfo(ctx, a),
+      getPaymentAddressForAccount: (_c, a) => funds.getPaymentAddressForAccount(ctx, a),
       joinCodeGetInfo: (_c, a) => accounts.joinCodeGetInfo(ctx, a),
       aliasIsAvailable: (_c, a) => accounts.aliasIsAvailable(ctx, a),
       aliasGetInfo: (c, a) => accounts.aliasGetInfo(ctx, c, a),

@@ -1069,7 +1069,14 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
       ).map(toAddress)
     },
     countOpenRequests: (accountId) =>
-      Number(get('SELECT COUNT(*) AS n FROM addresses WHERE account_id = ? AND meta IS NOT NULL', accountId)!.n),
+      Number(
+        get(
+          // an address handed out to a payer (`payer` in its meta) is no request of the owner's
+          `SELECT COUNT(*) AS n FROM addresses WHERE account_id = ? AND meta IS NOT NULL
+            AND json_extract(meta, '$.payer') IS NOT 1`,
+          accountId,
+        )!.n,
+      ),
     updateAddress: (accountId, address, patch) =>
       updateWhere('addresses', 'account_id = ? AND address = ?', [accountId, address], ADDRESS_COLS, patch),
 

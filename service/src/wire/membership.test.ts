@@ -78,6 +78,7 @@ const NOT_ACCOUNT_DATA: Partial<Record<OpName, string>> = {
   accountJoin: 'an open slot by its code',
   accountList: "the wallet's current accounts (checked below)",
   accountGetPublicInfo: 'what anyone may see of an account',
+  getPaymentAddressForAccount: 'what anyone may ask of an account: an address to pay it',
   joinCodeGetInfo: 'what anyone may see of an open slot',
   aliasIsAvailable: 'the public aliases',
   tfaGetWalletConfig: "the wallet's two-factor devices",
