@@ -15,6 +15,9 @@ const translations = {
       showcode: 'Show the payment address',
       error: {
         noaddr: 'An error occurred while getting the payment address. <b>Please try again later.</b>',
+        invalid: "The service's answer is not an address of this account's coin. Do not pay; try again later.",
+        mismatch:
+          'The service gave an address other than the one in this link. Do not pay to it; ask the payee for a new link.',
       },
       amount: {
         ph: 'Enter the amount to send.',

@@ -15,6 +15,10 @@ const translations = {
       showcode: "Mostra l'indirizzo di pagamento",
       error: {
         noaddr: "Si è verificato un errore nel recuperare l'indirizzo di pagamento. <b>Riprova più tardi.</b>",
+        invalid:
+          'La risposta del servizio non è un indirizzo della moneta di questo conto. Non pagare; riprova più tardi.',
+        mismatch:
+          "Il servizio ha dato un indirizzo diverso da quello di questo link. Non pagare a quell'indirizzo; chiedi al beneficiario un nuovo link.",
       },
       amount: {
         ph: "Inserisci l'importo da inviare.",
