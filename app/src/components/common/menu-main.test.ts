@@ -24,6 +24,7 @@ import { createModel, KuCoin, makeCoinRecord, type Account } from '@ostrel/ku-sv
 import '../../app/services'
 import { routeTable } from '../../app/router'
 import { MAIN_SERVICES } from '../../controllers/main'
+import { setConfigForTests, type Environment } from '../../config/environment'
 
 let seq = 0
 function makeAccount(
@@ -169,11 +170,14 @@ function stop() {
 beforeEach(() => {
   storage = memoryKeyValueStore()
   setKeyValueStore(storage)
+  // the wallet page's preferences read the build's settings (its terms name the operator)
+  setConfigForTests({ APP: {} } as Environment)
   start()
 })
 afterEach(() => {
   stop()
   setKeyValueStore(null)
+  setConfigForTests(undefined)
   vi.useRealTimers()
   document.body.className = ''
 })
