@@ -8,6 +8,7 @@ const BODIES: Readonly<Record<string, Component>> = {
   maintenance: defineAsyncComponent(() => import('./maintenance-tab.vue')),
   security: defineAsyncComponent(() => import('./security-tab.vue')),
   devices: defineAsyncComponent(() => import('./devices-tab.vue')),
+  accounts: defineAsyncComponent(() => import('./accounts-tab.vue')),
 }
 
 export function walletTabBody(tab: string): Component | null {
