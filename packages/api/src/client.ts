@@ -740,6 +740,9 @@ export class OstrelApi extends Evented<ApiEvents> {
   getUnspents(account: AccountRef, query: { page?: number; sortField?: string; sortDir?: string } = {}) {
     return this.call('getUnspents', { ...query, pubId: account.pubId })
   }
+  getExpiringUnspents(account: AccountRef) {
+    return this.call('getExpiringUnspents', { pubId: account.pubId })
+  }
 
   // funds
   accountBalance(account: AccountRef) {

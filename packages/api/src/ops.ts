@@ -283,6 +283,19 @@ export interface UnspentKuo {
   reserved: boolean
 }
 
+/** An unspent output whose address has a recovery lock, and when that lock ends. */
+export interface ExpiringUnspent {
+  tx: string
+  n: number
+  amount: number
+  /** height of its block; 0 while unconfirmed */
+  blockMature: number
+  /** the height at which the account's signers alone may spend it; 0 while unconfirmed */
+  blockExpire: number
+  /** the estimated time of that, ms since the epoch; absent while unconfirmed */
+  timeExpire?: number
+}
+
 /** The periods of spending limits, by the name a change gives them. */
 export type LimitKind = 'daily' | 'weekly' | 'monthly'
 
@@ -715,6 +728,8 @@ export interface OpCatalog {
     args: { pubId: string; page?: number; sortField?: string; sortDir?: string }
     result: Page<UnspentKuo>
   }
+  /** the unspent outputs with a recovery lock, the soonest to expire first */
+  getExpiringUnspents: { args: { pubId: string }; result: { list: ExpiringUnspent[] } }
 
   // payments
   payPrepare: {
@@ -822,6 +837,7 @@ export const OP_NAMES = [
   'txInfoGet',
   'txInfoSet',
   'getUnspents',
+  'getExpiringUnspents',
   'payPrepare',
   'ptxPropose',
   'ptxSign',

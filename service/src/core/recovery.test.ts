@@ -1,7 +1,14 @@
 // The recovery time of an account with the service: set under the wallet's policy, carried by the addresses
 // made after it, each address keeping its own lock, and payments across a change signed and accepted.
 import { afterEach, describe, expect, it } from 'vitest'
-import { accountDescriptor, C, type AccountKuo, type AddressKuo, type PreparedState } from '@ostrel/api'
+import {
+  accountDescriptor,
+  C,
+  type AccountKuo,
+  type AddressKuo,
+  type ExpiringUnspent,
+  type PreparedState,
+} from '@ostrel/api'
 import { accountAddress, lockForDays, withRecoveryLock } from '@ostrel/coins'
 import type { Core } from './index.ts'
 import { account, COIN, fieldsSignature, fund, signArgs, signatures, type Signer } from './payment-kit.ts'
@@ -137,5 +144,31 @@ describe('the recovery time', () => {
       txid: string
     }
     expect(txid).toBe(state.kuo.txid)
+  })
+})
+
+describe('the expiring outputs', () => {
+  it('lists the outputs of locked addresses with the height and the estimated time their lock ends', async () => {
+    const owner = await setup()
+    await fund(core!, owner, 1)
+    owner.kuo = await setDays(owner, 30)
+    const locked = await current(owner)
+    await owner.d.s.call('faucetPay', { address: locked.address, amount: 200_000 })
+    const expiring = async () =>
+      ((await owner.d.s.call('getExpiringUnspents', { pubId: owner.kuo.pubId })) as { list: ExpiringUnspent[] }).list
+    // unconfirmed: no expiry yet; the output of the address from before the recovery time is not listed
+    expect(await expiring()).toEqual([expect.objectContaining({ amount: 200_000, blockMature: 0, blockExpire: 0 })])
+    expect((await expiring())[0]).not.toHaveProperty('timeExpire')
+    core!.mine(COIN)
+    const { list: nets } = (await owner.d.s.call('networksGet', {})) as {
+      list: { coin: string; height: number; blockTime: number }[]
+    }
+    const tip = nets.find((n) => n.coin === COIN)!
+    const [out] = await expiring()
+    expect(out).toMatchObject({ amount: 200_000, blockMature: tip.height, blockExpire: tip.height + 30 * 144 })
+    expect(out.timeExpire).toBe(tip.blockTime + 30 * 144 * 600_000)
+    // a block later the expiry is where it was
+    core!.mine(COIN)
+    expect((await expiring())[0]).toMatchObject({ blockExpire: out.blockExpire })
   })
 })

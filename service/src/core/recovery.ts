@@ -1,7 +1,7 @@
 // The recovery time of an account with the service: after it, an output of the account can be spent by its
 // signers alone. Each address keeps the lock it was made with; the change applies to addresses made from then on.
-import type { OpResult } from '@ostrel/api'
-import { maxLockDays } from '@ostrel/coins'
+import type { ExpiringUnspent, OpResult } from '@ostrel/api'
+import { describeLock, maxLockDays } from '@ostrel/coins'
 import { only, tfaArg, type Args } from './args.ts'
 import { kuoOf } from './accounts.ts'
 import type { Caller, CoreContext } from './context.ts'
@@ -68,4 +68,35 @@ export function applyLockTimeChange(ctx: CoreContext, caller: Caller, c: LockTim
   })
   ctx.pushToWallet(caller.walletId, 'accountUpdated', kuo)
   return { ...kuo, lockTimeDays: c.days }
+}
+
+/**
+ * The account's unspent outputs whose address has a recovery lock, soonest expiry first: `blockExpire` is the
+ * confirmation height plus the lock (a lock counted in time as the blocks of the coin's spacing it spans),
+ * `timeExpire` its time estimated from the tip's time and the spacing. Unconfirmed ones have neither yet.
+ */
+export function getExpiringUnspents(ctx: CoreContext, caller: Caller, args: Args): OpResult<'getExpiringUnspents'> {
+  only(args, ['pubId'])
+  const a = acct(ctx, caller, args)
+  const tip = ctx.chains.tip(a.coin.unit)
+  const spacing = a.coin.blockSeconds * 1000
+  const list: ExpiringUnspent[] = []
+  for (const o of ctx.store.listAccountUnspents(a.account.id)) {
+    const lock = o.address ? (ctx.store.getAddress(a.account.id, o.address)?.lock ?? 0) : 0
+    if (!lock) continue
+    const base = { tx: o.txid, n: o.vout, amount: Number(o.value) }
+    if (o.height === null) {
+      list.push({ ...base, blockMature: 0, blockExpire: 0 })
+      continue
+    }
+    const span = describeLock(lock)
+    const confirmedAt = tip.blockTime - (tip.height - o.height) * spacing
+    const blockExpire =
+      'blocks' in span ? o.height + span.blocks : o.height + Math.ceil(span.seconds / a.coin.blockSeconds)
+    const timeExpire =
+      'blocks' in span ? tip.blockTime + (blockExpire - tip.height) * spacing : confirmedAt + span.seconds * 1000
+    list.push({ ...base, blockMature: o.height, blockExpire, timeExpire })
+  }
+  list.sort((x, y) => (x.timeExpire ?? Infinity) - (y.timeExpire ?? Infinity))
+  return { list }
 }
