@@ -111,6 +111,8 @@ const ROUTE_AREAS: readonly (readonly [string, readonly LazyArea[]])[] = [
   ['main.account.unspents', [...RECEIVING, 'access']],
   ['main.abs', RECEIVING],
   ['public', ['public']],
+  // the join names the new account in the accounts' words
+  ['public.join', ['public', 'accounts']],
   ['dev', AREAS.filter((a): a is LazyArea => a !== 'start')],
 ]
 

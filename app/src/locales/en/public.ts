@@ -39,6 +39,7 @@ const translations = {
       },
     },
     join: {
+      button: 'Join this account',
       app: 'JOIN',
       caption: 'Send coins<br>Easy<br>to any Ostrel account',
       explain: {

@@ -42,6 +42,7 @@ const translations = {
       },
     },
     join: {
+      button: 'Unisciti a questo conto',
       app: 'UNISCITI',
       caption: 'Invia monete<br>Facile<br>a qualsiasi conto Ostrel',
       explain: {
