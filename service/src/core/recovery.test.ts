@@ -9,7 +9,16 @@ import {
   type ExpiringUnspent,
   type PreparedState,
 } from '@ostrel/api'
-import { accountAddress, lockForDays, withRecoveryLock } from '@ostrel/coins'
+import {
+  accountAddress,
+  accountSpendInfo,
+  buildTx,
+  finalizeTx,
+  lockForDays,
+  signWithKey,
+  txToHex,
+  withRecoveryLock,
+} from '@ostrel/coins'
 import type { Core } from './index.ts'
 import { account, COIN, fieldsSignature, fund, signArgs, signatures, type Signer } from './payment-kit.ts'
 import { failure, makeCore } from './test-kit.ts'
@@ -170,5 +179,34 @@ describe('the expiring outputs', () => {
     // a block later the expiry is where it was
     core!.mine(COIN)
     expect((await expiring())[0]).toMatchObject({ blockExpire: out.blockExpire })
+  })
+})
+
+describe('after the recovery time', () => {
+  it("the signers' keys alone spend an output: refused one block before the lock ends, accepted at its end", async () => {
+    const owner = await setup()
+    owner.kuo = await setDays(owner, 1)
+    const locked = await current(owner)
+    const lock = lockForDays(COIN, 1)
+    await owner.d.s.call('faucetPay', { address: locked.address, amount: 500_000 })
+    core!.mine(COIN)
+    const [out] = (
+      (await owner.d.s.call('getExpiringUnspents', { pubId: owner.kuo.pubId })) as { list: ExpiringUnspent[] }
+    ).list
+    // built and signed on the device alone, from the account's public keys and the user's key
+    const spend = accountSpendInfo(COIN, withRecoveryLock(accountDescriptor(owner.kuo)!, lock), 0, locked.hdindex)
+    const stx = buildTx({
+      coin: COIN,
+      inputs: [{ txid: out.tx, vout: out.n, value: BigInt(out.amount), spend, recovery: true }],
+      outputs: [{ address: PAYEE, value: 490_000n }],
+    })
+    signWithKey(stx, owner.root.deriveChild(0).deriveChild(locked.hdindex).privateKey!)
+    const hex = txToHex(finalizeTx(stx))
+    core!.mine(COIN, lock - 2)
+    expect(() => core!.submit(COIN, hex)).toThrow(
+      expect.objectContaining({ params: expect.objectContaining({ reason: 'locked' }) }),
+    )
+    core!.mine(COIN)
+    expect(core!.submit(COIN, hex)).toBeTruthy()
   })
 })
