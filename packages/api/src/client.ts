@@ -754,6 +754,10 @@ export class OstrelApi extends Evented<ApiEvents> {
   txInfoGet(account: AccountRef, query: { id: string } | { hash: string }) {
     return this.call('txInfoGet', { ...query, pubId: account.pubId })
   }
+
+  txInfoRaw(account: AccountRef, id: string) {
+    return this.call('txInfoRaw', { pubId: account.pubId, id })
+  }
   /** Replaces the labels and the meta of a transaction record. */
   txInfoSet(id: string, labels: string[], meta: Record<string, unknown>) {
     return this.call('txInfoSet', { id, labels, meta })

@@ -266,6 +266,16 @@ export interface TxInfoKuo {
   coinbase: boolean
 }
 
+/** A record's transaction as the chain holds it, for the device to work out what it moved. */
+export interface TxInfoRawKuo {
+  /** the transaction, hex */
+  tx: string
+  /** per input, in order: its previous transaction (hex), null when the service holds none (new coins) */
+  prevTxs: (string | null)[]
+  /** the account's addresses among the outputs and the spent outputs, as the service recorded them */
+  addresses: { address: string; chain: number; hdindex: number }[]
+}
+
 /** An unspent output of an account. */
 export interface UnspentKuo {
   /** hash of the transaction that made it */
@@ -722,6 +732,7 @@ export interface OpCatalog {
   /** `beforeTime` and `beforeId` (together): the page after that record, in place of `page` */
   txInfos: { args: { pubId: string; page?: number; beforeTime?: number; beforeId?: string }; result: Page<TxInfoKuo> }
   txInfoGet: { args: { pubId: string; id?: string; hash?: string }; result: TxInfoKuo }
+  txInfoRaw: { args: { pubId: string; id: string }; result: TxInfoRawKuo }
   /** labels and meta replaced whole */
   txInfoSet: { args: { id: string; labels: string[]; meta: Record<string, unknown> }; result: TxInfoKuo }
   getUnspents: {
@@ -835,6 +846,7 @@ export const OP_NAMES = [
   'accountBalance',
   'txInfos',
   'txInfoGet',
+  'txInfoRaw',
   'txInfoSet',
   'getUnspents',
   'getExpiringUnspents',

@@ -2,6 +2,7 @@
 // prepared payments), with their models: the app loads this entry with those screens and registers them then.
 export { KuAddressProvider, type AddressState } from './services/ku-address-provider'
 export { KuTxInfos } from './services/ku-tx-infos'
+export type { TxCheck } from './utils/tx-check'
 export { KuAddressbook, type AbQuery } from './services/ku-addressbook'
 export { AbEntry } from './models/ab-entry'
 export { AddressRecord, TxInfo, type TxInfoChange } from './models/funds'

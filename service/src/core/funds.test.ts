@@ -343,6 +343,42 @@ describe('balances, records and unspents', () => {
     await expect(eve.call('txInfos', { pubId: a.kuo.pubId })).rejects.toMatchObject({ ex: 'KuInvalidAccountException' })
   })
 
+  it("gives a record's transaction with its previous ones and the account's addresses in it, to members only", async () => {
+    const store = openSqliteStore(IN_MEMORY)
+    ;({ core } = makeCore({ store, serviceKey: SERVICE_KEY }))
+    const { api } = await walletApi(core)
+    const a = await plainAccount(api)
+    const b = await plainAccount(api)
+    const mine = await current(api, a.kuo)
+    const to = (await current(api, b.kuo)).address
+    const parent = await pay(api, mine.address, 10_000_000)
+    const child = core.submit('RBTC', (await spend(api, store, a, to, { fee: 50_000n })).hex)
+    const [sent] = (await txInfos(api, a.kuo)).list
+    expect(sent.tx).toBe(child.txid)
+
+    const raw = await api.call('txInfoRaw', { pubId: a.kuo.pubId, id: sent.id })
+    expect(txidOf(parseTx(raw.tx), 'RBTC')).toBe(child.txid)
+    expect(raw.prevTxs).toHaveLength(1)
+    expect(txidOf(parseTx(raw.prevTxs[0]!), 'RBTC')).toBe(parent.txid)
+    // the spent address is the account's; the recipient is another account's, not listed for this one
+    expect(raw.addresses).toEqual([{ address: mine.address, chain: mine.chain, hdindex: mine.hdindex }])
+    const [got] = (await txInfos(api, b.kuo)).list
+    expect((await api.call('txInfoRaw', { pubId: b.kuo.pubId, id: got.id })).addresses.map((x) => x.address)).toEqual([
+      to,
+    ])
+
+    for (const [who, args, ex] of [
+      [api, { pubId: a.kuo.pubId, id: 'no-such-record' }, 'KuInvalidTxException'],
+      [api, { pubId: b.kuo.pubId, id: sent.id }, 'KuInvalidTxException'],
+    ] as const) {
+      await expect(who.call('txInfoRaw', args)).rejects.toMatchObject({ ex })
+    }
+    const { api: eve } = await walletApi(core)
+    await expect(eve.call('txInfoRaw', { pubId: a.kuo.pubId, id: sent.id })).rejects.toMatchObject({
+      ex: 'KuInvalidAccountException',
+    })
+  })
+
   it('sorts unspents by creation date or amount, either way', async () => {
     let now = 1_000_000
     ;({ core } = makeCore({ serviceKey: SERVICE_KEY, clock: () => now }))

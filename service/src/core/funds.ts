@@ -14,6 +14,7 @@ import type {
 import {
   accountSpendInfo,
   lockForDays,
+  parseTx,
   spendAddress,
   withRecoveryLock,
   type AccountDescriptor,
@@ -501,6 +502,33 @@ export function txInfoGet(ctx: CoreContext, caller: Caller, args: Args): OpResul
   const r = id !== undefined ? ctx.store.getTxInfo(id) : ctx.store.findTxInfo(a.account.id, hash!.toLowerCase())
   if (!r || r.accountId !== a.account.id) throw notFound()
   return txInfoKuo(a.member.pubId, r, ctx.chains.height(a.coin.unit))
+}
+
+const NULL_TXID = '0'.repeat(64)
+
+export function txInfoRaw(ctx: CoreContext, caller: Caller, args: Args): OpResult<'txInfoRaw'> {
+  only(args, ['pubId', 'id'])
+  const a = acct(ctx, caller, args)
+  const id = str(args, 'id', { max: 64 })
+  const r = ctx.store.getTxInfo(id)
+  if (!r || r.accountId !== a.account.id) throw notFound()
+  const t = ctx.store.getChainTx(r.coin, r.txid)
+  if (!t) throw new KuError('KuInvalidTxException', 'The transaction of the record is no longer held')
+  const tx = parseTx(t.hex)
+  const prevTxs = tx.inputs.map((i) =>
+    i.txid === NULL_TXID ? null : (ctx.store.getChainTx(r.coin, i.txid)?.hex ?? null),
+  )
+  const scripts = new Set(tx.outputs.map((o) => bytesToHex(o.script)))
+  tx.inputs.forEach((i, k) => {
+    const prev = prevTxs[k] ? parseTx(prevTxs[k]).outputs[i.vout] : undefined
+    if (prev) scripts.add(bytesToHex(prev.script))
+  })
+  const addresses: OpResult<'txInfoRaw'>['addresses'] = []
+  for (const s of scripts) {
+    const ad = ctx.store.findAddressByScript(r.coin, s)
+    if (ad?.accountId === a.account.id) addresses.push({ address: ad.address, chain: ad.chain, hdindex: ad.hdindex })
+  }
+  return { tx: t.hex, prevTxs, addresses }
 }
 
 export function txInfoSet(ctx: CoreContext, caller: Caller, args: Args): { kuo: TxInfoKuo; accountId: string } {

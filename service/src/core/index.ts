@@ -450,6 +450,7 @@ class CoreImpl implements Core {
       accountBalance: (c, a) => funds.accountBalance(ctx, c, a),
       txInfos: (c, a) => funds.txInfos(ctx, c, a),
       txInfoGet: (c, a) => funds.txInfoGet(ctx, c, a),
+      txInfoRaw: (c, a) => funds.txInfoRaw(ctx, c, a),
       txInfoSet: (c, a) => {
         const { kuo, accountId } = funds.txInfoSet(ctx, c, a)
         // the wallet's other devices and the other co-signers see the change too

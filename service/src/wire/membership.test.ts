@@ -39,6 +39,7 @@ const ACCOUNT_OPS: Partial<Record<OpName, (k: Known) => Record<string, unknown>>
   accountBalance: (k) => ({ pubId: k.pubId }),
   txInfos: (k) => ({ pubId: k.pubId }),
   txInfoGet: (k) => ({ pubId: k.pubId, id: k.record.id }),
+  txInfoRaw: (k) => ({ pubId: k.pubId, id: k.record.id }),
   txInfoSet: (k) => ({ id: k.record.id, labels: ['mine'], meta: { note: 'written by a former member' } }),
   getUnspents: (k) => ({ pubId: k.pubId }),
   getExpiringUnspents: (k) => ({ pubId: k.pubId }),

@@ -3,7 +3,8 @@
 // every move of the account's coins).
 import { markRaw, shallowReactive } from 'vue'
 import { Service, logger } from '@ostrel/framework'
-import type { AccountBalance, TxInfoKuo } from '@ostrel/api'
+import type { AccountBalance, TxInfoKuo, TxInfoRawKuo } from '@ostrel/api'
+import type { TxCheck } from '../utils/tx-check'
 import type { Account } from '../models/account'
 import { TxInfo, type TxInfoChange } from '../models/funds'
 import { createModel } from '../models/registry'
@@ -109,6 +110,22 @@ export class KuTxInfos extends Service {
     const kuo = await this.ku.api.txInfoGet(account.kuo, { id })
     const rec = this.known(kuo)
     return rec?.account === account ? rec : null
+  }
+
+  /**
+   * The record's figures held to its transaction, which the service gives with the previous ones: one call per
+   * record asked for (an opened detail), never for a list.
+   */
+  async checkFigures(rec: TxInfo): Promise<TxCheck> {
+    let raw: TxInfoRawKuo
+    try {
+      raw = await this.ku.api.txInfoRaw(rec.account.kuo, rec.id)
+    } catch (e) {
+      return { state: 'unchecked', reason: e instanceof Error ? e.message : String(e) }
+    }
+    // the key code loads with the first check, not with the sign-in screen
+    const { checkTxRecord } = await import('../utils/tx-check')
+    return checkTxRecord(rec.account.kuo, rec.kuo, raw)
   }
 
   /** Loads the first page of the account's records. */
