@@ -5,7 +5,7 @@ import { createContainer, setContainer, setLogSink, type Container } from '@ostr
 import { installTarn } from '@ostrel/tarn'
 import type { TxInfoKuo } from '@ostrel/api'
 import type { Account } from '@ostrel/ku-svcs'
-import { Ptx, TxInfo } from '@ostrel/ku-svcs/signed-in'
+import { Ptx, TxInfo, type TxCheck } from '@ostrel/ku-svcs/signed-in'
 import '../../testing/catalog-setup'
 import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 import TxsList from './txs-list.vue'
@@ -20,6 +20,7 @@ let txs: {
   findByAcct: Fake<Svc<'ku-tx-infos'>['findByAcct']>
   txiFetch: Fake<Svc<'ku-tx-infos'>['txiFetch']>
   txiFetchMore: Fake<Svc<'ku-tx-infos'>['txiFetchMore']>
+  checkFigures: Fake<Svc<'ku-tx-infos'>['checkFigures']>
 }
 let getPtxByHash: Fake<Svc<'ku-ptxs'>['getPtxByHash']>
 let session: { currentAccount: Account | null }
@@ -82,6 +83,11 @@ beforeEach(() => {
     findByAcct: vi.fn(listOf),
     txiFetch: vi.fn(async (a: Account) => ((a.txiFetchDone = true), listOf(a))),
     txiFetchMore: vi.fn(async (a: Account) => listOf(a)),
+    checkFigures: vi.fn(async (tx: TxInfo) => ({
+      state: 'checked' as const,
+      amount: tx.kuo.amount,
+      fees: tx.kuo.fees,
+    })),
   })
   getPtxByHash = vi.fn(async () => Object.assign(new Ptx(null), { kuo: { signatures: [] } }))
   standIn(c, 'ku-ptxs', { getPtxByHash })
@@ -271,6 +277,32 @@ describe('the transaction detail', () => {
     expect(w.get('.tx-detail-amount-sub').text()).toContain(lines[1])
     if (originally === null) expect(w.find('.tx-detail-orig').exists()).toBe(false)
     else expect(w.get('.tx-detail-orig').text()).toContain(originally)
+  })
+
+  it.each<[string, TxCheck | null, string | null, string, string | null]>([
+    ['checked here', { state: 'checked', amount: 250_000, fees: 100 }, '2.5 BTC', '0.001', null],
+    ['still checking', null, '2.5 BTC', '0.001', '.tx-detail-check'],
+    ['not checked', { state: 'unchecked', reason: 'gone' }, '2.5 BTC', '0.001', '.tx-detail-check'],
+    ['not matching', { state: 'mismatch', reason: 'amount' }, null, '---', '.tx-detail-mismatch'],
+  ])('the amounts against the transaction: %s', async (_n, result, amount, fees, note) => {
+    if (result) txs.checkFigures.mockResolvedValueOnce(result)
+    else txs.checkFigures.mockReturnValueOnce(new Promise(() => {}))
+    const a = accountOf('a')
+    const w = mount(TxDetail, { props: { tx: record(a, 250, { negative: true }) }, global })
+    wrappers.push(w)
+    await flushPromises()
+    // one check for the opened record, none per confirmation push
+    await w.setProps({ tx: record(a, 250, { negative: true, confirmations: 3 }) })
+    await flushPromises()
+    expect(txs.checkFigures).toHaveBeenCalledTimes(1)
+    const main = w.find('.tx-detail-amount-main')
+    if (amount === null) expect(main.exists()).toBe(false)
+    else expect(main.text()).toBe(amount)
+    // nothing of the service's figures next to a mismatch, fiat included
+    if (amount === null) expect(w.find('.tx-detail-amount-sub').exists()).toBe(false)
+    expect(w.get('.tx-detail-fees td').text()).toBe(fees)
+    for (const sel of ['.tx-detail-check', '.tx-detail-mismatch']) expect(w.find(sel).exists()).toBe(sel === note)
+    if (result?.state === 'unchecked') expect(w.get('.tx-detail-check').text()).toContain('not checked')
   })
 
   it.each([

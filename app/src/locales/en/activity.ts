@@ -194,6 +194,9 @@ const translations = {
       address: 'To Address',
       'received-ad': 'On address',
       'orig-currency': '(originally {{amount}}{{unit}} - {{when}})',
+      checking: 'Checking the amounts against the transaction…',
+      unchecked: "The amounts are the service's: not checked against the transaction",
+      mismatch: "The service's amounts do not match the transaction",
       ptx: {
         sigs: 'Signatures',
         'cosigners-no': '{{count}} co-signers',

@@ -197,6 +197,9 @@ const translations = {
       address: "All'indirizzo",
       'received-ad': "Sull'indirizzo",
       'orig-currency': '(in origine {{amount}}{{unit}} - {{when}})',
+      checking: 'Verifica degli importi sulla transazione…',
+      unchecked: 'Gli importi sono quelli del servizio: non verificati sulla transazione',
+      mismatch: 'Gli importi del servizio non corrispondono alla transazione',
       ptx: {
         sigs: 'Firme',
         'cosigners-no': '{{count}} cofirmatari',
