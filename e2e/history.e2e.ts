@@ -159,5 +159,9 @@ test('the history: filters, a star kept over a reload, a detail by click and by 
   await expect(detail).toBeVisible({ timeout: 20_000 })
   await expect(detail.locator('.tx-detail-info')).toContainText('Salary')
   await expect(list.locator('.txs-active')).toHaveAttribute('data-id', id!)
+  // the amounts, worked out here from the transaction, are the service's: no note, no warning
+  await expect(detail.locator('.tx-detail-check')).toHaveCount(0, { timeout: 20_000 })
+  await expect(detail.locator('.tx-detail-mismatch')).toHaveCount(0)
+  await expect(detail.locator('.tx-detail-amount-main')).toHaveText(/\d/)
   await shots(page, 'by-url')
 })
