@@ -9,21 +9,7 @@ import { C, type AccountKuo } from '@ostrel/api'
 import { PAGE_SIZE } from './src/core/funds.ts'
 import { enroll, keyPair, makeCore } from './src/core/test-kit.ts'
 import { openSqliteStore } from './src/store/index.ts'
-
-type Figure = { name: string; value: number; unit: string; baseline?: number }
-const RUNS = 200
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-
-async function timed(fn: () => unknown | Promise<unknown>) {
-  for (let i = 0; i < 20; i++) await fn()
-  const xs: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now()
-    await fn()
-    xs.push(performance.now() - t)
-  }
-  return median(xs)
-}
+import { pageFigures, timePages, type Figure } from './bench-kit.ts'
 
 async function pages(size: number) {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-history-bench-'))
@@ -70,22 +56,19 @@ async function pages(size: number) {
     const end = r.list.at(-1)!
     if (more) cursors.push({ beforeTime: end.time, beforeId: end.id })
   }
-  const picks = { first: cursors[0], middle: cursors[Math.floor(cursors.length / 2)], last: cursors.at(-1) }
   const bare = new Database(file, { readonly: true })
   const q = bare.prepare(
     'SELECT * FROM tx_infos WHERE account_id = ? AND (time, id) < (?, ?) ORDER BY time DESC, id DESC LIMIT ?',
   )
-  const out: Record<string, { core: number; bare: number }> = {}
-  for (const [name, c] of Object.entries(picks)) {
-    const coreMs = await timed(() => d.s.call('txInfos', { pubId: kuo.pubId, ...c }))
-    const bareMs = await timed(() =>
+  const out = await timePages(
+    cursors,
+    (c) => d.s.call('txInfos', { pubId: kuo.pubId, ...c }),
+    (c) =>
       q.all(accountId, c?.beforeTime ?? Number.MAX_SAFE_INTEGER, c?.beforeId ?? '', PAGE_SIZE + 1).map((r) => {
         const row = r as { labels: string; meta: string }
         return { ...row, labels: JSON.parse(row.labels), meta: JSON.parse(row.meta) }
       }),
-    )
-    out[name] = { core: coreMs, bare: bareMs }
-  }
+  )
   bare.close()
   core.close()
   store.close()
@@ -96,20 +79,9 @@ async function pages(size: number) {
 export async function benchHistory(): Promise<Figure[]> {
   const small = await pages(1_000)
   const large = await pages(10_000)
-  const figures: Figure[] = []
-  for (const name of ['first', 'middle', 'last'] as const) {
-    figures.push({
-      name: `history of 10 000 records: the ${name} page through the core (baseline: the query on the bare SQLite file)`,
-      value: +large[name]!.core.toFixed(3),
-      unit: 'ms',
-      baseline: +large[name]!.bare.toFixed(3),
-    })
-  }
-  figures.push({
-    name: 'history: the last page of 10 000 records (baseline: of 1 000)',
-    value: +large.last!.core.toFixed(3),
-    unit: 'ms',
-    baseline: +small.last!.core.toFixed(3),
+  return pageFigures(small, large, {
+    page: (name) =>
+      `history of 10 000 records: the ${name} page through the core (baseline: the query on the bare SQLite file)`,
+    ratio: 'history: the last page of 10 000 records (baseline: of 1 000)',
   })
-  return figures
 }
