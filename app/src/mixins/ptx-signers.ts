@@ -1,6 +1,9 @@
 // The rows of a prepared transaction's signers table: the account's co-signers, copied so that the marks stay
 // off the account's own list, each marked with when it signed. A replaced account, co-signer list or signature
-// list builds the rows anew; signatures added to or taken from the list in place mark them again.
+// list builds the rows anew; signatures added to or taken from the list in place mark them again. `age` says how
+// long ago a row signed (kept fresh every 30 s), `isYou` whether a row is the account's own key.
+import { useNow } from '@vueuse/core'
+import { useService } from '@ostrel/framework'
 import { ref, toRaw, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import type { Cosigner } from '@ostrel/api'
 import type { Account } from '@ostrel/ku-svcs'
@@ -41,5 +44,10 @@ export function useSignerRows(
   })
   watch(() => toValue(signers)?.length, mark)
 
-  return { signatures }
+  const moment = useService('moment')
+  const now = useNow({ interval: 30_000 })
+  const age = (t: number) => (void now.value, moment.fromNow(t))
+  const isYou = (pubId: string) => !!pubId && pubId === toValue(account)?.kuo?.pubId
+
+  return { signatures, age, isYou }
 }
