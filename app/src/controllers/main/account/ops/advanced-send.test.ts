@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, nextTick, reactive, toRaw } from 'vue'
+import { markRaw, nextTick, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import {
-  KuError,
-  type AccountKuo,
-  type PayOptions,
-  type PayRecipient,
-  type ClientState,
-  type PtxKuo,
-} from '@ostrel/api'
+import { KuError, type PayOptions, type PayRecipient, type ClientState } from '@ostrel/api'
 import type { Mock } from 'vitest'
-import { createContainer, Evented, setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
 import * as addressCode from '@ostrel/coins/address'
 import { findCoin } from '@ostrel/coins'
-import { createModel, KuCoin, makeCoinRecord, type CoinRecord } from '@ostrel/ku-svcs'
+import { KuCoin, makeCoinRecord, type CoinRecord } from '@ostrel/ku-svcs'
 import type { Account } from '../../../../models/account'
 import '../../../../models/account'
 import '../../../../validators'
@@ -22,20 +15,10 @@ import { markup } from '@ostrel/tarn'
 import { applyMoneyDefaults } from '../../../../app/initializers/accounting'
 import type { PaymentRecipient } from '../../../../models/payment-recipient'
 import AdvancedSendController, { type SourceOutput } from './advanced-send'
-import { part, standIn, type Fake, type Svc } from '../../../../testing/stand-in'
+import { standIn, type Fake, type Svc } from '../../../../testing/stand-in'
+import { fakePtxs, makeAccount, makePtx, stateOf, type FakePtxs } from '../../../../testing/fake-payment'
 
 const ADDRESS = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
-
-interface FakePtx {
-  kuo: { id: string; fees: number; amount: number }
-  isMultisig: boolean
-  hasFieldsSignature: boolean
-  cosignRequired: boolean
-  isActive: boolean
-  isVerified: boolean
-  signing: boolean
-  signingProgress: number
-}
 
 type FeeApi = Svc<'ku-session'>['api']['feeApi']
 let c: Container
@@ -50,48 +33,11 @@ let ku: {
     feeApi: { getProviderNames: Fake<FeeApi['getProviderNames']>; getFeesByProvider: Fake<FeeApi['getFeesByProvider']> }
   }
 }
-type PtxsFake<F extends keyof Svc<'ku-ptxs'>> = Fake<Extract<Svc<'ku-ptxs'>[F], (...args: never[]) => unknown>>
-let ptxs: Evented<{ 'update-ptx': [FakePtx] }> & {
-  ptxFromState: Mock<(state: ClientState) => Promise<FakePtx>>
-  ptxPropose: Mock<(p: FakePtx) => Promise<Partial<PtxKuo>>>
-  ptxSign: PtxsFake<'ptxSign'>
-  ptxCancel: PtxsFake<'ptxCancel'>
-}
+let ptxs: FakePtxs
 let tfaAuth: Mock<(op: (auth: { payload: unknown }) => Promise<unknown>, title?: string | null) => Promise<unknown>>
 let estimateTxSizeFor: Fake<Svc<'ku-account-info'>['estimateTxSizeFor']>
 /** what each run of the preparation was handed, copied at the time */
 let prepared: { records: PayRecipient[] | null; options: Partial<PayOptions> }[]
-
-/** The prepared state the service answers for `ptx`; the fake `ptxFromState` gives `ptx` back for it. */
-const ptxOfState = new WeakMap<object, FakePtx>()
-function stateOf(ptx: FakePtx): ClientState {
-  const state = part<ClientState>({ kuo: ptx.kuo })
-  ptxOfState.set(state, ptx)
-  return state
-}
-
-function makePtx(over: Partial<FakePtx> = {}): FakePtx {
-  return reactive({
-    kuo: { id: 'ptx1', fees: 300, amount: 10_300 },
-    isMultisig: false,
-    hasFieldsSignature: false,
-    cosignRequired: false,
-    isActive: true,
-    isVerified: true,
-    signing: false,
-    signingProgress: 0,
-    ...over,
-  })
-}
-
-function makeAccount(pubId: string, coin = 'RBTC'): Account {
-  const kuo = { pubId, coin, type: 2, num: 1, meta: {}, pubMeta: {} } as unknown as AccountKuo
-  const a = createModel<Account>('account', { kuo, accountState: reactive({ accounts: {} }) }, c)
-  a.subunit = 'sat'
-  a.balance = { amAvailable: 1_000_000, amUnconfirmed: 0 } as Account['balance']
-  a.amSummary = 1_000_000
-  return a
-}
 
 function deferred<T = unknown>() {
   let resolve!: (v: T) => void
@@ -113,8 +59,8 @@ beforeEach(() => {
   Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
   standIn(c, 'ku-coin', reactive(kc))
   standIn(c, 'ku-currency', { currency: 'EUR', scaleBtc: (sats: number) => `scaled:${sats}` })
-  account = makeAccount('PUBpayer')
-  other = makeAccount('PUBcash', 'RBCH')
+  account = makeAccount(c, 'PUBpayer')
+  other = makeAccount(c, 'PUBcash', 'RBCH')
   const payPrepare = vi.fn(async (records: PayRecipient[] | null, options?: PayOptions) => {
     prepared.push({ records, options: { ...options } })
     return stateOf(makePtx())
@@ -131,15 +77,7 @@ beforeEach(() => {
   standIn(c, 'aa-provider', { tfaAuth })
   estimateTxSizeFor = vi.fn(async (_a: unknown, inputs: number, outputs: number) => 100 * inputs + 10 * outputs)
   standIn(c, 'ku-account-info', { estimateTxSizeFor })
-  ptxs = Object.assign(new Evented<{ 'update-ptx': [FakePtx] }>(), {
-    ptxFromState: vi.fn(async (state: ClientState) => ptxOfState.get(toRaw(state))!),
-    ptxPropose: vi.fn(async (p: FakePtx) => {
-      p.hasFieldsSignature = true
-      return {}
-    }),
-    ptxSign: vi.fn(async () => ({})),
-    ptxCancel: vi.fn(async () => ({})),
-  })
+  ptxs = fakePtxs()
   standIn(c, 'ku-ptxs', ptxs)
 })
 afterEach(() => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, nextTick, reactive, toRaw } from 'vue'
+import { markRaw, nextTick, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { KuError, type AccountKuo, type ClientState, type PtxKuo } from '@ostrel/api'
+import { KuError, type ClientState } from '@ostrel/api'
 import type { Mock } from 'vitest'
-import { createContainer, Evented, setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
 import * as addressCode from '@ostrel/coins/address'
 import { findCoin } from '@ostrel/coins'
-import { createModel, KuCoin, makeCoinRecord, type CoinRecord } from '@ostrel/ku-svcs'
+import { KuCoin, makeCoinRecord, type CoinRecord } from '@ostrel/ku-svcs'
 import type { Account } from '../../../../models/account'
 import '../../../../models/account'
 import '../../../../validators'
@@ -14,70 +14,23 @@ import '../../../../services/i18n'
 import { applyMoneyDefaults } from '../../../../app/initializers/accounting'
 import type { PaymentRecipient } from '../../../../models/payment-recipient'
 import SendController, { coinsToSatoshi, destinationOf } from './send'
-import { part, standIn, type Fake, type Svc } from '../../../../testing/stand-in'
+import { standIn, type Fake, type Svc } from '../../../../testing/stand-in'
+import { fakePtxs, makeAccount, makePtx, stateOf, type FakePtxs } from '../../../../testing/fake-payment'
 
 const ADDRESS = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
 const OTHER = 'bcrt1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qzf9w9n'
-
-interface FakePtx {
-  kuo: { id: string; fees: number; amount: number }
-  isMultisig: boolean
-  hasFieldsSignature: boolean
-  cosignRequired: boolean
-  isActive: boolean
-  isVerified: boolean
-  signing: boolean
-  signingProgress: number
-}
 
 let c: Container
 let logs: string[]
 let account: Account
 let second: Account
 let ku: { currentAccount: Account | null; accounts: Account[]; payPrepare: Fake<Svc<'ku-session'>['payPrepare']> }
-type PtxsFake<F extends keyof Svc<'ku-ptxs'>> = Fake<Extract<Svc<'ku-ptxs'>[F], (...args: never[]) => unknown>>
-let ptxs: Evented<{ 'update-ptx': [FakePtx] }> & {
-  ptxFromState: Mock<(state: ClientState) => Promise<FakePtx>>
-  ptxPropose: Mock<(p: FakePtx) => Promise<Partial<PtxKuo>>>
-  ptxSign: PtxsFake<'ptxSign'>
-  ptxCancel: PtxsFake<'ptxCancel'>
-}
+let ptxs: FakePtxs
 let scanner: {
   independentScan: Fake<Svc<'scanner-provider'>['independentScan']>
   getAddressFromData: Fake<Svc<'scanner-provider'>['getAddressFromData']>
 }
 let tfaAuth: Mock<(op: (auth: { payload: unknown }) => unknown, title?: string | null) => Promise<unknown>>
-
-/** The prepared state the service answers for `ptx`; the fake `ptxFromState` gives `ptx` back for it. */
-const ptxOfState = new WeakMap<object, FakePtx>()
-function stateOf(ptx: FakePtx): ClientState {
-  const state = part<ClientState>({ kuo: ptx.kuo })
-  ptxOfState.set(state, ptx)
-  return state
-}
-
-function makePtx(over: Partial<FakePtx> = {}): FakePtx {
-  return reactive({
-    kuo: { id: 'ptx1', fees: 300, amount: 10_300 },
-    isMultisig: false,
-    hasFieldsSignature: false,
-    cosignRequired: false,
-    isActive: true,
-    isVerified: true,
-    signing: false,
-    signingProgress: 0,
-    ...over,
-  })
-}
-
-function makeAccount(pubId: string): Account {
-  const kuo = { pubId, coin: 'RBTC', type: 2, num: 1, meta: {}, pubMeta: {} } as unknown as AccountKuo
-  const a = createModel<Account>('account', { kuo, accountState: reactive({ accounts: {} }) }, c)
-  a.subunit = 'sat'
-  a.balance = { amAvailable: 1_000_000, amUnconfirmed: 0 } as Account['balance']
-  a.amSummary = 1_000_000
-  return a
-}
 
 function deferred<T = unknown>() {
   let resolve!: (v: T) => void
@@ -101,21 +54,13 @@ beforeEach(() => {
     currency: 'EUR',
     scaleBtc: (sats: number) => `scaled:${sats}`,
   })
-  account = makeAccount('PUBpayer')
-  second = makeAccount('PUBsecond')
+  account = makeAccount(c, 'PUBpayer')
+  second = makeAccount(c, 'PUBsecond')
   ku = reactive({ currentAccount: account, accounts: [account, second], payPrepare: vi.fn() }) as typeof ku
   standIn(c, 'ku-session', ku)
   tfaAuth = vi.fn((op: (auth: { payload: unknown }) => unknown) => Promise.resolve(op({ payload: 'TFA' })))
   standIn(c, 'aa-provider', { tfaAuth })
-  ptxs = Object.assign(new Evented<{ 'update-ptx': [FakePtx] }>(), {
-    ptxFromState: vi.fn(async (state: ClientState) => ptxOfState.get(toRaw(state))!),
-    ptxPropose: vi.fn(async (p: FakePtx) => {
-      p.hasFieldsSignature = true
-      return {}
-    }),
-    ptxSign: vi.fn(async () => ({})),
-    ptxCancel: vi.fn(async () => ({})),
-  })
+  ptxs = fakePtxs()
   standIn(c, 'ku-ptxs', ptxs)
   scanner = { independentScan: vi.fn(), getAddressFromData: vi.fn((d) => d?.address) }
   standIn(c, 'scanner-provider', scanner)
