@@ -1,7 +1,7 @@
 // What a newcomer sees first: the welcome screen, the UI kit's gallery and a screen not built yet, at a
 // phone's and a desktop's width. Screenshots go to test-results/look/ to be looked at.
 import { test, expect } from './service'
-import { transitionTo } from './page-session'
+import { enrolWithAccount, transitionTo } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const WIDTHS = [375, 1280]
@@ -32,19 +32,17 @@ for (const width of WIDTHS) {
     test('a screen not built yet says so and leads back', async ({ page }) => {
       await page.goto('/')
       await expect(page).toHaveURL(/\/wallet\/welcome$/)
-      // A link inside the app: the way back is the page before.
-      await transitionTo(page, 'public.profile', 'demo')
-      const note = page.locator('[data-route="public.profile"]')
+      const pubId = await enrolWithAccount(page, '2468')
+      // Links inside the app: the way back is the page before.
+      await transitionTo(page, 'main.account.dashboard', pubId)
+      await expect(page.locator('.stream-wallet-view')).toBeAttached()
+      await transitionTo(page, 'main.wallet')
+      await page.getByRole('tab', { name: 'Coins' }).click()
+      const note = page.locator('[data-route="main.wallet?tab=coins"]')
       await expect(note.getByRole('heading', { name: 'Not available yet' })).toBeVisible()
       await checkScreen(page, 'look/placeholder', width, { fullPage: true })
       await note.getByRole('button', { name: 'Back' }).click()
-      await expect(page).toHaveURL(/\/wallet\/welcome$/)
-
-      // Opened on its own (no page before it in this tab), it leads to the start.
-      const fresh = await page.context().newPage()
-      await fresh.goto('/public/profile/demo')
-      await fresh.getByRole('link', { name: 'Back to the start' }).click()
-      await expect(fresh).toHaveURL(/\/wallet\/welcome$/)
+      await expect(page).toHaveURL(new RegExp(`/main/account/${pubId}/dashboard$`))
     })
 
     test('the UI kit gallery, also with a modal and a toast open', async ({ page }) => {

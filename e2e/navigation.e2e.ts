@@ -65,7 +65,7 @@ for (const width of [375, 1280]) {
       await expect(page).toHaveURL(new RegExp(`/main/account/${ids.ltc}/history$`))
       await expect(badge.locator('.account-state-id')).toHaveText('LS')
       await expect(badge.locator('img')).toHaveAttribute('src', /rltc-icon\.svg$/)
-      await expect(page.locator('[data-route="main.account.history"]')).toBeAttached()
+      await expect(page.locator('.history-page')).toBeAttached()
 
       // The filter and the menu's state survive a reload.
       await reopenOnPhone()

@@ -32,7 +32,7 @@ test('a deep link into the signed-in area opens after sign-in; a dropped connect
   await page.locator('#signin_pin').fill(PIN)
   await page.locator('form.sign-in button[type=submit]').click()
   await expect(page).toHaveURL(new RegExp(`${history}$`), { timeout: 20_000 })
-  const screen = page.locator('#main-wrapper [data-route="main.account.history"]')
+  const screen = page.locator('#main-wrapper .history-page')
   await expect(screen).toBeAttached()
   await expect(page.locator('body')).toHaveClass(/animate-mm-lg/)
 
