@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { shallowReactive } from 'vue'
 import { C } from '@ostrel/api'
@@ -14,12 +14,22 @@ const ADDR = 'bcrt1qw508d6qejxtdg4y5r3zarvary0c5xw7kygt080'
 let c: Container
 let list: AbEntry[]
 let answer: (l: AbEntry[]) => void
+type Lookup = (pubId: string, opts?: object) => Promise<string>
+let getPaymentAddressForAccount: Mock<Lookup>
+let warnings: unknown[][]
 const wrappers: VueWrapper[] = []
 
 beforeEach(() => {
-  setLogSink(() => {})
+  warnings = []
+  setLogSink((level, args) => level === 'warn' && warnings.push(args))
   c = createContainer()
   setContainer(c)
+  getPaymentAddressForAccount = vi.fn<Lookup>(async () => 'tb1qcontact')
+  standIn(c, 'ku-session', { api: { getPaymentAddressForAccount } })
+  standIn(c, 'ku-coin', {
+    loadAddressTools: async () => {},
+    validateAddress: (a: string, coin: string) => coin === 'TBTC' && a.trim().startsWith('tb1'),
+  })
   list = shallowReactive([
     createModel<AbEntry>('ab-entry', { id: 'a', type: C.AB_TYPE_ADDRESS, name: 'Zed', coin: 'RBTC', address: ADDR }),
     createModel<AbEntry>('ab-entry', {
@@ -92,5 +102,60 @@ describe('contact-picker', () => {
     await w.find('[data-action="return"]').trigger('click')
     expect(w.emitted('return')).toHaveLength(1)
     expect(show().find('[data-action="return"]').exists()).toBe(false)
+  })
+
+  describe('a service user with resolveAddress', () => {
+    async function pickUser() {
+      const w = show({ resolveAddress: true })
+      answer(list)
+      await flushPromises()
+      await w.find('[data-entry="u"] [data-action="pick"]').trigger('click')
+      await flushPromises()
+      return w
+    }
+    const handed = (w: VueWrapper) => (w.emitted('recipient-selected') ?? []).map(([k, v]) => [k, v])
+
+    it("hands over the address the service gives for the contact's account", async () => {
+      const w = await pickUser()
+      expect(getPaymentAddressForAccount).toHaveBeenCalledWith('P1', {})
+      expect(handed(w)).toEqual([['address', 'tb1qcontact']])
+      expect(w.find('[data-state="resolve-error"]').exists()).toBe(false)
+    })
+
+    it.each([
+      ['an address of another coin', async () => ADDR],
+      ['no address at all', async () => undefined as unknown as string],
+      ['junk', async () => 'not an address'],
+    ])('picks nothing and says so when the service answers %s', async (_n, impl) => {
+      getPaymentAddressForAccount.mockImplementation(impl)
+      const w = await pickUser()
+      expect(handed(w)).toEqual([])
+      expect(w.find('[data-state="resolve-error"]').text()).toBe(
+        'The service answered no valid address for this contact',
+      )
+      expect(warnings).toHaveLength(1)
+    })
+
+    it('picks nothing and says so when the lookup fails, and a later pick clears the note', async () => {
+      getPaymentAddressForAccount.mockRejectedValueOnce(new Error('down'))
+      const w = await pickUser()
+      expect(handed(w)).toEqual([])
+      expect(w.find('[data-state="resolve-error"]').text()).toBe(
+        'No payment address could be obtained for this contact',
+      )
+      await w.find('[data-entry="a"] [data-action="pick"]').trigger('click')
+      expect(handed(w)).toEqual([['address', ADDR]])
+      expect(w.find('[data-state="resolve-error"]').exists()).toBe(false)
+    })
+  })
+
+  it('without resolveAddress a service user is handed over by public id, asking the service nothing', async () => {
+    const w = show()
+    answer(list)
+    await flushPromises()
+    await w.find('[data-entry="u"] [data-action="pick"]').trigger('click')
+    await flushPromises()
+    expect(getPaymentAddressForAccount).not.toHaveBeenCalled()
+    expect(w.emitted('recipient-selected')?.[0]?.[0]).toBe('ku')
   })
 })

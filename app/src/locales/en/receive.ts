@@ -74,6 +74,12 @@ const translations = {
       'no-matches': 'No contacts match your search',
       populate: 'You can populate it using the button down below',
     },
+    picker: {
+      error: {
+        invalid: 'The service answered no valid address for this contact',
+        noaddr: 'No payment address could be obtained for this contact',
+      },
+    },
     links: {
       manage: 'Address Book Management',
     },

@@ -74,6 +74,12 @@ const translations = {
       'no-matches': 'Nessun contatto corrisponde alla ricerca',
       populate: 'Puoi aggiungere contatti con il pulsante qui sotto',
     },
+    picker: {
+      error: {
+        invalid: 'Il servizio non ha fornito un indirizzo valido per questo contatto',
+        noaddr: 'Non è stato possibile ottenere un indirizzo di pagamento per questo contatto',
+      },
+    },
     links: {
       manage: 'Gestione della rubrica',
     },
