@@ -74,6 +74,9 @@ const translations = {
       'no-matches': 'No contacts match your search',
       populate: 'You can populate it using the button down below',
     },
+    'address-picker': {
+      title: 'Authorization',
+    },
     picker: {
       error: {
         invalid: 'The service answered no valid address for this contact',

@@ -74,6 +74,9 @@ const translations = {
       'no-matches': 'Nessun contatto corrisponde alla ricerca',
       populate: 'Puoi aggiungere contatti con il pulsante qui sotto',
     },
+    'address-picker': {
+      title: 'Autorizzazione',
+    },
     picker: {
       error: {
         invalid: 'Il servizio non ha fornito un indirizzo valido per questo contatto',
