@@ -153,7 +153,7 @@ function pushToOthers(ctx: CoreContext, accountId: string, exceptWallet: string 
   const all = ctx.store.listMembers(accountId)
   for (const m of all) {
     if (m.walletId && !m.deletedAt && m.walletId !== exceptWallet)
-      ctx.pushToWallet(m.walletId, 'accountUpdated', kuoOf(ctx, m, a, all))
+      ctx.pushToWallet(m.walletId, 'accountUpdated', kuoOf(ctx, m, a, all), m.pubId)
   }
 }
 
@@ -355,7 +355,8 @@ export function applyAccountUpdate(ctx: CoreContext, caller: Caller, c: AccountC
     })
     return kuoOf(ctx, ctx.store.getMember(m.pubId)!)
   })
-  ctx.pushToWallet(caller.walletId, 'accountUpdated', kuo)
+  // hiding or showing is told to every device, so that the others drop or take up the account
+  ctx.pushToWallet(caller.walletId, 'accountUpdated', kuo, c.hidden === undefined ? kuo.pubId : null)
   return kuo
 }
 
@@ -377,7 +378,7 @@ export function accountDelete(ctx: CoreContext, caller: Caller, args: Args): OpR
   }
   ctx.store.transaction(() => ctx.store.updateMember(member.pubId, { deletedAt: ctx.clock() }))
   ctx.log.info(`account ${member.pubId} removed from wallet ${caller.walletId}`)
-  ctx.pushToWallet(caller.walletId, 'accountDeleted', { pubId: member.pubId })
+  ctx.pushToWallet(caller.walletId, 'accountDeleted', { pubId: member.pubId }, member.pubId)
   return {}
 }
 
@@ -461,7 +462,7 @@ export function aliasDefine(ctx: CoreContext, caller: Caller, args: Args): OpRes
     return kuoOf(ctx, ctx.store.getMember(m.pubId)!)
   })
   ctx.log.info(`account ${kuo.pubId} took the alias ${alias}`)
-  ctx.pushToWallet(caller.walletId, 'accountUpdated', kuo)
+  ctx.pushToWallet(caller.walletId, 'accountUpdated', kuo, kuo.pubId)
   const member = ctx.store.getMember(kuo.pubId)!
   pushToOthers(ctx, member.accountId, caller.walletId)
   return kuo

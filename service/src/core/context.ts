@@ -41,8 +41,11 @@ export interface CoreContext {
   tfaResetMs: number
   /** how long a looser hard spending limit waits, per hour of its period */
   limitDelayMsPerHour: number
-  /** Sends an event to every open session of a wallet. */
-  pushToWallet<E extends PushEvent>(walletId: string, event: E, body: PushBodies[E]): void
+  /**
+   * Sends an event to every open session of a wallet; a record of the account `pubId` goes where membership
+   * lets it (a secure account's, to the primary device only).
+   */
+  pushToWallet<E extends PushEvent>(walletId: string, event: E, body: PushBodies[E], pubId?: string | null): void
   /** Ends every open session of a device. */
   endDeviceSessions(deviceId: string, reason: CloseReason): void
 }

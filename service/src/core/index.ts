@@ -50,6 +50,7 @@ import {
   type OutboxEntry,
 } from './context.ts'
 import * as devices from './devices.ts'
+import { recipientDevice } from './membership.ts'
 import * as primary from './primary.ts'
 import { badArg, KuError, tooMany } from './errors.ts'
 import { createHashPool, type HashPool } from './hash-pool.ts'
@@ -276,7 +277,10 @@ class CoreImpl implements Core {
       outbox: this.outbox,
       tfaResetMs: opts.tfaResetMs ?? (opts.developer ? DEV_TFA_RESET_MS : TFA_RESET_MS),
       limitDelayMsPerHour: opts.limitDelayMsPerHour ?? (opts.developer ? DEV_LIMIT_DELAY_MS_PER_HOUR : 3_600_000),
-      pushToWallet: (walletId, event, body) => this.pushWhere((s) => s.walletId === walletId, event, body),
+      pushToWallet: (walletId, event, body, pubId) => {
+        const device = recipientDevice(this.ctx, walletId, pubId ?? null)
+        this.pushWhere((s) => s.walletId === walletId && (device === null || s.deviceId === device), event, body)
+      },
       endDeviceSessions: (deviceId, reason) => {
         this.tokens.revokeDevice(deviceId)
         for (const s of [...this.sessions]) if (s.deviceId === deviceId) s.end(reason)
@@ -733,7 +737,7 @@ class CoreImpl implements Core {
     for (const accountId of accounts) {
       const balance = funds.balanceOf(this.ctx, accountId, coin)
       for (const w of funds.walletsOf(this.ctx, accountId)) {
-        this.ctx.pushToWallet(w.walletId, 'balance', { pubId: w.pubId, balance })
+        this.ctx.pushToWallet(w.walletId, 'balance', { pubId: w.pubId, balance }, w.pubId)
       }
     }
   }
@@ -785,7 +789,7 @@ class CoreImpl implements Core {
     for (const w of funds.walletsOf(this.ctx, r.accountId)) {
       const kuo = payments.kuoOfRow(row, w.pubId)
       if (r.creatorOnly && kuo.creator !== w.pubId) continue
-      this.ctx.pushToWallet(w.walletId, 'ptx', kuo)
+      this.ctx.pushToWallet(w.walletId, 'ptx', kuo, w.pubId)
     }
     if (!r.creatorOnly) {
       stream.ptxEntries(this.ctx, r.accountId, id, row.status as PtxKuo['status'], (pubId) =>
@@ -796,7 +800,7 @@ class CoreImpl implements Core {
 
   private pushMessage(accountId: string, m: Omit<PtxMessage, 'accountPubId'>): void {
     for (const w of funds.walletsOf(this.ctx, accountId)) {
-      this.ctx.pushToWallet(w.walletId, 'ptxMessage', { ...m, accountPubId: w.pubId })
+      this.ctx.pushToWallet(w.walletId, 'ptxMessage', { ...m, accountPubId: w.pubId }, w.pubId)
     }
     stream.messageEntries(this.ctx, accountId, m)
   }
@@ -807,7 +811,7 @@ class CoreImpl implements Core {
     const records = this.ctx.store.listTxInfosOfTx(coin, txid).filter((r) => !accountId || r.accountId === accountId)
     for (const r of records) {
       for (const w of funds.walletsOf(this.ctx, r.accountId)) {
-        this.ctx.pushToWallet(w.walletId, 'txInfo', funds.txInfoKuo(w.pubId, r, tip))
+        this.ctx.pushToWallet(w.walletId, 'txInfo', funds.txInfoKuo(w.pubId, r, tip), w.pubId)
       }
     }
     return records

@@ -1,25 +1,27 @@
 // Membership: whether a wallet is a current member of an account. Every operation on an account's data
 // finds the account through here; another wallet's account, or one the wallet left, is as unknown as a
-// missing one.
+// missing one. A secure (hidden) account is the primary device's alone: to the wallet's other devices it is
+// as unknown too, and its records are pushed to the primary only.
 import type { Coin } from '@ostrel/coins'
 import type { AccountRow, MemberRow } from '../store/index.ts'
 import { str, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg, invalidAccount } from './errors.ts'
+import { isPrimary, primaryDeviceId } from './primary.ts'
 
-const isCurrent = (m: MemberRow | undefined, caller: Caller): m is MemberRow =>
-  !!m && m.walletId === caller.walletId && !m.deletedAt
+const isCurrent = (ctx: CoreContext, m: MemberRow | undefined, caller: Caller): m is MemberRow =>
+  !!m && m.walletId === caller.walletId && !m.deletedAt && (!m.hidden || isPrimary(ctx, caller))
 
 /** The caller's own account by public id. */
 export function ownMember(ctx: CoreContext, caller: Caller, args: Args): MemberRow {
   const m = ctx.store.getMember(str(args, 'pubId', { max: 64 }))
-  if (!isCurrent(m, caller)) throw invalidAccount()
+  if (!isCurrent(ctx, m, caller)) throw invalidAccount()
   return m
 }
 
 /** The caller's membership of the account a record belongs to, for operations that name the record only. */
 export function memberOf(ctx: CoreContext, caller: Caller, accountId: string): MemberRow | undefined {
-  return ctx.store.listMembers(accountId).find((m) => isCurrent(m, caller))
+  return ctx.store.listMembers(accountId).find((m) => isCurrent(ctx, m, caller))
 }
 
 export interface Acct {
@@ -35,4 +37,10 @@ export function acct(ctx: CoreContext, caller: Caller, args: Args): Acct {
   const coin = ctx.chains.has(account.coin)
   if (!coin) throw badArg(`coin ${account.coin} is not enabled on this service`)
   return { member, account, coin }
+}
+
+/** The one device of the wallet a record of the account `pubId` may reach, or null when every device may. */
+export function recipientDevice(ctx: CoreContext, walletId: string, pubId: string | null): string | null {
+  const m = pubId ? ctx.store.getMember(pubId) : undefined
+  return m?.hidden && m.walletId === walletId ? (primaryDeviceId(ctx, walletId) ?? '') : null
 }

@@ -230,4 +230,72 @@ describe('secure accounts', () => {
     await w.p.s.call('devicePromoteToPrimary', { deviceId: w.b.deviceId })
     expect([await listed(w.p), await listed(w.b)]).toEqual([[plain.pubId], both])
   })
+
+  async function secureWallet() {
+    const w = await wallet({ policy: 'none' })
+    core.setPolicy(w.p.walletId, 'accountUpdate', 'none')
+    const secure = (await w.p.s.call('accountCreate', {
+      coin: 'RBTC',
+      type: C.TYPE_PLAIN_HD,
+      xpub: keyPair().xpub,
+    })) as AccountKuo
+    await w.p.s.call('accountUpdate', { pubId: secure.pubId, hidden: true })
+    return { w, pubId: secure.pubId }
+  }
+
+  // every operation naming the account: unknown to a device that is not primary, as another wallet's account is
+  const ops: [string, (pubId: string) => Record<string, unknown>][] = [
+    ['accountGet', (pubId) => ({ pubId })],
+    ['accountBalance', (pubId) => ({ pubId })],
+    ['accountUpdate', (pubId) => ({ pubId, meta: { name: 'mine' } })],
+    ['accountUpdate', (pubId) => ({ pubId, hidden: false })],
+    ['addressCurrent', (pubId) => ({ pubId })],
+    ['addressRenew', (pubId) => ({ pubId })],
+    ['addressesGet', (pubId) => ({ pubId })],
+    ['addressRequest', (pubId) => ({ pubId, info: 'a request', amount: 1000 })],
+    ['txInfos', (pubId) => ({ pubId })],
+    ['getUnspents', (pubId) => ({ pubId })],
+    ['streamGet', (pubId) => ({ pubId })],
+    ['streamSetMarks', (pubId) => ({ pubId, high: 2_000_000_000 })],
+    ['accountDelete', (pubId) => ({ pubId })],
+  ]
+  it.each(ops)('%s (case %#): refused to another device, done by the primary', async (op, args) => {
+    const { w, pubId } = await secureWallet()
+    expect(await failure(w.b.s.call(op as 'accountGet', args(pubId) as never))).toMatchObject({
+      ex: 'KuInvalidAccountException',
+    })
+    await expect(w.p.s.call(op as 'accountGet', args(pubId) as never)).resolves.toBeDefined()
+  })
+
+  it("push the account's records to the primary only, and to every device again once shown", async () => {
+    const { w, pubId } = await secureWallet()
+    const of = (d: Device) => d.pushes.filter(([, b]) => JSON.stringify(b).includes(pubId)).map(([e]) => e)
+    const clear = () => [w.p, w.b, w.c].forEach((d) => d.pushes.splice(0))
+    let high = 2_000_000_000
+    const touch = async () => {
+      await w.p.s.call('accountUpdate', { pubId, meta: { n: Math.random() } })
+      await w.p.s.call('addressRequest', { pubId, info: 'a request', amount: 1000 })
+      await w.p.s.call('streamSetMarks', { pubId, high: (high += 1) })
+    }
+    clear()
+    await touch()
+    expect(of(w.p)).toEqual(expect.arrayContaining(['accountUpdated', 'streamEntry', 'streamMarks']))
+    expect([of(w.b), of(w.c)]).toEqual([[], []])
+
+    // showing it is told to every device, and its records reach them all again
+    await w.p.s.call('accountUpdate', { pubId, hidden: false })
+    expect(of(w.b)).toEqual(['accountUpdated'])
+    clear()
+    await touch()
+    expect(of(w.b)).toEqual(of(w.p))
+    expect(of(w.b)).toEqual(expect.arrayContaining(['accountUpdated', 'streamEntry', 'streamMarks']))
+    expect(await w.b.s.call('accountGet', { pubId })).toMatchObject({ pubId, hidden: false })
+  })
+
+  it('follow a change of primary: the new primary reaches the account, the old one no more', async () => {
+    const { w, pubId } = await secureWallet()
+    await w.p.s.call('devicePromoteToPrimary', { deviceId: w.b.deviceId })
+    expect(await w.b.s.call('accountGet', { pubId })).toMatchObject({ pubId, hidden: true })
+    expect(await failure(w.p.s.call('accountGet', { pubId }))).toMatchObject({ ex: 'KuInvalidAccountException' })
+  })
 })

@@ -62,11 +62,11 @@ export function applyLockTimeChange(ctx: CoreContext, caller: Caller, c: LockTim
     const all = ctx.store.listMembers(id)
     for (const m of all) {
       if (m.walletId && !m.deletedAt && m.walletId !== caller.walletId)
-        ctx.pushToWallet(m.walletId, 'accountUpdated', kuoOf(ctx, m, account, all))
+        ctx.pushToWallet(m.walletId, 'accountUpdated', kuoOf(ctx, m, account, all), m.pubId)
     }
     return kuoOf(ctx, ctx.store.getMember(c.a.member.pubId)!, account, all)
   })
-  ctx.pushToWallet(caller.walletId, 'accountUpdated', kuo)
+  ctx.pushToWallet(caller.walletId, 'accountUpdated', kuo, kuo.pubId)
   return { ...kuo, lockTimeDays: c.days }
 }
 

@@ -70,7 +70,7 @@ export function addStreamEntries(ctx: CoreContext, entries: (NewEntry & { id?: s
     }
   })
   if (!afterCommit(ctx, 'stored', () => rows.forEach((r) => ctx.store.insertStreamEntry(r)))) return
-  for (const r of rows) ctx.pushToWallet(r.walletId, 'streamEntry', toKuo(r))
+  for (const r of rows) ctx.pushToWallet(r.walletId, 'streamEntry', toKuo(r), r.pubId)
 }
 
 /**
@@ -89,7 +89,7 @@ export function changeStreamEntries(ctx: CoreContext, ref: string, change: Entry
       changed.push(next)
     }
   })
-  if (ok) for (const r of changed) ctx.pushToWallet(r.walletId, 'streamEntryChanged', toKuo(r))
+  if (ok) for (const r of changed) ctx.pushToWallet(r.walletId, 'streamEntryChanged', toKuo(r), r.pubId)
 }
 
 /** Takes every entry that shows the record `ref` out of the streams, and tells each wallet (`streamEntryRemoved`). */
@@ -99,7 +99,8 @@ export function removeStreamEntries(ctx: CoreContext, ref: string): void {
     rows = ctx.store.listStreamEntriesByRef(ref)
     rows.forEach((r) => ctx.store.deleteStreamEntry(r.id))
   })
-  if (ok) for (const r of rows) ctx.pushToWallet(r.walletId, 'streamEntryRemoved', { id: r.id, pubId: r.pubId })
+  if (ok)
+    for (const r of rows) ctx.pushToWallet(r.walletId, 'streamEntryRemoved', { id: r.id, pubId: r.pubId }, r.pubId)
 }
 
 /**
@@ -220,7 +221,7 @@ export function streamSetMarks(ctx: CoreContext, caller: Caller, args: Args): Op
   const next = { low: Math.min(low ?? was.low, nextHigh), high: nextHigh }
   if (next.low === was.low && next.high === was.high) return next
   ctx.store.transaction(() => ctx.store.putStreamMarks({ walletId: caller.walletId, pubId, ...next }))
-  ctx.pushToWallet(caller.walletId, 'streamMarks', { pubId, ...next })
+  ctx.pushToWallet(caller.walletId, 'streamMarks', { pubId, ...next }, pubId)
   return next
 }
 
