@@ -2,7 +2,7 @@
 import type { KuErrorCode, TfaEnrollDevice } from '@ostrel/api'
 import type { MessageKey } from '../../locales/types'
 
-export interface FieldEnrollSpec {
+export interface FieldEnrollForm {
   driver: string
   /** the field's element id */
   inputId: string
@@ -25,7 +25,7 @@ export interface FieldEnrollSpec {
 /** An e-mail address, and an XMPP address, which has its form. */
 export const MAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
-export const EMAIL_ENROLL: FieldEnrollSpec = {
+export const EMAIL_ENROLL: FieldEnrollForm = {
   driver: 'email',
   inputId: 'email_input',
   min: 4,
@@ -38,7 +38,7 @@ export const EMAIL_ENROLL: FieldEnrollSpec = {
   refusal: { ex: 'KuInvalidMailException', message: 'tfa.email.invalid' },
 }
 
-export const XMPP_ENROLL: FieldEnrollSpec = {
+export const XMPP_ENROLL: FieldEnrollForm = {
   driver: 'xmpp',
   inputId: 'xmpp_input',
   min: 4,
@@ -53,7 +53,7 @@ export const XMPP_ENROLL: FieldEnrollSpec = {
 }
 
 /** The test driver: its identifier is also its code. */
-export const REGTEST_ENROLL: FieldEnrollSpec = {
+export const REGTEST_ENROLL: FieldEnrollForm = {
   driver: 'regtest',
   inputId: 'id_input',
   min: 5,
@@ -67,7 +67,7 @@ export const REGTEST_ENROLL: FieldEnrollSpec = {
   describe: (value) => ({ name: 'regtest', value, code: value }),
 }
 
-export const TELEGRAM_ENROLL: FieldEnrollSpec = {
+export const TELEGRAM_ENROLL: FieldEnrollForm = {
   driver: 'telegram',
   inputId: 'telegram_input',
   min: 3,
@@ -81,7 +81,7 @@ export const TELEGRAM_ENROLL: FieldEnrollSpec = {
   clearButton: true,
 }
 
-export const MATRIX_ENROLL: FieldEnrollSpec = {
+export const MATRIX_ENROLL: FieldEnrollForm = {
   driver: 'matrix',
   inputId: 'matrix_input',
   min: 3,
@@ -99,7 +99,7 @@ export const MATRIX_ENROLL: FieldEnrollSpec = {
 }
 
 /** Never offered: the service sends no texts. The number goes without its spaces. */
-export const SMS_ENROLL: FieldEnrollSpec = {
+export const SMS_ENROLL: FieldEnrollForm = {
   driver: 'sms',
   inputId: 'sms_input',
   min: 7,
