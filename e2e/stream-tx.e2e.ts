@@ -1,7 +1,8 @@
 // Transaction cards in the account streams against the running local service: a payment from one account to
-// another through the send screen shows on both sides; a note and labels changed one after the other survive
-// a reload; a fee bump at 1.5x signs its replacement with its progress, and after a block the replaced card
-// is invalidated; the hash opens the service's page of the transaction. Screenshots go to test-results/stream-tx/.
+// another through the send screen shows on both sides, opened with its figures held to the transaction; a note
+// and labels changed one after the other survive a reload; a fee bump at 1.5x signs its replacement with its
+// progress, and after a block the replaced card is invalidated; the hash opens the service's page of the
+// transaction. Screenshots go to test-results/stream-tx/.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './service'
 import { exposeSession } from './page-session'
@@ -118,6 +119,10 @@ test('a payment’s cards on both sides: note and labels kept, a fee bump replac
   await expect(incoming.locator('.entry-tx-amount-main')).toHaveText(await inUnit(page, PAID))
   await incoming.locator('.entry-tx-toggle').click()
   await expect(incoming.locator('.entry-tx-on-address')).toContainText(to)
+  // opened, its figures are held to the transaction itself: the amount stays, with no note and no warning
+  await expect(incoming.locator('.tx-check-note')).toHaveCount(0, { timeout: 20_000 })
+  await expect(incoming.locator('.tx-check-mismatch')).toHaveCount(0)
+  await expect(incoming.locator('.entry-tx-amount-main')).toHaveText(await inUnit(page, PAID))
 
   // the payer's side: the outgoing card (and the faucet's incoming one)
   let view = await summary(page, spending, 2)
@@ -126,14 +131,17 @@ test('a payment’s cards on both sides: note and labels kept, a fee bump replac
   await expect(card.locator('.entry-tx-rbf')).toHaveText('RBF')
   await card.locator('.entry-tx-toggle').click()
   await expect(card.locator('.entry-tx-bump')).toBeVisible({ timeout: 20_000 })
+  await expect(card.locator('.tx-check-note')).toHaveCount(0, { timeout: 20_000 })
+  await expect(card.locator('.entry-tx-amount-main')).toHaveText(await inUnit(page, PAID))
+  await expect(card.locator('.entry-tx-fees')).toHaveText(/\d/)
   await shots(page, 'open')
 
   // a note, then labels straight after: both are kept
   await open(card)
-  await card.locator('.entry-tx-info .tarn-editable-value').click()
-  await card.locator('.entry-tx-info input').fill('Rent for May')
-  await card.locator('.entry-tx-info input').press('Enter')
-  await card.locator('.entry-tx-labels .tags-list-edit').click()
+  await card.locator('.tx-info .tarn-editable-value').click()
+  await card.locator('.tx-info input').fill('Rent for May')
+  await card.locator('.tx-info input').press('Enter')
+  await card.locator('.tx-labels .tags-list-edit').click()
   await card.locator('.label-picker .multiselect').click()
   await page.keyboard.type('home')
   await page.keyboard.press('Enter')

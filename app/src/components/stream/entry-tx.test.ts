@@ -8,6 +8,7 @@ import type { Account } from '@ostrel/ku-svcs'
 import { Ptx, StreamEntry, TxInfo } from '@ostrel/ku-svcs/signed-in'
 import '../../testing/catalog-setup'
 import '../../services/i18n'
+import { FIGURE_CHECKS, SERVICE_FIGURES, arrange } from '../../testing/figure-checks'
 import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 import EntryTx from './entry-tx.vue'
 import { bumpRoute, canBump } from './entry-tx'
@@ -25,6 +26,7 @@ let ptxs: {
   txFeeBump: Fake<Svc<'ku-ptxs'>['txFeeBump']>
 }
 let saves: Fake<Svc<'ku-tx-infos'>['saveTxInfo']>
+let checkFigures: Fake<Svc<'ku-tx-infos'>['checkFigures']>
 
 const account = reactive({
   pubId: 'acct1',
@@ -76,9 +78,10 @@ async function opened(tx: TxInfo) {
   return w
 }
 const rows = (w: VueWrapper) =>
-  w.findAll('.entry-tx-detail tr').flatMap((r) => r.classes().filter((k) => k.startsWith('entry-tx-')))
+  w.findAll('.entry-tx-detail tr').flatMap((r) => r.classes().filter((k) => /^(entry-)?tx-/.test(k)))
 
 beforeEach(() => {
+  ;(account.ptxs as unknown as { list: Ptx[] }).list = []
   c = createContainer()
   setContainer(c)
   logged = []
@@ -90,7 +93,8 @@ beforeEach(() => {
     txFeeBump: vi.fn(async () => ptx({ feeMultiplier: 1.5 })),
   })
   saves = vi.fn(async () => true)
-  standIn(c, 'ku-tx-infos', { saveTxInfo: saves })
+  checkFigures = vi.fn(async (tx: TxInfo) => ({ state: 'checked' as const, amount: tx.kuo.amount, fees: tx.kuo.fees }))
+  standIn(c, 'ku-tx-infos', { saveTxInfo: saves, checkFigures })
   standIn(c, 'ku-coin', {
     formatUnit: (_a: unknown, amount: unknown) => `${Number(amount) / 100_000}`,
     coinFor: () => ({ block: { height: 10 } }),
@@ -128,28 +132,20 @@ describe('the transaction card', () => {
       'outgoing open',
       { meta: { info: 'rent' } },
       true,
-      [
-        'entry-tx-amount',
-        'entry-tx-fees',
-        'entry-tx-to',
-        'entry-tx-hash',
-        'entry-tx-info',
-        'entry-tx-labels',
-        'entry-tx-bump',
-      ],
+      ['entry-tx-amount', 'entry-tx-fees', 'entry-tx-to', 'entry-tx-hash', 'tx-info', 'tx-labels', 'entry-tx-bump'],
     ],
     ['incoming closed, no note', { negative: false }, false, ['entry-tx-amount']],
     [
       'incoming open',
       { negative: false },
       true,
-      ['entry-tx-amount', 'entry-tx-on-address', 'entry-tx-hash', 'entry-tx-info', 'entry-tx-labels'],
+      ['entry-tx-amount', 'entry-tx-on-address', 'entry-tx-hash', 'tx-info', 'tx-labels'],
     ],
     [
       'incoming open without an address',
       { negative: false, address: null },
       true,
-      ['entry-tx-amount', 'entry-tx-hash', 'entry-tx-info', 'entry-tx-labels'],
+      ['entry-tx-amount', 'entry-tx-hash', 'tx-info', 'tx-labels'],
     ],
   ])('rows: %s', async (_n, kuo, open, want) => {
     const w = open ? await opened(record(kuo)) : mountCard(record(kuo))
@@ -159,7 +155,7 @@ describe('the transaction card', () => {
   it('an incoming card never looks for a payment; an empty note shows "---" open and no row closed', async () => {
     const w = await opened(record({ negative: false }))
     expect(ptxs.getPtxByHash).not.toHaveBeenCalled()
-    expect(w.get('.entry-tx-info').text()).toContain('---')
+    expect(w.get('.tx-info').text()).toContain('---')
     expect(w.get('.entry-tx-on-address a').text()).toBe('bcrt1qpayee')
     expect(w.get('.entry-tx-hash a').attributes()).toMatchObject({
       href: `http://x/tx/${'aa'.repeat(32)}`,
@@ -281,6 +277,38 @@ describe('the transaction card', () => {
     expect(w.find('.entry-tx-progress').exists()).toBe(false)
     expect(w.get('.entry-tx-bump-go').attributes('disabled')).toBeUndefined()
     expect(logged.some((l) => l.includes('fee bump failed'))).toBe(true)
+  })
+
+  it.each(FIGURE_CHECKS)('the opened card’s amounts against the transaction: %s', async (_n, check) => {
+    const tx = record(SERVICE_FIGURES)
+    arrange(check, tx, checkFigures)
+    const w = mountCard(tx)
+    await flushPromises()
+    // closed: the service's figures, nothing asked yet
+    expect(checkFigures).not.toHaveBeenCalled()
+    expect(w.find('.entry-tx-check').exists()).toBe(false)
+    await w.get('.entry-tx-toggle').trigger('click')
+    await flushPromises()
+    // a confirmation push and another opening ask nothing more
+    tx.kuo = { ...tx.kuo, confirmations: 3 }
+    await w.get('.entry-tx-toggle').trigger('click')
+    await w.get('.entry-tx-toggle').trigger('click')
+    await flushPromises()
+    expect(checkFigures).toHaveBeenCalledTimes(check.calls)
+    if (check.calls) expect(checkFigures).toHaveBeenCalledWith(tx)
+    const main = w.find('.entry-tx-amount-main')
+    if (check.amount === null) {
+      expect(main.exists()).toBe(false)
+      expect(w.find('.entry-tx-amount-sub').exists()).toBe(false)
+    } else expect(main.text()).toBe(check.amount)
+    expect(w.get('.entry-tx-fees td').text()).toContain(check.fees)
+    expect(w.find('.tx-check-mismatch').exists()).toBe(check.note === 'mismatch')
+    expect(w.find('.tx-check-note').exists()).toBe(check.note === 'note')
+    // closed again, only the warning stays: a figure known to be wrong is not drawn closed either
+    await w.get('.entry-tx-toggle').trigger('click')
+    await flushPromises()
+    expect(w.find('.entry-tx-check').exists()).toBe(check.note === 'mismatch')
+    expect(w.find('.entry-tx-amount-main').exists()).toBe(check.amount !== null)
   })
 
   it('hands the note and the labels to the save path, each change alone', async () => {

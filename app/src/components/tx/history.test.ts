@@ -5,8 +5,9 @@ import { createContainer, setContainer, setLogSink, type Container } from '@ostr
 import { installTarn } from '@ostrel/tarn'
 import type { TxInfoKuo } from '@ostrel/api'
 import type { Account } from '@ostrel/ku-svcs'
-import { Ptx, TxInfo, type TxCheck } from '@ostrel/ku-svcs/signed-in'
+import { Ptx, TxInfo } from '@ostrel/ku-svcs/signed-in'
 import '../../testing/catalog-setup'
+import { FIGURE_CHECKS, SERVICE_FIGURES, arrange } from '../../testing/figure-checks'
 import { standIn, type Fake, type Svc } from '../../testing/stand-in'
 import TxsList from './txs-list.vue'
 import TxDetail from './tx-detail.vue'
@@ -279,30 +280,28 @@ describe('the transaction detail', () => {
     else expect(w.get('.tx-detail-orig').text()).toContain(originally)
   })
 
-  it.each<[string, TxCheck | null, string | null, string, string | null]>([
-    ['checked here', { state: 'checked', amount: 250_000, fees: 100 }, '2.5 BTC', '0.001', null],
-    ['still checking', null, '2.5 BTC', '0.001', '.tx-detail-check'],
-    ['not checked', { state: 'unchecked', reason: 'gone' }, '2.5 BTC', '0.001', '.tx-detail-check'],
-    ['not matching', { state: 'mismatch', reason: 'amount' }, null, '---', '.tx-detail-mismatch'],
-  ])('the amounts against the transaction: %s', async (_n, result, amount, fees, note) => {
-    if (result) txs.checkFigures.mockResolvedValueOnce(result)
-    else txs.checkFigures.mockReturnValueOnce(new Promise(() => {}))
+  it.each(FIGURE_CHECKS)('the amounts against the transaction: %s', async (_n, check) => {
     const a = accountOf('a')
-    const w = mount(TxDetail, { props: { tx: record(a, 250, { negative: true }) }, global })
+    const tx = record(a, 250, { negative: true, ...SERVICE_FIGURES })
+    arrange(check, tx, txs.checkFigures)
+    const w = mount(TxDetail, { props: { tx }, global })
     wrappers.push(w)
     await flushPromises()
     // one check for the opened record, none per confirmation push
-    await w.setProps({ tx: record(a, 250, { negative: true, confirmations: 3 }) })
+    await w.setProps({ tx: Object.assign(tx, { kuo: { ...tx.kuo, confirmations: 3 } }) })
     await flushPromises()
-    expect(txs.checkFigures).toHaveBeenCalledTimes(1)
+    expect(txs.checkFigures).toHaveBeenCalledTimes(check.calls)
     const main = w.find('.tx-detail-amount-main')
-    if (amount === null) expect(main.exists()).toBe(false)
-    else expect(main.text()).toBe(amount)
-    // nothing of the service's figures next to a mismatch, fiat included
-    if (amount === null) expect(w.find('.tx-detail-amount-sub').exists()).toBe(false)
-    expect(w.get('.tx-detail-fees td').text()).toBe(fees)
-    for (const sel of ['.tx-detail-check', '.tx-detail-mismatch']) expect(w.find(sel).exists()).toBe(sel === note)
-    if (result?.state === 'unchecked') expect(w.get('.tx-detail-check').text()).toContain('not checked')
+    if (check.amount === null) {
+      // nothing of the service's figures next to a mismatch, fiat included
+      expect(main.exists()).toBe(false)
+      expect(w.find('.tx-detail-amount-sub').exists()).toBe(false)
+    } else expect(main.text()).toBe(`${check.amount} BTC`)
+    expect(w.get('.tx-detail-fees td').text()).toBe(check.fees)
+    expect(w.find('.tx-check-mismatch').exists()).toBe(check.note === 'mismatch')
+    expect(w.find('.tx-check-note').exists()).toBe(check.note === 'note')
+    if (check.result && check.result !== 'signed' && check.result.state === 'unchecked')
+      expect(w.get('.tx-check-note').text()).toContain('not checked')
   })
 
   it.each([
@@ -349,9 +348,9 @@ describe('the transaction detail', () => {
     const tx = record(a, 1)
     const w = mount(TxDetail, { props: { tx }, global })
     wrappers.push(w)
-    await w.get('.tx-detail-info .tarn-editable-value').trigger('click')
-    await w.get('.tx-detail-info input').setValue('gift')
-    await w.get('.tx-detail-info input').trigger('keydown', { key: 'Enter' })
+    await w.get('.tx-info .tarn-editable-value').trigger('click')
+    await w.get('.tx-info input').setValue('gift')
+    await w.get('.tx-info input').trigger('keydown', { key: 'Enter' })
     expect(w.emitted('change-tx-info')).toEqual([['gift', tx]])
   })
 })
