@@ -298,6 +298,8 @@ export interface ExpiringUnspent {
   tx: string
   n: number
   amount: number
+  /** its address, at its place in the account, with the recovery lock the address was made with */
+  aa: { address: string; chain: number; hdindex: number; lock: number }
   /** height of its block; 0 while unconfirmed */
   blockMature: number
   /** the height at which the account's signers alone may spend it; 0 while unconfirmed */

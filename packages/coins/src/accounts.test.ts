@@ -5,6 +5,7 @@ import {
   accountSpendInfo,
   describeLock,
   lockDays,
+  lockExpiry,
   lockForDays,
   maxLockDays,
   relativeLock,
@@ -292,6 +293,23 @@ describe('time-locked recovery branch', () => {
     expect(lockDays(unit, lock)).toBe(days)
     expect(lockDays(unit, other)).toBeNull()
     expect(lockDays(unit, 0)).toBeNull()
+  })
+
+  it.each([
+    // unit, lock, confirmed at, tip, expected: a lock in blocks counts from the tip's time, one in time from
+    // the confirmation's estimated time (the tip's time less the blocks since, at the coin's spacing)
+    ['BTC', relativeLock({ blocks: 4320 }), 100, { height: 110, time: 1e12 }, 4420, 1e12 + 4310 * 600_000],
+    ['BTC', relativeLock({ blocks: 4320 }), 100, { height: 100, time: 1e12 }, 4420, 1e12 + 4320 * 600_000],
+    [
+      'DOGE',
+      relativeLock({ seconds: 512 * 15_000 }),
+      50,
+      { height: 80, time: 1e12 },
+      50 + (512 * 15_000) / 60,
+      1e12 - 30 * 60_000 + 512 * 15_000_000,
+    ],
+  ] as const)('%s: a lock of %i ends at its height and estimated time', (unit, lock, height, tip, block, time) => {
+    expect(lockExpiry(unit, height, lock, tip)).toEqual({ blockExpire: block, timeExpire: time })
   })
 
   it('has no recovery time where the chain lacks relative locks', () => {

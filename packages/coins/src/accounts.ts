@@ -200,6 +200,31 @@ export function describeLock(v: number): { blocks: number } | { seconds: number 
   return v & TYPE_FLAG ? { seconds: (v & 0xffff) * 512 } : { blocks: v & 0xffff }
 }
 
+/**
+ * When an output's recovery lock ends: `blockExpire`, its confirmation height plus the lock (a lock counted in
+ * time as the blocks of the coin's spacing it spans), and `timeExpire`, that moment estimated from the chain's tip
+ * (ms since the epoch) and the spacing.
+ */
+export function lockExpiry(
+  coinRef: Coin | string,
+  height: number,
+  lock: number,
+  tip: { height: number; time: number },
+): { blockExpire: number; timeExpire: number } {
+  const coin = getCoin(coinRef)
+  const spacing = coin.blockSeconds * 1000
+  const span = describeLock(lock)
+  if ('blocks' in span) {
+    const blockExpire = height + span.blocks
+    return { blockExpire, timeExpire: tip.time + (blockExpire - tip.height) * spacing }
+  }
+  const confirmedAt = tip.time - (tip.height - height) * spacing
+  return {
+    blockExpire: height + Math.ceil(span.seconds / coin.blockSeconds),
+    timeExpire: confirmedAt + span.seconds * 1000,
+  }
+}
+
 /** The longest recovery time in days that `lockForDays` gives a lock for on the coin; 0 where it has no such lock. */
 export function maxLockDays(coinRef: Coin | string): number {
   const coin = getCoin(coinRef)

@@ -1,6 +1,6 @@
 // ostrel-ku-svcs: the session services, their models, storages and delayed runners. The services of the
 // screens past the first ones are in the `signed-in` entry (./signed-in.ts), loaded with those screens.
-export { waitTime, waitIdle } from './utils/wait'
+export { waitTime, waitIdle, waitIdleTime } from './utils/wait'
 export { mergedProperty } from './utils/merged-property'
 export { load, getConfig, defaultServiceUrl, type SessionConfig } from './config'
 export * as configuration from './config'
@@ -19,7 +19,9 @@ export {
   ACCOUNT_COLORS,
   ACCOUNT_ICONS,
   type AccountBalance,
+  type AccountRecoveryInfo,
   type AccountStream,
+  type ExpiringOutput,
   type CosignerNameOptions,
 } from './models/account'
 export { createWalletStateStorage, walletStateDefaults, type WalletState } from './storages/wallet-state'
@@ -38,7 +40,7 @@ export { KuCoin, makeCoinRecord, type CoinRecord, type FormatUnitOptions } from 
 export { KuCurrency } from './services/ku-currency'
 export { deriveAccountAddress } from './utils/account-addresses'
 export { AccountPtxs } from './models/account'
-export { KuRecoveryInfo } from './services/ku-recovery-info'
+export { KuRecoveryInfo, recoveryFile } from './services/ku-recovery-info'
 export { SESSION_SERVICES, SESSION_MODELS, registerSessionServices } from './services/session-services'
 export {
   CARD_SCHEME,

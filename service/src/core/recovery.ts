@@ -1,7 +1,7 @@
 // The recovery time of an account with the service: after it, an output of the account can be spent by its
 // signers alone. Each address keeps the lock it was made with; the change applies to addresses made from then on.
 import type { ExpiringUnspent, OpResult } from '@ostrel/api'
-import { describeLock, maxLockDays } from '@ostrel/coins'
+import { lockExpiry, maxLockDays } from '@ostrel/coins'
 import { only, tfaArg, type Args } from './args.ts'
 import { kuoOf } from './accounts.ts'
 import type { Caller, CoreContext } from './context.ts'
@@ -79,23 +79,22 @@ export function getExpiringUnspents(ctx: CoreContext, caller: Caller, args: Args
   only(args, ['pubId'])
   const a = acct(ctx, caller, args)
   const tip = ctx.chains.tip(a.coin.unit)
-  const spacing = a.coin.blockSeconds * 1000
   const list: ExpiringUnspent[] = []
   for (const o of ctx.store.listAccountUnspents(a.account.id)) {
-    const lock = o.address ? (ctx.store.getAddress(a.account.id, o.address)?.lock ?? 0) : 0
-    if (!lock) continue
-    const base = { tx: o.txid, n: o.vout, amount: Number(o.value) }
+    const rec = o.address ? ctx.store.getAddress(a.account.id, o.address) : null
+    if (!rec?.lock) continue
+    const base = {
+      tx: o.txid,
+      n: o.vout,
+      amount: Number(o.value),
+      aa: { address: rec.address, chain: rec.chain, hdindex: rec.hdindex, lock: rec.lock },
+    }
     if (o.height === null) {
       list.push({ ...base, blockMature: 0, blockExpire: 0 })
       continue
     }
-    const span = describeLock(lock)
-    const confirmedAt = tip.blockTime - (tip.height - o.height) * spacing
-    const blockExpire =
-      'blocks' in span ? o.height + span.blocks : o.height + Math.ceil(span.seconds / a.coin.blockSeconds)
-    const timeExpire =
-      'blocks' in span ? tip.blockTime + (blockExpire - tip.height) * spacing : confirmedAt + span.seconds * 1000
-    list.push({ ...base, blockMature: o.height, blockExpire, timeExpire })
+    const expiry = lockExpiry(a.coin, o.height, rec.lock, { height: tip.height, time: tip.blockTime })
+    list.push({ ...base, blockMature: o.height, ...expiry })
   }
   list.sort((x, y) => (x.timeExpire ?? Infinity) - (y.timeExpire ?? Infinity))
   return { list }

@@ -7,6 +7,7 @@ import { mergedProperty } from '../utils/merged-property'
 import type { AccountState } from '../storages/account-state'
 import type { Ptx } from './ptx'
 import type { CoinRecord } from '../services/ku-coin'
+import type { RecoveryRecord } from '../storages/recovery-info'
 import { SimpleModel } from './registry'
 
 /**
@@ -31,6 +32,28 @@ export interface AccountStream {
 }
 
 export type { AccountBalance } from '@ostrel/api'
+
+/**
+ * An output whose recovery lock ends, as this device checked it: its address derived here with that lock, and
+ * `blockExpire`/`timeExpire` computed here from `blockMature`, the lock and the chain's tip (0 and absent while
+ * unconfirmed). `checked` is the screens' selection flag, set on the record itself.
+ */
+export interface ExpiringOutput {
+  tx: string
+  n: number
+  amount: number
+  blockMature: number
+  blockExpire: number
+  timeExpire?: number
+  aa: { address: string; chain: number; hdindex: number; lock: number }
+  checked: boolean
+}
+
+/** What `ku-recovery-info` keeps on the account: the recovery record and the outputs whose lock ends. */
+export interface AccountRecoveryInfo {
+  current: RecoveryRecord | null
+  expiring: ExpiringOutput[]
+}
 
 /** The account's prepared transactions, kept by `ku-ptxs`. */
 export class AccountPtxs {
@@ -69,6 +92,8 @@ export class Account extends SimpleModel {
   amSummary: number | null = null
   stream: AccountStream = newStream()
   ptxs: AccountPtxs = new AccountPtxs()
+  /** kept by `ku-recovery-info` */
+  recoveryInfo: AccountRecoveryInfo = { current: null, expiring: [] }
 
   get pubId(): string {
     return this.kuo?.pubId
@@ -180,6 +205,10 @@ export class Account extends SimpleModel {
   /** the service co-signs the account's payments */
   get hasServer(): boolean {
     return this.kuo?.serverSignature === true
+  }
+  /** spending it without the service needs more than this wallet's words: the other keys, kept in a recovery record */
+  get needsRecovery(): boolean {
+    return !!this.kuo && this.kuo.type !== C.TYPE_PLAIN_HD
   }
   /** the account's addresses are of this wallet's key alone: it may sign messages and export their keys */
   get canSignMessage(): boolean {

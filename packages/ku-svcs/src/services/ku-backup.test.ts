@@ -61,9 +61,9 @@ describe('the recovery records', () => {
       ts: expect.any(Number),
     })
     const ts = stored.current.ts
-    expect(rec.getRecoveryInfo(a).ts).toBe(ts)
+    expect((await rec.getRecoveryInfo(a)).ts).toBe(ts)
     a.updateKuo({ ...a.kuo, meta: { name: 'Savings' } })
-    expect(rec.getRecoveryInfo(a).accountInfo.meta.name).toBe('Savings')
+    expect((await rec.getRecoveryInfo(a)).accountInfo.meta.name).toBe('Savings')
     expect(listRecoveryRecords().map((r) => r.accountInfo.meta.name)).toEqual(['Savings'])
   })
 
@@ -78,7 +78,7 @@ describe('the recovery records', () => {
     })
     const code = a.kuo.cosigners.find((x) => x.code)?.code
     expect(code).toBeTruthy()
-    expect(JSON.stringify(d.c.lookup('ku-recovery-info').getRecoveryInfo(a))).not.toContain(code)
+    expect(JSON.stringify(await d.c.lookup('ku-recovery-info').getRecoveryInfo(a))).not.toContain(code)
   })
 
   it.each([

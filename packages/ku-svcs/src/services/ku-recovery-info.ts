@@ -1,8 +1,12 @@
-// The recovery records of the open wallet's accounts, kept on the device for the recovery tool.
+// The recovery records of the open wallet's accounts, kept on the device for the recovery tool, and the outputs
+// whose recovery lock ends, as this device computes it.
 import { markRaw } from 'vue'
-import { Service } from '@ostrel/framework'
-import type { Account } from '../models/account'
+import { Service, isRecord, logger } from '@ostrel/framework'
+import type { ExpiringUnspent } from '@ostrel/api'
+import type { Account, ExpiringOutput } from '../models/account'
 import { createRecoveryInfoStorage, type RecoveryRecord } from '../storages/recovery-info'
+import { deriveAccountAddress } from '../utils/account-addresses'
+import type { KuSession } from './ku-session'
 
 /** What the recovery tool needs of an account besides the mnemonic: its public keys and its rule. */
 function recordOf(a: Account, ts: number): RecoveryRecord {
@@ -28,27 +32,117 @@ function recordOf(a: Account, ts: number): RecoveryRecord {
   }
 }
 
-/** Keeps a recovery record of every account of the open wallet on the device, for the recovery tool. */
+/**
+ * The account's recovery file, once it has a recovery record: named after its `uniqueId` (shared by every
+ * co-signer) followed by "-recovery.json", the record as compact JSON text (`text`; `data` for a control that
+ * writes the JSON itself).
+ */
+export function recoveryFile(account: Account): { filename: string; data: RecoveryRecord; text: string } | null {
+  const data = account.recoveryInfo.current
+  if (!data) return null
+  return { filename: `${account.uniqueId}-recovery.json`, data, text: JSON.stringify(data) }
+}
+
+type Tip = { height: number; time: number }
+
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0
+
+/** The outputs of the answer this device derives itself, with their expiry computed here. */
+async function checkedExpiring(
+  ku: KuSession,
+  account: Account,
+  list: readonly ExpiringUnspent[],
+  tip: Tip | null,
+): Promise<ExpiringOutput[]> {
+  const kuo = account.kuo
+  const ours = await ku.ownsAccountXpub(kuo.coin, kuo.xpub)
+  const { lockExpiry } = await import('@ostrel/coins/accounts')
+  const out: ExpiringOutput[] = []
+  for (const u of list) {
+    const aa = isRecord(u?.aa) ? u.aa : null
+    const placed =
+      aa && typeof aa.address === 'string' && isCount(aa.chain) && isCount(aa.hdindex) && isCount(aa.lock) && aa.lock
+    const derived = ours && placed ? await deriveAccountAddress(kuo, aa.chain, aa.hdindex, aa.lock) : null
+    if (!aa || !derived || derived !== aa.address || !isCount(u.blockMature) || !isCount(u.n) || !isCount(u.amount)) {
+      logger.error('ALARM ku-recovery-info: an expiring output of the service does not match this wallet', {
+        account: account.pubId,
+        chain: aa?.chain,
+        hdindex: aa?.hdindex,
+        ownKey: ours,
+      })
+      continue
+    }
+    const base = {
+      tx: String(u.tx),
+      n: u.n,
+      amount: u.amount,
+      aa: { address: aa.address, chain: aa.chain, hdindex: aa.hdindex, lock: aa.lock },
+      checked: false,
+    }
+    if (!u.blockMature) {
+      out.push({ ...base, blockMature: 0, blockExpire: 0 })
+      continue
+    }
+    // the service's expiry is not taken: it is the height of the block that confirmed it plus the checked lock
+    const { blockExpire, timeExpire } = lockExpiry(kuo.coin, u.blockMature, aa.lock, tip ?? { height: 0, time: 0 })
+    out.push({ ...base, blockMature: u.blockMature, blockExpire, ...(tip ? { timeExpire } : {}) })
+  }
+  return out
+}
+
+/**
+ * Keeps a recovery record of every account of the open wallet on the device, for the recovery tool, and on each
+ * account with the service its `recoveryInfo`: the record and the outputs whose lock ends, refreshed when the
+ * wallet opens and with each block of the account's coin.
+ */
 export class KuRecoveryInfo extends Service {
   static override readonly serviceName = 'ku-recovery-info'
   private readonly records = markRaw(new Map<string, ReturnType<typeof createRecoveryInfoStorage>>())
+  /** the latest refresh of each account's expiring outputs: an older answer arriving later is dropped */
+  private readonly expiringRun = markRaw(new Map<string, number>())
   /** off while the phone app is in the background */
   scheduling = true
 
   started = false
 
+  private get ku(): KuSession {
+    return this.container.lookup('ku-session')
+  }
+
   override init() {
     this.started = true
     // a page without a session (phone hints before start-up) keeps no records
     if (!this.container.isCreated('ku-session')) return
-    const ku = this.container.lookup('ku-session')
+    const ku = this.ku
+    // the chain's tip, which the expiry times are estimated from
+    this.container.lookup('ku-coin')
     this.watch(
       () => (ku.ready ? ku.accounts.map((a) => [a, JSON.stringify(a.kuo)] as const) : []),
       (list) => {
-        for (const [a] of list) this.getRecoveryInfo(a)
+        for (const [a] of list) this.keepRecord(a)
       },
       { immediate: true },
     )
+    // at open, and for an account added meanwhile
+    const opened = new Set<string>()
+    this.watch(
+      () => (ku.ready ? ku.accounts.filter((a) => a.hasServer).map((a) => a.pubId) : null),
+      (ids) => {
+        if (!ids) return opened.clear()
+        for (const a of ku.accounts) {
+          if (!a.hasServer || opened.has(a.pubId)) continue
+          opened.add(a.pubId)
+          this.refreshInBackground(a, null)
+        }
+      },
+      { immediate: true },
+    )
+    ku.onPush('blockHeight', (b) => {
+      if (!this.scheduling || !ku.ready || !b) return
+      for (const a of ku.accounts) {
+        if (a.hasServer && a.kuo.coin === b.coin) this.refreshInBackground(a, { height: b.height, time: b.blockTime })
+      }
+    })
   }
 
   stopScheduling() {
@@ -58,8 +152,14 @@ export class KuRecoveryInfo extends Service {
     this.scheduling = true
   }
 
+  private refreshInBackground(account: Account, tip: Tip | null) {
+    this.fetchExpiring(account, tip).catch((e: unknown) =>
+      logger.warn('ku-recovery-info: cannot refresh the expiring outputs', e),
+    )
+  }
+
   /** The account's record as stored now, written anew (with a new `ts`) when the account changed. */
-  getRecoveryInfo(account: Account): RecoveryRecord {
+  private keepRecord(account: Account): RecoveryRecord {
     const pubId = account.pubId
     let storage = this.records.get(pubId)
     if (!storage) this.records.set(pubId, (storage = createRecoveryInfoStorage(pubId)))
@@ -68,7 +168,37 @@ export class KuRecoveryInfo extends Service {
     if (!current || JSON.stringify(current) !== JSON.stringify(next)) {
       storage.replace({ ...storage.state, current: { ...next, ts: Date.now() } })
     }
-    return storage.state.current!
+    const kept = storage.state.current!
+    account.recoveryInfo.current = kept
+    return kept
+  }
+
+  /** Fetches the account's recovery record into `recoveryInfo.current` (also kept on the device) and gives it. */
+  async getRecoveryInfo(account: Account): Promise<RecoveryRecord> {
+    return this.keepRecord(account)
+  }
+
+  /**
+   * Fetches the outputs whose recovery lock ends into `recoveryInfo.expiring`, soonest first. Only outputs whose
+   * address this wallet derives itself with that lock are kept (any other is logged as an alarm); their expiry is
+   * computed here from the height of their block and that lock, the time estimated from the chain's tip.
+   */
+  getExpiringUnspents(account: Account): Promise<ExpiringOutput[]> {
+    return this.fetchExpiring(account, null)
+  }
+
+  /** `tip`: the block just announced, which the coin's record may not hold yet */
+  private async fetchExpiring(account: Account, tip: Tip | null): Promise<ExpiringOutput[]> {
+    const run = (this.expiringRun.get(account.pubId) ?? 0) + 1
+    this.expiringRun.set(account.pubId, run)
+    const { list } = await this.ku.api.getExpiringUnspents(account.kuo)
+    const block = this.container.lookup('ku-coin').coinFor(account)?.block
+    const known =
+      tip ?? (block?.height != null && block.time != null ? { height: block.height, time: block.time } : null)
+    const checked = await checkedExpiring(this.ku, account, Array.isArray(list) ? list : [], known)
+    checked.sort((x, y) => (x.timeExpire ?? Infinity) - (y.timeExpire ?? Infinity))
+    if (this.expiringRun.get(account.pubId) === run) account.recoveryInfo.expiring = checked
+    return checked
   }
 
   override willDestroy() {

@@ -15,3 +15,9 @@ export function waitIdle(): Promise<void> {
     else setTimeout(resolve, 0)
   })
 }
+
+/** Resolves once `ms` milliseconds have passed and then the page has nothing else to do. */
+export async function waitIdleTime(ms: number): Promise<void> {
+  await waitTime(ms)
+  await waitIdle()
+}
