@@ -1,4 +1,4 @@
-import { bytesToHex } from '@noble/hashes/utils.js'
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { describe, expect, it } from 'vitest'
 import {
   accountAddress,
@@ -25,12 +25,13 @@ import {
   finalizeTx,
   isComplete,
   signWithKey,
+  signatureChecker,
   signingTxFromJSON,
   signingTxToJSON,
   type SigningTx,
 } from './signer.ts'
 import { parseTx, txToHex, vsize } from './tx.ts'
-import { inputVerifier, verifyInput } from './verify.ts'
+import { inputVerifier, verifyInput, VerifiedSignatures } from './verify.ts'
 
 const root = masterKey(
   mnemonicToSeedSync('legal winner thank year wave sausage worth useful legal winner thank yellow', 'ostrel'),
@@ -158,6 +159,35 @@ describe('account script forms: build, co-sign, combine, verify', () => {
     expect(verify(1, { value: 50000n, script: info.scriptPubKey }).valid).toBe(false)
     expect(verify(0, { value: good.inputs[0].value, script: info.scriptPubKey })).toEqual({ valid: true })
   })
+
+  it.each([FORMS[1], FORMS[8]])(
+    '%s %s: a signature verified once passes again only for its own digest and key',
+    (unit, kind, _f, signers) => {
+      const { info, stx } = spend(unit, account(unit, kind))
+      const merged = signers.map((s) => cosign(stx, unit, s)).reduce(combine)
+      const verified = new VerifiedSignatures()
+      const check = signatureChecker(merged, verified)
+      const [pk, sig] = Object.entries(merged.inputs[0].sigs)[0]
+      const bad = sig.slice()
+      bad[10] ^= 1
+      expect(check(0, hexToBytes(pk), bad)).toBe(false)
+      merged.inputs.forEach((inp, i) => {
+        for (const [k, s] of Object.entries(inp.sigs)) expect(check(i, hexToBytes(k), s)).toBe(true)
+      })
+      const prev = (i: number) => ({ value: merged.inputs[i].value, script: info.scriptPubKey })
+      const good = inputVerifier(unit, finalizeTx(merged), verified)
+      expect([good(0, prev(0)), good(1, prev(1))]).toEqual([{ valid: true }, { valid: true }])
+      // the refused signature forced into the transaction is checked, and refused
+      merged.inputs[0].sigs[pk] = bad
+      const forced = finalizeTx(merged, { signaturesChecked: true })
+      expect(inputVerifier(unit, forced, verified)(0, prev(0)).valid).toBe(false)
+      // input 0's signature, verified for input 0, does not pass for input 1
+      merged.inputs[0].sigs[pk] = sig
+      merged.inputs[1].sigs[pk] = sig
+      const moved = finalizeTx(merged, { signaturesChecked: true })
+      expect(inputVerifier(unit, moved, verified)(1, prev(1)).valid).toBe(false)
+    },
+  )
 
   it('signatures of another transaction do not carry over', () => {
     const unit = 'TBTC'

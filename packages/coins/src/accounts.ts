@@ -2,7 +2,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js'
 import { destinationToScript, encodeAddress, type AddressFormat, type Destination } from './address.ts'
 import { hash160, sha256 } from './hashes.ts'
-import { fromExtendedKey, isPublicKey, type HDKey } from './keys.ts'
+import { childPublicKey, fromExtendedKey, isPublicKey, type HDKey } from './keys.ts'
 import { getCoin, type Coin } from './networks.ts'
 import { OP, concat, encodeScript, pushData, scriptNum, type ScriptItem } from './script.ts'
 import { CoinError, fail, isBytes } from './errors.ts'
@@ -295,10 +295,10 @@ export function withRecoveryLock(acct: AccountDescriptor, lock: number): Account
 }
 // Per descriptor object: its parsed extended keys, chain nodes and address keys, so that a caller that keeps its
 // descriptor derives each key once. Bounded: an account past it starts over.
-const keyCache = new WeakMap<object, Map<string, HDKey>>()
+const keyCache = new WeakMap<object, Map<string, HDKey | Uint8Array>>()
 const KEY_CACHE_MAX = 50_000
-function parseXpub(cache: Map<string, HDKey>, text: string, coin: Coin): HDKey {
-  let k = cache.get(`${coin.unit}:${text}`)
+function parseXpub(cache: Map<string, HDKey | Uint8Array>, text: string, coin: Coin): HDKey {
+  let k = cache.get(`${coin.unit}:${text}`) as HDKey | undefined
   if (!k) {
     k = fromExtendedKey(text, coin)
     if (k.privateKey) throw new CoinError('Expected an extended public key')
@@ -327,13 +327,13 @@ export function accountPolicy(
   const child = (x: string) => {
     // The chain node is shared by every address of the chain; derive it once.
     const id = `${coin.unit}:${x}/${chain}`
-    let node = c.get(id)
+    let node = c.get(id) as HDKey | undefined
     if (!node) {
       c.set(id, (node = parseXpub(c, x, coin).deriveChild(chain)))
     }
-    let key = c.get(`${id}/${index}`)
-    if (!key) c.set(`${id}/${index}`, (key = node.deriveChild(index)))
-    return key.publicKey as Uint8Array
+    let key = c.get(`${id}/${index}`) as Uint8Array | undefined
+    if (!key) c.set(`${id}/${index}`, (key = childPublicKey(node, index)))
+    return key
   }
   const keys = acct.xpubs.map(child)
   const withServer = acct.kind === 'twooftwo' || acct.kind === 'multisrv'

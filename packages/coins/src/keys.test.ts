@@ -2,6 +2,8 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { describe, expect, it } from 'vitest'
 import { encodeAddress } from './address.ts'
 import {
+  childPrivateKey,
+  childPublicKey,
   derivePath,
   detectMnemonicLanguage,
   entropyToMnemonic,
@@ -231,6 +233,39 @@ describe('BIP32', () => {
     ['a bad path', () => parsePath("m/0''"), /Bad derivation path/],
     ['an out-of-range index', () => parsePath('m/2147483648'), /Bad derivation path/],
   ])('rejects %s', (_what, fn, msg) => {
+    expect(fn).toThrow(msg)
+  })
+
+  it('derives a normal child key alone as the library derives the whole child', () => {
+    // published: m/0'/1 below m/0', and m/0'/1/2'/2 below m/0'/1/2'
+    for (const [parent, child, index] of [
+      [BIP32[0].chain[1], BIP32[0].chain[2], 1],
+      [BIP32[0].chain[3], BIP32[0].chain[4], 2],
+    ] as const) {
+      const pub = fromExtendedKey(parent[1], 'BTC')
+      const prv = fromExtendedKey(parent[2], 'BTC')
+      expect(bytesToHex(childPublicKey(pub, index))).toBe(bytesToHex(fromExtendedKey(child[1], 'BTC').publicKey!))
+      expect(bytesToHex(childPublicKey(prv, index))).toBe(bytesToHex(fromExtendedKey(child[1], 'BTC').publicKey!))
+      expect(bytesToHex(childPrivateKey(prv, index))).toBe(bytesToHex(fromExtendedKey(child[2], 'BTC').privateKey!))
+    }
+    const prv = derivePath(masterKey(hexToBytes(BIP32[1].seed)), "m/44'/0'/0'/0")
+    const pub = fromExtendedKey(toXpub(prv, 'BTC'), 'BTC')
+    for (const index of [0, 1, 2, 19, 20, 255, 256, 65_535, 1_000_003, 0x7fffffff]) {
+      const whole = prv.deriveChild(index)
+      expect(bytesToHex(childPublicKey(pub, index))).toBe(bytesToHex(whole.publicKey!))
+      expect(bytesToHex(childPrivateKey(prv, index))).toBe(bytesToHex(whole.privateKey!))
+    }
+  })
+
+  it.each([
+    ['a hardened index', () => childPublicKey(fromExtendedKey(BIP32[0].chain[1][1], 'BTC'), 0x80000000), /index/],
+    ['a negative index', () => childPrivateKey(fromExtendedKey(BIP32[0].chain[1][2], 'BTC'), -1), /index/],
+    [
+      'a private child of a public key',
+      () => childPrivateKey(fromExtendedKey(BIP32[0].chain[1][1], 'BTC'), 0),
+      /private/,
+    ],
+  ])('refuses to derive a child with %s', (_what, fn, msg) => {
     expect(fn).toThrow(msg)
   })
 

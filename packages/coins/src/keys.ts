@@ -4,6 +4,9 @@ import * as bip39 from '@scure/bip39'
 import { wordlist as english } from '@scure/bip39/wordlists/english.js'
 import { wordlist as italian } from '@scure/bip39/wordlists/italian.js'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
+import { hmac } from '@noble/hashes/hmac.js'
+import { sha512 } from '@noble/hashes/sha2.js'
+import { bytesToNumberBE, numberToBytesBE } from '@noble/curves/utils.js'
 import { base58checkFor, hash160 } from './hashes.ts'
 import { getCoin, type Coin } from './networks.ts'
 import { CoinError, fail, needBytes, needString, shown } from './errors.ts'
@@ -146,6 +149,54 @@ export function deriveChild(key: HDKey, chain: number, index: number): HDKey {
   if (!Number.isInteger(chain) || chain < 0 || chain >= HARDENED) throw new CoinError('Bad chain')
   if (!Number.isInteger(index) || index < 0 || index >= HARDENED) throw new CoinError('Bad address index')
   return libraryCall(() => key.deriveChild(chain).deriveChild(index))
+}
+
+// The parent points of public child derivations, decoded once per key object.
+const points = new WeakMap<HDKey, InstanceType<typeof secp256k1.Point>>()
+const ORDER = secp256k1.Point.Fn.ORDER
+
+/** BIP32's I_L of a normal (non-hardened) child as a number, or null where the library must retry the index. */
+function childTweak(parent: HDKey, index: number): { tweak: bigint } | null {
+  needKey(parent)
+  if (!Number.isInteger(index) || index < 0 || index >= HARDENED) throw new CoinError('Bad address index')
+  const pub = parent.publicKey
+  const chainCode = parent.chainCode
+  if (!pub || !chainCode) throw new CoinError('Key has no public part')
+  const data = new Uint8Array(37)
+  data.set(pub)
+  new DataView(data.buffer).setUint32(33, index)
+  const tweak = bytesToNumberBE(hmac(sha512, chainCode, data).subarray(0, 32))
+  return tweak < ORDER ? { tweak } : null
+}
+
+/**
+ * The public key of the normal child `index` of a key: what `key.deriveChild(index).publicKey` gives, without the
+ * key object. The tweak is public (it comes from the extended public key), so it is multiplied in variable time,
+ * and the parent's point is decoded once per key; the rare index BIP32 skips is left to the library.
+ */
+export function childPublicKey(parent: HDKey, index: number): Uint8Array {
+  const t = childTweak(parent, index)
+  if (t) {
+    let point = points.get(parent)
+    if (!point) points.set(parent, (point = secp256k1.Point.fromBytes(parent.publicKey!)))
+    const child = t.tweak === 0n ? point : point.add(secp256k1.Point.BASE.multiplyUnsafe(t.tweak))
+    if (!child.equals(secp256k1.Point.ZERO)) return child.toBytes(true)
+  }
+  return libraryCall(() => parent.deriveChild(index).publicKey!)
+}
+
+/**
+ * The private key of the normal child `index` of a private key: what `key.deriveChild(index).privateKey` gives,
+ * without computing the child's public key (a signer that knows it from the address's checks needs no more).
+ */
+export function childPrivateKey(parent: HDKey, index: number): Uint8Array {
+  const t = childTweak(parent, index)
+  if (!parent.privateKey) throw new CoinError('Key has no private part')
+  if (t) {
+    const k = (bytesToNumberBE(parent.privateKey) + t.tweak) % ORDER
+    if (k !== 0n) return numberToBytesBE(k, 32)
+  }
+  return libraryCall(() => parent.deriveChild(index).privateKey!)
 }
 
 function serialize(key: HDKey, version: number, priv: boolean): Uint8Array {

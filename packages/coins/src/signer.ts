@@ -6,6 +6,7 @@ import { completePath, signingKeys, spendInfo, unlockingData, type SigMap, type 
 import { hash160 } from './hashes.ts'
 import { needPrivateKey, publicKeyOf } from './keys.ts'
 import { getCoin, type Coin } from './networks.ts'
+import type { VerifiedSignatures } from './verify.ts'
 import {
   SEQUENCE_RBF,
   checkTx,
@@ -248,14 +249,14 @@ function verifiesWith(
   index: number,
   pubkey: Uint8Array,
   sig: Uint8Array,
+  verified?: VerifiedSignatures,
 ): boolean {
   if (!isBytes(sig) || sig.length < 9 || !isBytes(pubkey)) return false
   try {
-    return secp256k1.verify(sig.subarray(0, -1), digest(index, sig[sig.length - 1]), pubkey, {
-      prehash: false,
-      format: 'der',
-      lowS: true,
-    })
+    const d = digest(index, sig[sig.length - 1])
+    const ok = secp256k1.verify(sig.subarray(0, -1), d, pubkey, { prehash: false, format: 'der', lowS: true })
+    if (ok) verified?.add(d, pubkey, sig)
+    return ok
   } catch {
     return false
   }
@@ -275,10 +276,16 @@ export function checkInputSignature(stx: SigningTx, index: number, pubkey: Uint8
   return verifiesWith(digest, index, pubkey, sig)
 }
 
-/** `checkInputSignature` for many signatures of one transaction, which is checked once. */
-export function signatureChecker(stx: SigningTx): (index: number, pubkey: Uint8Array, sig: Uint8Array) => boolean {
+/**
+ * `checkInputSignature` for many signatures of one transaction, which is checked once; each one that verifies
+ * goes into `verified`, so that the signed transaction's check takes it as verified.
+ */
+export function signatureChecker(
+  stx: SigningTx,
+  verified?: VerifiedSignatures,
+): (index: number, pubkey: Uint8Array, sig: Uint8Array) => boolean {
   const digest = inputDigests(stx)
-  return (index, pubkey, sig) => verifiesWith(digest, index, pubkey, sig)
+  return (index, pubkey, sig) => verifiesWith(digest, index, pubkey, sig, verified)
 }
 
 /** Every collected signature that does not verify, as {input, pubkey}. */

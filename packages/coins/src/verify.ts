@@ -1,6 +1,7 @@
 // Checks that a signed input really satisfies the output it spends. A small script interpreter for the script forms
 // wallets of these coins produce: key hash, script hash, witness v0, multisig, IF/ELSE branches and time locks.
 import { secp256k1 } from '@noble/curves/secp256k1.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
 import { hash160, sha256, sha256d } from './hashes.ts'
 import { CoinError, fail, isBytes } from './errors.ts'
 import { getCoin, type Coin } from './networks.ts'
@@ -36,6 +37,23 @@ const numItem = (n: number) => {
   return Uint8Array.from(out)
 }
 
+/**
+ * Signatures verified already, each with the digest and the key it was verified against: a later check of the
+ * very same three takes no curve arithmetic.
+ */
+export class VerifiedSignatures {
+  #seen = new Set<string>()
+  static #id = (digest: Uint8Array, pub: Uint8Array, sig: Uint8Array) =>
+    `${bytesToHex(digest)}:${bytesToHex(pub)}:${bytesToHex(sig)}`
+  /** A signature that verified against this digest and key. */
+  add(digest: Uint8Array, pub: Uint8Array, sig: Uint8Array): void {
+    this.#seen.add(VerifiedSignatures.#id(digest, pub, sig))
+  }
+  has(digest: Uint8Array, pub: Uint8Array, sig: Uint8Array): boolean {
+    return this.#seen.has(VerifiedSignatures.#id(digest, pub, sig))
+  }
+}
+
 interface Ctx {
   coin: Coin
   tx: Tx
@@ -48,6 +66,7 @@ interface Ctx {
    */
   strict: boolean
   digests: TxDigests
+  verified?: VerifiedSignatures
 }
 
 /** The strict DER form of a signature followed by its hash-type byte (BIP66, a rule of every coin here). */
@@ -98,6 +117,7 @@ function checkSig(ctx: Ctx, sig: Uint8Array, pub: Uint8Array, scriptCode: Uint8A
   } catch {
     return false
   }
+  if (ctx.verified?.has(digest, pub, sig)) return true
   try {
     // High S is allowed where it is only relay policy.
     return secp256k1.verify(sig.subarray(0, -1), digest, pub, { prehash: false, format: 'der', lowS: false })
@@ -301,8 +321,15 @@ export function verifyInput(coinRef: Coin | string, tx: Tx, index: number, prevo
   return verifyChecked(digests, index, prevout)
 }
 
-/** `verifyInput` for each input of one transaction in turn, its digests made once for all of them. */
-export function inputVerifier(coinRef: Coin | string, tx: Tx): (index: number, prevout: Prevout) => VerifyResult {
+/**
+ * `verifyInput` for each input of one transaction in turn, its digests made once for all of them; a signature
+ * among `verified` (for the same digest and key) is taken as verified.
+ */
+export function inputVerifier(
+  coinRef: Coin | string,
+  tx: Tx,
+  verified?: VerifiedSignatures,
+): (index: number, prevout: Prevout) => VerifyResult {
   let digests: TxDigests
   try {
     digests = txDigests(getCoin(coinRef), tx)
@@ -310,18 +337,23 @@ export function inputVerifier(coinRef: Coin | string, tx: Tx): (index: number, p
     const error = message(e)
     return () => ({ valid: false, error })
   }
-  return (index, prevout) => verifyChecked(digests, index, prevout)
+  return (index, prevout) => verifyChecked(digests, index, prevout, verified)
 }
 
 /** `verifyInput` of a transaction checked already, with its digests. */
-function verifyChecked(digests: TxDigests, index: number, prevout: Prevout): VerifyResult {
+function verifyChecked(
+  digests: TxDigests,
+  index: number,
+  prevout: Prevout,
+  verified?: VerifiedSignatures,
+): VerifyResult {
   try {
     const { coin, tx } = digests
     const inp = Number.isInteger(index) ? tx.inputs[index] : undefined
     if (!inp) return { valid: false, error: 'No such input' }
     const { value } = checkPrevout(prevout, index)
     moneyRange([value], coin.maxAmount, 'Input value')
-    const ctx: Ctx = { coin, tx, index, value, witness: false, strict: coin.forkId !== undefined, digests }
+    const ctx: Ctx = { coin, tx, index, value, witness: false, strict: coin.forkId !== undefined, digests, verified }
     if (inp.witness.length && !coin.features.segwit) fail('Witness data on a coin without witness')
     if (!isPushOnly(inp.scriptSig)) fail('Signature script is not push-only')
     const stack: Uint8Array[] = []

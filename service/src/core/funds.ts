@@ -49,19 +49,30 @@ const KIND: Record<number, AccountKind> = {
   [C.TYPE_MULTISIG_NO_SERVER]: 'multi',
 }
 
-/** The account's keys for address derivation; null until every signer has joined. */
+// One descriptor object per set of keys, so that the keys derived with it (kept with the object) are derived once
+// per process, not once per request. Bounded: the oldest goes first.
+const descriptors = new Map<string, AccountDescriptor>()
+const DESCRIPTORS_MAX = 1000
+
+/** The account's keys for address derivation; null until every signer has joined. Callers must not change it. */
 export function descriptorOf(a: AccountRow, members: MemberRow[]): AccountDescriptor | null {
   const kind = KIND[a.type]
   if (!kind || members.some((m) => !m.xpub)) return null
   const sorted = [...members].sort((x, y) => x.slot - y.slot)
   const mandatory = sorted.flatMap((m, i) => (m.mandatory ? [i] : []))
-  return {
+  const desc: AccountDescriptor = {
     kind,
     xpubs: sorted.map((m) => m.xpub!),
     m: a.minSignatures,
     ...(mandatory.length ? { mandatory } : {}),
     ...(a.serverXpub ? { serverXpub: a.serverXpub } : {}),
   }
+  const key = JSON.stringify(desc)
+  const known = descriptors.get(key)
+  if (known) return known
+  if (descriptors.size >= DESCRIPTORS_MAX) descriptors.delete(descriptors.keys().next().value!)
+  descriptors.set(key, desc)
+  return desc
 }
 
 /** The recovery lock the account's new addresses are made with; 0 without a recovery time. */

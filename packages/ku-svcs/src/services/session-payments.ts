@@ -19,7 +19,9 @@ import type { PaymentRecords } from '../storages/payment-records'
 import { accountKey, ownsAccountXpub } from './session-keys'
 import type { SessionWallet } from './session-wallet'
 
-const loadChecks = () => import('../utils/ptx-signer')
+// loaded once: a signature per input asks for it again
+let checksModule: Promise<typeof import('../utils/ptx-signer')> | null = null
+const loadChecks = () => (checksModule ??= import('../utils/ptx-signer'))
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 

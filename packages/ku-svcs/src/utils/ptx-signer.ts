@@ -2,7 +2,16 @@
 // signature of the payment's fields. Loaded with the checks on first use.
 import { bytesToHex } from '@noble/hashes/utils.js'
 import type { ClientState, PtxSignature } from '@ostrel/api'
-import { defaultHashType, inputDigests, signDigest, signMessage, type Coin, type HDKey } from '@ostrel/coins'
+import {
+  childPrivateKey,
+  childPublicKey,
+  defaultHashType,
+  inputDigests,
+  signDigest,
+  signMessage,
+  type Coin,
+  type HDKey,
+} from '@ostrel/coins'
 import { fieldsHashOf, type CheckedState } from './ptx-checks'
 
 export { checkPreparedState } from './ptx-checks'
@@ -11,7 +20,7 @@ export { checkPreparedState } from './ptx-checks'
 interface Signing {
   accountKey: HDKey
   digest: (index: number) => Uint8Array
-  keys: Map<string, HDKey>
+  nodes: Map<number, HDKey>
 }
 
 // Per checked payment, so that its transaction is checked and each key derived once, whatever the inputs.
@@ -25,20 +34,16 @@ function signingOf(coin: Coin, checked: CheckedState, state: ClientState, accoun
     tx: checked.tx!,
     inputs: state.inputs.map((x, k) => ({ value: BigInt(x.value), spend: checked.infos[k], sigs: {} })),
   })
-  const s: Signing = { accountKey, digest, keys: new Map() }
+  const s: Signing = { accountKey, digest, nodes: new Map() }
   signings.set(checked, s)
   return s
 }
 
-function keyAt(s: Signing, chain: number, hdindex: number): HDKey {
-  const id = `${chain}/${hdindex}`
-  let key = s.keys.get(id)
-  if (!key) {
-    let node = s.keys.get(`${chain}`)
-    if (!node) s.keys.set(`${chain}`, (node = s.accountKey.deriveChild(chain)))
-    s.keys.set(id, (key = node.deriveChild(hdindex)))
-  }
-  return key
+/** The key pair at chain/index: the chain node derived once, then only the address's own private and public key. */
+function keyAt(s: Signing, chain: number, hdindex: number): { privateKey: Uint8Array; publicKey: Uint8Array } {
+  let node = s.nodes.get(chain)
+  if (!node) s.nodes.set(chain, (node = s.accountKey.deriveChild(chain)))
+  return { privateKey: childPrivateKey(node, hdindex), publicKey: childPublicKey(node, hdindex) }
 }
 
 /** The signature of one input of the checked transaction with the account key's child at that address. */
@@ -52,8 +57,9 @@ export function signInputWith(
   const s = signingOf(coin, checked, state, accountKey)
   const i = state.inputs[input]
   const key = keyAt(s, i.chain, i.hdindex)
-  const signature = signDigest(s.digest(input), key.privateKey!, defaultHashType(coin))
-  return { input, pubkey: bytesToHex(key.publicKey!), signature: bytesToHex(signature) }
+  const signature = signDigest(s.digest(input), key.privateKey, defaultHashType(coin))
+  key.privateKey.fill(0)
+  return { input, pubkey: bytesToHex(key.publicKey), signature: bytesToHex(signature) }
 }
 
 /** The proposer's signature: a message signature of the fields' digest by the account key at 0/0. */

@@ -21,6 +21,9 @@ import {
   type SigningTx,
   type SpendInfo,
   inputVerifier,
+  childPrivateKey,
+  toXpub,
+  VerifiedSignatures,
 } from '@ostrel/coins'
 import type { Accepted } from '../../chain/index.ts'
 import type { AccountRow, MemberRow } from '../../store/index.ts'
@@ -146,8 +149,10 @@ export async function ptxSign(ctx: CoreContext, caller: Caller, args: Args): Pro
     infos.push(spendOf(ctx, a, doc.inputs[i].chain, doc.inputs[i].hdindex, doc.inputs[i].lock ?? 0)),
   )
   const stx = signingTx(a.coin, doc, infos)
-  // the transaction checked and its shared digest parts made once for every signature
-  const verifies = signatureChecker(stx)
+  // the transaction checked and its shared digest parts made once for every signature; the signatures that
+  // verify here are not verified again in the completed transaction
+  const verified = new VerifiedSignatures()
+  const verifies = signatureChecker(stx, verified)
   await inSlices(doc.inputs.length, (input) => {
     const { pubkey, sig } = given[input]
     if (pubkey !== memberKey(a, a.member, doc.inputs[input])) {
@@ -166,7 +171,10 @@ export async function ptxSign(ctx: CoreContext, caller: Caller, args: Args): Pro
     }
   })
   const mine = { pubId: a.member.pubId, cd: 0, sigs: given.map((g) => g.sig) }
-  const checked = await checkedCompletion(ctx, a, doc, mine, infos)
+  // the service's own signatures, made once for the checked completion and the one submitted, and taken as
+  // verified there: its key is the account's service key (checked once), its signatures are its own
+  const serverSigs: ServerSigs = { made: [], verified }
+  const checked = await checkedCompletion(ctx, a, doc, mine, infos, verified, serverSigs)
   return ctx.store.transaction(() => {
     // it may have moved on while the signatures were checked; the same transaction keeps them valid
     const { a, doc } = signable(ctx, caller, args, tx)
@@ -186,7 +194,7 @@ export async function ptxSign(ctx: CoreContext, caller: Caller, args: Args): Pro
     doc.messages.push(message)
     let accepted: Accepted | null = null
     if (enough) {
-      const hex = complete(ctx, a, doc, members, signingTx(a.coin, doc, infos))
+      const hex = complete(ctx, a, doc, members, signingTx(a.coin, doc, infos), serverSigs)
       // checked above unless something else changed since
       accepted = ctx.chains.accept(a.coin.unit, hex, hex === checked)
       recordPayment(ctx, a.account.id, accepted, doc)
@@ -223,7 +231,14 @@ function recordPayment(ctx: CoreContext, accountId: string, accepted: Accepted, 
 }
 
 /** Everything checked again, then the service's own signature where it co-signs; gives the signed hex. */
-function complete(ctx: CoreContext, a: Acct, doc: PtxDoc, members: MemberRow[], stx: SigningTx): string {
+function complete(
+  ctx: CoreContext,
+  a: Acct,
+  doc: PtxDoc,
+  members: MemberRow[],
+  stx: SigningTx,
+  serverSigs: ServerSigs,
+): string {
   const own = ownSpenders(ctx, a.account.id, doc)
   for (const i of doc.inputs) {
     const o = ctx.store.getOutput(a.coin.unit, i.txid, i.vout)
@@ -238,17 +253,33 @@ function complete(ctx: CoreContext, a: Acct, doc: PtxDoc, members: MemberRow[], 
   const outSum = doc.outputs.reduce((s, o) => s + o.value, 0)
   if (!proposed || inSum - outSum !== doc.kuo.fees) throw invalidPtx('The payment no longer matches what was proposed')
   checkHardLimits(ctx, a.account.id, doc)
-  return assemble(ctx, a, doc, members, stx)
+  return assemble(ctx, a, doc, members, stx, serverSigs)
 }
 
-/** The signed transaction: every signer's signatures and, where it co-signs, the service's own. */
-function assemble(ctx: CoreContext, a: Acct, doc: PtxDoc, members: MemberRow[], stx: SigningTx): string {
+/** The service's signature of each input of one transaction, by input, once made; where it records them. */
+interface ServerSigs {
+  made: Uint8Array[]
+  verified?: VerifiedSignatures
+}
+
+/**
+ * The signed transaction: every signer's signatures and, where it co-signs, the service's own (kept in
+ * `serverSigs` for another assembly of the same transaction).
+ */
+function assemble(
+  ctx: CoreContext,
+  a: Acct,
+  doc: PtxDoc,
+  members: MemberRow[],
+  stx: SigningTx,
+  serverSigs: ServerSigs,
+): string {
   const bySigner = new Map(members.map((m) => [m.pubId, m]))
   for (const s of doc.sigs) {
     const keys = memberKeys(ctx, a, bySigner.get(s.pubId)!, doc)
     s.sigs.forEach((sig, i) => (stx.inputs[i].sigs[keys[i]] = hexToBytes(sig)))
   }
-  if (a.account.serverXpub) serverSign(ctx, a.account, stx, doc)
+  if (a.account.serverXpub) serverSign(ctx, a.account, stx, doc, serverSigs)
   // every signature was checked as it came (the service's own are made here); the mempool checks the whole
   return txToHex(finalizeTx(stx, { signaturesChecked: true }))
 }
@@ -263,17 +294,19 @@ async function checkedCompletion(
   doc: PtxDoc,
   mine: StoredSig,
   infos: SpendInfo[],
+  verified: VerifiedSignatures,
+  serverSigs: ServerSigs,
 ): Promise<string | null> {
   const members = ctx.store.listMembers(a.account.id)
   const sigs = [...doc.sigs, mine]
   if (!enoughSigners(a.account, members, sigs)) return null
   let hex: string
   try {
-    hex = assemble(ctx, a, { ...doc, sigs }, members, signingTx(a.coin, doc, infos))
+    hex = assemble(ctx, a, { ...doc, sigs }, members, signingTx(a.coin, doc, infos), serverSigs)
   } catch {
     return null
   }
-  const verify = inputVerifier(a.coin, parseTx(hex, a.coin))
+  const verify = inputVerifier(a.coin, parseTx(hex, a.coin), verified)
   let valid = true
   await inSlices(doc.inputs.length, (i) => {
     const prev = { value: BigInt(doc.inputs[i].value), script: hexToBytes(doc.inputs[i].script) }
@@ -283,30 +316,38 @@ async function checkedCompletion(
 }
 
 /** Signs every input with the service's key of the account, derived from the sealed root key. */
-function serverSign(ctx: CoreContext, account: AccountRow, stx: SigningTx, doc: PtxDoc): void {
+function serverSign(ctx: CoreContext, account: AccountRow, stx: SigningTx, doc: PtxDoc, own: ServerSigs): void {
+  const { made } = own
+  if (made.length === stx.inputs.length) {
+    stx.inputs.forEach((inp, i) => (inp.sigs[bytesToHex(inp.spend.policy.serverKey!)] = made[i]))
+    return
+  }
   const sealed = ctx.store.getSetting('serverSeed')
   const seed = sealed && openSealedSeed(ctx.sealKey, sealed)
   if (!seed || account.serverIndex === null) {
     throw new KuError('KuServerException', 'The service cannot open its key; it was started with another service key')
   }
   const root = derivePath(masterKey(seed), accountPath(stx.coin, account.serverIndex))
-  // each chain node and address key derived once for the payment, the transaction checked once
-  const nodes = new Map<string, HDKey>()
-  const derived = (path: string, make: () => HDKey) => {
-    let k = nodes.get(path)
-    if (!k) nodes.set(path, (k = make()))
-    return k
+  // The address keys of the inputs' scripts come from the account's service key: when it is this root's, every
+  // address key below it is this root's child, and only the private keys need deriving.
+  if (toXpub(root, stx.coin) !== account.serverXpub) {
+    throw new KuError('KuServerException', 'The service key does not sign this account')
   }
+  // each chain node derived once for the payment, the transaction checked once
+  const nodes = new Map<number, HDKey>()
   const digest = inputDigests(stx)
   const hashType = defaultHashType(stx.coin)
   stx.inputs.forEach((inp, i) => {
     const { chain, hdindex } = doc.inputs[i]
-    const node = derived(`${chain}`, () => root.deriveChild(chain))
-    const key = derived(`${chain}/${hdindex}`, () => node.deriveChild(hdindex))
-    const pub = bytesToHex(key.publicKey!)
-    if (!inp.spend.policy.serverKey || pub !== bytesToHex(inp.spend.policy.serverKey)) {
+    if (!inp.spend.policy.serverKey)
       throw new KuError('KuServerException', 'The service key does not sign this address')
-    }
-    inp.sigs[pub] = signDigest(digest(i), key.privateKey!, hashType)
+    let node = nodes.get(chain)
+    if (!node) nodes.set(chain, (node = root.deriveChild(chain)))
+    const key = childPrivateKey(node, hdindex)
+    const d = digest(i)
+    const sig = signDigest(d, key, hashType)
+    key.fill(0)
+    made[i] = inp.sigs[bytesToHex(inp.spend.policy.serverKey)] = sig
+    own.verified?.add(d, inp.spend.policy.serverKey, sig)
   })
 }
