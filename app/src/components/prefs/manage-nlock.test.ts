@@ -8,6 +8,8 @@ import { createModel } from '@ostrel/ku-svcs'
 import type { Account } from '../../models/account'
 import '../../models/account'
 import '../../services/i18n'
+import '../../services/moment'
+import type { RecoveryRecord } from '@ostrel/ku-svcs'
 import { standIn } from '../../testing/stand-in'
 import { captureLog, releaseLog } from '../../testing/log'
 import ManageNlock from './manage-nlock.vue'
@@ -20,6 +22,16 @@ let c: Container
 let logs: string[]
 let api: { setLocktimeDays: ReturnType<typeof vi.fn<(kuo: unknown, days: number, tfa: unknown) => Promise<unknown>>> }
 let aa: { tfaOrLocalPin: ReturnType<typeof vi.fn<(op: Operation) => Promise<unknown>>> }
+let device: { isMobile: boolean; hasDownload: boolean; hasMail: boolean }
+let recovery: {
+  getRecoveryInfo: ReturnType<typeof vi.fn<(a: Account) => Promise<RecoveryRecord>>>
+  getExpiringUnspents: ReturnType<typeof vi.fn<(a: Account) => Promise<unknown>>>
+}
+const RECORD: RecoveryRecord = {
+  accountInfo: { pubId: 'P1', meta: { name: 'Vault' }, xpub: 'tpubD6NzVbkrYhZ4X', serverXpub: 'tpubD6NzVbkrYhZ4Y' },
+  addresses: [{ chain: 0, hdindex: 0, lock: 4320 }],
+  ts: 1_000,
+}
 const wrappers: VueWrapper[] = []
 
 function makeAccount(over: Partial<AccountKuo> = {}): Account {
@@ -45,6 +57,15 @@ beforeEach(() => {
   aa = { tfaOrLocalPin: vi.fn((op: Operation) => op({ payload: { pin: '1234' } })) }
   standIn(c, 'ku-session', { api } as never)
   standIn(c, 'aa-provider', aa as never)
+  device = reactive({ isMobile: false, hasDownload: true, hasMail: false })
+  standIn(c, 'device-support', device as never)
+  standIn(c, 'tarn-toasts', { queueToast: vi.fn() } as never)
+  recovery = {
+    getRecoveryInfo: vi.fn(async (a: Account) => (a.recoveryInfo.current = { ...RECORD, ts: Date.now() })),
+    getExpiringUnspents: vi.fn(async () => []),
+  }
+  standIn(c, 'ku-recovery-info', recovery as never)
+  standIn(c, 'ku-ptxs', {} as never)
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())
@@ -167,6 +188,66 @@ describe('prefs/manage-nlock', () => {
   })
 })
 
+describe('the recovery file and the expiring list', () => {
+  it.each([
+    ['2-of-2 with the service', { type: 2, serverSignature: true }, true, true, true],
+    ['shared without the service', { type: 5, serverSignature: false }, false, true, false],
+    ['single key without the service', { type: 1, serverSignature: false }, false, false, false],
+  ])('a %s account: recovery time %s, file %s, list %s', async (_kind, over, time, fileSection, list) => {
+    const account = makeAccount(over)
+    account.recoveryInfo.current = RECORD
+    const w = await show(account)
+    expect(w.find('.nlock-time').exists()).toBe(time)
+    expect(w.find('.nlock-file').exists()).toBe(fileSection)
+    expect(w.find('.nlock-expiring').exists()).toBe(list)
+  })
+
+  it("offers the record as a file named after the account's unique id, its compact JSON, with its age", async () => {
+    vi.useFakeTimers({ now: RECORD.ts + 3 * 60_000, toFake: ['Date'] })
+    const account = makeAccount({ pubId: 'P1', masterPubId: 'M9' })
+    account.recoveryInfo.current = RECORD
+    const w = await show(account)
+    vi.useRealTimers()
+    expect(w.find('.nlock-file').text()).toContain('There is a recovery file ready')
+    const link = w.find('.nlock-file .download-property a')
+    expect(link.attributes('download')).toBe('M9-recovery.json')
+    const href = link.attributes('href')!
+    const prefix = 'data:application/json;charset=UTF-8,'
+    expect(href.startsWith(prefix)).toBe(true)
+    expect(decodeURIComponent(href.slice(prefix.length))).toBe(JSON.stringify(RECORD))
+    expect(w.find('.nlock-file-age').text()).toBe('3 minutes ago')
+  })
+
+  it('without a record: the no-file note and a refresh that fetches one; a failed refresh is logged', async () => {
+    const account = makeAccount()
+    const w = await show(account)
+    expect(w.find('.nlock-file').text()).toContain('There is no recovery file ready')
+    expect(w.find('.nlock-file a').exists()).toBe(false)
+    recovery.getRecoveryInfo.mockRejectedValueOnce(new Error('offline'))
+    await w.find('.nlock-file-refresh').trigger('click')
+    await flushPromises()
+    expect(logs).toEqual([expect.stringMatching(/^error Error refreshing: /)])
+    expect(w.find('.nlock-file a').exists()).toBe(false)
+    await w.find('.nlock-file-refresh').trigger('click')
+    await flushPromises()
+    expect(recovery.getRecoveryInfo).toHaveBeenLastCalledWith(account)
+    expect(w.find('.nlock-file .download-property a').attributes('download')).toBe('M1-recovery.json')
+  })
+
+  it.each([
+    [true, false, false],
+    [true, true, false],
+    [false, true, false],
+    [false, false, true],
+  ])('download %s, mail %s: the no-mail warning %s', async (hasDownload, hasMail, warned) => {
+    Object.assign(device, { hasDownload, hasMail, isMobile: !hasDownload })
+    const account = makeAccount()
+    account.recoveryInfo.current = RECORD
+    const w = await show(account)
+    expect(w.find('.nlock-nomail').exists()).toBe(warned)
+  })
+})
+
 describe('main/account/nlock', () => {
   it.each([
     [true, 'Account recovery', 'This is an account with Server signature.'],
@@ -178,9 +259,9 @@ describe('main/account/nlock', () => {
     expect(w.find('.nlock-time').exists()).toBe(hasServer)
   })
 
-  it('links each recovery application address in a new window', async () => {
+  it('links each recovery application address that is set in a new window', async () => {
     const urls = ['https://recover.example/app', 'https://source.example/tool']
-    const w = await show(makeAccount(), AccountNlock, { recoveryUrls: urls })
+    const w = await show(makeAccount(), AccountNlock, { recoveryUrls: [urls[0], '', urls[1]] })
     const links = w.findAll('.nlock-urls a')
     expect(links.map((a) => [a.attributes('href'), a.attributes('target'), a.text()])).toEqual(
       urls.map((u) => [u, '_blank', u]),

@@ -497,6 +497,7 @@ const translations = {
         title: 'Some of your unspents are expired, or expiring soon.',
         caption:
           'Expired unspents cannot offer the same degree of protection. They might be renewed automatically if you make a transaction, or you can renew them here.',
+        open: 'Show expiring unspents',
       },
       recovery: {
         title: 'Recovery file',
@@ -509,6 +510,7 @@ const translations = {
         nofile: 'There is no recovery file ready, try refreshing to fetch one',
         info: 'These are the recovery informations for your account',
         nomail: 'On this platform, recovery files are sent to you by mail. Please set up email on your system.',
+        refresh: 'Refresh the recovery file',
       },
       unspents: {
         title: 'Expiring Unspent Transactions',
@@ -518,12 +520,15 @@ const translations = {
         expires: 'Expires',
         amount: 'Amount',
         none: 'There are no expiring unspents.',
+        choose: 'Choose for renewal',
+        refresh: 'Refresh',
       },
       transaction: {
         title: 'Confirm the transaction',
         caption: 'Rotating unspents incurs in network fees as it is a normal transaction:',
         fees: 'Fees:',
         error: 'An error occurred when performing the requested operation',
+        confirm: 'Confirm',
       },
       tx: {
         multi:

@@ -499,6 +499,7 @@ const translations = {
         title: 'Alcuni dei tuoi output non spesi sono scaduti o stanno per scadere.',
         caption:
           'Gli output non spesi scaduti non possono offrire lo stesso grado di protezione. Possono essere rinnovati automaticamente quando fai una transazione, oppure puoi rinnovarli qui.',
+        open: 'Mostra gli output non spesi in scadenza',
       },
       recovery: {
         title: 'File di recupero',
@@ -512,6 +513,7 @@ const translations = {
         info: 'Queste sono le informazioni di recupero del tuo conto',
         nomail:
           'Su questa piattaforma i file di recupero ti vengono inviati per e-mail. Configura la posta elettronica sul tuo sistema.',
+        refresh: 'Aggiorna il file di recupero',
       },
       unspents: {
         title: 'Output non spesi in scadenza',
@@ -521,12 +523,15 @@ const translations = {
         expires: 'Scadenza',
         amount: 'Importo',
         none: 'Non ci sono output non spesi in scadenza.',
+        choose: 'Scegli da rinnovare',
+        refresh: 'Aggiorna',
       },
       transaction: {
         title: 'Conferma la transazione',
         caption: 'Il rinnovo degli output non spesi comporta commissioni di rete, perché è una normale transazione:',
         fees: 'Commissioni:',
         error: "Si è verificato un errore nell'eseguire l'operazione richiesta",
+        confirm: 'Conferma',
       },
       tx: {
         multi:
