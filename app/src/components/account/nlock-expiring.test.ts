@@ -236,7 +236,11 @@ describe('account/nlock-expiring', () => {
 
   it.each([
     ['a cancel', () => {}, false],
-    ['a failed cancel', () => ptxs.ptxCancel.mockRejectedValueOnce(new KuError('KuPtxStateException', 'no')), true],
+    [
+      'a failed cancel',
+      () => ptxs.ptxCancel.mockRejectedValueOnce(new KuError('KuInvalidArgumentException', 'no')),
+      true,
+    ],
   ])('%s refreshes the list at once', async (_what, arrange, failed) => {
     const { w, account } = await showList([output(1)])
     await click(w, '.nlock-renew')
