@@ -45,7 +45,7 @@ beforeEach(() => {
   setContainer(c)
   applyMoneyDefaults()
   const recs = ['RBTC', 'RBCH'].map((u) => reactive(makeCoinRecord(findCoin(u)!)) as CoinRecord)
-  const kc = Object.create(KuCoin.prototype) as KuCoin
+  const kc = new KuCoin(c)
   Object.assign(kc, { coins: recs, addressToolsLoaded: true })
   Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
   standIn(c, 'ku-coin', reactive(kc))

@@ -109,6 +109,7 @@ describe('to-currency, currency-unit', () => {
     rec.value = 20000
     rec.currencyValue = { value: 20000, currency: 'EUR', time: 0 }
     c.lookup('ku-coin').coins = [rec]
+    c.lookup('ku-currency').activeCurrency = 'EUR'
     expect(toCurrency(50000000)).toBe('10000.00')
     expect(toCurrency(50000000, { withUnit: true })).toBe('10000.00 €')
     expect(currencyUnit()).toBe('€')

@@ -18,7 +18,7 @@ beforeEach(() => {
   setLogSink(() => {})
   c = createContainer()
   setContainer(c)
-  const kc = Object.create(KuCoin.prototype) as KuCoin
+  const kc = new KuCoin(c)
   Object.assign(kc, {
     coins: ['RBTC', 'TBTC'].map((u) => makeCoinRecord(findCoin(u)!)),
     addressToolsLoaded: true,

@@ -36,7 +36,7 @@ beforeEach(() => {
   rec = reactive(makeCoinRecord(findCoin('RBTC')!)) as CoinRecord
   rec.value = 40000
   // the real amount and address code, over a coin list of our own
-  const kc = Object.create(KuCoin.prototype) as KuCoin
+  const kc = new KuCoin(c)
   Object.assign(kc, { coins: [rec], addressToolsLoaded: true })
   Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
   standIn(c, 'ku-coin', reactive(kc))

@@ -179,6 +179,8 @@ export interface TickerPoint {
 export interface Ticker {
   coin: string
   currency: string
+  /** the exchange whose price this is */
+  exchange: string
   price: number
   /** one point an hour over the last day, oldest first */
   day: TickerPoint[]
@@ -192,7 +194,7 @@ export interface NetworkState {
   /** time of the newest block, ms since the epoch */
   blockTime: number
   fees: FeeEstimates
-  /** one per currency the service quotes */
+  /** one per exchange and currency the service quotes */
   tickers: Ticker[]
 }
 

@@ -1,7 +1,7 @@
 import { getCoin } from '@ostrel/coins'
 import { describe, expect, it } from 'vitest'
 import { IN_MEMORY, openSqliteStore } from '../store/index.ts'
-import { Chains, feesAt, tickerAt } from './index.ts'
+import { Chains, feesAt, tickerAt, tickersAt } from './index.ts'
 
 const HOUR = 3_600_000
 const t0 = Date.UTC(2026, 0, 15, 10, 30)
@@ -21,6 +21,19 @@ describe('ticker', () => {
     for (const p of [...ticker.day, ...ticker.month]) expect(p.price).toBeGreaterThan(0)
     const prices = ticker.month.map((p) => p.price)
     expect(Math.max(...prices) / Math.min(...prices)).toBeLessThan(1.5)
+  })
+
+  it('quotes each currency under two exchanges whose prices differ at every point', () => {
+    const tickers = tickersAt(getCoin('RBTC'), t0)
+    expect(tickers.map((t) => `${t.exchange}:${t.currency}`)).toEqual([
+      'fallback:USD',
+      'fallback:EUR',
+      'harbour:USD',
+      'harbour:EUR',
+    ])
+    const [avg, , other] = tickers
+    expect(other!.price).not.toBe(avg!.price)
+    for (const [i, p] of other!.day.entries()) expect(p.price / avg!.day[i]!.price).toBeCloseTo(1.03, 3)
   })
 })
 

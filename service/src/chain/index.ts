@@ -8,6 +8,14 @@ import { Ledger, type Accepted, type Tip } from './ledger.ts'
 export { confirmations, dustLimit, maturity, subsidy, reject, type Accepted } from './ledger.ts'
 
 export const CURRENCIES = ['USD', 'EUR'] as const
+/**
+ * The exchanges whose prices the service quotes, each a little off the average, so that the choice of one
+ * shows in every fiat value.
+ */
+export const EXCHANGES: readonly { id: string; premium: number }[] = [
+  { id: 'fallback', premium: 0 },
+  { id: 'harbour', premium: 0.03 },
+]
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
@@ -35,23 +43,29 @@ function noise(seed: string, n: number): number {
 }
 
 /** Price of a coin at a time: slow waves plus hourly noise, within about ±15 % of its level. */
-export function priceAt(coin: Coin, currency: string, time: number): number {
-  const base = (BASE_PRICE_USD[coin.coin] ?? 1) * (currency === 'EUR' ? EUR_PER_USD : 1)
+export function priceAt(coin: Coin, currency: string, time: number, exchange = 'fallback'): number {
+  const premium = EXCHANGES.find((e) => e.id === exchange)?.premium ?? 0
+  const base = (BASE_PRICE_USD[coin.coin] ?? 1) * (currency === 'EUR' ? EUR_PER_USD : 1) * (1 + premium)
   const t = time / DAY
   const wave = 0.08 * Math.sin(t / 5) + 0.04 * Math.sin(t * 1.7) + 0.02 * noise(coin.coin, Math.floor(time / HOUR))
   const p = base * (1 + wave)
   return Number(p.toPrecision(6))
 }
 
-export function tickerAt(coin: Coin, currency: string, now: number): Ticker {
+export function tickerAt(coin: Coin, currency: string, now: number, exchange = 'fallback'): Ticker {
+  const at = (time: number) => priceAt(coin, currency, time, exchange)
   const hour = Math.floor(now / HOUR) * HOUR
   const day: TickerPoint[] = []
-  for (let i = 23; i >= 0; i--) day.push({ time: hour - i * HOUR, price: priceAt(coin, currency, hour - i * HOUR) })
+  for (let i = 23; i >= 0; i--) day.push({ time: hour - i * HOUR, price: at(hour - i * HOUR) })
   const midnight = Math.floor(now / DAY) * DAY
   const month: TickerPoint[] = []
-  for (let i = 29; i >= 0; i--)
-    month.push({ time: midnight - i * DAY, price: priceAt(coin, currency, midnight - i * DAY) })
-  return { coin: coin.unit, currency, price: priceAt(coin, currency, now), day, month }
+  for (let i = 29; i >= 0; i--) month.push({ time: midnight - i * DAY, price: at(midnight - i * DAY) })
+  return { coin: coin.unit, currency, exchange, price: at(now), day, month }
+}
+
+/** A coin's tickers: one per exchange and currency, exchange by exchange. */
+export function tickersAt(coin: Coin, now: number): Ticker[] {
+  return EXCHANGES.flatMap((e) => CURRENCIES.map((cur) => tickerAt(coin, cur, now, e.id)))
 }
 
 /** Estimates for a height: the faster the target, the higher the fee; never below the minimum relay fee. */
@@ -234,7 +248,7 @@ export class Chains {
       height: tip.height,
       blockTime: tip.blockTime,
       fees: feesAt(c, tip.height),
-      tickers: CURRENCIES.map((cur) => tickerAt(c, cur, now)),
+      tickers: tickersAt(c, now),
     }
   }
 
@@ -246,8 +260,7 @@ export class Chains {
     const hour = Math.floor(this.clock() / HOUR)
     if (hour === this.lastTickerHour) return
     this.lastTickerHour = hour
-    for (const c of this.coins)
-      for (const cur of CURRENCIES) this.emit({ kind: 'ticker', ticker: tickerAt(c, cur, this.clock()) })
+    for (const c of this.coins) for (const ticker of tickersAt(c, this.clock())) this.emit({ kind: 'ticker', ticker })
   }
 
   private need(unit: string): Coin {

@@ -69,7 +69,7 @@ describe('operations', () => {
 })
 
 describe('simulated chains', () => {
-  it('lists every enabled network with height, fees and tickers in two currencies', async () => {
+  it('lists every enabled network with height, fees and tickers in two currencies of two exchanges', async () => {
     ;({ core } = makeCore())
     const d = await enroll(core)
     const { list } = (await d.s.call('networksGet', {})) as { list: NetworkState[] }
@@ -78,9 +78,11 @@ describe('simulated chains', () => {
     expect(rbtc.height).toBe(0)
     expect(rbtc.fees.fastest).toBeGreaterThanOrEqual(rbtc.fees.economy)
     expect(rbtc.fees.economy).toBeGreaterThanOrEqual(rbtc.fees.minimum)
-    expect(rbtc.tickers.map((t) => [t.currency, t.day.length, t.month.length])).toEqual([
-      ['USD', 24, 30],
-      ['EUR', 24, 30],
+    expect(rbtc.tickers.map((t) => [t.exchange, t.currency, t.day.length, t.month.length])).toEqual([
+      ['fallback', 'USD', 24, 30],
+      ['fallback', 'EUR', 24, 30],
+      ['harbour', 'USD', 24, 30],
+      ['harbour', 'EUR', 24, 30],
     ])
     expect(rbtc.tickers[0]!.price).toBeGreaterThan(0)
   })

@@ -177,7 +177,10 @@ describe('app server', () => {
 
   it.each([
     [`/explorer/RBTC/tx/${TXID}`, 200, true],
+    [`/explorer/RBTC/tx/${TXID}.json`, 200, true],
     [`/explorer/RBTC/tx/${'cd'.repeat(32)}`, 404, true],
+    [`/explorer/RBTC/tx/${'cd'.repeat(32)}.json`, 404, true],
+    [`/explorer/RBTC/tx/${TXID}.html`, 404, false],
     [`/explorer/RBTC/tx/${TXID.toUpperCase()}`, 404, false],
     [`/explorer/RBTC/tx/${TXID}x`, 404, false],
     [`/explorer/rbtc/tx/${TXID}`, 404, false],
@@ -187,7 +190,10 @@ describe('app server', () => {
     const r = await get(app, path)
     expect(r.status).toBe(status)
     expect(asked.length > 0).toBe(looked)
-    if (status === 200) {
+    if (status === 200 && path.endsWith('.json')) {
+      expect(r.headers['content-type']).toBe('application/json')
+      expect(JSON.parse(r.body)).toMatchObject({ coin: 'RBTC', txid: TXID })
+    } else if (status === 200) {
       expect(r.body).toContain(TXID)
       // what the chain holds is shown as text
       expect(r.body).toContain('&lt;b&gt;141&lt;/b&gt;')

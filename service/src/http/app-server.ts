@@ -40,8 +40,8 @@ export interface ExplorerTx {
   confirmations: number
 }
 
-/** The explorer of the local chains: a plain page per transaction. */
-export const EXPLORER_TX_PATH = /^\/explorer\/([A-Z]{2,8})\/tx\/([0-9a-f]{64})$/
+/** The explorer of the local chains: a plain page per transaction, or its figures as JSON (".json"). */
+export const EXPLORER_TX_PATH = /^\/explorer\/([A-Z]{2,8})\/tx\/([0-9a-f]{64})(\.json)?$/
 
 export interface FaucetResult {
   coin: string
@@ -135,7 +135,7 @@ export function createAppHandler(options: AppServerOptions) {
     if (options.dev && path === DEV_OUTBOX_PATH)
       return devOutbox(res, options.outbox?.() ?? [], !!options.faucet, '', !!options.bot)
     const tx = EXPLORER_TX_PATH.exec(path)
-    if (tx && options.chainTx) return explorerPage(res, options.chainTx(tx[1]!, tx[2]!))
+    if (tx && options.chainTx) return explorerPage(res, options.chainTx(tx[1]!, tx[2]!), !!tx[3])
 
     const file = fileFor(root, path)
     const found = file && (await regularFile(file))
@@ -298,9 +298,13 @@ async function devFaucet(
   devOutbox(res, outbox, true, note)
 }
 
-function explorerPage(res: ServerResponse, tx: ExplorerTx | undefined) {
+function explorerPage(res: ServerResponse, tx: ExplorerTx | undefined, json: boolean) {
   if (!tx) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' }).end('Not found')
+    return
+  }
+  if (json) {
+    res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-cache' }).end(JSON.stringify(tx))
     return
   }
   const when = (t: number | null) => (t === null ? 'not yet' : new Date(t).toISOString())

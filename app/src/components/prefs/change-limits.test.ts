@@ -102,7 +102,7 @@ beforeEach(() => {
   c = createContainer()
   setContainer(c)
   applyMoneyDefaults()
-  const kc = Object.create(KuCoin.prototype) as KuCoin
+  const kc = new KuCoin(c)
   Object.assign(kc, { coins: [reactive(makeCoinRecord(findCoin('RBTC')!))] as CoinRecord[] })
   standIn(c, 'ku-coin', reactive(kc))
   standIn(c, 'ku-currency', { scaleBtc: (s: number) => String(s) })

@@ -54,7 +54,7 @@ beforeEach(() => {
   api.getUnspents.mockReset()
   scanner.independentScan.mockReset()
   scanner.getAddressFromData.mockReset()
-  const kc = Object.create(KuCoin.prototype) as KuCoin
+  const kc = new KuCoin(c)
   Object.assign(kc, { coins: [reactive(makeCoinRecord(findCoin('RBTC')!))] as CoinRecord[], addressToolsLoaded: true })
   Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
   standIn(c, 'ku-coin', reactive(kc))
@@ -254,7 +254,7 @@ describe('the recipient editor', () => {
   })
 
   it('offers the sub-unit by its id and shows its symbol', async () => {
-    account.subunit = 'mbtc'
+    account.subunit = 'mBTC'
     const w = show(AdvancedRecp, { account, parent: host() })
     await nextTick()
     const options = w.findAll('.recipient-currency option').map((o) => [o.attributes('value'), o.text()])

@@ -40,7 +40,7 @@ beforeEach(() => {
   setContainer(c)
   for (const f of [api.feeApi.getProviderNames, api.feeApi.getFeesByProvider, api.accountGetPublicInfo]) f.mockReset()
   standIn(c, 'ku-session', reactive({ api, currentAccount: null }))
-  const kc = Object.create(KuCoin.prototype) as KuCoin
+  const kc = new KuCoin(c)
   Object.assign(kc, { coins: [makeCoinRecord(findCoin('RBTC')!)] as CoinRecord[] })
   standIn(c, 'ku-coin', reactive(kc))
 })

@@ -34,7 +34,7 @@ beforeEach(() => {
   c = createContainer()
   setContainer(c)
   applyMoneyDefaults()
-  const kc = Object.create(KuCoin.prototype) as KuCoin
+  const kc = new KuCoin(c)
   Object.assign(kc, { coins: [reactive(makeCoinRecord(findCoin('RBTC')!)) as CoinRecord], addressToolsLoaded: true })
   Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
   standIn(c, 'ku-coin', reactive(kc))

@@ -130,18 +130,17 @@ export class Account extends SimpleModel {
     const coin = this.coin
     return this.lookup('ku-coin').coins.find((c) => c.unit === coin) ?? null
   }
-  /** the unit amounts are shown in: the device's choice for this account, else the whole coin */
+  /** the unit amounts are shown in: the wallet's choice for the coin (`ku-coin`), else the whole coin */
   get subunit(): Subunit | null {
     const def = this.coinDef
     if (!def) return null
-    const chosen = this.accountState?.accounts[this.pubId]?.subunit
-    return def.subunits.find((s) => s.id === chosen) ?? def.subunits[0]
+    return (this.container?.has('ku-coin') && this.lookup('ku-coin').subunitOf(def.unit)) || def.subunits[0]
   }
+  /** the wallet's unit for the account's coin, and so for every account of that coin */
   set subunit(v: Subunit | string | null) {
-    if (!this.accountState) return
-    const id = v == null ? undefined : typeof v === 'string' ? v : v.id
-    const prev = this.accountState.accounts[this.pubId] ?? {}
-    this.accountState.accounts[this.pubId] = { ...prev, subunit: id }
+    const def = this.coinDef
+    if (!def || !this.container?.has('ku-coin')) return
+    this.lookup('ku-coin').storePrefSubunit(def.unit, v == null ? def.subunits[0].id : typeof v === 'string' ? v : v.id)
   }
   /** hidden on this device only: this device's choice, kept in `account-state` */
   get invisible(): boolean {

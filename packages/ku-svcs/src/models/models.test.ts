@@ -149,16 +149,6 @@ describe('account', () => {
     expect(a.cosignerName(id, opts)).toBe(expected)
   })
 
-  it('keeps the chosen display unit on the device, per account', () => {
-    const state = { accounts: {} as Record<string, unknown> }
-    const a = acct(kuoFixture(), state)
-    a.subunit = 'mBTC'
-    expect(a.subunit?.decimals).toBe(5)
-    expect(state.accounts['PUB1aaaaaaaaaaaaaaaaaaaaaaaa']).toEqual({ subunit: 'mBTC' })
-    a.subunit = 'nonsense'
-    expect(a.subunit?.symbol).toBe('BTC')
-  })
-
   it('renaming writes the meta record and observers of kuo.meta see it', async () => {
     const a = acct(kuoFixture({ meta: undefined as unknown as AccountKuo['meta'] }))
     const seen: unknown[] = []

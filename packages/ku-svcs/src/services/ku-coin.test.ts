@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { createContainer, setContainer, type Container, setLogSink } from '@ostrel/framework'
-import { C } from '@ostrel/api'
+import { C, type NetworkState } from '@ostrel/api'
 import { findCoin } from '@ostrel/coins'
 import { createCore, type Core } from '@ostrel/service'
 import { IN_MEMORY, openSqliteStore } from '@ostrel/service/testing'
@@ -240,13 +240,143 @@ describe('urlToExplorer', () => {
   it.each([
     ['RBTC', hash, `http://localhost:3000/explorer/RBTC/tx/${hash}`],
     ['TBTC', hash.toUpperCase(), `http://localhost:3000/explorer/TBTC/tx/${hash}`],
-    // a main network's explorer is the user's choice of the coin preferences: none is chosen here
-    ['BTC', hash, undefined],
+    // a main network's first public explorer, while the wallet chose none
+    ['BTC', hash, `https://mempool.space/tx/${hash}`],
     ['RBTC', 'not-a-hash', undefined],
     ['RBTC', `${hash}/../x`, undefined],
     ['RBTC', null, undefined],
     ['NOPE', hash, undefined],
   ])('%s %s: %s', (coin, h, url) => {
     expect(kc.urlToExplorer({ coin }, h)).toBe(url)
+  })
+})
+
+describe("the wallet's display choices", () => {
+  const hash = 'b2'.repeat(32)
+  const prices = async () => {
+    const { list } = (await ku.api.call('networksGet', {})) as { list: NetworkState[] }
+    const rbtc = list.find((n) => n.coin === 'RBTC')!
+    return (exchange: string, currency: string) =>
+      rbtc.tickers.find((t) => t.exchange === exchange && t.currency === currency)!.price
+  }
+
+  it('offer the exchanges, explorers and currencies the service and the coin have; each choice shows at once', async () => {
+    await ku.enrollWallet('4821')
+    await until(() => kc.loaded)
+    const price = await prices()
+    const a: Account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    const rec = kc.coinFor('RBTC')!
+    expect(ku.currencies).toEqual(['USD', 'EUR'])
+    expect(rec.knownExchanges).toEqual(['fallback', 'harbour'])
+    expect(rec.explorers.map((e) => e.id)).toEqual(['local', 'local-json'])
+    expect(rec.subunits.map((s) => [s.id, s.ratio])).toEqual([
+      ['BTC', undefined],
+      ['mBTC', '0.001 BTC'],
+      ['µBTC', '0.000001 BTC'],
+      ['sat', '0.00000001 BTC'],
+    ])
+    // nothing chosen: the first of each, the first currency quoted
+    expect([rec.exchange, rec.currentExplorer?.id, rec.subunit.id, ku.globalCurrency]).toEqual([
+      'fallback',
+      'local',
+      'BTC',
+      'USD',
+    ])
+    expect(rec.value).toBe(price('fallback', 'USD'))
+
+    kc.storeCoinPref('RBTC', 'exchange', 'harbour')
+    await until(() => rec.value === price('harbour', 'USD'))
+    ku.globalCurrency = 'EUR'
+    await until(() => rec.value === price('harbour', 'EUR'))
+    expect(rec.currencyValue.currency).toBe('EUR')
+    expect(c.lookup('ku-currency').toCurrency(a, 100_000_000)).toBe(price('harbour', 'EUR'))
+
+    expect(kc.urlToExplorer(a, hash)).toBe(`http://localhost:3000/explorer/RBTC/tx/${hash}`)
+    kc.storeCoinPref('RBTC', 'explorer', 'local-json')
+    expect(kc.urlToExplorer(a, hash)).toBe(`http://localhost:3000/explorer/RBTC/tx/${hash}.json`)
+
+    kc.storePrefSubunit('RBTC', 'mBTC')
+    expect([a.subunit?.id, rec.subunit.id]).toEqual(['mBTC', 'mBTC'])
+    expect(kc.formatUnit(a, 150_000, { symbol: true })).toBe('1.50000 mBTC')
+    expect(kc.formatUnit('RBTC', 150_000)).toBe('1.50000')
+    expect(kc.parseUnit(a, '2')).toBe(200_000)
+  })
+
+  it.each([
+    ['an exchange the service no longer quotes', () => kc.storeCoinPref('RBTC', 'exchange', 'gone'), 'exchange'],
+    ['an explorer the coin does not have', () => kc.storeCoinPref('RBTC', 'explorer', 'gone'), 'explorer'],
+  ])('a stored choice of %s gives the first one', async (_what, store, kind) => {
+    await ku.enrollWallet('4821')
+    await until(() => kc.loaded)
+    store()
+    const rec = kc.coinFor('RBTC')!
+    expect(kind === 'exchange' ? rec.exchange : rec.currentExplorer?.id).toBe(
+      kind === 'exchange' ? 'fallback' : 'local',
+    )
+  })
+
+  it('a currency the service quotes no price in gives no fiat value rather than one in another currency', async () => {
+    await ku.enrollWallet('4821')
+    await until(() => kc.loaded)
+    const a: Account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
+    const rec = kc.coinFor('RBTC')!
+    ku.globalCurrency = 'GBP'
+    await until(() => rec.value === null)
+    expect(c.lookup('ku-currency').currency).toBe('GBP')
+    expect(rec.convertToCurrency(100_000_000)).toBeNull()
+    expect(rec.convertFromCurrency('10')).toBeNull()
+    expect(c.lookup('ku-currency').toCurrency(a, 100_000_000)).toBeNull()
+    // a page's own currency wins over the wallet's, and is not stored
+    c.lookup('ku-currency').activeCurrency = 'USD'
+    await until(() => rec.value !== null)
+    expect(ku.globalCurrency).toBe('GBP')
+  })
+
+  it.each([
+    ['a unit the coin lacks', () => kc.storePrefSubunit('RBTC', 'kBTC'), 'KuInvalidArgumentException'],
+    ['an unknown coin', () => kc.storePrefSubunit('NOPE', 'BTC'), 'KuInvalidCoinException'],
+    ['an unknown coin', () => kc.storeCoinPref('NOPE', 'exchange', 'fallback'), 'KuInvalidCoinException'],
+    ['another kind', () => kc.storeCoinPref('RBTC', 'colour' as 'exchange', 'red'), 'KuInvalidArgumentException'],
+    ['no id', () => kc.storeCoinPref('RBTC', 'explorer', ''), 'KuInvalidArgumentException'],
+  ])('refuse %s', async (_what, store, ex) => {
+    await ku.enrollWallet('4821')
+    expect(store).toThrow(expect.objectContaining({ ex }))
+    expect(kc.walletPrefs).toEqual({ coins: {} })
+  })
+
+  it('are kept per wallet on this device: another wallet starts afresh, a sign-in finds its own again', async () => {
+    await ku.enrollWallet('4821')
+    const first = ku.currentWallet!.id
+    kc.storePrefSubunit('RBTC', 'sat')
+    kc.storeCoinPref('RBTC', 'explorer', 'local-json')
+    ku.globalCurrency = 'EUR'
+    await ku.walletClose()
+    expect(kc.subunitOf('RBTC')?.id).toBe('BTC')
+
+    await ku.enrollWallet('1357')
+    const second = ku.currentWallet!.id
+    expect(second).not.toBe(first)
+    expect([kc.subunitOf('RBTC')?.id, kc.coinFor('RBTC')?.currentExplorer?.id, kc.walletCurrency]).toEqual([
+      'BTC',
+      'local',
+      null,
+    ])
+    kc.storePrefSubunit('RBTC', 'mBTC')
+    const stored = JSON.parse(localStorage.getItem('ostrel:coin-prefs')!) as { data: { wallets: unknown } }
+    expect(stored.data.wallets).toEqual({
+      [first]: { currency: 'EUR', coins: { RBTC: { subunit: 'sat', explorer: 'local-json' } } },
+      [second]: { coins: { RBTC: { subunit: 'mBTC' } } },
+    })
+
+    // the page loads again and the second wallet signs in
+    c.destroy()
+    c = createContainer()
+    setContainer(c)
+    load(c, { endpoint: core })
+    ku = c.lookup('ku-session')
+    kc = c.lookup('ku-coin')
+    await ku.waitForConnect()
+    await ku.scheduleWalletOpen({ pin: '1357' })
+    expect(kc.subunitOf('RBTC')?.id).toBe('mBTC')
   })
 })

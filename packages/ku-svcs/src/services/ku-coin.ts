@@ -1,5 +1,5 @@
 // Coins the service serves, with their live chain and price data, and amount/address helpers per coin.
-import { markRaw } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { Service, logger } from '@ostrel/framework'
 import { KuError, type FeeEstimates, type Ticker, type TickerPoint } from '@ostrel/api'
 import { getConfig } from '../config'
@@ -7,7 +7,20 @@ import { findCoin, type Coin, type Subunit } from '@ostrel/coins/networks'
 import { AmountError, formatUnitAmount, parseUnitAmount, satsToNumber } from '@ostrel/coins/amounts'
 import type { Account } from '../models/account'
 import { fiatOfSats, satsOfFiat } from '../utils/fiat'
+import { createCoinPrefsStorage, type CoinPref, type WalletDisplayPrefs } from '../storages/coin-prefs'
 import type { KuSession } from './ku-session'
+
+/** A display unit, with its worth in whole coins ("0.001 BTC") for all but the whole coin. */
+export interface SubunitOption extends Subunit {
+  ratio?: string
+}
+
+/** A block explorer of a coin: `url` gives a transaction's page on it. */
+export interface Explorer {
+  id: string
+  label: string
+  url(hash: string): string
+}
 
 export interface CoinRecord {
   unit: string
@@ -16,10 +29,21 @@ export interface CoinRecord {
   label: string
   scheme: string
   def: Coin
-  subunits: Subunit[]
+  subunits: SubunitOption[]
+  /** the unit amounts are shown and typed in: the wallet's choice, else the whole coin */
+  subunit: Subunit
+  explorers: Explorer[]
+  /** the explorer transaction links open: the wallet's choice, else the first */
+  currentExplorer: Explorer | null
+  /** the exchanges the service quotes the coin's price from, in its order */
+  knownExchanges: string[]
+  /** the exchange whose price gives fiat values: the wallet's choice, else the first known; null with none */
+  exchange: string | null
+  /** every price the service sent, by exchange and currency; `value` is the one of `exchange` and the currency */
+  tickers: Ticker[]
   block: { height: number | null; time: number | null }
   fees: FeeEstimates | null
-  /** price of one whole coin in `currencyValue.currency` */
+  /** price of one whole coin in `currencyValue.currency`; null when the service quotes none in that currency */
   value: number | null
   currencyValue: { value: number | null; currency: string | null; time: number | null }
   history: { day: TickerPoint[]; month: TickerPoint[] }
@@ -45,14 +69,52 @@ type CoinLike = Account | CoinRecord | Coin | string | null | undefined
 /** fiat amounts are kept to the cent, as money is shown */
 export const FIAT_PLACES = 2
 
-export function makeCoinRecord(def: Coin): CoinRecord {
+/** Where a coin record reads the wallet's choices; without one it shows the defaults. */
+export interface CoinPrefSource {
+  pref(unit: string): CoinPref | undefined
+  explorers(def: Coin): Explorer[]
+}
+
+function subunitOptions(def: Coin): SubunitOption[] {
+  const coin = def.subunits[0]
+  return def.subunits.map((s) =>
+    s.decimals === coin.decimals
+      ? s
+      : { ...s, ratio: `${(10 ** (s.decimals - coin.decimals)).toFixed(coin.decimals - s.decimals)} ${coin.symbol}` },
+  )
+}
+
+/** The unit of a coin by id or symbol; the whole coin for anything else. */
+export function subunitOf(def: Coin, id: string | null | undefined): Subunit {
+  return (id && def.subunits.find((s) => s.id === id || s.symbol === id)) || def.subunits[0]
+}
+
+export function makeCoinRecord(def: Coin, source?: CoinPrefSource): CoinRecord {
+  const explorers = source ? source.explorers(def) : []
   return {
     unit: def.unit,
     tsym: def.subunits[0].symbol,
     label: def.label,
     scheme: def.scheme,
     def: markRaw(def),
-    subunits: def.subunits,
+    subunits: subunitOptions(def),
+    get subunit() {
+      return subunitOf(def, source?.pref(def.unit)?.subunit)
+    },
+    explorers,
+    get currentExplorer() {
+      const id = source?.pref(def.unit)?.explorer
+      return explorers.find((e) => e.id === id) ?? explorers[0] ?? null
+    },
+    get knownExchanges() {
+      return [...new Set(this.tickers.map((t) => t.exchange))]
+    },
+    get exchange() {
+      const known = this.knownExchanges
+      const id = source?.pref(def.unit)?.exchange
+      return id && known.includes(id) ? id : (known[0] ?? null)
+    },
+    tickers: [],
     block: { height: null, time: null },
     fees: null,
     value: null,
@@ -71,6 +133,23 @@ export function makeCoinRecord(def: Coin): CoinRecord {
 
 const invalidAmount = (msg: string) => new KuError('KuInvalidAmountException', msg)
 
+const blockchair = (chain: string): Explorer => ({
+  id: 'blockchair',
+  label: 'Blockchair',
+  url: (h) => `https://blockchair.com/${chain}/transaction/${h}`,
+})
+
+/** The public explorers of the main networks, by coin. */
+const MAIN_EXPLORERS: Readonly<Record<string, Explorer[]>> = {
+  BTC: [{ id: 'mempool', label: 'mempool.space', url: (h) => `https://mempool.space/tx/${h}` }, blockchair('bitcoin')],
+  BCH: [blockchair('bitcoin-cash')],
+  ABC: [blockchair('ecash')],
+  BSV: [blockchair('bitcoin-sv')],
+  LTC: [blockchair('litecoin')],
+  GRS: [blockchair('groestlcoin')],
+  DOGE: [blockchair('dogecoin')],
+}
+
 type AddressTools = typeof import('@ostrel/coins/address')
 
 export class KuCoin extends Service {
@@ -83,11 +162,19 @@ export class KuCoin extends Service {
     code: null as AddressTools | null,
     loading: null as Promise<void> | null,
   })
+  private readonly prefsStorage = markRaw(createCoinPrefsStorage())
+  /** the choices made while no wallet is open: they last as long as the page */
+  private readonly pagePrefs = reactive<WalletDisplayPrefs>({ coins: {} })
+  /** the open wallet, whose choices apply */
+  private walletId: string | null = null
+  private readonly prefSource: CoinPrefSource = markRaw({
+    pref: (unit: string) => this.walletPrefs.coins[unit],
+    explorers: (def: Coin) => this.explorersOf(def),
+  })
 
   get session(): KuSession {
     return this.container.lookup('ku-session')
   }
-
   /** coins of the wallet's visible accounts, in the order of `coins` */
   get activeCoins(): CoinRecord[] {
     const used = new Set(this.session.visibleAccts.map((a) => a.coin))
@@ -133,6 +220,92 @@ export class KuCoin extends Service {
       if (r) r.fees = b.fees
     })
     s.onPush('ticker', (t) => this.applyTicker(t))
+    this.watch(
+      () => s.currentWallet?.id ?? null,
+      (id) => (this.walletId = id),
+      { immediate: true, flush: 'sync' },
+    )
+    // A new currency or exchange gives every fiat value anew.
+    this.watch(
+      () => [this.currency, ...this.coins.map((c) => c.exchange)].join('|'),
+      () => this.applyPrices(),
+    )
+  }
+
+  /** the fiat currency of the values (`currency` of `ku-currency`) */
+  private get currency(): string | null {
+    return this.container.lookup('ku-currency').currency
+  }
+
+  // --- the wallet's choices ---
+
+  /** The open wallet's stored choices; while none is open, those of this page. */
+  get walletPrefs(): WalletDisplayPrefs {
+    const id = this.walletId
+    if (!id) return this.pagePrefs
+    return this.prefsStorage.state.wallets[id] ?? { coins: {} }
+  }
+
+  private storePrefs(change: (p: WalletDisplayPrefs) => void): void {
+    const id = this.walletId
+    if (!id) return change(this.pagePrefs)
+    const wallets = this.prefsStorage.state.wallets
+    const p = wallets[id] ?? { coins: {} }
+    change(p)
+    wallets[id] = { ...p, coins: { ...p.coins } }
+  }
+
+  private storeCoin(unit: string | undefined, change: Partial<CoinPref>): void {
+    if (!unit) throw new KuError('KuInvalidCoinException', 'Unknown coin')
+    this.storePrefs((p) => (p.coins[unit] = { ...p.coins[unit], ...change }))
+  }
+
+  /** Stores the unit the coin's amounts are shown and typed in (an id of its `subunits`). */
+  storePrefSubunit(unit: string, subunitId: string): void {
+    const def = findCoin(unit)
+    if (def && !def.subunits.some((s) => s.id === subunitId)) {
+      throw new KuError('KuInvalidArgumentException', 'Not a unit of the coin')
+    }
+    this.storeCoin(def?.unit, { subunit: subunitId })
+  }
+
+  /** Stores the coin's price source ("exchange") or its explorer ("explorer"), by id. */
+  storeCoinPref(unit: string, kind: 'exchange' | 'explorer', id: string): void {
+    if (kind !== 'exchange' && kind !== 'explorer') throw new KuError('KuInvalidArgumentException', 'Not a preference')
+    if (typeof id !== 'string' || !id) throw new KuError('KuInvalidArgumentException', 'An id is needed')
+    this.storeCoin(findCoin(unit)?.unit, { [kind]: id })
+  }
+
+  /** the wallet's stored fiat currency, if it chose one */
+  get walletCurrency(): string | null {
+    return this.walletPrefs.currency ?? null
+  }
+  set walletCurrency(code: string | null) {
+    this.storePrefs((p) => {
+      if (code) p.currency = code
+      else delete p.currency
+    })
+  }
+
+  /** The unit the coin's amounts are shown in: the wallet's choice, else the whole coin. */
+  subunitOf(unit: string): Subunit | null {
+    const def = findCoin(unit)
+    return def ? subunitOf(def, this.walletPrefs.coins[def.unit]?.subunit) : null
+  }
+
+  /** The explorers of a coin. Test and regtest networks are the local service's chains: its own pages. */
+  private explorersOf(def: Coin): Explorer[] {
+    if (def.network !== 'main') {
+      const base = getConfig(this.container)
+        .serviceUrl.replace(/^ws/, 'http')
+        .replace(/\/stomp$/, '')
+      const page = (h: string) => `${base}/explorer/${encodeURIComponent(def.unit)}/tx/${h}`
+      return [
+        { id: 'local', label: 'Local chain', url: page },
+        { id: 'local-json', label: 'Local chain (JSON)', url: (h) => `${page(h)}.json` },
+      ]
+    }
+    return MAIN_EXPLORERS[def.coin] ?? []
   }
 
   async loadNetworks() {
@@ -145,13 +318,14 @@ export class KuCoin extends Service {
           logger.warn('ku-coin: the service serves an unknown coin', n.coin)
           continue
         }
-        const r = this.coins.find((c) => c.unit === def.unit) ?? makeCoinRecord(def)
+        const r = this.coins.find((c) => c.unit === def.unit) ?? makeCoinRecord(def, this.prefSource)
         r.block = { height: n.height, time: n.blockTime }
         r.fees = n.fees
+        r.tickers = (n.tickers ?? []).map((t) => markRaw(t))
         records.push(r)
       }
       this.coins = records
-      for (const n of list) this.applyTicker(n.tickers?.[0])
+      this.applyPrices()
       this.loaded = true
     } catch (e) {
       logger.warn('ku-coin: cannot load the networks', e)
@@ -159,12 +333,32 @@ export class KuCoin extends Service {
   }
 
   private applyTicker(t: Ticker | null | undefined) {
-    const r = t && this.coinFor(t.coin)
+    const r = t && this.coins.find((c) => c.unit === findCoin(t.coin)?.unit)
     if (!r || !t) return
-    const time = t.day?.length ? t.day[t.day.length - 1].time : Date.now()
-    r.value = t.price
-    r.currencyValue = { value: t.price, currency: t.currency, time }
-    r.history = { day: t.day ?? [], month: t.month ?? [] }
+    const others = r.tickers.filter((o) => o.exchange !== t.exchange || o.currency !== t.currency)
+    r.tickers = [...others, markRaw(t)]
+    this.applyPrices([r])
+  }
+
+  /**
+   * Each coin's price becomes the one of its exchange in the currency; a currency that exchange does not quote
+   * gives no price (and so no fiat values) rather than one in another currency.
+   */
+  private applyPrices(records: CoinRecord[] = this.coins) {
+    const currency = this.currency
+    for (const r of records) {
+      const t = r.tickers.find((o) => o.exchange === r.exchange && o.currency === currency)
+      if (!t) {
+        r.value = null
+        r.currencyValue = { value: null, currency, time: null }
+        r.history = { day: [], month: [] }
+        continue
+      }
+      const time = t.day?.length ? t.day[t.day.length - 1].time : Date.now()
+      r.value = t.price
+      r.currencyValue = { value: t.price, currency: t.currency, time }
+      r.history = { day: t.day ?? [], month: t.month ?? [] }
+    }
   }
 
   /** The record of a coin by unit, account or record; known coins the service did not list get one too. */
@@ -174,7 +368,7 @@ export class KuCoin extends Service {
     const found = this.coins.find((c) => c.unit === unit)
     if (found) return found
     const def = findCoin(unit)
-    return def ? makeCoinRecord(def) : undefined
+    return def ? makeCoinRecord(def, this.prefSource) : undefined
   }
 
   private unitOf(ref: CoinLike): string | undefined {
@@ -191,20 +385,16 @@ export class KuCoin extends Service {
     let sub: Subunit | undefined
     if (unit) sub = typeof unit === 'string' ? def.subunits.find((s) => s.id === unit || s.symbol === unit) : unit
     else if (ref && typeof ref === 'object' && 'kuo' in ref) sub = ref.subunit ?? undefined
+    else sub = this.subunitOf(def.unit) ?? undefined
     return { def, sub: sub ?? def.subunits[0] }
   }
 
-  /**
-   * The page of a transaction on the explorer of the account's coin, or nothing. Test and regtest networks are
-   * the local service's chains, so their explorer is the service's own transaction page.
-   */
+  /** The page of a transaction on the explorer the wallet chose for the account's coin, or nothing. */
   urlToExplorer(account: { coin?: string } | null | undefined, hash: string | null | undefined): string | undefined {
-    const def = account?.coin ? findCoin(account.coin) : undefined
-    if (!def || def.network === 'main' || typeof hash !== 'string' || !/^[0-9a-f]{64}$/i.test(hash)) return undefined
-    const base = getConfig(this.container)
-      .serviceUrl.replace(/^ws/, 'http')
-      .replace(/\/stomp$/, '')
-    return `${base}/explorer/${encodeURIComponent(def.unit)}/tx/${hash.toLowerCase()}`
+    const rec = account?.coin ? this.coinFor(account.coin) : undefined
+    const explorer = rec?.currentExplorer
+    if (!explorer || typeof hash !== 'string' || !/^[0-9a-f]{64}$/i.test(hash)) return undefined
+    return explorer.url(hash.toLowerCase())
   }
 
   /** An amount in the smallest unit as text in the account's (or coin's) display unit; blank for no amount. */

@@ -10,6 +10,8 @@ const SYMBOLS: Record<string, string> = { EUR: '€', USD: '$', GBP: '£', JPY: 
 
 export class KuCurrency extends Service {
   static override readonly serviceName = 'ku-currency'
+  /** a currency this page asked for (a pay link's), over the wallet's; never stored */
+  activeCurrency: string | null = null
 
   get session(): KuSession {
     return this.container.lookup('ku-session')
@@ -19,9 +21,9 @@ export class KuCurrency extends Service {
     return this.container.lookup('ku-coin')
   }
 
-  /** the currency of the prices the service sends (the first coin's), e.g. "EUR" */
+  /** the fiat currency of every value shown, e.g. "EUR": the page's own, else the wallet's */
   get currency(): string | null {
-    return this.kuCoin.coins.find((c) => c.currencyValue.currency)?.currencyValue.currency ?? null
+    return this.activeCurrency || this.session.globalCurrency
   }
 
   get currencySymbol(): string {

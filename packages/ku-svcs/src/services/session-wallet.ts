@@ -63,6 +63,18 @@ export class SessionWallet extends SessionConnection {
   set simpleMode(v: boolean) {
     this.walletstate.simpleMode = !!v
   }
+  /** the fiat currencies the service quotes prices in, in its order */
+  get currencies(): string[] {
+    const codes = this.container.lookup('ku-coin').coins.flatMap((c) => c.tickers.map((t) => t.currency))
+    return [...new Set(codes)]
+  }
+  /** the wallet's fiat currency, kept on this device: its choice, else the first quoted */
+  get globalCurrency(): string | null {
+    return this.container.lookup('ku-coin').walletCurrency ?? this.currencies[0] ?? null
+  }
+  set globalCurrency(code: string | null) {
+    this.container.lookup('ku-coin').walletCurrency = code || null
+  }
   /** the navigation the guard turned away, retried after sign-in */
   get attemptedTransition(): unknown {
     void this.attemptedTick

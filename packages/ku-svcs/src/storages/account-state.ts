@@ -1,8 +1,8 @@
-// Per-account preferences of this device (display unit and the like), keyed by the account's public id.
+// Per-account preferences of this device (whether it is hidden here and the like), keyed by the account's public id.
 import { isRecord } from '@ostrel/framework'
 import { StorageObject, type KeyValueStore } from '@ostrel/framework'
 
-export type AccountPrefs = Record<string, unknown> & { subunit?: string; invisible?: boolean }
+export type AccountPrefs = Record<string, unknown> & { invisible?: boolean }
 export interface AccountState {
   accounts: Record<string, AccountPrefs>
 }

@@ -129,7 +129,7 @@ beforeEach(async () => {
     fetchDiscussion: vi.fn(async () => []),
   })
   standIn(c, 'moment', { fromNow: () => 'a while ago', format: () => 'then' })
-  standIn(c, 'ku-coin', { formatUnit: (_a: unknown, n: number) => `${n} sat`, coins: [] })
+  standIn(c, 'ku-coin', { formatUnit: (_a: unknown, n: number) => `${n} sat`, coins: [], subunitOf: () => null })
   standIn(c, 'ku-currency', { currencySymbol: '€', toCurrency: () => null })
   fw = createFramework({
     routes: defineRoutes([

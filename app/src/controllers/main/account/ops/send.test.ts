@@ -46,7 +46,7 @@ beforeEach(() => {
   setContainer(c)
   applyMoneyDefaults()
   const rec = reactive(makeCoinRecord(findCoin('RBTC')!)) as CoinRecord
-  const kc = Object.create(KuCoin.prototype) as KuCoin
+  const kc = new KuCoin(c)
   Object.assign(kc, { coins: [rec], addressToolsLoaded: true })
   Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
   standIn(c, 'ku-coin', reactive(kc))
