@@ -71,7 +71,7 @@ beforeEach(() => {
   applyMoneyDefaults()
   const record = makeCoinRecord(findCoin('RBTC')!)
   record.block = { height: TIP, time: T }
-  const kc = Object.create(KuCoin.prototype) as KuCoin
+  const kc = new KuCoin(c)
   Object.assign(kc, { coins: [reactive(record)] as CoinRecord[] })
   standIn(c, 'ku-coin', reactive(kc))
   prepared = makePtx({ kuo: { id: 'renewal', fees: 1_234, amount: 0 }, hasFieldsSignature: true })

@@ -242,7 +242,8 @@ export class KuCoin extends Service {
   /** The open wallet's stored choices; while none is open, those of this page. */
   get walletPrefs(): WalletDisplayPrefs {
     const id = this.walletId
-    if (!id) return this.pagePrefs
+    // (a test double made without the constructor has no page choices either)
+    if (!id) return this.pagePrefs ?? { coins: {} }
     return this.prefsStorage.state.wallets[id] ?? { coins: {} }
   }
 
