@@ -309,6 +309,22 @@ describe('account/nlock-expiring', () => {
     expect(ptxs.ptxCancel).toHaveBeenCalledWith(prepared)
   })
 
+  it('another account shown while the signature fails cancels the renewal and shows no error', async () => {
+    let refuse!: (e: unknown) => void
+    ptxs.ptxSign.mockReturnValueOnce(new Promise((_r, j) => (refuse = j)))
+    const { w } = await showList([output(1)])
+    await click(w, '.nlock-renew')
+    await click(w, '.nlock-sign')
+    await w.setProps({ account: makeAccount({ pubId: 'P2' }), unspents: [] })
+    expect(ptxs.ptxCancel).not.toHaveBeenCalled()
+    refuse(new KuError('TfaAborted', 'cancelled'))
+    await flushPromises()
+    expect(ptxs.ptxCancel).toHaveBeenCalledWith(prepared)
+    expect(w.find('.nlock-error').exists()).toBe(false)
+    expect(w.find('.nlock-confirm').exists()).toBe(false)
+    expect(logs).toEqual([expect.stringMatching(/^error Error signing: /)])
+  })
+
   it('leaving after a signed renewal cancels nothing', async () => {
     const { w } = await showList([output(1)])
     await click(w, '.nlock-renew')
