@@ -45,6 +45,8 @@ test('a stopped service covers the page, offers reconnect after 10 s and restart
   await page.clock.install()
   await page.goto(`${origin}/`)
   await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  // the welcome screen shows while the first connection is made; the overlay is for one that stood
+  await expect(page.locator('[data-connection="connected"]')).toBeVisible()
   const overlay = page.locator('#status-overlay')
   await expect(overlay).toBeHidden()
   // The icon font comes from the service too (an installed app has it cached): load it while it is up.

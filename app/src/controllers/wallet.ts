@@ -1,10 +1,16 @@
 import { Controller, logger, task } from '@ostrel/framework'
 import { loadSheets } from '../styles/sheets'
 
+/** The screens of the area that show while the first connection is made: they only lead to the others. */
+const BEFORE_CONNECTION = new Set(['wallet.welcome'])
+
 /** The signed-out area follows the session's connection: splash, failure notice, or the page under the heading. */
 export default class WalletController extends Controller {
   get ku() {
     return this.container.lookup('ku-session')
+  }
+  get router() {
+    return this.container.lookup('router')
   }
 
   override init() {
@@ -35,6 +41,12 @@ export default class WalletController extends Controller {
     if (this.ku.connectSucceeded) return 'lost'
     if (this.ku.connectFailed) return 'failed'
     return 'connecting'
+  }
+
+  /** Whether the page under the heading shows: once connected, and while connecting on the welcome screen. */
+  get showsPage(): boolean {
+    const state = this.state
+    return state === 'connected' || (state === 'connecting' && BEFORE_CONNECTION.has(this.router.currentRouteName))
   }
 
   retry = task(

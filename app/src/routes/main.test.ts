@@ -826,19 +826,26 @@ describe('the wallet area', () => {
   const text = (sel: string) => (root.querySelector(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim()
 
   it.each([
-    // connected, succeeded before, failed: what the area shows (the first that applies)
-    [true, true, true, 'connected'],
-    [false, true, true, 'lost'],
-    [false, false, true, 'failed'],
-    [false, false, false, 'connecting'],
-  ] as const)('connected %s, succeeded before %s, failed %s: %s', async (connected, succeeded, failed, state) => {
-    Object.assign(ku, { connected, connectSucceeded: succeeded, connectFailed: failed })
-    await go('/wallet/welcome')
-    expect(shown()).toBe(state)
-    expect(has('.welcome')).toBe(state === 'connected')
-    expect(has('.connect-failed')).toBe(state === 'failed')
-    expect(text('.wallet-splash')).toBe(state === 'connecting' ? 'Connecting...' : '')
-  })
+    // connected, succeeded before, failed: what the area shows (the first that applies); the welcome screen
+    // shows while the first connection is made, the other screens of the area wait for it
+    [true, true, true, 'welcome', 'connected', true],
+    [false, true, true, 'welcome', 'lost', false],
+    [false, false, true, 'welcome', 'failed', false],
+    [false, false, false, 'welcome', 'connecting', true],
+    [true, false, false, 'options', 'connected', true],
+    [false, false, false, 'options', 'connecting', false],
+    [false, false, true, 'options', 'failed', false],
+  ] as const)(
+    'connected %s, succeeded before %s, failed %s, on wallet.%s: %s, the page shown %s',
+    async (connected, succeeded, failed, page, state, pageShown) => {
+      Object.assign(ku, { connected, connectSucceeded: succeeded, connectFailed: failed })
+      await go(`/wallet/${page}`)
+      expect(shown()).toBe(state)
+      expect(has(page === 'welcome' ? '.welcome' : '.wallet-options')).toBe(pageShown)
+      expect(has('.connect-failed')).toBe(state === 'failed')
+      expect(text('.wallet-splash')).toBe(state === 'connecting' && !pageShown ? 'Connecting...' : '')
+    },
+  )
 
   it('a retry after a failed first connection shows the asked page once connected, without a reload', async () => {
     Object.assign(ku, { connected: false, connectSucceeded: false, connectFailed: true })

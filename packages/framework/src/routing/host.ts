@@ -1,7 +1,19 @@
-import { computed, defineComponent, h, inject, provide, type Component, type InjectionKey, type PropType } from 'vue'
+import {
+  computed,
+  defineComponent,
+  h,
+  inject,
+  onMounted,
+  provide,
+  type Component,
+  type InjectionKey,
+  type PropType,
+} from 'vue'
 import { RouterView, useLink } from 'vue-router'
 import type { Framework } from './framework'
 import type { Controller } from './controller'
+import { rootMounted } from './first-screen'
+import { ROOT } from './table'
 
 export interface RouteContext<C = Controller, M = unknown> {
   /** Dotted name of the route (or error screen) whose template this is. */
@@ -53,6 +65,7 @@ export function makeRouteHost(fw: Framework, name: string): Component {
     name: `route:${name}`,
     setup() {
       provideRoute(fw, name)
+      if (name === ROOT) onMounted(rootMounted)
       return () => {
         const tpl = fw.loadedModule<Component>('templates', name)
         const generation = fw.routeState(name).generation

@@ -1,7 +1,7 @@
 // The connection with the wallet service: connecting as this device or anonymously, retries, and the service's
 // refusals (a removed or locked device).
 import { markRaw } from 'vue'
-import { Service, logger } from '@ostrel/framework'
+import { Service, firstScreenShown, logger } from '@ostrel/framework'
 import {
   C,
   deferredTransport,
@@ -17,9 +17,14 @@ import {
 import { getConfig, type SessionConfig } from '../config'
 import type { KuCredentials } from './ku-credentials'
 
-// The STOMP client comes with the first connection, not with the page.
-const stompTransport = (url: string) =>
-  deferredTransport(async () => new (await import('@ostrel/api/stomp')).StompTransport({ url }))
+// The STOMP client comes with the first connection, not with the page. A device without credentials opens on
+// the welcome screen, which shows without the service: its client and socket come once that screen is painted.
+// One with credentials opens on the sign-in screen, which waits for the connection: it connects at once.
+const stompTransport = (url: string, firstScreenFirst: () => boolean) =>
+  deferredTransport(async () => {
+    if (firstScreenFirst()) await firstScreenShown()
+    return new (await import('@ostrel/api/stomp')).StompTransport({ url })
+  })
 
 export type SessionEvents = {
   'device-gone': []
@@ -73,7 +78,10 @@ export class SessionConnection extends Service<SessionEvents> {
   protected openConnection() {
     const cfg = this.config
     this.transport = markRaw(
-      cfg.transport ?? (cfg.endpoint ? new LoopbackTransport(cfg.endpoint) : stompTransport(cfg.serviceUrl)),
+      cfg.transport ??
+        (cfg.endpoint
+          ? new LoopbackTransport(cfg.endpoint)
+          : stompTransport(cfg.serviceUrl, () => !this.credentials.validCredentials)),
     )
     this.api = markRaw(new OstrelApi({ transport: this.transport }))
     this.listen(C.EVENT_CONNECTED, (info) => this.onConnected(info.reconnected))

@@ -111,6 +111,14 @@ describe('tarn-toast-area with a modal open', () => {
     expect(top!.style.top).toBe('128px')
     expect(bottom!.style.maxHeight).toBe('calc(100vh - 136px)')
 
+    // the modal's body scrolled: its title line moved up, and the toasts with it
+    rect.mockImplementation(function (this: HTMLElement) {
+      return { bottom: this.classList.contains('modal-header') ? 60 : 0 } as DOMRect
+    })
+    document.querySelector('[data-modal-id="m"]')!.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(top!.style.top).toBe('68px')
+
     c.lookup('tarn-modals-manager').hideModal('m')
     await flushPromises()
     expect([top!.style.top, bottom!.style.maxHeight]).toEqual(['', ''])
