@@ -142,9 +142,9 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   const locale = (container.lookup('ku-session') as { locale?: unknown }).locale
   await Promise.all([fw.router.isReady(), container.lookup('i18n').loadLocale(locale)])
   vue.mount(mountOn)
-  // Once the first screen is up (the signed-out area shows it when the first connection has succeeded or
-  // failed), the later sheets come in while the user reads it, so a screen reached by a road that skipped them
-  // (a navigation cut short by another) still shows styled; before then they would only delay it.
+  // Once the first connection has succeeded or failed (the welcome screen is up, the sign-in screen shows), the
+  // later sheets come in while the user reads it, so a screen reached by a road that skipped them (a navigation
+  // cut short by another) still shows styled; before then they would only delay the socket and the sign-in.
   const later = () => void loadSheets(sheetsOfRoute('main'))
   const ku = container.lookup('ku-session')
   const stop = watch(

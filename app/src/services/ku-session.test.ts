@@ -9,6 +9,19 @@ import { setConfigForTests, type Environment } from '../config/environment'
 import { routeTable } from '../app/router'
 import { pageReload, RESET_DELAY_MS } from './ku-session'
 
+// The STOMP client, counted: made when a socket to the service is about to open.
+const stompMade = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@ostrel/api/stomp', () => ({
+  StompTransport: class {
+    constructor() {
+      stompMade.count++
+    }
+    open() {
+      return new Promise(() => {})
+    }
+  },
+}))
+
 // A service that never answers: these additions need no connection.
 const silent = { open: () => new Promise(() => {}) } as unknown as Transport
 
@@ -131,5 +144,28 @@ describe('resetApp', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(reload).toHaveBeenCalledTimes(1)
     await done
+  })
+})
+
+describe('the first socket', () => {
+  // No framework has mounted a screen in this file, so the first screen is never painted here.
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('with credentials %s, STOMP clients made before the first screen: %s', async (credentials, made) => {
+    const page = createContainer()
+    setContainer(page)
+    load(page, {})
+    vi.spyOn(page.lookup('ku-credentials'), 'validCredentials', 'get').mockReturnValue(credentials)
+    stompMade.count = 0
+    const session = page.lookup('ku-session')
+    await vi.waitFor(() => expect(session.connecting).toBe(true))
+    // the session's own import of the client has resolved by the time this one has
+    await import('@ostrel/api/stomp')
+    await vi.waitFor(() => expect(stompMade.count).toBe(made))
+    await nextTick()
+    expect(stompMade.count).toBe(made)
+    page.destroy()
+    setContainer(c)
   })
 })

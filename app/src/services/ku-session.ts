@@ -1,6 +1,6 @@
 // The app's session facade: the session services' `ku-session` with the default locale, the language
 // following `locale`, public links and the application reset.
-import { logger, type TargetArg } from '@ostrel/framework'
+import { firstScreenShown, logger, type TargetArg } from '@ostrel/framework'
 import { KuSession as BaseKuSession, waitTime } from '@ostrel/ku-svcs'
 import config from '../config/environment'
 import { DEFAULT_LOCALE } from './i18n'
@@ -41,6 +41,15 @@ export class KuSession extends BaseKuSession {
       () => this.localeChange(),
       { immediate: true },
     )
+  }
+
+  /**
+   * A device without credentials opens on the welcome screen, which shows without the service: its STOMP client
+   * and socket come once that screen is painted. One with credentials opens on the sign-in screen, which waits
+   * for the connection: it connects at once.
+   */
+  protected override beforeSocket(): Promise<void> | void {
+    if (!this.credentials.validCredentials) return firstScreenShown()
   }
 
   /** Makes the messages (and with them the dates) follow `locale`; a locale without a table shows English. */

@@ -1,7 +1,7 @@
 // The connection with the wallet service: connecting as this device or anonymously, retries, and the service's
 // refusals (a removed or locked device).
 import { markRaw } from 'vue'
-import { Service, firstScreenShown, logger } from '@ostrel/framework'
+import { Service, logger } from '@ostrel/framework'
 import {
   C,
   deferredTransport,
@@ -17,12 +17,10 @@ import {
 import { getConfig, type SessionConfig } from '../config'
 import type { KuCredentials } from './ku-credentials'
 
-// The STOMP client comes with the first connection, not with the page. A device without credentials opens on
-// the welcome screen, which shows without the service: its client and socket come once that screen is painted.
-// One with credentials opens on the sign-in screen, which waits for the connection: it connects at once.
-const stompTransport = (url: string, firstScreenFirst: () => boolean) =>
+// The STOMP client comes with the first connection, not with the page, once `beforeSocket` allows.
+const stompTransport = (url: string, before: () => Promise<void> | void) =>
   deferredTransport(async () => {
-    if (firstScreenFirst()) await firstScreenShown()
+    await before()
     return new (await import('@ostrel/api/stomp')).StompTransport({ url })
   })
 
@@ -81,7 +79,7 @@ export class SessionConnection extends Service<SessionEvents> {
       cfg.transport ??
         (cfg.endpoint
           ? new LoopbackTransport(cfg.endpoint)
-          : stompTransport(cfg.serviceUrl, () => !this.credentials.validCredentials)),
+          : stompTransport(cfg.serviceUrl, () => this.beforeSocket())),
     )
     this.api = markRaw(new OstrelApi({ transport: this.transport }))
     this.listen(C.EVENT_CONNECTED, (info) => this.onConnected(info.reconnected))
@@ -92,6 +90,9 @@ export class SessionConnection extends Service<SessionEvents> {
     })
     this.listen(C.EVENT_CONNECT_FAILED, (e) => this.onRefused(e))
   }
+
+  /** What the first socket to the service waits for (a page's first paint); nothing here. */
+  protected beforeSocket(): Promise<void> | void {}
 
   /** Registers a handler of a push of the service for the life of the session; it gets the push's body. */
   onPush<K extends PushEvent>(event: K, handler: (...body: ApiEvents[K]) => void) {
