@@ -53,6 +53,8 @@ test('a payer without a wallet opens a pay link with a fiat amount, adds a note 
   const shownAddress = payer.locator('.public-pay-address')
   await expect(shownAddress).toHaveText(/^bcrt1/, { timeout: 20_000 })
   const address = (await shownAddress.textContent())!.trim()
+  // nothing on this device can check it: the page says whose word it is
+  await expect(payer.locator('.public-pay-checked-service')).toBeVisible()
   const img = payer.locator('.public-address-box img').first()
   await expect.poll(() => shown(img), { timeout: 10_000 }).toBe(`bitcoin:${address}?amount=${amount / 1e8}`)
   // the address is the payee's, carrying the note
@@ -80,6 +82,7 @@ test('a payer without a wallet opens a pay link with a fiat amount, adds a note 
   await payer.goto(`/public/payto/${pubId}?addr=${request.address}&amount=5000`)
   await payer.getByRole('button', { name: 'Show the payment address' }).click()
   await expect(shownAddress).toHaveText(request.address, { timeout: 20_000 })
+  await expect(payer.locator('.public-pay-checked-link')).toBeVisible()
   await expect.poll(() => shown(img), { timeout: 10_000 }).toBe(`bitcoin:${request.address}?amount=0.00005`)
 
   // an unknown account: the public error page

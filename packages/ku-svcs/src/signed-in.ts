@@ -1,6 +1,11 @@
 // The session services of the screens past the first ones (streams, history, addresses, the address book,
 // prepared payments), with their models: the app loads this entry with those screens and registers them then.
-export { KuAddressProvider, type AddressState } from './services/ku-address-provider'
+export {
+  KuAddressProvider,
+  type AddressState,
+  type PayeeAddressCheck,
+  type PayeeVoucher,
+} from './services/ku-address-provider'
 export { KuTxInfos } from './services/ku-tx-infos'
 export type { TxCheck } from './utils/tx-check'
 export { KuAddressbook, type AbQuery } from './services/ku-addressbook'

@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createContainer, setContainer } from '@ostrel/framework'
-import type { AccountPublicInfo } from '@ostrel/api'
-import PublicPaytoController, { checkedAddress, paymentUri, satoshiOf } from './payto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createContainer, setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { C, type AccountPublicInfo, type AddressKuo, type CoreEndpoint } from '@ostrel/api'
+import { createModel, type Account } from '@ostrel/ku-svcs'
+import { openSession, resetConfig } from '@ostrel/ku-svcs/testing'
+import type { Core } from '@ostrel/service'
+import { makeCore } from '@ostrel/service/testing'
+import PublicPaytoController, { paymentUri, satoshiOf, shownAddress } from './payto'
 import { part, standIn } from '../../testing/stand-in'
 import type { CoinRecord } from '@ostrel/ku-svcs'
+import type { AbEntry, PayeeAddressCheck } from '@ostrel/ku-svcs/signed-in'
 import { captureLog, releaseLog } from '../../testing/log'
 
 describe('the payment URI', () => {
@@ -32,16 +37,44 @@ describe('the amount of the link', () => {
   })
 })
 
-describe('what the page shows of the answer', () => {
-  const isCoinAddress = (a: string) => a.startsWith('bcrt1')
+describe('what the page shows of the checked answer', () => {
   it.each([
-    ['an address of the coin, no address in the link', 'bcrt1qa', null, { address: 'bcrt1qa' }],
-    ['the address the link names', 'bcrt1qa', 'bcrt1qa', { address: 'bcrt1qa' }],
-    ['another address than the link names', 'bcrt1qb', 'bcrt1qa', { error: 'public.payto.error.mismatch' }],
-    ['no address of the coin', 'mzBc4XEFSdzCDcTxAgf6EZXgsZWpztRhef', null, { error: 'public.payto.error.invalid' }],
-    ['not a text', { address: 'bcrt1qa' }, null, { error: 'public.payto.error.invalid' }],
-  ])('%s', (_case, answer, expected, shown) => {
-    expect(checkedAddress(answer, { expected, isCoinAddress })).toEqual(shown)
+    ['derived by this wallet', { address: 'bcrt1qa', by: 'wallet' }, null, { address: 'bcrt1qa', by: 'wallet' }],
+    [
+      'derived, and the link names it',
+      { address: 'bcrt1qa', by: 'wallet' },
+      'bcrt1qa',
+      { address: 'bcrt1qa', by: 'wallet' },
+    ],
+    ["the service's word", { address: 'bcrt1qa', by: 'service' }, null, { address: 'bcrt1qa', by: 'service' }],
+    [
+      "the service's word, the link names it",
+      { address: 'bcrt1qa', by: 'service' },
+      'bcrt1qa',
+      { address: 'bcrt1qa', by: 'link' },
+    ],
+    [
+      'a contact',
+      { address: 'bcrt1qa', by: 'contact', contact: 'Ann' },
+      null,
+      { address: 'bcrt1qa', by: 'contact', contact: 'Ann' },
+    ],
+    [
+      'another address than the link names',
+      { address: 'bcrt1qb', by: 'wallet' },
+      'bcrt1qa',
+      { error: 'public.payto.error.mismatch' },
+    ],
+    ['not an address of the coin', { refused: 'not-of-coin' }, null, { error: 'public.payto.error.invalid' }],
+    [
+      'not derived by the wallet holding the account',
+      { refused: 'not-derived' },
+      'bcrt1qa',
+      { error: 'public.payto.error.not-derived' },
+    ],
+    ["not of the contact's coin", { refused: 'contact-coin' }, null, { error: 'public.payto.error.contact-coin' }],
+  ] as [string, PayeeAddressCheck, string | null, unknown][])('%s', (_case, check, expected, shown) => {
+    expect(shownAddress(check, expected)).toEqual(shown)
   })
 })
 
@@ -163,5 +196,122 @@ describe('payment-address requests', () => {
     pending[1]!.resolve('bcrt1qforold')
     await settle()
     expect([ctl.address, ctl.error]).toEqual([null, null])
+  })
+})
+
+describe('the address shown, held to what this device knows of the account, against a lying service', () => {
+  vi.setConfig({ testTimeout: 60_000 })
+  const PIN = '4821'
+  // what the service answers the page: the account's own address, another account's, or that one with a
+  // record claiming it is the account's own at the place the honest answer has
+  type Lie = 'none' | 'another account' | 'a forged record'
+  let core: Core
+  let lie: Lie
+  let decoy: string
+  const opened: Container[] = []
+  const endpoint: CoreEndpoint = {
+    async open(auth, push) {
+      const s = await core.open(auth, push)
+      return {
+        ...s,
+        close: () => s.close(),
+        async call(op, args) {
+          if (op === 'getPaymentAddressForAccount' && lie !== 'none') {
+            const honest = (await s.call(op, args)) as { address: string }
+            if (lie === 'a forged record') forged.set(decoy, honest.address)
+            return { address: decoy }
+          }
+          const a = args as { address?: string; pubId?: string }
+          const real = forged.get(a.address ?? '')
+          if (op === 'addressGet' && real) {
+            const r = (await s.call(op, { ...a, address: real })) as { address: AddressKuo }
+            return { ...r, address: { ...r.address, address: decoy } }
+          }
+          return s.call(op, args)
+        },
+      }
+    },
+  }
+  const forged = new Map<string, string>()
+
+  beforeEach(() => {
+    localStorage.clear()
+    core = makeCore({ networks: ['RBTC', 'RBCH'] }).core
+    lie = 'none'
+    forged.clear()
+    setLogSink(() => {})
+  })
+  afterEach(() => {
+    opened.splice(0).forEach((c) => c.destroy())
+    core.close()
+    setContainer(null)
+    setLogSink(null)
+    resetConfig()
+  })
+
+  async function device(pin?: string) {
+    const s = await openSession(endpoint, pin === undefined ? {} : { pin })
+    opened.push(s.c)
+    return s
+  }
+  /** The payee's wallet with the account paid and another one, whose address is the decoy. */
+  async function payee() {
+    const s = await device(PIN)
+    const paid = await s.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'Shop' } })
+    const other = await s.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'Other' } })
+    decoy = (await s.ku.api.addressCurrent(other.kuo)).address
+    return { ...s, paid }
+  }
+  async function pageOn(c: Container, paid: Account) {
+    setContainer(c)
+    const ctl = new PublicPaytoController()
+    ctl.model = part<AccountPublicInfo>({ pubId: paid.pubId, coin: 'RBTC' })
+    ctl.init()
+    await ctl.askAddress()
+    return ctl
+  }
+
+  type Payer = 'the wallet holding the account' | 'a contact' | 'a contact of another coin' | 'a stranger'
+  async function payer(who: Payer, paid: Account, own: Container): Promise<Container> {
+    if (who === 'the wallet holding the account') return own
+    localStorage.clear()
+    if (who === 'a stranger') return (await device()).c
+    const s = await device(PIN)
+    const coin = who === 'a contact' ? 'RBTC' : 'RBCH'
+    const entry = createModel<AbEntry>('ab-entry', { type: C.AB_TYPE_OSTREL, name: 'Shop', coin, pubId: paid.pubId })
+    await s.c.lookup('ku-addressbook').push(entry)
+    return s.c
+  }
+
+  it.each([
+    ['the wallet holding the account', 'none', 'wallet', null],
+    ['the wallet holding the account', 'another account', null, 'public.payto.error.not-derived'],
+    ['the wallet holding the account', 'a forged record', null, 'public.payto.error.not-derived'],
+    ['a contact', 'none', 'contact', null],
+    // the book keeps no address of a service user: an address of its coin passes
+    ['a contact', 'another account', 'contact', null],
+    ['a contact of another coin', 'none', null, 'public.payto.error.contact-coin'],
+    ['a stranger', 'none', 'service', null],
+    ['a stranger', 'another account', 'service', null],
+  ] as [Payer, Lie, string | null, string | null][])('%s, the service lying with %s', async (who, how, by, error) => {
+    const { c, ku, paid } = await payee()
+    lie = how
+    const ctl = await pageOn(await payer(who, paid, c), paid)
+    expect({ by: ctl.shownBy, error: ctl.error }).toEqual({ by, error })
+    if (!by) return expect(ctl.address).toBeNull()
+    if (how !== 'none') return expect(ctl.address).toBe(decoy)
+    // the account's own address, as its wallet holds it
+    expect((await ku.api.addressGet(paid.kuo, ctl.address!)).address.address).toBe(ctl.address)
+  })
+
+  it('checks the address shown again once the wallet holding the account opens, and takes a lie away', async () => {
+    const { c, ku, paid } = await payee()
+    await ku.walletClose()
+    lie = 'another account'
+    const ctl = await pageOn(c, paid)
+    expect([ctl.address, ctl.shownBy]).toEqual([decoy, 'service'])
+    await ku.walletReOpen(PIN)
+    await vi.waitFor(() => expect(ctl.error).toBe('public.payto.error.not-derived'))
+    expect(ctl.address).toBeNull()
   })
 })

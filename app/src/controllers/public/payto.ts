@@ -1,6 +1,7 @@
 import { Controller, logger } from '@ostrel/framework'
 import type { AccountPublicInfo } from '@ostrel/api'
 import type { CoinRecord } from '@ostrel/ku-svcs'
+import type { PayeeAddressCheck, PayeeVoucher } from '@ostrel/ku-svcs/signed-in'
 import type { MessageKey } from '../../locales/types'
 
 /** The coin payment URI of an address: `scheme:address?amount=whole coins`, bare without a scheme. */
@@ -16,22 +17,30 @@ export function satoshiOf(text: string | number | null | undefined): number | nu
   return /^\d+$/.test(s) ? Number(s) : null
 }
 
-export interface AddressCheck {
-  /** the address the link names as the payee's own (its `addr`), if any */
-  expected: string | null
-  /** an address of the account's coin */
-  isCoinAddress(address: string): boolean
+/** Who vouches for the address shown: this wallet, the payee's own link, a contact's coin, the service alone. */
+export type ShownBy = PayeeVoucher | 'link'
+
+const REFUSALS: Record<Extract<PayeeAddressCheck, { refused: unknown }>['refused'], MessageKey> = {
+  'not-of-coin': 'public.payto.error.invalid',
+  'not-derived': 'public.payto.error.not-derived',
+  'contact-coin': 'public.payto.error.contact-coin',
 }
 
 /**
- * What the page may show of the service's answer: the address, or the error to show in its place. The service
- * is not trusted with money: an answer that is not an address of the coin, or not the one the payee's link
- * names, is never shown as the address.
+ * What the page may show of the service's answer, as this device checked it, and the link's own address (its
+ * `addr`, the payee's) if any: the address and who vouches for it, or the error to show in its place. The
+ * service is not trusted with money: an answer refused by the checks, or not the one the payee's link names,
+ * is never shown as the address.
  */
-export function checkedAddress(answer: unknown, check: AddressCheck): { address: string } | { error: MessageKey } {
-  if (typeof answer !== 'string' || !check.isCoinAddress(answer)) return { error: 'public.payto.error.invalid' }
-  if (check.expected && answer !== check.expected) return { error: 'public.payto.error.mismatch' }
-  return { address: answer }
+export function shownAddress(
+  check: PayeeAddressCheck,
+  expected: string | null,
+): { address: string; by: ShownBy; contact?: string } | { error: MessageKey } {
+  if ('refused' in check) return { error: REFUSALS[check.refused] }
+  if (expected && check.address !== expected) return { error: 'public.payto.error.mismatch' }
+  if (check.by === 'contact')
+    return { address: check.address, by: expected ? 'link' : 'contact', contact: check.contact }
+  return { address: check.address, by: check.by === 'service' && expected ? 'link' : check.by }
 }
 
 /**
@@ -49,6 +58,9 @@ export default class PublicPaytoController extends Controller {
   declare model: AccountPublicInfo
 
   address: string | null = null
+  /** who vouches for the address shown, and the contact's name when the address book does */
+  shownBy: ShownBy | null = null
+  contact: string | null = null
   error: MessageKey | null = null
   /** the amount field is open although an amount is set */
   editAmount = false
@@ -66,12 +78,22 @@ export default class PublicPaytoController extends Controller {
   get kuCurrency() {
     return this.container.lookup('ku-currency')
   }
+  get addresses() {
+    return this.container.lookup('ku-address-provider')
+  }
 
   override init() {
     // another account: nothing of the last one stays, and answers still under way for it are dropped
     this.watch(
       () => this.model?.pubId,
       () => this.forget(),
+    )
+    // a wallet opened here may hold the account: the address shown is asked for and checked again
+    this.watch(
+      () => this.ku.ready,
+      (ready) => {
+        if (ready && this.address) void this.askAddress()
+      },
     )
     this.watch(
       () => [this.currencyAmount, this.coin?.value, this.currency, this.kuCurrency.currency] as const,
@@ -162,33 +184,35 @@ export default class PublicPaytoController extends Controller {
         // the one shown keeps its place; before that, the payee's own one from the link
         ...((this.address ?? this.addr) && { address: (this.address ?? this.addr)! }),
       })
-      await this.kuCoin.loadAddressTools()
+      const check = await this.addresses.payeeAddress({ pubId: info.pubId, coin: coin?.unit ?? info.coin }, answer)
       if (mine !== this.asked) return
-      const unit = coin?.unit ?? info.coin
-      const checked = checkedAddress(answer, {
-        expected: this.addr,
-        isCoinAddress: (a) => this.kuCoin.validateAddress(a, unit),
-      })
-      if ('error' in checked) {
+      const shown = shownAddress(check, this.addr)
+      if ('error' in shown) {
         logger.warn('[payto] the service answered an address this page cannot show', answer)
-        this.address = null
-        this.error = checked.error
+        this.show(null)
+        this.error = shown.error
       } else {
-        this.address = checked.address
+        this.show(shown)
       }
     } catch (e) {
       if (mine !== this.asked) return
       logger.error('Error getting payment address: ', e)
-      this.address = null
+      this.show(null)
       this.error = 'public.payto.error.noaddr'
     } finally {
       this.asking--
     }
   }
 
+  private show(shown: { address: string; by: ShownBy; contact?: string } | null) {
+    this.address = shown?.address ?? null
+    this.shownBy = shown?.by ?? null
+    this.contact = shown?.contact ?? null
+  }
+
   private forget() {
     this.asked++
-    this.address = null
+    this.show(null)
     this.error = null
   }
 }

@@ -18,6 +18,17 @@ const translations = {
         invalid: "The service's answer is not an address of this account's coin. Do not pay; try again later.",
         mismatch:
           'The service gave an address other than the one in this link. Do not pay to it; ask the payee for a new link.',
+        'not-derived':
+          'This wallet holds this account, and the address the service gave is not one of its own. Do not pay to it.',
+        'contact-coin':
+          'Your address book holds this account for another coin than the address the service gave. Do not pay to it.',
+      },
+      checked: {
+        wallet: 'This wallet holds this account and derived this address itself.',
+        link: 'This is the address named in the link you opened.',
+        contact:
+          'Your address book holds this account as {{name}}; it keeps no address of it, so only the coin of this address was checked.',
+        service: 'This device cannot check this address: it is the one the service gave.',
       },
       amount: {
         ph: 'Enter the amount to send.',

@@ -19,6 +19,17 @@ const translations = {
           'La risposta del servizio non è un indirizzo della moneta di questo conto. Non pagare; riprova più tardi.',
         mismatch:
           "Il servizio ha dato un indirizzo diverso da quello di questo link. Non pagare a quell'indirizzo; chiedi al beneficiario un nuovo link.",
+        'not-derived':
+          "Questo portafoglio contiene questo conto, e l'indirizzo dato dal servizio non è uno dei suoi. Non pagare a quell'indirizzo.",
+        'contact-coin':
+          "La tua rubrica contiene questo conto per una moneta diversa da quella dell'indirizzo dato dal servizio. Non pagare a quell'indirizzo.",
+      },
+      checked: {
+        wallet: 'Questo portafoglio contiene questo conto e ha derivato da sé questo indirizzo.',
+        link: "Questo è l'indirizzo indicato nel link che hai aperto.",
+        contact:
+          'La tua rubrica contiene questo conto come {{name}}; non ne conserva alcun indirizzo, quindi è stata controllata solo la moneta di questo indirizzo.',
+        service: 'Questo dispositivo non può controllare questo indirizzo: è quello dato dal servizio.',
       },
       amount: {
         ph: "Inserisci l'importo da inviare.",

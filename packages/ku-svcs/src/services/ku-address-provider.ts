@@ -19,6 +19,15 @@ export interface AddressState {
 const unverified = () =>
   new KuError('KuInvalidAddressException', 'The service gave an address this wallet cannot confirm')
 
+/** Who vouches for an address handed out to pay an account: this wallet, a contact's coin, the service alone. */
+export type PayeeVoucher = 'wallet' | 'contact' | 'service'
+
+/** What may be shown of an address handed out to pay an account: the address, or why it is refused. */
+export type PayeeAddressCheck =
+  | { address: string; by: 'wallet' | 'service' }
+  | { address: string; by: 'contact'; contact: string }
+  | { refused: 'not-of-coin' | 'not-derived' | 'contact-coin' }
+
 export class KuAddressProvider extends Service {
   static override readonly serviceName = 'ku-address-provider'
   started = false
@@ -29,6 +38,12 @@ export class KuAddressProvider extends Service {
 
   get ku(): KuSession {
     return this.container.lookup('ku-session')
+  }
+  get kuCoin() {
+    return this.container.lookup('ku-coin')
+  }
+  get book() {
+    return this.container.lookup('ku-addressbook')
   }
 
   override init() {
@@ -108,6 +123,54 @@ export class KuAddressProvider extends Service {
         })
     }
     return out
+  }
+
+  /**
+   * An address the service handed out to pay the account `payee` (its public id and coin), held to what this
+   * device knows of that account. It must be an address of the coin. An account of the open wallet: the wallet
+   * derives it itself at the place the service gives it in the account, and refuses it (an alarm) when it
+   * cannot. A contact of the address book keeps no key or address of a service user, only its coin: the
+   * address must be of that coin too, and is otherwise the service's word, as it is for anyone else.
+   */
+  async payeeAddress(payee: { pubId: string; coin: string }, answer: unknown): Promise<PayeeAddressCheck> {
+    await this.kuCoin.loadAddressTools()
+    const ofCoin = (coin: string | null | undefined) => {
+      try {
+        return !!coin && typeof answer === 'string' && this.kuCoin.validateAddress(answer, coin)
+      } catch {
+        return false
+      }
+    }
+    if (!ofCoin(payee.coin)) return { refused: 'not-of-coin' }
+    const address = (answer as string).trim()
+    if (!this.ku.ready) return { address, by: 'service' }
+
+    const own = this.ku.accounts.find((a) => a.pubId === payee.pubId || a.uniqueId === payee.pubId)
+    if (own) {
+      try {
+        if (!ofCoin(own.coin)) throw unverified()
+        const { address: kuo } = await this.ku.api.addressGet(own.kuo, address)
+        if (kuo.address !== address) throw unverified()
+        await this.verified(own, kuo)
+        return { address, by: 'wallet' }
+      } catch (e) {
+        logger.error('ALARM ku-address-provider: an address to pay an account of this wallet is not its own', {
+          account: own.pubId,
+          error: e,
+        })
+        return { refused: 'not-derived' }
+      }
+    }
+
+    let contacts: { name: string | null; coin: string | null }[] = []
+    try {
+      contacts = (await this.book.findAll()).filter((e) => e.isKu && e.pubId === payee.pubId)
+    } catch (e) {
+      logger.warn('ku-address-provider: the address book could not be read', e)
+    }
+    if (!contacts.length) return { address, by: 'service' }
+    if (!contacts.every((e) => ofCoin(e.coin))) return { refused: 'contact-coin' }
+    return { address, by: 'contact', contact: contacts[0]!.name ?? '' }
   }
 
   private keep(rec: AddressRecord) {
