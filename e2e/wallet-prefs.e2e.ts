@@ -17,15 +17,15 @@ async function openInApp(page: Page, path: string) {
   }, path)
 }
 
-/** Screenshots at both widths, the side menu closed at a phone's width. */
-async function shots(page: Page, name: string) {
+/** Screenshots at both widths, the side menu closed at a phone's width; a modal's of the window only. */
+async function shots(page: Page, name: string, fullPage = true) {
   for (const width of [375, 1280]) {
     await page.setViewportSize({ width, height: 900 })
     if (width < 768)
       await page.evaluate(
         () => ((window.ostrelTest!.lookup('app-state') as { menuExpanded: boolean }).menuExpanded = false),
       )
-    await checkScreen(page, `wallet-prefs/${name}`, width, { fullPage: true })
+    await checkScreen(page, `wallet-prefs/${name}`, width, { fullPage })
   }
   await page.setViewportSize({ width: 1280, height: 900 })
 }
@@ -120,4 +120,89 @@ test('desktop notifications turned on with the permission granted survive a relo
   await expect(page.getByRole('tab', { name: 'Preferenze' })).toBeVisible()
   await shots(page, 'preferences-it')
   await context.close()
+})
+
+const TABS = ['preferences', 'coins', 'security', 'devices', 'accounts', 'maintenance']
+
+test('the page’s frame: the sidebar, the network, every tab, the wizard from the menu, error reports', async ({
+  page,
+}) => {
+  test.setTimeout(180_000)
+  await page.setViewportSize({ width: 1280, height: 900 })
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  await enrolWithAccount(page, PIN)
+  await openInApp(page, '/main/wallet')
+
+  // beside the tabs on a wide screen, never made: "never" twice; gone on a phone
+  const sidebar = page.locator('.wallet-sidebar')
+  await expect(sidebar.locator('.sidebar-backup dd')).toHaveText(['never', 'never'])
+  await expect(page.locator('.prefs-network .badge').first()).toHaveText(/^(regtest|test)$/i)
+  for (const tab of TABS) {
+    await page.locator('.wallet-settings [role=tablist] [role=tab]').nth(TABS.indexOf(tab)).click()
+    await expect(page).toHaveURL(
+      tab === 'preferences' ? /\/main\/wallet(\?tab=preferences)?$/ : new RegExp(`tab=${tab}$`),
+    )
+    await expect(page.locator('.wallet-settings-body')).toHaveAttribute('data-tab', tab)
+    await shots(page, `tab-${tab}`)
+  }
+  await page.setViewportSize({ width: 375, height: 900 })
+  await expect(sidebar).toBeHidden()
+  await page.setViewportSize({ width: 1280, height: 900 })
+
+  // the menu's new-account link: the wizard opens over the page, the URL forgets the ask
+  await page.evaluate(() => ((window.ostrelTest!.lookup('app-state') as { menuExpanded: boolean }).menuExpanded = true))
+  await page.locator('.mm-new-account').click()
+  const wizard = page.locator('.new-acct-wizard .new-account-wizard')
+  await expect(wizard).toBeVisible()
+  await expect(page).toHaveURL(/\/main\/wallet\?tab=maintenance$/)
+  await shots(page, 'new-account', false)
+  await wizard.locator('[data-coin="RBTC"]').click()
+  await wizard.locator('.wizard-next').click()
+  await wizard.locator('.wizard-single').click()
+  await wizard.locator('.wizard-next').click()
+  await wizard.locator('.wizard-no-server').click()
+  await wizard.locator('.wizard-next').click()
+  await wizard.locator('#new_account_name').fill('Savings')
+  await wizard.locator('.wizard-create').click()
+  await expect(wizard.locator('.wizard-done-name')).toHaveText('Savings', { timeout: 20_000 })
+  await wizard.locator('.wizard-finish').click()
+  const savings = await page.evaluate(
+    () => (window.ku.accounts.find((a) => a.name === 'Savings') as unknown as { pubId: string }).pubId,
+  )
+  await expect(page).toHaveURL(new RegExp(`/main/account/${savings}/summary$`))
+  await expect(page.locator('.new-acct-wizard')).toHaveCount(0)
+
+  // error reports: on, a PIN change left in its prompt reaches the service without the PIN typed; off, nothing
+  // what the developer page lists of each report: its message and details
+  const reports = async () => {
+    const html = await (await page.request.get('/dev/outbox')).text()
+    return [...html.matchAll(/<td class="report">([\s\S]*?)<\/td>/g)].map((m) => m[1]!)
+  }
+  const failPinChange = async () => {
+    await openInApp(page, '/main/wallet?tab=maintenance')
+    await page.locator('.change-pin-open').click()
+    await page.locator('#set_pin').fill(NEW_PIN)
+    await page.locator('#set_pin_check').fill(NEW_PIN)
+    await page.locator('#set_pin_check').press('Enter')
+    await expect(page.locator('.aa-modal .pin-input')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.locator('.change-pin-error')).toBeVisible()
+  }
+  await openInApp(page, '/main/wallet?tab=preferences')
+  await page.locator('.prefs-telemetry-switch input').click()
+  await expect(page.locator('.prefs-telemetry-switch input')).toBeChecked()
+  await failPinChange()
+  await expect.poll(async () => (await reports()).join()).toContain('prefs: the PIN was not changed')
+  const first = await reports()
+  expect(first.join()).not.toContain(NEW_PIN)
+  expect(first.join()).not.toContain(PIN)
+
+  await openInApp(page, '/main/wallet?tab=preferences')
+  await page.locator('.prefs-telemetry-switch input').click()
+  await expect(page.locator('.prefs-telemetry-switch input')).not.toBeChecked()
+  await failPinChange()
+  // a report would go out with the answer to the prompt's close: the page's next call comes after it
+  await page.evaluate(() => window.ku.api.call('devicePinStatus', {}))
+  expect(await reports()).toEqual(first)
 })

@@ -80,6 +80,7 @@ const server = createServer(
     appDir,
     dev,
     outbox: () => core.outbox,
+    errorReports: () => core.errorReports,
     chainTx: (coin, txid) => core.chainTx(coin, txid),
     bot: (driver, user, text) => core.botMessage(driver, user, text),
     faucet: async (args) => {

@@ -414,6 +414,10 @@ export class OstrelApi extends Evented<ApiEvents> {
   deviceList() {
     return this.call('deviceList', {})
   }
+  /** Hands the service an error this device met; the caller takes the secrets out first. */
+  errorReport(args: OpArgs<'errorReport'>) {
+    return this.call('errorReport', args)
+  }
   walletGetInfo() {
     return this.call('walletGetInfo', {})
   }

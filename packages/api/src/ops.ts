@@ -546,6 +546,8 @@ export interface OpCatalog {
   /** this connection's proof of the PIN and its token end */
   walletClose: { args: Record<string, never>; result: Record<string, never> }
   deviceList: { args: Record<string, never>; result: { list: DeviceInfo[] } }
+  /** an error this device met, its secrets taken out, for the service's developers (kept: the last hundred) */
+  errorReport: { args: { message: string; details?: string; appVersion?: string }; result: Record<string, never> }
   /** what the wallet's state means for the calling device */
   walletGetInfo: { args: Record<string, never>; result: WalletInfo }
   /** one device, several, or with `all` every device but the caller's */
@@ -799,6 +801,7 @@ export const OP_NAMES = [
   'devicePinStatus',
   'devicePinChange',
   'deviceList',
+  'errorReport',
   'walletGetInfo',
   'deviceDelete',
   'deviceUpdate',

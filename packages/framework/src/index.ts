@@ -1,5 +1,6 @@
 export { isRecord, escapeHtml } from './plain'
 export {
+  addLogListener,
   addSecretPatterns,
   logger,
   redact,
@@ -7,6 +8,7 @@ export {
   setLogLevel,
   setLogSink,
   type LogLevel,
+  type LogListener,
   type LogSink,
   type SecretPatterns,
 } from './logger'

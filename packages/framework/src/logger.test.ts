@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { addSecretPatterns, logger, redact, secret, setLogLevel, setLogSink, type LogLevel } from './logger'
+import {
+  addLogListener,
+  addSecretPatterns,
+  logger,
+  redact,
+  secret,
+  setLogLevel,
+  setLogSink,
+  type LogLevel,
+} from './logger'
 
 function capture() {
   const lines: { level: LogLevel; text: string }[] = []
@@ -79,5 +88,39 @@ describe('logger redaction', () => {
 
   it('leaves empty secret fields visible so a missing value can be diagnosed', () => {
     expect(redact({ pin: '', token: null })).toEqual({ pin: '', token: null })
+  })
+})
+
+describe('listeners of the logger', () => {
+  it('hear what is printed, its secrets already out, until removed', () => {
+    capture()
+    const heard: [LogLevel, unknown[]][] = []
+    const stop = addLogListener((level, args) => heard.push([level, [...args]]))
+    logger.error('unlock failed', { pin: '4821', attempt: 2 }, new Error('wrong PIN'))
+    logger.debug('quiet')
+    stop()
+    logger.error('after')
+    expect(heard.map(([l]) => l)).toEqual(['error', 'debug'])
+    expect(JSON.stringify(heard[0])).not.toContain('4821')
+    expect(heard[0]![1][1]).toEqual({ pin: '[redacted]', attempt: 2 })
+    expect(heard[0]![1][2]).toMatchObject({ name: 'Error', message: 'wrong PIN' })
+  })
+
+  it('do not hear what a listener logs itself, and a failing one breaks nothing', () => {
+    const lines = capture()
+    let heard = 0
+    const stops = [
+      addLogListener(() => {
+        heard++
+        logger.error('from the listener')
+      }),
+      addLogListener(() => {
+        throw new Error('listener down')
+      }),
+    ]
+    expect(() => logger.error('first')).not.toThrow()
+    stops.forEach((s) => s())
+    expect(heard).toBe(1)
+    expect(lines.map((l) => l.text)).toEqual(['["first"]', '["from the listener"]'])
   })
 })

@@ -98,6 +98,17 @@ const consoleSink: LogSink = (level, args) => {
 let sink: LogSink = consoleSink
 let minLevel: LogLevel = 'debug'
 
+/** Hears each line the logger prints, its secrets already taken out (the error reports of the session). */
+export type LogListener = (level: LogLevel, args: readonly unknown[]) => void
+const listeners = new Set<LogListener>()
+let hearing = false
+
+/** Adds a listener of what the logger prints; gives the call that removes it. */
+export function addLogListener(listener: LogListener): () => void {
+  listeners.add(listener)
+  return () => void listeners.delete(listener)
+}
+
 export function setLogSink(s: LogSink | null) {
   sink = s ?? consoleSink
 }
@@ -107,13 +118,25 @@ export function setLogLevel(level: LogLevel) {
 
 function emit(level: LogLevel, args: unknown[]) {
   if (ORDER[level] < ORDER[minLevel]) return
+  const safe = args.map((a) => redact(a))
   try {
-    sink(
-      level,
-      args.map((a) => redact(a)),
-    )
+    sink(level, safe)
   } catch {
     // A failing sink must not break the caller.
+  }
+  // what a listener logs itself is printed, not heard again
+  if (hearing || !listeners.size) return
+  hearing = true
+  try {
+    for (const l of [...listeners]) {
+      try {
+        l(level, safe)
+      } catch {
+        // nor a failing listener
+      }
+    }
+  } finally {
+    hearing = false
   }
 }
 

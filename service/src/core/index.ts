@@ -50,6 +50,7 @@ import {
   type OutboxEntry,
 } from './context.ts'
 import * as devices from './devices.ts'
+import { ErrorReports, type ErrorReport } from './error-reports.ts'
 import { recipientDevice } from './membership.ts'
 import * as primary from './primary.ts'
 import { badArg, KuError, tooMany } from './errors.ts'
@@ -66,6 +67,7 @@ import { PIN_KDF, SECRET_KDF, serviceSealKey, type ScryptParams } from './secret
 const DEV_LIMIT_DELAY_MS_PER_HOUR = 3_000
 
 export type { Logger, OutboxEntry } from './context.ts'
+export type { ErrorReport } from './error-reports.ts'
 export { createHashPool, DEFAULT_HASH_WORKERS, type HashLane, type HashPool } from './hash-pool.ts'
 
 export interface CoreOptions {
@@ -103,6 +105,8 @@ export interface CoreOptions {
 export interface Core extends CoreEndpoint {
   /** Two-factor codes the service "sent", newest last; for the developer page only. */
   readonly outbox: readonly OutboxEntry[]
+  /** The error reports devices sent, newest last (the last hundred); for the developer page only. */
+  readonly errorReports: readonly ErrorReport[]
   readonly networks: readonly string[]
   /** A transaction of one of the running chains, as their explorer page shows it. */
   chainTx(coin: string, txid: string): ExplorerTx | undefined
@@ -219,6 +223,9 @@ class Session implements CoreSession {
 
 class CoreImpl implements Core {
   readonly outbox: OutboxEntry[] = []
+  get errorReports(): readonly ErrorReport[] {
+    return this.reports.list
+  }
   readonly networks: readonly string[]
   private ctx: CoreContext
   private sessions = new Set<Session>()
@@ -247,6 +254,7 @@ class CoreImpl implements Core {
   private closed = false
   private serverLocked = false
   private mining: RateWindow
+  private reports: ErrorReports
   private sweeper: NodeJS.Timeout
   private expirer: NodeJS.Timeout
 
@@ -255,6 +263,7 @@ class CoreImpl implements Core {
     const log = opts.log ?? consoleLog
     this.developer = !!opts.developer
     this.mining = new RateWindow(CHAIN_GENERATE_LIMIT.max, CHAIN_GENERATE_LIMIT.windowMs, clock)
+    this.reports = new ErrorReports(clock)
     const chains = new Chains(
       opts.store,
       opts.networks ?? DEFAULT_NETWORKS,
@@ -428,6 +437,7 @@ class CoreImpl implements Core {
         }
         return { height: chains.mine(coin.unit, blocks, to) }
       },
+      errorReport: (c, a) => this.reports.take(c, a),
       abList: (c, a) => ab.abList(ctx, c, a),
       // the wallet's other devices keep their books live
       abAdd: (c, a) => {

@@ -4,7 +4,14 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createAppHandler, DEV_FAUCET_PATH, DEV_OUTBOX_PATH, type ExplorerTx, type OutboxLine } from './app-server.ts'
+import {
+  createAppHandler,
+  DEV_FAUCET_PATH,
+  DEV_OUTBOX_PATH,
+  type ErrorReportLine,
+  type ExplorerTx,
+  type OutboxLine,
+} from './app-server.ts'
 
 // <tmp>/secret.txt lies next to the app folder <tmp>/dist and must never be served
 const base = mkdtempSync(join(tmpdir(), 'ostrel-http-'))
@@ -24,6 +31,10 @@ writeFileSync(BIG, Buffer.alloc(32 * 1024 * 1024, 0x20))
 
 const outbox: OutboxLine[] = [
   { time: 0, device: 'email:<b>a@b.c</b>', code: '123456', text: '123456 is your code for a payment to <i>x</i>' },
+]
+const reports: ErrorReportLine[] = [
+  { time: 1, walletId: 'w1', deviceId: 'd1', appVersion: '1.0', message: 'older', details: '' },
+  { time: 2, walletId: 'w1', deviceId: 'd1', appVersion: '1.0', message: '<img src=x>', details: 'at <b>render</b>' },
 ]
 const servers: Server[] = []
 let app: string
@@ -45,7 +56,9 @@ function chainTx(coin: string, txid: string): ExplorerTx | undefined {
 }
 
 async function serve(dev: boolean) {
-  const s = createServer(createAppHandler({ appDir: dist, dev, outbox: () => outbox, faucet, chainTx }))
+  const s = createServer(
+    createAppHandler({ appDir: dist, dev, outbox: () => outbox, errorReports: () => reports, faucet, chainTx }),
+  )
   servers.push(s)
   await new Promise<void>((r) => s.listen(0, '127.0.0.1', r))
   return `127.0.0.1:${(s.address() as AddressInfo).port}`
@@ -150,6 +163,15 @@ describe('app server', () => {
     expect(dev.body).toContain('email:&lt;b&gt;a@b.c&lt;/b&gt;')
     expect(dev.body).not.toContain('<b>a@b.c</b>')
     expect(dev.body).toContain('<td class="text">123456 is your code for a payment to &lt;i&gt;x&lt;/i&gt;</td>')
+  })
+
+  it('lists the error reports on the developer page only, newest first, escaped', async () => {
+    expect((await get(app, DEV_OUTBOX_PATH, page)).body).not.toContain('render')
+    const { body } = await get(devApp, DEV_OUTBOX_PATH, page)
+    const listed = body.slice(body.indexOf('<table class="reports">'))
+    expect(listed).toContain('<p>&lt;img src=x&gt;</p><pre>at &lt;b&gt;render&lt;/b&gt;</pre>')
+    expect(listed).not.toContain('<img')
+    expect(listed.indexOf('&lt;img')).toBeLessThan(listed.indexOf('older'))
   })
 
   it('pays from the faucet by the form of the developer page, posted by the page only', async () => {

@@ -15,12 +15,30 @@ export interface OutboxLine {
   text: string
 }
 
+/** An error report a device sent, as the developer page lists it. */
+export interface ErrorReportLine {
+  time: number
+  walletId: string
+  deviceId: string
+  appVersion: string
+  message: string
+  details: string
+}
+
+/** What the developer page lists. */
+interface DevLines {
+  outbox: readonly OutboxLine[]
+  reports: readonly ErrorReportLine[]
+}
+
 export interface AppServerOptions {
   /** folder of the built app */
   appDir: string
   /** serves the developer page of the two-factor outbox */
   dev?: boolean
   outbox?: () => readonly OutboxLine[]
+  /** the error reports devices sent, for the same page */
+  errorReports?: () => readonly ErrorReportLine[]
   /** a transaction of the local chains, for their explorer's page */
   chainTx?: (coin: string, txid: string) => ExplorerTx | undefined
   /** pays test coins from the faucet: the developer page's form */
@@ -113,13 +131,15 @@ export function createAppHandler(options: AppServerOptions) {
   const root = resolve(options.appDir)
   const index = join(root, 'index.html')
 
+  const lines = (): DevLines => ({ outbox: options.outbox?.() ?? [], reports: options.errorReports?.() ?? [] })
+
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v)
     if (options.dev && options.faucet && req.method === 'POST' && req.url === DEV_FAUCET_PATH) {
-      return devFaucet(req, res, options.faucet, options.outbox?.() ?? [])
+      return devFaucet(req, res, options.faucet, lines())
     }
     if (options.dev && options.bot && req.method === 'POST' && req.url === DEV_BOT_PATH) {
-      return devBot(req, res, options.bot, options.outbox?.() ?? [], !!options.faucet)
+      return devBot(req, res, options.bot, lines(), !!options.faucet)
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' }).end('Method not allowed')
@@ -132,8 +152,7 @@ export function createAppHandler(options: AppServerOptions) {
       res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request')
       return
     }
-    if (options.dev && path === DEV_OUTBOX_PATH)
-      return devOutbox(res, options.outbox?.() ?? [], !!options.faucet, '', !!options.bot)
+    if (options.dev && path === DEV_OUTBOX_PATH) return devOutbox(res, lines(), !!options.faucet, '', !!options.bot)
     const tx = EXPLORER_TX_PATH.exec(path)
     if (tx && options.chainTx) return explorerPage(res, options.chainTx(tx[1]!, tx[2]!), !!tx[3])
 
@@ -255,7 +274,7 @@ async function devBot(
   req: IncomingMessage,
   res: ServerResponse,
   bot: NonNullable<AppServerOptions['bot']>,
-  outbox: readonly OutboxLine[],
+  outbox: DevLines,
   faucet: boolean,
 ) {
   const form = await pageForm(req, res)
@@ -274,7 +293,7 @@ async function devFaucet(
   req: IncomingMessage,
   res: ServerResponse,
   faucet: NonNullable<AppServerOptions['faucet']>,
-  outbox: readonly OutboxLine[],
+  outbox: DevLines,
 ) {
   const form = await pageForm(req, res)
   if (!form) return
@@ -332,7 +351,7 @@ ${rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></
 
 function devOutbox(
   res: ServerResponse,
-  outbox: readonly OutboxLine[],
+  { outbox, reports }: DevLines,
   faucet = false,
   note = '',
   bot = false,
@@ -346,13 +365,28 @@ function devOutbox(
         `<td class="code">${escapeHtml(e.code)}</td><td class="text">${escapeHtml(e.text)}</td></tr>`,
     )
     .join('\n')
+  const reportRows = [...reports]
+    .reverse()
+    .map(
+      (r) =>
+        `<tr><td>${escapeHtml(new Date(r.time).toISOString())}</td><td class="device">${escapeHtml(r.walletId)} / ${escapeHtml(r.deviceId)}</td>` +
+        `<td>${escapeHtml(r.appVersion)}</td><td class="report"><p>${escapeHtml(r.message)}</p>` +
+        (r.details ? `<pre>${escapeHtml(r.details)}</pre>` : '') +
+        `</td></tr>`,
+    )
+    .join('\n')
   const html = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Two-factor outbox</title>
-<style>body{font-family:sans-serif;margin:2rem}td,th{padding:.25rem 1rem;text-align:left}.code{font-family:monospace;font-size:1.2em}</style>
+<style>body{font-family:sans-serif;margin:2rem}td,th{padding:.25rem 1rem;text-align:left}.code{font-family:monospace;font-size:1.2em}pre{white-space:pre-wrap;word-break:break-all;margin:0}td{vertical-align:top}</style>
 </head><body><h1>Two-factor outbox</h1>
 <p>Codes the local service "sent", newest first. Development only.</p>
 <table><thead><tr><th>time</th><th>device</th><th>code</th><th>message</th></tr></thead><tbody>
 ${rows || '<tr><td colspan="4">No codes sent yet.</td></tr>'}
+</tbody></table>
+<h2>Error reports</h2>
+<p>Errors the devices that allow it sent, their secrets taken out on the device, newest first (the last hundred).</p>
+<table class="reports"><thead><tr><th>time</th><th>wallet / device</th><th>version</th><th>error</th></tr></thead><tbody>
+${reportRows || '<tr><td colspan="4">No error reports yet.</td></tr>'}
 </tbody></table>
 ${bot ? botForm(botNote) : ''}${faucet ? faucetForm(note) : ''}</body></html>
 `

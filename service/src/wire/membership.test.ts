@@ -66,6 +66,7 @@ const NOT_ACCOUNT_DATA: Partial<Record<OpName, string>> = {
   devicePinStatus: "the device's PIN",
   devicePinChange: "the device's PIN",
   deviceList: "the wallet's devices",
+  errorReport: "the device's own error",
   walletGetInfo: 'the wallet',
   deviceDelete: "the wallet's devices",
   deviceUpdate: "the wallet's devices",

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { captureLog, releaseLog } from '../../testing/log'
+import { defineComponent, h, resolveComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { C, KuError } from '@ostrel/api'
 import { createContainer, setContainer, type Container } from '@ostrel/framework'
@@ -277,18 +278,28 @@ describe('account/new-account-wizard', () => {
     expect(w.emitted('wizard-finish')).toEqual([[{ pubId: 'pJoined' }]])
   })
 
-  it('in a modal, closes it before telling the host', async () => {
-    const order: string[] = []
-    const modal = { close: vi.fn(async () => void order.push('closed')) }
-    const w = mount(NewAccountWizard, {
-      props: { modal, onWizardFinish: () => order.push('finished') },
-      global: { plugins: [installTarn] },
+  it('in a modal, tells the host of the account and closes the modal, which takes the wizard away', async () => {
+    const heard: unknown[] = []
+    const Host = defineComponent({
+      setup: () => () =>
+        h(
+          resolveComponent('tarn-modal'),
+          { id: 'wizard-host' },
+          {
+            default: ({ modal }: { modal: unknown }) =>
+              h(NewAccountWizard, { modal: modal as never, onWizardFinish: (a?: unknown) => heard.push(a) }),
+          },
+        ),
     })
+    const w = mount(Host, { global: { plugins: [installTarn] }, attachTo: document.body })
     wrappers.push(w)
+    const closed = c.lookup('tarn-modals-manager').showModal('wizard-host')
+    await flushPromises()
     await through(w, 'single')
     await create(w)
     await click(w, '.wizard-finish')
-    expect(modal.close).toHaveBeenCalledWith(true)
-    expect(order).toEqual(['closed', 'finished'])
+    expect(heard).toEqual([{ pubId: 'pNew', name: 'Pocket', kuo: { type: C.TYPE_2OF2_SERVER } }])
+    await expect(closed).resolves.toBe(true)
+    expect(w.find('.new-account-wizard').exists()).toBe(false)
   })
 })

@@ -5,6 +5,7 @@
 import { markRaw } from 'vue'
 import { logger } from '@ostrel/framework'
 import { C, KuError, type ClientState, type LocalPayOptions, type PayOptions, type PayRecipient } from '@ostrel/api'
+import { startErrorReports } from './error-reports'
 import { SessionEnrolment } from './session-enrolment'
 import { addressKeys, forgetKeys } from './session-keys'
 import { createPaymentRecordsStorage } from '../storages/payment-records'
@@ -19,9 +20,11 @@ export class KuSession extends SessionEnrolment {
   lampField = { clockSkew: false }
   /** a newer version of the client exists */
   outdatedClient = false
+  private stopErrorReports: (() => void) | null = null
 
   override init() {
     this.openConnection()
+    this.stopErrorReports = startErrorReports(this)
     this.listen(C.EVENT_UNLOCK_LOST, (e) => {
       // The service no longer holds this sign-in (it restarted, or the proof expired): the PIN is needed again.
       if (!this.ready) return
@@ -74,6 +77,7 @@ export class KuSession extends SessionEnrolment {
   }
 
   override willDestroy() {
+    this.stopErrorReports?.()
     this.closeConnection()
     forgetKeys(this)
     this.walletStateStorage.dispose()

@@ -57,6 +57,13 @@ export class SessionWallet extends SessionConnection {
   set locale(v: string | null) {
     this.walletstate.locale = v || null
   }
+  /** this device sends its errors to the service (see `error-reports`) */
+  get telemetryEnabled(): boolean {
+    return this.walletstate.telemetry
+  }
+  set telemetryEnabled(v: boolean) {
+    this.walletstate.telemetry = !!v
+  }
   get simpleMode(): boolean {
     return this.walletstate.simpleMode
   }

@@ -1,4 +1,5 @@
-// Device preferences that outlive the page: notification switches, the fingerprint token, language, simple mode.
+// Device preferences that outlive the page: notification switches, the fingerprint token, language, simple mode,
+// error reports.
 import { StorageObject, type KeyValueStore } from '@ostrel/framework'
 
 export interface WalletState {
@@ -12,6 +13,8 @@ export interface WalletState {
   touchCreds: string | null
   locale: string | null
   simpleMode: boolean
+  /** errors go to the service (their secrets taken out); off until the user turns it on */
+  telemetry: boolean
 }
 
 export const walletStateDefaults = (): WalletState => ({
@@ -21,6 +24,7 @@ export const walletStateDefaults = (): WalletState => ({
   touchCreds: null,
   locale: null,
   simpleMode: false,
+  telemetry: false,
 })
 
 export function createWalletStateStorage(store?: KeyValueStore) {
