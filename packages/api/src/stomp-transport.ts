@@ -112,6 +112,8 @@ class StompLink implements Link {
       connectionTimeout: 0,
       discardWebsocketOnCommFailure: true,
       debug: () => {},
+      // with the raw text logged (to nowhere), the library does not also write each frame out for its log
+      logRawCommunication: true,
       onConnect: (frame) => {
         if (this.state !== 'opening') return
         this.state = 'open'

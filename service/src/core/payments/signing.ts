@@ -5,7 +5,6 @@ import { C } from '@ostrel/api'
 import type { PtxKuo, PtxMessage } from '@ostrel/api'
 import {
   accountPath,
-  accountPolicy,
   defaultHashType,
   derivePath,
   finalizeTx,
@@ -15,7 +14,6 @@ import {
   signatureChecker,
   signDigest,
   txToHex,
-  type AccountDescriptor,
   type Coin,
   type HDKey,
   type SigningTx,
@@ -44,27 +42,17 @@ function signingTx(coin: Coin, doc: Pick<PtxDoc, 'tx' | 'inputs'>, infos: SpendI
   }
 }
 
-// One descriptor per signer's key, so that the keys derived from it (and kept with it) are derived once.
-const signerDescriptors = new Map<string, AccountDescriptor>()
-const SIGNER_DESCRIPTORS_MAX = 1000
-
-function signerDescriptor(xpub: string): AccountDescriptor {
-  let desc = signerDescriptors.get(xpub)
-  if (!desc) {
-    if (signerDescriptors.size >= SIGNER_DESCRIPTORS_MAX)
-      signerDescriptors.delete(signerDescriptors.keys().next().value!)
-    signerDescriptors.set(xpub, (desc = { kind: 'plain', xpubs: [xpub] }))
-  }
-  return desc
-}
-
-/** The member's key at an input (every signer holds one key per address). */
-const memberKey = (a: Acct, member: MemberRow, i: { chain: number; hdindex: number }) =>
-  bytesToHex(accountPolicy(a.coin, signerDescriptor(member.xpub!), i.chain, i.hdindex).keys[0])
-
-/** The member's key at each input. */
-function memberKeys(ctx: CoreContext, a: Acct, member: MemberRow, doc: PtxDoc): string[] {
-  return doc.inputs.map((i) => memberKey(a, member, i))
+/**
+ * The member's key at each input, read from the input's script: the account's keys stand in its scripts in the
+ * order of its signers' extended keys, so nothing is derived again.
+ */
+function memberKeys(members: MemberRow[], member: MemberRow, infos: SpendInfo[]): string[] {
+  const place = [...members].sort((x, y) => x.slot - y.slot).findIndex((m) => m.pubId === member.pubId)
+  return infos.map((info) => {
+    const key = info.policy.keys[place]
+    if (place < 0 || !key) throw new KuError('KuServerException', 'The signer has no key in this address')
+    return bytesToHex(key)
+  })
 }
 
 /** Whether the signers so far meet the account's rule (mandatory signers in, enough of them). */
@@ -153,9 +141,10 @@ export async function ptxSign(ctx: CoreContext, caller: Caller, args: Args): Pro
   // verify here are not verified again in the completed transaction
   const verified = new VerifiedSignatures()
   const verifies = signatureChecker(stx, verified)
+  const own = memberKeys(ctx.store.listMembers(a.account.id), a.member, infos)
   await inSlices(doc.inputs.length, (input) => {
     const { pubkey, sig } = given[input]
-    if (pubkey !== memberKey(a, a.member, doc.inputs[input])) {
+    if (pubkey !== own[input]) {
       throw badArg(`input ${input} is not signed with this signer's key`)
     }
     const bytes = hexToBytes(sig)
@@ -276,7 +265,11 @@ function assemble(
 ): string {
   const bySigner = new Map(members.map((m) => [m.pubId, m]))
   for (const s of doc.sigs) {
-    const keys = memberKeys(ctx, a, bySigner.get(s.pubId)!, doc)
+    const keys = memberKeys(
+      members,
+      bySigner.get(s.pubId)!,
+      stx.inputs.map((i) => i.spend),
+    )
     s.sigs.forEach((sig, i) => (stx.inputs[i].sigs[keys[i]] = hexToBytes(sig)))
   }
   if (a.account.serverXpub) serverSign(ctx, a.account, stx, doc, serverSigs)
