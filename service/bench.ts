@@ -38,15 +38,23 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const listen = (s: Server) =>
   new Promise<number>((r) => s.listen(0, '127.0.0.1', () => r((s.address() as AddressInfo).port)))
 
-async function roundTrips(send: () => Promise<unknown>) {
-  for (let i = 0; i < 200; i++) await send() // warm-up
-  const times: number[] = []
-  for (let i = 0; i < ROUND_TRIPS; i++) {
-    const t = performance.now()
-    await send()
-    times.push(performance.now() - t)
+/**
+ * The median round trip of each sender, taken in turns of 50 so that a busier moment of the shared machine
+ * weighs on all of them alike.
+ */
+async function roundTrips(senders: (() => Promise<unknown>)[]): Promise<number[]> {
+  for (const send of senders) for (let i = 0; i < 200; i++) await send() // warm-up
+  const times = senders.map((): number[] => [])
+  for (let turn = 0; turn < ROUND_TRIPS / 50; turn++) {
+    for (const [k, send] of senders.entries()) {
+      for (let i = 0; i < 50; i++) {
+        const t = performance.now()
+        await send()
+        times[k].push(performance.now() - t)
+      }
+    }
   }
-  return median(times)
+  return times.map(median)
 }
 
 async function throughput(send: () => Promise<unknown>) {
@@ -302,26 +310,15 @@ type Figure = { name: string; value: number; unit: string; baseline?: number }
 
 async function wire(): Promise<Figure[]> {
   const bare = await bareEcho()
-  const bareRtt = await roundTrips(bare.send)
-  const bareRate = await throughput(bare.send)
-  await bare.close()
-
   const json = await bareEcho(true)
-  const jsonRtt = await roundTrips(json.send)
-  const jsonRate = await throughput(json.send)
-  await json.close()
-
   const ours = await stomp()
-  const rtt = await roundTrips(ours.send)
+  const library = await codecClient(libraryCodec)
+  const own = await codecClient(ownCodec)
+  const [bareRtt, jsonRtt, rtt, ...codecs] = await roundTrips([bare, json, ours, library, own].map((c) => c.send))
+  const bareRate = await throughput(bare.send)
+  const jsonRate = await throughput(json.send)
   const rate = await throughput(ours.send)
-  await ours.close()
-
-  const codecs: number[] = []
-  for (const codec of [libraryCodec, ownCodec]) {
-    const c = await codecClient(codec)
-    codecs.push(await roundTrips(c.send))
-    await c.close()
-  }
+  for (const c of [bare, json, ours, library, own]) await c.close()
 
   const trickled = median(Array.from({ length: 5 }, () => decodeLargest(64)))
   const whole = median(Array.from({ length: 5 }, () => decodeLargest(0)))
