@@ -1,7 +1,9 @@
 // The wallet settings' device panels against the running local service: the PIN changed on the maintenance
 // tab holds across a sign-out (the old PIN refused, the new one opens the wallet) and the credentials deleted
 // there leave the welcome screen; desktop notifications turned on with the permission granted survive a
-// reload. Screenshots go to test-results/wallet-prefs/.
+// reload; the page's frame (sidebar, network, every tab), the new-account wizard from the menu's link landing
+// on the new account, and the error reports the service gets with the switch on and not with it off.
+// Screenshots go to test-results/wallet-prefs/.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
 import { enrolWithAccount } from './page-session'
