@@ -1,5 +1,5 @@
 import { getCoin } from '@ostrel/coins'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { IN_MEMORY, openSqliteStore } from '../store/index.ts'
 import { Chains, feesAt, tickerAt, tickersAt } from './index.ts'
 
@@ -62,7 +62,34 @@ describe('chains', () => {
     expect(chains.coins.map((c) => c.unit)).toEqual(['RBTC', 'RLTC'])
     expect(chains.mine('RBTC', 3)).toBe(3)
     expect(chains.height('RLTC')).toBe(0)
-    expect(events).toEqual([expect.objectContaining({ kind: 'block', coin: 'RBTC', height: 3, blockTime: t0 })])
+    // blocks mined on demand are each the coin's spacing later than the one before
+    expect(events).toEqual([
+      expect.objectContaining({ kind: 'block', coin: 'RBTC', height: 3, blockTime: t0 + 3 * 600_000 }),
+    ])
     expect(() => chains.mine('TBTC', 1)).toThrow(/not enabled/)
+  })
+
+  it('moves the chain’s time by the spacing with blocks mined on demand, and by the clock with the timed ones', () => {
+    vi.useFakeTimers({ now: t0 })
+    try {
+      const chains = new Chains(
+        openSqliteStore(IN_MEMORY),
+        ['RDOG'],
+        () => Date.now(),
+        () => {},
+      )
+      chains.mine('RDOG', 10)
+      expect(chains.tip('RDOG')).toEqual({ height: 10, blockTime: t0 + 10 * 60_000 })
+      // the timed miner never goes back in time: its blocks keep the tip's time until the clock passes it
+      chains.start(1000)
+      vi.advanceTimersByTime(1000)
+      expect(chains.tip('RDOG')).toEqual({ height: 11, blockTime: t0 + 10 * 60_000 })
+      vi.setSystemTime(t0 + HOUR)
+      vi.advanceTimersByTime(1000)
+      expect(chains.tip('RDOG')).toEqual({ height: 12, blockTime: t0 + HOUR + 1000 })
+      chains.stop()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

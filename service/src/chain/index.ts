@@ -144,7 +144,9 @@ export class Chains {
     if (blockIntervalMs > 0) {
       this.timers.push(
         setInterval(
-          guarded(() => this.coins.forEach((c) => this.mine(c.unit, 1))),
+          guarded(() =>
+            this.coins.forEach((c) => this.addBlocks(c, 1, undefined, (prev) => Math.max(this.clock(), prev))),
+          ),
           blockIntervalMs,
         ),
       )
@@ -178,10 +180,17 @@ export class Chains {
 
   /**
    * Adds blocks to a network now, each confirming the mempool by fee rate, and tells the listeners once,
-   * with the new tip. New coins go to `to` (a locking script), else to the payee.
+   * with the new tip. New coins go to `to` (a locking script), else to the payee. Each block is at least the
+   * coin's spacing later than the one before, so that a lock counted in time runs out with the blocks mined
+   * for it, as it would on a real chain; the chain's time may run ahead of the clock.
    */
   mine(unit: string, blocks: number, to?: Uint8Array): number {
     const c = this.need(unit)
+    return this.addBlocks(c, blocks, to, (prev) => Math.max(this.clock(), prev + c.blockSeconds * 1000))
+  }
+
+  /** `timeAfter`: the time of a new block after one of that time */
+  private addBlocks(c: Coin, blocks: number, to: Uint8Array | undefined, timeAfter: (prev: number) => number): number {
     const ledger = this.ledgers.get(c.unit)!
     // Without a payee the new coins are burnt (an unspendable script), and the blocks still confirm.
     const payee = to ?? this.payee?.(c) ?? Uint8Array.of(0x6a)
@@ -189,8 +198,8 @@ export class Chains {
     const accounts = new Set<string>()
     const next = this.store.transaction(() => {
       let tip = this.tips.get(c.unit)!
-      const blockTime = Math.max(this.clock(), tip.blockTime)
       for (let i = 0; i < blocks; i++) {
+        const blockTime = timeAfter(tip.blockTime)
         const b = ledger.mineBlock({ height: tip.height, blockTime }, payee)
         txids.push(...b.txids, b.coinbase)
         b.accounts.forEach((a) => accounts.add(a))

@@ -326,8 +326,12 @@ export class Ledger {
         })
       }
     } else {
-      const since = prev.height === null ? this.clock() : (this.store.getChainTx(prev.coin, prev.txid)?.blockTime ?? 0)
-      if (this.clock() - since < lock.seconds * 1000) {
+      // As nodes count it: from the block before the output's to the block before the one it goes in, by the
+      // chain's time (which blocks mined on demand move ahead of the clock); that earlier block taken as one
+      // spacing before the output's.
+      const confirmed = prev.height === null ? null : this.store.getChainTx(prev.coin, prev.txid)?.blockTime
+      const since = confirmed == null ? tip.blockTime + 1 : confirmed - this.coin.blockSeconds * 1000
+      if (tip.blockTime - since < lock.seconds * 1000) {
         throw reject('locked', `Input ${i} is locked for ${lock.seconds} seconds after its output confirmed`, {
           input: i,
         })
