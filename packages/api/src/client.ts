@@ -747,6 +747,9 @@ export class OstrelApi extends Evented<ApiEvents> {
   getExpiringUnspents(account: AccountRef) {
     return this.call('getExpiringUnspents', { pubId: account.pubId })
   }
+  getRecoveryInfo(account: AccountRef) {
+    return this.call('getRecoveryInfo', { pubId: account.pubId })
+  }
 
   // funds
   accountBalance(account: AccountRef) {

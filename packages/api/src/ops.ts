@@ -310,6 +310,37 @@ export interface ExpiringUnspent {
   timeExpire?: number
 }
 
+/**
+ * What a recovery tool needs of an account besides the user's mnemonic: its kind and rule, every signer's
+ * extended public key and the service's, and each address in use at its place with its recovery lock and its
+ * unspent outputs. No private key.
+ */
+export interface RecoveryInfoKuo {
+  accountInfo: {
+    pubId: string
+    coin: string
+    type: number
+    minSignatures: number
+    totalSignatures: number
+    serverSignature: boolean
+    serverMandatory: boolean
+    serverXpub: string | null
+    /** 0: none */
+    lockTimeDays: number
+    cosigners: { pubId: string; name: string | null; mandatory: boolean; xpub: string | null }[]
+  }
+  addresses: RecoveryAddress[]
+}
+
+export interface RecoveryAddress {
+  address: string
+  chain: number
+  hdindex: number
+  /** the recovery lock it was made with; 0: none */
+  lock: number
+  unspents: { tx: string; n: number; amount: number; blockMature: number }[]
+}
+
 /** The periods of spending limits, by the name a change gives them. */
 export type LimitKind = 'daily' | 'weekly' | 'monthly'
 
@@ -747,6 +778,7 @@ export interface OpCatalog {
   }
   /** the unspent outputs with a recovery lock, the soonest to expire first */
   getExpiringUnspents: { args: { pubId: string }; result: { list: ExpiringUnspent[] } }
+  getRecoveryInfo: { args: { pubId: string }; result: RecoveryInfoKuo }
 
   // payments
   payPrepare: {
@@ -857,6 +889,7 @@ export const OP_NAMES = [
   'txInfoSet',
   'getUnspents',
   'getExpiringUnspents',
+  'getRecoveryInfo',
   'payPrepare',
   'ptxPropose',
   'ptxSign',

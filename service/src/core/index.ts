@@ -473,6 +473,7 @@ class CoreImpl implements Core {
       },
       getUnspents: (c, a) => funds.getUnspents(ctx, c, a),
       getExpiringUnspents: (c, a) => recovery.getExpiringUnspents(ctx, c, a),
+      getRecoveryInfo: (c, a) => recovery.getRecoveryInfo(ctx, c, a),
       payPrepare: (c, a) => {
         const o = isArgObject(a.options) ? a.options : {}
         const purpose = payments.preparePurpose(ctx, c, a)

@@ -8,6 +8,7 @@ import {
   type AddressKuo,
   type ExpiringUnspent,
   type PreparedState,
+  type RecoveryInfoKuo,
 } from '@ostrel/api'
 import {
   accountAddress,
@@ -179,6 +180,35 @@ describe('the expiring outputs', () => {
     // a block later the expiry is where it was
     core!.mine(COIN)
     expect((await expiring())[0]).toMatchObject({ blockExpire: out.blockExpire })
+  })
+})
+
+describe('the recovery record', () => {
+  it('lists the addresses in use, each with its own lock and unspents, and none of the fresh ones', async () => {
+    const owner = await setup()
+    const before = await current(owner)
+    await owner.d.s.call('faucetPay', { address: before.address, amount: 300_000 })
+    owner.kuo = await setDays(owner, 30)
+    await owner.d.s.call('addressRenew', { pubId: owner.kuo.pubId })
+    const after = await current(owner)
+    const height = core!.mine(COIN)
+    const r = (await owner.d.s.call('getRecoveryInfo', { pubId: owner.kuo.pubId })) as RecoveryInfoKuo
+    expect(r.accountInfo).toMatchObject({
+      pubId: owner.kuo.pubId,
+      type: C.TYPE_2OF2_SERVER,
+      serverXpub: owner.kuo.serverXpub,
+      lockTimeDays: 30,
+      cosigners: [{ pubId: owner.kuo.pubId, xpub: owner.kuo.xpub }],
+    })
+    expect(r.addresses.map((a) => [a.chain, a.hdindex, a.lock])).toEqual([
+      [0, before.hdindex, 0],
+      [0, after.hdindex, lockForDays(COIN, 30)],
+    ])
+    expect(r.addresses[0].unspents).toEqual([
+      { tx: expect.any(String), n: expect.any(Number), amount: 300_000, blockMature: height },
+    ])
+    for (const a of r.addresses) expect(derived(owner, a as unknown as AddressKuo)).toBe(a.address)
+    expect(JSON.stringify(r)).not.toMatch(/[xt]prv/)
   })
 })
 

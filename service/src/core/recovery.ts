@@ -1,6 +1,6 @@
 // The recovery time of an account with the service: after it, an output of the account can be spent by its
 // signers alone. Each address keeps the lock it was made with; the change applies to addresses made from then on.
-import type { ExpiringUnspent, OpResult } from '@ostrel/api'
+import type { ExpiringUnspent, OpResult, RecoveryAddress } from '@ostrel/api'
 import { lockExpiry, maxLockDays } from '@ostrel/coins'
 import { only, tfaArg, type Args } from './args.ts'
 import { kuoOf } from './accounts.ts'
@@ -98,4 +98,53 @@ export function getExpiringUnspents(ctx: CoreContext, caller: Caller, args: Args
   }
   list.sort((x, y) => (x.timeExpire ?? Infinity) - (y.timeExpire ?? Infinity))
   return { list }
+}
+
+/**
+ * The account's recovery record: its kind and rule, every signer's extended public key and the service's, and
+ * each address in use (up to the last one used or handed out on each chain) with its lock and unspent outputs.
+ * The service holds no key of the signers, and gives out none of its own.
+ */
+export function getRecoveryInfo(ctx: CoreContext, caller: Caller, args: Args): OpResult<'getRecoveryInfo'> {
+  only(args, ['pubId'])
+  const a = acct(ctx, caller, args)
+  const id = a.account.id
+  const members = ctx.store.listMembers(id)
+  const held = new Map<string, RecoveryAddress['unspents']>()
+  for (const o of ctx.store.listAccountUnspents(id)) {
+    if (!o.address) continue
+    let list = held.get(o.address)
+    if (!list) held.set(o.address, (list = []))
+    list.push({ tx: o.txid, n: o.vout, amount: Number(o.value), blockMature: o.height ?? 0 })
+  }
+  const addresses: RecoveryAddress[] = []
+  for (const chain of [0, 1]) {
+    const { lastUsed } = ctx.store.chainUse(id, chain)
+    for (const r of ctx.store.listChainAddresses(id, chain)) {
+      if (r.hdindex > lastUsed && !held.has(r.address)) continue
+      addresses.push({
+        address: r.address,
+        chain,
+        hdindex: r.hdindex,
+        lock: r.lock,
+        unspents: held.get(r.address) ?? [],
+      })
+    }
+  }
+  const acc = a.account
+  return {
+    accountInfo: {
+      pubId: a.member.pubId,
+      coin: acc.coin,
+      type: acc.type,
+      minSignatures: acc.minSignatures,
+      totalSignatures: members.length,
+      serverSignature: acc.serverSignature,
+      serverMandatory: acc.serverMandatory,
+      serverXpub: acc.serverXpub,
+      lockTimeDays: acc.lockTimeDays ?? 0,
+      cosigners: members.map((m) => ({ pubId: m.pubId, name: m.name, mandatory: m.mandatory, xpub: m.xpub })),
+    },
+    addresses,
+  }
 }

@@ -43,6 +43,7 @@ const ACCOUNT_OPS: Partial<Record<OpName, (k: Known) => Record<string, unknown>>
   txInfoSet: (k) => ({ id: k.record.id, labels: ['mine'], meta: { note: 'written by a former member' } }),
   getUnspents: (k) => ({ pubId: k.pubId }),
   getExpiringUnspents: (k) => ({ pubId: k.pubId }),
+  getRecoveryInfo: (k) => ({ pubId: k.pubId }),
   payPrepare: (k) => ({ pubId: k.pubId, recipients: [{ address: k.address, amount: 10_000 }] }),
   ptxPropose: (k) => ({ pubId: k.pubId, id: k.ptx.kuo.id, fieldsSignature: 'x' }),
   ptxSign: (k) => ({ pubId: k.pubId, id: k.ptx.kuo.id, tx: k.ptx.tx, signatures: [] }),

@@ -60,7 +60,8 @@ describe('the recovery records', () => {
       accountInfo: { pubId: a.pubId, meta: { name: 'Main' }, coin: 'RBTC', xpub: a.kuo.xpub },
       ts: expect.any(Number),
     })
-    const ts = stored.current.ts
+    // fetched again without a change: not written anew
+    const ts = (await rec.getRecoveryInfo(a)).ts
     expect((await rec.getRecoveryInfo(a)).ts).toBe(ts)
     a.updateKuo({ ...a.kuo, meta: { name: 'Savings' } })
     expect((await rec.getRecoveryInfo(a)).accountInfo.meta.name).toBe('Savings')

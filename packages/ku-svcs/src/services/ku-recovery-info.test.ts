@@ -2,14 +2,38 @@
 // this device derives itself, their expiry computed here, refreshed at open and with each block.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { C, type CoreEndpoint, type ExpiringUnspent } from '@ostrel/api'
-import { describeLock, lockForDays } from '@ostrel/coins'
+import {
+  accountDescriptor,
+  C,
+  type AccountKuo,
+  type CoreEndpoint,
+  type ExpiringUnspent,
+  type RecoveryInfoKuo,
+} from '@ostrel/api'
+import {
+  accountAddress,
+  accountPath,
+  accountSpendInfo,
+  buildTx,
+  derivePath,
+  describeLock,
+  finalizeTx,
+  lockExpiry,
+  lockForDays,
+  masterKey,
+  mnemonicToSeedSync,
+  signWithKey,
+  toXpub,
+  txToHex,
+  withRecoveryLock,
+} from '@ostrel/coins'
 import type { Core } from '@ostrel/service'
 import { makeCore } from '@ostrel/service/testing'
 import { resetConfig } from '../config'
 import { openSession } from '../testing/session'
 import type { Account } from '../models/account'
 import { recoveryFile } from './ku-recovery-info'
+import { RECOVERY_KEY_PREFIX } from '../storages/recovery-info'
 import { waitIdleTime } from '../utils/wait'
 import './ku-session'
 import './ku-address-provider'
@@ -21,7 +45,7 @@ let logged: string[]
 
 beforeEach(() => {
   localStorage.clear()
-  core = makeCore({ networks: ['RBTC'], serviceKey: 'test' }).core
+  core = makeCore({ networks: ['RBTC', 'RDOG'], serviceKey: 'test' }).core
   containers = []
   logged = []
   setLogSink((_l, args) => logged.push(JSON.stringify(args)))
@@ -38,20 +62,44 @@ afterEach(() => {
 async function session(endpoint: CoreEndpoint = core) {
   const { c, ku } = await openSession(endpoint, { pin: PIN })
   containers.push(c)
-  return { c, ku, rec: c.lookup('ku-recovery-info'), provider: c.lookup('ku-address-provider') }
+  return {
+    c,
+    ku,
+    rec: c.lookup('ku-recovery-info'),
+    provider: c.lookup('ku-address-provider'),
+    mnemonic: c.lookup('ku-credentials').secrets()!.mnemonic,
+  }
 }
 
-const faucet = (address: string, amount: number) =>
-  core.open(null, () => {}).then((s) => s.call('faucetPay', { address, amount }))
+/** A service whose answers to `op` pass through `tamper` first. */
+function tampering(op: string, tamper: (r: unknown) => void): CoreEndpoint {
+  return {
+    async open(auth, push) {
+      const s = await core.open(auth, push)
+      return {
+        ...s,
+        close: () => s.close(),
+        async call(name, args) {
+          const r = await s.call(name, args)
+          if (name === op) tamper(r)
+          return r
+        },
+      }
+    },
+  }
+}
+
+const faucet = (address: string, amount: number, coin = 'RBTC') =>
+  core.open(null, () => {}).then((s) => s.call('faucetPay', { address, amount, coin }))
 
 /** A 2-of-2 account with the service and a recovery time of `days`, paid `amounts` at its current address. */
-async function fundedAccount(s: Awaited<ReturnType<typeof session>>, days: number, amounts: number[]) {
+async function fundedAccount(s: Awaited<ReturnType<typeof session>>, days: number, amounts: number[], coin = 'RBTC') {
   core.setPolicy(s.ku.currentWallet!.id, 'setLocktimeDays', 'none')
-  const account = await s.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_2OF2_SERVER, meta: { name: 'Vault' } })
+  const account = await s.ku.accountCreate({ coin, type: C.TYPE_2OF2_SERVER, meta: { name: 'Vault' } })
   await s.ku.api.setLocktimeDays(account, days)
   s.ku.currentAccount = account
   const address = (await s.provider.ensureCurrent())!.kuo.address
-  for (const amount of amounts) await faucet(address, amount)
+  for (const amount of amounts) await faucet(address, amount, coin)
   return account
 }
 
@@ -116,21 +164,9 @@ describe('the expiring outputs', () => {
     ['no place in the account', (u) => delete (u as Partial<ExpiringUnspent>).aa, false],
   ]
   it.each(CLAIMS)('an output the service claims with %s', async (_n, tamper, kept) => {
-    const claiming: CoreEndpoint = {
-      async open(auth, push) {
-        const s = await core.open(auth, push)
-        return {
-          ...s,
-          close: () => s.close(),
-          async call(op, args) {
-            const r = await s.call(op, args)
-            if (op === 'getExpiringUnspents') (r as { list: ExpiringUnspent[] }).list.forEach(tamper)
-            return r
-          },
-        }
-      },
-    }
-    const s = await session(claiming)
+    const s = await session(
+      tampering('getExpiringUnspents', (r) => (r as { list: ExpiringUnspent[] }).list.forEach(tamper)),
+    )
     const account = await fundedAccount(s, 30, [300_000])
     const height = core.mine('RBTC', 1)
     const list = await s.rec.getExpiringUnspents(account)
@@ -172,6 +208,133 @@ describe('the expiring outputs', () => {
     await early
     expect(account.recoveryInfo.expiring.map((o) => o.amount)).toEqual([120_000])
   })
+})
+
+describe('the recovery record', () => {
+  it('holds the keys, the rule and each address in use with its lock and unspents, follows the blocks, and is stored', async () => {
+    const s = await session()
+    const account = await fundedAccount(s, 30, [400_000])
+    const record = await s.rec.getRecoveryInfo(account)
+    const lock = lockForDays('RBTC', 30)
+    const first = { address: expect.any(String), chain: 0, hdindex: 0, lock }
+    expect(record).toMatchObject({
+      accountInfo: {
+        pubId: account.pubId,
+        type: C.TYPE_2OF2_SERVER,
+        minSignatures: account.kuo.minSignatures,
+        serverXpub: account.kuo.serverXpub,
+        lockTimeDays: 30,
+        cosigners: [{ pubId: account.pubId, xpub: account.kuo.xpub }],
+      },
+      addresses: [{ ...first, unspents: [{ amount: 400_000, blockMature: 0, n: expect.any(Number) }] }],
+    })
+    expect(JSON.parse(localStorage.getItem(RECOVERY_KEY_PREFIX + account.pubId)!)).toEqual({
+      current: JSON.parse(JSON.stringify(record)),
+    })
+
+    const height = core.mine('RBTC', 1)
+    await vi.waitFor(() =>
+      expect(account.recoveryInfo.current).toMatchObject({ addresses: [{ unspents: [{ blockMature: height }] }] }),
+    )
+    const text = recoveryFile(account)!.text
+    expect(text).not.toMatch(/[xt]prv|"(privateKey|wif|mnemonic)"/i)
+    expect(text).not.toContain(s.mnemonic.split(' ').slice(0, 3).join(' '))
+  })
+
+  type Tamper = (r: RecoveryInfoKuo) => void
+  const CLAIMS: [string, Tamper][] = [
+    ['an address at another index', (r) => (r.addresses[0].hdindex += 1)],
+    ['an address with another lock', (r) => (r.addresses[0].lock = lockForDays('RBTC', 90))],
+    ['an address without its lock', (r) => (r.addresses[0].lock = 0)],
+    ['another service key', (r) => (r.accountInfo.serverXpub = r.accountInfo.cosigners[0].xpub)],
+    ['another signer’s key', (r) => (r.accountInfo.cosigners[0].xpub = r.accountInfo.serverXpub)],
+    ['another rule', (r) => (r.accountInfo.minSignatures += 1)],
+    ['a malformed unspent', (r) => ((r.addresses[0].unspents[0] as { amount: unknown }).amount = '1e9')],
+  ]
+  it.each(CLAIMS)('a record with %s is refused as an alarm, the one kept before staying', async (_n, tamper) => {
+    let on = false
+    const s = await session(tampering('getRecoveryInfo', (r) => on && tamper(r as RecoveryInfoKuo)))
+    const account = await fundedAccount(s, 30, [90_000])
+    const good = await s.rec.getRecoveryInfo(account)
+    on = true
+    await expect(s.rec.getRecoveryInfo(account)).rejects.toMatchObject({ ex: 'KuInvalidAddressException' })
+    expect(account.recoveryInfo.current).toEqual(good)
+    expect(logged.filter((l) => l.includes('ALARM')).length).toBeGreaterThan(0)
+  })
+})
+
+/** The user's account key from the words alone: the account number whose key is the file's. */
+function userKey(mnemonic: string, coin: string, xpub: string) {
+  const m = masterKey(mnemonicToSeedSync(mnemonic))
+  for (let i = 0; i < 20; i++) {
+    const k = derivePath(m, accountPath(coin, i))
+    if (toXpub(k, coin) === xpub) return k
+  }
+  throw new Error('no account of these words has the file’s key')
+}
+
+describe('the recovery file is enough', () => {
+  it.each([
+    // coin, recovery days, a lock in blocks or in time, funds
+    ['RBTC', 1, 'blocks', 500_000],
+    ['RDOG', 46, 'seconds', 1_000_000_000],
+  ] as const)(
+    '%s, %i days: the words and the file alone spend an output once its lock ends (a lock in %s)',
+    { timeout: 300_000 },
+    async (coin, days, kind, amount) => {
+      const s = await session()
+      const account = await fundedAccount(s, days, [amount], coin)
+      core.mine(coin, 1)
+      await vi.waitFor(() =>
+        expect(
+          (account.recoveryInfo.current?.addresses as { unspents: { blockMature: number }[] }[])?.[0]?.unspents[0]
+            ?.blockMature,
+        ).toBeGreaterThan(0),
+      )
+      const text = recoveryFile(account)!.text
+      const mnemonic = s.mnemonic
+      // from here on: no session, no service; only the chain to broadcast to
+      for (const c of containers) c.destroy()
+      containers = []
+
+      const file = JSON.parse(text) as {
+        accountInfo: AccountKuo & { lockTimeDays: number }
+        addresses: RecoveryInfoKuo['addresses']
+      }
+      const info = file.accountInfo
+      const desc = accountDescriptor(info)!
+      const [held] = file.addresses.filter((a) => a.unspents.length)
+      const [out] = held.unspents
+      expect(kind in describeLock(held.lock)).toBe(true)
+      const locked = withRecoveryLock(desc, held.lock)
+      expect(accountAddress(info.coin, locked, held.chain, held.hdindex)).toBe(held.address)
+      const stx = buildTx({
+        coin: info.coin,
+        inputs: [
+          {
+            txid: out.tx,
+            vout: out.n,
+            value: BigInt(out.amount),
+            spend: accountSpendInfo(info.coin, locked, held.chain, held.hdindex),
+            recovery: true,
+          },
+        ],
+        outputs: [{ address: held.address, value: BigInt(amount) - BigInt(amount) / 50n }],
+      })
+      const key = userKey(mnemonic, info.coin, info.xpub)
+      signWithKey(stx, key.deriveChild(held.chain).deriveChild(held.hdindex).privateKey!)
+      const hex = txToHex(finalizeTx(stx))
+
+      // the block at blockExpire is the first that may hold it
+      const { blockExpire } = lockExpiry(info.coin, out.blockMature, held.lock, { height: 0, time: 0 })
+      core.mine(coin, blockExpire - 2 - out.blockMature)
+      expect(() => core.submit(coin, hex)).toThrow(
+        expect.objectContaining({ params: expect.objectContaining({ reason: 'locked' }) }),
+      )
+      core.mine(coin, 1)
+      expect(core.submit(coin, hex)).toMatchObject({ txid: expect.any(String) })
+    },
+  )
 })
 
 describe('the account’s recovery fields', () => {

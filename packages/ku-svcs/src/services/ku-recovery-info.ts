@@ -2,14 +2,17 @@
 // whose recovery lock ends, as this device computes it.
 import { markRaw } from 'vue'
 import { Service, isRecord, logger } from '@ostrel/framework'
-import type { ExpiringUnspent } from '@ostrel/api'
+import { KuError, type AccountKuo, type ExpiringUnspent, type RecoveryAddress, type RecoveryInfoKuo } from '@ostrel/api'
 import type { Account, ExpiringOutput } from '../models/account'
 import { createRecoveryInfoStorage, type RecoveryRecord } from '../storages/recovery-info'
 import { deriveAccountAddress } from '../utils/account-addresses'
 import type { KuSession } from './ku-session'
 
-/** What the recovery tool needs of an account besides the mnemonic: its public keys and its rule. */
-function recordOf(a: Account, ts: number): RecoveryRecord {
+/**
+ * What the recovery tool needs of an account besides the mnemonic: its public keys and its rule, from this
+ * device's record of the account, and the addresses in use (each checked here) with their unspent outputs.
+ */
+function recordOf(a: Account, addresses: RecoveryAddress[] | undefined, ts: number): RecoveryRecord {
   const k = a.kuo
   return {
     accountInfo: {
@@ -25,11 +28,77 @@ function recordOf(a: Account, ts: number): RecoveryRecord {
       serverSignature: k.serverSignature,
       serverMandatory: k.serverMandatory,
       serverXpub: k.serverXpub,
+      lockTimeDays: k.lockTimeDays ?? 0,
       // join codes stay out: a file of keys must not let anyone take an open slot
       cosigners: (k.cosigners ?? []).map(({ code: _code, ...c }) => c),
     },
+    ...(addresses ? { addresses } : {}),
     ts,
   }
+}
+
+const untrusted = () =>
+  new KuError('KuInvalidAddressException', 'The service gave a recovery record this wallet cannot confirm')
+
+/** The account's keys and rule as the service names them are those this device holds for the account. */
+function sameKeys(kuo: AccountKuo, info: unknown): boolean {
+  if (!isRecord(info) || !Array.isArray(info.cosigners)) return false
+  const own = kuo.cosigners ?? []
+  return (
+    info.pubId === kuo.pubId &&
+    info.coin === kuo.coin &&
+    info.type === kuo.type &&
+    info.minSignatures === kuo.minSignatures &&
+    (info.serverXpub ?? null) === (kuo.serverXpub ?? null) &&
+    info.cosigners.length === own.length &&
+    info.cosigners.every(
+      (c, i) => isRecord(c) && c.pubId === own[i].pubId && (c.xpub ?? null) === (own[i].xpub ?? null),
+    )
+  )
+}
+
+/** addresses already derived here, per account record: a refresh derives only the new ones */
+const derivedHere = new WeakMap<AccountKuo, Set<string>>()
+
+/**
+ * The service's addresses in use, each derived here at its place with its lock; null when the record names other
+ * keys, or any address this device does not arrive at, or anything malformed: such a record is not kept.
+ */
+async function checkedAddresses(
+  ku: KuSession,
+  account: Account,
+  r: RecoveryInfoKuo,
+): Promise<RecoveryAddress[] | null> {
+  const kuo = account.kuo
+  if (!isRecord(r) || !sameKeys(kuo, r.accountInfo) || !Array.isArray(r.addresses)) return null
+  if (!(await ku.ownsAccountXpub(kuo.coin, kuo.xpub))) return null
+  let known = derivedHere.get(kuo)
+  if (!known) derivedHere.set(kuo, (known = new Set()))
+  const out: RecoveryAddress[] = []
+  for (const x of r.addresses as unknown[]) {
+    if (!isRecord(x) || typeof x.address !== 'string' || !isCount(x.chain) || x.chain > 1) return null
+    if (!isCount(x.hdindex) || !isCount(x.lock) || !Array.isArray(x.unspents)) return null
+    const unspents: RecoveryAddress['unspents'] = []
+    for (const u of x.unspents as unknown[]) {
+      if (!isRecord(u) || typeof u.tx !== 'string' || !isCount(u.n) || !isCount(u.amount) || !isCount(u.blockMature))
+        return null
+      unspents.push({ tx: u.tx, n: u.n, amount: u.amount, blockMature: u.blockMature })
+    }
+    const key = `${x.chain}/${x.hdindex}/${x.lock}/${x.address}`
+    if (!known.has(key)) {
+      if ((await deriveAccountAddress(kuo, x.chain, x.hdindex, x.lock)) !== x.address) {
+        logger.error('ALARM ku-recovery-info: an address of the service’s recovery record does not match this wallet', {
+          account: account.pubId,
+          chain: x.chain,
+          hdindex: x.hdindex,
+        })
+        return null
+      }
+      known.add(key)
+    }
+    out.push({ address: x.address, chain: x.chain, hdindex: x.hdindex, lock: x.lock, unspents })
+  }
+  return out
 }
 
 /**
@@ -126,11 +195,11 @@ export class KuRecoveryInfo extends Service {
     // at open, and for an account added meanwhile
     const opened = new Set<string>()
     this.watch(
-      () => (ku.ready ? ku.accounts.filter((a) => a.hasServer).map((a) => a.pubId) : null),
+      () => (ku.ready ? ku.accounts.filter((a) => a.needsRecovery).map((a) => a.pubId) : null),
       (ids) => {
         if (!ids) return opened.clear()
         for (const a of ku.accounts) {
-          if (!a.hasServer || opened.has(a.pubId)) continue
+          if (!a.needsRecovery || opened.has(a.pubId)) continue
           opened.add(a.pubId)
           this.refreshInBackground(a, null)
         }
@@ -140,7 +209,8 @@ export class KuRecoveryInfo extends Service {
     ku.onPush('blockHeight', (b) => {
       if (!this.scheduling || !ku.ready || !b) return
       for (const a of ku.accounts) {
-        if (a.hasServer && a.kuo.coin === b.coin) this.refreshInBackground(a, { height: b.height, time: b.blockTime })
+        if (a.needsRecovery && a.kuo.coin === b.coin)
+          this.refreshInBackground(a, { height: b.height, time: b.blockTime })
       }
     })
   }
@@ -153,29 +223,54 @@ export class KuRecoveryInfo extends Service {
   }
 
   private refreshInBackground(account: Account, tip: Tip | null) {
-    this.fetchExpiring(account, tip).catch((e: unknown) =>
-      logger.warn('ku-recovery-info: cannot refresh the expiring outputs', e),
-    )
+    if (account.needsRecovery)
+      this.getRecoveryInfo(account).catch((e: unknown) =>
+        logger.warn('ku-recovery-info: cannot refresh the recovery record', e),
+      )
+    if (account.hasServer)
+      this.fetchExpiring(account, tip).catch((e: unknown) =>
+        logger.warn('ku-recovery-info: cannot refresh the expiring outputs', e),
+      )
   }
 
-  /** The account's record as stored now, written anew (with a new `ts`) when the account changed. */
-  private keepRecord(account: Account): RecoveryRecord {
+  /**
+   * The account's record as stored now, written anew (with a new `ts`) when it changed; `addresses` as checked
+   * last when none are given.
+   */
+  private keepRecord(account: Account, addresses?: RecoveryAddress[]): RecoveryRecord {
     const pubId = account.pubId
     let storage = this.records.get(pubId)
     if (!storage) this.records.set(pubId, (storage = createRecoveryInfoStorage(pubId)))
     const current = storage.state.current
-    const next = recordOf(account, current?.ts ?? 0)
+    const kept = Array.isArray(current?.addresses) ? (current.addresses as RecoveryAddress[]) : undefined
+    const next = recordOf(account, addresses ?? kept, current?.ts ?? 0)
     if (!current || JSON.stringify(current) !== JSON.stringify(next)) {
       storage.replace({ ...storage.state, current: { ...next, ts: Date.now() } })
     }
-    const kept = storage.state.current!
-    account.recoveryInfo.current = kept
-    return kept
+    const stored = storage.state.current!
+    account.recoveryInfo.current = stored
+    return stored
   }
 
-  /** Fetches the account's recovery record into `recoveryInfo.current` (also kept on the device) and gives it. */
+  /**
+   * Fetches the account's recovery record into `recoveryInfo.current` (also kept on the device) and gives it. The
+   * service's record is kept only when it names this account's keys and every address in it is the one this
+   * device derives at its place with its lock; otherwise it is refused (and logged as an alarm), the record
+   * kept before staying.
+   */
   async getRecoveryInfo(account: Account): Promise<RecoveryRecord> {
-    return this.keepRecord(account)
+    const kuo = account.kuo
+    const r = await this.ku.api.getRecoveryInfo(kuo)
+    const addresses = await checkedAddresses(this.ku, account, r)
+    if (!addresses) {
+      logger.error('ALARM ku-recovery-info: the service’s recovery record does not match this wallet', {
+        account: account.pubId,
+      })
+      throw untrusted()
+    }
+    // the account changed meanwhile: its newer record comes with the next refresh
+    if (account.kuo !== kuo) return this.keepRecord(account)
+    return this.keepRecord(account, addresses)
   }
 
   /**
