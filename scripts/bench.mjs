@@ -1,6 +1,6 @@
 // Size and speed figures, each next to its baseline. Nothing here fails on a figure; it only reports.
 // `npm run bench -- <section> ...` runs only those sections: screen (the first screen), wire, load, store, funds,
-// streampage (the stream in the browser at two sizes), receiving, payments, stream (the service), history (an account's records, the service), signing, addresses (the coins), client (the API), unlock, checks, pay (the
+// streampage (the stream in the browser at two sizes), receiving, payments, stream (the service), history (an account's records: the service's pages, the page in the browser), signing, addresses (the coins), client (the API), unlock, checks, pay (the
 // session services), sources (the advanced send's source list); without words, all of them.
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -195,16 +195,14 @@ async function firstScreens() {
   }
 }
 
-if (!sections.length || sections.includes('streampage')) await streamPage()
-
-// The wallet's stream in the browser at two history sizes: the time from opening the dashboard to its stream's
-// first drawn card, the elements on the page and the page's heap. The larger history may cost no more than the
-// smaller one: the view draws a window of entries, not the history.
-async function streamPage() {
-  buildApp({ dev: true })
-  const site = mkdtempSync(join(tmpdir(), 'ostrel-bench-stream-site-'))
+// The developer build served by a local service in developer mode on a free port, with folders of its own.
+let devBuilt = false
+async function devService(name) {
+  if (!devBuilt) buildApp({ dev: true })
+  devBuilt = true
+  const site = mkdtempSync(join(tmpdir(), `ostrel-bench-${name}-site-`))
   cpSync(join(root, 'app/dist'), site, { recursive: true })
-  const data = mkdtempSync(join(tmpdir(), 'ostrel-bench-stream-data-'))
+  const data = mkdtempSync(join(tmpdir(), `ostrel-bench-${name}-data-`))
   const server = spawn(
     process.execPath,
     ['--import', 'tsx', 'service/src/main.ts', '--port', '0', '--dev', '--data', data, '--app', site],
@@ -218,6 +216,16 @@ async function streamPage() {
     })
     server.on('exit', (c) => reject(new Error(`service exited with ${c}`)))
   })
+  return { server, base }
+}
+
+if (!sections.length || sections.includes('streampage')) await streamPage()
+
+// The wallet's stream in the browser at two history sizes: the time from opening the dashboard to its stream's
+// first drawn card, the elements on the page and the page's heap. The larger history may cost no more than the
+// smaller one: the view draws a window of entries, not the history.
+async function streamPage() {
+  const { server, base } = await devService('stream')
   const { chromium } = await import('@playwright/test')
   const browser = await chromium.launch({ executablePath: ensureChromium() })
   const sizes = [1_000, 10_000]
@@ -267,6 +275,193 @@ async function streamPage() {
   row(name(large, 'elements on the page'), large.elements, '', small.elements)
   row(name(large, 'cards drawn'), large.cards, '', small.cards)
   row(name(large, 'heap after a collection'), +large.heap.toFixed(1), 'MB', +small.heap.toFixed(1))
+}
+
+if (!sections.length || sections.includes('history')) await historyPage()
+
+// An account's history in the browser, on 1 000 and 10 000 transaction records: the first page painted after its
+// data arrives, a further page painted with 1 000 and with 10 000 already loaded (what a page costs may not grow
+// with what is loaded), the rows in the page at the top, the middle and the end once every page is loaded, the
+// heap over the same page of an account with no records after a pass to the end and back, what a second pass
+// adds, and a switch of filter over every record loaded.
+async function historyPage() {
+  const { server, base } = await devService('history')
+  const { chromium } = await import('@playwright/test')
+  const browser = await chromium.launch({ executablePath: ensureChromium() })
+  const PIN = '2468'
+  const figures = []
+  for (const size of [1_000, 10_000]) {
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 900 } })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024
+    }
+    await page.goto(`${base}/`)
+    await page.waitForFunction(() => window.ostrelTest !== undefined, null, { timeout: 60_000 })
+    const [empty, full] = await page.evaluate(
+      async ({ count, pin }) => {
+        const ku = window.ostrelTest.lookup('ku-session')
+        await ku.waitForConnect()
+        await ku.enrollWallet(pin)
+        const none = await ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name: 'Empty' } })
+        const years = await ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name: 'Years' } })
+        await ku.api.call('devTxInfoFill', { pubId: years.pubId, count })
+        return [none.pubId, years.pubId]
+      },
+      { count: size, pin: PIN },
+    )
+    // the page's hooks: in-app navigation, the arrival of each page of records, the frame painted after a change
+    const hooks = () =>
+      page.evaluate(() => {
+        const api = window.ostrelTest.lookup('ku-session').api
+        const txInfos = api.txInfos.bind(api)
+        window.benchArrivals = []
+        api.txInfos = async (...args) => {
+          const r = await txInfos(...args)
+          window.benchArrivals.push(performance.now())
+          return r
+        }
+        window.benchGo = (path) => {
+          history.pushState({}, '', path)
+          dispatchEvent(new PopStateEvent('popstate'))
+        }
+        window.benchPainted = () =>
+          new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)))
+        window.benchWhen = (test) =>
+          new Promise((resolve) => {
+            const check = () => (test() ? resolve() : requestAnimationFrame(check))
+            check()
+          })
+      })
+    await hooks()
+    await page.evaluate(async (pubId) => {
+      window.benchGo(`/main/account/${pubId}/history`)
+      await window.benchWhen(() => document.querySelector('.txs-empty'))
+    }, empty)
+    await page.waitForTimeout(1000)
+    const bare = await heap()
+
+    // the first page, each time in a session that has not loaded it yet
+    const firstPage = []
+    for (let i = 0; i < Math.min(RUNS, 5); i++) {
+      if (i > 0) {
+        await page.reload()
+        await page.waitForFunction(() => window.ostrelTest !== undefined, null, { timeout: 60_000 })
+        await page.evaluate(async (pin) => {
+          const ku = window.ostrelTest.lookup('ku-session')
+          await ku.waitForConnect()
+          await ku.walletReOpen(pin)
+        }, PIN)
+        await hooks()
+      }
+      firstPage.push(
+        await page.evaluate(async (pubId) => {
+          window.benchArrivals = []
+          window.benchGo(`/main/account/${pubId}/history`)
+          await window.benchWhen(() => document.querySelector('.txs-row'))
+          return (await window.benchPainted()) - window.benchArrivals[0]
+        }, full),
+      )
+    }
+
+    // every further page, each timed from its arrival to the frame painted after it
+    const pages = await page.evaluate(async (pubId) => {
+      const ku = window.ostrelTest.lookup('ku-session')
+      const txInfos = window.ostrelTest.lookup('ku-tx-infos')
+      const account = ku.accounts.find((a) => a.pubId === pubId)
+      const out = []
+      while (account.txiFetchNext) {
+        window.benchArrivals = []
+        await txInfos.txiFetchMore(account)
+        out.push({
+          loaded: txInfos.findByAcct(account).length,
+          ms: (await window.benchPainted()) - window.benchArrivals[0],
+        })
+      }
+      return out
+    }, full)
+    const near = (n) => median(pages.filter((p) => Math.abs(p.loaded - n) <= 250).map((p) => p.ms))
+
+    // rows in the page at the top, the middle and the end; a pass to the end and back, frame by frame
+    const rowsAt = (where) =>
+      page.evaluate(async (w) => {
+        const frame = document.querySelector('.txs-frame')
+        frame.scrollTop = w * (frame.scrollHeight - frame.clientHeight)
+        frame.dispatchEvent(new Event('scroll'))
+        await window.benchPainted()
+        await window.benchPainted()
+        return document.querySelectorAll('.txs-frame li').length
+      }, where)
+    const rows = [await rowsAt(0), await rowsAt(0.5), await rowsAt(1)]
+    const pass = () =>
+      page.evaluate(async () => {
+        const frame = document.querySelector('.txs-frame')
+        const end = frame.scrollHeight - frame.clientHeight
+        for (const dir of [1, -1]) {
+          for (let y = dir > 0 ? 0 : end; dir > 0 ? y <= end : y >= 0; y += dir * frame.clientHeight) {
+            frame.scrollTop = y
+            frame.dispatchEvent(new Event('scroll'))
+            await new Promise((r) => requestAnimationFrame(r))
+          }
+        }
+        frame.scrollTop = 0
+        frame.dispatchEvent(new Event('scroll'))
+        await window.benchPainted()
+      })
+    await pass()
+    const afterPass = await heap()
+    await pass()
+    const afterSecond = await heap()
+
+    // a switch of filter over every record loaded, each to the frame painted with its rows
+    const switches = {}
+    for (const [f, what] of [
+      ['out', 'out'],
+      ['in', 'in'],
+      ['star', 'star'],
+      ['star', 'none'],
+    ]) {
+      switches[what] = await page.evaluate(async (id) => {
+        const start = performance.now()
+        document.querySelector(`.txs-filter-${id}`).click()
+        return (await window.benchPainted()) - start
+      }, f)
+    }
+    figures.push({
+      size,
+      firstPage: median(firstPage),
+      pageAtThousand: near(1_000),
+      lastPage: median(pages.slice(-10).map((p) => p.ms)),
+      loaded: pages.at(-1)?.loaded ?? 0,
+      rows,
+      heap: afterPass - bare,
+      second: afterSecond - afterPass,
+      switches,
+    })
+    await context.close()
+  }
+  await browser.close()
+  server.kill()
+  const [small, large] = figures
+  const name = (f, what) => `history page at ${f.size} records: ${what}`
+  const fix = (v) => +v.toFixed(1)
+  row(name(large, 'first page painted after its data (goal 100 ms)'), fix(large.firstPage), 'ms', 100)
+  row(name(small, 'first page painted after its data (goal 100 ms)'), fix(small.firstPage), 'ms', 100)
+  row(name(large, 'a page painted with 10 000 loaded, at 1 000'), fix(large.lastPage), 'ms', fix(large.pageAtThousand))
+  for (const [i, where] of ['top', 'middle', 'end'].entries())
+    row(name(large, `rows in the page at the ${where} (goal 80)`), large.rows[i], '', 80)
+  row(name(large, 'heap over no records, after a pass (goal 30 MB)'), fix(large.heap), 'MB', 30)
+  row(name(small, 'heap over no records, after a pass'), fix(small.heap), 'MB', 30)
+  row(name(large, 'heap a second pass adds (goal 2 MB)'), +large.second.toFixed(2), 'MB', 2)
+  for (const f of ['out', 'in', 'star', 'none'])
+    row(
+      name(large, `filter switch to ${f} over every record, painted`),
+      fix(large.switches[f]),
+      'ms',
+      fix(small.switches[f]),
+    )
 }
 
 // Package benches: every bench.ts exports bench() -> [{name, value, unit, baseline?}]

@@ -46,4 +46,29 @@ describe('useWindowedRows', () => {
     expect(view.padTop.value).toBe(190)
     expect(view.padTop.value + 100 + view.padBottom.value).toBe(6 * 190)
   })
+
+  it.each([
+    // rows of 10 px, 100 px of room under row 5, a frame of 30 px, no spare rows
+    [0, [0, 1, 2, 3], 0],
+    [65, [5], 50],
+    [165, [6, 7, 8, 9], 160],
+  ])('keeps room under one row: scrolled to %i px, rows %j drawn from %i px', (top, drawn, padTop) => {
+    const rows = ref(Array.from({ length: 100 }, (_, i) => i))
+    const view = useWindowedRows(rows, {
+      rowPx: 10,
+      from: 10,
+      framePx: 30,
+      spare: 0,
+      extra: () => ({ after: 5, px: 100 }),
+    })
+    scrolled(view, top)
+    expect(view.shown.value).toEqual(drawn)
+    expect(view.padTop.value).toBe(padTop)
+    const room = drawn.includes(5) ? 100 : 0
+    expect(view.padTop.value + drawn.length * 10 + room + view.padBottom.value).toBe(1100)
+    // a longer list keeps the same rows in view
+    rows.value = [...rows.value, ...Array.from({ length: 900 }, (_, i) => 100 + i)]
+    expect(view.shown.value).toEqual(drawn)
+    expect(view.padTop.value + drawn.length * 10 + room + view.padBottom.value).toBe(10_100)
+  })
 })

@@ -810,6 +810,8 @@ export interface OpCatalog {
   devSetPolicy: { args: { op: string; level: AuthLevel }; result: Record<string, never> }
   /** adds `count` events of type "devFill" (or numbered "publicMsg" ones), one ms apart up to the high mark, to the wallet's stream or an account's */
   devStreamFill: { args: { pubId?: string; count: number; type?: 'devFill' | 'publicMsg' }; result: { count: number } }
+  /** adds `count` made-up transaction records to an account, one a minute back from now, without stream entries or pushes */
+  devTxInfoFill: { args: { pubId: string; count: number }; result: { count: number } }
   /** a message of the service ("publicMsg") in the wallet-wide stream of this wallet, or of every wallet with `all` */
   devPublicMsg: { args: { text: string; all?: boolean }; result: { count: number } }
   /** adds or replaces a two-factor device without its enrolment */
@@ -903,6 +905,7 @@ export const OP_NAMES = [
   'devSetPolicy',
   'devPutTfaDevice',
   'devStreamFill',
+  'devTxInfoFill',
   'devPublicMsg',
   'devSetServerLocked',
 ] as const satisfies readonly OpName[]

@@ -689,4 +689,30 @@ describe('pages of transaction records', () => {
       ex: 'KuInvalidArgumentException',
     })
   })
+
+  it('made up in developer mode only: newest first, outgoing, noted and starred in turn, the balance untouched', async () => {
+    core = makeCore({ serviceKey: SERVICE_KEY, clock: () => 600_000_000 }).core
+    const { api } = await walletApi(core)
+    const { kuo } = await plainAccount(api)
+    expect(await api.call('devTxInfoFill', { pubId: kuo.pubId, count: 60 })).toEqual({ count: 60 })
+    const first = await txInfos(api, kuo)
+    expect(first.hasNext).toBe(true)
+    expect(first.list.slice(0, 3).map((r) => [r.time, r.negative, r.meta])).toEqual([
+      [600_000_000, true, { info: 'Record 1 of 60', starred: true }],
+      [600_000_000 - 60_000, false, {}],
+      [600_000_000 - 120_000, false, {}],
+    ])
+    expect(first.list[5]!.meta).toEqual({ info: 'Record 6 of 60', starred: false })
+    expect((await balance(api, kuo)).amAvailable ?? 0).toBe(0)
+    await expect(api.call('devTxInfoFill', { pubId: kuo.pubId, count: 0 })).rejects.toMatchObject({
+      ex: 'KuInvalidArgumentException',
+    })
+    core.close()
+    core = makeCore({ serviceKey: SERVICE_KEY, developer: false }).core
+    const other = await walletApi(core)
+    const mine = await plainAccount(other.api)
+    await expect(other.api.call('devTxInfoFill', { pubId: mine.kuo.pubId, count: 1 })).rejects.toMatchObject({
+      ex: 'KuUnknownOperationException',
+    })
+  })
 })

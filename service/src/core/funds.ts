@@ -28,6 +28,7 @@ import type { Caller, CoreContext } from './context.ts'
 import { badArg, invalidAccount, KuError } from './errors.ts'
 import { acct, memberOf, type Acct } from './membership.ts'
 import { amountShape, inRange } from './amounts.ts'
+import { newId } from './secrets.ts'
 import { addStreamEntries, changeStreamEntries, removeStreamEntries } from './stream.ts'
 
 /** Unused addresses kept derived past the last used one on each chain, as wallets scan on recovery. */
@@ -559,6 +560,44 @@ export function txInfoSet(ctx: CoreContext, caller: Caller, args: Args): { kuo: 
       accountId: r.accountId,
     }
   })
+}
+
+/**
+ * Developer mode: `count` made-up records of the account, one a minute back from now (every third outgoing,
+ * every fifth with a note, every tenth starred, every seventh labelled), with no transaction behind them, no
+ * stream entry and no push: for tests and measuring a long history.
+ */
+export function devTxInfoFill(ctx: CoreContext, caller: Caller, args: Args): OpResult<'devTxInfoFill'> {
+  only(args, ['pubId', 'count'])
+  const a = acct(ctx, caller, args)
+  const count = int(args, 'count', 1, 100_000)
+  if (count === undefined) throw badArg('count is missing')
+  const now = ctx.clock()
+  const address = current(ctx, a).address
+  const tip = ctx.chains.height(a.coin.unit)
+  ctx.store.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const negative = i % 3 === 0
+      ctx.store.insertTxInfo({
+        id: newId(),
+        accountId: a.account.id,
+        coin: a.account.coin,
+        txid: newId() + newId(),
+        negative,
+        amount: String(10_000 + i),
+        fees: negative ? '250' : '0',
+        address,
+        labels: i % 7 === 0 ? ['filled'] : [],
+        meta: i % 5 === 0 ? { info: `Record ${i + 1} of ${count}`, starred: i % 10 === 0 } : {},
+        time: now - i * 60_000,
+        height: Math.max(1, tip - i),
+        optInRbf: false,
+        coinbase: false,
+        invalidated: false,
+      })
+    }
+  })
+  return { count }
 }
 
 function unspentKuo(o: OutputRow, row: AddressRow | undefined, tip: number): UnspentKuo {

@@ -89,7 +89,7 @@ export interface CoreOptions {
   pinDelaysMs?: readonly number[]
   /** where the slow hashes run; a pool of DEFAULT_HASH_WORKERS by default */
   hashes?: HashPool
-  /** developer mode: the developer tools among the operations (`chainGenerate`, `devSetPolicy`, `devPutTfaDevice`, `devStreamFill`, `devPublicMsg`, `devSetServerLocked`) */
+  /** developer mode: the developer tools among the operations (`chainGenerate`, `devSetPolicy`, `devPutTfaDevice`, `devStreamFill`, `devTxInfoFill`, `devPublicMsg`, `devSetServerLocked`) */
   developer?: boolean
   /** a wallet whose PIN no device proved this long after its enrolment, and with no account, is removed */
   unclaimedWalletMs?: number
@@ -515,6 +515,7 @@ class CoreImpl implements Core {
         devSetPolicy: (c: Caller, a: Args) => devSetPolicy(ctx, c, a),
         devPutTfaDevice: (c: Caller, a: Args) => devPutTfaDevice(ctx, c, a),
         devStreamFill: (c: Caller, a: Args) => stream.devStreamFill(ctx, c, a),
+        devTxInfoFill: (c: Caller, a: Args) => funds.devTxInfoFill(ctx, c, a),
         devPublicMsg: (c: Caller, a: Args) => stream.devPublicMsg(ctx, c, a),
       }),
     }

@@ -21,6 +21,7 @@ const ACCOUNT_OPS: Partial<Record<OpName, (k: Known) => Record<string, unknown>>
   streamGet: (k) => ({ pubId: k.pubId }),
   streamSetMarks: (k) => ({ pubId: k.pubId, high: Date.now() }),
   devStreamFill: (k) => ({ pubId: k.pubId, count: 1 }),
+  devTxInfoFill: (k) => ({ pubId: k.pubId, count: 1 }),
   accountGet: (k) => ({ pubId: k.pubId }),
   accountUpdate: (k) => ({ pubId: k.pubId, meta: { name: 'mine' } }),
   accountDelete: (k) => ({ pubId: k.pubId }),

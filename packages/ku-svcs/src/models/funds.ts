@@ -68,8 +68,13 @@ export class TxInfo extends SimpleModel {
     const i = this.meta.info
     return typeof i === 'string' ? i : ''
   }
+  /** the star as the user last set it; read without copying the meta, as a long list's filter reads it */
   get starred(): boolean {
-    return this.meta.starred === true
+    for (let i = this.pending.length - 1; i >= 0; i--) {
+      const m = this.pending[i].meta
+      if (m && Object.hasOwn(m, 'starred')) return m.starred === true
+    }
+    return this.kuo?.meta?.starred === true
   }
 
   get id(): string {

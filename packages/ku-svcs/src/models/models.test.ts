@@ -3,6 +3,7 @@ import { nextTick, watch } from 'vue'
 import type { AccountKuo } from '@ostrel/api'
 import { createContainer, setContainer } from '@ostrel/framework'
 import { Account } from './account'
+import { TxInfo } from './funds'
 import type { Ptx } from './ptx'
 import './ptx'
 import {
@@ -210,5 +211,40 @@ describe('ptx signatures', () => {
     await nextTick()
     expect(seen).toEqual([[...first, { accountPubId: 'C', sigDate: 30 }]])
     expect(createModel<Ptx>('ptx', { kuo: {} }).signatures).toEqual([])
+  })
+})
+
+describe('transaction record', () => {
+  it.each<[string, Record<string, unknown>, (Record<string, unknown> | undefined)[], boolean]>([
+    ['as stored', { starred: true }, [], true],
+    ['stored without one', {}, [], false],
+    ['a star asked', {}, [{ starred: true }], true],
+    ['the last asked wins', { starred: true }, [{ starred: false }, { info: 'x' }], false],
+    ['a note asked keeps the stored star', { starred: true }, [{ info: 'x' }, undefined], true],
+    ['asked away and back', {}, [{ starred: true }, { starred: false }, { starred: true }], true],
+  ])('shows the star as the meta with the changes asked applied: %s', (_n, stored, asked, want) => {
+    const rec = Object.assign(new TxInfo(null), {
+      kuo: { id: 'r1', meta: stored, labels: [] },
+      pending: asked.map((meta, n) => (meta ? { meta, n } : { labels: ['a'], n })),
+    })
+    expect(rec.starred).toBe(want)
+    expect(rec.meta.starred === true).toBe(want)
+  })
+
+  it('follows a star changed in place, for a list filtered by it', async () => {
+    const rec = Object.assign(new TxInfo(null), { kuo: { id: 'r1', meta: {}, labels: [] } })
+    const seen: boolean[] = []
+    watch(
+      () => rec.starred,
+      (s) => seen.push(s),
+    )
+    rec.pending = [{ meta: { starred: true }, n: 1 }]
+    await nextTick()
+    rec.pending = []
+    rec.kuo = { ...rec.kuo, meta: { starred: true } }
+    await nextTick()
+    rec.kuo = { ...rec.kuo, meta: {} }
+    await nextTick()
+    expect(seen).toEqual([true, false])
   })
 })
