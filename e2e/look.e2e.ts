@@ -1,4 +1,4 @@
-// What a newcomer sees first: the welcome screen, the UI kit's gallery and a screen not built yet, at a
+// What a newcomer sees first: the welcome screen, the UI kit's gallery and the wallet settings, at a
 // phone's and a desktop's width. Screenshots go to test-results/look/ to be looked at.
 import { test, expect } from './service'
 import { enrolWithAccount, transitionTo } from './page-session'
@@ -29,20 +29,18 @@ for (const width of WIDTHS) {
       await checkScreen(page, 'look/welcome', width, { fullPage: true })
     })
 
-    test('a screen not built yet says so and leads back', async ({ page }) => {
+    test('the wallet settings reached from the dashboard: the coins tab, the first coin open', async ({ page }) => {
       await page.goto('/')
       await expect(page).toHaveURL(/\/wallet\/welcome$/)
       const pubId = await enrolWithAccount(page, '2468')
-      // Links inside the app: the way back is the page before.
       await transitionTo(page, 'main.account.dashboard', pubId)
       await expect(page.locator('.stream-wallet-view')).toBeAttached()
       await transitionTo(page, 'main.wallet')
       await page.getByRole('tab', { name: 'Coins' }).click()
-      const note = page.locator('[data-route="main.wallet?tab=coins"]')
-      await expect(note.getByRole('heading', { name: 'Not available yet' })).toBeVisible()
-      await checkScreen(page, 'look/placeholder', width, { fullPage: true })
-      await note.getByRole('button', { name: 'Back' }).click()
-      await expect(page).toHaveURL(new RegExp(`/main/account/${pubId}/dashboard$`))
+      const tab = page.locator('.wallet-coins-tab')
+      await expect(tab.locator('.coin-prefs')).toHaveCount(1)
+      await expect(tab.locator('.accordion-button').first()).toHaveAttribute('aria-expanded', 'true')
+      await checkScreen(page, 'look/coins', width, { fullPage: true })
     })
 
     test('the UI kit gallery, also with a modal and a toast open', async ({ page }) => {

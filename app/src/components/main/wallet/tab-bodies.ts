@@ -5,6 +5,7 @@ import { defineAsyncComponent, type Component } from 'vue'
 
 const BODIES: Readonly<Record<string, Component>> = {
   preferences: defineAsyncComponent(() => import('./preferences-tab.vue')),
+  coins: defineAsyncComponent(() => import('./coins-tab.vue')),
   maintenance: defineAsyncComponent(() => import('./maintenance-tab.vue')),
   security: defineAsyncComponent(() => import('./security-tab.vue')),
   devices: defineAsyncComponent(() => import('./devices-tab.vue')),
