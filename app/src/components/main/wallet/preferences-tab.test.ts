@@ -32,7 +32,13 @@ function render(network: string | null, kinds: Coin['network'][]) {
     global: {
       plugins: [installTarn],
       // each has tests of its own
-      stubs: { NotificationsPrefs: true, FingerprintEnroll: true, SelectLocale: true, DisplayLicense: true },
+      stubs: {
+        NotificationsPrefs: true,
+        FingerprintEnroll: true,
+        SelectLocale: true,
+        SelectCurrency: true,
+        DisplayLicense: true,
+      },
     },
   }) as VueWrapper
   return w
