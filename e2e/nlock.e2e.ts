@@ -114,6 +114,7 @@ test('recovery time through the PIN, the reminder, a renewal through the PIN, th
   const panel = page.locator('.nlock-reminder-panel')
   await expect(panel.locator('.nlock-row')).toHaveCount(1)
   await expect(panel.locator('.nlock-row .block-expire')).toHaveText('expiring')
+  await atBothWidths(page, '.account-summary', 'summary-open')
   await panel.locator('.nlock-reminder-close').click()
   await expect(panel).toHaveCount(0)
 
