@@ -253,6 +253,21 @@ describe('account/nlock-expiring', () => {
     expect(w.find('.nlock-error').exists()).toBe(failed)
   })
 
+  it('a renewal that ended elsewhere is no longer offered; another payment changing is no matter', async () => {
+    const { w } = await showList([output(1)])
+    await click(w, '.nlock-renew')
+    ptxs.trigger('update-ptx', makePtx({ kuo: { id: 'other', fees: 1, amount: 1 }, isActive: false }))
+    prepared.isActive = true
+    ptxs.trigger('update-ptx', prepared)
+    await nextTick()
+    expect(w.find('.nlock-confirm').exists()).toBe(true)
+    prepared.isActive = false
+    ptxs.trigger('update-ptx', prepared)
+    await nextTick()
+    expect(w.find('.nlock-confirm').exists()).toBe(false)
+    expect(w.find('.nlock-table').exists()).toBe(true)
+  })
+
   it('a renewal the service does not prepare sets the error and logs it', async () => {
     api.payPrepare.mockRejectedValueOnce(new KuError('KuInsufficientFundsException', 'no room for the fee'))
     const { w } = await showList([output(1)])
