@@ -12,6 +12,7 @@ import '../../services/moment'
 import type { RecoveryRecord } from '@ostrel/ku-svcs'
 import { standIn } from '../../testing/stand-in'
 import { captureLog, releaseLog } from '../../testing/log'
+import { fakePtxs } from '../../testing/fake-payment'
 import ManageNlock from './manage-nlock.vue'
 import AccountNlock from '../main/account/nlock.vue'
 import { recoveryTimeChoices } from './manage-nlock'
@@ -65,7 +66,7 @@ beforeEach(() => {
     getExpiringUnspents: vi.fn(async () => []),
   }
   standIn(c, 'ku-recovery-info', recovery as never)
-  standIn(c, 'ku-ptxs', {} as never)
+  standIn(c, 'ku-ptxs', fakePtxs() as never)
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())
