@@ -2,6 +2,8 @@
 // of one month through the PIN prompt, is funded by the faucet, and the chain is mined until the output's lock
 // runs out within a week. The summary warns of it, the Recovery tab lists it and renews it through the PIN
 // prompt; after a block the renewed output is a whole recovery time away. The recovery file downloads.
+// Blocks mined on demand are each a block spacing after the one before, so the chain's time runs ahead of the
+// clock; once mined, the page's clock is set to the chain's, as a user's clock would be on a real chain.
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
@@ -28,12 +30,15 @@ async function openInApp(page: Page, path: string) {
   }, path)
 }
 
-/** The account's expiring outputs as the session services hold them, with the chain's tip. */
+/** The account's expiring outputs as the session services hold them, with the chain's tip and its time. */
 const expiring = (page: Page, pubId: string) =>
   page.evaluate((id) => {
     const a = (window.ku.accounts as unknown as AccountLike[]).find((x) => x.pubId === id)!
-    const coin = window.ostrelTest!.lookup('ku-coin') as { coinFor(a: unknown): { block: { height: number } } }
-    return { list: a.recoveryInfo.expiring, tip: coin.coinFor(a).block.height }
+    const coin = window.ostrelTest!.lookup('ku-coin') as {
+      coinFor(a: unknown): { block: { height: number; time: number } }
+    }
+    const { height, time } = coin.coinFor(a).block
+    return { list: a.recoveryInfo.expiring, tip: height, tipTime: time }
   }, pubId)
 
 const mine = (page: Page, blocks: number) =>
@@ -102,8 +107,15 @@ test('recovery time through the PIN, the reminder, a renewal through the PIN, th
   const toMine = LOCK_BLOCKS - Math.round(5.5 * 144) - ((await expiring(page, pubId)).tip - funded.blockMature)
   for (let left = toMine; left > 0; left -= 1000) await mine(page, Math.min(1000, left))
   await expect
-    .poll(async () => (await expiring(page, pubId)).list[0]?.timeExpire ?? Infinity, { timeout: 30_000 })
-    .toBeLessThan(Date.now() + 6 * 86_400_000)
+    .poll(
+      async () => {
+        const now = await expiring(page, pubId)
+        return (now.list[0]?.timeExpire ?? Infinity) - now.tipTime
+      },
+      { timeout: 30_000 },
+    )
+    .toBeLessThan(6 * 86_400_000)
+  await page.clock.setSystemTime((await expiring(page, pubId)).tipTime)
 
   // the summary warns and opens the list in place
   await openInApp(page, `/main/account/${pubId}/summary`)
@@ -146,7 +158,7 @@ test('recovery time through the PIN, the reminder, a renewal through the PIN, th
   const renewed = await expiring(page, pubId)
   expect(renewed.list[0]!.blockMature).toBe(renewed.tip)
   expect(renewed.list[0]!.blockExpire - renewed.tip).toBe(LOCK_BLOCKS)
-  expect(renewed.list[0]!.timeExpire! - Date.now()).toBeGreaterThan(29.9 * 86_400_000)
+  expect(renewed.list[0]!.timeExpire! - renewed.tipTime).toBe(LOCK_BLOCKS * 600_000)
 
   // the recovery file: named after the account's unique id, the record as compact JSON, no private key
   const file = tab.locator('.nlock-file-ready .download-property a')
