@@ -150,22 +150,28 @@ describe('resetApp', () => {
 describe('the first socket', () => {
   // No framework has mounted a screen in this file, so the first screen is never painted here.
   it.each([
-    [false, 0],
-    [true, 1],
-  ])('with credentials %s, STOMP clients made before the first screen: %s', async (credentials, made) => {
-    const page = createContainer()
-    setContainer(page)
-    load(page, {})
-    vi.spyOn(page.lookup('ku-credentials'), 'validCredentials', 'get').mockReturnValue(credentials)
-    stompMade.count = 0
-    const session = page.lookup('ku-session')
-    await vi.waitFor(() => expect(session.connecting).toBe(true))
-    // the session's own import of the client has resolved by the time this one has
-    await import('@ostrel/api/stomp')
-    await vi.waitFor(() => expect(stompMade.count).toBe(made))
-    await nextTick()
-    expect(stompMade.count).toBe(made)
-    page.destroy()
-    setContainer(c)
-  })
+    [false, false, 0],
+    [true, false, 1],
+    // a public page opened by a link waits for the connection before it shows
+    [false, true, 1],
+  ])(
+    'with credentials %s, a screen waiting for the connection %s: STOMP clients made before the first screen: %s',
+    async (credentials, waiting, made) => {
+      const page = createContainer()
+      setContainer(page)
+      load(page, {})
+      vi.spyOn(page.lookup('ku-credentials'), 'validCredentials', 'get').mockReturnValue(credentials)
+      stompMade.count = 0
+      const session = page.lookup('ku-session')
+      await vi.waitFor(() => expect(session.connecting).toBe(true))
+      if (waiting) void session.waitForConnect()
+      // the session's own import of the client has resolved by the time this one has
+      await import('@ostrel/api/stomp')
+      await vi.waitFor(() => expect(stompMade.count).toBe(made))
+      await nextTick()
+      expect(stompMade.count).toBe(made)
+      page.destroy()
+      setContainer(c)
+    },
+  )
 })

@@ -43,13 +43,25 @@ export class KuSession extends BaseKuSession {
     )
   }
 
+  /** a screen waits for the connection; and what lets the first socket open at once then */
+  private socketWanted = false
+  private openSocket: (() => void) | null = null
+
   /**
    * A device without credentials opens on the welcome screen, which shows without the service: its STOMP client
    * and socket come once that screen is painted. One with credentials opens on the sign-in screen, which waits
-   * for the connection: it connects at once.
+   * for the connection: it connects at once. So does a screen that cannot show without the service (a public
+   * page opened by a link), which waits for the connection before its first paint.
    */
   protected override beforeSocket(): Promise<void> | void {
-    if (!this.credentials.validCredentials) return firstScreenShown()
+    if (this.credentials.validCredentials || this.socketWanted) return
+    return Promise.race([firstScreenShown(), new Promise<void>((resolve) => (this.openSocket = resolve))])
+  }
+
+  override waitForConnect(): Promise<void> {
+    this.socketWanted = true
+    this.openSocket?.()
+    return super.waitForConnect()
   }
 
   /** Makes the messages (and with them the dates) follow `locale`; a locale without a table shows English. */
