@@ -3,18 +3,10 @@
 // The other browser is a second device of the wallet, paired with the first.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession } from './page-session'
+import { exposeSession, openInApp } from './page-session'
 import { checkScreen } from './screen-check'
 
 const PIN = '6284'
-
-/** Goes to `path` inside the running app, so the open wallet stays open. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
-}
 
 /** At a phone's width the side menu would cover the screen: close it first. */
 async function atWidth(page: Page, width: number) {

@@ -2,9 +2,9 @@
 // faucet to two of its addresses, pays another wallet with one of those outputs picked by hand and a typed fee
 // rate. The prepared table shows what the service prepared, and the confirmed payment spends exactly the
 // picked output, at the typed rate for its size.
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession } from './page-session'
+import { balanceOf, openInApp, walletWithAccount } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '5713'
@@ -25,30 +25,6 @@ type Api = {
   call(op: string, args: unknown): Promise<unknown>
 }
 
-async function walletWithAccount(browser: Browser, name: string): Promise<{ page: Page; pubId: string }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page).toHaveURL(/\/wallet\/welcome$/)
-  await exposeSession(page)
-  const pubId = await page.evaluate(
-    async ([pin, name]) => {
-      await window.ku.enrollWallet(pin!)
-      const a = await window.ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name } })
-      return a.pubId
-    },
-    [PIN, name] as const,
-  )
-  return { page, pubId }
-}
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
-}
-
 /** Runs an API call of the page on the account with that public id. */
 function onAccount<T>(page: Page, pubId: string, op: keyof Api, ...args: unknown[]): Promise<T> {
   return page.evaluate(
@@ -66,14 +42,6 @@ const faucet = (page: Page, address: string, amount: number) =>
     address,
     amount,
   })
-
-const balanceOf = (page: Page, pubId: string) =>
-  page.evaluate((id) => {
-    const a = (
-      window.ku.accounts as unknown as { pubId: string; balance: { amAvailable?: number; amUnconfirmed?: number } }[]
-    ).find((x) => x.pubId === id)
-    return (a?.balance?.amAvailable ?? 0) + (a?.balance?.amUnconfirmed ?? 0)
-  }, pubId)
 
 /** Satoshi as the page shows them in the account's unit (the send form's field and the tables). */
 const inUnit = (page: Page, sats: number) =>
@@ -105,8 +73,8 @@ async function atBothWidths(page: Page, shot: string) {
 
 test('the advanced send pays with one output picked by hand at a typed fee rate', async ({ browser }) => {
   test.setTimeout(240_000)
-  const payer = await walletWithAccount(browser, 'Spending')
-  const payee = await walletWithAccount(browser, 'Takings')
+  const payer = await walletWithAccount(browser, PIN, 'Spending')
+  const payee = await walletWithAccount(browser, PIN, 'Takings')
   const page = payer.page
   // the signed-in area follows the accounts' balances
   await openInApp(payee.page, `/main/account/${payee.pubId}/ops/receive`)

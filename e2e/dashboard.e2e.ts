@@ -5,17 +5,10 @@
 // never on a phone-size one. Screenshots go to test-results/dashboard/.
 import type { Browser, Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession } from './page-session'
+import { exposeSession, openInApp } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '5173'
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
-}
 
 /** Screenshots at both widths; at a phone's width the side menu is closed first. */
 async function shots(page: Page, name: string, content: string) {

@@ -3,17 +3,10 @@
 // through the prompt, and an account hidden and shown. Screenshots go to test-results/devices/.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { enrolWithAccount } from './page-session'
+import { enrolWithAccount, openInApp } from './page-session'
 import { checkScreen } from './screen-check'
 
 const PIN = '4821'
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
-}
 
 async function shots(page: Page, name: string) {
   for (const width of [375, 1280]) {

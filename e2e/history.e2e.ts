@@ -3,7 +3,7 @@
 // and labels show in the row. Screenshots go to test-results/history/.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession } from './page-session'
+import { exposeSession, openInApp } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '3190'
@@ -11,13 +11,6 @@ const PIN = '3190'
 type Api = {
   addressCurrent(a: unknown): Promise<{ address: string }>
   faucetPay(args: object): Promise<unknown>
-}
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
 }
 
 const receiveAddress = (page: Page, pubId: string) =>

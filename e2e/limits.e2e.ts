@@ -4,7 +4,7 @@
 // raises the hard limit: the change waits, listed, until the developer-mode delay has passed.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession } from './page-session'
+import { exposeSession, openInApp } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '5713'
@@ -15,13 +15,6 @@ type Api = {
   faucetPay(args: object): Promise<unknown>
   payPrepare(a: unknown, recipients: object[], options: object): Promise<unknown>
   call(op: string, args: unknown): Promise<unknown>
-}
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
 }
 
 const inUnit = (page: Page, sats: number) =>

@@ -7,7 +7,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession } from './page-session'
+import { exposeSession, openInApp } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '3917'
@@ -22,13 +22,6 @@ type Api = {
 }
 type Expiring = { tx: string; n: number; blockMature: number; blockExpire: number; timeExpire?: number }
 type AccountLike = { pubId: string; uniqueId: string; kuo: unknown; recoveryInfo: { expiring: Expiring[] } }
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
-}
 
 /** The account's expiring outputs as the session services hold them, with the chain's tip and its time. */
 const expiring = (page: Page, pubId: string) =>

@@ -1,6 +1,7 @@
 // Browser tests reach the page's own session services, to set up a wallet without the screens that build it.
 // They go through the page's public test hook, `window.ostrelTest` (developer builds only), never Vue's fields.
-import type { Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
+import { expect } from './service'
 
 // The page's ku-session, reachable from the test as `window.ku` once connected.
 type Ku = {
@@ -60,4 +61,47 @@ export function transitionTo(page: Page, route: string, id?: string) {
     },
     [route, id] as const,
   )
+}
+
+/** Goes to `path` inside the running app, so the open wallet stays open. */
+export async function openInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, path)
+}
+
+/** A browser of its own with a new wallet under `pin` and one 2-of-2 account with the service; gives its id. */
+export async function walletWithAccount(
+  browser: Browser,
+  pin: string,
+  name: string,
+): Promise<{ page: Page; pubId: string }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
+  const page = await context.newPage()
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/wallet\/welcome$/)
+  await exposeSession(page)
+  const pubId = await page.evaluate(
+    async ([pin, name]) => {
+      await window.ku.enrollWallet(pin!)
+      const a = await window.ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name } })
+      return a.pubId
+    },
+    [pin, name] as const,
+  )
+  return { page, pubId }
+}
+
+/** The account's balance as the page knows it: available and unconfirmed, in satoshi. */
+export function balanceOf(page: Page, pubId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const a = (
+      window.ku.accounts as unknown as {
+        pubId: string
+        balance: { amAvailable?: number; amUnconfirmed?: number } | null
+      }[]
+    ).find((x) => x.pubId === id)
+    return (a?.balance?.amAvailable ?? 0) + (a?.balance?.amUnconfirmed ?? 0)
+  }, pubId)
 }

@@ -6,7 +6,7 @@
 // page, B approves the replacement, and the block holds only the replacement with its higher fee.
 import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession } from './page-session'
+import { exposeSession, openInApp } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '3951'
@@ -43,14 +43,6 @@ async function newWallet(browser: Browser): Promise<Page> {
   await exposeSession(page)
   await page.evaluate((pin) => window.ku.enrollWallet(pin), PIN)
   return page
-}
-
-/** Goes to `path` inside the running app, so the open wallet stays open. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
 }
 
 const account = (page: Page, pubId: string) =>

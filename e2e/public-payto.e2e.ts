@@ -1,13 +1,17 @@
 // The public pay-to page in a browser without a wallet: a fiat amount from the link, a note, the payment address
-// the service hands out with its code; and a payment request's link showing the request's own address.
+// the service hands out with its code; and a payment request's link showing the request's own address. In a
+// browser with a wallet: the quick payment from the link, which reaches the payee; and the
+// payee's own link, whose address the payee's wallet derives itself.
 import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { test, expect } from './service'
-import { enrolWithAccount } from './page-session'
+import { balanceOf, enrolWithAccount, openInApp, walletWithAccount } from './page-session'
+import { faucet } from './faucet'
 import { checkScreen } from './screen-check'
 
 const PIN = '4821'
+const PAID = 1_000_000
 
 async function shown(img: Locator): Promise<string | null> {
   const { data, width, height } = PNG.sync.read(await img.screenshot({ animations: 'disabled' }))
@@ -89,4 +93,65 @@ test('a payer without a wallet opens a pay link with a fiat amount, adds a note 
   await payer.goto('/public/payto/NOBODY-HERE')
   await expect(payer.getByText('This transaction is unavailable')).toBeVisible({ timeout: 20_000 })
   await payer.context().close()
+})
+
+/** Closes the toasts on show, so the screenshots show the page under them. */
+async function closeToasts(page: Page) {
+  const close = page.locator('.tarn-toast .btn-close')
+  while ((await close.count()) > 0) await close.first().click()
+}
+
+test('a payer with a wallet pays from the pay link with the quick payment, and the payee sees it', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(180_000)
+  const payee = await walletWithAccount(browser, PIN, 'Shop')
+  const payer = await walletWithAccount(browser, PIN, 'Wallet')
+  const page = payer.page
+  // the signed-in area follows the accounts' balances
+  await openInApp(payee.page, `/main/account/${payee.pubId}/ops/receive`)
+  await openInApp(page, `/main/account/${payer.pubId}/ops/receive`)
+  const from = await page.evaluate(async (id) => {
+    const a = (window.ku.accounts as unknown as { pubId: string }[]).find((x) => x.pubId === id)
+    return ((await window.ku.api.call('addressCurrent', { pubId: a!.pubId })) as { address: string }).address
+  }, payer.pubId)
+  await faucet(new URL(baseURL!).port, from, '0.05', '--mine')
+  await expect.poll(() => balanceOf(page, payer.pubId), { timeout: 20_000 }).toBe(5_000_000)
+
+  // the wallet stays open: the page shows the quick payment for the link's amount and note
+  await openInApp(page, `/public/payto/${payee.pubId}?amount=${PAID}&info=${encodeURIComponent('Order 66')}`)
+  const quick = page.locator('.public-pay .payment-quick-send')
+  await expect(quick.locator('.quick-send-to')).toHaveText(payee.pubId, { timeout: 20_000 })
+  await expect(quick.locator('.quick-send-pay')).toBeVisible()
+  await closeToasts(page)
+  for (const width of [375, 1280]) {
+    await page.setViewportSize({ width, height: 900 })
+    await checkScreen(page, 'public/payto-quick', width, { fullPage: true })
+  }
+  await page.setViewportSize({ width: 1280, height: 900 })
+  await quick.locator('.quick-send-pay').click()
+  const modal = page.locator('.aa-modal')
+  const done = quick.locator('.quick-send-success')
+  await expect(modal.or(done)).toBeVisible({ timeout: 20_000 })
+  if (await modal.isVisible()) {
+    await page.locator('#aa_pin').fill(PIN)
+    await page.locator('#enter-pin').click()
+  }
+  await expect(done).toBeVisible({ timeout: 30_000 })
+  await checkScreen(page, 'public/payto-paid', 1280, { fullPage: true })
+
+  // the payee's wallet: the coins
+  await expect.poll(() => balanceOf(payee.page, payee.pubId), { timeout: 30_000 }).toBe(PAID)
+
+  // the payee opens its own pay link: its wallet derives the address itself
+  await openInApp(payee.page, `/public/payto/${payee.pubId}?amount=${PAID}`)
+  await payee.page.getByRole('button', { name: 'Show the payment address' }).click()
+  await expect(payee.page.locator('.public-pay-checked-wallet')).toBeVisible({ timeout: 20_000 })
+  await closeToasts(payee.page)
+  for (const width of [375, 1280]) {
+    await payee.page.setViewportSize({ width, height: 900 })
+    await checkScreen(payee.page, 'public/payto-own', width, { fullPage: true })
+  }
+  for (const p of [page, payee.page]) await p.context().close()
 })

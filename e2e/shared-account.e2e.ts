@@ -3,7 +3,7 @@
 // last one joined, all three see the account complete with the same first receive address.
 import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession } from './page-session'
+import { exposeSession, openInApp } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '6142'
@@ -20,14 +20,6 @@ async function newWallet(browser: Browser): Promise<Page> {
   await openInApp(page, '/wallet/create-account')
   await expect(page.locator('.new-account-wizard')).toBeVisible()
   return page
-}
-
-/** Goes to `path` inside the running app, so the open wallet stays open. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
 }
 
 /** Screenshots and checks at both widths; on the signed-in pages the side menu is closed on a phone first. */

@@ -1,32 +1,14 @@
 // The simple send screen against the running local service: a faucet-funded 2-of-2 account with the service
 // follows a payment link to another wallet's address, is refused an amount that leaves nothing for the fee,
 // then pays through the PIN prompt with its progress, and the payee's wallet sees the coins.
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession } from './page-session'
+import { balanceOf, openInApp, walletWithAccount } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '5713'
 const FUNDS = 5_000_000
 const PAID = 1_000_000
-
-/** A browser of its own with a new wallet and one 2-of-2 account with the service; gives the account's id. */
-async function walletWithAccount(browser: Browser, name: string): Promise<{ page: Page; pubId: string }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
-  const page = await context.newPage()
-  await page.goto('/')
-  await expect(page).toHaveURL(/\/wallet\/welcome$/)
-  await exposeSession(page)
-  const pubId = await page.evaluate(
-    async ([pin, name]) => {
-      await window.ku.enrollWallet(pin!)
-      const a = await window.ku.accountCreate({ coin: 'RBTC', type: 2, meta: { name } })
-      return a.pubId
-    },
-    [PIN, name] as const,
-  )
-  return { page, pubId }
-}
 
 /** Screenshots and checks at both widths; on a phone the side menu is closed first. */
 async function atBothWidths(page: Page, shot: string) {
@@ -44,14 +26,6 @@ async function atBothWidths(page: Page, shot: string) {
   await page.setViewportSize({ width: 1280, height: 900 })
 }
 
-/** Goes to `path` inside the running app, so the open wallet stays open. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
-}
-
 type Api = {
   addressCurrent(a: unknown): Promise<{ address: string }>
   faucetPay(args: object): Promise<unknown>
@@ -63,18 +37,6 @@ const receiveAddress = (page: Page, pubId: string) =>
     return (await (window.ku.api as unknown as Api).addressCurrent(find)).address
   }, pubId)
 
-/** The account's balance as the page knows it: available and unconfirmed, in satoshi. */
-const balanceOf = (page: Page, pubId: string) =>
-  page.evaluate((id) => {
-    const a = (
-      window.ku.accounts as unknown as {
-        pubId: string
-        balance: { amAvailable?: number; amUnconfirmed?: number } | null
-      }[]
-    ).find((x) => x.pubId === id)
-    return (a?.balance?.amAvailable ?? 0) + (a?.balance?.amUnconfirmed ?? 0)
-  }, pubId)
-
 /** A satoshi amount as the send form's amount field takes it, in the account's display unit. */
 const inUnit = (page: Page, sats: number) =>
   page.evaluate((s) => (window.ostrelTest!.lookup('ku-currency') as { scaleBtc(n: number): string }).scaleBtc(s), sats)
@@ -83,8 +45,8 @@ test('the simple send screen: a link fills the form, no room for the fee, a paym
   browser,
 }) => {
   test.setTimeout(180_000)
-  const payer = await walletWithAccount(browser, 'Spending')
-  const payee = await walletWithAccount(browser, 'Takings')
+  const payer = await walletWithAccount(browser, PIN, 'Spending')
+  const payee = await walletWithAccount(browser, PIN, 'Takings')
   const page = payer.page
   // the signed-in area follows the accounts' balances
   await openInApp(payee.page, `/main/account/${payee.pubId}/ops/receive`)
@@ -148,8 +110,8 @@ test('the simple send screen: a link fills the form, no room for the fee, a paym
 
 test('the quick send pays another wallet’s account by its public id', async ({ browser }) => {
   test.setTimeout(120_000)
-  const payer = await walletWithAccount(browser, 'Wallet')
-  const payee = await walletWithAccount(browser, 'Shop')
+  const payer = await walletWithAccount(browser, PIN, 'Wallet')
+  const payee = await walletWithAccount(browser, PIN, 'Shop')
   const page = payer.page
   await openInApp(payee.page, `/main/account/${payee.pubId}/ops/receive`)
   await openInApp(page, `/main/account/${payer.pubId}/ops/receive`)
@@ -182,8 +144,8 @@ test('the quick send pays another wallet’s account by its public id', async ({
 
 test('a shared account stops at the review, and Propose clears the form', async ({ browser }) => {
   test.setTimeout(120_000)
-  const owner = await walletWithAccount(browser, 'Own')
-  const bob = await walletWithAccount(browser, 'Bob')
+  const owner = await walletWithAccount(browser, PIN, 'Own')
+  const bob = await walletWithAccount(browser, PIN, 'Bob')
   const page = owner.page
   const shared = await page.evaluate(async () => {
     const a = await window.ku.accountCreate({

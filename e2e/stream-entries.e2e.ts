@@ -7,17 +7,10 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { test, expect } from './service'
 import { faucet } from './faucet'
-import { enrolWithAccount, exposeSession } from './page-session'
+import { enrolWithAccount, exposeSession, openInApp } from './page-session'
 import { checkScreen } from './screen-check'
 
 const PIN = '4821'
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
-}
 
 /** The text of the QR code a card drew, read from its picture at the picture's own resolution. */
 async function shown(img: Locator): Promise<string | null> {

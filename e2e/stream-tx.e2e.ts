@@ -5,7 +5,7 @@
 // transaction. Screenshots go to test-results/stream-tx/.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession } from './page-session'
+import { exposeSession, openInApp } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '6072'
@@ -16,13 +16,6 @@ type Api = {
   addressCurrent(a: unknown): Promise<{ address: string }>
   faucetPay(args: object): Promise<unknown>
   chainGenerate(coin: string, blocks: number): Promise<unknown>
-}
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
 }
 
 const receiveAddress = (page: Page, pubId: string) =>

@@ -3,17 +3,10 @@
 // test-results/stream/.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession } from './page-session'
+import { exposeSession, openInApp } from './page-session'
 import { checkScreen } from './screen-check'
 
 const PIN = '4821'
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
-}
 
 /** Screenshots at both widths; at a phone's width the side menu would cover the screen: closed first. */
 async function shots(page: Page, name: string) {

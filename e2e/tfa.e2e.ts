@@ -8,19 +8,12 @@ import jsQR from 'jsqr'
 import * as OTPAuth from 'otpauth'
 import { PNG } from 'pngjs'
 import { test, expect } from './service'
-import { enrolWithAccount, exposeSession } from './page-session'
+import { enrolWithAccount, exposeSession, openInApp } from './page-session'
 import { checkScreen } from './screen-check'
 
 const PIN = '4821'
 const EMAIL = 'ann@example.org'
 const TEST_ID = '24680'
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
-}
 
 /** The newest code the outbox holds for a device ("driver:value"). */
 async function outboxCode(page: Page, device: string): Promise<string> {

@@ -6,18 +6,11 @@
 // Screenshots go to test-results/wallet-prefs/.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { enrolWithAccount } from './page-session'
+import { enrolWithAccount, openInApp } from './page-session'
 import { checkScreen } from './screen-check'
 
 const PIN = '4821'
 const NEW_PIN = '97531864'
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
-}
 
 /** Screenshots at both widths, the side menu closed at a phone's width; a modal's of the window only. */
 async function shots(page: Page, name: string, fullPage = true) {
