@@ -148,6 +148,8 @@ export interface CheckedState {
   summary: StateSummary
   /** spend info of each input, for the signer (empty when refused) */
   infos: SpendInfo[]
+  /** where this wallet's key stands among each input's policy keys (-1 when refused) */
+  ownKey: number
   tx: Tx | null
 }
 
@@ -156,7 +158,7 @@ export async function checkPreparedState(state: PreparedState, ctx: CheckContext
   try {
     return await run(state, ctx)
   } catch (e) {
-    if (e instanceof Refused) return { summary: { verified: false, error: e.message }, infos: [], tx: null }
+    if (e instanceof Refused) return { summary: { verified: false, error: e.message }, infos: [], ownKey: -1, tx: null }
     throw e
   }
 }
@@ -288,6 +290,8 @@ async function run(state: PreparedState, ctx: CheckContext): Promise<CheckedStat
       warning,
     },
     infos,
+    // the policy's keys are the descriptor's extended keys' children, in their order
+    ownKey: desc.xpubs.indexOf(account.xpub),
     tx,
   }
 }

@@ -1,10 +1,9 @@
 // This wallet's signatures of a checked payment: one per input by its key at that address, and the proposer's
 // signature of the payment's fields. Loaded with the checks on first use.
 import { bytesToHex } from '@noble/hashes/utils.js'
-import type { ClientState, PtxSignature } from '@ostrel/api'
+import { KuError, type ClientState, type PtxSignature } from '@ostrel/api'
 import {
   childPrivateKey,
-  childPublicKey,
   defaultHashType,
   inputDigests,
   signDigest,
@@ -39,11 +38,11 @@ function signingOf(coin: Coin, checked: CheckedState, state: ClientState, accoun
   return s
 }
 
-/** The key pair at chain/index: the chain node derived once, then only the address's own private and public key. */
-function keyAt(s: Signing, chain: number, hdindex: number): { privateKey: Uint8Array; publicKey: Uint8Array } {
+/** The private key at chain/index: the chain node derived once, then only the address's own private key. */
+function keyAt(s: Signing, chain: number, hdindex: number): Uint8Array {
   let node = s.nodes.get(chain)
   if (!node) s.nodes.set(chain, (node = s.accountKey.deriveChild(chain)))
-  return { privateKey: childPrivateKey(node, hdindex), publicKey: childPublicKey(node, hdindex) }
+  return childPrivateKey(node, hdindex)
 }
 
 /** The signature of one input of the checked transaction with the account key's child at that address. */
@@ -56,10 +55,14 @@ export function signInputWith(
 ): PtxSignature {
   const s = signingOf(coin, checked, state, accountKey)
   const i = state.inputs[input]
-  const key = keyAt(s, i.chain, i.hdindex)
-  const signature = signDigest(s.digest(input), key.privateKey, defaultHashType(coin))
-  key.privateKey.fill(0)
-  return { input, pubkey: bytesToHex(key.publicKey), signature: bytesToHex(signature) }
+  // this wallet's key at the address, as the checks derived it from the account's extended key, whose private
+  // key the caller holds
+  const publicKey = checked.infos[input]?.policy.keys[checked.ownKey]
+  if (!publicKey) throw new KuError('KuPtxCheckException', 'The payment was not checked on this device')
+  const privateKey = keyAt(s, i.chain, i.hdindex)
+  const signature = signDigest(s.digest(input), privateKey, defaultHashType(coin))
+  privateKey.fill(0)
+  return { input, pubkey: bytesToHex(publicKey), signature: bytesToHex(signature) }
 }
 
 /** The proposer's signature: a message signature of the fields' digest by the account key at 0/0. */
