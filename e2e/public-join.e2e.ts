@@ -1,7 +1,8 @@
 // The public join page in a browser without a wallet: a new wallet made on the spot joins the shared account,
-// which is its only account; and the profile page of the account that invited it.
+// which is its only account, while the creator's browser sees the co-signer join; and the profile page of the
+// account that invited it.
 import { test, expect } from './service'
-import { exposeSession } from './page-session'
+import { exposeSession, openInApp } from './page-session'
 import { checkScreen } from './screen-check'
 
 const PIN = '4821'
@@ -21,6 +22,12 @@ test('a device without a wallet enrols with a PIN and joins by the link', async 
     })
     return { pubId: a.pubId, code: a.kuo.cosigners.find((c) => !c.isMaster)!.code! }
   }, PIN)
+  // the creator follows the co-signers on the account's Cosigners tab: only itself has joined
+  await page.setViewportSize({ width: 1280, height: 900 })
+  await openInApp(page, `/main/account/${made.pubId}/view?tab=vitals`)
+  const joined = page.locator('.cosigners-status .cosigner-status-since')
+  await expect(page.locator('.cosigners-status .cosigner-status')).toHaveCount(2, { timeout: 20_000 })
+  await expect(joined).toHaveCount(1)
 
   const guest = await (await browser.newContext()).newPage()
   await guest.setViewportSize({ width: 1280, height: 900 })
@@ -49,7 +56,14 @@ test('a device without a wallet enrols with a PIN and joins by the link', async 
     (window.ku.accounts as unknown as { pubId: string; name: string }[]).map((a) => a.name),
   )
   expect(accounts).toEqual(['New Multisignature Account'])
-  await checkScreen(guest, 'public/join-done', 1280)
+  for (const width of [375, 1280]) {
+    await guest.setViewportSize({ width, height: 900 })
+    await checkScreen(guest, 'public/join-done', width)
+  }
+  // the creator's page shows the co-signer joined, without a reload
+  await expect(joined).toHaveCount(2, { timeout: 20_000 })
+  await expect(page.locator('.cosigners-status .cosigner-status-code')).toHaveCount(0)
+  await checkScreen(page, 'public/join-creator', 1280, { fullPage: true })
 
   // an unknown code: the public error page
   await guest.goto('/public/join/AAAAAAAAAAAAAAAA')
