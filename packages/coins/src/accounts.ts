@@ -202,10 +202,8 @@ export function describeLock(v: number): { blocks: number } | { seconds: number 
 
 /**
  * When an output's recovery lock ends: `blockExpire`, its confirmation height plus the lock (a lock counted in
- * time as the blocks of the coin's spacing it spans), and `timeExpire`, that moment (ms since the epoch) estimated
- * from the chain's height at `tip.time` (now, for the caller) and the spacing: the blocks still to come, or the
- * time a lock in time still has to run. Counting from now rather than from the tip's own time keeps the estimate
- * right when the tip's time is off the clock (an old tip, or a test chain mined ahead).
+ * time as the blocks of the coin's spacing it spans), and `timeExpire`, that moment estimated from the chain's tip
+ * (ms since the epoch) and the spacing.
  */
 export function lockExpiry(
   coinRef: Coin | string,

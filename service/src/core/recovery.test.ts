@@ -174,13 +174,9 @@ describe('the expiring outputs', () => {
       list: { coin: string; height: number; blockTime: number }[]
     }
     const tip = nets.find((n) => n.coin === COIN)!
-    const before = Date.now()
     const [out] = await expiring()
-    const after = Date.now()
     expect(out).toMatchObject({ amount: 200_000, blockMature: tip.height, blockExpire: tip.height + 30 * 144 })
-    // from now and the blocks to come, whatever the tip's time (mined on demand, it is ahead of the clock)
-    expect(out.timeExpire).toBeGreaterThanOrEqual(before + 30 * 144 * 600_000)
-    expect(out.timeExpire).toBeLessThanOrEqual(after + 30 * 144 * 600_000)
+    expect(out.timeExpire).toBe(tip.blockTime + 30 * 144 * 600_000)
     // a block later the expiry is where it was
     core!.mine(COIN)
     expect((await expiring())[0]).toMatchObject({ blockExpire: out.blockExpire })

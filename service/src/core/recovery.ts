@@ -73,7 +73,7 @@ export function applyLockTimeChange(ctx: CoreContext, caller: Caller, c: LockTim
 /**
  * The account's unspent outputs whose address has a recovery lock, soonest expiry first: `blockExpire` is the
  * confirmation height plus the lock (a lock counted in time as the blocks of the coin's spacing it spans),
- * `timeExpire` its time estimated from now and the blocks still to come. Unconfirmed ones have neither yet.
+ * `timeExpire` its time estimated from the tip's time and the spacing. Unconfirmed ones have neither yet.
  */
 export function getExpiringUnspents(ctx: CoreContext, caller: Caller, args: Args): OpResult<'getExpiringUnspents'> {
   only(args, ['pubId'])
@@ -93,7 +93,7 @@ export function getExpiringUnspents(ctx: CoreContext, caller: Caller, args: Args
       list.push({ ...base, blockMature: 0, blockExpire: 0 })
       continue
     }
-    const expiry = lockExpiry(a.coin, o.height, rec.lock, { height: tip.height, time: ctx.clock() })
+    const expiry = lockExpiry(a.coin, o.height, rec.lock, { height: tip.height, time: tip.blockTime })
     list.push({ ...base, blockMature: o.height, ...expiry })
   }
   list.sort((x, y) => (x.timeExpire ?? Infinity) - (y.timeExpire ?? Infinity))

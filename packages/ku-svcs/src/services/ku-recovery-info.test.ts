@@ -121,16 +121,12 @@ describe('the expiring outputs', () => {
     expect(account.recoveryInfo.expiring[0]).not.toHaveProperty('timeExpire')
 
     // a block confirms it: the list is fetched again without being asked
-    const before = Date.now()
     const height = core.mine('RBTC', 1)
     await vi.waitFor(() => expect(account.recoveryInfo.expiring[0]?.blockMature).toBe(height))
-    const after = Date.now()
     const lock = lockForDays('RBTC', 30)
     const blocks = (describeLock(lock) as { blocks: number }).blocks
     const tip = await tipOf(s)
     expect(tip.height).toBe(height)
-    // estimated from now, not from the tip's time, which blocks mined on demand move ahead of the clock
-    expect(tip.time).toBeGreaterThan(after)
     expect(account.recoveryInfo.expiring).toEqual([
       {
         tx: expect.any(String),
@@ -138,15 +134,11 @@ describe('the expiring outputs', () => {
         amount: 200_000,
         blockMature: height,
         blockExpire: height + blocks,
-        timeExpire: expect.any(Number),
+        timeExpire: tip.time + blocks * 600_000,
         aa: expect.objectContaining({ lock, chain: 0, hdindex: 0 }),
         checked: false,
       },
     ])
-    // the blocks still to come from the moment of the refresh
-    const { timeExpire } = account.recoveryInfo.expiring[0]
-    expect(timeExpire).toBeGreaterThanOrEqual(before + blocks * 600_000)
-    expect(timeExpire).toBeLessThanOrEqual(after + blocks * 600_000)
   })
 
   it('are fetched when the wallet opens', async () => {

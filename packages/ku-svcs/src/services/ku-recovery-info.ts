@@ -112,6 +112,8 @@ export function recoveryFile(account: Account): { filename: string; data: Recove
   return { filename: `${account.uniqueId}-recovery.json`, data, text: JSON.stringify(data) }
 }
 
+type Tip = { height: number; time: number }
+
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0
 
 /** The outputs of the answer this device derives itself, with their expiry computed here. */
@@ -119,7 +121,7 @@ async function checkedExpiring(
   ku: KuSession,
   account: Account,
   list: readonly ExpiringUnspent[],
-  tipHeight: number | null,
+  tip: Tip | null,
 ): Promise<ExpiringOutput[]> {
   const kuo = account.kuo
   const ours = await ku.ownsAccountXpub(kuo.coin, kuo.xpub)
@@ -151,11 +153,8 @@ async function checkedExpiring(
       continue
     }
     // the service's expiry is not taken: it is the height of the block that confirmed it plus the checked lock
-    const { blockExpire, timeExpire } = lockExpiry(kuo.coin, u.blockMature, aa.lock, {
-      height: tipHeight ?? 0,
-      time: Date.now(),
-    })
-    out.push({ ...base, blockMature: u.blockMature, blockExpire, ...(tipHeight != null ? { timeExpire } : {}) })
+    const { blockExpire, timeExpire } = lockExpiry(kuo.coin, u.blockMature, aa.lock, tip ?? { height: 0, time: 0 })
+    out.push({ ...base, blockMature: u.blockMature, blockExpire, ...(tip ? { timeExpire } : {}) })
   }
   return out
 }
@@ -184,7 +183,7 @@ export class KuRecoveryInfo extends Service {
     // a page without a session (phone hints before start-up) keeps no records
     if (!this.container.isCreated('ku-session')) return
     const ku = this.ku
-    // the chain's height, which the expiry times are estimated from
+    // the chain's tip, which the expiry times are estimated from
     this.container.lookup('ku-coin')
     this.watch(
       () => (ku.ready ? ku.accounts.map((a) => [a, JSON.stringify(a.kuo)] as const) : []),
@@ -210,7 +209,8 @@ export class KuRecoveryInfo extends Service {
     ku.onPush('blockHeight', (b) => {
       if (!this.scheduling || !ku.ready || !b) return
       for (const a of ku.accounts) {
-        if (a.needsRecovery && a.kuo.coin === b.coin) this.refreshInBackground(a, b.height)
+        if (a.needsRecovery && a.kuo.coin === b.coin)
+          this.refreshInBackground(a, { height: b.height, time: b.blockTime })
       }
     })
   }
@@ -222,13 +222,13 @@ export class KuRecoveryInfo extends Service {
     this.scheduling = true
   }
 
-  private refreshInBackground(account: Account, tipHeight: number | null) {
+  private refreshInBackground(account: Account, tip: Tip | null) {
     if (account.needsRecovery)
       this.getRecoveryInfo(account).catch((e: unknown) =>
         logger.warn('ku-recovery-info: cannot refresh the recovery record', e),
       )
     if (account.hasServer)
-      this.fetchExpiring(account, tipHeight).catch((e: unknown) =>
+      this.fetchExpiring(account, tip).catch((e: unknown) =>
         logger.warn('ku-recovery-info: cannot refresh the expiring outputs', e),
       )
   }
@@ -276,20 +276,21 @@ export class KuRecoveryInfo extends Service {
   /**
    * Fetches the outputs whose recovery lock ends into `recoveryInfo.expiring`, soonest first. Only outputs whose
    * address this wallet derives itself with that lock are kept (any other is logged as an alarm); their expiry is
-   * computed here from the height of their block and that lock, the time estimated from now and the chain's height.
+   * computed here from the height of their block and that lock, the time estimated from the chain's tip.
    */
   getExpiringUnspents(account: Account): Promise<ExpiringOutput[]> {
     return this.fetchExpiring(account, null)
   }
 
-  /** `tipHeight`: of the block just announced, which the coin's record may not hold yet */
-  private async fetchExpiring(account: Account, tipHeight: number | null): Promise<ExpiringOutput[]> {
+  /** `tip`: the block just announced, which the coin's record may not hold yet */
+  private async fetchExpiring(account: Account, tip: Tip | null): Promise<ExpiringOutput[]> {
     const run = (this.expiringRun.get(account.pubId) ?? 0) + 1
     this.expiringRun.set(account.pubId, run)
     const { list } = await this.ku.api.getExpiringUnspents(account.kuo)
     const block = this.container.lookup('ku-coin').coinFor(account)?.block
-    const height = Math.max(tipHeight ?? -1, block?.height ?? -1)
-    const checked = await checkedExpiring(this.ku, account, Array.isArray(list) ? list : [], height < 0 ? null : height)
+    const known =
+      tip ?? (block?.height != null && block.time != null ? { height: block.height, time: block.time } : null)
+    const checked = await checkedExpiring(this.ku, account, Array.isArray(list) ? list : [], known)
     checked.sort((x, y) => (x.timeExpire ?? Infinity) - (y.timeExpire ?? Infinity))
     if (this.expiringRun.get(account.pubId) === run) account.recoveryInfo.expiring = checked
     return checked
