@@ -1,7 +1,7 @@
 // Membership: whether a wallet is a current member of an account. Every operation on an account's data
 // finds the account through here; another wallet's account, or one the wallet left, is as unknown as a
 // missing one. A secure (hidden) account is the primary device's alone: to the wallet's other devices it is
-// as unknown too, and its records are pushed to the primary only.
+// as unknown too, and its records, and the wallet-wide stream's entries about it, reach the primary only.
 import type { Coin } from '@ostrel/coins'
 import type { AccountRow, MemberRow } from '../store/index.ts'
 import { str, type Args } from './args.ts'
@@ -37,6 +37,15 @@ export function acct(ctx: CoreContext, caller: Caller, args: Args): Acct {
   const coin = ctx.chains.has(account.coin)
   if (!coin) throw badArg(`coin ${account.coin} is not enabled on this service`)
   return { member, account, coin }
+}
+
+/** The wallet's accounts (pubIds) the calling device may not see: the secure ones, but on the primary device. */
+export function unseenAccounts(ctx: CoreContext, caller: Caller): string[] {
+  if (isPrimary(ctx, caller)) return []
+  return ctx.store
+    .listWalletMembers(caller.walletId)
+    .filter((m) => m.hidden)
+    .map((m) => m.pubId)
 }
 
 /** The one device of the wallet a record of the account `pubId` may reach, or null when every device may. */

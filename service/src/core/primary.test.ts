@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { C } from '@ostrel/api'
 import type { AccountKuo } from '@ostrel/api'
+import type { PreparedState, StreamEntryKuo } from '@ostrel/api'
 import { addDevice, enroll, failure, keyPair, makeCore, PIN, type Device } from './test-kit.ts'
+import { account, fund, proposeAll, signArgs, signatures, type Signer } from './payment-kit.ts'
 import type { Store } from '../store/index.ts'
 import type { Core } from './index.ts'
 
@@ -298,4 +300,121 @@ describe('secure accounts', () => {
     expect(await w.b.s.call('accountGet', { pubId })).toMatchObject({ pubId, hidden: true })
     expect(await failure(w.p.s.call('accountGet', { pubId }))).toMatchObject({ ex: 'KuInvalidAccountException' })
   })
+
+  /**
+   * A secure 2-of-2 account of a wallet of two devices (`p` primary, `b`), its co-signer's wallet showing it:
+   * funded, a payment proposed, a message and a signature of the co-signer's.
+   */
+  async function securePayments() {
+    const made = makeCore()
+    core = made.core
+    const [owner, cosigner] = await account(core, C.TYPE_MULTISIG_NO_SERVER, 1, 2)
+    const pubId = owner.kuo.pubId
+    const p = owner.d
+    const b = await addDevice(core, made.store, p.walletId)
+    core.setPolicy(p.walletId, 'accountUpdate', 'none')
+    core.setPolicy(p.walletId, 'devicePromoteToPrimary', 'none')
+    await p.s.call('accountUpdate', { pubId, hidden: true })
+    for (const d of [p, b, cosigner.d]) d.pushes.splice(0)
+    await fund(core, owner, 1)
+    const { address } = (await cosigner.d.s.call('addressCurrent', { pubId: cosigner.kuo.pubId })) as {
+      address: string
+    }
+    const ptx = await proposeAll(owner, address)
+    await cosigner.d.s.call('msgSendToPtx', { pubId: cosigner.kuo.pubId, id: ptx.kuo.id, text: 'ok for me' })
+    await cosigner.d.s.call('ptxSign', signArgs(cosigner, ptx, signatures(cosigner, ptx)))
+    return { p, b, owner, cosigner: cosigner as Signer, pubId, ptx: ptx as PreparedState }
+  }
+
+  const ACCOUNT_KINDS = ['ptx', 'tx', 'txm']
+  /** The kinds of the wallet-wide stream's entries about the wallet's accounts, as the device lists them. */
+  const wideKinds = async (d: Device) =>
+    [
+      ...new Set(
+        ((await d.s.call('streamGet', {})) as { list: StreamEntryKuo[] }).list
+          .filter((e) => ACCOUNT_KINDS.includes(e.kind))
+          .map((e) => e.kind),
+      ),
+    ].sort()
+
+  it("keep the wallet-wide stream's entries of their records to the primary device, across changes", async () => {
+    const { p, b, cosigner, pubId } = await securePayments()
+    // pushed: added and changed entries of both streams reach the primary alone
+    const about = (d: Device) =>
+      d.pushes
+        .filter(([e]) => e.startsWith('streamEntry'))
+        .map(([e, body]) => [e, (body as StreamEntryKuo).pubId === null ? 'wide' : 'own'].join(' '))
+    expect(new Set(about(p))).toEqual(
+      new Set(['streamEntry wide', 'streamEntry own', 'streamEntryChanged wide', 'streamEntryChanged own']),
+    )
+    expect(about(b)).toEqual([])
+    // the co-signer's wallet, where the account is not secure, sees everything
+    expect(await wideKinds(cosigner.d)).toEqual(ACCOUNT_KINDS)
+
+    // [what happens, the kinds each device then lists]
+    const steps: [string, () => Promise<unknown>, { p: string[]; b: string[] }][] = [
+      ['made secure', async () => {}, { p: ACCOUNT_KINDS, b: [] }],
+      [
+        'the other device promoted',
+        () => p.s.call('devicePromoteToPrimary', { deviceId: b.deviceId }),
+        { p: [], b: ACCOUNT_KINDS },
+      ],
+      [
+        'shown again',
+        () => b.s.call('accountUpdate', { pubId, hidden: false }),
+        { p: ACCOUNT_KINDS, b: ACCOUNT_KINDS },
+      ],
+    ]
+    for (const [step, run, seen] of steps) {
+      await run()
+      expect({ step, p: await wideKinds(p), b: await wideKinds(b) }).toEqual({ step, ...seen })
+    }
+  }, 30_000)
+
+  interface Paid {
+    pubId: string
+    ptx: PreparedState
+    owner: Signer
+    /** the payment's record in the account's history */
+    record: string
+  }
+  // operations naming one of the account's payments or records: the record of a secure account is as unknown to
+  // a device that is not primary as the account itself; [operation, arguments, the payment sent first]
+  const recordOps: [string, (k: Paid) => Record<string, unknown>, boolean][] = [
+    ['ptxGet', (k) => ({ pubId: k.pubId, id: k.ptx.kuo.id }), false],
+    ['ptxList', (k) => ({ pubId: k.pubId }), false],
+    ['ptxMessages', (k) => ({ pubId: k.pubId, id: k.ptx.kuo.id }), false],
+    ['msgSendToPtx', (k) => ({ pubId: k.pubId, id: k.ptx.kuo.id, text: 'from the tablet' }), false],
+    ['ptxSign', (k) => signArgs(k.owner, k.ptx, signatures(k.owner, k.ptx)), false],
+    ['ptxCancel', (k) => ({ pubId: k.pubId, id: k.ptx.kuo.id }), false],
+    ['payPrepareFeeBump', (k) => ({ pubId: k.pubId, id: k.ptx.kuo.id, feeMultiplier: 2 }), true],
+    ['txInfoGet', (k) => ({ pubId: k.pubId, id: k.record }), false],
+    ['txInfoRaw', (k) => ({ pubId: k.pubId, id: k.record }), false],
+    ['txInfoSet', (k) => ({ id: k.record, labels: ['mine'], meta: {} }), false],
+  ]
+  it.each(recordOps)(
+    "%s of a secure account's payment: unknown to another device, done by the primary",
+    async (op, args, sent) => {
+      const { p, b, owner, pubId, ptx } = await securePayments()
+      if (sent) {
+        // funds beyond the payment's, for its higher fee
+        await fund(core, owner, 1)
+        await p.s.call('ptxSign', signArgs(owner, ptx, signatures(owner, ptx)))
+      }
+      const records = (await p.s.call('txInfos', { pubId })) as { list: { id: string }[] }
+      const k: Paid = { pubId, ptx, owner, record: records.list[0]!.id }
+      const call = (d: Device) => d.s.call(op as 'ptxGet', args(k) as never)
+      expect(await failure(call(b))).toMatchObject({
+        ex: op === 'txInfoSet' ? 'KuInvalidTxException' : 'KuInvalidAccountException',
+      })
+      await expect(call(p)).resolves.toBeDefined()
+      // once it is the primary, the other device may
+      if (op === 'ptxGet') {
+        await p.s.call('devicePromoteToPrimary', { deviceId: b.deviceId })
+        await expect(call(b)).resolves.toBeDefined()
+        expect(await failure(call(p))).toMatchObject({ ex: 'KuInvalidAccountException' })
+      }
+    },
+    30_000,
+  )
 })

@@ -293,6 +293,7 @@ describe('water marks', () => {
           time: 1_998 + n,
           urgent: false,
           ref: null,
+          account: null,
         })
       }
     })
@@ -368,6 +369,7 @@ describe('paging', () => {
           time: i % 3,
           urgent: false,
           ref: null,
+          account: null,
         })
       }
     })

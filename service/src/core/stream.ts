@@ -5,7 +5,7 @@ import { bool, int, only, str, type Args } from './args.ts'
 import type { Caller, CoreContext } from './context.ts'
 import { badArg } from './errors.ts'
 import { txInfoKuo, walletsOf } from './funds.ts'
-import { ownMember } from './membership.ts'
+import { ownMember, unseenAccounts } from './membership.ts'
 import { newId } from './secrets.ts'
 
 /** How many entries a page of `streamGet` gives. */
@@ -23,6 +23,8 @@ export interface NewEntry {
   urgent?: boolean
   /** the record the entry shows, for `changeStreamEntries` and `removeStreamEntries` */
   ref?: string
+  /** the account a wallet-wide entry is about (an account's own entry is about it) */
+  account?: string
 }
 
 /** What an entry of a record becomes: its new record and urgent flag; nothing leaves it as it is. */
@@ -67,10 +69,11 @@ export function addStreamEntries(ctx: CoreContext, entries: (NewEntry & { id?: s
       time,
       urgent: e.urgent ?? false,
       ref: e.ref ?? null,
+      account: e.account ?? e.pubId,
     }
   })
   if (!afterCommit(ctx, 'stored', () => rows.forEach((r) => ctx.store.insertStreamEntry(r)))) return
-  for (const r of rows) ctx.pushToWallet(r.walletId, 'streamEntry', toKuo(r), r.pubId)
+  for (const r of rows) ctx.pushToWallet(r.walletId, 'streamEntry', toKuo(r), r.account)
 }
 
 /**
@@ -89,7 +92,7 @@ export function changeStreamEntries(ctx: CoreContext, ref: string, change: Entry
       changed.push(next)
     }
   })
-  if (ok) for (const r of changed) ctx.pushToWallet(r.walletId, 'streamEntryChanged', toKuo(r), r.pubId)
+  if (ok) for (const r of changed) ctx.pushToWallet(r.walletId, 'streamEntryChanged', toKuo(r), r.account)
 }
 
 /** Takes every entry that shows the record `ref` out of the streams, and tells each wallet (`streamEntryRemoved`). */
@@ -100,7 +103,7 @@ export function removeStreamEntries(ctx: CoreContext, ref: string): void {
     rows.forEach((r) => ctx.store.deleteStreamEntry(r.id))
   })
   if (ok)
-    for (const r of rows) ctx.pushToWallet(r.walletId, 'streamEntryRemoved', { id: r.id, pubId: r.pubId }, r.pubId)
+    for (const r of rows) ctx.pushToWallet(r.walletId, 'streamEntryRemoved', { id: r.id, pubId: r.pubId }, r.account)
 }
 
 /**
@@ -115,7 +118,8 @@ export function addTxEntries(ctx: CoreContext, records: TxInfoRow[]): void {
     const tip = ctx.chains.height(r.coin)
     for (const w of walletsOf(ctx, r.accountId)) {
       const kuo = txInfoKuo(w.pubId, r, tip) as unknown as Record<string, unknown>
-      for (const pubId of [w.pubId, null]) entries.push({ walletId: w.walletId, pubId, kind: 'tx', kuo, ref: r.id })
+      for (const pubId of [w.pubId, null])
+        entries.push({ walletId: w.walletId, pubId, kind: 'tx', kuo, ref: r.id, account: w.pubId })
     }
   }
   if (entries.length) addStreamEntries(ctx, entries)
@@ -146,7 +150,14 @@ export function ptxEntries(
   if (!ctx.store.listStreamEntriesByRef(id).some((r) => r.kind === 'ptx')) {
     const entries = wallets.flatMap((w) => {
       const e = ptxEntry(kuoFor(w.pubId), w.pubId)
-      return [w.pubId, null].map((pubId) => ({ walletId: w.walletId, pubId, kind: 'ptx', ...e, ref: id }))
+      return [w.pubId, null].map((pubId) => ({
+        walletId: w.walletId,
+        pubId,
+        kind: 'ptx',
+        ...e,
+        ref: id,
+        account: w.pubId,
+      }))
     })
     if (entries.length) addStreamEntries(ctx, entries)
     return
@@ -166,7 +177,14 @@ export function messageEntries(ctx: CoreContext, accountId: string, m: Omit<PtxM
   if (wallets.length < 2) return
   const entries = wallets.flatMap((w) => {
     const kuo = { ...m, accountPubId: w.pubId }
-    return [w.pubId, null].map((pubId) => ({ walletId: w.walletId, pubId, kind: 'txm', kuo, ref: m.id }))
+    return [w.pubId, null].map((pubId) => ({
+      walletId: w.walletId,
+      pubId,
+      kind: 'txm',
+      kuo,
+      ref: m.id,
+      account: w.pubId,
+    }))
   })
   if (entries.length) addStreamEntries(ctx, entries)
 }
@@ -204,7 +222,7 @@ export function streamGet(ctx: CoreContext, caller: Caller, args: Args): OpResul
   if ((time === undefined) !== (id === undefined)) throw badArg('beforeTime and beforeId go together')
   const before = time !== undefined && id !== undefined ? { time, id } : undefined
   const list = ctx.store
-    .listStreamEntries(caller.walletId, pubId, STREAM_PAGE, before)
+    .listStreamEntries(caller.walletId, pubId, STREAM_PAGE, before, pubId === null ? unseenAccounts(ctx, caller) : [])
     .map((r) => current(ctx, toKuo(r)))
   return { list, marks: marksOf(ctx, caller.walletId, pubId) }
 }
@@ -248,6 +266,7 @@ export function devStreamFill(ctx: CoreContext, caller: Caller, args: Args): OpR
         time: end - count + 1 + i,
         urgent: false,
         ref: null,
+        account: pubId,
       })
     }
   })

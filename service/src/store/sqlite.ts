@@ -325,6 +325,15 @@ const MIGRATIONS: string[] = [
   ALTER TABLE accounts ADD COLUMN lock_time_days INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE addresses ADD COLUMN lock INTEGER NOT NULL DEFAULT 0;
   `,
+  // the account a stream entry is about, also in the wallet-wide stream (there found by its twin in the
+  // account's stream), so that a secure account's entries reach its primary device only
+  `
+  ALTER TABLE stream_entries ADD COLUMN account TEXT;
+  UPDATE stream_entries SET account = pub_id WHERE pub_id IS NOT NULL;
+  UPDATE stream_entries SET account = (SELECT t.pub_id FROM stream_entries t WHERE t.ref = stream_entries.ref
+      AND t.wallet_id = stream_entries.wallet_id AND t.pub_id IS NOT NULL ORDER BY t.id LIMIT 1)
+    WHERE pub_id IS NULL AND ref IS NOT NULL;
+  `,
 ]
 
 type Row = Record<string, unknown>
@@ -378,6 +387,7 @@ const toStreamEntry = (r: Row): StreamEntryRow => ({
   time: Number(r.time),
   urgent: bool(r.urgent),
   ref: (r.ref as string | null) ?? null,
+  account: (r.account as string | null) ?? null,
 })
 const toAccount = (r: Row): AccountRow => ({
   id: r.id as string,
@@ -840,8 +850,8 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
 
     insertStreamEntry(e) {
       run(
-        `INSERT INTO stream_entries (id, wallet_id, pub_id, kind, type, kuo, time, urgent, ref)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO stream_entries (id, wallet_id, pub_id, kind, type, kuo, time, urgent, ref, account)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         e.id,
         e.walletId,
         e.pubId,
@@ -851,6 +861,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
         e.time,
         e.urgent ? 1 : 0,
         e.ref,
+        e.account,
       )
     },
     listStreamEntriesByRef: (ref) =>
@@ -866,21 +877,26 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
     deleteStreamEntry(id) {
       run('DELETE FROM stream_entries WHERE id = ?', id)
     },
-    listStreamEntries: (walletId, pubId, limit, before) =>
+    listStreamEntries: (walletId, pubId, limit, before, without = []) =>
       (before
         ? all(
             `SELECT * FROM stream_entries WHERE wallet_id = ? AND pub_id IS ? AND (time, id) < (?, ?)
+             AND (account IS NULL OR account NOT IN (SELECT value FROM json_each(?)))
              ORDER BY time DESC, id DESC LIMIT ?`,
             walletId,
             pubId,
             before.time,
             before.id,
+            JSON.stringify(without),
             limit,
           )
         : all(
-            `SELECT * FROM stream_entries WHERE wallet_id = ? AND pub_id IS ? ORDER BY time DESC, id DESC LIMIT ?`,
+            `SELECT * FROM stream_entries WHERE wallet_id = ? AND pub_id IS ?
+             AND (account IS NULL OR account NOT IN (SELECT value FROM json_each(?)))
+             ORDER BY time DESC, id DESC LIMIT ?`,
             walletId,
             pubId,
+            JSON.stringify(without),
             limit,
           )
       ).map(toStreamEntry),

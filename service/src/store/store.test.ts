@@ -135,7 +135,14 @@ describe.each([
   it('keeps stream entries per wallet and owner, newest first, and drops them with the wallet', () => {
     const s = make()
     seed(s)
-    const entry = (id: string, walletId: string, pubId: string | null, time: number, ref: string | null = null) => ({
+    const entry = (
+      id: string,
+      walletId: string,
+      pubId: string | null,
+      time: number,
+      ref: string | null = null,
+      account = pubId,
+    ) => ({
       id,
       walletId,
       pubId,
@@ -145,6 +152,7 @@ describe.each([
       time,
       urgent: false,
       ref,
+      account,
     })
     s.transaction(() => {
       s.insertWallet({ id: 'w2', cd: 1, policy: {} })
@@ -158,6 +166,18 @@ describe.each([
     expect(s.listStreamEntries('w1', 'p1', 10).map((e) => e.id)).toEqual(['e2', 'e1', 'e5'])
     expect(s.listStreamEntries('w1', 'p1', 1).map((e) => e.id)).toEqual(['e2'])
     expect(s.listStreamEntries('w1', null, 10)).toEqual([entry('e3', 'w1', null, 20)])
+    // the entries about an account left out, the wallet's own kept, on every page
+    s.transaction(() => {
+      s.insertStreamEntry(entry('e6', 'w1', null, 25, 'address:a', 'p1'))
+      s.insertStreamEntry(entry('e7', 'w1', null, 15, 'address:b', 'p2'))
+    })
+    const ids = (without?: string[], before?: { time: number; id: string }) =>
+      s.listStreamEntries('w1', null, 10, before, without).map((e) => e.id)
+    expect(ids()).toEqual(['e6', 'e3', 'e7'])
+    expect(ids(['p1'])).toEqual(['e3', 'e7'])
+    expect(ids(['p1', 'p2'])).toEqual(['e3'])
+    expect(ids(['p2'], { time: 25, id: 'e6' })).toEqual(['e3'])
+    s.transaction(() => ['e6', 'e7'].forEach((id) => s.deleteStreamEntry(id)))
     // one record's entries in every wallet, changed and removed by the record
     expect(s.listStreamEntriesByRef('address:a').map((e) => e.id)).toEqual(['e5', 'e4'])
     s.transaction(() => s.updateStreamEntry('e5', { kuo: { n: 1 }, urgent: true }))
@@ -464,7 +484,8 @@ describe('sqlite store file', () => {
     db.exec(`ALTER TABLE wallets DROP COLUMN primary_device_id; ALTER TABLE wallets DROP COLUMN next_device_id;
       ALTER TABLE wallets DROP COLUMN next_device_at; ALTER TABLE wallets DROP COLUMN recovery_hours;
       ALTER TABLE accounts DROP COLUMN lock_time_days; ALTER TABLE addresses DROP COLUMN lock;
-      PRAGMA user_version = ${version - 2};`)
+      ALTER TABLE stream_entries DROP COLUMN account;
+      PRAGMA user_version = ${version - 3};`)
     db.close()
     const again = openSqliteStore(file)
     expect([again.getWallet('w1')?.primaryDeviceId, again.getWallet('w2')?.primaryDeviceId]).toEqual(['a', null])
@@ -503,7 +524,8 @@ describe('sqlite store file', () => {
        ALTER TABLE wallets DROP COLUMN primary_device_id; ALTER TABLE wallets DROP COLUMN next_device_id;
        ALTER TABLE wallets DROP COLUMN next_device_at; ALTER TABLE wallets DROP COLUMN recovery_hours;
        ALTER TABLE accounts DROP COLUMN lock_time_days; ALTER TABLE addresses DROP COLUMN lock;
-       PRAGMA user_version = ${version - 7};`,
+       ALTER TABLE stream_entries DROP COLUMN account;
+       PRAGMA user_version = ${version - 8};`,
     )
     db.close()
     const again = openSqliteStore(file)
@@ -512,6 +534,47 @@ describe('sqlite store file', () => {
     // addresses from before recovery times were made without a lock
     expect(again.listChainAddresses('a1', 0).map((a) => a.lock)).toEqual([0, 0])
     expect(again.listAbEntries('w1')).toEqual([])
+    again.close()
+  })
+
+  it('names the account of the stream entries from before they kept it, by their twin in its stream', () => {
+    const file = sqliteFile()
+    const s = openSqliteStore(file)
+    seed(s)
+    const entry = (id: string, pubId: string | null, ref: string | null) => ({
+      id,
+      walletId: 'w1',
+      pubId,
+      kind: 'tx',
+      type: 'tx',
+      kuo: {},
+      time: 1,
+      urgent: false,
+      ref,
+      account: null,
+    })
+    s.transaction(() => {
+      s.insertWallet({ id: 'w2', cd: 1, policy: {} })
+      s.insertStreamEntry(entry('own', 'p1', 'r1'))
+      s.insertStreamEntry(entry('wide', null, 'r1'))
+      s.insertStreamEntry(entry('event', null, null))
+      s.insertStreamEntry(entry('alone', null, 'r2'))
+      // the same record's entry in another wallet names that wallet's account, not this one's
+      s.insertStreamEntry({ ...entry('other', 'p9', 'r1'), walletId: 'w2' })
+    })
+    s.close()
+    const db = new Database(file)
+    const version = Number(db.pragma('user_version', { simple: true }))
+    db.exec(`ALTER TABLE stream_entries DROP COLUMN account; PRAGMA user_version = ${version - 1};`)
+    db.close()
+    const again = openSqliteStore(file)
+    const accounts = Object.fromEntries(
+      [...again.listStreamEntries('w1', null, 10), ...again.listStreamEntries('w1', 'p1', 10)].map((e) => [
+        e.id,
+        e.account,
+      ]),
+    )
+    expect(accounts).toEqual({ own: 'p1', wide: 'p1', event: null, alone: null })
     again.close()
   })
 

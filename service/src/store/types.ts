@@ -220,6 +220,11 @@ export interface StreamEntryRow {
   urgent: boolean
   /** the record the entry shows ("address:<coin>:<address>" ...), by which it is changed or removed */
   ref: string | null
+  /**
+   * the wallet's account the entry is about (its pubId), in the wallet-wide stream as in the account's own;
+   * null for the wallet's own events and for wallet-wide entries older than this field
+   */
+  account: string | null
 }
 
 /** Where the entries a wallet's devices have in view end, per stream (`pubId` null: the wallet-wide one). */
@@ -329,12 +334,16 @@ export interface Store {
   listStreamEntriesByRef(ref: string): StreamEntryRow[]
   updateStreamEntry(id: string, patch: Pick<StreamEntryRow, 'kuo' | 'urgent'>): void
   deleteStreamEntry(id: string): void
-  /** Newest first, older than `before` when given: the wallet-wide ones for `pubId` null, else an account's. */
+  /**
+   * Newest first, older than `before` when given: the wallet-wide ones for `pubId` null, else an account's;
+   * the entries about the accounts `without` left out.
+   */
   listStreamEntries(
     walletId: string,
     pubId: string | null,
     limit: number,
     before?: { time: number; id: string },
+    without?: readonly string[],
   ): StreamEntryRow[]
   getStreamMarks(walletId: string, pubId: string | null): StreamMarksRow | null
   putStreamMarks(row: StreamMarksRow): void
