@@ -83,6 +83,16 @@ describe('life-cycle events', () => {
     expect(device.paused).toBe(false)
   })
 
+  it('a pause and a resume before the signed-in area has started the recovery records leave them unstarted', () => {
+    const phone = usePhone(c)
+    vi.spyOn(ku.api, 'verifyConnectionEstablished').mockResolvedValue({} as never)
+    const device = c.lookup('device-support')
+    phone.raise('pause')
+    phone.raise('resume')
+    expect(device.paused).toBe(false)
+    expect(c.isCreated('ku-recovery-info')).toBe(false)
+  })
+
   it('the browser bridge: not a phone, downloads, no mail, and no handler runs', async () => {
     const s = spies()
     const device = c.lookup('device-support')

@@ -25,8 +25,9 @@ export class DeviceSupport extends Service<DeviceEvents> {
   private get api() {
     return this.container.lookup('ku-session').api
   }
+  /** The recovery records' refresh, once the signed-in area has started it (it comes with the later services). */
   private get recovery() {
-    return this.container.lookup('ku-recovery-info')
+    return this.container.isCreated('ku-recovery-info') ? this.container.lookup('ku-recovery-info') : null
   }
 
   override init() {
@@ -37,12 +38,12 @@ export class DeviceSupport extends Service<DeviceEvents> {
       deviceready: () => void this.checkMail(),
       pause: () => {
         if (!this.isMobile) return
-        this.recovery.stopScheduling()
+        this.recovery?.stopScheduling()
         this.paused = true
         this.api.hintDevicePaused()
       },
       resume: () => {
-        this.recovery.startScheduling()
+        this.recovery?.startScheduling()
         if (!this.isMobile) return
         this.paused = false
         this.api

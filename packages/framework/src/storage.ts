@@ -44,16 +44,20 @@ export function storedKeys(prefix: string, store: KeyValueStore = defaultKeyValu
 
 let fallback: KeyValueStore | null = null
 let override: KeyValueStore | null = null
+/** The local storage that took the probe's write; each start-up creates many storage objects, probed once. */
+let probed: Storage | null = null
 
 /** The store that storage objects use: the page's local storage when it works, else memory. */
 export function defaultKeyValueStore(): KeyValueStore {
   if (override) return override
   try {
     const ls = globalThis.localStorage
+    if (ls && ls === probed) return ls
     if (ls) {
       const probe = '__ostrel_probe__'
       ls.setItem(probe, '1')
       ls.removeItem(probe)
+      probed = ls
       return ls
     }
   } catch {

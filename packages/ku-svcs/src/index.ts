@@ -40,7 +40,6 @@ export { KuCoin, makeCoinRecord, type CoinRecord, type FormatUnitOptions } from 
 export { KuCurrency } from './services/ku-currency'
 export { deriveAccountAddress } from './utils/account-addresses'
 export { AccountPtxs } from './models/account'
-export { KuRecoveryInfo, recoveryFile } from './services/ku-recovery-info'
 export { SESSION_SERVICES, SESSION_MODELS, registerSessionServices } from './services/session-services'
 export {
   CARD_SCHEME,

@@ -1,5 +1,6 @@
 // The session services of the screens past the first ones (streams, history, addresses, the address book,
-// prepared payments), with their models: the app loads this entry with those screens and registers them then.
+// prepared payments, the recovery records), with their models: the app loads this entry with those screens and
+// registers them then.
 export {
   KuAddressProvider,
   type AddressState,
@@ -18,4 +19,5 @@ export { StreamEntry, type StreamEvent } from './models/stream-entry'
 export { KuAccountInfo } from './services/ku-account-info'
 export { KuAccountEvents } from './services/ku-account-events'
 export { KuWallet } from './services/ku-wallet'
+export { KuRecoveryInfo, recoveryFile } from './services/ku-recovery-info'
 export { SIGNED_IN_SERVICES, SIGNED_IN_MODELS, registerSignedInServices } from './services/signed-in-services'

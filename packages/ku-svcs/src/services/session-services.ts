@@ -1,5 +1,5 @@
-// The session services that the first screens use (the connection, the credentials, the coins, the recovery
-// records), with the account model and the wallet's secret patterns for the logger. The app registers them at
+// The session services that the first screens use (the connection, the credentials, the coins), with the
+// account model and the wallet's secret patterns for the logger. The app registers them at
 // start-up (app/src/app/services.ts); the rest come with `registerSignedInServices`.
 import { addSecretPatterns, registerService } from '@ostrel/framework'
 import { Account } from '../models/account'
@@ -8,10 +8,9 @@ import { WALLET_SECRETS } from '../secret-patterns'
 import { KuCoin } from './ku-coin'
 import { KuCredentials } from './ku-credentials'
 import { KuCurrency } from './ku-currency'
-import { KuRecoveryInfo } from './ku-recovery-info'
 import { KuSession } from './ku-session'
 
-export const SESSION_SERVICES = [KuCredentials, KuSession, KuCoin, KuCurrency, KuRecoveryInfo] as const
+export const SESSION_SERVICES = [KuCredentials, KuSession, KuCoin, KuCurrency] as const
 export const SESSION_MODELS = [Account] as const
 
 export function registerSessionServices(): void {

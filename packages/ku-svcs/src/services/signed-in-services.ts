@@ -11,6 +11,7 @@ import { KuAccountInfo } from './ku-account-info'
 import { KuAddressProvider } from './ku-address-provider'
 import { KuAddressbook } from './ku-addressbook'
 import { KuPtxs } from './ku-ptxs'
+import { KuRecoveryInfo } from './ku-recovery-info'
 import { KuStream } from './ku-stream'
 import { KuTxInfos } from './ku-tx-infos'
 import { KuWallet } from './ku-wallet'
@@ -24,6 +25,7 @@ export const SIGNED_IN_SERVICES = [
   KuAddressbook,
   KuTxInfos,
   KuPtxs,
+  KuRecoveryInfo,
 ] as const
 export const SIGNED_IN_MODELS = [Ptx, StreamEntry, AddressRecord, TxInfo, AbEntry] as const
 
