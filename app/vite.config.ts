@@ -23,7 +23,7 @@ function configMeta(environment: string, env: Record<string, string>): Plugin {
 }
 
 const sheetOf = (file: string): Sheet =>
-  file.endsWith('/src/styles/first.css') ? 'first' : file.endsWith('/src/styles/later.css') ? 'later' : 'whole'
+  file.endsWith('/src/styles/first.css') ? 'first' : /\/src\/styles\/(later|icons)\.css$/.test(file) ? 'later' : 'whole'
 
 // The dev server keeps the libraries' CSS whole, so a class written a moment ago works before a restart: the
 // first sheet holds all of it and the later one nothing.

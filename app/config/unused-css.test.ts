@@ -35,6 +35,16 @@ describe('unused library rules', () => {
     expect(await purge(sources, '.fa-star,.fa-user{a:1}')).toBe('.fa-star{a:1}')
   })
 
+  it('keeps the keyframes a kept rule runs or a source names, drops the rest', async () => {
+    const css =
+      '.fa-star{animation:fa-beat 1s}.fa-user{animation-name:fa-flip}' +
+      '@keyframes fa-beat{to{a:1}}@keyframes fa-flip{to{b:1}}@keyframes shopping-cart{to{c:1}}'
+    const out = await purge(sources, css)
+    expect(out).toContain('@keyframes fa-beat')
+    expect(out).toContain('@keyframes shopping-cart')
+    expect(out).not.toContain('fa-flip')
+  })
+
   it('leaves our own CSS whole', async () => {
     expect(await purge(sources, '.fa-user{a:1}', OURS)).toBe('.fa-user{a:1}')
   })
@@ -57,9 +67,10 @@ describe('the first and the later sheet', () => {
     'body{margin:0}',
     '.btn{a:1}',
     '.btn-primary{b:2}',
-    '.table{background:var(--bs-table-bg)}',
-    '.card{c:3}',
+    '.table{background:var(--bs-table-bg);animation:spin 1s}',
+    '.card{c:3;animation-name:wobble}',
     '@keyframes spin{to{x:1}}',
+    '@keyframes wobble{to{y:1}}',
   ].join('')
 
   // Each sheet of the page imports the library, then the kit's own rules; the sheet decides what stays.
@@ -75,12 +86,13 @@ describe('the first and the later sheet', () => {
     const css = await sheet('first.css')
     for (const kept of ['body{margin:0}', '.btn{a:1}', '.btn-primary{b:2}', '--bs-table-bg:#fff', '@keyframes spin'])
       expect(css).toContain(kept)
-    for (const dropped of ['.table{', '.card{', '--bs-unused']) expect(css).not.toContain(dropped)
+    // the animation of a later rule stays, one only an unused rule runs goes
+    for (const dropped of ['.table{', '.card{', '--bs-unused', '@keyframes wobble']) expect(css).not.toContain(dropped)
   })
 
   it('puts only the rest in the later sheet, and the kit rules after it again', async () => {
     const css = await sheet('later.css')
-    expect(css).toContain('.table{background:var(--bs-table-bg)}')
+    expect(css).toContain('.table{background:var(--bs-table-bg);animation:spin 1s}')
     for (const dropped of ['body{', '.btn{', '.btn-primary{', ':root', '.card{', '@keyframes'])
       expect(css).not.toContain(dropped)
     expect(css.indexOf('.btn.tarn-wide{w:1}')).toBeGreaterThan(css.indexOf('.table{'))

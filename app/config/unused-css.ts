@@ -112,7 +112,8 @@ export function unusedLibraryRules(used: Words): PostcssPlugin {
  * the library rules that the first screens' sources (`first`) use, but every variable that a rule used
  * anywhere reads; for a sheet named `later`, only the library rules used elsewhere and not by the first
  * screens (their fonts and keyframes are in the first sheet), and our own CSS again, so that it still comes
- * after every library rule it amends.
+ * after every library rule it amends. A library's keyframes stay only while a rule kept anywhere or a source
+ * names them.
  */
 export function splitLibraryRules(opts: { all: Words; first: Words; sheetOf: (file: string) => Sheet }): PostcssPlugin {
   const inAll = usedBy(opts.all)
@@ -137,6 +138,17 @@ export function splitLibraryRules(opts: { all: Words; first: Words; sheetOf: (fi
       if (sheet === 'later') {
         css.walkAtRules(/^(font-face|keyframes|-webkit-keyframes)$/i, (at) => {
           if (fromLibrary(at)) at.remove()
+        })
+      } else {
+        // A library animation stays while a library rule used anywhere runs it, or a source names it.
+        const animated = new Set<string>()
+        css.walkDecls(/^(-webkit-)?animation(-name)?$/i, (d) => {
+          const rule = d.parent as { type?: string; selectors?: string[] } | undefined
+          if (rule?.type === 'rule' && rule.selectors && !rule.selectors.some(inAll)) return
+          for (const name of d.value.split(/[\s,]+/)) animated.add(name)
+        })
+        css.walkAtRules(/^(-webkit-)?keyframes$/i, (at) => {
+          if (fromLibrary(at) && !animated.has(at.params) && !opts.all.words.has(at.params)) at.remove()
         })
       }
       css.walkRules((rule) => {

@@ -1,5 +1,4 @@
 import { Controller, logger, task } from '@ostrel/framework'
-import { loadSheets } from '../styles/sheets'
 
 /** The screens of the area that show while the first connection is made: they only lead to the others. */
 const BEFORE_CONNECTION = new Set(['wallet.welcome'])
@@ -11,15 +10,6 @@ export default class WalletController extends Controller {
   }
   get router() {
     return this.container.lookup('router')
-  }
-
-  override init() {
-    // The failure notices show icons, which the welcome screen does without.
-    this.watch(
-      () => this.state === 'failed' || this.state === 'lost',
-      (notice) => notice && void loadSheets(['icons']),
-      { immediate: true },
-    )
   }
 
   get ready(): boolean {

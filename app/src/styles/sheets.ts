@@ -1,6 +1,6 @@
-// The style sheets beyond the first screens' one (first.css, in the first bundle), loaded with the routes that
-// show them: the icon font by every screen but the welcome one, the rest of the kit's rules by every screen
-// past welcome and sign-in.
+// The style sheets beyond the first screens' one (first.css, in the first bundle, with the icon font's faces
+// and the icons of those screens), loaded with the routes that show them: the other icons and the rest of the
+// kit's rules by every screen past the signed-out area's first ones.
 import { logger } from '@ostrel/framework'
 
 export type SheetName = 'icons' | 'later'
@@ -11,14 +11,20 @@ const SHEETS: Readonly<Record<SheetName, () => Promise<unknown>>> = {
 }
 
 const NONE: readonly SheetName[] = []
-const ICONS: readonly SheetName[] = ['icons']
 const ALL: readonly SheetName[] = ['icons', 'later']
+const FIRST_ROUTES = new Set([
+  'application',
+  'index',
+  'wallet',
+  'wallet.welcome',
+  'wallet.sign-in',
+  'wallet.no-creds',
+  'wallet.sign-out',
+])
 
 /** The sheets a route's screen needs before it shows. */
 export function sheetsOfRoute(name: string): readonly SheetName[] {
-  if (name === 'application' || name === 'index' || name === 'wallet' || name === 'wallet.welcome') return NONE
-  if (name === 'wallet.sign-in' || name === 'wallet.no-creds' || name === 'wallet.sign-out') return ICONS
-  return ALL
+  return FIRST_ROUTES.has(name) ? NONE : ALL
 }
 
 const loading = new Map<SheetName, Promise<void>>()

@@ -21,8 +21,8 @@ const state = async (p: Promise<void>) => {
 }
 
 describe('the first screen', () => {
-  it('is shown once the root template has mounted and the next frame has been painted', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
+  it('is shown at the frame after the one that painted the mounted root template', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
     const routes = defineRoutes([{ name: 'wallet', children: [{ name: 'welcome' }] }])
     const fw = createFramework({
       routes,
@@ -42,7 +42,10 @@ describe('the first screen', () => {
     await flushPromises()
     // mounted, the frame not painted yet
     expect(await state(shown)).toBe(false)
-    vi.runAllTimers()
+    vi.advanceTimersToNextFrame()
+    // the frame that paints it
+    expect(await state(shown)).toBe(false)
+    vi.advanceTimersToNextFrame()
     expect(await state(shown)).toBe(true)
     expect(firstScreenShown()).toBe(shown)
   })

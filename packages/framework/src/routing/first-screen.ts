@@ -1,4 +1,4 @@
-// The page's first screen: the root route's template mounted, then a frame painted. Work that screen does not
+// The page's first screen: the root route's template mounted, then a frame painted with it. Work that screen does not
 // show (the connection to the service) waits for it, so it holds back neither the first paint nor its bytes.
 let painted!: () => void
 const shown = new Promise<void>((resolve) => (painted = resolve))
@@ -8,8 +8,8 @@ export function firstScreenShown(): Promise<void> {
   return shown
 }
 
-/** @internal The root route's host has mounted: the next frame paints it, the task after that follows it. */
+/** @internal The root route's host has mounted: the next frame paints it, the one after finds it painted. */
 export function rootMounted(): void {
   if (typeof requestAnimationFrame !== 'function') return painted()
-  requestAnimationFrame(() => setTimeout(painted, 0))
+  requestAnimationFrame(() => requestAnimationFrame(() => painted()))
 }
