@@ -1,7 +1,7 @@
 // The wallet's display choices against the running local service: the currency picked on the preferences tab
 // and a coin's exchange change the dashboard's fiat value, the coin's unit its amount, the explorer the
-// unspents page's link; after a reload and a sign-in every choice is still there. Screenshots go to
-// test-results/coin-prefs/.
+// unspents page's link; after a reload and a sign-in every choice is still there, and a pay link's currency
+// changes none of them. Screenshots go to test-results/coin-prefs/.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './service'
 import { faucet } from './faucet'
@@ -137,4 +137,13 @@ test('the currency, a coin’s unit, exchange and explorer follow everywhere and
   await expect(prefs.locator('.coin-prefs-exchange .multiselect-option.is-selected')).toHaveText('Harbour')
   await openInApp(page, '/main/wallet?tab=preferences')
   await expect(currency.locator('.multiselect-option.is-selected')).toHaveText('EUR')
+
+  // a pay link's currency is that page's only: its amount in the unit chosen, the wallet's currency unchanged
+  await openInApp(page, `/public/payto/${pubId}?currencyAmount=10&currency=USD`)
+  await expect(page.locator('.public-fiat-currency')).toHaveText('USD')
+  await expect(page.locator('.public-currency .multiselect-option.is-selected')).toHaveText('USD')
+  await expect(page.locator('.public-amount-value')).not.toBeEmpty()
+  await shots(page, 'payto')
+  card = await dashboard(page, pubId)
+  await expect.poll(async () => figure(await fiatOf(card)) / figure(atHarbour)).toBeCloseTo(1, 2)
 })

@@ -105,11 +105,10 @@ describe('to-currency, currency-unit', () => {
     applyMoneyDefaults()
     ku.currentAccount = account()
     expect(toCurrency(50000000)).toBe('')
-    const rec = makeCoinRecord(findCoin('TBTC')!)
-    rec.value = 20000
-    rec.currencyValue = { value: 20000, currency: 'EUR', time: 0 }
-    c.lookup('ku-coin').coins = [rec]
     c.lookup('ku-currency').activeCurrency = 'EUR'
+    const rec = makeCoinRecord(findCoin('TBTC')!)
+    rec.tickers = [{ coin: 'TBTC', currency: 'EUR', exchange: 'fallback', price: 20000, day: [], month: [] }]
+    c.lookup('ku-coin').coins = [rec]
     expect(toCurrency(50000000)).toBe('10000.00')
     expect(toCurrency(50000000, { withUnit: true })).toBe('10000.00 €')
     expect(currencyUnit()).toBe('€')

@@ -101,6 +101,7 @@ function page(opts: { price?: number | null; currency?: string } = {}) {
   })
   standIn(c, 'ku-currency', {
     currency: opts.currency ?? 'EUR',
+    activeCurrency: null,
     satoshisToCoin: (x: number | bigint | string | null | undefined) => Number(x) / 1e8,
   })
   const ctl = new PublicPaytoController()
@@ -123,6 +124,19 @@ describe('the amount sources', () => {
     Object.assign(ctl, query)
     await settle()
     expect(ctl.amount).toBe(amount)
+  })
+
+  it('a link’s currency is the page’s own, and wins again over one picked by hand once the fiat amount changes', async () => {
+    const { ctl } = page()
+    expect(ctl.kuCurrency.activeCurrency).toBeNull()
+    ctl.currency = 'usd'
+    await settle()
+    expect(ctl.kuCurrency.activeCurrency).toBe('USD')
+    ctl.pickCurrency('EUR')
+    expect(ctl.kuCurrency.activeCurrency).toBe('EUR')
+    ctl.currencyAmount = '10'
+    await settle()
+    expect(ctl.kuCurrency.activeCurrency).toBe('USD')
   })
 
   it('takes a typed amount, and an empty one clears it and leaves the field open', () => {

@@ -97,7 +97,11 @@ export default class PublicPaytoController extends Controller {
     )
     this.watch(
       () => [this.currencyAmount, this.coin?.value, this.currency, this.kuCurrency.currency] as const,
-      () => this.fromFiat(),
+      () => {
+        // the link's currency wins again over one picked by hand
+        if (this.currency) this.kuCurrency.activeCurrency = this.currency.toUpperCase()
+        this.fromFiat()
+      },
       { immediate: true },
     )
   }
@@ -116,9 +120,14 @@ export default class PublicPaytoController extends Controller {
     return this.editAmount || this.satoshi === null
   }
 
-  /** The fiat currency of the amounts: the service's prices are in one currency, the one shown. */
+  /** The fiat currency of the amounts: the link's or the one picked here, else the wallet's. */
   get fiatCurrency(): string | null {
     return this.kuCurrency.currency
+  }
+
+  /** A currency picked on this page: for this page only, never the wallet's choice. */
+  pickCurrency(code: string): void {
+    this.kuCurrency.activeCurrency = code
   }
 
   /**

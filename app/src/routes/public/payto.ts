@@ -1,4 +1,5 @@
-import { Route } from '@ostrel/framework'
+import { Route, type Controller } from '@ostrel/framework'
+import type PublicPaytoController from '../../controllers/public/payto'
 import { publicInfoOf } from '../../utils/public-info'
 
 export default class PublicPaytoRoute extends Route {
@@ -8,5 +9,12 @@ export default class PublicPaytoRoute extends Route {
 
   override model(params: Record<string, string>) {
     return publicInfoOf(this.ku, params.identifier ?? '')
+  }
+
+  /** The page's currency lasts as long as the page: the link's comes again with the link. */
+  override resetController(controller: Controller, isExiting: boolean) {
+    if (!isExiting) return
+    ;(controller as PublicPaytoController).currency = null
+    this.container.lookup('ku-currency').activeCurrency = null
   }
 }

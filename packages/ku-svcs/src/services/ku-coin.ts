@@ -225,10 +225,11 @@ export class KuCoin extends Service {
       (id) => (this.walletId = id),
       { immediate: true, flush: 'sync' },
     )
-    // A new currency or exchange gives every fiat value anew.
+    // A new currency or exchange gives every fiat value anew, at once: no value is read in the old currency.
     this.watch(
       () => [this.currency, ...this.coins.map((c) => c.exchange)].join('|'),
       () => this.applyPrices(),
+      { flush: 'sync' },
     )
   }
 
