@@ -1,6 +1,6 @@
 // Browser tests reach the page's own session services, to set up a wallet without the screens that build it.
 // They go through the page's public test hook, `window.ostrelTest` (developer builds only), never Vue's fields.
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { expect } from './service'
 
 // The page's ku-session, reachable from the test as `window.ku` once connected.
@@ -104,4 +104,21 @@ export function balanceOf(page: Page, pubId: string): Promise<number> {
     ).find((x) => x.pubId === id)
     return (a?.balance?.amAvailable ?? 0) + (a?.balance?.amUnconfirmed ?? 0)
   }, pubId)
+}
+
+/** A second device of the page's wallet in a browser of its own, paired through the session services. */
+export async function pairedDevice(
+  browser: Browser,
+  page: Page,
+  pin: string,
+  deviceName: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { secret } = await page.evaluate(([pin, name]) => window.ku.exportForPairing(pin!, name!), [pin, deviceName])
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
+  const other = await context.newPage()
+  await other.goto('/')
+  await expect(other).toHaveURL(/\/wallet\/welcome$/)
+  await exposeSession(other)
+  await other.evaluate(([data, pin]) => window.ku.importForPairing(data!, pin!), [secret, pin])
+  return { context, page: other }
 }
