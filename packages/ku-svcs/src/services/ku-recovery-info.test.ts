@@ -241,6 +241,24 @@ describe('the recovery record', () => {
     expect(text).not.toContain(s.mnemonic.split(' ').slice(0, 3).join(' '))
   })
 
+  it('is fetched again when the account’s coins move, not with each block', async () => {
+    let fetched = 0
+    const s = await session(tampering('getRecoveryInfo', () => fetched++))
+    const account = await fundedAccount(s, 30, [])
+    await s.rec.getRecoveryInfo(account)
+    const seen = fetched
+    // blocks that move none of its coins: the expiring outputs follow them, the record is not fetched
+    const height = core.mine('RBTC', 3)
+    await vi.waitFor(() => expect(s.c.lookup('ku-coin').coinFor(account)?.block.height).toBe(height))
+    await s.rec.getExpiringUnspents(account)
+    expect(fetched).toBe(seen)
+    await faucet((await s.provider.ensureCurrent())!.kuo.address, 70_000)
+    await vi.waitFor(() =>
+      expect(account.recoveryInfo.current).toMatchObject({ addresses: [{ unspents: [{ amount: 70_000 }] }] }),
+    )
+    expect(fetched).toBeGreaterThan(seen)
+  })
+
   type Tamper = (r: RecoveryInfoKuo) => void
   const CLAIMS: [string, Tamper][] = [
     ['an address at another index', (r) => (r.addresses[0].hdindex += 1)],

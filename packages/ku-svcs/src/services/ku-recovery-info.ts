@@ -131,7 +131,16 @@ async function checkedExpiring(
     const aa = isRecord(u?.aa) ? u.aa : null
     const placed =
       aa && typeof aa.address === 'string' && isCount(aa.chain) && isCount(aa.hdindex) && isCount(aa.lock) && aa.lock
-    const derived = ours && placed ? await deriveAccountAddress(kuo, aa.chain, aa.hdindex, aa.lock) : null
+    let known = derivedHere.get(kuo)
+    if (!known) derivedHere.set(kuo, (known = new Set()))
+    const key = placed ? `${aa.chain}/${aa.hdindex}/${aa.lock}/${aa.address}` : ''
+    const derived =
+      ours && placed
+        ? known.has(key)
+          ? aa.address
+          : await deriveAccountAddress(kuo, aa.chain, aa.hdindex, aa.lock)
+        : null
+    if (derived && derived === aa?.address) known.add(key)
     if (!aa || !derived || derived !== aa.address || !isCount(u.blockMature) || !isCount(u.n) || !isCount(u.amount)) {
       logger.error('ALARM ku-recovery-info: an expiring output of the service does not match this wallet', {
         account: account.pubId,
@@ -161,8 +170,8 @@ async function checkedExpiring(
 
 /**
  * Keeps a recovery record of every account of the open wallet on the device, for the recovery tool, and on each
- * account with the service its `recoveryInfo`: the record and the outputs whose lock ends, refreshed when the
- * wallet opens and with each block of the account's coin.
+ * account that needs one its `recoveryInfo`: the record and the outputs whose lock ends, refreshed when the
+ * wallet opens, the outputs with each block of the account's coin, the record when the account's coins move.
  */
 export class KuRecoveryInfo extends Service {
   static override readonly serviceName = 'ku-recovery-info'
@@ -206,12 +215,17 @@ export class KuRecoveryInfo extends Service {
       },
       { immediate: true },
     )
+    // each block moves every expiry closer; the record, which grows with the account's history, is fetched again
+    // only when the account's coins moved (a payment in or out, or its confirmation)
     ku.onPush('blockHeight', (b) => {
       if (!this.scheduling || !ku.ready || !b) return
       for (const a of ku.accounts) {
-        if (a.needsRecovery && a.kuo.coin === b.coin)
-          this.refreshInBackground(a, { height: b.height, time: b.blockTime })
+        if (a.hasServer && a.kuo.coin === b.coin) this.refreshExpiring(a, { height: b.height, time: b.blockTime })
       }
+    })
+    ku.onPush('balance', (b) => {
+      const a = this.scheduling && ku.ready ? ku.accounts.find((x) => x.pubId === b?.pubId) : undefined
+      if (a?.needsRecovery) this.refreshRecord(a)
     })
   }
 
@@ -223,14 +237,20 @@ export class KuRecoveryInfo extends Service {
   }
 
   private refreshInBackground(account: Account, tip: Tip | null) {
-    if (account.needsRecovery)
-      this.getRecoveryInfo(account).catch((e: unknown) =>
-        logger.warn('ku-recovery-info: cannot refresh the recovery record', e),
-      )
-    if (account.hasServer)
-      this.fetchExpiring(account, tip).catch((e: unknown) =>
-        logger.warn('ku-recovery-info: cannot refresh the expiring outputs', e),
-      )
+    this.refreshRecord(account)
+    if (account.hasServer) this.refreshExpiring(account, tip)
+  }
+
+  private refreshRecord(account: Account) {
+    this.getRecoveryInfo(account).catch((e: unknown) =>
+      logger.warn('ku-recovery-info: cannot refresh the recovery record', e),
+    )
+  }
+
+  private refreshExpiring(account: Account, tip: Tip | null) {
+    this.fetchExpiring(account, tip).catch((e: unknown) =>
+      logger.warn('ku-recovery-info: cannot refresh the expiring outputs', e),
+    )
   }
 
   /**
