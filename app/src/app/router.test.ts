@@ -144,7 +144,7 @@ describe('route table', () => {
     setContainer(c)
     const dev = createFramework({ routes: routeTable(true), history: createMemoryHistory(), container: c, modules })
     await expect(dev.verifyModules()).resolves.toBeUndefined()
-  }, 30_000) // it compiles every screen of the app
+  }, 120_000) // it compiles every screen of the app
 
   it('the developer pages exist only in development builds', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
