@@ -76,6 +76,8 @@ class FakeSession extends Service<{ 'device-gone': []; 'device-locked': [] }> {
   config = { testMode: false, autologinTestPin: null }
   report_error = () => true
   webUrlFor = (route: string, id: string) => `https://wallet.test/${route}/${id}`
+  // the wallet page's currency picker lists these
+  currencies = ['USD', 'EUR']
   resetApp = vi.fn(async () => {})
   get visibleAccts() {
     return this.accounts.filter((a) => !a.invisible)
