@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
-import { createFramework, setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { setLogSink, type Container } from '@ostrel/framework'
 import { C, KuError, type AuthLevel } from '@ostrel/api'
 import type { Account, KuSession } from '@ostrel/ku-svcs'
-import { resetConfig } from '@ostrel/ku-svcs/testing'
-import { openSession } from '@ostrel/ku-svcs/testing'
 import type { Core } from '@ostrel/service'
-import { makeCore } from '@ostrel/service/testing'
 import type { Store } from '@ostrel/service/testing'
-import { routeTable } from '../app/router'
 import type { TarnModalsManager } from '@ostrel/tarn'
 import type { AaProvider, Authorisation, PinResult } from './aa-provider'
 import './aa-provider'
+import { closeAppSession, enrolWithPrompt, openAppSession } from '../testing/app-session'
 
 // The PIN checks derive keys at the full work factor: slow on a busy machine.
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
@@ -72,29 +68,14 @@ const prompting = (type: string) =>
   })
 
 beforeEach(async () => {
-  localStorage.clear()
-  logged = []
-  setLogSink((_l, args) => logged.push(args.map(String).join(' ')))
-  ;({ core, store } = makeCore({ networks: ['RBTC'] }))
-  ;({ c, ku } = await openSession(core, {
-    beforeConnect: (c) => createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c }),
-  }))
-  modals = c.lookup('tarn-modals-manager')
-  // what the modal widget does while it is in the page
-  modals.registerModal('aa-modal', { dismissable: true })
-  aa = c.lookup('aa-provider')
-  await ku.enrollWallet(PIN)
+  const s = await openAppSession()
+  ;({ core, store, c, ku, aa, logged } = s)
+  ;({ modals, devicePass } = await enrolWithPrompt(s, PIN))
   account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'Main' } })
-  const answer = await ku.deviceGetPassword(PIN)
-  devicePass = (answer as { password: string }).password
 }, 30_000)
 
 afterEach(() => {
-  c.destroy()
-  core.close()
-  setContainer(null)
-  resetConfig()
-  setLogSink(null)
+  closeAppSession({ c, core })
   vi.useRealTimers()
 })
 

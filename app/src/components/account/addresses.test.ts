@@ -2,20 +2,16 @@
 // code, updates and release button, and the key file checked against keys worked out here from its bytes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory } from 'vue-router'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { ripemd160 } from '@noble/hashes/legacy.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { base58 } from '@scure/base'
-import { createFramework, setContainer, setLogSink, type Container, type Transition } from '@ostrel/framework'
+import { setLogSink, type Container, type Transition } from '@ostrel/framework'
 import { C, KuError, type AddressKuo } from '@ostrel/api'
 import { decodeAddress, getCoin } from '@ostrel/coins'
 import { installTarn, type TarnModalsManager } from '@ostrel/tarn'
 import type { Account, KuSession } from '@ostrel/ku-svcs'
-import { openSession, resetConfig } from '@ostrel/ku-svcs/testing'
 import { DEFAULT_NETWORKS, type Core } from '@ostrel/service'
-import { makeCore } from '@ostrel/service/testing'
-import { routeTable } from '../../app/router'
 import type { AaProvider } from '../../services/aa-provider'
 import MainAccountAddressRoute from '../../routes/main/account/address'
 import MainAccountAddressIndexRoute from '../../routes/main/account/address/index'
@@ -24,6 +20,7 @@ import AddressesList from './addresses-list.vue'
 import AddressDetail from './address-detail.vue'
 import { addressKeyEntries } from './address-keys-file'
 import { canRelease, labelsUpdate, notesUpdate, releaseUpdate } from './address-updates'
+import { closeAppSession, enrolWithPrompt, openAppSession } from '../../testing/app-session'
 
 vi.setConfig({ testTimeout: 60_000 })
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 20_000 })
@@ -39,16 +36,10 @@ let logged: string[]
 const wrappers: VueWrapper[] = []
 
 async function start(networks: string[]) {
-  ;({ core } = makeCore({ networks }))
-  ;({ c, ku } = await openSession(core, {
-    beforeConnect: (c) => createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c }),
-  }))
-  modals = c.lookup('tarn-modals-manager')
-  modals.registerModal('aa-modal', { dismissable: true })
-  aa = c.lookup('aa-provider')
-  await ku.enrollWallet(PIN)
+  const s = await openAppSession(networks)
+  ;({ core, c, ku, aa, logged } = s)
+  ;({ modals, devicePass } = await enrolWithPrompt(s, PIN))
   await c.lookup('ku-coin').loadAddressTools()
-  devicePass = ((await ku.deviceGetPassword(PIN)) as { password: string }).password
 }
 async function plainAccount(coin = 'RBTC') {
   const a = await ku.accountCreate({ coin, type: C.TYPE_PLAIN_HD, meta: { name: coin } })
@@ -70,11 +61,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())
-  c?.destroy()
-  core?.close()
-  setContainer(null)
-  resetConfig()
-  setLogSink(null)
+  closeAppSession({ c, core })
   vi.restoreAllMocks()
   vi.useRealTimers()
 })

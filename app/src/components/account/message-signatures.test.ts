@@ -2,19 +2,16 @@
 // real PIN prompt: what is signed, what the verdict says and when it clears, and what a key export shows.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory } from 'vue-router'
-import { createFramework, setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { type Container } from '@ostrel/framework'
 import { C, type AddressKuo, type FaucetPayment } from '@ostrel/api'
 import { installTarn, type TarnModalsManager } from '@ostrel/tarn'
 import type { Account, KuSession } from '@ostrel/ku-svcs'
-import { openSession, resetConfig } from '@ostrel/ku-svcs/testing'
 import type { Core } from '@ostrel/service'
-import { makeCore } from '@ostrel/service/testing'
-import { routeTable } from '../../app/router'
 import type { AaProvider } from '../../services/aa-provider'
 import SignMessage from './sign-message.vue'
 import CheckMessageSignature from './check-message-signature.vue'
 import UtxoList from './utxo-list.vue'
+import { closeAppSession, enrolWithPrompt, openAppSession } from '../../testing/app-session'
 
 vi.setConfig({ testTimeout: 30_000 })
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
@@ -32,32 +29,19 @@ let logged: string[]
 const wrappers: VueWrapper[] = []
 
 beforeEach(async () => {
-  localStorage.clear()
+  const s = await openAppSession()
   // the page's modal element, where the dialogs are drawn
   document.body.innerHTML = '<div id="modal-wormhole"></div>'
-  logged = []
-  setLogSink((_l, args) => logged.push(args.map(String).join(' ')))
-  ;({ core } = makeCore({ networks: ['RBTC'] }))
-  ;({ c, ku } = await openSession(core, {
-    beforeConnect: (c) => createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c }),
-  }))
-  modals = c.lookup('tarn-modals-manager')
-  modals.registerModal('aa-modal', { dismissable: true })
-  aa = c.lookup('aa-provider')
-  await ku.enrollWallet(PIN)
+  ;({ core, c, ku, aa, logged } = s)
+  ;({ modals, devicePass } = await enrolWithPrompt(s, PIN))
   account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'Main' } })
   await c.lookup('ku-coin').loadAddressTools()
   address = await ku.api.addressCurrent(account.kuo)
-  devicePass = ((await ku.deviceGetPassword(PIN)) as { password: string }).password
 }, 30_000)
 
 afterEach(() => {
   wrappers.splice(0).forEach((w) => w.unmount())
-  c.destroy()
-  core.close()
-  setContainer(null)
-  resetConfig()
-  setLogSink(null)
+  closeAppSession({ c, core })
   vi.useRealTimers()
 })
 

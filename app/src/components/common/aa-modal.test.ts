@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App, type Component } from 'vue'
-import { createMemoryHistory } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
-import {
-  createContainer,
-  createFramework,
-  setContainer,
-  setLogSink,
-  type Container,
-  type Framework,
-} from '@ostrel/framework'
+import { createContainer, setContainer, type Container, type Framework } from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
 import { KuError, LoopbackTransport } from '@ostrel/api'
 import { load, type KuSession } from '@ostrel/ku-svcs'
-import { resetConfig } from '@ostrel/ku-svcs/testing'
-import { openSession } from '@ostrel/ku-svcs/testing'
 import type { Core } from '@ostrel/service'
-import { makeCore } from '@ostrel/service/testing'
 import type { Store } from '@ostrel/service/testing'
-import { routeTable } from '../../app/router'
 import { useFingerprintAuth, type FingerprintAuthHost } from '../../mixins/fingerprint-auth'
 import { usePinInput } from '../../mixins/pin-input'
 import type { AaProvider } from '../../services/aa-provider'
@@ -28,6 +16,7 @@ import AaModal from './aa-modal.vue'
 import PinInput from '../wallet/pin-input.vue'
 import RemotePinInput from '../tfa/remote-pin-input.vue'
 import TfaPrompt from '../tfa/tfa-prompt.vue'
+import { closeAppSession, openAppSession } from '../../testing/app-session'
 
 // The PIN checks derive keys at the full work factor: slow on a busy machine.
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
@@ -44,15 +33,7 @@ let root: HTMLElement
 let logged: string[]
 
 beforeEach(async () => {
-  localStorage.clear()
-  logged = []
-  setLogSink((_l, args) => logged.push(args.map(String).join(' ')))
-  ;({ core, store } = makeCore({ networks: ['RBTC'] }))
-  ;({ c, ku } = await openSession(core, {
-    beforeConnect: (c) => {
-      fw = createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c })
-    },
-  }))
+  ;({ core, store, c, ku, fw, logged } = await openAppSession())
   document.body.innerHTML = '<div id="root"></div><div id="aa-wormhole"></div>'
   root = document.getElementById('root')!
   app = null
@@ -60,11 +41,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   app?.unmount()
-  c.destroy()
-  core.close()
-  setContainer(null)
-  resetConfig()
-  setLogSink(null)
+  closeAppSession({ c, core })
   vi.useRealTimers()
 })
 

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, type App, type Component } from 'vue'
-import { createMemoryHistory } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
-import { createFramework, setContainer, setLogSink, type Container, type Framework } from '@ostrel/framework'
+import { type Container, type Framework } from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
 import { KuError, type TfaDevice } from '@ostrel/api'
 import type { KuSession } from '@ostrel/ku-svcs'
-import { openSession, resetConfig } from '@ostrel/ku-svcs/testing'
 import type { Core } from '@ostrel/service'
-import { makeCore, type Store } from '@ostrel/service/testing'
-import { routeTable } from '../../app/router'
+import { type Store } from '@ostrel/service/testing'
 import type { AaProvider } from '../../services/aa-provider'
 import AaModal from '../common/aa-modal.vue'
 import { activeDrivers } from './drivers'
@@ -24,6 +21,7 @@ import SmsEnroll from './sms-enroll.vue'
 import Rfc6238Enroll from './rfc6238-enroll.vue'
 import { enrollmentUri, newTotpSecret } from './totp'
 import XmppEnroll from './xmpp-enroll.vue'
+import { closeAppSession, openAppSession } from '../../testing/app-session'
 
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
 vi.setConfig({ testTimeout: 30_000 })
@@ -39,27 +37,14 @@ let app: App | null
 let logged: string[]
 
 beforeEach(async () => {
-  localStorage.clear()
-  logged = []
-  setLogSink((_l, args) => logged.push(args.map(String).join(' ')))
-  ;({ core, store } = makeCore({ networks: ['RBTC'] }))
-  ;({ c, ku } = await openSession(core, {
-    beforeConnect: (c) => {
-      fw = createFramework({ routes: routeTable(false), history: createMemoryHistory(), container: c })
-    },
-  }))
-  aa = c.lookup('aa-provider')
+  ;({ core, store, c, ku, fw, aa, logged } = await openAppSession())
   document.body.innerHTML = '<div id="root"></div><div id="aa-wormhole"></div>'
   app = null
 }, 30_000)
 
 afterEach(() => {
   app?.unmount()
-  c.destroy()
-  core.close()
-  setContainer(null)
-  resetConfig()
-  setLogSink(null)
+  closeAppSession({ c, core })
   vi.useRealTimers()
 })
 
