@@ -351,18 +351,25 @@ export class OstrelApi extends Evented<ApiEvents> {
     return this.request(op, args as Args) as Promise<OpResult<K>>
   }
 
-  private async request(op: string, args: Args): Promise<unknown> {
+  private request(op: string, args: Args): Promise<unknown> {
     // operations the service does not answer yet fail here, clearly, without a round trip
-    if (!OPS.has(op)) throw errors.notAvailable(op)
+    if (!OPS.has(op)) return Promise.reject(errors.notAvailable(op))
     const link = this.link
     // also while not connected: the next connection must not carry the proof over
     if (op === 'walletClose' && this.resume?.deviceId === (link?.deviceId ?? this.auth?.deviceId)) this.resume = null
-    if (!link || this.state !== 'connected') throw errors.notConnected()
-    const result = await link.request(op, args)
+    if (!link || this.state !== 'connected') return Promise.reject(errors.notConnected())
+    let sent: Promise<unknown>
+    try {
+      sent = link.request(op, args)
+    } catch (e) {
+      return Promise.reject(e)
+    }
+    // the link's promise is handed on as it is, without a hop of its own, unless a result carries a resume token
     if (op === 'walletEnroll' || op === 'devicePairClaim' || op === 'walletImport')
-      return this.keepResume((result as { deviceId?: string })?.deviceId ?? null, result)
-    if (op === 'deviceUnlock' || op === 'deviceResume') return this.keepResume(link.deviceId, result)
-    return result
+      return sent.then((result) => this.keepResume((result as { deviceId?: string })?.deviceId ?? null, result))
+    if (op === 'deviceUnlock' || op === 'deviceResume')
+      return sent.then((result) => this.keepResume(link.deviceId, result))
+    return sent
   }
 
   /** Keeps the resume token of a result and hands the result on without it. */

@@ -57,8 +57,15 @@ interface Pending {
   op: string
   resolve(v: unknown): void
   reject(e: KuError): void
-  timer: ReturnType<typeof setTimeout>
+  /** Date.now() past which the request has timed out */
+  deadline: number
+  timeoutMs: number
 }
+
+const JSON_TYPE = 'application/json'
+// The library's `body` makes a decoder for every frame; one serves all of them.
+const UTF8 = new TextDecoder()
+const bodyText = (m: IMessage) => UTF8.decode(m.binaryBody)
 
 const parseError = (frame: IFrame): KuError => {
   try {
@@ -77,6 +84,9 @@ class StompLink implements Link {
   private readonly client: Client
   private readonly pending = new Map<string, Pending>()
   private seq = 0
+  // One timer for every pending request's deadline, set for the earliest: a request arms none of its own.
+  private deadlineTimer: ReturnType<typeof setTimeout> | null = null
+  private deadlineAt = Infinity
   private state: 'opening' | 'open' | 'done' = 'opening'
   private refusal: KuError | null = null
   private rejectOpen: (e: KuError) => void = () => {}
@@ -166,18 +176,35 @@ class StompLink implements Link {
       if (bytes > this.opts.maxFrameBytes - 1024) return Promise.reject(errors.tooLarge(bytes, this.opts.maxFrameBytes))
     }
     const id = String(++this.seq)
+    const deadline = Date.now() + timeoutMs
+    if (deadline < this.deadlineAt) this.armDeadline(deadline)
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(id)
-        reject(errors.timeout(op, timeoutMs))
-      }, timeoutMs)
-      this.pending.set(id, { op, resolve, reject, timer })
-      this.client.publish({
-        destination,
-        headers: { [PROTOCOL.requestHeader]: id, 'content-type': 'application/json' },
-        body,
-      })
+      this.pending.set(id, { op, resolve, reject, deadline, timeoutMs })
+      this.client.publish({ destination, headers: { [PROTOCOL.requestHeader]: id, 'content-type': JSON_TYPE }, body })
     })
+  }
+
+  private armDeadline(at: number) {
+    if (this.deadlineTimer) clearTimeout(this.deadlineTimer)
+    this.deadlineAt = at
+    this.deadlineTimer = setTimeout(() => this.expire(), Math.max(0, at - Date.now()))
+    // left set when the last request is answered (it finds nothing then): in Node it holds no process open
+    ;(this.deadlineTimer as { unref?: () => void }).unref?.()
+  }
+
+  /** Fails the requests whose time is up; the timer is set again for the earliest left. */
+  private expire() {
+    this.deadlineTimer = null
+    this.deadlineAt = Infinity
+    const now = Date.now()
+    let next = Infinity
+    for (const [id, p] of this.pending) {
+      if (p.deadline <= now) {
+        this.pending.delete(id)
+        p.reject(errors.timeout(p.op, p.timeoutMs))
+      } else if (p.deadline < next) next = p.deadline
+    }
+    if (next < Infinity) this.armDeadline(next)
   }
 
   private onReply(m: IMessage) {
@@ -185,10 +212,9 @@ class StompLink implements Link {
     const p = id === undefined ? undefined : this.pending.get(id)
     if (!p) return // timed out already
     this.pending.delete(id!)
-    clearTimeout(p.timer)
     let value: unknown
     try {
-      value = JSON.parse(m.body)
+      value = JSON.parse(bodyText(m))
     } catch {
       return p.reject(errors.protocol('unreadable reply'))
     }
@@ -201,7 +227,7 @@ class StompLink implements Link {
     if (!event) return
     let body: unknown
     try {
-      body = JSON.parse(m.body)
+      body = JSON.parse(bodyText(m))
     } catch {
       return
     }
@@ -211,11 +237,12 @@ class StompLink implements Link {
   private finish(reason: KuError) {
     this.state = 'done'
     this.clearOpenTimer()
-    for (const p of this.pending.values()) {
-      clearTimeout(p.timer)
-      p.reject(reason)
-    }
+    if (this.deadlineTimer) clearTimeout(this.deadlineTimer)
+    this.deadlineTimer = null
+    this.deadlineAt = Infinity
+    const pending = [...this.pending.values()]
     this.pending.clear()
+    for (const p of pending) p.reject(reason)
   }
 
   close(reason: KuError = errors.closed()) {

@@ -276,7 +276,7 @@ function escape(text: string): string {
 
 /** Encodes one frame; adds content-length. Header values of CONNECTED go out unescaped, so they must not hold ":" or EOLs. */
 export function encodeFrame(command: string, headers: Record<string, string>, body: string | Buffer = ''): Buffer {
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
+  const bodyLength = typeof body === 'string' ? Buffer.byteLength(body, 'utf8') : body.length
   const raw = RAW_HEADER_COMMANDS.has(command)
   let head = command + '\n'
   for (const k in headers) {
@@ -285,13 +285,14 @@ export function encodeFrame(command: string, headers: Record<string, string>, bo
     if (raw && (/[\r\n:]/.test(k) || /[\r\n:]/.test(v))) throw new Error(`header ${k} cannot be sent in ${command}`)
     head += raw ? `${k}:${v}\n` : `${escape(k)}:${escape(v)}\n`
   }
-  if (bytes.length) head += `content-length:${bytes.length}\n`
+  if (bodyLength) head += `content-length:${bodyLength}\n`
   head += '\n'
-  // one buffer for the whole frame
+  // one buffer for the whole frame, a text body written straight into it
   const headLength = Buffer.byteLength(head, 'utf8')
-  const out = Buffer.allocUnsafe(headLength + bytes.length + 1)
+  const out = Buffer.allocUnsafe(headLength + bodyLength + 1)
   out.write(head, 0, 'utf8')
-  bytes.copy(out, headLength)
+  if (typeof body === 'string') out.write(body, headLength, 'utf8')
+  else body.copy(out, headLength)
   out[out.length - 1] = NUL
   return out
 }

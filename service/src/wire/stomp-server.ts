@@ -101,6 +101,7 @@ export interface StompServer {
 const OPS: ReadonlySet<string> = new Set(OP_NAMES)
 const PUBLIC_LOOKUPS: ReadonlySet<string> = new Set(PUBLIC_LOOKUP_OPS)
 const PUSH_BUFFER = 256
+const TEXT = { binary: false } as const
 const silent: WireLogger = { info() {}, warn() {}, error() {} }
 
 /** Serves STOMP on `path` of an HTTP server; other upgrade requests are refused. */
@@ -599,7 +600,7 @@ class Connection {
   private raw(bytes: Buffer) {
     if (this.ws.readyState !== this.ws.OPEN) return
     this.lastOut = Date.now()
-    this.ws.send(bytes, { binary: false }, () => this.flushed())
+    this.ws.send(bytes, TEXT, this.onFlushed)
     const queued = this.ws.bufferedAmount
     if (queued > this.opts.maxQueuedOutputBytes * WIRE_LIMITS.dropOutputFactor) {
       this.opts.log.warn(`stomp ${this.id}: ${queued} bytes waiting to go out, dropping`)
@@ -610,6 +611,9 @@ class Connection {
       this.updateReading()
     }
   }
+
+  // made once: a write's callback is not a new closure each time
+  private readonly onFlushed = () => this.flushed()
 
   /** Some output reached the socket. */
   private flushed() {
