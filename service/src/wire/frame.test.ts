@@ -84,6 +84,25 @@ describe('FrameDecoder', () => {
     expect(frames[0].headers).toEqual({ 'k:ey': ' a\\n:\r\nb ' })
   })
 
+  it.each([
+    ['ASCII', 'SEND\ndestination:/app/x\nname:plain\n\nbody\0', 'plain'],
+    ['UTF-8', 'SEND\ndestination:/app/x\nname:caf\u00e9 \u20ac\u{1f600}\n\nbody\0', 'caf\u00e9 \u20ac\u{1f600}'],
+    ['UTF-8 and CRLF', 'SEND\r\ndestination:/app/x\r\nname:\u00fcber\r\n\r\nbody\0', '\u00fcber'],
+  ])('reads a head in %s whole and cut in two at every byte, inside a character too', (_, text, name) => {
+    const wire = b(text)
+    for (let cut = 0; cut <= wire.length; cut++) {
+      const { d, frames } = decoder()
+      if (cut === 0) d.push(wire)
+      else {
+        d.push(wire.subarray(0, cut))
+        d.push(wire.subarray(cut))
+      }
+      expect(frames.map((f) => [f.command, f.headers, f.body.toString()])).toEqual([
+        ['SEND', { destination: '/app/x', name }, 'body'],
+      ])
+    }
+  })
+
   it('takes CONNECT header values as they are', () => {
     const { d, frames } = decoder()
     d.push(b('CONNECT\npasscode:ab\\cd\nhost:h:1\n\n\0'))

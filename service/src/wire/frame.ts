@@ -173,10 +173,15 @@ export class FrameDecoder {
 
   /** The head of the frame at `start` once it is complete (kept until the frame is read), else null. */
   private readHead(buf: Buffer, start: number): FrameDecoder['head'] {
-    // the head ends at the first empty line
+    // the head ends at the first empty line; one pass over its bytes finds it and whether it is all ASCII
     let headEnd = -1
     let bodyStart = -1
-    for (let i = buf.indexOf(LF, start + this.headScan); i >= 0; i = buf.indexOf(LF, i + 1)) {
+    let high = 0
+    const end = buf.length
+    for (let i = start + this.headScan; i < end; i++) {
+      const c = buf[i]
+      high |= c
+      if (c !== LF) continue
       if (buf[i + 1] === LF) {
         headEnd = i
         bodyStart = i + 2
@@ -194,13 +199,20 @@ export class FrameDecoder {
       this.headScan = Math.max(0, buf.length - start - 2)
       return null
     }
-    const lines = buf.toString('utf8', start, headEnd).split('\n')
-    const command = strip(lines[0])
+    // a head scanned in several pieces was not all seen here: read it as UTF-8 then
+    const text =
+      this.headScan === 0 && high < 0x80 ? buf.toString('latin1', start, headEnd) : buf.toString('utf8', start, headEnd)
+    let lineEnd = text.indexOf('\n')
+    if (lineEnd < 0) lineEnd = text.length
+    const command = strip(text.slice(0, lineEnd))
     if (!isCommand(command)) throw new FrameError('bad command line', 'malformed')
     const headers: Record<string, string> = {}
     const raw = RAW_HEADER_COMMANDS.has(command)
-    for (let i = 1; i < lines.length; i++) {
-      const line = strip(lines[i])
+    while (lineEnd < text.length) {
+      const lineStart = lineEnd + 1
+      lineEnd = text.indexOf('\n', lineStart)
+      if (lineEnd < 0) lineEnd = text.length
+      const line = strip(text.slice(lineStart, lineEnd))
       const colon = line.indexOf(':')
       if (colon <= 0) throw new FrameError('bad header line', 'malformed')
       const name = raw ? line.slice(0, colon) : unescape(line.slice(0, colon))
@@ -287,12 +299,12 @@ export function encodeFrame(command: string, headers: Record<string, string>, bo
   }
   if (bodyLength) head += `content-length:${bodyLength}\n`
   head += '\n'
-  // one buffer for the whole frame, a text body written straight into it
+  // one buffer for the whole frame: a text frame is encoded in one go
+  if (typeof body === 'string') return Buffer.from(head + body + '\0', 'utf8')
   const headLength = Buffer.byteLength(head, 'utf8')
   const out = Buffer.allocUnsafe(headLength + bodyLength + 1)
   out.write(head, 0, 'utf8')
-  if (typeof body === 'string') out.write(body, headLength, 'utf8')
-  else body.copy(out, headLength)
+  body.copy(out, headLength)
   out[out.length - 1] = NUL
   return out
 }
