@@ -249,7 +249,8 @@ describe('fee bumps', () => {
     bumping()
     const original = ptxOf(kuo({ status: 'broadcast', txid: 'bb'.repeat(32) }))
     await ptxs.ptxFromState(original.state!, account)
-    const byId = vi.spyOn(ptxs, 'ptxFeeBump')
+    // only the routing: a real bump would leave its signature running past the test
+    const byId = vi.spyOn(ptxs, 'ptxFeeBump').mockImplementation(async (p) => p)
     await ptxs.ptxFeeBumpById(account, original.id, 1.5)
     await ptxs.txFeeBump(account, 'bb'.repeat(32), 2)
     expect(byId.mock.calls.map(([p, m]) => [p.id, m])).toEqual([
