@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { setContainer, setLogSink, type Container } from '@ostrel/framework'
 import { C, type StreamEntryKuo } from '@ostrel/api'
 import type { Core } from '@ostrel/service'
-import { makeCore } from '@ostrel/service/testing'
+import { addDevice, makeCore, type Store } from '@ostrel/service/testing'
 import { resetConfig } from '../config'
 import { openSession } from '../testing/session'
 import type { StreamEntry, StreamEvent } from '../models/stream-entry'
@@ -15,11 +15,12 @@ import '../index'
 
 const PIN = '4821'
 let core: Core
+let store: Store
 let containers: Container[]
 
 beforeEach(() => {
   localStorage.clear()
-  core = makeCore({ networks: ['RBTC'], serviceKey: 'test', developer: true }).core
+  ;({ core, store } = makeCore({ networks: ['RBTC'], serviceKey: 'test', developer: true }))
   containers = []
   setLogSink(() => {})
 })
@@ -105,6 +106,31 @@ describe('ku-stream', () => {
     // the record follows the chain: both entries show it confirmed
     const height = core.mine('RBTC', 1)
     await vi.waitFor(() => expect(record!.blockMature).toBe(height))
+  })
+
+  it("an account that leaves the wallet's accounts takes its entries out of the wallet's stream", async () => {
+    const ann = await signedIn()
+    const walletId = ann.ku.currentWallet!.id
+    for (const op of ['accountUpdate', 'devicePromoteToPrimary']) core.setPolicy(walletId, op, 'none')
+    const kept = await ann.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'kept' } })
+    const secure = await ann.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'secure' } })
+    const anon = await core.open(null, () => {})
+    for (const a of [kept, secure])
+      await anon.call('faucetPay', { address: (await ann.ku.api.addressCurrent(a.kuo)).address, amount: 1_000_000 })
+    const wallet = ann.c.lookup('ku-wallet')
+    const owners = () =>
+      ([...wallet.stream.current, ...wallet.stream.newer] as StreamEntry[])
+        .filter((e) => e.subclass === 'tx')
+        .map((e) => e.account?.name)
+        .sort()
+    await vi.waitFor(() => expect(owners()).toEqual(['kept', 'secure']))
+    // made secure, then the role handed to another device: the account is no longer this device's to see
+    const r = await ann.ku.api.accountUpdate(secure.kuo, { hidden: true })
+    ann.ku.accountSecure(r.pubId, r.hidden)
+    const other = await addDevice(core, store, walletId)
+    await ann.ku.api.devicePromoteToPrimary(other.deviceId)
+    await vi.waitFor(() => expect(ann.ku.accounts.map((a) => a.name)).toEqual(['kept']))
+    await vi.waitFor(() => expect(owners()).toEqual(['kept']))
   })
 
   it('a co-signer joining waits in the account’s newer list, announced once, until the high-water mark passes it', async () => {

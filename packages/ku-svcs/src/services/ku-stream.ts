@@ -77,9 +77,12 @@ export class KuStream extends Service<StreamEvents> {
     this.ku.onPush('streamEntryRemoved', (r) => this.takeRemoval(r))
     this.ku.onPush('streamMarks', (m) => this.takeMarks(m))
     this.watch(
-      () => [this.ku.ready, this.ku.accounts.length] as const,
-      ([ready]) => {
+      () => [this.ku.ready, this.ku.accounts.map((a) => a.pubId)] as const,
+      ([ready, pubIds], was) => {
         if (!ready) return this.clear()
+        // an account that left (removed, or secure and this device no longer primary) takes its entries of the
+        // wallet's stream along: the service lists that stream again without them
+        if (was?.[0] && was[1].some((id) => !pubIds.includes(id))) this.streams.delete('')
         void this.load()
       },
       { immediate: true },
