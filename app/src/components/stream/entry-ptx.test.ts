@@ -1,30 +1,39 @@
 // The prepared payment's card of a stream and the card of a message or signature on it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { markRaw, reactive } from 'vue'
-import { KuError, type AccountKuo, type ClientState, type PtxKuo, type PtxMessage } from '@ostrel/api'
+import { KuError, type AccountKuo, type PtxMessage } from '@ostrel/api'
 import { createContainer, Evented, setContainer, setLogSink, TaskCancelation, type Container } from '@ostrel/framework'
-import { findCoin } from '@ostrel/coins'
-import * as addressCode from '@ostrel/coins/address'
 import { installTarn } from '@ostrel/tarn'
-import { createModel, KuCoin, makeCoinRecord, type CoinRecord } from '@ostrel/ku-svcs'
 import { StreamEntry, type StreamEvent } from '@ostrel/ku-svcs/signed-in'
 import type { Account } from '../../models/account'
 import type { Ptx } from '../../models/ptx'
 import '../../models/account'
 import '../../models/ptx'
 import '../../services/i18n'
-import { applyMoneyDefaults } from '../../app/initializers/accounting'
 import { standIn } from '../../testing/stand-in'
 import { entryComponent } from './entry-components'
 import EntryPtx from './entry-ptx.vue'
 import EntryTxm from './entry-txm.vue'
+import {
+  ANN,
+  BOB,
+  cosigner,
+  ME,
+  MIN,
+  partsText,
+  ptxAccount,
+  ptxOf,
+  standInMoney,
+  type PtxShape,
+} from '../../testing/ptx-cards'
 
-const ME = 'PUBme'
-const ANN = 'PUBann'
-const BOB = 'PUBbob'
 const EVIL = 'PUBevil'
-const MIN = 60_000
+const COSIGNERS = [
+  cosigner(ANN, 'Ann', { alias: 'annie', isMaster: true }),
+  cosigner(ME, 'Me'),
+  cosigner(BOB, '<i>Bob</i>'),
+  cosigner(EVIL, '<img src=x onerror=alert(1)>'),
+]
 
 let c: Container
 let logs: string[]
@@ -42,16 +51,7 @@ beforeEach(() => {
   setLogSink((level, args) => logs.push(`${level} ${args.map(String).join(' ')}`))
   c = createContainer()
   setContainer(c)
-  applyMoneyDefaults()
-  const kc = new KuCoin(c)
-  Object.assign(kc, { coins: [reactive(makeCoinRecord(findCoin('RBTC')!)) as CoinRecord], addressToolsLoaded: true })
-  Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
-  standIn(c, 'ku-coin', reactive(kc))
-  standIn(
-    c,
-    'ku-currency',
-    reactive({ currencySymbol: '€', toCurrency: (_a: unknown, sats: number) => (Number(sats) / 1e8) * 40_000 }),
-  )
+  standInMoney(c)
   accounts = []
   standIn(c, 'ku-session', Object.assign(new Evented(), { accounts, api: { msgSendToPtx: vi.fn(async () => ({})) } }))
   for (const f of [ptxSign, ptxCancel, ptxReissue, ensureState, findById, transitionTo]) f.mockReset()
@@ -79,87 +79,12 @@ afterEach(() => {
 })
 
 function account(over: Partial<AccountKuo> & { single?: boolean } = {}): Account {
-  const { single, ...kuo } = over
-  const a = createModel<Account>(
-    'account',
-    {
-      kuo: {
-        pubId: ME,
-        coin: 'RBTC',
-        num: 1,
-        meta: { name: 'Shared' },
-        pubMeta: {},
-        totalSignatures: single ? 1 : 3,
-        minSignatures: single ? 1 : 2,
-        cosigners: single
-          ? []
-          : [
-              { pubId: ANN, name: 'Ann', alias: 'annie', isMaster: true, mandatory: false, activationDate: 1 },
-              { pubId: ME, name: 'Me', alias: null, isMaster: false, mandatory: false, activationDate: 1 },
-              { pubId: BOB, name: '<i>Bob</i>', alias: null, isMaster: false, mandatory: false, activationDate: 1 },
-              {
-                pubId: EVIL,
-                name: '<img src=x onerror=alert(1)>',
-                alias: null,
-                isMaster: false,
-                mandatory: false,
-                activationDate: 1,
-              },
-            ],
-        ...kuo,
-      } as unknown as AccountKuo,
-      accountState: reactive({ accounts: {} }),
-    },
-    c,
-  )
-  a.subunit = 'sat'
-  return a
+  return ptxAccount(c, COSIGNERS, over)
 }
 
-interface Shape {
-  single?: boolean
-  mandatory?: boolean
-  status?: PtxKuo['status']
-  creator?: string
-  signatures?: { pubId: string; cd: number }[]
-  recipients?: { address: string; amount: number; meta: Record<string, unknown> }[]
-  rotation?: boolean
-  originalPtx?: string
-}
+type Shape = PtxShape & { single?: boolean; mandatory?: boolean }
 
-function ptx(s: Shape = {}, acct = account({ single: s.single, mandatory: !!s.mandatory })): Ptx {
-  const recipients = (s.recipients ?? [{ address: 'bcrt1qpayee', amount: 100_000, meta: { info: 'rent' } }]).map(
-    (r) => ({ labels: [], ...r }),
-  )
-  const kuo = {
-    id: 'p1',
-    accountPubId: ME,
-    coin: 'RBTC',
-    cd: Date.now() - 5 * MIN,
-    status: s.status ?? 'proposed',
-    txid: 'ab',
-    creator: s.creator ?? ANN,
-    recipients,
-    amount: recipients.reduce((n, r) => n + r.amount, 0) + 1_000,
-    fees: 1_000,
-    meta: { feeMultiplier: 1, satoshisPerByte: 2 },
-    originalPtx: s.originalPtx ?? null,
-    signatures: s.signatures ?? [{ pubId: ANN, cd: Date.now() - 4 * MIN }],
-    fieldsSignature: 'sig',
-    fieldsHash: 'h',
-    expiresAt: null,
-    minSignatures: 2,
-    broadcastAt: null,
-  } as PtxKuo
-  const state = {
-    kuo,
-    outputs: s.rotation
-      ? [{ n: 0, value: 1, address: 'x', role: 'change', chain: 1, hdindex: 0 }]
-      : [{ n: 0, value: 1, address: 'x', role: 'recipient', recipient: 0 }],
-    summary: { verified: true, error: null },
-  } as unknown as ClientState
-  return createModel<Ptx>('ptx', { kuo, account: acct, state }, c)
-}
+const ptx = (s: Shape = {}, acct = account({ single: s.single, mandatory: !!s.mandatory })): Ptx => ptxOf(c, s, acct)
 
 const entryOf = (subclass: string, content: unknown, account: StreamEntry['account']) =>
   Object.assign(new StreamEntry(null), { id: 'e1', subclass, updated: Date.now() - 2 * MIN, account, content })
@@ -184,15 +109,7 @@ const stubs = {
 }
 const showPtx = (p: Ptx | null) => show(EntryPtx, entryOf('ptx', p, p?.account ?? null))
 
-/** The texts of an element's parts, one space between them; null when it is not there. */
-function text(w: VueWrapper, sel: string): string | null {
-  const el = w.find(sel)
-  if (!el.exists()) return null
-  const parts: string[] = []
-  const walk = document.createTreeWalker(el.element, NodeFilter.SHOW_TEXT)
-  while (walk.nextNode()) parts.push(walk.currentNode.textContent!.trim())
-  return parts.filter(Boolean).join(' ')
-}
+const text = partsText
 
 describe('stream/entry-ptx', () => {
   it('is the card of a ptx entry and of a txm entry', () => {

@@ -1,25 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { markRaw, reactive } from 'vue'
-import { KuError, type AccountKuo, type ClientState, type PtxKuo } from '@ostrel/api'
+import { KuError, type AccountKuo } from '@ostrel/api'
 import { createContainer, Evented, setContainer, setLogSink, type Container } from '@ostrel/framework'
-import { findCoin } from '@ostrel/coins'
-import * as addressCode from '@ostrel/coins/address'
 import { installTarn } from '@ostrel/tarn'
-import { createModel, KuCoin, makeCoinRecord, type CoinRecord } from '@ostrel/ku-svcs'
 import type { Account } from '../../models/account'
 import type { Ptx } from '../../models/ptx'
 import '../../models/account'
 import '../../models/ptx'
 import '../../services/i18n'
-import { applyMoneyDefaults } from '../../app/initializers/accounting'
 import { standIn } from '../../testing/stand-in'
 import PreparedTx from './prepared-tx.vue'
+import {
+  ANN,
+  BOB,
+  cosigner,
+  ME,
+  partsText,
+  ptxAccount,
+  ptxOf,
+  standInMoney,
+  type PtxShape,
+} from '../../testing/ptx-cards'
 
-const ME = 'PUBme'
-const ANN = 'PUBann'
-const BOB = 'PUBbob'
-const MIN = 60_000
+const COSIGNERS = [cosigner(ANN, 'Ann', { isMaster: true }), cosigner(ME, 'Me'), cosigner(BOB, '<i>Bob</i>')]
 
 let c: Container
 let logs: string[]
@@ -33,16 +36,7 @@ beforeEach(() => {
   setLogSink((level, args) => logs.push(`${level} ${args.map(String).join(' ')}`))
   c = createContainer()
   setContainer(c)
-  applyMoneyDefaults()
-  const kc = new KuCoin(c)
-  Object.assign(kc, { coins: [reactive(makeCoinRecord(findCoin('RBTC')!)) as CoinRecord], addressToolsLoaded: true })
-  Object.defineProperty(kc, 'addressTools', { value: markRaw({ code: addressCode, loading: Promise.resolve() }) })
-  standIn(c, 'ku-coin', reactive(kc))
-  standIn(
-    c,
-    'ku-currency',
-    reactive({ currencySymbol: '€', toCurrency: (_a: unknown, sats: number) => (Number(sats) / 1e8) * 40_000 }),
-  )
+  standInMoney(c)
   standIn(c, 'ku-session', Object.assign(new Evented(), { api: { msgSendToPtx: vi.fn(async () => ({})) } }))
   for (const f of [ptxSign, ptxCancel, ensureState]) f.mockReset()
   ptxSign.mockResolvedValue({})
@@ -55,84 +49,11 @@ afterEach(() => {
   setLogSink(null)
 })
 
-function account(over: Partial<AccountKuo> = {}): Account {
-  const a = createModel<Account>(
-    'account',
-    {
-      kuo: {
-        pubId: ME,
-        coin: 'RBTC',
-        num: 1,
-        meta: { name: 'Shared' },
-        pubMeta: {},
-        totalSignatures: 3,
-        minSignatures: 2,
-        cosigners: [
-          { pubId: ANN, name: 'Ann', alias: null, isMaster: true, mandatory: false, activationDate: 1 },
-          { pubId: ME, name: 'Me', alias: null, isMaster: false, mandatory: false, activationDate: 1 },
-          { pubId: BOB, name: '<i>Bob</i>', alias: null, isMaster: false, mandatory: false, activationDate: 1 },
-        ],
-        ...over,
-      } as unknown as AccountKuo,
-      accountState: reactive({ accounts: {} }),
-    },
-    c,
-  )
-  a.subunit = 'sat'
-  return a
-}
+type Shape = PtxShape & { single?: boolean; mandatory?: boolean }
 
-interface Shape {
-  single?: boolean
-  mandatory?: boolean
-  status?: PtxKuo['status']
-  creator?: string
-  signatures?: { pubId: string; cd: number }[]
-  recipients?: { address: string; amount: number; meta: Record<string, unknown> }[]
-  rotation?: boolean
-  verified?: boolean | null
-  error?: string
-}
-
-function ptx(s: Shape = {}): Ptx {
-  const recipients = (s.recipients ?? [{ address: 'bcrt1qpayee', amount: 100_000, meta: { info: 'rent' } }]).map(
-    (r) => ({ labels: [], ...r }),
-  )
-  const kuo = {
-    id: 'p1',
-    accountPubId: ME,
-    coin: 'RBTC',
-    cd: Date.now() - 5 * MIN,
-    status: s.status ?? 'proposed',
-    txid: 'ab',
-    creator: s.creator ?? ANN,
-    recipients,
-    amount: recipients.reduce((n, r) => n + r.amount, 0) + 1_000,
-    fees: 1_000,
-    meta: { feeMultiplier: 1, satoshisPerByte: 2 },
-    originalPtx: null,
-    signatures: s.signatures ?? [{ pubId: ANN, cd: Date.now() - 4 * MIN }],
-    fieldsSignature: 'sig',
-    fieldsHash: 'h',
-    expiresAt: null,
-    minSignatures: 2,
-    broadcastAt: null,
-  } as PtxKuo
-  const state =
-    s.verified === null
-      ? null
-      : ({
-          kuo,
-          outputs: s.rotation
-            ? [{ n: 0, value: 1, address: 'x', role: 'change', chain: 1, hdindex: 0 }]
-            : [{ n: 0, value: 1, address: 'x', role: 'recipient', recipient: 0 }],
-          summary: { verified: s.verified ?? true, error: s.verified === false ? (s.error ?? 'refused') : null },
-        } as unknown as ClientState)
-  const acct = s.single
-    ? account({ totalSignatures: 1, minSignatures: 1, cosigners: [] })
-    : account({ mandatory: !!s.mandatory })
-  return createModel<Ptx>('ptx', { kuo, account: acct, state }, c)
-}
+const account = (over: Partial<AccountKuo> & { single?: boolean } = {}): Account => ptxAccount(c, COSIGNERS, over)
+const ptx = (s: Shape = {}): Ptx =>
+  ptxOf(c, s, s.single ? account({ single: true }) : account({ mandatory: !!s.mandatory }))
 
 function show(tx: Ptx | null) {
   const w = mount(
@@ -146,15 +67,7 @@ function show(tx: Ptx | null) {
   wrappers.push(w)
   return w
 }
-/** The texts of an element's parts, one space between them; null when it is not there. */
-function text(w: VueWrapper, sel: string): string | null {
-  const el = w.find(sel)
-  if (!el.exists()) return null
-  const parts: string[] = []
-  const walk = document.createTreeWalker(el.element, NodeFilter.SHOW_TEXT)
-  while (walk.nextNode()) parts.push(walk.currentNode.textContent!.trim())
-  return parts.filter(Boolean).join(' ')
-}
+const text = partsText
 
 describe('tx/prepared-tx', () => {
   it.each([
