@@ -127,3 +127,20 @@ export function partsText(w: VueWrapper, sel: string): string | null {
   while (walk.nextNode()) parts.push(walk.currentNode.textContent!.trim())
   return parts.filter(Boolean).join(' ')
 }
+
+/** A signing that shows 40 % done and ends on `done()`: what `ptxSign` does while the device signs. */
+export function slowSigning(): { sign: (x: Ptx) => Promise<void>; done: () => void } {
+  let finish: (() => void) | null = null
+  return {
+    sign: (x) =>
+      new Promise<void>((r) => {
+        x.signing = true
+        x.signingProgress = 40
+        finish = () => {
+          x.signing = false
+          r()
+        }
+      }),
+    done: () => finish?.(),
+  }
+}

@@ -23,6 +23,7 @@ import {
   partsText,
   ptxAccount,
   ptxOf,
+  slowSigning,
   standInMoney,
   type PtxShape,
 } from '../../testing/ptx-cards'
@@ -230,19 +231,9 @@ describe('stream/entry-ptx', () => {
   })
 
   it('one action at a time through the whole signing: spinner, buttons disabled, the progress bar', async () => {
-    let done!: () => void
+    const signing = slowSigning()
     const p = ptx({ creator: ME, signatures: [] })
-    ptxSign.mockImplementation(
-      (x: Ptx) =>
-        new Promise<void>((r) => {
-          x.signing = true
-          x.signingProgress = 40
-          done = () => {
-            x.signing = false
-            r()
-          }
-        }),
-    )
+    ptxSign.mockImplementation(signing.sign)
     const w = showPtx(p)
     await w.find('.entry-ptx-approve').trigger('click')
     await w.find('.entry-ptx-approve').trigger('click')
@@ -253,7 +244,7 @@ describe('stream/entry-ptx', () => {
     expect(w.find('.entry-ptx-approve').attributes('disabled')).toBeDefined()
     expect(w.find('.entry-ptx-cancel').attributes('disabled')).toBeDefined()
     expect(w.find('.entry-ptx-progress').attributes('aria-valuenow')).toBe('40')
-    done()
+    signing.done()
     await flushPromises()
     expect(w.find('.entry-ptx-busy').exists()).toBe(false)
     expect(w.find('.entry-ptx-progress').exists()).toBe(false)

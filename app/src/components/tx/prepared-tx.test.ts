@@ -18,6 +18,7 @@ import {
   partsText,
   ptxAccount,
   ptxOf,
+  slowSigning,
   standInMoney,
   type PtxShape,
 } from '../../testing/ptx-cards'
@@ -229,19 +230,9 @@ describe('tx/prepared-tx', () => {
   })
 
   it('approving signs the payment once however often it is clicked, with a spinner and the progress bar', async () => {
-    let done!: () => void
+    const signing = slowSigning()
     const p = ptx()
-    ptxSign.mockImplementation(
-      (x: Ptx) =>
-        new Promise<void>((r) => {
-          x.signing = true
-          x.signingProgress = 40
-          done = () => {
-            x.signing = false
-            r()
-          }
-        }),
-    )
+    ptxSign.mockImplementation(signing.sign)
     const w = show(p)
     await w.find('.prepared-tx-approve').trigger('click')
     await w.find('.prepared-tx-approve').trigger('click')
@@ -249,7 +240,7 @@ describe('tx/prepared-tx', () => {
     expect(w.find('.prepared-tx-heading .spinner-border').exists()).toBe(true)
     expect(w.find('.prepared-tx-approve').attributes('disabled')).toBeDefined()
     expect(w.find('.prepared-tx-progress').attributes('aria-valuenow')).toBe('40')
-    done()
+    signing.done()
     await flushPromises()
     expect(w.find('.prepared-tx-heading .spinner-border').exists()).toBe(false)
     expect(w.find('.prepared-tx-progress').exists()).toBe(false)
