@@ -1,6 +1,6 @@
 // Browser tests reach the page's own session services, to set up a wallet without the screens that build it.
 // They go through the page's public test hook, `window.ostrelTest` (developer builds only), never Vue's fields.
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import { expect } from './service'
 
 // The page's ku-session, reachable from the test as `window.ku` once connected.
@@ -121,4 +121,17 @@ export async function pairedDevice(
   await exposeSession(other)
   await other.evaluate(([data, pin]) => window.ku.importForPairing(data!, pin!), [secret, pin])
   return { context, page: other }
+}
+
+/** Pays from the quick payment card `quick`, giving `pin` where the wallet asks for it; the card's success line. */
+export async function payQuickSend(page: Page, quick: Locator, pin: string): Promise<Locator> {
+  await quick.locator('.quick-send-pay').click()
+  const modal = page.locator('.aa-modal')
+  const done = quick.locator('.quick-send-success')
+  await expect(modal.or(done)).toBeVisible({ timeout: 20_000 })
+  if (await modal.isVisible()) {
+    await page.locator('#aa_pin').fill(pin)
+    await page.locator('#enter-pin').click()
+  }
+  return done
 }

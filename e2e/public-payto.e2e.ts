@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { test, expect } from './service'
-import { balanceOf, enrolWithAccount, openInApp, walletWithAccount } from './page-session'
+import { balanceOf, enrolWithAccount, openInApp, payQuickSend, walletWithAccount } from './page-session'
 import { faucet } from './faucet'
 import { checkScreen } from './screen-check'
 
@@ -130,14 +130,7 @@ test('a payer with a wallet pays from the pay link with the quick payment, and t
     await checkScreen(page, 'public/payto-quick', width, { fullPage: true })
   }
   await page.setViewportSize({ width: 1280, height: 900 })
-  await quick.locator('.quick-send-pay').click()
-  const modal = page.locator('.aa-modal')
-  const done = quick.locator('.quick-send-success')
-  await expect(modal.or(done)).toBeVisible({ timeout: 20_000 })
-  if (await modal.isVisible()) {
-    await page.locator('#aa_pin').fill(PIN)
-    await page.locator('#enter-pin').click()
-  }
+  const done = await payQuickSend(page, quick, PIN)
   await expect(done).toBeVisible({ timeout: 30_000 })
   await checkScreen(page, 'public/payto-paid', 1280, { fullPage: true })
 

@@ -3,7 +3,7 @@
 // then pays through the PIN prompt with its progress, and the payee's wallet sees the coins.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { balanceOf, openInApp, walletWithAccount } from './page-session'
+import { balanceOf, openInApp, payQuickSend, walletWithAccount } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '5713'
@@ -130,14 +130,7 @@ test('the quick send pays another wallet’s account by its public id', async ({
     await checkScreen(page, 'simple-send/quick-send', width, { fullPage: true })
   }
   await page.setViewportSize({ width: 1280, height: 900 })
-  await quick.locator('.quick-send-pay').click()
-  const modal = page.locator('.aa-modal')
-  const done = quick.locator('.quick-send-success')
-  await expect(modal.or(done)).toBeVisible({ timeout: 20_000 })
-  if (await modal.isVisible()) {
-    await page.locator('#aa_pin').fill(PIN)
-    await page.locator('#enter-pin').click()
-  }
+  const done = await payQuickSend(page, quick, PIN)
   await expect(done).toHaveText('The operation was successful.', { timeout: 20_000 })
   await expect.poll(() => balanceOf(payee.page, payee.pubId), { timeout: 30_000 }).toBe(PAID)
 })
