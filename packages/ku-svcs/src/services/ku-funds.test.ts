@@ -1,46 +1,24 @@
 // The address provider and the transaction records against the local service: every address is derived
 // here again, and records and balances follow the service's pushes.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { describe, expect, it, vi } from 'vitest'
 import { C, type AccountKuo, type CoreEndpoint, type FaucetPayment } from '@ostrel/api'
-import type { Core } from '@ostrel/service'
 import { keyPair, makeCore } from '@ostrel/service/testing'
-import { resetConfig } from '../config'
-import { openSession } from '../testing/session'
+import { PIN, useSessionKit } from '../testing/session'
 import './ku-session'
 import './ku-address-provider'
 import './ku-tx-infos'
 import { AddressRecord } from '../models/funds'
 import type { StreamEntry } from '../models/stream-entry'
 
-const PIN = '4821'
-let core: Core
-let containers: Container[]
-let logged: string[]
+const kit = useSessionKit(() => makeCore({ networks: ['RBTC', 'RBCH'], serviceKey: 'test' }).core)
 
-beforeEach(() => {
-  localStorage.clear()
-  core = makeCore({ networks: ['RBTC', 'RBCH'], serviceKey: 'test' }).core
-  containers = []
-  logged = []
-  setLogSink((_l, args) => logged.push(JSON.stringify(args)))
-})
-afterEach(() => {
-  for (const c of containers) c.destroy()
-  core.close()
-  setContainer(null)
-  setLogSink(null)
-  resetConfig()
-})
-
-async function signedIn(endpoint: CoreEndpoint = core) {
-  const { c, ku } = await openSession(endpoint, { pin: PIN })
-  containers.push(c)
+async function signedIn(endpoint: CoreEndpoint = kit.core) {
+  const { c, ku } = await kit.open(endpoint, { pin: PIN })
   return { c, ku, provider: c.lookup('ku-address-provider'), txs: c.lookup('ku-tx-infos') }
 }
 
 const faucet = (address: string, amount: number) =>
-  core.open(null, () => {}).then((s) => s.call('faucetPay', { address, amount }) as Promise<FaucetPayment>)
+  kit.core.open(null, () => {}).then((s) => s.call('faucetPay', { address, amount }) as Promise<FaucetPayment>)
 
 describe('ku-address-provider', () => {
   it.each(['RBTC', 'RBCH'])('gives the current %s address, renews it and makes requests of it', async (coin) => {
@@ -75,7 +53,7 @@ describe('ku-address-provider', () => {
     let mode: 'address' | 'xpub' = 'address'
     const tampering: CoreEndpoint = {
       async open(auth, push) {
-        const s = await core.open(auth, push)
+        const s = await kit.core.open(auth, push)
         return {
           ...s,
           close: () => s.close(),
@@ -98,7 +76,7 @@ describe('ku-address-provider', () => {
     mode = 'xpub'
     ku.currentAccount = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
     await expect(provider.ensureCurrent()).rejects.toMatchObject({ ex: 'KuInvalidAddressException' })
-    expect(logged.filter((l) => l.includes('ALARM'))).toHaveLength(2)
+    expect(kit.logged.filter((l) => l.includes('ALARM'))).toHaveLength(2)
   })
 })
 
@@ -111,7 +89,7 @@ describe('addresses with a recovery lock', () => {
   it.each(CLAIMS)('an address of an account with a recovery time, %s', async (_n, claim, shown) => {
     const claiming: CoreEndpoint = {
       async open(auth, push) {
-        const s = await core.open(auth, push)
+        const s = await kit.core.open(auth, push)
         return {
           ...s,
           close: () => s.close(),
@@ -124,7 +102,7 @@ describe('addresses with a recovery lock', () => {
       },
     }
     const { ku, provider } = await signedIn(claiming)
-    core.setPolicy(ku.currentWallet!.id, 'setLocktimeDays', 'none')
+    kit.core.setPolicy(ku.currentWallet!.id, 'setLocktimeDays', 'none')
     const account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_2OF2_SERVER })
     await ku.api.setLocktimeDays(account, 30)
     ku.currentAccount = account
@@ -134,7 +112,7 @@ describe('addresses with a recovery lock', () => {
       return
     }
     await expect(provider.ensureCurrent()).rejects.toMatchObject({ ex: 'KuInvalidAddressException' })
-    expect(logged.filter((l) => l.includes('ALARM'))).toHaveLength(1)
+    expect(kit.logged.filter((l) => l.includes('ALARM'))).toHaveLength(1)
   })
 })
 
@@ -204,7 +182,7 @@ describe('payment requests in the stream', () => {
       },
     })
     const [entry] = requestsOf(account.stream)
-    await vi.waitFor(() => expect(logged.some((l) => l.includes('ALARM'))).toBe(true))
+    await vi.waitFor(() => expect(kit.logged.some((l) => l.includes('ALARM'))).toBe(true))
     expect((entry!.content as AddressRecord).checked).toBe(false)
   })
 })
@@ -226,7 +204,7 @@ describe('ku-tx-infos', () => {
     expect(list[0]).toMatchObject({ positive: true, unconfirmed: true, kuo: { tx: paid.txid, amount: 3_000_000 } })
     await vi.waitFor(() => expect(account.balance).toMatchObject({ amUnconfirmed: 5_000_000, amAvailable: 0 }))
 
-    const height = core.mine('RBTC', 1)
+    const height = kit.core.mine('RBTC', 1)
     await vi.waitFor(() => expect(list.every((r) => r.blockMature === height)).toBe(true))
     await vi.waitFor(() => expect(account.balance).toMatchObject({ amAvailable: 5_000_000, amUnconfirmed: 0 }))
     expect(account.amSummary).toBe(5_000_000)
@@ -238,7 +216,7 @@ describe('ku-tx-infos', () => {
 })
 
 describe('saving a record', () => {
-  async function withRecord(endpoint: CoreEndpoint = core) {
+  async function withRecord(endpoint: CoreEndpoint = kit.core) {
     const s = await signedIn(endpoint)
     const account = await s.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
     s.ku.currentAccount = account
@@ -272,7 +250,7 @@ describe('saving a record', () => {
     let refuse = true
     const flaky: CoreEndpoint = {
       async open(auth, push) {
-        const s = await core.open(auth, push)
+        const s = await kit.core.open(auth, push)
         return {
           ...s,
           close: () => s.close(),
@@ -293,7 +271,7 @@ describe('saving a record', () => {
     expect(await first).toBe(false)
     expect(await second).toBe(true)
     expect([rec.info, rec.labels]).toEqual(['', ['kept']])
-    expect(logged.some((l) => l.includes('Failed setting info'))).toBe(true)
+    expect(kit.logged.some((l) => l.includes('Failed setting info'))).toBe(true)
   })
 })
 
@@ -320,7 +298,7 @@ describe('the history’s records', () => {
     let fail = true
     const paging: CoreEndpoint = {
       async open(auth, push) {
-        const s = await core.open(auth, push)
+        const s = await kit.core.open(auth, push)
         return {
           ...s,
           close: () => s.close(),

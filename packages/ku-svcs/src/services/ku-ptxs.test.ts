@@ -1,48 +1,30 @@
 // The payments of the wallet's accounts against the real service core: wrapped and checked, proposed,
 // shared with a co-signer by the pushes, discussed, found again and cancelled.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { describe, expect, it, vi } from 'vitest'
 import { C } from '@ostrel/api'
 import { accountAddress } from '@ostrel/coins'
-import type { Core } from '@ostrel/service'
 import { keyPair } from '@ostrel/service/testing'
-import { resetConfig } from '../config'
 import type { Account } from '../models/account'
 import type { Ptx } from '../models/ptx'
-import { openSession, paymentsCore } from '../testing/session'
+import { paymentsCore, PIN, useSessionKit } from '../testing/session'
 import './ku-session'
 import './ku-coin'
 import './ku-ptxs'
 
-const PIN = '4821'
-let core: Core
-let containers: Container[]
 const now = { t: 0 }
-
-beforeEach(async () => {
-  localStorage.clear()
+const kit = useSessionKit(() => {
   now.t = Date.now()
-  core = paymentsCore({ clock: () => now.t })
-  containers = []
-  setLogSink(() => {})
-})
-afterEach(() => {
-  for (const c of containers) c.destroy()
-  core.close()
-  setContainer(null)
-  setLogSink(null)
-  resetConfig()
+  return paymentsCore({ clock: () => now.t })
 })
 
 async function wallet() {
-  const { c, ku } = await openSession(core, { pin: PIN })
-  containers.push(c)
-  core.setPolicy(ku.currentWallet!.id, 'ptxSign', 'none')
+  const { c, ku } = await kit.open(kit.core, { pin: PIN })
+  kit.core.setPolicy(ku.currentWallet!.id, 'ptxSign', 'none')
   return { ku, ptxs: c.lookup('ku-ptxs') }
 }
 
 async function fund(account: Account, address: string, times = 1) {
-  const anon = await core.open(null, () => {})
+  const anon = await kit.core.open(null, () => {})
   for (let i = 0; i < times; i++) await anon.call('faucetPay', { address, amount: 3_000_000, mine: true })
   anon.close()
   return account

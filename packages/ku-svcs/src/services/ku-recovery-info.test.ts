@@ -1,7 +1,6 @@
 // The account's recovery information against the local service: the outputs whose recovery lock ends are those
 // this device derives itself, their expiry computed here, refreshed at open and with each block.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   accountDescriptor,
   C,
@@ -27,10 +26,8 @@ import {
   txToHex,
   withRecoveryLock,
 } from '@ostrel/coins'
-import type { Core } from '@ostrel/service'
 import { makeCore } from '@ostrel/service/testing'
-import { resetConfig } from '../config'
-import { openSession } from '../testing/session'
+import { PIN, useSessionKit } from '../testing/session'
 import type { Account } from '../models/account'
 import { recoveryFile } from './ku-recovery-info'
 import { RECOVERY_KEY_PREFIX } from '../storages/recovery-info'
@@ -38,30 +35,11 @@ import { waitIdleTime } from '../utils/wait'
 import './ku-session'
 import './ku-address-provider'
 
-const PIN = '4821'
-let core: Core
-let containers: Container[]
-let logged: string[]
+const kit = useSessionKit(() => makeCore({ networks: ['RBTC', 'RDOG'], serviceKey: 'test' }).core)
+afterEach(() => vi.useRealTimers())
 
-beforeEach(() => {
-  localStorage.clear()
-  core = makeCore({ networks: ['RBTC', 'RDOG'], serviceKey: 'test' }).core
-  containers = []
-  logged = []
-  setLogSink((_l, args) => logged.push(JSON.stringify(args)))
-})
-afterEach(() => {
-  for (const c of containers) c.destroy()
-  core.close()
-  setContainer(null)
-  setLogSink(null)
-  resetConfig()
-  vi.useRealTimers()
-})
-
-async function session(endpoint: CoreEndpoint = core) {
-  const { c, ku } = await openSession(endpoint, { pin: PIN })
-  containers.push(c)
+async function session(endpoint: CoreEndpoint = kit.core) {
+  const { c, ku } = await kit.open(endpoint, { pin: PIN })
   return {
     c,
     ku,
@@ -75,7 +53,7 @@ async function session(endpoint: CoreEndpoint = core) {
 function tampering(op: string, tamper: (r: unknown) => void): CoreEndpoint {
   return {
     async open(auth, push) {
-      const s = await core.open(auth, push)
+      const s = await kit.core.open(auth, push)
       return {
         ...s,
         close: () => s.close(),
@@ -90,11 +68,11 @@ function tampering(op: string, tamper: (r: unknown) => void): CoreEndpoint {
 }
 
 const faucet = (address: string, amount: number, coin = 'RBTC') =>
-  core.open(null, () => {}).then((s) => s.call('faucetPay', { address, amount, coin }))
+  kit.core.open(null, () => {}).then((s) => s.call('faucetPay', { address, amount, coin }))
 
 /** A 2-of-2 account with the service and a recovery time of `days`, paid `amounts` at its current address. */
 async function fundedAccount(s: Awaited<ReturnType<typeof session>>, days: number, amounts: number[], coin = 'RBTC') {
-  core.setPolicy(s.ku.currentWallet!.id, 'setLocktimeDays', 'none')
+  kit.core.setPolicy(s.ku.currentWallet!.id, 'setLocktimeDays', 'none')
   const account = await s.ku.accountCreate({ coin, type: C.TYPE_2OF2_SERVER, meta: { name: 'Vault' } })
   await s.ku.api.setLocktimeDays(account, days)
   s.ku.currentAccount = account
@@ -121,7 +99,7 @@ describe('the expiring outputs', () => {
     expect(account.recoveryInfo.expiring[0]).not.toHaveProperty('timeExpire')
 
     // a block confirms it: the list is fetched again without being asked
-    const height = core.mine('RBTC', 1)
+    const height = kit.core.mine('RBTC', 1)
     await vi.waitFor(() => expect(account.recoveryInfo.expiring[0]?.blockMature).toBe(height))
     const lock = lockForDays('RBTC', 30)
     const blocks = (describeLock(lock) as { blocks: number }).blocks
@@ -144,7 +122,7 @@ describe('the expiring outputs', () => {
   it('are fetched when the wallet opens', async () => {
     const first = await session()
     const account = await fundedAccount(first, 30, [150_000, 250_000])
-    core.mine('RBTC', 1)
+    kit.core.mine('RBTC', 1)
     await first.ku.walletClose()
     await first.ku.walletReOpen(PIN)
     const reopened = first.ku.accounts.find((a) => a.pubId === account.pubId)!
@@ -168,9 +146,9 @@ describe('the expiring outputs', () => {
       tampering('getExpiringUnspents', (r) => (r as { list: ExpiringUnspent[] }).list.forEach(tamper)),
     )
     const account = await fundedAccount(s, 30, [300_000])
-    const height = core.mine('RBTC', 1)
+    const height = kit.core.mine('RBTC', 1)
     const list = await s.rec.getExpiringUnspents(account)
-    const alarms = logged.filter((l) => l.includes('ALARM'))
+    const alarms = kit.logged.filter((l) => l.includes('ALARM'))
     if (!kept) {
       expect(list).toEqual([])
       expect(alarms.length).toBeGreaterThan(0)
@@ -185,7 +163,7 @@ describe('the expiring outputs', () => {
     let hold: (() => void) | null = null
     const slow: CoreEndpoint = {
       async open(auth, push) {
-        const s = await core.open(auth, push)
+        const s = await kit.core.open(auth, push)
         return {
           ...s,
           close: () => s.close(),
@@ -232,7 +210,7 @@ describe('the recovery record', () => {
       current: JSON.parse(JSON.stringify(record)),
     })
 
-    const height = core.mine('RBTC', 1)
+    const height = kit.core.mine('RBTC', 1)
     await vi.waitFor(() =>
       expect(account.recoveryInfo.current).toMatchObject({ addresses: [{ unspents: [{ blockMature: height }] }] }),
     )
@@ -248,7 +226,7 @@ describe('the recovery record', () => {
     await s.rec.getRecoveryInfo(account)
     const seen = fetched
     // blocks that move none of its coins: the expiring outputs follow them, the record is not fetched
-    const height = core.mine('RBTC', 3)
+    const height = kit.core.mine('RBTC', 3)
     await vi.waitFor(() => expect(s.c.lookup('ku-coin').coinFor(account)?.block.height).toBe(height))
     await s.rec.getExpiringUnspents(account)
     expect(fetched).toBe(seen)
@@ -277,7 +255,7 @@ describe('the recovery record', () => {
     on = true
     await expect(s.rec.getRecoveryInfo(account)).rejects.toMatchObject({ ex: 'KuInvalidAddressException' })
     expect(account.recoveryInfo.current).toEqual(good)
-    expect(logged.filter((l) => l.includes('ALARM')).length).toBeGreaterThan(0)
+    expect(kit.logged.filter((l) => l.includes('ALARM')).length).toBeGreaterThan(0)
   })
 })
 
@@ -302,7 +280,7 @@ describe('the recovery file is enough', () => {
     async (coin, days, kind, amount) => {
       const s = await session()
       const account = await fundedAccount(s, days, [amount], coin)
-      core.mine(coin, 1)
+      kit.core.mine(coin, 1)
       await vi.waitFor(() =>
         expect(
           (account.recoveryInfo.current?.addresses as { unspents: { blockMature: number }[] }[])?.[0]?.unspents[0]
@@ -312,8 +290,7 @@ describe('the recovery file is enough', () => {
       const text = recoveryFile(account)!.text
       const mnemonic = s.mnemonic
       // from here on: no session, no service; only the chain to broadcast to
-      for (const c of containers) c.destroy()
-      containers = []
+      kit.close()
 
       const file = JSON.parse(text) as {
         accountInfo: AccountKuo & { lockTimeDays: number }
@@ -345,12 +322,12 @@ describe('the recovery file is enough', () => {
 
       // the block at blockExpire is the first that may hold it
       const { blockExpire } = lockExpiry(info.coin, out.blockMature, held.lock, { height: 0, time: 0 })
-      core.mine(coin, blockExpire - 2 - out.blockMature)
-      expect(() => core.submit(coin, hex)).toThrow(
+      kit.core.mine(coin, blockExpire - 2 - out.blockMature)
+      expect(() => kit.core.submit(coin, hex)).toThrow(
         expect.objectContaining({ params: expect.objectContaining({ reason: 'locked' }) }),
       )
-      core.mine(coin, 1)
-      expect(core.submit(coin, hex)).toMatchObject({ txid: expect.any(String) })
+      kit.core.mine(coin, 1)
+      expect(kit.core.submit(coin, hex)).toMatchObject({ txid: expect.any(String) })
     },
   )
 })

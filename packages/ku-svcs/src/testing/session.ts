@@ -43,29 +43,46 @@ export interface SessionKit {
   /** every line logged in the test, as JSON */
   logged: string[]
   device(): Promise<TestSession & { creds: KuCredentials }>
+  /** A session as `openSession` opens it, on the kit's core unless given another endpoint; ended after the test. */
+  open(endpoint?: CoreEndpoint, opts?: Parameters<typeof openSession>[1]): Promise<TestSession>
+  /** Ends that session now, or every session the test opened. */
+  close(c?: Container): void
 }
 
-/** One service per test (registered with the test's hooks), and devices opened on it. */
-export function useSessionKit(): SessionKit {
+/**
+ * One service per test (registered with the test's hooks; `startCore` makes it, by default RBTC only out of
+ * developer mode), and sessions and devices opened on it.
+ */
+export function useSessionKit(
+  startCore: () => Core = () => makeCore({ networks: ['RBTC'], developer: false }).core,
+): SessionKit {
   let containers: Container[] = []
   const kit = { logged: [] as string[] } as SessionKit
   beforeEach(() => {
     localStorage.clear()
-    kit.core = makeCore({ networks: ['RBTC'], developer: false }).core
+    kit.core = startCore()
     containers = []
     kit.logged.length = 0
     setLogSink((_l, args) => kit.logged.push(JSON.stringify(args)))
   })
   afterEach(() => {
-    for (const c of containers) c.destroy()
+    kit.close()
     kit.core.close()
     setContainer(null)
     setLogSink(null)
     resetConfig()
   })
+  kit.open = async (endpoint = kit.core, opts = {}) => {
+    const s = await openSession(endpoint, opts)
+    containers.push(s.c)
+    return s
+  }
+  kit.close = (c) => {
+    for (const old of containers) if (!c || old === c) old.destroy()
+    containers = c ? containers.filter((old) => old !== c) : []
+  }
   kit.device = async () => {
-    const { c, ku } = await openSession(kit.core)
-    containers.push(c)
+    const { c, ku } = await kit.open()
     return { c, ku, creds: c.lookup('ku-credentials') }
   }
   return kit

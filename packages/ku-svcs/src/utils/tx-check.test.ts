@@ -1,34 +1,16 @@
 // A record's figures held to its transaction through the session, against a service core that tells the
 // truth or lies in one place: the record, the transaction, or which addresses are the account's.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setContainer, setLogSink, type Container } from '@ostrel/framework'
+import { describe, expect, it } from 'vitest'
 import { C, type CoreEndpoint, type TxInfoKuo, type TxInfoRawKuo } from '@ostrel/api'
 import { accountAddress, parseTx, scriptToAddress } from '@ostrel/coins'
-import type { Core } from '@ostrel/service'
 import { keyPair } from '@ostrel/service/testing'
-import { resetConfig } from '../config'
-import { openSession, paymentsCore } from '../testing/session'
+import { PIN, paymentsCore, useSessionKit } from '../testing/session'
 import '../services/ku-session'
 import '../services/ku-coin'
 import '../services/ku-ptxs'
 import '../services/ku-tx-infos'
 
-let core: Core
-let containers: Container[]
-
-beforeEach(() => {
-  localStorage.clear()
-  core = paymentsCore()
-  containers = []
-  setLogSink(() => {})
-})
-afterEach(() => {
-  for (const c of containers) c.destroy()
-  core.close()
-  setContainer(null)
-  setLogSink(null)
-  resetConfig()
-})
+const kit = useSessionKit(() => paymentsCore())
 
 type Lie = (op: string, r: Record<string, unknown>) => Record<string, unknown>
 const honest: Lie = (_op, r) => r
@@ -41,7 +23,7 @@ const records = (r: Record<string, unknown>, edit: (k: TxInfoKuo) => TxInfoKuo) 
 function lying(lie: { current: Lie }): CoreEndpoint {
   return {
     async open(auth, push) {
-      const s = await core.open(auth, push)
+      const s = await kit.core.open(auth, push)
       return {
         ...s,
         close: () => s.close(),
@@ -57,12 +39,11 @@ const foreign = () => accountAddress('RBTC', { kind: 'plain', xpubs: [keyPair('R
 
 /** An account paid by the faucet, which then pays a stranger: one record in, one out. */
 async function history(lie: { current: Lie }) {
-  const { c, ku } = await openSession(lying(lie), { pin: '4821' })
-  containers.push(c)
-  core.setPolicy(ku.currentWallet!.id, 'ptxSign', 'none')
+  const { c, ku } = await kit.open(lying(lie), { pin: PIN })
+  kit.core.setPolicy(ku.currentWallet!.id, 'ptxSign', 'none')
   const account = await ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
   ku.currentAccount = account
-  const anon = await core.open(null, () => {})
+  const anon = await kit.core.open(null, () => {})
   await anon.call('faucetPay', {
     address: (await ku.api.addressCurrent(account)).address,
     amount: 3_000_000,
