@@ -1,40 +1,24 @@
 // The streams against the local service: what the wallet held is in view on opening, what is pushed later
 // waits in `newer` and is announced once.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { setContainer, setLogSink, type Container } from '@ostrel/framework'
 import { C, type StreamEntryKuo } from '@ostrel/api'
-import type { Core } from '@ostrel/service'
 import { addDevice, makeCore, type Store } from '@ostrel/service/testing'
-import { resetConfig } from '../config'
-import { openSession } from '../testing/session'
+import { PIN, useSessionKit } from '../testing/session'
 import type { StreamEntry, StreamEvent } from '../models/stream-entry'
 import './ku-session'
 import './ku-stream'
 import '../index'
 
-const PIN = '4821'
-let core: Core
 let store: Store
-let containers: Container[]
-
-beforeEach(() => {
-  localStorage.clear()
-  ;({ core, store } = makeCore({ networks: ['RBTC'], serviceKey: 'test', developer: true }))
-  containers = []
-  setLogSink(() => {})
-})
-afterEach(() => {
-  for (const c of containers) c.destroy()
-  core.close()
-  setContainer(null)
-  setLogSink(null)
-  resetConfig()
+const kit = useSessionKit(() => {
+  const made = makeCore({ networks: ['RBTC'], serviceKey: 'test', developer: true })
+  store = made.store
+  return made.core
 })
 
 async function signedIn() {
-  const { c, ku } = await openSession(core, { pin: PIN })
-  containers.push(c)
+  const { c, ku } = await kit.open(kit.core, { pin: PIN })
   const stream = c.lookup('ku-stream')
   const announced: StreamEntry[] = []
   stream.on('notifiable-entry', (e) => void announced.push(e))
@@ -48,7 +32,7 @@ const ids = (list: unknown[]) => (list as StreamEntry[]).map((e) => eventOf(e)?.
 describe('ku-stream', () => {
   it('a proposed payment is a "ptx" entry of the account and of the wallet, on the payment the session keeps', async () => {
     const ann = await signedIn()
-    core.setPolicy(ann.ku.currentWallet!.id, 'ptxSign', 'none')
+    kit.core.setPolicy(ann.ku.currentWallet!.id, 'ptxSign', 'none')
     const shared = await ann.ku.accountCreate({
       coin: 'RBTC',
       type: C.TYPE_MULTISIG_NO_SERVER,
@@ -58,7 +42,7 @@ describe('ku-stream', () => {
     const bob = await signedIn()
     await bob.ku.accountJoin({ code: shared.kuo.cosigners.find((c) => !c.isMaster)!.code! })
     await vi.waitFor(() => expect(shared.kuo.complete).toBe(true))
-    const anon = await core.open(null, () => {})
+    const anon = await kit.core.open(null, () => {})
     await anon.call('faucetPay', {
       address: (await ann.ku.api.addressCurrent(shared.kuo)).address,
       amount: 3_000_000,
@@ -90,7 +74,7 @@ describe('ku-stream', () => {
     const ann = await signedIn()
     const account = await ann.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD })
     const { address } = await ann.ku.api.addressCurrent(account.kuo)
-    const anon = await core.open(null, () => {})
+    const anon = await kit.core.open(null, () => {})
     const paid = (await anon.call('faucetPay', { address, amount: 1_000_000 })) as { txid: string }
     const wallet = ann.c.lookup('ku-wallet')
     await vi.waitFor(() => expect(ids(account.stream.newer)).toEqual(['tx']))
@@ -104,17 +88,17 @@ describe('ku-stream', () => {
     expect(walletEntry).toMatchObject({ account, content: record, notifiable: null })
     expect(ann.announced).toEqual([entry])
     // the record follows the chain: both entries show it confirmed
-    const height = core.mine('RBTC', 1)
+    const height = kit.core.mine('RBTC', 1)
     await vi.waitFor(() => expect(record!.blockMature).toBe(height))
   })
 
   it("an account that leaves the wallet's accounts takes its entries out of the wallet's stream", async () => {
     const ann = await signedIn()
     const walletId = ann.ku.currentWallet!.id
-    for (const op of ['accountUpdate', 'devicePromoteToPrimary']) core.setPolicy(walletId, op, 'none')
+    for (const op of ['accountUpdate', 'devicePromoteToPrimary']) kit.core.setPolicy(walletId, op, 'none')
     const kept = await ann.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'kept' } })
     const secure = await ann.ku.accountCreate({ coin: 'RBTC', type: C.TYPE_PLAIN_HD, meta: { name: 'secure' } })
-    const anon = await core.open(null, () => {})
+    const anon = await kit.core.open(null, () => {})
     for (const a of [kept, secure])
       await anon.call('faucetPay', { address: (await ann.ku.api.addressCurrent(a.kuo)).address, amount: 1_000_000 })
     const wallet = ann.c.lookup('ku-wallet')
@@ -127,7 +111,7 @@ describe('ku-stream', () => {
     // made secure, then the role handed to another device: the account is no longer this device's to see
     const r = await ann.ku.api.accountUpdate(secure.kuo, { hidden: true })
     ann.ku.accountSecure(r.pubId, r.hidden)
-    const other = await addDevice(core, store, walletId)
+    const other = await addDevice(kit.core, store, walletId)
     await ann.ku.api.devicePromoteToPrimary(other.deviceId)
     await vi.waitFor(() => expect(ann.ku.accounts.map((a) => a.name)).toEqual(['kept']))
     await vi.waitFor(() => expect(owners()).toEqual(['kept']))
