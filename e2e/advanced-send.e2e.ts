@@ -4,7 +4,7 @@
 // picked output, at the typed rate for its size.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { balanceOf, openInApp, walletWithAccount } from './page-session'
+import { balanceOf, inUnit, openInApp, walletWithAccount } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '5713'
@@ -43,9 +43,6 @@ const faucet = (page: Page, address: string, amount: number) =>
     amount,
   })
 
-/** Satoshi as the page shows them in the account's unit (the send form's field and the tables). */
-const inUnit = (page: Page, sats: number) =>
-  page.evaluate((s) => (window.ostrelTest!.lookup('ku-currency') as { scaleBtc(n: number): string }).scaleBtc(s), sats)
 const shown = (page: Page, pubId: string, sats: number) =>
   page.evaluate(
     ([id, s]) => {

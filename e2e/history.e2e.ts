@@ -3,7 +3,7 @@
 // and labels show in the row. Screenshots go to test-results/history/.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession, openInApp } from './page-session'
+import { availableOf, exposeSession, inUnit, openInApp, receiveAddress } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '3190'
@@ -12,23 +12,6 @@ type Api = {
   addressCurrent(a: unknown): Promise<{ address: string }>
   faucetPay(args: object): Promise<unknown>
 }
-
-const receiveAddress = (page: Page, pubId: string) =>
-  page.evaluate(async (id) => {
-    const find = (window.ku.accounts as unknown as { pubId: string }[]).find((a) => a.pubId === id)
-    return (await (window.ku.api as unknown as Api).addressCurrent(find)).address
-  }, pubId)
-
-const available = (page: Page, pubId: string) =>
-  page.evaluate((id) => {
-    const a = (window.ku.accounts as unknown as { pubId: string; balance: { amAvailable?: number } | null }[]).find(
-      (x) => x.pubId === id,
-    )
-    return a?.balance?.amAvailable ?? 0
-  }, pubId)
-
-const inUnit = (page: Page, sats: number) =>
-  page.evaluate((s) => (window.ostrelTest!.lookup('ku-currency') as { scaleBtc(n: number): string }).scaleBtc(s), sats)
 
 async function shots(page: Page, name: string) {
   for (const width of [375, 1280]) {
@@ -66,7 +49,7 @@ test('the history: filters, a star kept over a reload, a detail by click and by 
       amount,
     })
   }
-  await expect.poll(() => available(page, main), { timeout: 20_000 }).toBe(5_000_000)
+  await expect.poll(() => availableOf(page, main), { timeout: 20_000 }).toBe(5_000_000)
 
   // a payment out, through the send screen
   const to = await receiveAddress(page, other)

@@ -4,7 +4,7 @@
 // raises the hard limit: the change waits, listed, until the developer-mode delay has passed.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession, openInApp } from './page-session'
+import { exposeSession, inUnit, openInApp } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '5713'
@@ -16,9 +16,6 @@ type Api = {
   payPrepare(a: unknown, recipients: object[], options: object): Promise<unknown>
   call(op: string, args: unknown): Promise<unknown>
 }
-
-const inUnit = (page: Page, sats: number) =>
-  page.evaluate((s) => (window.ostrelTest!.lookup('ku-currency') as { scaleBtc(n: number): string }).scaleBtc(s), sats)
 
 /** Satoshi as the tables show them, in the account's unit. */
 const shown = (page: Page, pubId: string, sats: number) =>

@@ -106,6 +106,33 @@ export function balanceOf(page: Page, pubId: string): Promise<number> {
   }, pubId)
 }
 
+/** The account's available balance as the page knows it, in satoshi (unconfirmed coins left out). */
+export function availableOf(page: Page, pubId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const a = (window.ku.accounts as unknown as { pubId: string; balance: { amAvailable?: number } | null }[]).find(
+      (x) => x.pubId === id,
+    )
+    return a?.balance?.amAvailable ?? 0
+  }, pubId)
+}
+
+/** The account's current receive address, asked through the page's API client. */
+export function receiveAddress(page: Page, pubId: string): Promise<string> {
+  return page.evaluate(async (id) => {
+    const a = (window.ku.accounts as unknown as { pubId: string }[]).find((x) => x.pubId === id)
+    const api = window.ku.api as unknown as { addressCurrent(a: unknown): Promise<{ address: string }> }
+    return (await api.addressCurrent(a)).address
+  }, pubId)
+}
+
+/** A satoshi amount as the amount fields take it, in the account's display unit. */
+export function inUnit(page: Page, sats: number): Promise<string> {
+  return page.evaluate(
+    (s) => (window.ostrelTest!.lookup('ku-currency') as { scaleBtc(n: number): string }).scaleBtc(s),
+    sats,
+  )
+}
+
 /** A second device of the page's wallet in a browser of its own, paired through the session services. */
 export async function pairedDevice(
   browser: Browser,

@@ -6,7 +6,7 @@
 // page, B approves the replacement, and the block holds only the replacement with its higher fee.
 import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession, openInApp } from './page-session'
+import { exposeSession, inUnit, openInApp, receiveAddress } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '3951'
@@ -53,12 +53,6 @@ const account = (page: Page, pubId: string) =>
       : null
   }, pubId)
 
-const receiveAddress = (page: Page, pubId: string) =>
-  page.evaluate(async (id) => {
-    const a = (window.ku.accounts as unknown as AccountLike[]).find((x) => x.pubId === id)
-    return (await (window.ku.api as unknown as Api).addressCurrent(a)).address
-  }, pubId)
-
 const records = (page: Page, pubId: string) =>
   page.evaluate(async (id) => {
     const a = (window.ku.accounts as unknown as AccountLike[]).find((x) => x.pubId === id)
@@ -66,10 +60,6 @@ const records = (page: Page, pubId: string) =>
   }, pubId)
 
 const mine = (page: Page) => page.evaluate(() => (window.ku.api as unknown as Api).chainGenerate('RBTC', 1))
-
-/** A satoshi amount as the send form's amount field takes it, in the account's display unit. */
-const inUnit = (page: Page, sats: number) =>
-  page.evaluate((s) => (window.ostrelTest!.lookup('ku-currency') as { scaleBtc(n: number): string }).scaleBtc(s), sats)
 
 /** The PIN prompt, when the service asks for it before the work in `done` ends. */
 async function pinIfAsked(page: Page, done: Locator) {

@@ -3,7 +3,7 @@
 // then pays through the PIN prompt with its progress, and the payee's wallet sees the coins.
 import type { Page } from '@playwright/test'
 import { test, expect } from './service'
-import { balanceOf, openInApp, payQuickSend, walletWithAccount } from './page-session'
+import { balanceOf, inUnit, openInApp, payQuickSend, receiveAddress, walletWithAccount } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '5713'
@@ -30,16 +30,6 @@ type Api = {
   addressCurrent(a: unknown): Promise<{ address: string }>
   faucetPay(args: object): Promise<unknown>
 }
-
-const receiveAddress = (page: Page, pubId: string) =>
-  page.evaluate(async (id) => {
-    const find = (window.ku.accounts as unknown as { pubId: string }[]).find((a) => a.pubId === id)
-    return (await (window.ku.api as unknown as Api).addressCurrent(find)).address
-  }, pubId)
-
-/** A satoshi amount as the send form's amount field takes it, in the account's display unit. */
-const inUnit = (page: Page, sats: number) =>
-  page.evaluate((s) => (window.ostrelTest!.lookup('ku-currency') as { scaleBtc(n: number): string }).scaleBtc(s), sats)
 
 test('the simple send screen: a link fills the form, no room for the fee, a payment through the PIN prompt', async ({
   browser,

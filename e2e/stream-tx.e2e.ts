@@ -5,7 +5,7 @@
 // transaction. Screenshots go to test-results/stream-tx/.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './service'
-import { exposeSession, openInApp } from './page-session'
+import { availableOf, exposeSession, inUnit, openInApp, receiveAddress } from './page-session'
 import { checkScreen, settled } from './screen-check'
 
 const PIN = '6072'
@@ -17,23 +17,6 @@ type Api = {
   faucetPay(args: object): Promise<unknown>
   chainGenerate(coin: string, blocks: number): Promise<unknown>
 }
-
-const receiveAddress = (page: Page, pubId: string) =>
-  page.evaluate(async (id) => {
-    const find = (window.ku.accounts as unknown as { pubId: string }[]).find((a) => a.pubId === id)
-    return (await (window.ku.api as unknown as Api).addressCurrent(find)).address
-  }, pubId)
-
-const balanceOf = (page: Page, pubId: string) =>
-  page.evaluate((id) => {
-    const a = (window.ku.accounts as unknown as { pubId: string; balance: { amAvailable?: number } | null }[]).find(
-      (x) => x.pubId === id,
-    )
-    return a?.balance?.amAvailable ?? 0
-  }, pubId)
-
-const inUnit = (page: Page, sats: number) =>
-  page.evaluate((s) => (window.ostrelTest!.lookup('ku-currency') as { scaleBtc(n: number): string }).scaleBtc(s), sats)
 
 /** The account's stream, with what waits behind "Show." brought into view. */
 async function summary(page: Page, pubId: string, cards: number) {
@@ -91,7 +74,7 @@ test('a payment’s cards on both sides: note and labels kept, a fee bump replac
     address: from,
     amount: FUNDS,
   })
-  await expect.poll(() => balanceOf(page, spending), { timeout: 20_000 }).toBe(FUNDS)
+  await expect.poll(() => availableOf(page, spending), { timeout: 20_000 }).toBe(FUNDS)
 
   // the payment, through the send screen and the PIN prompt
   const to = await receiveAddress(page, savings)
