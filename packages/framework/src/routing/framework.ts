@@ -128,6 +128,7 @@ export class Framework {
   })
   private readonly modules: Required<FrameworkModules>
   private readonly loaded = new Map<string, unknown>()
+  private readonly loading = new Map<string, Promise<unknown>>()
   private readonly routes = new Map<string, Route>()
   private readonly controllers = new Map<string, Controller>()
   private readonly states = new Map<string, RouteState>()
@@ -202,14 +203,43 @@ export class Framework {
 
   // ---- modules -------------------------------------------------------------
 
-  private async load(kind: keyof FrameworkModules, name: string): Promise<unknown> {
+  private load(kind: keyof FrameworkModules, name: string): Promise<unknown> {
     const key = `${kind}:${name}`
-    if (this.loaded.has(key)) return this.loaded.get(key)
+    if (this.loaded.has(key)) return Promise.resolve(this.loaded.get(key))
     const entry = this.modules[kind][name]
-    let value: unknown = undefined
-    if (entry !== undefined) value = isLoader(entry) ? unwrap(await entry()) : unwrap(entry)
-    this.loaded.set(key, value)
-    return value
+    if (!isLoader(entry)) return Promise.resolve(this.loadedModule(kind, name))
+    // One load per module, however many navigations ask for it meanwhile; a failed one is tried again next time.
+    let loading = this.loading.get(key)
+    if (!loading) {
+      loading = entry().then(
+        (m) => {
+          this.loading.delete(key)
+          const value = unwrap(m)
+          this.loaded.set(key, value)
+          return value
+        },
+        (e: unknown) => {
+          this.loading.delete(key)
+          throw e
+        },
+      )
+      this.loading.set(key, loading)
+    }
+    return loading
+  }
+
+  /** The controller and template of a route: what it shows, needed once its hooks have all run. */
+  private loadView(name: string): Promise<unknown> {
+    const both = Promise.all([this.load('controllers', name), this.load('templates', name)])
+    // Not waited for when the navigation stops first; its failure then belongs to the next one.
+    both.catch(() => {})
+    return both
+  }
+
+  /** Whether a route's class has a `beforeModel` of its own, one that may send the navigation elsewhere. */
+  private guards(name: string): boolean {
+    const Cls = this.loadedModule<RouteClass>('routes', name)
+    return Cls !== undefined && Cls.prototype.beforeModel !== Route.prototype.beforeModel
   }
 
   /** A module already loaded (or given loaded). */
@@ -522,15 +552,26 @@ export class Framework {
     // elsewhere meanwhile (a hook that waits for a sign-in that failed, an event) goes on at once.
     const hook = <T>(value: T) => Promise.race([value, t.interrupted])
 
-    try {
-      await Promise.all(
-        chain.flatMap((n) => [this.load('routes', n), this.load('controllers', n), this.load('templates', n)]),
-      )
-    } catch (e) {
+    const failedLoading = (e: unknown) => {
       this.logError(`Could not load the modules of "${t.targetName}"`, e)
       return false
     }
+    try {
+      await Promise.all(chain.map((n) => this.load('routes', n)))
+    } catch (e) {
+      return failedLoading(e)
+    }
     if (stopped()) return outcome()
+
+    // What a route shows loads once its own `beforeModel` has let the navigation go on (a sign-in that sends a
+    // device without credentials to the welcome screen never fetches the sign-in screen), beside the model hooks.
+    const views: Promise<unknown>[] = []
+    let opened = 0
+    const openViews = (through: number) => {
+      while (opened < chain.length && (opened <= through || !this.guards(chain[opened]!)))
+        views.push(this.loadView(chain[opened++]!))
+    }
+    openViews(pivot - 1)
 
     for (let i = pivot; i < chain.length; i++) {
       const name = chain[i]!
@@ -538,6 +579,7 @@ export class Framework {
       try {
         await hook(route.beforeModel(t))
         if (stopped()) return outcome()
+        openViews(i)
         const model = await hook(route.model(this.paramsOf(name, t), t))
         if (stopped()) return outcome()
         t.models.set(name, model)
@@ -550,6 +592,13 @@ export class Framework {
         return this.loadingError(name, error, t)
       }
     }
+    try {
+      await hook(Promise.all(views))
+    } catch (e) {
+      if (stopped()) return outcome()
+      return failedLoading(e)
+    }
+    if (stopped()) return outcome()
     t.inHooks = false
     return true
   }
@@ -576,9 +625,10 @@ export class Framework {
       return false
     }
     try {
-      await this.load('templates', screen.template)
-      await this.load('controllers', screen.template)
-      await Promise.all(this.table.get(screen.host)!.chain.map((n) => this.load('controllers', n)))
+      await Promise.all([
+        this.loadView(screen.template),
+        ...this.table.get(screen.host)!.chain.map((n) => this.loadView(n)),
+      ])
     } catch (e) {
       this.logError(`Could not load the error screen "${screen.template}"`, e)
       return false

@@ -756,6 +756,97 @@ describe('lazy modules', () => {
   })
 })
 
+describe('what a route shows', () => {
+  // Lazy controllers and templates that write down when they are asked for.
+  function recorded(names: string[], loads: string[], fail: string[] = []) {
+    const controllers: FrameworkModules['controllers'] = {}
+    const templates: FrameworkModules['templates'] = {}
+    for (const n of names) {
+      controllers[n] = async () => {
+        loads.push(`${n} controller`)
+        return { default: class extends Controller {} }
+      }
+      templates[n] = async () => {
+        loads.push(`${n} template`)
+        if (fail.includes(n)) throw new Error('chunk missing')
+        return { default: tpl(n) }
+      }
+    }
+    return { controllers, templates }
+  }
+
+  it('is not loaded when the beforeModel of its route sends the navigation elsewhere', async () => {
+    class SignIn extends Route {
+      override beforeModel() {
+        void this.transitionTo('wallet.welcome')
+      }
+    }
+    class Index extends Route {
+      override beforeModel() {
+        this.replaceWith('wallet.sign-in')
+      }
+    }
+    const loads: string[] = []
+    const fw = start({
+      routes: { index: Index, 'wallet.sign-in': SignIn },
+      ...recorded(['application', 'index', 'wallet', 'wallet.sign-in', 'wallet.welcome'], loads),
+    })
+    await go(fw, '/')
+    expect(fw.currentRouteName).toBe('wallet.welcome')
+    expect(root.textContent).toBe('applicationwalletwallet.welcome')
+    expect(loads.filter((l) => /index|sign-in/.test(l))).toEqual([])
+  })
+
+  it('loads while the model hooks run, once the guards above it have let the navigation through', async () => {
+    const loads: string[] = []
+    let release!: (m: string) => void
+    class Main extends Route {
+      override beforeModel() {
+        loads.push('main beforeModel')
+      }
+    }
+    class Acct extends Route {
+      override model() {
+        loads.push('account model')
+        return new Promise<string>((r) => (release = r))
+      }
+    }
+    const fw = start({
+      routes: { main: Main, 'main.account': Acct },
+      ...recorded(['application', 'main', 'main.account', 'main.account.view'], loads),
+    })
+    const done = fw.router.push('/main/account/A1/view')
+    await flushPromises()
+    // the root's view needs no guard; the others wait for main's beforeModel, and none for the account's model
+    expect(loads.indexOf('application template')).toBeLessThan(loads.indexOf('main beforeModel'))
+    expect(loads.indexOf('main beforeModel')).toBeLessThan(loads.indexOf('main.account.view template'))
+    expect(loads).toContain('main.account controller')
+    expect(loads.at(-1)).toBe('account model')
+    expect(root.textContent).toBe('')
+    release('A1')
+    await done
+    await flushPromises()
+    expect(root.textContent).toBe('applicationmainmain.accountmain.account.view')
+    expect(fw.controllerFor('main.account').model).toBe('A1')
+  })
+
+  it('that does not load stops the navigation with a log line, and is tried again by the next one', async () => {
+    const loads: string[] = []
+    const fail = ['main.accounts']
+    const logError = vi.fn()
+    const fw = start(recorded(['main', 'main.accounts', 'wallet', 'wallet.welcome'], loads, fail), logError)
+    await go(fw, '/wallet/welcome')
+    await go(fw, '/main/accounts')
+    expect(fw.currentRouteName).toBe('wallet.welcome')
+    expect(logError).toHaveBeenCalledWith('Could not load the modules of "main.accounts"', expect.any(Error))
+    fail.length = 0
+    await go(fw, '/main/accounts')
+    expect(fw.currentRouteName).toBe('main.accounts')
+    expect(loads.filter((l) => l === 'main.accounts template')).toHaveLength(2)
+    expect(root.textContent).toBe('mainmain.accounts')
+  })
+})
+
 describe('owners of tasks', () => {
   it('a controller first made from inside a component keeps its tasks running after the component goes', async () => {
     const { task } = await import('../index')
