@@ -1,14 +1,9 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, type App, type Component } from 'vue'
 import TarnAlert from './components/tarn-alert.vue'
 import TarnButton from './components/tarn-button.vue'
 import TarnLabel from './components/tarn-label.vue'
 import TarnMarkup from './components/tarn-markup.vue'
-import TarnModal from './components/tarn-modal.vue'
-import TarnModalAlert from './components/tarn-modal-alert.vue'
-import TarnModalBody from './components/tarn-modal-body.vue'
-import TarnModalButton from './components/tarn-modal-button.vue'
-import TarnModalFooter from './components/tarn-modal-footer.vue'
-import TarnModalHeader from './components/tarn-modal-header.vue'
+import TarnModalPlace from './components/tarn-modal-place.vue'
 import TarnNote from './components/tarn-note.vue'
 import TarnToastArea from './components/tarn-toast-area.vue'
 import TarnTooltip from './components/tarn-tooltip.vue'
@@ -34,6 +29,11 @@ const TarnEditableNumber = later('TarnEditableNumber')
 const TarnEditableText = later('TarnEditableText')
 const TarnEditableValidated = later('TarnEditableValidated')
 const TarnKeywordInput = later('TarnKeywordInput')
+const TarnModal = later('TarnModal')
+const TarnModalBody = later('TarnModalBody')
+const TarnModalButton = later('TarnModalButton')
+const TarnModalFooter = later('TarnModalFooter')
+const TarnModalHeader = later('TarnModalHeader')
 const TarnNavsContent = later('TarnNavsContent')
 const TarnNavsPanel = later('TarnNavsPanel')
 const TarnPanel = later('TarnPanel')
@@ -55,6 +55,11 @@ const LATER: readonly Component[] = [
   TarnEditableText,
   TarnEditableValidated,
   TarnKeywordInput,
+  TarnModal,
+  TarnModalBody,
+  TarnModalButton,
+  TarnModalFooter,
+  TarnModalHeader,
   TarnNavsContent,
   TarnNavsPanel,
   TarnPanel,
@@ -67,6 +72,17 @@ const LATER: readonly Component[] = [
   TarnWizardStep,
   TarnWizardsControl,
 ]
+
+// The confirmation alert holds its place in the page from the start; its widget loads when it first opens.
+const TarnModalAlert = defineComponent({
+  name: 'TarnModalAlert',
+  inheritAttrs: false,
+  props: { id: { type: String, default: 'global-alert' }, to: { type: String, default: undefined } },
+  setup(props, { attrs }) {
+    const load = () => loadLater().then((m) => m.TarnModalAlert as Component)
+    return () => h(TarnModalPlace, { ...attrs, id: props.id, to: props.to, load })
+  },
+})
 
 /**
  * Loads the widgets the first screens do not show, so that a screen rendered after it draws them at once (an
@@ -96,6 +112,7 @@ export const tarnComponents: Record<string, Component> = {
   'tarn-modal-button': TarnModalButton,
   'tarn-modal-footer': TarnModalFooter,
   'tarn-modal-header': TarnModalHeader,
+  'tarn-modal-place': TarnModalPlace,
   'tarn-navs-content': TarnNavsContent,
   'tarn-navs-panel': TarnNavsPanel,
   'tarn-note': TarnNote,
@@ -139,6 +156,7 @@ export {
   TarnModalButton,
   TarnModalFooter,
   TarnModalHeader,
+  TarnModalPlace,
   TarnNavsContent,
   TarnNavsPanel,
   TarnNote,

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createContainer, setContainer } from '@ostrel/framework'
+import { createContainer, setContainer, setLogSink, type LogLevel } from '@ostrel/framework'
+import { tarnComponents } from '../install'
 import { ModalDismissed, type TarnModalsManager } from '../services/modals-manager'
 import TarnModal from './tarn-modal.vue'
 import TarnModalHeader from './tarn-modal-header.vue'
@@ -9,6 +10,7 @@ import TarnModalBody from './tarn-modal-body.vue'
 import TarnModalFooter from './tarn-modal-footer.vue'
 import TarnModalButton from './tarn-modal-button.vue'
 import TarnModalAlert from './tarn-modal-alert.vue'
+import TarnModalPlace from './tarn-modal-place.vue'
 
 let m: TarnModalsManager
 let wrapper: VueWrapper | null = null
@@ -242,5 +244,119 @@ describe('tarn-modal-alert', () => {
     expect([...buttons].map((b) => b.textContent!.trim())).toEqual(['Cancel', 'Ok'])
     buttons[0]!.click()
     await expect(again).resolves.toBe('cancel')
+  })
+})
+
+describe('tarn-modal-place', () => {
+  // The widget a place loads: a modal under the id the place hands it.
+  const Widget = defineComponent({
+    props: { id: { type: String, required: true } },
+    setup: (props) => () =>
+      h(
+        TarnModal,
+        { id: props.id },
+        {
+          default: ({ modal }: { modal: { didOpen: boolean } }) =>
+            h(TarnModalBody, () => [
+              h('input', { class: 'field', 'aria-label': 'x' }),
+              h('span', { class: 'opened' }, String(modal.didOpen)),
+            ]),
+        },
+      ),
+  })
+  let logged: [LogLevel, unknown[]][]
+  let loads: { resolve: (c: Component) => void; reject: (e: unknown) => void }[]
+  const load = () => new Promise<Component>((resolve, reject) => loads.push({ resolve, reject }))
+
+  beforeEach(() => {
+    logged = []
+    loads = []
+    setLogSink((level, args) => logged.push([level, [...args]]))
+  })
+  afterEach(() => setLogSink(null))
+
+  function placePage(show = true) {
+    wrapper = mount(
+      defineComponent({
+        props: { show: { type: Boolean, default: true } },
+        setup: (props) => () =>
+          h('div', [
+            h('button', { class: 'opener' }, 'open'),
+            props.show ? h(TarnModalPlace, { id: 'later', load }) : null,
+          ]),
+      }),
+      { props: { show }, attachTo: document.body },
+    )
+    return wrapper
+  }
+
+  it('opens a modal asked for before its widget is in, once the widget loads, and loads it once', async () => {
+    placePage()
+    const opener = document.querySelector<HTMLButtonElement>('.opener')!
+    opener.focus()
+    const p = settled(m.showModal('later'))
+    await flushPromises()
+    expect(m.isOpen('later')).toBe(true)
+    expect(loads).toHaveLength(1)
+    expect(dialog('later')).toBeNull()
+
+    loads[0]!.resolve(Widget)
+    await flushPromises()
+    expect(dialog('later')).not.toBeNull()
+    expect(document.activeElement).toBe(document.querySelector('.field'))
+    expect(document.querySelector('.opened')!.textContent).toBe('true')
+    m.hideModal('later', 'done')
+    await expect(p).resolves.toEqual({ value: 'done' })
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+
+    // Opened again, the widget is already there: no second load, no warning of a second modal of that id.
+    void m.showModal('later').catch(() => {})
+    await flushPromises()
+    expect(loads).toHaveLength(1)
+    expect(dialog('later')).not.toBeNull()
+    expect(logged).toEqual([])
+  })
+
+  it.each([
+    ['its widget fails to load', () => loads[0]!.reject(new Error('offline')), 1],
+    ['the place leaves the page while it loads', () => void wrapper!.setProps({ show: false }), 0],
+  ])('dismisses a modal opened while %s, so its caller is not left waiting', async (_, fault, warnings) => {
+    placePage()
+    const p = settled(m.showModal('later'))
+    await flushPromises()
+    fault()
+    const { error } = (await p) as { error: ModalDismissed }
+    expect(error).toBeInstanceOf(ModalDismissed)
+    expect(error.reason).toBe('removed')
+    expect(m.isOpen('later')).toBe(false)
+    expect(logged.filter(([level]) => level === 'warn')).toHaveLength(warnings)
+  })
+
+  it('tries the load again at the next opening after one failed', async () => {
+    placePage()
+    void m.showModal('later').catch(() => {})
+    await flushPromises()
+    loads[0]!.reject(new Error('offline'))
+    await flushPromises()
+    void m.showModal('later').catch(() => {})
+    await flushPromises()
+    expect(loads).toHaveLength(2)
+    loads[1]!.resolve(Widget)
+    await flushPromises()
+    expect(dialog('later')).not.toBeNull()
+  })
+
+  it('the registered confirmation alert shows an alert asked for before its widget is in', async () => {
+    wrapper = mount(
+      defineComponent(() => () => h(tarnComponents['tarn-modal-alert']!)),
+      { attachTo: document.body },
+    )
+    await nextTick()
+    const p = m.showAlert({ title: 'Leave', caption: 'Sure?' })
+    await vi.waitFor(() => expect(dialog('global-alert')).not.toBeNull())
+    expect(dialog('global-alert')!.querySelector('.modal-title')!.textContent).toContain('Leave')
+    dialog('global-alert')!.querySelectorAll<HTMLButtonElement>('.tarn-modal-button')[1]!.click()
+    await expect(p).resolves.toBe('ok')
   })
 })

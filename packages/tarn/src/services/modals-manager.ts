@@ -39,6 +39,8 @@ interface Pending {
 
 export interface ModalRegistration {
   dismissable: boolean
+  /** A place held for a widget that loads when the modal first opens; the widget's own registration replaces it. */
+  held?: boolean
 }
 
 /**
@@ -73,7 +75,8 @@ export class TarnModalsManager extends Service {
 
   /** @internal called by the modal widget while it is in the page */
   registerModal(id: string, registration: ModalRegistration): () => void {
-    if (this.registered.has(id)) logger.warn(`[tarn] two modals with the id "${id}"; the newer one wins`)
+    if (this.registered.has(id) && !this.registered.get(id)!.held)
+      logger.warn(`[tarn] two modals with the id "${id}"; the newer one wins`)
     this.registered.set(id, registration)
     return () => {
       if (this.registered.get(id) !== registration) return
