@@ -1,17 +1,23 @@
 import { createApp, watch, type Component } from 'vue'
 import { createWebHashHistory, createWebHistory } from 'vue-router'
 import {
+  buildTable,
+  Controller,
   createContainer,
   createFramework,
+  logger,
   modulesByName,
   Outlet,
+  Route,
   setContainer,
   type ControllerClass,
   type FrameworkModules,
   type RouteClass,
+  type RouteDef,
 } from '@ostrel/framework'
-import { installTarn, loadTarnWidgets } from '@ostrel/tarn'
-import { loadLaterServices, registerFirstServices } from './services'
+import { installTarn } from '@ostrel/tarn'
+import { registerFirstServices } from './services'
+import { withLaterServices } from './screen-loaders'
 import type { Environment } from '../config/environment'
 import type { Application } from './application'
 import { initializers } from './initializers'
@@ -20,73 +26,75 @@ import { routes } from './router'
 import { areasOfRoute } from '../locales/areas'
 import { loadSheets, sheetsOfRoute } from '../styles/sheets'
 
-type Loader<T> = () => Promise<{ default: T }>
-type Eager<T> = Record<string, { default: T }>
-
 // What every start-up passes through (application, index, sign-in, welcome) comes with the main bundle:
-// loaded by route, one after another, each would cost the first screen a round trip.
-const startModules = {
-  routes: import.meta.glob<{ default: RouteClass }>(
-    ['../routes/application.ts', '../routes/index.ts', '../routes/wallet.ts', '../routes/wallet/sign-in.ts'],
-    { eager: true },
-  ),
-  controllers: import.meta.glob<{ default: ControllerClass }>(
-    ['../controllers/application.ts', '../controllers/wallet.ts', '../controllers/wallet/sign-in.ts'],
-    { eager: true },
-  ),
-  templates: import.meta.glob<{ default: Component }>(
-    ['../templates/application.vue', '../templates/wallet.vue', '../templates/wallet/{sign-in,welcome}.vue'],
-    { eager: true },
-  ),
-}
+// loaded by route, one after another, each would cost the first screen a round trip. A kind a start route has
+// no module of here has none.
+export const START_ROUTES = ['application', 'index', 'wallet', 'wallet.sign-in', 'wallet.welcome'] as const
 
-// A screen past the first ones loads with the later services, so they are registered before its hooks run, and
-// with the kit's later widgets, so it draws them at once.
-function withStart<T>(lazy: Record<string, Loader<T>>, eager: Eager<T>): Record<string, Loader<T>> {
-  const loaders: Record<string, Loader<T>> = {}
-  for (const [path, load] of Object.entries(lazy)) {
-    loaders[path] = () => Promise.all([load(), loadLaterServices(), loadTarnWidgets()]).then(([mod]) => mod)
-  }
-  for (const [path, mod] of Object.entries(eager)) loaders[path] = () => Promise.resolve(mod)
-  return loaders
-}
-
-export const modules: FrameworkModules = {
+export const startModules: Required<FrameworkModules> = {
   routes: modulesByName(
-    withStart(
-      import.meta.glob<{ default: RouteClass }>([
-        '../routes/**/*.ts',
-        '!../routes/**/*.test.ts',
-        '!../routes/{application,index,wallet}.ts',
-        '!../routes/wallet/sign-in.ts',
-      ]),
-      startModules.routes,
+    import.meta.glob<{ default: RouteClass }>(
+      ['../routes/application.ts', '../routes/index.ts', '../routes/wallet.ts', '../routes/wallet/sign-in.ts'],
+      { eager: true },
     ),
     '../routes/',
   ),
   controllers: modulesByName(
-    withStart(
-      import.meta.glob<{ default: ControllerClass }>([
-        '../controllers/**/*.ts',
-        '!../controllers/**/*.test.ts',
-        '!../controllers/{application,wallet}.ts',
-        '!../controllers/wallet/sign-in.ts',
-      ]),
-      startModules.controllers,
+    import.meta.glob<{ default: ControllerClass }>(
+      ['../controllers/application.ts', '../controllers/wallet.ts', '../controllers/wallet/sign-in.ts'],
+      { eager: true },
     ),
     '../controllers/',
   ),
   templates: modulesByName(
-    withStart(
-      import.meta.glob<{ default: Component }>([
-        '../templates/**/*.vue',
-        '!../templates/{application,wallet}.vue',
-        '!../templates/wallet/{sign-in,welcome}.vue',
-      ]),
-      startModules.templates,
-    ),
+    {
+      ...import.meta.glob<{ default: Component }>(
+        ['../templates/application.vue', '../templates/wallet.vue', '../templates/wallet/{sign-in,welcome}.vue'],
+        { eager: true },
+      ),
+      // Error screens are found by name before anything of theirs loads.
+      ...withLaterServices(import.meta.glob<{ default: Component }>('../templates/**/*error.vue')),
+    },
     '../templates/',
   ),
+}
+
+type ScreenModules = typeof import('./screen-modules')
+let screens: Promise<ScreenModules> | null = null
+
+/** The table of the other screens' loaders: a failed load rejects (that navigation fails), the next call retries. */
+export function loadScreenModules(): Promise<ScreenModules> {
+  screens ??= import('./screen-modules').catch((e: unknown) => {
+    screens = null
+    throw e
+  })
+  return screens
+}
+
+const BASE = { routes: Route, controllers: Controller, templates: undefined } as const
+
+/**
+ * The modules the framework is given: the start ones, and for every other route of `table` a loader of each
+ * kind that waits for the screens' table and gives the route's own module, or the base class (no template)
+ * when it has none.
+ */
+export function frameworkModules(table: RouteDef[]): Required<FrameworkModules> {
+  const out: Required<FrameworkModules> = {
+    routes: { ...startModules.routes },
+    controllers: { ...startModules.controllers },
+    templates: { ...startModules.templates },
+  }
+  const start: readonly string[] = START_ROUTES
+  for (const name of buildTable(table).keys()) {
+    if (start.includes(name)) continue
+    for (const kind of ['routes', 'controllers', 'templates'] as const) {
+      out[kind][name] = async () => {
+        const own: (() => Promise<unknown>) | undefined = (await loadScreenModules()).screenModules[kind][name]
+        return own ? own() : { default: BASE[kind] }
+      }
+    }
+  }
+  return out
 }
 
 /** What a developer build puts on `window.ostrelTest`: the page's service container, looked up by name. */
@@ -123,9 +131,10 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
 
   const history =
     config.locationType === 'hash' ? createWebHashHistory(config.rootURL) : createWebHistory(config.rootURL)
-  const fw = createFramework({ routes, history, container, modules })
   // A module named after no route, or one that does not load, stops a development start-up at once.
-  if (config.environment !== 'production') await fw.verifyModules()
+  if (__OSTREL_DEV__)
+    await import('./verify-modules').then((m) => m.verifyAllModules(routes, startModules, START_ROUTES))
+  const fw = createFramework({ routes, history, container, modules: frameworkModules(routes) })
   // The texts of a screen's area load beside its modules and its style sheets once the navigation's target is
   // known (a first navigation to sign-in that goes on to welcome loads no sheet); both are in before it shows.
   const i18n = container.lookup('i18n')
@@ -144,8 +153,14 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   vue.mount(mountOn)
   // Once the first connection has succeeded or failed (the welcome screen is up, the sign-in screen shows), the
   // later sheets come in while the user reads it, so a screen reached by a road that skipped them (a navigation
-  // cut short by another) still shows styled; before then they would only delay the socket and the sign-in.
-  const later = () => void loadSheets(sheetsOfRoute('main'))
+  // cut short by another) still shows styled; before then they would only delay the socket and the sign-in. So
+  // do the other screens' loaders, which a navigation past the first screens waits for.
+  const later = () => {
+    void loadSheets(sheetsOfRoute('main'))
+    void loadScreenModules().catch((e: unknown) =>
+      logger.warn('The loaders of the screens past the first ones did not load; the next navigation retries', e),
+    )
+  }
   const ku = container.lookup('ku-session')
   const stop = watch(
     () => ku.connectSucceeded || ku.connectFailed,
