@@ -60,6 +60,20 @@ interface RouteState {
   generation: number
 }
 
+/** The first segment of an address, decoded and in lower case ("" for "/"). */
+function firstSegment(location: string): string {
+  const seg =
+    location
+      .replace(/[?#].*$/, '')
+      .split('/')
+      .find(Boolean) ?? ''
+  try {
+    return decodeURIComponent(seg).toLowerCase()
+  } catch {
+    return seg.toLowerCase()
+  }
+}
+
 const isLoader = (v: unknown): v is () => Promise<unknown> =>
   typeof v === 'function' && !('prototype' in v && v.prototype)
 
@@ -129,6 +143,8 @@ export class Framework {
   private readonly modules: Required<FrameworkModules>
   private readonly loaded = new Map<string, unknown>()
   private readonly loading = new Map<string, Promise<unknown>>()
+  /** Top-level routes whose records the router has yet to get, with the first segment of their path. */
+  private readonly unrecorded = new Map<string, string>()
   private readonly routes = new Map<string, Route>()
   private readonly controllers = new Map<string, Controller>()
   private readonly states = new Map<string, RouteState>()
@@ -149,15 +165,44 @@ export class Framework {
     this.modules = { routes: {}, controllers: {}, templates: {}, ...options.modules }
     this.logError = options.logError ?? ((...args) => logger.error(...args))
     this.table = buildTable(options.routes)
-    this.router = createRouter({ history: options.history, routes: [this.record(ROOT)] })
-    const { push, replace } = this.router
+    const history = options.history
+    // The router gets the records of a top-level route with a fixed first segment when an address or a name
+    // first leads into it: a page opened on the welcome screen builds the matchers of its own area only.
+    const first = firstSegment(history.location)
+    for (const top of this.table.get(ROOT)!.children) {
+      const seg = this.fixedFirstSegment(top)
+      if (seg !== null && seg !== first) this.unrecorded.set(top, seg)
+    }
+    const listen = history.listen.bind(history)
+    // Back and forward reach addresses the router resolves by itself.
+    history.listen = (cb) =>
+      listen((to, from, info) => {
+        this.recordPath(to)
+        cb(to, from, info)
+      })
+    this.router = createRouter({ history, routes: [this.record(ROOT)] })
+    const { push, replace, resolve, hasRoute, getRoutes } = this.router
     this.router.push = (to) => {
       this.navigations++
+      this.recordTarget(to)
       return push(to)
     }
     this.router.replace = (to) => {
       this.navigations++
+      this.recordTarget(to)
       return replace(to)
+    }
+    this.router.resolve = ((to: RouteLocationRaw, current?: RouteLocationNormalized) => {
+      this.recordTarget(to)
+      return resolve(to, current)
+    }) as Router['resolve']
+    this.router.hasRoute = (name) => {
+      this.recordName(String(name))
+      return hasRoute(name)
+    }
+    this.router.getRoutes = () => {
+      this.recordAll()
+      return getRoutes()
     }
     this.router.beforeEach((to, from) => this.beforeEach(to, from))
     this.router.afterEach((to, _from, failure) => {
@@ -192,13 +237,48 @@ export class Framework {
 
   private record(name: string): RouteRecordRaw {
     const info = this.table.get(name)!
+    const children = name === ROOT ? info.children.filter((c) => !this.unrecorded.has(c)) : info.children
     const rec = {
       path: name === ROOT ? '/' : info.path,
       name,
       component: makeRouteHost(this, name),
-      children: info.children.map((c) => this.record(c)),
+      children: children.map((c) => this.record(c)),
     }
     return rec as RouteRecordRaw
+  }
+
+  /** The first segment of a top-level route's path, lower case, when it is fixed text (else `null`). */
+  private fixedFirstSegment(top: string): string | null {
+    const seg = this.table.get(top)!.path.split('/')[0]!
+    return /^[\w.~-]+$/.test(seg) ? seg.toLowerCase() : null
+  }
+
+  /** Gives the router the records a navigation target may need. */
+  private recordTarget(to: RouteLocationRaw) {
+    if (!this.unrecorded.size) return
+    if (typeof to === 'string') return this.recordPath(to)
+    if ('name' in to && to.name !== undefined) return this.recordName(String(to.name))
+    if ('path' in to && typeof to.path === 'string') return this.recordPath(to.path)
+  }
+
+  private recordName(name: string) {
+    const top = this.table.get(name)?.chain[1]
+    if (top !== undefined && this.unrecorded.has(top)) this.addRecords(top)
+  }
+
+  private recordPath(path: string) {
+    if (!this.unrecorded.size) return
+    const first = firstSegment(path)
+    for (const [top, seg] of this.unrecorded) if (seg === first) this.addRecords(top)
+  }
+
+  private recordAll() {
+    for (const top of [...this.unrecorded.keys()]) this.addRecords(top)
+  }
+
+  private addRecords(top: string) {
+    this.unrecorded.delete(top)
+    this.router.addRoute(ROOT, this.record(top))
   }
 
   // ---- modules -------------------------------------------------------------
@@ -463,6 +543,7 @@ export class Framework {
     }
     if (name.startsWith('/')) return { path: name, query }
     if (!this.table.has(name)) throw new Error(`No route named "${name}"`)
+    this.recordName(name)
     const target = indexNameOf(name, this.table)
     const values = args.filter((a): a is string | number => typeof a !== 'object' || a === null)
     const names = allParamNames(target, this.table)
@@ -513,6 +594,11 @@ export class Framework {
   }
 
   private beforeEach(to: RouteLocationNormalized, from: RouteLocationNormalized) {
+    if (to.matched.length === 0 && this.unrecorded.size) {
+      // An address whose first segment did not tell its area (a relative one): the whole table answers it.
+      this.recordAll()
+      return to.fullPath
+    }
     // Services that must end something when the page moves (a phone scan) hear of it first.
     this.routerService.trigger('willTransition', to.name, from.name)
     if (to.matched.length === 0) {

@@ -153,6 +153,83 @@ describe('modulesByName', () => {
   })
 })
 
+describe('route records of the areas a page has not been to', () => {
+  const urls = [
+    '/',
+    '/main/accounts',
+    '/MAIN/Account/A1/view',
+    '/main/abs/new',
+    '/main/abs/E5/edit',
+    '/wallet/sign-in',
+    '/%77allet/welcome',
+    '/public/payto/bob',
+    '/nothing/here',
+  ]
+  // The router with every record, as a page that has been everywhere has it.
+  function everywhere() {
+    const fw = createFramework({ routes: table, history: createMemoryHistory(), container: createContainer() })
+    fw.router.getRoutes()
+    return fw
+  }
+
+  it.each(['/', '/wallet/welcome', '/main/account/A1/view', '/Public/payto/bob'])(
+    'opened at %s, the page reaches every address and name as the whole table does',
+    async (opening) => {
+      // the router of a development build warns of the addresses it finds no record for
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const history = createMemoryHistory()
+      history.replace(opening)
+      const fw = start({}, vi.fn(), history)
+      await fw.router.isReady()
+      const got = urls.map((url) => fw.router.resolve(url))
+      const warned = warn.mock.calls.map((c) => /with path "([^"]*)"/.exec(String(c[0]))?.[1])
+      const whole = everywhere()
+      expect(fw.router.currentRoute.value.name).toBe(whole.router.resolve(opening).name)
+      urls.forEach((url, i) => {
+        const want = whole.router.resolve(url)
+        expect([url, got[i]!.name, got[i]!.params]).toEqual([url, want.name, want.params])
+      })
+      // only where the whole table has no answer either
+      expect(warned).toEqual(urls.filter((u) => whole.router.resolve(u).matched.length === 0))
+      warn.mockRestore()
+      expect(fw.urlFor('main.account.history.detail', 'A1', 'T9')).toBe('/main/account/A1/history/T9')
+      expect(fw.router.hasRoute('public.payto')).toBe(true)
+      const names = (f: Framework) => f.router.getRoutes().map((r) => String(r.name))
+      expect(names(fw).sort()).toEqual(names(whole).sort())
+    },
+  )
+
+  it('are made when back, forward or a relative address leads into them', async () => {
+    const history = createMemoryHistory()
+    history.replace('/wallet/welcome')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const fw = start({}, vi.fn(), history)
+    await fw.router.isReady()
+    expect(fw.router.options.routes[0]!.children!.map((r) => r.name)).toEqual(['wallet', 'index'])
+    // entries the page's history holds from before it was opened again
+    history.push('/public/payto/bob')
+    history.push('/main/accounts')
+    history.push('/wallet/welcome')
+    history.go(-1)
+    await flushPromises()
+    expect(fw.currentRouteName).toBe('main.accounts')
+    history.go(-1)
+    await flushPromises()
+    expect(fw.router.currentRoute.value.params).toEqual({ identifier: 'bob' })
+    expect(warn).not.toHaveBeenCalled()
+
+    // a relative address: the router finds nothing at first, then the whole table answers
+    const fresh = createMemoryHistory()
+    fresh.replace('/wallet/welcome')
+    const fw2 = start({}, vi.fn(), fresh)
+    await fw2.router.isReady()
+    await go(fw2, '../main/accounts')
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('No match found'))
+    warn.mockRestore()
+    expect(fw2.currentRouteName).toBe('main.accounts')
+  })
+})
+
 describe('route hooks', () => {
   it('run parent first, each waiting for the promise of the one before', async () => {
     const log: string[] = []
