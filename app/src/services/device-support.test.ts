@@ -17,9 +17,9 @@ let c: Container
 let ku: KuSession
 let logged: string[]
 
-beforeEach(() => {
+beforeEach(async () => {
   logged = []
-  ;({ c, ku } = openOfflineSession(logged))
+  ;({ c, ku } = await openOfflineSession(logged))
 })
 
 afterEach(() => {

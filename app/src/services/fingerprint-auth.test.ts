@@ -12,9 +12,9 @@ let ku: KuSession
 let logged: string[]
 let phone: TestPhoneBridge
 
-beforeEach(() => {
+beforeEach(async () => {
   logged = []
-  ;({ c, ku } = openOfflineSession(logged))
+  ;({ c, ku } = await openOfflineSession(logged))
   phone = usePhone(c)
 })
 
@@ -60,7 +60,7 @@ describe('availability', () => {
 
   it('only Android has the reader', async () => {
     closeOfflineSession(c)
-    ;({ c, ku } = openOfflineSession(logged))
+    ;({ c, ku } = await openOfflineSession(logged))
     phone = usePhone(c, { isAndroid: false })
     phone.raise('deviceready')
     const fpa = c.lookup('fingerprint-auth')

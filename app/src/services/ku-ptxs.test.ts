@@ -16,9 +16,9 @@ let aa: AaProvider
 let logged: string[]
 let account: Account
 
-beforeEach(() => {
+beforeEach(async () => {
   logged = []
-  ;({ c, ku } = openOfflineSession(logged))
+  ;({ c, ku } = await openOfflineSession(logged))
   ptxs = c.lookup('ku-ptxs') as KuPtxs
   aa = c.lookup('aa-provider')
   account = createModel<Account>(

@@ -170,6 +170,9 @@ describe('the first socket', () => {
       await vi.waitFor(() => expect(stompMade.count).toBe(made))
       await nextTick()
       expect(stompMade.count).toBe(made)
+      // the client of the service comes with the first socket; until then it is refused as while unconnected
+      if (made) expect(session.api.state).toBe('connecting')
+      else expect(() => session.api).toThrow(expect.objectContaining({ ex: 'KuNotConnectedException' }))
       page.destroy()
       setContainer(c)
     },

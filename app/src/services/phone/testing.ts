@@ -79,14 +79,19 @@ export function usePhone(c: Container, opts?: ConstructorParameters<typeof TestP
 // A service that never answers: these tests need no connection.
 const silent = { open: () => new Promise(() => {}) } as unknown as Transport
 
-/** A fresh container with the session services on a silent service; every log line goes to `logged`. */
-export function openOfflineSession(logged: string[]): { c: Container; ku: KuSession } {
+/**
+ * A fresh container with the session services on a silent service, its client made; every log line goes to
+ * `logged`.
+ */
+export async function openOfflineSession(logged: string[]): Promise<{ c: Container; ku: KuSession }> {
   localStorage.clear()
   setLogSink((_l, args) => logged.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')))
   const c = createContainer()
   setContainer(c)
   load(c, { transport: silent })
-  return { c, ku: c.lookup('ku-session') }
+  const ku = c.lookup('ku-session')
+  await ku.clientReady()
+  return { c, ku }
 }
 
 export function closeOfflineSession(c: Container) {

@@ -4,7 +4,15 @@
 // (`session-enrolment`), and the payments' checks and signer (`session-payments`).
 import { markRaw } from 'vue'
 import { logger } from '@ostrel/framework'
-import { C, KuError, type ClientState, type LocalPayOptions, type PayOptions, type PayRecipient } from '@ostrel/api'
+import {
+  C,
+  KuError,
+  type ClientState,
+  type OstrelApi,
+  type LocalPayOptions,
+  type PayOptions,
+  type PayRecipient,
+} from '@ostrel/api'
 import { startErrorReports } from './error-reports'
 import { SessionEnrolment } from './session-enrolment'
 import { addressKeys, forgetKeys } from './session-keys'
@@ -46,11 +54,14 @@ export class KuSession extends SessionEnrolment {
     this.listen('accountDeleted', (b) => {
       if (this.ready && b?.pubId) this.dropAccount(b.pubId)
     })
-    this.api.paymentHooks = paymentHooks(this, this.paymentRecords)
-    this.api.addressKeys = addressKeys(this)
     void this.connect().catch(() => {
       // reported through the connection flags
     })
+  }
+
+  protected override prepareClient(api: OstrelApi) {
+    api.paymentHooks = paymentHooks(this, this.paymentRecords)
+    api.addressKeys = addressKeys(this)
   }
 
   /**

@@ -8,21 +8,15 @@ import {
   errors,
   isKuError,
   KuError,
-  LoopbackTransport,
-  OstrelApi,
   type ApiEvents,
+  type OstrelApi,
   type PushEvent,
-  type Transport,
 } from '@ostrel/api'
 import { getConfig, type SessionConfig } from '../config'
 import type { KuCredentials } from './ku-credentials'
 
-// The STOMP client comes with the first connection, not with the page, once `beforeSocket` allows.
-const stompTransport = (url: string, before: () => Promise<void> | void) =>
-  deferredTransport(async () => {
-    await before()
-    return new (await import('@ostrel/api/stomp')).StompTransport({ url })
-  })
+const loadStomp = () => import('@ostrel/api/stomp')
+const stompTransport = (url: string) => deferredTransport(async () => new (await loadStomp()).StompTransport({ url }))
 
 export type SessionEvents = {
   'device-gone': []
@@ -43,8 +37,12 @@ export class SessionConnection extends Service<SessionEvents> {
   /** the device the current connection is authenticated as; null while anonymous or down */
   connectedDeviceId: string | null = null
 
-  api!: OstrelApi
-  private transport!: Transport
+  /** the client of the service, made with the first connection */
+  private client: OstrelApi | null = null
+  private clientMade: Promise<OstrelApi> | null = null
+  private closed = false
+  /** listeners added before the client was made, added to it when it is */
+  private readonly early = markRaw([] as ((api: OstrelApi) => void)[])
   private dropped = false
   /** the service's refusal of the last connection attempt, until a connection succeeds */
   private refusal: KuError | null = null
@@ -72,16 +70,22 @@ export class SessionConnection extends Service<SessionEvents> {
     return !this.connected
   }
 
-  /** Makes the client of the service and follows its connection. */
+  /**
+   * The client of the service. Its code comes with the first connection, not with the page: until then every
+   * call is refused as while unconnected ("KuNotConnectedException").
+   */
+  get api(): OstrelApi {
+    if (!this.client) throw errors.notConnected()
+    return this.client
+  }
+
+  /** The client once made, else null (nothing was asked of the service yet). */
+  protected get madeClient(): OstrelApi | null {
+    return this.client
+  }
+
+  /** Follows the connection of the client once it is made. */
   protected openConnection() {
-    const cfg = this.config
-    this.transport = markRaw(
-      cfg.transport ??
-        (cfg.endpoint
-          ? new LoopbackTransport(cfg.endpoint)
-          : stompTransport(cfg.serviceUrl, () => this.beforeSocket())),
-    )
-    this.api = markRaw(new OstrelApi({ transport: this.transport }))
     this.listen(C.EVENT_CONNECTED, (info) => this.onConnected(info.reconnected))
     this.listen(C.EVENT_DISCONNECTED, (e) => this.onDisconnected(e.reason))
     this.listen(C.EVENT_RECONNECTING, () => {
@@ -90,6 +94,40 @@ export class SessionConnection extends Service<SessionEvents> {
     })
     this.listen(C.EVENT_CONNECT_FAILED, (e) => this.onRefused(e))
   }
+
+  /**
+   * The client, made on the first call (the session's first connection makes it): over STOMP once `beforeSocket`
+   * allows, the transport's code loaded beside it.
+   */
+  clientReady(): Promise<OstrelApi> {
+    this.clientMade ??= this.makeClient().catch((e: unknown) => {
+      this.clientMade = null
+      throw isKuError(e) ? e : errors.connectFailed(e instanceof Error ? e.message : String(e))
+    })
+    return this.clientMade
+  }
+
+  private async makeClient(): Promise<OstrelApi> {
+    const cfg = this.config
+    const overStomp = !cfg.transport && !cfg.endpoint
+    if (overStomp) {
+      await this.beforeSocket()
+      // the transport's code on its way beside the client's; a failed load is the transport's to retry
+      void loadStomp().catch(() => {})
+    }
+    const { OstrelApi, LoopbackTransport } = await import('@ostrel/api/client')
+    if (this.closed) throw errors.closed()
+    const transport =
+      cfg.transport ?? (cfg.endpoint ? new LoopbackTransport(cfg.endpoint) : stompTransport(cfg.serviceUrl))
+    const api = markRaw(new OstrelApi({ transport: markRaw(transport) }))
+    this.client = api
+    for (const add of this.early.splice(0)) add(api)
+    this.prepareClient(api)
+    return api
+  }
+
+  /** What the session hands the client once it is made (before it connects); nothing here. */
+  protected prepareClient(_api: OstrelApi): void {}
 
   /** What the first socket to the service waits for (a page's first paint); nothing here. */
   protected beforeSocket(): Promise<void> | void {}
@@ -100,8 +138,9 @@ export class SessionConnection extends Service<SessionEvents> {
   }
 
   protected listen<K extends keyof ApiEvents>(event: K, handler: (...args: ApiEvents[K]) => void) {
-    this.api.on(event, handler)
-    this.apiListeners.push(() => this.api.off(event, handler))
+    if (this.client) this.client.on(event, handler)
+    else this.early.push((api) => api.on(event, handler))
+    this.apiListeners.push(() => this.client?.off(event, handler))
   }
 
   // --- connection ---
@@ -112,21 +151,24 @@ export class SessionConnection extends Service<SessionEvents> {
     this.connectMessage = null
     const auth = this.credentials.deviceAuth
     this.connectedAsDevice = auth !== null
-    return this.api.connect(auth).then(
-      () => undefined,
-      (e: KuError) => {
-        this.connecting = false
-        throw e
-      },
-    )
+    return this.clientReady()
+      .then((api) => api.connect(auth))
+      .then(
+        () => undefined,
+        (e: KuError) => {
+          this.connecting = false
+          if (!this.connectSucceeded && !this.client) this.connectFailed = true
+          throw e
+        },
+      )
   }
 
   /** A new attempt now, also while the client waits out its backoff. */
   reconnect(): Promise<void> {
-    const state = this.api.state
-    if (state === 'waiting' || state === 'offline') {
+    const api = this.client
+    if (api && (api.state === 'waiting' || api.state === 'offline')) {
       this.connecting = true
-      this.api.networkOnline()
+      api.networkOnline()
       return this.waitForConnect()
     }
     return this.connect()
@@ -212,12 +254,14 @@ export class SessionConnection extends Service<SessionEvents> {
     if (!this.connected && !this.connecting)
       throw this.refusal ? new KuError(this.refusal.ex, this.refusal.msg) : errors.notConnected()
     this.connectedAsDevice = true
-    await this.api.connect(auth)
+    await (await this.clientReady()).connect(auth)
   }
 
   /** Stops following the service and closes the connection. */
   protected closeConnection() {
+    this.closed = true
     for (const off of this.apiListeners.splice(0)) off()
-    this.api?.close()
+    this.early.length = 0
+    this.client?.close()
   }
 }

@@ -120,8 +120,10 @@ export class SessionWallet extends SessionConnection {
     forgetKeys(this)
     this.credentials.lock()
     // Not on an anonymous connection (enrolment); while disconnected the client still forgets its resume token.
-    if (!this.api.connected || this.api.deviceId) {
-      await this.api.walletClose().catch((e: unknown) => {
+    // A client not made yet holds none.
+    const api = this.madeClient
+    if (api && (!api.connected || api.deviceId)) {
+      await api.walletClose().catch((e: unknown) => {
         if (!isKuError(e) || e.ex !== 'KuNotConnectedException')
           logger.warn('ku-session: the service did not take walletClose', e)
       })
