@@ -1,4 +1,4 @@
-import { createApp, watch, type Component } from 'vue'
+import { createApp, defineAsyncComponent, watch, type Component } from 'vue'
 import { createWebHashHistory, createWebHistory } from 'vue-router'
 import {
   buildTable,
@@ -31,6 +31,14 @@ import { loadSheets, sheetsOfRoute } from '../styles/sheets'
 // no module of here has none.
 export const START_ROUTES = ['application', 'index', 'wallet', 'wallet.sign-in', 'wallet.welcome'] as const
 
+/**
+ * The sign-in screen's own modules (its form, the fingerprint's and the PIN's helpers): a device with credentials
+ * starts loading them at start-up, beside the connection the screen waits for; one without never shows it.
+ */
+export function loadSignIn() {
+  return import('../templates/wallet/sign-in.vue')
+}
+
 export const startModules: Required<FrameworkModules> = {
   routes: modulesByName(
     import.meta.glob<{ default: RouteClass }>(
@@ -46,17 +54,20 @@ export const startModules: Required<FrameworkModules> = {
     ),
     '../controllers/',
   ),
-  templates: modulesByName(
-    {
-      ...import.meta.glob<{ default: Component }>(
-        ['../templates/application.vue', '../templates/wallet.vue', '../templates/wallet/{sign-in,welcome}.vue'],
-        { eager: true },
-      ),
-      // Error screens are found by name before anything of theirs loads.
-      ...withLaterServices(import.meta.glob<{ default: Component }>('../templates/**/*error.vue')),
-    },
-    '../templates/',
-  ),
+  templates: {
+    ...modulesByName(
+      {
+        ...import.meta.glob<{ default: Component }>(
+          ['../templates/application.vue', '../templates/wallet.vue', '../templates/wallet/welcome.vue'],
+          { eager: true },
+        ),
+        // Error screens are found by name before anything of theirs loads.
+        ...withLaterServices(import.meta.glob<{ default: Component }>('../templates/**/*error.vue')),
+      },
+      '../templates/',
+    ),
+    'wallet.sign-in': { default: defineAsyncComponent(loadSignIn) },
+  },
 }
 
 type ScreenModules = typeof import('./screen-modules')
@@ -128,6 +139,12 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   }
   for (const step of initializers) step.initialize(app)
   i18nStep.initialize(app)
+  const ku = container.lookup('ku-session')
+  if (ku.credentials.validCredentials) {
+    void loadSignIn().catch((e: unknown) =>
+      logger.warn('The sign-in screen did not load; it tries again when shown', e),
+    )
+  }
 
   const history =
     config.locationType === 'hash' ? createWebHashHistory(config.rootURL) : createWebHistory(config.rootURL)
@@ -161,7 +178,6 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
       logger.warn('The loaders of the screens past the first ones did not load; the next navigation retries', e),
     )
   }
-  const ku = container.lookup('ku-session')
   const stop = watch(
     () => ku.connectSucceeded || ku.connectFailed,
     (shown) => {
