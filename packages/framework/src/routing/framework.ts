@@ -344,36 +344,11 @@ export class Framework {
    * Loads every module and rejects, naming them all, when a module's name matches no route (a template
    * may also be an error screen of one) or a module does not load or gives no class or component: such a
    * module would otherwise be skipped for the base class without a word. For start-up outside production
-   * and for the tests; production loads modules as navigations need them.
+   * and for the tests; production loads modules as navigations need them, so the check is a chunk of its own.
    */
   async verifyModules(): Promise<void> {
-    const problems: string[] = []
-    for (const kind of ['routes', 'controllers', 'templates'] as const) {
-      for (const name of Object.keys(this.modules[kind])) {
-        const known = this.table.has(name) || (kind === 'templates' && this.isErrorScreen(name))
-        if (!known) {
-          problems.push(`${kind} module "${name}" matches no route`)
-          continue
-        }
-        try {
-          const value = await this.load(kind, name)
-          const usable =
-            kind === 'templates'
-              ? typeof value === 'object' || typeof value === 'function'
-              : typeof value === 'function'
-          if (!value || !usable) problems.push(`${kind} module "${name}" has no default export to use`)
-        } catch (e) {
-          problems.push(`${kind} module "${name}" does not load: ${e instanceof Error ? e.message : String(e)}`)
-        }
-      }
-    }
-    if (problems.length) throw new Error(`Modules that do not fit the route table:\n- ${problems.join('\n- ')}`)
-  }
-
-  private isErrorScreen(name: string): boolean {
-    if (name === 'error') return true
-    const base = name.match(/^(.*)[.-]error$/)?.[1]
-    return base !== undefined && this.table.has(base)
+    const { verifyModules } = await import('./verify-modules')
+    await verifyModules(this.table, this.modules, (kind, name) => this.load(kind, name))
   }
 
   private hasModule(kind: keyof FrameworkModules, name: string) {
