@@ -4,7 +4,17 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { environmentFor } from './config/environment.ts'
 import { operatorOf, unsetSettings } from './src/licenses/operator.ts'
 
-import { classWords, FIRST_SCREEN_SOURCES, sourceTexts, splitLibraryRules, type Sheet } from './config/unused-css.ts'
+import {
+  classText,
+  classWords,
+  FIRST_SCREEN_SOURCES,
+  FIRST_SCREEN_VARIANTS,
+  firstSheetFaults,
+  sourceFiles,
+  sourceTexts,
+  splitLibraryRules,
+  type Sheet,
+} from './config/unused-css.ts'
 
 // Puts the configuration into the page's meta element, URL-encoded JSON; says which operator particulars
 // the terms of service will lack.
@@ -36,10 +46,15 @@ function wholeInDev() {
   }
 }
 
+// A first screen whose classes the first sheet would lack stops the build.
 function libraryRules() {
+  const first = sourceFiles(FIRST_SCREEN_SOURCES)
+  const faults = firstSheetFaults(first)
+  if (faults.length > 0) throw new Error(`The first style sheet would lack classes:\n${faults.join('\n')}`)
   return splitLibraryRules({
     all: classWords(sourceTexts()),
-    first: classWords(sourceTexts(FIRST_SCREEN_SOURCES)),
+    first: classWords(first.map((f) => classText(f.file, f.text))),
+    variants: FIRST_SCREEN_VARIANTS,
     sheetOf,
   })
 }

@@ -1,6 +1,15 @@
 import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
-import { classWords, splitLibraryRules, unusedLibraryRules, type Sheet } from './unused-css.ts'
+import {
+  classText,
+  classWords,
+  FIRST_SCREEN_SOURCES,
+  firstSheetFaults,
+  sourceFiles,
+  splitLibraryRules,
+  unusedLibraryRules,
+  type Sheet,
+} from './unused-css.ts'
 
 const LIBRARY = '/x/node_modules/bootstrap/dist/css/bootstrap.css'
 const OURS = '/x/app/src/style.css'
@@ -58,43 +67,150 @@ describe('unused library rules', () => {
 })
 
 describe('the first and the later sheet', () => {
-  const first = classWords(['<a class="btn btn-primary"></a>'])
-  const all = classWords(['<a class="btn btn-primary"></a>', '<table class="table"></table>'])
+  const firstSources = [
+    '<a class="btn btn-primary tarn-sharp"></a>',
+    '<b :class="`btn-${type}`"></b>',
+    "type = 'danger'",
+  ]
+  const first = classWords([...firstSources, '<Transition name="slide">'])
+  const all = classWords([...firstSources, '<table class="table"></table>', '<i class="tarn-wide"></i>'])
+  const variants = { 'btn-': ['primary', 'warning'] }
   const sheetOf = (file: string): Sheet =>
     file.endsWith('first.css') ? 'first' : file.endsWith('later.css') ? 'later' : 'whole'
   const library = [
-    ':root{--bs-table-bg:#fff;--bs-unused:1}',
+    ':root{--bs-table-bg:#fff;--bs-btn-c:red;--bs-unused:1}',
     'body{margin:0}',
-    '.btn{a:1}',
-    '.btn-primary{b:2}',
+    '.btn{a:1;color:var(--bs-btn-c)}',
+    '.btn-primary{b:2;animation:pulse 1s}',
+    '.btn-warning{b:3}',
+    '.btn-danger{b:4}',
     '.table{background:var(--bs-table-bg);animation:spin 1s}',
     '.card{c:3;animation-name:wobble}',
     '@keyframes spin{to{x:1}}',
+    '@keyframes pulse{to{x:2}}',
     '@keyframes wobble{to{y:1}}',
+    '@font-face{font-family:f}',
+  ].join('')
+  const ours = [
+    '.btn.tarn-wide{w:1}',
+    '.btn-primary.tarn-sharp{r:0}',
+    '.slide-enter-active{t:1}',
+    '.other-enter-active{t:2}',
+    '.tarn-wide{animation:ours 1s}',
+    '@keyframes ours{to{z:1}}',
   ].join('')
 
   // Each sheet of the page imports the library, then the kit's own rules; the sheet decides what stays.
   async function sheet(name: 'first.css' | 'later.css') {
     const root = postcss.parse(library, { from: LIBRARY })
-    root.append(postcss.parse('.btn.tarn-wide{w:1}', { from: OURS }))
+    root.append(postcss.parse(ours, { from: OURS }))
     root.source = { input: { file: `/x/app/src/styles/${name}` } } as never
-    const out = await postcss([splitLibraryRules({ all, first, sheetOf })]).process(root, { from: undefined })
+    const out = await postcss([splitLibraryRules({ all, first, variants, sheetOf })]).process(root, { from: undefined })
     return out.css
   }
 
-  it('puts what the first screens use in the first sheet, with the variables later rules read', async () => {
+  it('puts in the first sheet only what the first screens use, with what it reads and runs', async () => {
     const css = await sheet('first.css')
-    for (const kept of ['body{margin:0}', '.btn{a:1}', '.btn-primary{b:2}', '--bs-table-bg:#fff', '@keyframes spin'])
+    for (const kept of [
+      'body{margin:0}',
+      ':root{--bs-btn-c:red}',
+      '.btn{a:1;color:var(--bs-btn-c)}',
+      '.btn-primary{b:2;animation:pulse 1s}',
+      '.btn-warning{b:3}', // made by `btn-${type}` with an ending of the table
+      '@keyframes pulse',
+      '@font-face',
+      '.btn-primary.tarn-sharp{r:0}',
+      '.slide-enter-active{t:1}', // a transition named by the first screens
+    ])
       expect(css).toContain(kept)
-    // the animation of a later rule stays, one only an unused rule runs goes
-    for (const dropped of ['.table{', '.card{', '--bs-unused', '@keyframes wobble']) expect(css).not.toContain(dropped)
+    for (const dropped of [
+      '.btn-danger', // "danger" is written, but the table does not give it to `btn-`
+      '.table{',
+      '.card{',
+      '--bs-table-bg', // only a later rule reads it
+      '--bs-unused',
+      '@keyframes spin', // only a later rule runs it
+      '@keyframes wobble',
+      '.tarn-wide', // the kit's own rules go as the library's
+      '@keyframes ours',
+      '.other-enter-active',
+    ])
+      expect(css).not.toContain(dropped)
   })
 
-  it('puts only the rest in the later sheet, and the kit rules after it again', async () => {
+  it('puts the rest in the later sheet, with the variables and keyframes it needs, and the kit rules after it', async () => {
     const css = await sheet('later.css')
-    expect(css).toContain('.table{background:var(--bs-table-bg);animation:spin 1s}')
-    for (const dropped of ['body{', '.btn{', '.btn-primary{', ':root', '.card{', '@keyframes'])
+    for (const kept of [
+      ':root{--bs-table-bg:#fff}',
+      '.table{background:var(--bs-table-bg);animation:spin 1s}',
+      '@keyframes spin',
+      '.btn-danger{b:4}',
+      '.btn.tarn-wide{w:1}',
+      '.slide-enter-active{t:1}',
+      '@keyframes ours',
+    ])
+      expect(css).toContain(kept)
+    for (const dropped of [
+      'body{',
+      '.btn{',
+      '.btn-primary{',
+      '--bs-btn-c',
+      '--bs-unused',
+      '.card{',
+      '@keyframes pulse',
+    ])
       expect(css).not.toContain(dropped)
+    expect(css).not.toContain('@font-face')
     expect(css.indexOf('.btn.tarn-wide{w:1}')).toBeGreaterThan(css.indexOf('.table{'))
+  })
+})
+
+describe('what keeps the first sheet from holding a first screen', () => {
+  const WIDGETS = ['packages/tarn/src/components/tarn-button.vue', 'packages/tarn/src/components/tarn-note.vue'].map(
+    (file) => ({ file, text: '<template><div /></template>' }),
+  )
+  const faults = (template: string) =>
+    firstSheetFaults([...WIDGETS, { file: 'app/src/x.vue', text: `<template>${template}</template>` }])
+
+  it.each([
+    ['<tarn-button type="primary" /><TarnButton type="warning" outline />', []],
+    ['<tarn-button />', []], // the default colour, "secondary"
+    ['<tarn-button type="default" outline />', []],
+    [
+      '<tarn-button type="info" />',
+      ['app/src/x.vue: <tarn-button type="info"> makes "btn-info", not in FIRST_SCREEN_VARIANTS'],
+    ],
+    [
+      '<tarn-button type="success" :outline="x" />',
+      ['app/src/x.vue: <tarn-button type="success"> makes "btn-outline-success", not in FIRST_SCREEN_VARIANTS'],
+    ],
+    [
+      '<TarnNote :type="bad ? \'danger\' : `success`" />',
+      ['app/src/x.vue: <tarn-note type="success"> makes "border-success", not in FIRST_SCREEN_VARIANTS'],
+    ],
+    ['<tarn-note :type="kind" />', ['app/src/x.vue: <tarn-note :type> is bound to no literal value']],
+    ['<tarn-switcher />', ['app/src/x.vue: <tarn-switcher> is not a first source']],
+  ])('%s', (template, expected) => {
+    expect(faults(template)).toEqual(expected)
+  })
+
+  it('holds the first screens as they are', () => {
+    expect(firstSheetFaults(sourceFiles(FIRST_SCREEN_SOURCES))).toEqual([])
+  })
+})
+
+describe('the class names of a script', () => {
+  it('are its strings, not its code or comments', () => {
+    const text = [
+      "// the user's own 'static' class",
+      'class A { static x = this.container }',
+      "const URL = 'https://x.org/a' // 'card'",
+      'el.classList.add("modal-open", `btn-${color}`) /* "row" */',
+    ].join('\n')
+    const { words, prefixes } = classWords([classText('app/src/a.ts', text)])
+    for (const w of ['modal-open', 'btn-']) expect(words.has(w)).toBe(true)
+    for (const w of ['static', 'container', 'card', 'row', 'user']) expect(words.has(w)).toBe(false)
+    expect(prefixes).toContain('btn-')
+    expect(classText('app/src/a.vue', text)).toBe(text)
   })
 })
