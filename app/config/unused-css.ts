@@ -43,7 +43,7 @@ export const FIRST_SCREEN_SOURCES = [
   'app/src/locales/en/start.ts',
   'app/src/locales/it/start.ts',
   ...['button', 'note', 'alert', 'label', 'markup', 'toast-area', 'toast', 'modal-alert', 'modal', 'modal-header']
-    .concat(['modal-body', 'modal-footer', 'modal-button', 'tooltip'])
+    .concat(['modal-body', 'modal-footer', 'modal-button', 'modal-place', 'tooltip'])
     .map((c) => `packages/tarn/src/components/tarn-${c}.vue`),
 ]
 
