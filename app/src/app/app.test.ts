@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { Controller, createContainer, Route, setContainer } from '@ostrel/framework'
-import { frameworkModules, START_ROUTES, startModules } from './app'
+import { frameworkModules, loadSignIn, START_ROUTES, startModules } from './app'
 import { routeTable } from './router'
+import { SIGN_IN_AREAS, type LazyArea } from '../locales/areas'
+import SignInTemplate from '../templates/wallet/sign-in.vue'
 import MainAccountRoute from '../routes/main/account'
 import MainAbsController from '../controllers/main/abs'
 import WalletSignInController from '../controllers/wallet/sign-in'
@@ -9,8 +11,16 @@ import WalletSignInController from '../controllers/wallet/sign-in'
 const isLoader = (entry: unknown): entry is () => Promise<{ default: unknown }> =>
   typeof entry === 'function' && !('prototype' in entry && entry.prototype)
 
+// What the start modules ask of the message service: the areas they load, in order.
+function areaLoader() {
+  const asked: (readonly LazyArea[])[] = []
+  return { asked, loadAreas: (areas: readonly LazyArea[]) => (asked.push(areas), Promise.resolve()) }
+}
+
 describe('the modules the framework is given', () => {
-  const modules = frameworkModules(routeTable(false))
+  const i18n = areaLoader()
+  const start = startModules(i18n)
+  const modules = frameworkModules(routeTable(false), start)
   const kinds = ['routes', 'controllers', 'templates'] as const
 
   it('a start route needs no load: each kind is built in or has no module', () => {
@@ -36,8 +46,15 @@ describe('the modules the framework is given', () => {
 
   it('a screen module named after a start route is refused, named', async () => {
     const { verifyAllModules } = await import('./verify-modules')
-    await expect(verifyAllModules(routeTable(false), startModules, [...START_ROUTES, 'main.abs'])).rejects.toThrow(
+    await expect(verifyAllModules(routeTable(false), start, [...START_ROUTES, 'main.abs'])).rejects.toThrow(
       /routes module "main.abs" of a start route.*\n.*controllers module "main.abs" of a start route/,
     )
+  })
+
+  it('the sign-in screen comes with its texts, and asks for nothing before it is loaded', async () => {
+    expect(i18n.asked).toEqual([])
+    const shown = areaLoader()
+    await expect(loadSignIn(shown)).resolves.toMatchObject({ default: SignInTemplate })
+    expect(shown.asked).toEqual([SIGN_IN_AREAS])
   })
 })

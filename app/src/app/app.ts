@@ -5,6 +5,7 @@ import {
   Controller,
   createContainer,
   createFramework,
+  firstScreenShown,
   logger,
   modulesByName,
   Outlet,
@@ -23,7 +24,8 @@ import type { Application } from './application'
 import { initializers } from './initializers'
 import i18nStep from './instance-initializers/i18n'
 import { routes } from './router'
-import { areasOfRoute } from '../locales/areas'
+import { areasOfRoute, SIGN_IN_AREAS } from '../locales/areas'
+import type { I18nService } from '../services/i18n'
 import { loadSheets, sheetsOfRoute } from '../styles/sheets'
 
 // What every start-up passes through (application, index, sign-in, welcome) comes with the main bundle:
@@ -31,43 +33,49 @@ import { loadSheets, sheetsOfRoute } from '../styles/sheets'
 // no module of here has none.
 export const START_ROUTES = ['application', 'index', 'wallet', 'wallet.sign-in', 'wallet.welcome'] as const
 
+type AreaLoader = Pick<I18nService, 'loadAreas'>
+
 /**
- * The sign-in screen's own modules (its form, the fingerprint's and the PIN's helpers): a device with credentials
- * starts loading them at start-up, beside the connection the screen waits for; one without never shows it.
+ * The sign-in screen's own modules (its form, the fingerprint's and the PIN's helpers) and texts: a device with
+ * credentials starts loading them at start-up, beside the connection the screen waits for; one without never
+ * shows it.
  */
-export function loadSignIn() {
-  return import('../templates/wallet/sign-in.vue')
+export function loadSignIn(i18n: AreaLoader) {
+  return Promise.all([import('../templates/wallet/sign-in.vue'), i18n.loadAreas(SIGN_IN_AREAS)]).then(([m]) => m)
 }
 
-export const startModules: Required<FrameworkModules> = {
-  routes: modulesByName(
-    import.meta.glob<{ default: RouteClass }>(
-      ['../routes/application.ts', '../routes/index.ts', '../routes/wallet.ts', '../routes/wallet/sign-in.ts'],
-      { eager: true },
+/** The modules of the start routes, built in (the sign-in screen's template waits for `loadSignIn`). */
+export function startModules(i18n: AreaLoader): Required<FrameworkModules> {
+  return {
+    routes: modulesByName(
+      import.meta.glob<{ default: RouteClass }>(
+        ['../routes/application.ts', '../routes/index.ts', '../routes/wallet.ts', '../routes/wallet/sign-in.ts'],
+        { eager: true },
+      ),
+      '../routes/',
     ),
-    '../routes/',
-  ),
-  controllers: modulesByName(
-    import.meta.glob<{ default: ControllerClass }>(
-      ['../controllers/application.ts', '../controllers/wallet.ts', '../controllers/wallet/sign-in.ts'],
-      { eager: true },
+    controllers: modulesByName(
+      import.meta.glob<{ default: ControllerClass }>(
+        ['../controllers/application.ts', '../controllers/wallet.ts', '../controllers/wallet/sign-in.ts'],
+        { eager: true },
+      ),
+      '../controllers/',
     ),
-    '../controllers/',
-  ),
-  templates: {
-    ...modulesByName(
-      {
-        ...import.meta.glob<{ default: Component }>(
-          ['../templates/application.vue', '../templates/wallet.vue', '../templates/wallet/welcome.vue'],
-          { eager: true },
-        ),
-        // Error screens are found by name before anything of theirs loads.
-        ...withLaterServices(import.meta.glob<{ default: Component }>('../templates/**/*error.vue')),
-      },
-      '../templates/',
-    ),
-    'wallet.sign-in': { default: defineAsyncComponent(loadSignIn) },
-  },
+    templates: {
+      ...modulesByName(
+        {
+          ...import.meta.glob<{ default: Component }>(
+            ['../templates/application.vue', '../templates/wallet.vue', '../templates/wallet/welcome.vue'],
+            { eager: true },
+          ),
+          // Error screens are found by name before anything of theirs loads.
+          ...withLaterServices(import.meta.glob<{ default: Component }>('../templates/**/*error.vue')),
+        },
+        '../templates/',
+      ),
+      'wallet.sign-in': { default: defineAsyncComponent(() => loadSignIn(i18n)) },
+    },
+  }
 }
 
 type ScreenModules = typeof import('./screen-modules')
@@ -85,19 +93,19 @@ export function loadScreenModules(): Promise<ScreenModules> {
 const BASE = { routes: Route, controllers: Controller, templates: undefined } as const
 
 /**
- * The modules the framework is given: the start ones, and for every other route of `table` a loader of each
+ * The modules the framework is given: the `start` ones, and for every other route of `table` a loader of each
  * kind that waits for the screens' table and gives the route's own module, or the base class (no template)
  * when it has none.
  */
-export function frameworkModules(table: RouteDef[]): Required<FrameworkModules> {
+export function frameworkModules(table: RouteDef[], start: Required<FrameworkModules>): Required<FrameworkModules> {
   const out: Required<FrameworkModules> = {
-    routes: { ...startModules.routes },
-    controllers: { ...startModules.controllers },
-    templates: { ...startModules.templates },
+    routes: { ...start.routes },
+    controllers: { ...start.controllers },
+    templates: { ...start.templates },
   }
-  const start: readonly string[] = START_ROUTES
+  const startRoutes: readonly string[] = START_ROUTES
   for (const name of buildTable(table).keys()) {
-    if (start.includes(name)) continue
+    if (startRoutes.includes(name)) continue
     for (const kind of ['routes', 'controllers', 'templates'] as const) {
       out[kind][name] = async () => {
         const own: (() => Promise<unknown>) | undefined = (await loadScreenModules()).screenModules[kind][name]
@@ -140,8 +148,10 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   for (const step of initializers) step.initialize(app)
   i18nStep.initialize(app)
   const ku = container.lookup('ku-session')
+  const i18n = container.lookup('i18n')
+  const start = startModules(i18n)
   if (ku.credentials.validCredentials) {
-    void loadSignIn().catch((e: unknown) =>
+    void loadSignIn(i18n).catch((e: unknown) =>
       logger.warn('The sign-in screen did not load; it tries again when shown', e),
     )
   }
@@ -149,12 +159,10 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   const history =
     config.locationType === 'hash' ? createWebHashHistory(config.rootURL) : createWebHistory(config.rootURL)
   // A module named after no route, or one that does not load, stops a development start-up at once.
-  if (__OSTREL_DEV__)
-    await import('./verify-modules').then((m) => m.verifyAllModules(routes, startModules, START_ROUTES))
-  const fw = createFramework({ routes, history, container, modules: frameworkModules(routes) })
+  if (__OSTREL_DEV__) await import('./verify-modules').then((m) => m.verifyAllModules(routes, start, START_ROUTES))
+  const fw = createFramework({ routes, history, container, modules: frameworkModules(routes, start) })
   // The texts of a screen's area load beside its modules and its style sheets once the navigation's target is
   // known (a first navigation to sign-in that goes on to welcome loads no sheet); both are in before it shows.
-  const i18n = container.lookup('i18n')
   fw.routerService.on('willTransition', (to: unknown) => void i18n.loadAreas(areasOfRoute(String(to))))
   fw.router.beforeResolve(async (to) => {
     const name = String(to.name)
@@ -166,8 +174,10 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   app.vue = vue
   // The messages of a stored locale other than English load first, so the first screen is in that language.
   const locale = (container.lookup('ku-session') as { locale?: unknown }).locale
-  await Promise.all([fw.router.isReady(), container.lookup('i18n').loadLocale(locale)])
+  await Promise.all([fw.router.isReady(), i18n.loadLocale(locale)])
   vue.mount(mountOn)
+  // What every screen past the welcome screen may show (the connection's failure notice too) comes once it shows.
+  void firstScreenShown().then(() => i18n.loadAreas(['common']))
   // Once the first connection has succeeded or failed (the welcome screen is up, the sign-in screen shows), the
   // later sheets come in while the user reads it, so a screen reached by a road that skipped them (a navigation
   // cut short by another) still shows styled; before then they would only delay the socket and the sign-in. So

@@ -141,8 +141,10 @@ describe('route table', () => {
   it('every route, controller and template module of the app is named after a route and loads', async () => {
     const { startModules, START_ROUTES } = await import('./app')
     const { verifyAllModules } = await import('./verify-modules')
-    setContainer(createContainer())
-    await expect(verifyAllModules(routeTable(true), startModules, START_ROUTES)).resolves.toBeUndefined()
+    const c = createContainer()
+    setContainer(c)
+    const start = startModules(c.lookup('i18n'))
+    await expect(verifyAllModules(routeTable(true), start, START_ROUTES)).resolves.toBeUndefined()
   }, 120_000) // it compiles every screen of the app
 
   it('the developer pages exist only in development builds', () => {

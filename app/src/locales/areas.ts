@@ -1,7 +1,9 @@
 // The message catalog comes in areas, one module per area and language, so a screen carries the texts of
-// its own family and not the whole catalog. `start` (the first screens and what every screen may show) is
-// built into the first bundle in English; every other area loads when a route that wants it is entered,
-// or, failing that, when a text of it is first asked for.
+// its own family and not the whole catalog. `start` (what the welcome screen and the splash show) is built
+// into the first bundle in English; `common` (what every other screen may show, and the sign-in screen's
+// texts) loads with every route past the first screens, with the sign-in screen's modules and once the first
+// screen shows; every other area loads when a route that wants it is entered, or, failing that, when a text
+// of it is first asked for.
 //
 // Adding texts: put the keys into `en/<area>.ts` and `it/<area>.ts` of the screen's area. A new group (or,
 // for `wallet`, `account` and `tfa`, a new subgroup) of an area other than `start` is also listed in
@@ -11,6 +13,7 @@ import type { Translations } from './types'
 
 export const AREAS = [
   'start',
+  'common',
   'access',
   'shell',
   'accounts',
@@ -25,6 +28,22 @@ export type LazyArea = Exclude<Area, 'start'>
 
 /** The groups each area holds beyond `start`, as key prefixes: a key belongs to the area of its longest prefix. */
 export const AREA_GROUPS: Readonly<Record<LazyArea, readonly string[]>> = {
+  common: [
+    'errors',
+    'validations',
+    'generic',
+    'actions',
+    'aa',
+    'ku',
+    'cnfail',
+    'netstatus.actions',
+    'netstatus.mainDisconnection',
+    'wallet',
+    'welcome.has-credentials',
+    'welcome.pair',
+    'welcome.recover',
+    'welcome.import',
+  ],
   access: [
     'enroll',
     'pair',
@@ -85,14 +104,21 @@ export function areaOfKey(key: string): Area {
   return 'start'
 }
 
+/** What every start-up passes through: they want no area beyond `start`, so that the welcome screen waits for none. */
+const FIRST_SCREENS: readonly string[] = ['application', 'index', 'wallet.sign-in', 'wallet.welcome']
+
+/**
+ * The areas the sign-in screen shows: they load with its modules (`loadSignIn` of the app), not with its route,
+ * which a device without credentials passes on its way to the welcome screen.
+ */
+export const SIGN_IN_AREAS: readonly LazyArea[] = ['common']
+
 const SIGNED_IN_SETTINGS: readonly LazyArea[] = ['shell', 'accounts', 'access', 'scan']
 const SENDING: readonly LazyArea[] = ['shell', 'payments', 'activity', 'scan']
 const RECEIVING: readonly LazyArea[] = ['shell', 'receive', 'scan']
 
-/** The areas a route's screens show, by the longest matching route-name prefix. */
+/** The areas a route's screens show beyond `common`, by the longest matching route-name prefix. */
 const ROUTE_AREAS: readonly (readonly [string, readonly LazyArea[]])[] = [
-  ['wallet.sign-in', []],
-  ['wallet.welcome', []],
   ['wallet.no-creds', []],
   ['wallet.sign-out', []],
   ['wallet', ['access', 'shell', 'scan']],
@@ -113,11 +139,12 @@ const ROUTE_AREAS: readonly (readonly [string, readonly LazyArea[]])[] = [
   ['public', ['public']],
   // the join names the new account in the accounts' words
   ['public.join', ['public', 'accounts']],
-  ['dev', AREAS.filter((a): a is LazyArea => a !== 'start')],
+  ['dev', AREAS.filter((a): a is LazyArea => a !== 'start' && a !== 'common')],
 ]
 
-/** The areas the route named `name` (dotted) wants before it shows. */
+/** The areas the route named `name` (dotted) wants before it shows: `common` and its own, none for a first screen. */
 export function areasOfRoute(name: string): readonly LazyArea[] {
+  if (FIRST_SCREENS.includes(name)) return []
   let best: readonly LazyArea[] = []
   let bestLength = -1
   for (const [prefix, areas] of ROUTE_AREAS) {
@@ -126,7 +153,7 @@ export function areasOfRoute(name: string): readonly LazyArea[] {
       bestLength = prefix.length
     }
   }
-  return best
+  return ['common', ...best]
 }
 
 type Part = () => Promise<{ default: Translations }>
@@ -134,6 +161,7 @@ type Part = () => Promise<{ default: Translations }>
 /** Every area of every language but English `start`, which the message service imports itself. */
 export const PARTS: Readonly<Record<string, Readonly<Partial<Record<Area, Part>>>>> = {
   en: {
+    common: () => import('./en/common'),
     access: () => import('./en/access'),
     shell: () => import('./en/shell'),
     accounts: () => import('./en/accounts'),
@@ -145,6 +173,7 @@ export const PARTS: Readonly<Record<string, Readonly<Partial<Record<Area, Part>>
   },
   it: {
     start: () => import('./it/start'),
+    common: () => import('./it/common'),
     access: () => import('./it/access'),
     shell: () => import('./it/shell'),
     accounts: () => import('./it/accounts'),

@@ -3,6 +3,7 @@
 import { mergeTables } from './areas'
 import type { Translations } from './types'
 import enStart from './en/start'
+import enCommon from './en/common'
 import enAccess from './en/access'
 import enShell from './en/shell'
 import enAccounts from './en/accounts'
@@ -12,6 +13,7 @@ import enReceive from './en/receive'
 import enScan from './en/scan'
 import enPublic from './en/public'
 import itStart from './it/start'
+import itCommon from './it/common'
 import itAccess from './it/access'
 import itShell from './it/shell'
 import itAccounts from './it/accounts'
@@ -23,6 +25,7 @@ import itPublic from './it/public'
 
 /** Every English text: the intersection of the areas' types, so every key of every area is a key. */
 export type EnglishTable = typeof enStart &
+  typeof enCommon &
   typeof enAccess &
   typeof enShell &
   typeof enAccounts &
@@ -34,8 +37,8 @@ export type EnglishTable = typeof enStart &
 
 /** Each language's areas in the order of `AREAS`. */
 export const parts: Readonly<Record<'en' | 'it', readonly Translations[]>> = {
-  en: [enStart, enAccess, enShell, enAccounts, enPayments, enActivity, enReceive, enScan, enPublic],
-  it: [itStart, itAccess, itShell, itAccounts, itPayments, itActivity, itReceive, itScan, itPublic],
+  en: [enStart, enCommon, enAccess, enShell, enAccounts, enPayments, enActivity, enReceive, enScan, enPublic],
+  it: [itStart, itCommon, itAccess, itShell, itAccounts, itPayments, itActivity, itReceive, itScan, itPublic],
 }
 
 export const english = parts.en.reduce(mergeTables, {}) as EnglishTable & Translations

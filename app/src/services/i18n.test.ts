@@ -211,15 +211,15 @@ describe('loading a table', () => {
 
   it('shows English until the Italian table is in, then switches what observers read', async () => {
     const s = (await freshModules()).service()
-    const cancel = computed(() => s.text('generic.cancel'))
-    expect(cancel.value).toBe('Cancel')
+    const title = computed(() => s.text('welcome.enroll.title'))
+    expect(title.value).toBe('Welcome to the Ostrel Wallet')
     s.locale = 'it'
     expect(s.locale).toBe('it')
     expect(s.activeLocale).toBe('en')
-    expect(cancel.value).toBe('Cancel')
+    expect(title.value).toBe('Welcome to the Ostrel Wallet')
     await s.loadLocale()
     expect(s.activeLocale).toBe('it')
-    expect(cancel.value).toBe(lookupEntry(itTable, 'generic.cancel'))
+    expect(title.value).toBe(lookupEntry(itTable, 'welcome.enroll.title'))
     expect(warn).not.toHaveBeenCalled()
   })
 
@@ -252,7 +252,7 @@ describe('loading a table', () => {
     await service().loadLocale('it')
     const next = service()
     next.locale = 'it'
-    expect(next.text('generic.cancel')).toBe(lookupEntry(itTable, 'generic.cancel'))
+    expect(next.text('welcome.enroll.title')).toBe(lookupEntry(itTable, 'welcome.enroll.title'))
   })
 
   it.each([['en'], ['fr'], [null], ['constructor']])('resolves at once for %s, which loads nothing', async (locale) => {
@@ -269,7 +269,7 @@ describe('loading a table', () => {
     s.locale = 'it'
     await expect(s.loadLocale()).resolves.toBeUndefined()
     expect(s.activeLocale).toBe('en')
-    expect(s.t('generic.cancel')).toBe('Cancel')
+    expect(s.t('welcome.enroll.title')).toBe('Welcome to the Ostrel Wallet')
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"it"'), expect.anything())
 
     vi.doUnmock('../locales/it/start')
