@@ -33,7 +33,7 @@ export {
   type RecoveryRecord,
 } from './storages/recovery-info'
 export { createCredentialsStorage, PIN_ATTEMPTS, type StoredCredentials } from './storages/credentials-store'
-export { OWASP_PBKDF2_SHA256_ITERATIONS, PBKDF2_ITERATIONS } from './crypto/credentials-crypto'
+export { OWASP_PBKDF2_SHA256_ITERATIONS, PBKDF2_ITERATIONS } from './crypto/sealed-box'
 export { KuCredentials, type WalletSecrets } from './services/ku-credentials'
 export { KuSession, type AccountCreateArgs, type CurrentWallet } from './services/ku-session'
 export { KuCoin, makeCoinRecord, type CoinRecord, type FormatUnitOptions } from './services/ku-coin'

@@ -4,13 +4,8 @@
 import { markRaw, toRaw } from 'vue'
 import { Service, logger } from '@ostrel/framework'
 import { KuError, type DeviceAuth } from '@ostrel/api'
-import {
-  CredentialsCryptoError,
-  PBKDF2_ITERATIONS,
-  openAndReseal,
-  seal,
-  type OpenTimings,
-} from '../crypto/credentials-crypto'
+import type { OpenTimings } from '../crypto/credentials-crypto'
+import { CredentialsCryptoError, PBKDF2_ITERATIONS, type SealedBox } from '../crypto/sealed-box'
 import { createCredentialsStorage, PIN_ATTEMPTS, stampOf, type StoredCredentials } from '../storages/credentials-store'
 import { encodeGenerator, ENCRYPTED_SIZE, generatorBytes, generatorInfo } from '../utils/backup-card'
 import { parsePairingData } from '../utils/pairing-data'
@@ -30,6 +25,9 @@ export interface WalletSecrets {
 interface SealedPayload extends WalletSecrets {
   v: 1
 }
+
+// The cryptography loads when a box is first sealed or opened, not with the first screen.
+const boxes = () => import('../crypto/credentials-crypto')
 
 /** Secrets of each unlocked credentials service, kept away from the reactive proxy and from devtools. */
 const unlocked = new WeakMap<object, WalletSecrets>()
@@ -133,7 +131,7 @@ export class KuCredentials extends Service {
     shareId: string | null,
   ) {
     const payload: SealedPayload = { v: 1, ...secrets }
-    const box = await seal(payload, pin, unlockShare, contextOf(ids), PBKDF2_ITERATIONS)
+    const box = await (await boxes()).seal(payload, pin, unlockShare, contextOf(ids), PBKDF2_ITERATIONS)
     const before = this.stored
     // A wallet whose credentials live only in this page would be gone with it, and its words with it.
     const kept =
@@ -172,10 +170,11 @@ export class KuCredentials extends Service {
     const c = this.stored
     if (!c?.box) throw new KuError('KuNoCredentials', 'No Valid Credentials')
     const timings: OpenTimings = { kdfMs: 0, restMs: 0 }
-    let opened: Awaited<ReturnType<typeof openAndReseal<SealedPayload>>>
+    let opened: { payload: SealedPayload; box: SealedBox | null }
     // A sign-in running at the same time (another tab too) may have sealed the box under the next share already.
     const next = shares.nextShare && shares.nextShareId ? shares.nextShare : null
     const sealedUnderNext = next !== null && c.shareId === shares.nextShareId
+    const { openAndReseal } = await boxes()
     const open = (box: NonNullable<StoredCredentials['box']>) =>
       openAndReseal<SealedPayload>(
         box,
@@ -235,7 +234,7 @@ export class KuCredentials extends Service {
     if (!c?.box) throw new KuError('KuNoCredentials', 'No Valid Credentials')
     const share = shares.nextShareId && c.shareId === shares.nextShareId ? shares.nextShare! : shares.unlockShare
     const payload: SealedPayload = { v: 1, ...secrets }
-    const pendingBox = await seal(payload, newPin, share, contextOf(c), PBKDF2_ITERATIONS)
+    const pendingBox = await (await boxes()).seal(payload, newPin, share, contextOf(c), PBKDF2_ITERATIONS)
     const now = this.stored
     if (!now || now.box !== c.box || !this.storage.replace({ creds: { ...now, pendingBox } })) {
       throw new KuError(

@@ -1,9 +1,10 @@
 // The session with the wallet service. Each concern has its own module, one class on top of the other:
 // the connection (`session-connection`), the open wallet and its accounts (`session-wallet`, keys in
 // `session-keys`), the PIN and backup checks (`session-pin`), enrolment, import and pairing
-// (`session-enrolment`), and the payments' checks and signer (`session-payments`).
+// (`session-enrolment`, its work in `enrolment`, loaded on first use), and the payments' checks and signer
+// (`session-payments`, loaded with the first wallet opened, beside the error reports).
 import { markRaw } from 'vue'
-import { logger } from '@ostrel/framework'
+import { logger, type StorageObject } from '@ostrel/framework'
 import {
   C,
   KuError,
@@ -13,17 +14,28 @@ import {
   type PayOptions,
   type PayRecipient,
 } from '@ostrel/api'
-import { startErrorReports } from './error-reports'
+import type { PaymentRecords } from '../storages/payment-records'
 import { SessionEnrolment } from './session-enrolment'
 import { addressKeys, forgetKeys } from './session-keys'
-import { createPaymentRecordsStorage } from '../storages/payment-records'
-import { forgetRequests, keptRequestIds, paymentHooks } from './session-payments'
+
+/** What an open wallet's payments and error reports need: loaded with the first wallet opened. */
+const openWalletParts = () =>
+  Promise.all([import('./session-payments'), import('../storages/payment-records'), import('./error-reports')])
+
+interface Payments {
+  records: StorageObject<PaymentRecords>
+  kept: typeof import('./session-payments').keptRequestIds
+  forget: typeof import('./session-payments').forgetRequests
+}
 
 export type { AccountCreateArgs, CurrentWallet } from './session-wallet'
 
 export class KuSession extends SessionEnrolment {
   static override readonly serviceName = 'ku-session'
-  private readonly paymentRecords = markRaw(createPaymentRecordsStorage())
+  /** the requests of the payments this device prepared, once a wallet was opened */
+  private payments: Payments | null = null
+  private partsLoad: Promise<void> | null = null
+  private ended = false
   /** what the connection tells of this device: `clockSkew` when its clock looks wrong */
   lampField = { clockSkew: false }
   /** a newer version of the client exists */
@@ -32,7 +44,6 @@ export class KuSession extends SessionEnrolment {
 
   override init() {
     this.openConnection()
-    this.stopErrorReports = startErrorReports(this)
     this.listen(C.EVENT_UNLOCK_LOST, (e) => {
       // The service no longer holds this sign-in (it restarted, or the proof expired): the PIN is needed again.
       if (!this.ready) return
@@ -60,8 +71,25 @@ export class KuSession extends SessionEnrolment {
   }
 
   protected override prepareClient(api: OstrelApi) {
-    api.paymentHooks = paymentHooks(this, this.paymentRecords)
     api.addressKeys = addressKeys(this)
+  }
+
+  /** The checks and the signer of payments and the error reports come before the first wallet is ready. */
+  protected override walletOpening(): Promise<void> {
+    this.partsLoad ??= openWalletParts().then(
+      ([payments, { createPaymentRecordsStorage }, { startErrorReports }]) => {
+        if (this.ended || this.payments) return
+        const records = markRaw(createPaymentRecordsStorage())
+        this.payments = markRaw({ records, kept: payments.keptRequestIds, forget: payments.forgetRequests })
+        this.api.paymentHooks = payments.paymentHooks(this, records)
+        this.stopErrorReports = startErrorReports(this)
+      },
+      (e: unknown) => {
+        this.partsLoad = null
+        throw e
+      },
+    )
+    return this.partsLoad
   }
 
   /**
@@ -79,12 +107,12 @@ export class KuSession extends SessionEnrolment {
 
   /** The ids of the open wallet's payments whose requests this device keeps. */
   keptPaymentIds(): string[] {
-    return keptRequestIds(this.paymentRecords, this.currentWallet?.id)
+    return this.payments?.kept(this.payments.records, this.currentWallet?.id) ?? []
   }
 
   /** Forgets the requests of payments that ended. */
   paymentsEnded(ended: string[]) {
-    forgetRequests(this.paymentRecords, ended)
+    this.payments?.forget(this.payments.records, ended)
   }
 
   override willDestroy() {
@@ -93,7 +121,8 @@ export class KuSession extends SessionEnrolment {
     forgetKeys(this)
     this.walletStateStorage.dispose()
     this.accountStateStorage.dispose()
-    this.paymentRecords.dispose()
+    this.ended = true
+    this.payments?.records.dispose()
   }
 }
 

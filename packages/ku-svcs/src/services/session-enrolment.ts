@@ -1,19 +1,17 @@
-// Enrolment, import and pairing: the ways this device becomes a device of a wallet, and the wallet key that
-// proves to the service which wallet the words open.
-import { logger } from '@ostrel/framework'
-import { KuError, type WalletKeyProof, walletKeyMessage } from '@ostrel/api'
-import { newSecret, openWithKey, sealWithKey } from '../crypto/credentials-crypto'
-import { pairingContext, parsePairingData } from '../utils/pairing-data'
-import { decodeGenerator, generatorOfBytes } from '../utils/backup-card'
+// Enrolment, import and pairing: the ways this device becomes a device of a wallet. Their work loads on first
+// use (./enrolment), not with the first screen.
+import { KuError } from '@ostrel/api'
 import { checkPin, SessionPin } from './session-pin'
-import { loadKeys } from './session-keys'
+import type { EnrollingSession, NewDevice } from './enrolment'
 
-/** Where the wallet's own key sits in its key tree: the key the service knows the wallet by. */
-const WALLET_KEY_PATH = "m/13'/0'"
-
-const notMnemonic = () => new KuError('KuInvalidArgumentException', 'Not a valid mnemonic')
+const enrolment = () => import('./enrolment')
 
 export class SessionEnrolment extends SessionPin {
+  /** What the enrolment's work reaches of this session. */
+  private get enrolling(): EnrollingSession {
+    return { session: this, storeAndOpen: (r, secret, secrets, pin) => this.storeAndOpen(r, secret, secrets, pin) }
+  }
+
   // --- wallet ---
 
   /**
@@ -22,13 +20,7 @@ export class SessionEnrolment extends SessionPin {
    */
   async enrollWallet(pin: string): Promise<void> {
     checkPin(pin)
-    await this.waitForConnect()
-    const { generateMnemonic } = await loadKeys()
-    const mnemonic = generateMnemonic('en', 128)
-    const { walletKey } = await this.walletKeyOf(mnemonic)
-    const deviceSecret = newSecret(32)
-    const r = await this.api.walletEnroll({ deviceSecret, pin, deviceName: this.config.deviceName, walletKey })
-    await this.storeAndOpen(r, deviceSecret, { mnemonic, password: newSecret(32) }, pin)
+    await (await enrolment()).enrollWallet(this.enrolling, pin)
   }
 
   /**
@@ -37,8 +29,7 @@ export class SessionEnrolment extends SessionPin {
    * passphrase is wrong), "KuInvalidArgumentException" for words that are no mnemonic.
    */
   async validateCredentials(phrase: string, passphrase?: string | null): Promise<void> {
-    const mnemonic = await this.mnemonicOfWords(phrase, passphrase)
-    await this.api.walletFind(await this.proveWalletKey(mnemonic))
+    await (await enrolment()).validateCredentials(this.enrolling, phrase, passphrase)
   }
 
   /**
@@ -47,71 +38,30 @@ export class SessionEnrolment extends SessionPin {
    */
   async importWallet(pin: string, phrase: string, passphrase?: string | null): Promise<void> {
     checkPin(pin)
-    await this.importMnemonic(pin, await this.mnemonicOfWords(phrase, passphrase))
+    await (await enrolment()).importWords(this.enrolling, pin, phrase, passphrase)
+    this.selectFirstAccount()
   }
 
   /** Resolves when the passphrase opens the backup generator; "KuLoginWrongSignatureException" when it does not. */
   async validateGenerator(generator: string, passphrase?: string | null): Promise<void> {
-    ;(await decodeGenerator(generator, passphrase)).fill(0)
+    await (await enrolment()).checkGenerator(generator, passphrase)
   }
 
   /** As `importWallet`, from a backup card's generator (and its passphrase when it is encrypted). */
   async importWalletFromGen(pin: string, generator: string, passphrase?: string | null): Promise<void> {
     checkPin(pin)
-    const entropy = await decodeGenerator(generator, passphrase)
-    const { entropyToMnemonic } = await loadKeys()
-    const mnemonic = entropyToMnemonic(entropy, 'en')
-    entropy.fill(0)
-    await this.importMnemonic(pin, mnemonic)
+    await (await enrolment()).importGenerator(this.enrolling, pin, generator, passphrase)
+    this.selectFirstAccount()
   }
 
-  /** The wallet's mnemonic (English, as stored) of typed words; the words of an encrypted backup need its passphrase. */
-  private async mnemonicOfWords(phrase: unknown, passphrase?: string | null): Promise<string> {
-    const keys = await loadKeys()
-    if (typeof phrase !== 'string' || !keys.detectMnemonicLanguage(phrase)) throw notMnemonic()
-    const generator = generatorOfBytes(keys.mnemonicToEntropy(phrase))
-    if (!generator) throw notMnemonic()
-    const entropy = await decodeGenerator(generator, passphrase)
-    const mnemonic = keys.entropyToMnemonic(entropy, 'en')
-    entropy.fill(0)
-    return mnemonic
-  }
-
-  /** The wallet's own key pair of a mnemonic. */
-  private async walletKeyOf(mnemonic: string): Promise<{ walletKey: string; privateKey: Uint8Array }> {
-    const { mnemonicToSeed, masterKey, derivePath } = await loadKeys()
-    const seed = await mnemonicToSeed(mnemonic)
-    const key = derivePath(masterKey(seed), WALLET_KEY_PATH)
-    seed.fill(0)
-    const hex = Array.from(key.publicKey!, (b) => b.toString(16).padStart(2, '0')).join('')
-    return { walletKey: hex, privateKey: key.privateKey! }
-  }
-
-  /** The wallet key's signature of a new challenge of this connection. */
-  private async proveWalletKey(mnemonic: string): Promise<WalletKeyProof> {
-    await this.waitForConnect()
-    const [{ walletKey, privateKey }, { signMessage }] = await Promise.all([
-      this.walletKeyOf(mnemonic),
-      import('@ostrel/coins/message'),
-    ])
-    const { challenge } = await this.api.walletChallenge()
-    const signature = signMessage('BTC', privateKey, walletKeyMessage(challenge))
-    privateKey.fill(0)
-    return { walletKey, signature }
-  }
-
-  private async importMnemonic(pin: string, mnemonic: string) {
-    const proof = await this.proveWalletKey(mnemonic)
-    const deviceSecret = newSecret(32)
-    const r = await this.api.walletImport({ ...proof, deviceSecret, pin, deviceName: this.config.deviceName })
-    await this.storeAndOpen(r, deviceSecret, { mnemonic, password: newSecret(32) }, pin)
+  private selectFirstAccount() {
     const first = this.visibleAccts[0]
     if (first) this.selectAccount(first.pubId)
   }
 
   /** Keeps the credentials of a device the service just made, in place of any others, and opens the wallet. */
   private async storeAndOpen(
-    r: { walletId: string; deviceId: string; unlockShare: string; shareId: string },
+    r: NewDevice,
     deviceSecret: string,
     secrets: { mnemonic: string; password: string },
     pin: string,
@@ -151,16 +101,8 @@ export class SessionEnrolment extends SessionPin {
     checkPin(pin)
     const name = typeof deviceName === 'string' ? deviceName.trim() : ''
     if (!name) throw new KuError('KuInvalidArgumentException', 'A device name is needed')
-    const secrets = this.credentials.secrets()
-    if (!this.ready || !secrets) throw new KuError('KuWalletClosed', 'The wallet is not open')
-    const key = newSecret(32)
-    const r = await this.api.devicePairExport({ pin, deviceName: name, key })
-    const box = await sealWithKey(
-      { v: 1, mnemonic: secrets.mnemonic, password: secrets.password },
-      key,
-      pairingContext(r.deviceId),
-    )
-    return { secret: JSON.stringify({ v: 1, pairing: r.deviceId, token: r.token, box }), deviceId: r.deviceId }
+    if (!this.ready || !this.credentials.secrets()) throw new KuError('KuWalletClosed', 'The wallet is not open')
+    return (await enrolment()).exportForPairing(this.enrolling, pin, name)
   }
 
   /**
@@ -171,21 +113,6 @@ export class SessionEnrolment extends SessionPin {
    */
   async importForPairing(data: string, pin: string): Promise<void> {
     checkPin(pin)
-    const p = parsePairingData(data)
-    if (!p) throw new KuError('KuInvalidArgumentException', 'Not valid pairing data')
-    await this.waitForConnect()
-    const deviceSecret = newSecret(32)
-    const r = await this.api.devicePairClaim({ pairingId: p.pairing, token: p.token, pin, deviceSecret })
-    let secrets: { mnemonic?: unknown; password?: unknown }
-    try {
-      secrets = await openWithKey(p.box, r.key, pairingContext(p.pairing))
-    } catch {
-      secrets = {}
-    }
-    if (typeof secrets.mnemonic !== 'string' || typeof secrets.password !== 'string') {
-      logger.error('ku-session: the pairing data does not open with the key of its pairing')
-      throw new KuError('KuInvalidArgumentException', 'The pairing data is damaged')
-    }
-    await this.storeAndOpen(r, deviceSecret, { mnemonic: secrets.mnemonic, password: secrets.password }, pin)
+    await (await enrolment()).importForPairing(this.enrolling, data, pin)
   }
 }

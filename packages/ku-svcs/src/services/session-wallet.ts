@@ -130,10 +130,17 @@ export class SessionWallet extends SessionConnection {
     }
   }
 
+  /** What an opening wallet needs besides its accounts, before it is ready; nothing here. */
+  protected walletOpening(): Promise<void> | void {}
+
   protected async openWallet() {
     const c = this.credentials
     try {
-      const [{ list }, info] = await Promise.all([this.api.accountList(), this.api.walletGetInfo()])
+      const [{ list }, info] = await Promise.all([
+        this.api.accountList(),
+        this.api.walletGetInfo(),
+        this.walletOpening(),
+      ])
       // An open wallet opened again (two sign-ins at once) keeps the objects the screens hold.
       this.takeAccounts(list)
       this.currentWallet = { id: c.walletId!, deviceId: c.deviceId!, info }

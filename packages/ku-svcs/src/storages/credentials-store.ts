@@ -1,7 +1,7 @@
 // The device's credentials. In the clear: the wallet and device ids and the device secret (what the connection
 // presents; on its own it only reaches the service's counted PIN check). Sealed under PIN + unlock share: the
 // wallet's mnemonic and the device password.
-import { isSealedBox, type SealedBox } from '../crypto/credentials-crypto'
+import { isSealedBox, type SealedBox } from '../crypto/sealed-box'
 import { StorageObject, type KeyValueStore } from '@ostrel/framework'
 
 export const PIN_ATTEMPTS = 5
