@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createContainer, Evented, setContainer, setLogSink, type Container, type LogLevel } from '@ostrel/framework'
@@ -42,6 +42,8 @@ function outcome(p: Promise<ParsedCode | undefined>) {
   return o
 }
 
+// The parser loads with the first code read; in before the tests, a settled read is one flush away.
+beforeAll(() => import('../utils/uris'))
 beforeEach(() => {
   logged = []
   setLogSink((level, args) => logged.push([level, args.map(String).join(' ')]))

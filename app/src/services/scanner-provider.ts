@@ -3,7 +3,7 @@
 import { markRaw } from 'vue'
 import { logger, Service } from '@ostrel/framework'
 import type { KuCoin } from '@ostrel/ku-svcs'
-import { parseURI, type ParsedCode } from '../utils/uris'
+import type { ParsedCode } from '../utils/uris'
 
 /** Rejections of a scan: bare texts that callers compare against. */
 export const ALREADY_ACQUIRING = 'Already acquiring'
@@ -101,13 +101,16 @@ export class ScannerProvider extends Service {
     const pending = this.takePending()
     if (!pending) return
     logger.debug('[scansvc] scan done')
-    let parsed: ParsedCode | undefined
-    try {
-      parsed = parseURI(text)
-    } catch (e) {
-      logger.error('[scansvc] Error in acquisition: ', e)
-    }
-    pending.resolve(parsed)
+    // The parser comes with the first code read: the first screens hold the scanner but seldom scan.
+    void import('../utils/uris')
+      .then(({ parseURI }) => parseURI(text))
+      .then(
+        (parsed) => pending.resolve(parsed),
+        (e: unknown) => {
+          logger.error('[scansvc] Error in acquisition: ', e)
+          pending.resolve(undefined)
+        },
+      )
   }
 
   /** Ends the scan without a code, rejecting it with `reason`. */

@@ -1,11 +1,12 @@
-import { defineAsyncComponent, defineComponent, h, type App, type Component } from 'vue'
+import { computed, defineAsyncComponent, defineComponent, h, type App, type Component, type PropType } from 'vue'
+import { useService } from '@ostrel/framework'
+import type { ToastPosition } from './services/toasts'
 import TarnAlert from './components/tarn-alert.vue'
 import TarnButton from './components/tarn-button.vue'
 import TarnLabel from './components/tarn-label.vue'
 import TarnMarkup from './components/tarn-markup.vue'
 import TarnModalPlace from './components/tarn-modal-place.vue'
 import TarnNote from './components/tarn-note.vue'
-import TarnToastArea from './components/tarn-toast-area.vue'
 import TarnTooltip from './components/tarn-tooltip.vue'
 
 type LaterWidgets = typeof import('./later-widgets')
@@ -43,6 +44,7 @@ const TarnSwitcher = later('TarnSwitcher')
 const TarnTab = later('TarnTab')
 const TarnTabsControl = later('TarnTabsControl')
 const TarnTooltipSupport = later('TarnTooltipSupport')
+const ToastAreaWidget = later('TarnToastArea')
 const TarnWizardStep = later('TarnWizardStep')
 const TarnWizardsControl = later('TarnWizardsControl')
 
@@ -68,19 +70,36 @@ const LATER: readonly Component[] = [
   TarnSwitcher,
   TarnTab,
   TarnTabsControl,
+  ToastAreaWidget,
   TarnTooltipSupport,
   TarnWizardStep,
   TarnWizardsControl,
 ]
 
 // The confirmation alert holds its place in the page from the start; its widget loads when it first opens.
+const loadAlert = () => loadLater().then((m) => m.TarnModalAlert as Component)
 const TarnModalAlert = defineComponent({
   name: 'TarnModalAlert',
   inheritAttrs: false,
   props: { id: { type: String, default: 'global-alert' }, to: { type: String, default: undefined } },
   setup(props, { attrs }) {
-    const load = () => loadLater().then((m) => m.TarnModalAlert as Component)
-    return () => h(TarnModalPlace, { ...attrs, id: props.id, to: props.to, load })
+    return () => h(TarnModalPlace, { ...attrs, id: props.id, to: props.to, load: loadAlert })
+  },
+})
+
+// A toast area comes into the page with the first toast of its position, and stays: the first screens show none.
+const TarnToastArea = defineComponent({
+  name: 'TarnToastAreaPlace',
+  props: {
+    position: { type: String as PropType<ToastPosition>, default: 'top' },
+    closeLabel: { type: String, default: undefined },
+  },
+  setup(props) {
+    const toasts = useService('tarn-toasts')
+    let had = false
+    // once true it reads nothing more, so it stays true
+    const wanted = computed(() => (had ||= toasts.toasts.some((t) => t.position === props.position)))
+    return () => (wanted.value ? h(ToastAreaWidget, props) : null)
   },
 })
 

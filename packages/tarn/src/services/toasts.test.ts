@@ -5,6 +5,7 @@ import { createContainer, setContainer, type Container } from '@ostrel/framework
 import { TarnToasts, TOAST_TIMEOUTS } from './toasts'
 import type { Markup } from '../markup'
 import TarnToastArea from '../components/tarn-toast-area.vue'
+import { tarnComponents } from '../install'
 import TarnModal from '../components/tarn-modal.vue'
 import TarnModalHeader from '../components/tarn-modal-header.vue'
 import './modals-manager'
@@ -123,6 +124,40 @@ describe('tarn-toast-area with a modal open', () => {
     await flushPromises()
     expect([top!.style.top, bottom!.style.maxHeight]).toEqual(['', ''])
     rect.mockRestore()
+    page.unmount()
+  })
+})
+
+describe('tarn-toast-area as the kit registers it', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('comes into the page with the first toast of its position, its live regions before the toast, and stays', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const Area = tarnComponents['tarn-toast-area']!
+    const page = mount(defineComponent(() => () => [h(Area, { position: 'top' }), h(Area, { position: 'bottom' })]))
+    await flushPromises()
+    expect(page.findAll('.tarn-toast-area')).toHaveLength(0)
+
+    toasts.queueToast({ message: html('below'), position: 'bottom', timeout: 0 })
+    await vi.waitFor(() => expect(page.find('.tarn-toast-area-bottom').exists()).toBe(true))
+    expect(page.find('.tarn-toast-area-top').exists()).toBe(false)
+    // the region is in the page, empty, for a frame before the toast enters it
+    expect(page.get('.tarn-toast-area-bottom [role="status"]').text()).toBe('')
+    frames.splice(0).forEach((f) => f(0))
+    await nextTick()
+    expect(page.get('.tarn-toast-area-bottom [role="status"]').text()).toContain('below')
+
+    toasts.showError(html('<b>Refused</b>'))
+    await vi.waitFor(() => expect(page.find('.tarn-toast-area-top').exists()).toBe(true))
+    frames.splice(0).forEach((f) => f(0))
+    await nextTick()
+    expect(page.get('.tarn-toast-area-top [role="alert"] b').text()).toBe('Refused')
+
+    toasts.clear()
+    await nextTick()
+    expect(page.findAll('.tarn-toast-area')).toHaveLength(2)
+    expect(page.findAll('.tarn-toast')).toHaveLength(0)
     page.unmount()
   })
 })
