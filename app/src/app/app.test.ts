@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { Controller, createContainer, Route, setContainer } from '@ostrel/framework'
-import { frameworkModules, loadSignIn, START_ROUTES, startModules } from './app'
+import { ERROR_SCREENS, frameworkModules, loadSignIn, START_ROUTES, startModules } from './app'
 import { routeTable } from './router'
 import { SIGN_IN_AREAS, type LazyArea } from '../locales/areas'
 import SignInTemplate from '../templates/wallet/sign-in.vue'
+import PublicErrorTemplate from '../templates/public/error.vue'
 import MainAccountRoute from '../routes/main/account'
 import MainAbsController from '../controllers/main/abs'
 import WalletSignInController from '../controllers/wallet/sign-in'
@@ -37,6 +38,7 @@ describe('the modules the framework is given', () => {
     ['routes', 'main.index', Route],
     ['controllers', 'main.account.index', Controller],
     ['templates', 'main.index', undefined],
+    ['templates', 'public.error', PublicErrorTemplate],
   ] as const)('the %s loader of %s gives its own module, else the base', async (kind, name, expected) => {
     setContainer(createContainer())
     const entry = modules[kind][name]
@@ -44,11 +46,20 @@ describe('the modules the framework is given', () => {
     expect((await entry()).default).toBe(expected)
   })
 
-  it('a screen module named after a start route is refused, named', async () => {
-    const { verifyAllModules } = await import('./verify-modules')
-    await expect(verifyAllModules(routeTable(false), start, [...START_ROUTES, 'main.abs'])).rejects.toThrow(
+  it.each([
+    [
+      'a screen module named after a start route',
+      { startRoutes: [...START_ROUTES, 'main.abs'], errorScreens: ERROR_SCREENS },
       /routes module "main.abs" of a start route.*\n.*controllers module "main.abs" of a start route/,
-    )
+    ],
+    [
+      'an error screen left off the list',
+      { startRoutes: START_ROUTES, errorScreens: ['public.error'] },
+      /templates module "main.account-error" is an error screen the first bundle does not list/,
+    ],
+  ])('%s is refused, named', async (_, listed, message) => {
+    const { verifyAllModules } = await import('./verify-modules')
+    await expect(verifyAllModules(routeTable(false), start, listed)).rejects.toThrow(message)
   })
 
   it('the sign-in screen comes with its texts, and asks for nothing before it is loaded', async () => {

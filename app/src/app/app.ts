@@ -18,7 +18,6 @@ import {
 } from '@ostrel/framework'
 import { installTarn } from '@ostrel/tarn'
 import { registerFirstServices } from './services'
-import { withLaterServices } from './screen-loaders'
 import type { Environment } from '../config/environment'
 import type { Application } from './application'
 import { initializers } from './initializers'
@@ -32,6 +31,9 @@ import { loadSheets, sheetsOfRoute } from '../styles/sheets'
 // loaded by route, one after another, each would cost the first screen a round trip. A kind a start route has
 // no module of here has none.
 export const START_ROUTES = ['application', 'index', 'wallet', 'wallet.sign-in', 'wallet.welcome'] as const
+
+/** The error screens: found by name before anything of theirs loads, so listed here; they load like the others. */
+export const ERROR_SCREENS = ['main.account-error', 'public.error'] as const
 
 type AreaLoader = Pick<I18nService, 'loadAreas'>
 
@@ -68,8 +70,6 @@ export function startModules(i18n: AreaLoader): Required<FrameworkModules> {
             ['../templates/application.vue', '../templates/wallet.vue', '../templates/wallet/welcome.vue'],
             { eager: true },
           ),
-          // Error screens are found by name before anything of theirs loads.
-          ...withLaterServices(import.meta.glob<{ default: Component }>('../templates/**/*error.vue')),
         },
         '../templates/',
       ),
@@ -93,9 +93,9 @@ export function loadScreenModules(): Promise<ScreenModules> {
 const BASE = { routes: Route, controllers: Controller, templates: undefined } as const
 
 /**
- * The modules the framework is given: the `start` ones, and for every other route of `table` a loader of each
- * kind that waits for the screens' table and gives the route's own module, or the base class (no template)
- * when it has none.
+ * The modules the framework is given: the `start` ones, and for every other route of `table` and every error
+ * screen a loader of each kind that waits for the screens' table and gives the route's own module, or the base
+ * class (no template) when it has none.
  */
 export function frameworkModules(table: RouteDef[], start: Required<FrameworkModules>): Required<FrameworkModules> {
   const out: Required<FrameworkModules> = {
@@ -103,16 +103,16 @@ export function frameworkModules(table: RouteDef[], start: Required<FrameworkMod
     controllers: { ...start.controllers },
     templates: { ...start.templates },
   }
+  const fromTable = (kind: keyof FrameworkModules, name: string) => async () => {
+    const own: (() => Promise<unknown>) | undefined = (await loadScreenModules()).screenModules[kind][name]
+    return own ? own() : { default: BASE[kind] }
+  }
   const startRoutes: readonly string[] = START_ROUTES
   for (const name of buildTable(table).keys()) {
     if (startRoutes.includes(name)) continue
-    for (const kind of ['routes', 'controllers', 'templates'] as const) {
-      out[kind][name] = async () => {
-        const own: (() => Promise<unknown>) | undefined = (await loadScreenModules()).screenModules[kind][name]
-        return own ? own() : { default: BASE[kind] }
-      }
-    }
+    for (const kind of ['routes', 'controllers', 'templates'] as const) out[kind][name] = fromTable(kind, name)
   }
+  for (const name of ERROR_SCREENS) out.templates[name] = fromTable('templates', name)
   return out
 }
 
@@ -159,7 +159,10 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   const history =
     config.locationType === 'hash' ? createWebHashHistory(config.rootURL) : createWebHistory(config.rootURL)
   // A module named after no route, or one that does not load, stops a development start-up at once.
-  if (__OSTREL_DEV__) await import('./verify-modules').then((m) => m.verifyAllModules(routes, start, START_ROUTES))
+  if (__OSTREL_DEV__)
+    await import('./verify-modules').then((m) =>
+      m.verifyAllModules(routes, start, { startRoutes: START_ROUTES, errorScreens: ERROR_SCREENS }),
+    )
   const fw = createFramework({ routes, history, container, modules: frameworkModules(routes, start) })
   // The texts of a screen's area load beside its modules and its style sheets once the navigation's target is
   // known (a first navigation to sign-in that goes on to welcome loads no sheet); both are in before it shows.

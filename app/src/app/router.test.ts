@@ -139,12 +139,14 @@ describe('route table', () => {
   })
 
   it('every route, controller and template module of the app is named after a route and loads', async () => {
-    const { startModules, START_ROUTES } = await import('./app')
+    const { startModules, START_ROUTES, ERROR_SCREENS } = await import('./app')
     const { verifyAllModules } = await import('./verify-modules')
     const c = createContainer()
     setContainer(c)
     const start = startModules(c.lookup('i18n'))
-    await expect(verifyAllModules(routeTable(true), start, START_ROUTES)).resolves.toBeUndefined()
+    await expect(
+      verifyAllModules(routeTable(true), start, { startRoutes: START_ROUTES, errorScreens: ERROR_SCREENS }),
+    ).resolves.toBeUndefined()
   }, 120_000) // it compiles every screen of the app
 
   it('the developer pages exist only in development builds', () => {

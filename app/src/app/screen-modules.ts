@@ -3,7 +3,22 @@
 // once that screen shows, or with the first navigation past it (./app.ts).
 import type { Component } from 'vue'
 import { modulesByName, type ControllerClass, type RouteClass } from '@ostrel/framework'
-import { withLaterServices } from './screen-loaders'
+import { loadTarnWidgets } from '@ostrel/tarn'
+import { loadLaterServices } from './services'
+
+type Loader<T> = () => Promise<{ default: T }>
+
+/**
+ * Loaders of screens past the first ones: each module comes with the later services, so they are registered
+ * before its hooks run, and with the kit's later widgets, so it draws them at once.
+ */
+export function withLaterServices<T>(lazy: Record<string, Loader<T>>): Record<string, Loader<T>> {
+  const loaders: Record<string, Loader<T>> = {}
+  for (const [path, load] of Object.entries(lazy)) {
+    loaders[path] = () => Promise.all([load(), loadLaterServices(), loadTarnWidgets()]).then(([mod]) => mod)
+  }
+  return loaders
+}
 
 /** The modules that ./app.ts does not build into the first bundle. */
 export const screenModules = {
@@ -33,7 +48,6 @@ export const screenModules = {
     withLaterServices(
       import.meta.glob<{ default: Component }>([
         '../templates/**/*.vue',
-        '!../templates/**/*error.vue',
         '!../templates/{application,wallet}.vue',
         '!../templates/wallet/{sign-in,welcome}.vue',
       ]),

@@ -4,7 +4,7 @@ import { getConfig } from '@ostrel/ku-svcs'
 import { resetConfig } from '@ostrel/ku-svcs/testing'
 import type { Environment } from '../config/environment'
 import kuSessionStep, { sessionOptions } from './initializers/ku-session'
-import operatorStep from './initializers/operator-particulars'
+import { warnOfUnsetParticulars } from './initializers/operator-particulars'
 import i18nStep from './instance-initializers/i18n'
 import { removePreloading } from '../controllers/application'
 import '../services/i18n'
@@ -49,8 +49,8 @@ describe('operator particulars', () => {
     city: 'Bergamo',
   }
 
-  it('warns once at start-up, naming the settings left unset', () => {
-    operatorStep.initialize(withOperator({ ...full, email: '', court: '' }))
+  it('warns once at start-up, naming the settings left unset', async () => {
+    await warnOfUnsetParticulars(withOperator({ ...full, email: '', court: '' }))
     expect(warnings).toEqual([
       [
         '[terms] The operator particulars are not configured (OSTREL_OPERATOR_EMAIL, OSTREL_OPERATOR_COURT): the terms of service show "(not configured)" in their place',
@@ -58,8 +58,8 @@ describe('operator particulars', () => {
     ])
   })
 
-  it('says nothing when every particular is set', () => {
-    operatorStep.initialize(withOperator(full))
+  it('says nothing when every particular is set', async () => {
+    await warnOfUnsetParticulars(withOperator(full))
     expect(warnings).toEqual([])
   })
 })
