@@ -136,8 +136,6 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   registerFirstServices()
   const container = createContainer()
   setContainer(container)
-  // A developer build lets the browser tests reach the page's services, to set up what no screen is tested for.
-  if (config.environment !== 'production') exposeTestHook(container)
   const app: Application = {
     name: config.APP.name,
     version: config.APP.version,
@@ -164,6 +162,9 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
       m.verifyAllModules(routes, start, { startRoutes: START_ROUTES, errorScreens: ERROR_SCREENS }),
     )
   const fw = createFramework({ routes, history, container, modules: frameworkModules(routes, start) })
+  // A developer build lets the browser tests reach the page's services, to set up what no screen is tested for;
+  // only once the router is among them, since the tests move it.
+  if (config.environment !== 'production') exposeTestHook(container)
   // The texts of a screen's area load beside its modules and its style sheets once the navigation's target is
   // known (a first navigation to sign-in that goes on to welcome loads no sheet); both are in before it shows.
   fw.routerService.on('willTransition', (to: unknown) => void i18n.loadAreas(areasOfRoute(String(to))))
