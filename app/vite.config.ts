@@ -10,6 +10,7 @@ import {
   FIRST_SCREEN_SOURCES,
   FIRST_SCREEN_VARIANTS,
   firstSheetFaults,
+  SIGN_IN_SOURCES,
   sourceFiles,
   sourceTexts,
   splitLibraryRules,
@@ -32,16 +33,17 @@ function configMeta(environment: string, env: Record<string, string>): Plugin {
   }
 }
 
-const sheetOf = (file: string): Sheet =>
-  file.endsWith('/src/styles/first.css') ? 'first' : /\/src\/styles\/(later|icons)\.css$/.test(file) ? 'later' : 'whole'
+const SHEETS: Readonly<Record<string, Sheet>> = { first: 'first', 'sign-in': 'sign-in', later: 'later', icons: 'later' }
+const sheetOf = (file: string): Sheet => SHEETS[/\/src\/styles\/([\w-]+)\.css$/.exec(file)?.[1] ?? ''] ?? 'whole'
 
 // The dev server keeps the libraries' CSS whole, so a class written a moment ago works before a restart: the
-// first sheet holds all of it and the later one nothing.
+// first sheet holds all of it and the others nothing.
 function wholeInDev() {
   return {
     postcssPlugin: 'ostrel-whole-in-dev',
     Once(css: { source?: { input: { file?: string } }; removeAll(): void }) {
-      if (sheetOf(css.source?.input.file ?? '') === 'later') css.removeAll()
+      const sheet = sheetOf(css.source?.input.file ?? '')
+      if (sheet === 'sign-in' || sheet === 'later') css.removeAll()
     },
   }
 }
@@ -49,11 +51,14 @@ function wholeInDev() {
 // A first screen whose classes the first sheet would lack stops the build.
 function libraryRules() {
   const first = sourceFiles(FIRST_SCREEN_SOURCES)
-  const faults = firstSheetFaults(first)
-  if (faults.length > 0) throw new Error(`The first style sheet would lack classes:\n${faults.join('\n')}`)
+  const signIn = sourceFiles(SIGN_IN_SOURCES)
+  const faults = firstSheetFaults([...first, ...signIn])
+  if (faults.length > 0) throw new Error(`The first style sheets would lack classes:\n${faults.join('\n')}`)
+  const words = (files: typeof first) => classWords(files.map((f) => classText(f.file, f.text)))
   return splitLibraryRules({
     all: classWords(sourceTexts()),
-    first: classWords(first.map((f) => classText(f.file, f.text))),
+    first: words(first),
+    signIn: words(signIn),
     variants: FIRST_SCREEN_VARIANTS,
     sheetOf,
   })

@@ -5,6 +5,7 @@ import {
   classWords,
   FIRST_SCREEN_SOURCES,
   firstSheetFaults,
+  SIGN_IN_SOURCES,
   sourceFiles,
   splitLibraryRules,
   unusedLibraryRules,
@@ -66,24 +67,28 @@ describe('unused library rules', () => {
   })
 })
 
-describe('the first and the later sheet', () => {
+describe('the first, the sign-in and the later sheet', () => {
   const firstSources = [
-    '<a class="btn btn-primary tarn-sharp"></a>',
+    '<a class="btn btn-primary tarn-sharp tarn-raised"></a>',
     '<b :class="`btn-${type}`"></b>',
     "type = 'danger'",
   ]
-  const first = classWords([...firstSources, '<Transition name="slide">'])
-  const all = classWords([...firstSources, '<table class="table"></table>', '<i class="tarn-wide"></i>'])
+  const signInSources = ['<div class="input-group"><input class="form-control"></div>', '<Transition name="slide">']
+  const first = classWords(firstSources)
+  const signIn = classWords(signInSources)
+  const all = classWords([...firstSources, ...signInSources, '<table class="table"></table>', '<i class="tarn-wide">'])
   const variants = { 'btn-': ['primary', 'warning'] }
   const sheetOf = (file: string): Sheet =>
-    file.endsWith('first.css') ? 'first' : file.endsWith('later.css') ? 'later' : 'whole'
+    (/\/(first|sign-in|later)\.css$/.exec(file)?.[1] as Sheet | undefined) ?? 'whole'
   const library = [
-    ':root{--bs-table-bg:#fff;--bs-btn-c:red;--bs-unused:1}',
+    ':root{--bs-table-bg:#fff;--bs-btn-c:red;--bs-form-c:blue;--bs-unused:1}',
     'body{margin:0}',
-    '.btn{a:1;color:var(--bs-btn-c)}',
+    '.btn{a:1;color:var(--bs-btn-c);--bs-btn-pad:1px}',
     '.btn-primary{b:2;animation:pulse 1s}',
     '.btn-warning{b:3}',
     '.btn-danger{b:4}',
+    '.form-control{d:1;color:var(--bs-form-c)}',
+    '.input-group .btn{z-index:2;padding:var(--bs-btn-pad)}',
     '.table{background:var(--bs-table-bg);animation:spin 1s}',
     '.card{c:3;animation-name:wobble}',
     '@keyframes spin{to{x:1}}',
@@ -94,6 +99,7 @@ describe('the first and the later sheet', () => {
   const ours = [
     '.btn.tarn-wide{w:1}',
     '.btn-primary.tarn-sharp{r:0}',
+    '.btn.tarn-raised{z-index:5}',
     '.slide-enter-active{t:1}',
     '.other-enter-active{t:2}',
     '.tarn-wide{animation:ours 1s}',
@@ -101,39 +107,70 @@ describe('the first and the later sheet', () => {
   ].join('')
 
   // Each sheet of the page imports the library, then the kit's own rules; the sheet decides what stays.
-  async function sheet(name: 'first.css' | 'later.css') {
+  async function sheet(name: 'first.css' | 'sign-in.css' | 'later.css') {
     const root = postcss.parse(library, { from: LIBRARY })
     root.append(postcss.parse(ours, { from: OURS }))
     root.source = { input: { file: `/x/app/src/styles/${name}` } } as never
-    const out = await postcss([splitLibraryRules({ all, first, variants, sheetOf })]).process(root, { from: undefined })
-    return out.css
+    const plugin = splitLibraryRules({ all, first, signIn, variants, sheetOf })
+    return (await postcss([plugin]).process(root, { from: undefined })).css
   }
 
-  it('puts in the first sheet only what the first screens use, with what it reads and runs', async () => {
+  it('puts in the first sheet only what the first screen uses, with what it reads and runs', async () => {
     const css = await sheet('first.css')
     for (const kept of [
       'body{margin:0}',
       ':root{--bs-btn-c:red}',
-      '.btn{a:1;color:var(--bs-btn-c)}',
+      // a variable of a rule of this sheet stays where a rule of a later sheet reads it
+      '.btn{a:1;color:var(--bs-btn-c);--bs-btn-pad:1px}',
       '.btn-primary{b:2;animation:pulse 1s}',
       '.btn-warning{b:3}', // made by `btn-${type}` with an ending of the table
       '@keyframes pulse',
       '@font-face',
       '.btn-primary.tarn-sharp{r:0}',
-      '.slide-enter-active{t:1}', // a transition named by the first screens
+      '.btn.tarn-raised{z-index:5}',
     ])
       expect(css).toContain(kept)
     for (const dropped of [
       '.btn-danger', // "danger" is written, but the table does not give it to `btn-`
+      '.form-control',
+      '.input-group',
       '.table{',
       '.card{',
       '--bs-table-bg', // only a later rule reads it
+      '--bs-form-c',
       '--bs-unused',
       '@keyframes spin', // only a later rule runs it
       '@keyframes wobble',
       '.tarn-wide', // the kit's own rules go as the library's
       '@keyframes ours',
+      '.slide-enter-active',
+    ])
+      expect(css).not.toContain(dropped)
+  })
+
+  it('puts in the sign-in sheet what its screens add, with the kit rules of the first sheet those would beat', async () => {
+    const css = await sheet('sign-in.css')
+    for (const kept of [
+      ':root{--bs-form-c:blue}',
+      '.form-control{d:1;color:var(--bs-form-c)}',
+      '.input-group .btn{z-index:2;padding:var(--bs-btn-pad)}',
+      '.slide-enter-active{t:1}', // a transition named by the sign-in screens
+    ])
+      expect(css).toContain(kept)
+    // a kit rule of the first sheet that sets what a library rule here sets, on a class of it, comes after it
+    expect(css.indexOf('.btn.tarn-raised{z-index:5}')).toBeGreaterThan(css.indexOf('.input-group .btn{'))
+    for (const dropped of [
+      'body{',
+      '.btn{a:1',
+      '.btn-primary',
+      '--bs-btn-c',
+      '--bs-table-bg',
+      '.table{',
+      '.tarn-sharp', // shares no class with a library rule here
+      '.tarn-wide',
       '.other-enter-active',
+      '@font-face',
+      '@keyframes',
     ])
       expect(css).not.toContain(dropped)
   })
@@ -152,15 +189,18 @@ describe('the first and the later sheet', () => {
       expect(css).toContain(kept)
     for (const dropped of [
       'body{',
-      '.btn{',
+      '.btn{a:1',
       '.btn-primary{',
+      '.form-control{',
+      '.input-group .btn{',
       '--bs-btn-c',
+      '--bs-form-c',
       '--bs-unused',
       '.card{',
       '@keyframes pulse',
+      '@font-face',
     ])
       expect(css).not.toContain(dropped)
-    expect(css).not.toContain('@font-face')
     expect(css.indexOf('.btn.tarn-wide{w:1}')).toBeGreaterThan(css.indexOf('.table{'))
   })
 })
@@ -195,7 +235,7 @@ describe('what keeps the first sheet from holding a first screen', () => {
   })
 
   it('holds the first screens as they are', () => {
-    expect(firstSheetFaults(sourceFiles(FIRST_SCREEN_SOURCES))).toEqual([])
+    expect(firstSheetFaults(sourceFiles([...FIRST_SCREEN_SOURCES, ...SIGN_IN_SOURCES]))).toEqual([])
   })
 })
 

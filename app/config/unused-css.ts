@@ -1,7 +1,7 @@
 // The build keeps of Bootstrap and Font Awesome only the rules whose classes some source names.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Plugin as PostcssPlugin } from 'postcss'
+import type { Plugin as PostcssPlugin, Rule } from 'postcss'
 import { parse } from 'vue/compiler-sfc'
 
 const root = join(import.meta.dirname, '..', '..')
@@ -24,20 +24,17 @@ export function classWords(texts: Iterable<string>): { words: Set<string>; prefi
 }
 
 /**
- * What the first screens are made of (the page, the signed-out area's frame, the welcome and sign-in screens,
- * the root layout's hosts, the routes that set the page's classes, the kit's widgets on them and the services
- * that set classes of theirs, the texts they show): the first style sheet carries the library rules and the
- * kit's own rules these name, the later one the rest, which every other screen loads before it shows.
+ * What the first screen is made of (the page, the signed-out area's frame, the welcome screen, the connection's
+ * splash and failure notice, the root layout's hosts, the route that sets the page's classes, the kit's widgets on
+ * them, the texts they show): the first style sheet carries the library's and the kit's own rules these name.
  */
 export const FIRST_SCREEN_SOURCES = [
   'app/index.html',
   'app/src/routes/application.ts',
   'app/src/templates/application.vue',
   'app/src/templates/wallet.vue',
-  ...['welcome', 'sign-in', 'no-creds', 'sign-out'].map((t) => `app/src/templates/wallet/${t}.vue`),
-  ...['sign-in-widget', 'sign-in-place', 'heading-container', 'signed-ok', 'pin-attempts-note'].map(
-    (c) => `app/src/components/wallet/${c}.vue`,
-  ),
+  'app/src/templates/wallet/welcome.vue',
+  'app/src/components/wallet/heading-container.vue',
   ...['aa-modal', 'overlay-network-status', 'scanner-modal'].map((c) => `app/src/components/common/${c}.vue`),
   'app/src/components/misc/native-scanner-container.vue',
   'app/src/locales/en/start.ts',
@@ -45,6 +42,18 @@ export const FIRST_SCREEN_SOURCES = [
   ...['button', 'note', 'alert', 'label', 'markup', 'toast-area', 'toast', 'modal-alert', 'modal', 'modal-header']
     .concat(['modal-body', 'modal-footer', 'modal-button', 'modal-place', 'tooltip'])
     .map((c) => `packages/tarn/src/components/tarn-${c}.vue`),
+]
+
+/**
+ * What the sign-in screens of a device with credentials add to the first screen's (the PIN form, its notes, the
+ * screen after it): the sign-in sheet carries the rules these name that the first sheet lacks. The later sheet
+ * has the rest, which every other screen loads, with this one, before it shows.
+ */
+export const SIGN_IN_SOURCES = [
+  ...['sign-in', 'no-creds', 'sign-out'].map((t) => `app/src/templates/wallet/${t}.vue`),
+  ...['sign-in-widget', 'sign-in-place', 'signed-ok', 'pin-attempts-note'].map(
+    (c) => `app/src/components/wallet/${c}.vue`,
+  ),
 ]
 
 /**
@@ -210,65 +219,120 @@ function usedBy(used: Words, variants: Variants = {}) {
   }
 }
 
-/** A style sheet of the page: all of a library that some source uses, its part for the first screen, or the rest. */
-export type Sheet = 'whole' | 'first' | 'later'
+/**
+ * A style sheet of the page: all of a library that some source uses, its part for the first screen, the part
+ * the sign-in screens add, or the rest.
+ */
+export type Sheet = 'whole' | 'first' | 'sign-in' | 'later'
 
 /**
  * Drops the rules of Bootstrap and Font Awesome that style only classes no source names, then their custom
  * properties that nothing left reads; everything else (element rules, fonts, keyframes, our own CSS) stays.
  */
 export function unusedLibraryRules(used: Words): PostcssPlugin {
-  return splitLibraryRules({ all: used, first: used, sheetOf: () => 'whole' })
+  return splitLibraryRules({ all: used, first: used, signIn: used, sheetOf: () => 'whole' })
 }
 
 type Node = { source?: { input: { file?: string } } }
 type AnimatedRule = { type?: string; selectors?: string[]; parent?: unknown }
 
 /**
- * As `unusedLibraryRules`, with two sheets of one page. A sheet that `sheetOf` (given the sheet's own file)
- * names `first` keeps only the rules, the library's and the kit's own, that the first screens' sources
- * (`first`, with the endings of `variants` for the starts they make) use, the variables those read and the
- * keyframes those run. A sheet named `later` keeps the library rules used elsewhere and not by the first
- * screens, the library's variables its rules read, the library's keyframes they run (the fonts are in the
- * first sheet), and our own CSS whole, so that it comes after every library rule it amends.
+ * As `unusedLibraryRules`, with the sheets of one page, each of which imports the library and the kit's own
+ * rules; `sheetOf` (given the sheet's own file) says which it is. The `first` sheet keeps only the rules, the
+ * library's and the kit's, that the first screen's sources (`first`, with the endings of `variants` for the
+ * starts they make) use, the variables those read and the keyframes those run, and the fonts. The `sign-in`
+ * sheet keeps the rules that the sign-in screens' sources (`signIn`) add, the kit's rules of the first sheet
+ * again where one of its library rules sets what they set (so that the kit's still win), and the variables and
+ * keyframes its rules need. The `later` sheet keeps the library rules used elsewhere and not by those screens,
+ * the library's variables and keyframes its rules need, and our own CSS whole, so that it comes after every
+ * library rule it amends.
  */
 export function splitLibraryRules(opts: {
   all: Words
   first: Words
+  signIn: Words
   variants?: Variants
   sheetOf: (file: string) => Sheet
 }): PostcssPlugin {
   const inAll = usedBy(opts.all)
   const inFirst = usedBy(opts.first, opts.variants)
+  const inSignIn = usedBy(
+    {
+      words: new Set([...opts.first.words, ...opts.signIn.words]),
+      prefixes: [...opts.first.prefixes, ...opts.signIn.prefixes],
+    },
+    opts.variants,
+  )
+  const KEEP: Record<Sheet, (s: string) => boolean> = {
+    whole: inAll,
+    first: inFirst,
+    'sign-in': (s) => inSignIn(s) && !inFirst(s),
+    later: (s) => inAll(s) && !inFirst(s) && !inSignIn(s),
+  }
   return {
     postcssPlugin: 'ostrel-unused-library-rules',
     Once(css) {
       const sheet = opts.sheetOf(css.source?.input.file ?? '')
-      const named = sheet === 'first' ? opts.first.words : opts.all.words
+      const keep = KEEP[sheet]
+      const earlier =
+        sheet === 'sign-in' ? inFirst : sheet === 'later' ? (s: string) => inFirst(s) || inSignIn(s) : null
+      const named = sheet === 'first' ? opts.first.words : sheet === 'sign-in' ? opts.signIn.words : opts.all.words
+      // the sheets that carry part of the kit's own rules; the later one has them whole
+      const splitsOurs = sheet === 'first' || sheet === 'sign-in'
       const fromLibrary = (node: Node) => LIBRARY_CSS.test(node.source?.input.file ?? '')
       const inKeyframes = (rule: { parent?: unknown }) =>
         (rule.parent as { type?: string } | undefined)?.type === 'atrule' &&
         /keyframes$/i.test((rule.parent as { name: string }).name)
-      css.walkRules((rule) => {
-        if (inKeyframes(rule)) return
-        if (!fromLibrary(rule) && sheet !== 'first') return
-        const keep = sheet === 'first' ? inFirst : sheet === 'later' ? (s: string) => inAll(s) && !inFirst(s) : inAll
-        const kept = rule.selectors.filter(keep)
-        if (kept.length > 0) {
-          if (kept.length < rule.selectors.length) rule.selectors = kept
-          return
-        }
-        // The later sheet keeps the variables of a library rule the first sheet has, for its own rules to read;
-        // the ones they do not read go below.
-        if (sheet === 'later' && rule.selectors.some(inFirst)) {
+      // A library rule that names no class (`:root`) holds variables: a sheet after the first keeps those of one
+      // an earlier sheet has, for its own rules to read (the ones they do not read go below). The variables of
+      // the library's other rules stay in the first sheet wherever a rule used anywhere reads them.
+      const holdsVariables = (rule: Rule) => rule.selectors.every((s) => requiredNames(s).classes.length === 0)
+      const readAnywhere = new Set<string>()
+      if (sheet === 'first')
+        css.walkRules((rule) => {
+          if (!fromLibrary(rule) || holdsVariables(rule) || !rule.selectors.some(inAll)) return
+          rule.walkDecls((d) => {
+            for (const m of d.value.matchAll(/var\(\s*--([\w-]+)/g)) readAnywhere.add(m[1])
+          })
+        })
+      const sift = (rule: Rule, keepOf: (s: string) => boolean) => {
+        const kept = rule.selectors.filter(keepOf)
+        const before = earlier && fromLibrary(rule) && holdsVariables(rule) ? rule.selectors.filter(earlier) : []
+        if (kept.length === 0 && before.length > 0) {
+          rule.selectors = before
           rule.each((d) => {
             if (d.type !== 'decl' || !d.prop.startsWith('--')) d.remove()
           })
-          if (rule.nodes.length > 0) return
-        }
-        rule.remove()
+          if (rule.nodes.length === 0) rule.remove()
+        } else if (kept.length === 0) rule.remove()
+        else if (kept.length < rule.selectors.length) rule.selectors = kept
+      }
+      css.walkRules((rule) => {
+        if (!inKeyframes(rule) && fromLibrary(rule)) sift(rule, keep)
       })
-      if (sheet === 'later') {
+      if (splitsOurs) {
+        // A kit rule of the first sheet comes again in the sign-in sheet where a library rule left there names
+        // one of its classes and sets what it sets, so that the kit's rule still comes after it.
+        const library: { classes: Set<string>; props: Set<string> }[] = []
+        if (sheet === 'sign-in')
+          css.walkRules((rule) => {
+            if (!fromLibrary(rule) || inKeyframes(rule)) return
+            const props = new Set<string>()
+            rule.walkDecls((d) => void props.add(d.prop))
+            library.push({ classes: new Set(rule.selectors.flatMap((s) => requiredNames(s).classes)), props })
+          })
+        const again = (rule: Rule) => {
+          const classes = rule.selectors.flatMap((s) => requiredNames(s).classes)
+          const props: string[] = []
+          rule.walkDecls((d) => void props.push(d.prop))
+          return library.some((l) => classes.some((c) => l.classes.has(c)) && props.some((p) => l.props.has(p)))
+        }
+        css.walkRules((rule) => {
+          if (inKeyframes(rule) || fromLibrary(rule)) return
+          sift(rule, sheet === 'sign-in' && again(rule) ? inSignIn : keep)
+        })
+      }
+      if (sheet === 'sign-in' || sheet === 'later') {
         css.walkAtRules(/^font-face$/i, (at) => {
           if (fromLibrary(at)) at.remove()
         })
@@ -281,7 +345,7 @@ export function splitLibraryRules(opts: {
         for (const name of d.value.split(/[\s,]+/)) animated.add(name)
       })
       css.walkAtRules(/^(-webkit-)?keyframes$/i, (at) => {
-        if ((fromLibrary(at) || sheet === 'first') && !animated.has(at.params) && !named.has(at.params)) at.remove()
+        if ((fromLibrary(at) || splitsOurs) && !animated.has(at.params) && !named.has(at.params)) at.remove()
       })
       // A variable stays while some rule left reads it, or a source names it (styles of components, scripts).
       for (let removed = true; removed;) {
@@ -293,6 +357,7 @@ export function splitLibraryRules(opts: {
         css.walkDecls(/^--/, (d) => {
           const name = d.prop.slice(2)
           if (read.has(name) || named.has(name) || !fromLibrary(d)) return
+          if (readAnywhere.has(name) && d.parent?.type === 'rule' && !holdsVariables(d.parent as Rule)) return
           const rule = d.parent
           d.remove()
           if (rule?.type === 'rule' && rule.nodes?.length === 0) rule.remove()

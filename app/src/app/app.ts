@@ -38,12 +38,15 @@ export const ERROR_SCREENS = ['main.account-error', 'public.error'] as const
 type AreaLoader = Pick<I18nService, 'loadAreas'>
 
 /**
- * The sign-in screen's own modules (its form, the fingerprint's and the PIN's helpers) and texts: a device with
- * credentials starts loading them at start-up, beside the connection the screen waits for; one without never
- * shows it.
+ * The sign-in screen's own modules (its form, the fingerprint's and the PIN's helpers), texts and style sheet: a
+ * device with credentials starts loading them at start-up, beside the connection the screen waits for; one
+ * without never shows it.
  */
 export function loadSignIn(i18n: AreaLoader) {
-  return Promise.all([import('../templates/wallet/sign-in.vue'), i18n.loadAreas(SIGN_IN_AREAS)]).then(([m]) => m)
+  const screen = import('../templates/wallet/sign-in.vue')
+  return Promise.all([screen, i18n.loadAreas(SIGN_IN_AREAS), loadSheets(sheetsOfRoute('wallet.sign-in'))]).then(
+    ([m]) => m,
+  )
 }
 
 /** The modules of the start routes, built in (the sign-in screen's template waits for `loadSignIn`). */
