@@ -9,6 +9,8 @@ import type { ParsedCode } from '../utils/uris'
 export const ALREADY_ACQUIRING = 'Already acquiring'
 export const SCAN_CLOSED = 'closed'
 export const SCAN_ABORTED = 'aborted'
+/** The id of the scanner's modal. */
+export const SCANNER_MODAL_ID = 'scanner-modal'
 
 export interface ScanOptions {
   secret?: boolean
@@ -26,7 +28,7 @@ interface PendingScan {
 export class ScannerProvider extends Service {
   static override readonly serviceName = 'scanner-provider'
 
-  modalId = 'scanner-modal'
+  modalId = SCANNER_MODAL_ID
   /** A phone scan is wanted: the phone-side widget drives the phone's scanner while this holds. */
   nativeScannerActive = false
   useNative = true

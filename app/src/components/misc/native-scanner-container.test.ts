@@ -146,3 +146,18 @@ describe('misc/native-scanner-container', () => {
     expect(logged.some((l) => l.includes('light failed'))).toBe(true)
   })
 })
+
+describe('misc/native-scanner-container outside the phone app', () => {
+  it('is its content alone, and leaves the scanner service to the first scan', () => {
+    w!.unmount()
+    c.destroy()
+    c = createContainer()
+    setContainer(c)
+    standIn(c, 'router', new Evented())
+    standIn(c, 'phone-bridge', new TestPhoneBridge({ isHybrid: false }))
+    w = mount(NativeScannerContainer, { slots: { default: () => h('p', { class: 'page' }, 'page content') } })
+    expect(contentHidden()).toBe(false)
+    expect(w.text()).toContain('page content')
+    expect(c.isCreated('scanner-provider')).toBe(false)
+  })
+})
