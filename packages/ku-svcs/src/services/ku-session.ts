@@ -119,8 +119,7 @@ export class KuSession extends SessionEnrolment {
     this.stopErrorReports?.()
     this.closeConnection()
     forgetKeys(this)
-    this.walletStateStorage.dispose()
-    this.accountStateStorage.dispose()
+    this.disposeStorages()
     this.ended = true
     this.payments?.records.dispose()
   }

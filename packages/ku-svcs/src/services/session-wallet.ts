@@ -44,9 +44,19 @@ export class SessionWallet extends SessionConnection {
   currentAccount: Account | null = null
 
   protected readonly walletStateStorage = markRaw(createWalletStateStorage())
-  protected readonly accountStateStorage = markRaw(createAccountStateStorage())
+  /** the accounts' preferences on this device, read when the first account is made, not at start-up */
+  private readonly accountStates = markRaw({ made: null as ReturnType<typeof createAccountStateStorage> | null })
   private readonly attempted = markRaw({ value: null as unknown })
   private attemptedTick = 0
+
+  protected get accountStateStorage() {
+    return (this.accountStates.made ??= markRaw(createAccountStateStorage()))
+  }
+  /** Lets go of the stored objects (the session ends). */
+  protected disposeStorages() {
+    this.walletStateStorage.dispose()
+    this.accountStates.made?.dispose()
+  }
 
   get walletstate(): WalletState {
     return this.walletStateStorage.state
