@@ -69,6 +69,21 @@ describe('life-cycle events', () => {
     if (expected.back !== undefined) expect(back).toHaveBeenCalledTimes(expected.back)
   })
 
+  it('before the first connection has made the client, the life-cycle events on a phone throw nothing', () => {
+    const phone = usePhone(c, { isHybrid: true })
+    vi.spyOn(ku, 'madeClient', 'get').mockReturnValue(null)
+    const s = spies()
+    const device = c.lookup('device-support')
+    for (const event of ['pause', 'resume', 'offline', 'online'] as const)
+      expect(() => phone.raise(event), event).not.toThrow()
+    expect(device.paused).toBe(false)
+    // the recovery scheduling still follows the phone; nothing reached a client
+    expect(s.stopScheduling).toHaveBeenCalledTimes(1)
+    expect(s.startScheduling).toHaveBeenCalledTimes(1)
+    for (const name of ['hintDevicePaused', 'verifyConnectionEstablished', 'networkOffline', 'networkOnline'] as const)
+      expect(s[name], name).not.toHaveBeenCalled()
+  })
+
   it('a resume restarts the recovery scheduling before it clears paused', () => {
     const phone = usePhone(c)
     const device = c.lookup('device-support')

@@ -22,8 +22,9 @@ export class DeviceSupport extends Service<DeviceEvents> {
   get hasDownload(): boolean {
     return !this.isMobile
   }
+  // Before the first connection there is no client, and nothing of it to pause, resume or tell about the network.
   private get api() {
-    return this.container.lookup('ku-session').api
+    return this.container.lookup('ku-session').madeClient
   }
   /** The recovery records' refresh, once the signed-in area has started it (it comes with the later services). */
   private get recovery() {
@@ -40,18 +41,18 @@ export class DeviceSupport extends Service<DeviceEvents> {
         if (!this.isMobile) return
         this.recovery?.stopScheduling()
         this.paused = true
-        this.api.hintDevicePaused()
+        this.api?.hintDevicePaused()
       },
       resume: () => {
         this.recovery?.startScheduling()
         if (!this.isMobile) return
         this.paused = false
         this.api
-          .verifyConnectionEstablished()
+          ?.verifyConnectionEstablished()
           .catch((e: unknown) => logger.warn('device-support: no connection after resume', e))
       },
-      offline: () => this.isMobile && this.api.networkOffline(),
-      online: () => this.isMobile && this.api.networkOnline(),
+      offline: () => this.isMobile && this.api?.networkOffline(),
+      online: () => this.isMobile && this.api?.networkOnline(),
       backbutton: () => {
         if (!this.isMobile) return
         this.container.lookup('app-state').menuExpanded = false

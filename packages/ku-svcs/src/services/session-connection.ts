@@ -80,7 +80,7 @@ export class SessionConnection extends Service<SessionEvents> {
   }
 
   /** The client once made, else null (nothing was asked of the service yet). */
-  protected get madeClient(): OstrelApi | null {
+  get madeClient(): OstrelApi | null {
     return this.client
   }
 
