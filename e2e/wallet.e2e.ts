@@ -37,6 +37,9 @@ test('the service down before load: the failure notice, the recovery mode after 
     await checkScreen(page, 'wallet/connect-failed', width, { fullPage: true })
   }
 
+  // the service comes back only once the button can take the click, so the client's own next attempt cannot
+  // reach the welcome screen first and take the button away
+  await retry.click({ trial: true })
   down = false
   await retry.click()
   await expect(page.getByRole('heading', { name: 'Welcome to the Ostrel Wallet' })).toBeVisible({ timeout: 20_000 })
