@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -146,6 +146,22 @@ describe('app server', () => {
     expect([again.status, again.body]).toEqual([304, ''])
     const head = await get(app, '/', page, 'HEAD')
     expect([head.status, head.body, head.headers['content-length']]).toEqual([200, '', String(INDEX.length)])
+  })
+
+  it('sends a file from memory only while it is the one on disk', async () => {
+    // a rebuild rewrites the files in place: longer, or the same length with a new time
+    const file = join(dist, 'assets', 'rebuilt.js')
+    writeFileSync(file, 'one')
+    expect((await get(app, '/assets/rebuilt.js')).body).toBe('one')
+    writeFileSync(file, 'three')
+    expect((await get(app, '/assets/rebuilt.js')).body).toBe('three')
+    const { mtime } = statSync(file)
+    writeFileSync(file, 'seven')
+    utimesSync(file, mtime, new Date(mtime.getTime() + 5000))
+    const r = await get(app, '/assets/rebuilt.js')
+    expect([r.body, r.headers['content-length']]).toEqual(['seven', '5'])
+    rmSync(file)
+    expect((await get(app, '/assets/rebuilt.js')).status).toBe(404)
   })
 
   it('refuses other methods', async () => {

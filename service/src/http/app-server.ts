@@ -2,8 +2,7 @@
 // browser), cache headers by kind of file, security headers, and the developer page with --dev.
 import { escapeHtml } from '@ostrel/framework/plain'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { pipeline } from 'node:stream'
 import { extname, join, resolve, sep } from 'node:path'
 
@@ -132,6 +131,7 @@ export function createAppHandler(options: AppServerOptions) {
   const index = join(root, 'index.html')
 
   const lines = (): DevLines => ({ outbox: options.outbox?.() ?? [], reports: options.errorReports?.() ?? [] })
+  const files = new FileCache()
 
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v)
@@ -157,11 +157,11 @@ export function createAppHandler(options: AppServerOptions) {
     if (tx && options.chainTx) return explorerPage(res, options.chainTx(tx[1]!, tx[2]!), !!tx[3])
 
     const file = fileFor(root, path)
-    const found = file && (await regularFile(file))
-    if (file && found) return sendFile(req, res, file, found, cacheControl(path))
+    const found = file && regularFile(file)
+    if (file && found) return sendFile(req, res, file, found, cacheControl(path), files)
     if (wantsPage(req)) {
-      const page = await regularFile(index)
-      if (page) return sendFile(req, res, index, page, 'no-cache')
+      const page = regularFile(index)
+      if (page) return sendFile(req, res, index, page, 'no-cache', files)
     }
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' }).end('Not found')
   }
@@ -175,12 +175,47 @@ function fileFor(root: string, path: string): string | null {
   return file === root ? join(root, 'index.html') : file
 }
 
-async function regularFile(file: string) {
+// A stat is a few microseconds: done in place, it spares each file a trip through the thread pool, which the
+// first screen's files, asked for all at once, would otherwise queue for.
+function regularFile(file: string) {
   try {
-    const s = await stat(file)
+    const s = statSync(file)
     return s.isFile() ? s : null
   } catch {
     return null
+  }
+}
+
+/**
+ * The app's files as last read, by path: sent from memory while their size and time stay those read. The build
+ * output is a few megabytes; past the budget a file is streamed from disk as before.
+ */
+class FileCache {
+  static readonly FILE_BYTES = 4 * 1024 * 1024
+  static readonly TOTAL_BYTES = 64 * 1024 * 1024
+  private readonly kept = new Map<string, { size: number; mtimeMs: number; body: Buffer }>()
+  private bytes = 0
+
+  /** The file's bytes for this stat, or null when it is to be streamed. */
+  body(file: string, s: { size: number; mtimeMs: number }): Buffer | null {
+    const hit = this.kept.get(file)
+    if (hit && hit.size === s.size && hit.mtimeMs === s.mtimeMs) return hit.body
+    if (s.size > FileCache.FILE_BYTES) return null
+    if (hit) {
+      this.kept.delete(file)
+      this.bytes -= hit.body.length
+    }
+    let body: Buffer
+    try {
+      body = readFileSync(file)
+    } catch {
+      return null
+    }
+    // a file rewritten between the stat and the read is sent as read, and read again next time
+    if (body.length !== s.size || this.bytes + body.length > FileCache.TOTAL_BYTES) return body
+    this.kept.set(file, { size: s.size, mtimeMs: s.mtimeMs, body })
+    this.bytes += body.length
+    return body
   }
 }
 
@@ -201,6 +236,7 @@ function sendFile(
   file: string,
   s: { size: number; mtimeMs: number },
   cache: string,
+  files: FileCache,
 ) {
   const etag = `"${s.size.toString(36)}-${Math.floor(s.mtimeMs).toString(36)}"`
   const headers: Record<string, string | number> = {
@@ -214,10 +250,15 @@ function sendFile(
     res.writeHead(304, headers).end()
     return
   }
-  headers['content-length'] = s.size
+  const body = req.method === 'HEAD' ? null : files.body(file, s)
+  headers['content-length'] = body?.length ?? s.size
   res.writeHead(200, headers)
   if (req.method === 'HEAD') {
     res.end()
+    return
+  }
+  if (body) {
+    res.end(body)
     return
   }
   // pipeline, not pipe: a response closed early must close the file too
