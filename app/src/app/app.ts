@@ -1,6 +1,7 @@
 import { createApp, defineAsyncComponent, watch, type Component } from 'vue'
 import { createWebHashHistory, createWebHistory } from 'vue-router'
 import {
+  afterNextPaint,
   buildTable,
   Controller,
   createContainer,
@@ -186,10 +187,11 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
   vue.mount(mountOn)
   // What every screen past the welcome screen may show (the connection's failure notice too) comes once it shows.
   void firstScreenShown().then(() => i18n.loadAreas(['common']))
-  // Once the first connection has succeeded or failed (the welcome screen is up, the sign-in screen shows), the
-  // later sheets come in while the user reads it, so a screen reached by a road that skipped them (a navigation
-  // cut short by another) still shows styled; before then they would only delay the socket and the sign-in. So
-  // do the other screens' loaders, which a navigation past the first screens waits for.
+  // Once the first connection has succeeded or failed and the screen it lets through is painted (the welcome
+  // screen is up, the sign-in screen shows), the later sheets come in while the user reads it, so a screen reached
+  // by a road that skipped them (a navigation cut short by another) still shows styled; before then they would
+  // only delay the socket and the sign-in. So do the other screens' loaders, which a navigation past the first
+  // screens waits for.
   const later = () => {
     void loadSheets(sheetsOfRoute('main'))
     void loadScreenModules().catch((e: unknown) =>
@@ -201,8 +203,10 @@ export async function boot(config: Environment, mountOn: string | Element = '#ap
     (shown) => {
       if (!shown) return
       queueMicrotask(() => stop())
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 2000 })
-      else setTimeout(later, 500)
+      afterNextPaint(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 2000 })
+        else setTimeout(later, 500)
+      })
     },
     { immediate: true },
   )

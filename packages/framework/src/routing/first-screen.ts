@@ -8,8 +8,13 @@ export function firstScreenShown(): Promise<void> {
   return shown
 }
 
-/** @internal The root route's host has mounted: the next frame paints it, the one after finds it painted. */
+/** Runs `fn` once what the page changed up to now is painted: the next frame paints it, the one after finds it so. */
+export function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return fn()
+  requestAnimationFrame(() => requestAnimationFrame(fn))
+}
+
+/** @internal The root route's host has mounted. */
 export function rootMounted(): void {
-  if (typeof requestAnimationFrame !== 'function') return painted()
-  requestAnimationFrame(() => requestAnimationFrame(() => painted()))
+  afterNextPaint(painted)
 }

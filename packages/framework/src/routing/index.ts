@@ -2,7 +2,7 @@ export { defineRoutes, buildTable, type RouteDef, type RouteInfo, type RouteTabl
 export { Route, type ActionHandler } from './route'
 export { Controller, type QueryParamDecl, type QueryParam } from './controller'
 export { Transition } from './transition'
-export { firstScreenShown } from './first-screen'
+export { afterNextPaint, firstScreenShown } from './first-screen'
 export {
   Framework,
   createFramework,
