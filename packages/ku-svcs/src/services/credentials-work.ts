@@ -22,13 +22,18 @@ interface SealedPayload extends WalletSecrets {
 
 const contextOf = (c: Pick<StoredCredentials, 'walletId' | 'deviceId'>) => `${c.walletId}|${c.deviceId}`
 
-export async function storeCredentials(
-  h: CredentialsHolder,
+/** What storing new credentials takes: the device's ids, the secrets to seal, the PIN and the service's share. */
+export type StoreCredentialsArgs = [
   ids: { walletId: string; deviceId: string; deviceSecret: string },
   secrets: WalletSecrets,
   pin: string,
   unlockShare: string,
   shareId: string | null,
+]
+
+export async function storeCredentials(
+  h: CredentialsHolder,
+  ...[ids, secrets, pin, unlockShare, shareId]: StoreCredentialsArgs
 ): Promise<void> {
   const payload: SealedPayload = { v: 1, ...secrets }
   const box = await seal(payload, pin, unlockShare, contextOf(ids), PBKDF2_ITERATIONS)

@@ -7,7 +7,7 @@ import { KuError, type DeviceAuth } from '@ostrel/api'
 import type { OpenTimings } from '../crypto/credentials-crypto'
 import { createCredentialsStorage, PIN_ATTEMPTS, stampOf, type StoredCredentials } from '../storages/credentials-store'
 import { loadOnce } from '../utils/load-once'
-import type { CredentialsHolder } from './credentials-work'
+import type { CredentialsHolder, StoreCredentialsArgs } from './credentials-work'
 import { ENCRYPTED_SIZE, generatorInfo } from '../utils/generator-format'
 import { parsePairingData } from '../utils/pairing-data'
 
@@ -119,14 +119,8 @@ export class KuCredentials extends Service {
   }
 
   /** Seals and stores new credentials, replacing any others; the device is then unlocked with them. */
-  async store(
-    ids: { walletId: string; deviceId: string; deviceSecret: string },
-    secrets: WalletSecrets,
-    pin: string,
-    unlockShare: string,
-    shareId: string | null,
-  ): Promise<void> {
-    return withWork((w) => w.storeCredentials(this.work(), ids, secrets, pin, unlockShare, shareId))
+  async store(...args: StoreCredentialsArgs): Promise<void> {
+    return withWork((w) => w.storeCredentials(this.work(), ...args))
   }
 
   /**
