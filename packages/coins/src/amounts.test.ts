@@ -92,6 +92,14 @@ describe('formatAmount', () => {
       expect(parseUnitAmount(ltc, formatUnitAmount(ltc, v, 'µLTC'), 'µLTC')).toBe(v)
   })
 
+  // Callers in plain JS pass null for "no options"; it must not fail as a TypeError.
+  it('takes null options as none', () => {
+    expect(formatAmount(29000000n, 8, null)).toBe('0.29000000')
+    expect(formatUnitAmount('BTC', 0n, '', null)).toBe('0.00000000')
+    expect(parseAmount('0.29', 8, null)).toBe(29000000n)
+    expect(() => parseAmount('-1', 8, null)).toThrow(AmountError)
+  })
+
   it('takes only whole amounts of the smallest unit', () => {
     expect(toSats(42)).toBe(42n)
     expect(toSats('42')).toBe(42n)

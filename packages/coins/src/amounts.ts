@@ -42,7 +42,9 @@ export interface ParseOptions {
  * Accepts "1", "1.", ".5", "0.29", an optional leading "+" and surrounding blanks. A "," is refused rather than
  * guessed at: "1,000" could mean one or a thousand.
  */
-export function parseAmount(text: string, decimals: number, opts: ParseOptions = {}): bigint {
+export function parseAmount(text: string, decimals: number, options: ParseOptions | null = {}): bigint {
+  // null from a caller means no options, as an absent argument does
+  const opts = options ?? {}
   if (typeof text !== 'string') throw new AmountError('Amount must be a text')
   needDecimals(decimals)
   const t = text.trim()
@@ -67,7 +69,8 @@ export interface FormatOptions {
 }
 
 /** Formats a smallest-unit amount with `decimals` places. */
-export function formatAmount(value: AmountLike, decimals: number, opts: FormatOptions = {}): string {
+export function formatAmount(value: AmountLike, decimals: number, options: FormatOptions | null = {}): string {
+  const opts = options ?? {}
   const v = toSats(value)
   needDecimals(decimals)
   const neg = v < 0n
@@ -94,7 +97,7 @@ export function formatUnitAmount(
   coinRef: Coin | string,
   value: AmountLike,
   subunit?: Subunit | string | null,
-  opts: FormatOptions = {},
+  opts: FormatOptions | null = {},
 ): string {
   return formatAmount(value, resolveSubunit(getCoin(coinRef), subunit).decimals, opts)
 }
